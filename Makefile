@@ -1,0 +1,42 @@
+# Each target installs what it is missing itself, so a fresh clone needs only `make start` or `make test`.
+SHELL := /bin/bash
+.DEFAULT_GOAL := start
+
+node_modules/.instalado: package-lock.json package.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+.PHONY: dependencias chromium build start test typecheck lint unit e2e bench
+
+dependencias: node_modules/.instalado
+
+chromium:
+	@if [ -n "$$CHROMIUM_PATH" ] || command -v chromium >/dev/null 2>&1; then exit 0; fi; \
+	if [ "$$(id -u)" = "0" ]; then \
+	  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null; \
+	else \
+	  echo "Chromium não encontrado: instale o pacote chromium (apt-get install chromium) ou defina CHROMIUM_PATH com o caminho do navegador."; exit 1; \
+	fi
+
+build: dependencias
+	npx tsx scripts/construir.ts
+
+start: build
+	npx tsx server/principal.ts
+
+typecheck: dependencias
+	npx tsc --noEmit -p tsconfig.json
+
+lint: dependencias
+	npx eslint .
+
+unit: dependencias
+	npx vitest run
+
+e2e: build chromium
+	npx playwright test
+
+test: typecheck lint unit e2e
+
+bench: build chromium
+	npx tsx bench/rodar.ts
