@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // The page lives in public/ with its style sheets and images; the application bundle is built
@@ -7,6 +8,8 @@ export default defineConfig({
   root: 'public',
   base: './',
   publicDir: false,
+  // The page names its bundle as /src/app.ts; the sources live beside public/, not inside it.
+  resolve: { alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -3,8 +3,13 @@
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : '';
+}
+
 export function escaparMarcacao(texto: unknown): string {
-  return String(texto ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return comoTexto(texto).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 declare const marca: unique symbol;

@@ -167,7 +167,8 @@ export interface Ponte {
   instalarAtualizacao(): Promise<RespostaOk>;
   baixarAtualizacao?(): Promise<RespostaOk>;
   abrirDownloadAtualizacao?(): Promise<RespostaOk>;
-  ouvir(evento: string, fn: (dados: unknown) => void): (() => void) | unknown;
+  /** Answers a function that stops listening (the desktop's answer may be anything). */
+  ouvir(evento: string, fn: (dados: unknown) => void): unknown;
   janelaMinimizar?(): unknown;
   janelaMaximizar?(): Promise<{ maximizada: boolean }>;
   janelaFechar?(): unknown;
@@ -227,6 +228,21 @@ export interface OpcoesConfirmar {
   aoConfirmar: () => unknown;
 }
 
+/** The access screen's operations, published on `ui` by the interface unit. */
+export interface TelaAcesso {
+  senhaForte(senha: unknown): boolean;
+  trocarAba(aba: string): void;
+  aplicarTipoConta(): void;
+  ehContaExternaMarcada(): boolean;
+  tipoContaEscolhido(): string | undefined;
+  aplicarModoExterno(): boolean;
+  mostrarErro(mensagem: string): void;
+  esconderErro(): void;
+  carregandoAcesso(carregando: boolean): void;
+  mostrarAcesso(): void;
+  mostrarApp(): void;
+}
+
 /** The interface module. Members are added by the units that build them. */
 export interface Ui {
   toast(texto: string, tipo?: TipoToast, ms?: number): void;
@@ -236,6 +252,13 @@ export interface Ui {
   modalConfirmar(opcoes: OpcoesConfirmar): void;
   modalAvisoExpediente?(dados: { nome?: string; descricao?: string; liberarTexto?: string }): HTMLElement;
   modalExpedienteObrigatorio?(): boolean;
+  atualizarPerfil?(): void;
+  // Later units: looked up at the moment of use.
+  renderLista?(): void;
+  abrirValidacao?(codigo: string): void;
+  lightbox?(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
+  abrirDocumento?(m: Mensagem): void;
+  montarPlayerAudio?(m: Mensagem): HTMLElement;
   [membro: string]: unknown;
 }
 
@@ -254,6 +277,15 @@ export interface VideoVivo {
 export interface MidiaOffline {
   paraArquivo(pedido: PedidoMidia): Promise<string | undefined>;
   limpar(): Promise<{ ok: boolean; removidos: number; espaco?: number }>;
+  [membro: string]: unknown;
+}
+
+/** The notices area as the other units call it; every member may still be absent. */
+export interface Noticias {
+  abrir?(): void;
+  abrirEm?(avisoId: Id): void;
+  fechar?(): void;
+  aplicarModoExterno?(ativo: boolean): void;
   [membro: string]: unknown;
 }
 
@@ -291,11 +323,15 @@ export interface Registro {
   chamadaGrupo?: Record<string, ((...args: never[]) => unknown) | undefined>;
   tarefas?: Record<string, ((...args: never[]) => unknown) | undefined>;
   setores?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  noticias?: Record<string, ((...args: never[]) => unknown) | undefined>;
+  noticias?: Noticias;
   novidades?: Record<string, ((...args: never[]) => unknown) | undefined>;
   instalacao?: Record<string, ((...args: never[]) => unknown) | undefined>;
   protecaoTela?: Record<string, ((...args: never[]) => unknown) | undefined>;
   carregarAparencia?(): Promise<unknown>;
+  pedirPermissaoPush?(): Promise<boolean>;
+  editarMensagem?(id: Id, texto: string): Promise<Ack>;
+  reagir?(m: Mensagem, emoji: string): Promise<Ack>;
+  reenviarPendentes?(): unknown;
   [membro: string]: unknown;
 }
 

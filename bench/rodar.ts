@@ -1,0 +1,45 @@
+// `make bench`: serves the built client, opens it in Debian's chromium and prints the figures
+// of each benchmark. A new benchmark is one more module in the list below.
+import { chromium } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { caminhoChromium } from '../tests/e2e/chromium';
+import { medicaoCofre } from './cofre';
+import type { Figura, Medicao } from './medicao';
+import { servirPasta } from './servidor_estatico';
+
+const medicoes: Medicao[] = [medicaoCofre];
+
+function formatar({ rotulo, valor, unidade }: Figura): string {
+  return `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`;
+}
+
+if (!existsSync('dist/index.html')) {
+  console.error('dist/ não existe: rode `make build` (ou `make bench`, que constrói antes).');
+  process.exit(1);
+}
+
+const servidor = await servirPasta('dist');
+const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: ['--disable-gpu', '--no-first-run'] });
+let falhou = false;
+try {
+  for (const medicao of medicoes) {
+    const contexto = await navegador.newContext();
+    // tsx keeps function names through a helper `__name` that page functions then lack.
+    await contexto.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    try {
+      const pagina = await contexto.newPage();
+      await pagina.goto(servidor.endereco + '/app/');
+      console.log(medicao.nome);
+      for (const figura of await medicao.medir(pagina)) console.log(formatar(figura));
+    } catch (erro) {
+      falhou = true;
+      console.error(`  falhou: ${erro instanceof Error ? erro.message : String(erro)}`);
+    } finally {
+      await contexto.close();
+    }
+  }
+} finally {
+  await navegador.close();
+  await servidor.fechar();
+}
+process.exit(falhou ? 1 : 0);

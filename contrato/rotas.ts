@@ -1,0 +1,56 @@
+// Bodies and answers of the REST routes, shared by the client and the stand-in server.
+import type { Arquivo, CorpoErro, Usuario } from './registros';
+
+/** Sign-in and registration send the same body. */
+export interface CorpoAcesso {
+  nome: string;
+  /** Masked (000.000.000-00) or digits only. */
+  cpf: string;
+  senha: string;
+  cargo: string;
+  /** Empty, or the six digits of the second factor. */
+  codigo: string;
+  externo: boolean;
+  aceite_lgpd: boolean;
+}
+
+/** Error codes of the sign-in that the client acts upon. */
+export const ERRO_TOTP_NECESSARIO = 'totp_necessario';
+export const ERRO_TOTP_CADASTRO = 'totp_cadastro_necessario';
+/** Refusal of a token, on REST (401) and as the realtime channel's connect_error message. */
+export const ERRO_NAO_AUTORIZADO = 'nao_autorizado';
+
+/** Body of the `totp_cadastro_necessario` refusal. */
+export interface DadosInscricao2fa extends CorpoErro {
+  segredo: string;
+  otpauth: string;
+  /** A data: URL (PNG) of the otpauth address as a QR code. */
+  qr: string;
+  token_inscricao: string;
+}
+
+export interface CorpoConfirmar2fa {
+  token_inscricao: string;
+  codigo: string;
+}
+
+export interface CorpoSolicitarSenha {
+  identificador: string;
+}
+
+export interface RespostaSolicitarSenha {
+  ok: true;
+  mensagem: string;
+}
+
+export interface RespostaSaude {
+  versao: string;
+}
+
+export interface RespostaEu {
+  usuario: Usuario;
+}
+
+export interface RespostaArquivo {
+  arquivo: Arquivo;
+}

@@ -1,0 +1,88 @@
+// Composition of the stand-in server: one HTTP server for the client, REST, files and the
+// realtime channel. Importable by tests, which start it on port 0.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { criarDeposito } from './arquivos/deposito';
+import { LIMITE_ARQUIVO_MB, PASTA_CLIENTE } from './configuracao';
+import { criarFalhas, type Falhas } from './controle/falhas';
+import { registrarRotasControle } from './controle/rotas';
+import { criarLoja } from './dados/loja';
+import { registrarRotasCliente } from './http/estatico';
+import { criarFalha } from './http/falha';
+import { criarRoteador, type Contexto } from './http/roteador';
+import { criarGuarda } from './http/sessao';
+import { registrarRotasArquivos } from './rotas/arquivos';
+import { registrarRotasAuth } from './rotas/auth';
+import { registrarRotasSistema } from './rotas/sistema';
+import type { Servicos } from './servicos';
+import { criarHub } from './tempo-real/hub';
+
+export interface OpcoesServidor {
+  /** 0 takes a free port. */
+  porta?: number;
+  /** Mounts the test-control surface under /api/controle/. */
+  controle?: boolean;
+  pastaCliente?: string;
+  limiteArquivoMb?: number;
+}
+
+export interface ServidorEmExecucao {
+  url: string;
+  porta: number;
+  fechar(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+function injetarFalha(falhas: Falhas, ctx: Contexto): void {
+  if (ctx.caminho.startsWith('/api/controle/')) return;
+  const armada = falhas.tomarFalhaRota(ctx.metodo, ctx.caminho, ctx.padrao);
+  if (armada) throw criarFalha(armada.status, armada.corpo);
+}
+
+export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
+  const loja = criarLoja();
+  const falhas = criarFalhas();
+  const guarda = criarGuarda(loja);
+  const deposito = await criarDeposito();
+  const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, ctx) });
+  const http = createServer((req, res) => void roteador.tratar(req, res));
+  const hub = criarHub(http, { guarda, falhas });
+
+  const servicos: Servicos = {
+    loja,
+    guarda,
+    hub,
+    falhas,
+    deposito,
+    limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
+    async reiniciar() {
+      hub.desconectarTodos();
+      falhas.limpar();
+      loja.reiniciar();
+      await deposito.esvaziar();
+    },
+  };
+  registrarRotasSistema(roteador, servicos);
+  registrarRotasAuth(roteador, servicos);
+  registrarRotasArquivos(roteador, servicos);
+  if (opcoes.controle) registrarRotasControle(roteador, servicos);
+  registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
+
+  await new Promise<void>((resolver, rejeitar) => {
+    http.once('error', rejeitar);
+    http.listen(opcoes.porta ?? 0, HOST, () => resolver());
+  });
+  const { port } = http.address() as AddressInfo;
+
+  return {
+    url: `http://${HOST}:${port}`,
+    porta: port,
+    async fechar() {
+      hub.desconectarTodos();
+      http.closeAllConnections();
+      await hub.fechar();
+      await deposito.destruir();
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// Drives the test-control surface from a test (unit or browser), given the server's address.
+import type { Contadores } from './rotas';
+import type { FalhaAck, FalhaRota } from './falhas';
+
+export interface ClienteControle {
+  reiniciar(): Promise<void>;
+  emitir(usuarioId: number, evento: string, dados?: unknown): Promise<number>;
+  falharRota(falha: FalhaRota): Promise<void>;
+  falharAck(falha: FalhaAck): Promise<void>;
+  derrubar(usuarioId: number): Promise<void>;
+  contadores(): Promise<Contadores>;
+}
+
+export function criarClienteControle(url: string): ClienteControle {
+  async function pedir<T>(caminho: string, corpo?: unknown): Promise<T> {
+    const resposta = await fetch(`${url}/api/controle/${caminho}`, {
+      method: corpo === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+    const dados = (await resposta.json()) as T;
+    if (!resposta.ok) throw new Error(`controle ${caminho}: ${resposta.status} ${JSON.stringify(dados)}`);
+    return dados;
+  }
+
+  return {
+    reiniciar: () => pedir<void>('reiniciar', {}),
+    emitir: async (usuarioId, evento, dados) =>
+      (await pedir<{ sockets: number }>('emitir', { usuarioId, evento, dados })).sockets,
+    falharRota: (falha) => pedir<void>('falhar-rota', falha),
+    falharAck: (falha) => pedir<void>('falhar-ack', falha),
+    derrubar: (usuarioId) => pedir<void>('derrubar', { usuarioId }),
+    contadores: () => pedir<Contadores>('contadores'),
+  };
+}

@@ -1,0 +1,85 @@
+// Faults that tests inject: a route that fails once, an acknowledgement that comes late, never,
+// or with its request handled twice. Only the test-control surface sets them; without it
+// they stay empty and every call passes through.
+import type { Ack } from '../../contrato/registros';
+
+export type AcaoAck = 'atrasar' | 'descartar' | 'duplicar';
+
+export interface FalhaRota {
+  /** Any method when absent. */
+  metodo?: string;
+  /** The request path ("/api/auth/eu") or the route's pattern ("/arquivos/:id"). */
+  caminho: string;
+  status: number;
+  corpo?: Record<string, unknown>;
+  /** How many calls fail (1 by default). */
+  vezes?: number;
+}
+
+export interface FalhaAck {
+  evento: string;
+  acao: AcaoAck;
+  /** Delay of "atrasar", in milliseconds. */
+  ms?: number;
+}
+
+export interface Falhas {
+  falharRota(falha: FalhaRota): void;
+  /** Takes the fault armed for this call, if any. */
+  tomarFalhaRota(metodo: string, caminho: string, padrao: string): { status: number; corpo: Record<string, unknown> } | undefined;
+  falharAck(falha: FalhaAck): void;
+  /**
+   * Runs a realtime request and answers its acknowledgement, applying the fault armed for the
+   * event. "duplicar" handles the request a second time, as a repeated delivery would; only the
+   * first answer can travel, since Socket.IO sends one acknowledgement per request.
+   */
+  responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (resposta: Ack) => void): Promise<void>;
+  limpar(): void;
+}
+
+export const ATRASO_PADRAO_MS = 16_000;
+
+const CORPO_PADRAO = { erro: 'falha_simulada', mensagem: 'Falha simulada pelo controle de testes.' };
+
+function espera(ms: number): Promise<void> {
+  return new Promise((resolver) => setTimeout(resolver, ms).unref());
+}
+
+export function criarFalhas(): Falhas {
+  let rotas: (FalhaRota & { restantes: number })[] = [];
+  let acks = new Map<string, FalhaAck>();
+
+  function tomarFalhaRota(metodo: string, caminho: string, padrao: string) {
+    const armada = rotas.find(
+      (f) => (!f.metodo || f.metodo.toUpperCase() === metodo) && (f.caminho === caminho || f.caminho === padrao),
+    );
+    if (!armada) return undefined;
+    if (--armada.restantes <= 0) rotas = rotas.filter((f) => f !== armada);
+    return { status: armada.status, corpo: armada.corpo ?? CORPO_PADRAO };
+  }
+
+  async function responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (r: Ack) => void) {
+    const armada = acks.get(evento);
+    acks.delete(evento);
+    const resposta = await atender();
+    if (armada?.acao === 'duplicar') await atender();
+    if (!ack || resposta === undefined || armada?.acao === 'descartar') return;
+    if (armada?.acao === 'atrasar') await espera(armada.ms ?? ATRASO_PADRAO_MS);
+    ack(resposta);
+  }
+
+  return {
+    falharRota(falha) {
+      rotas.push({ ...falha, restantes: falha.vezes ?? 1 });
+    },
+    tomarFalhaRota,
+    falharAck(falha) {
+      acks.set(falha.evento, falha);
+    },
+    responderAck,
+    limpar() {
+      rotas = [];
+      acks = new Map();
+    },
+  };
+}

@@ -1,0 +1,90 @@
+// The test-control surface under /api/controle/: mounted only when VORLA_CONTROLE_TESTE=1,
+// answers only on loopback, and asks no token.
+import { falha } from '../http/falha';
+import type { Roteador, Tratador } from '../http/roteador';
+import { lerInteiro, lerTexto } from '../http/validar';
+import type { Servicos } from '../servicos';
+import { ATRASO_PADRAO_MS, type AcaoAck, type FalhaRota } from './falhas';
+
+export interface Contadores {
+  /** Heartbeats received per user id. */
+  sinais: Record<string, number>;
+  /** Open sockets per user id. */
+  sockets: Record<string, number>;
+  /** Chat messages stored (seed included). */
+  mensagens: number;
+}
+
+const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
+
+function somenteLocal(tratador: Tratador): Tratador {
+  return (ctx) => {
+    if (!LOCAIS.has(ctx.req.socket.remoteAddress ?? '')) throw falha(403, 'sem_permissao', 'Controle de testes só no próprio computador.');
+    return tratador(ctx);
+  };
+}
+
+function contadores(s: Servicos): Contadores {
+  const { sinais, usuarios, mensagens } = s.loja.dados;
+  const sockets: Record<string, number> = {};
+  for (const id of usuarios.keys()) {
+    const total = s.hub.contarSockets(id);
+    if (total) sockets[id] = total;
+  }
+  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length };
+}
+
+export function registrarRotasControle(r: Roteador, s: Servicos): void {
+  const rota = (metodo: 'GET' | 'POST', caminho: string, tratador: Tratador) =>
+    r.rota(metodo, `/api/controle/${caminho}`, somenteLocal(tratador));
+
+  rota('POST', 'reiniciar', async () => {
+    await s.reiniciar();
+    return { ok: true };
+  });
+
+  rota('POST', 'emitir', ({ corpo }) => {
+    const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
+    const evento = lerTexto(corpo, 'evento', 200);
+    if (!evento) throw falha(400, 'dados_invalidos', 'Informe o evento.');
+    return { ok: true, sockets: s.hub.emitirParaUsuario(usuarioId, evento, corpo.dados) };
+  });
+
+  rota('POST', 'falhar-rota', ({ corpo }) => {
+    const caminho = lerTexto(corpo, 'caminho', 500);
+    if (!caminho.startsWith('/')) throw falha(400, 'dados_invalidos', 'Informe o caminho da rota, começando por "/".');
+    const alvo: FalhaRota = {
+      metodo: lerTexto(corpo, 'metodo', 10) || undefined,
+      caminho,
+      status: lerInteiro(corpo, 'status', 400, 599),
+      vezes: lerInteiro(corpo, 'vezes', 1, 1000, 1),
+    };
+    const { corpo: resposta } = corpo;
+    if (resposta !== undefined) {
+      if (typeof resposta !== 'object' || resposta === null || Array.isArray(resposta)) {
+        throw falha(400, 'dados_invalidos', 'O campo corpo deve ser um objeto.');
+      }
+      alvo.corpo = resposta as Record<string, unknown>;
+    }
+    s.falhas.falharRota(alvo);
+    return { ok: true };
+  });
+
+  rota('POST', 'falhar-ack', ({ corpo }) => {
+    const evento = lerTexto(corpo, 'evento', 200);
+    const acao = lerTexto(corpo, 'acao', 20) as AcaoAck;
+    if (!evento || !ACOES_ACK.includes(acao)) {
+      throw falha(400, 'dados_invalidos', 'Informe o evento e a ação: atrasar, descartar ou duplicar.');
+    }
+    s.falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS) });
+    return { ok: true };
+  });
+
+  rota('POST', 'derrubar', ({ corpo }) => {
+    s.hub.desconectarUsuario(lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER));
+    return { ok: true };
+  });
+
+  rota('GET', 'contadores', () => contadores(s));
+}

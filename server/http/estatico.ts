@@ -1,0 +1,96 @@
+// The built client under /app/. Every path is resolved and must stay inside the build folder.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { falha } from './falha';
+import { redirecionar, responderTexto } from './respostas';
+import type { Roteador, Tratador } from './roteador';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+};
+
+const SEM_CLIENTE = 'Cliente não construído: rode make build';
+
+function dentroDe(raiz: string, alvo: string): boolean {
+  return alvo === raiz || alvo.startsWith(raiz + path.sep);
+}
+
+async function existe(caminho: string): Promise<boolean> {
+  return stat(caminho).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Resolves a request path under the root, or nothing when it escapes or is not a file. */
+async function arquivoDoPedido(raiz: string, relativo: string): Promise<string | null> {
+  let decodificado: string;
+  try {
+    decodificado = decodeURIComponent(relativo);
+  } catch {
+    throw falha(400, 'caminho_invalido', 'Endereço inválido.');
+  }
+  if (decodificado.includes('\0')) throw falha(400, 'caminho_invalido', 'Endereço inválido.');
+  const alvo = path.resolve(raiz, decodificado || 'index.html');
+  if (!dentroDe(raiz, alvo)) return null;
+  try {
+    const real = await realpath(alvo);
+    const info = await stat(real);
+    return info.isFile() && dentroDe(await realpath(raiz), real) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function servirCliente(pastaCliente: string): Tratador {
+  const raiz = path.resolve(pastaCliente);
+  return async ({ params, res }) => {
+    if (!(await existe(path.join(raiz, 'index.html')))) {
+      responderTexto(res, 503, SEM_CLIENTE);
+      return;
+    }
+    const arquivo = await arquivoDoPedido(raiz, params['*'] ?? '');
+    if (!arquivo) {
+      responderTexto(res, 404, 'Não encontrado');
+      return;
+    }
+    const { size } = await stat(arquivo);
+    res.writeHead(200, {
+      'Content-Type': TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    createReadStream(arquivo)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+}
+
+export function registrarRotasCliente(roteador: Roteador, pastaCliente: string): void {
+  roteador.rota('GET', '/', ({ res }) => redirecionar(res, '/app/'));
+  roteador.rota('GET', '/app', ({ res }) => redirecionar(res, '/app/'));
+  roteador.rota('GET', '/app/*', servirCliente(pastaCliente));
+}

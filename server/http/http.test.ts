@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+import { criarRoteador } from './roteador';
+
+let pasta: string;
+let srv: ServidorDeTeste;
+
+beforeAll(async () => {
+  pasta = await mkdtemp(path.join(os.tmpdir(), 'vorla-dist-'));
+  const dist = path.join(pasta, 'dist');
+  await mkdir(path.join(dist, 'icones'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(path.join(dist, 'app.js'), 'console.log(1)');
+  await writeFile(path.join(dist, 'icones', 'logo.svg'), '<svg/>');
+  await writeFile(path.join(pasta, 'segredo.txt'), 'fora do cliente');
+  await symlink(path.join(pasta, 'segredo.txt'), path.join(dist, 'atalho.txt'));
+  srv = await iniciarServidorDeTeste({ pastaCliente: dist });
+});
+afterAll(async () => {
+  await srv.fechar();
+  await rm(pasta, { recursive: true, force: true });
+});
+
+describe('cliente em /app/', () => {
+  it.each([
+    ['/app/', 200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/app/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/app/icones/logo.svg', 200, 'image/svg+xml', '<svg/>'],
+    ['/app/nada.js', 404, null, null],
+    ['/app/icones', 404, null, null],
+    ['/app/..%2fsegredo.txt', 404, null, null],
+    ['/app/%2e%2e/segredo.txt', 404, null, null],
+    ['/app/%2F..%2F..%2Fetc%2Fpasswd', 404, null, null],
+    ['/app/atalho.txt', 404, null, null],
+    ['/app/a%00.js', 400, null, null],
+    ['/app/%E0%A4%A', 400, null, null],
+  ])('%s → %i', async (caminho, status, tipo, corpo) => {
+    const resposta = await srv.pedir(caminho);
+    expect(resposta.status).toBe(status);
+    if (tipo) expect(resposta.cabecalhos.get('content-type')).toBe(tipo);
+    if (corpo) expect(resposta.texto).toBe(corpo);
+    expect(resposta.texto).not.toContain('fora do cliente');
+  });
+
+  it.each(['/', '/app'])('%s redireciona para /app/', async (caminho) => {
+    const resposta = await srv.pedir(caminho);
+    expect([resposta.status, resposta.cabecalhos.get('location')]).toEqual([302, '/app/']);
+  });
+
+  it('sem o cliente construído responde 503 com a instrução', async () => {
+    const semCliente = await iniciarServidorDeTeste({ pastaCliente: path.join(pasta, 'nao-existe') });
+    const resposta = await semCliente.pedir('/app/');
+    await semCliente.fechar();
+    expect([resposta.status, resposta.texto]).toEqual([503, 'Cliente não construído: rode make build']);
+  });
+});
+
+describe('roteador', () => {
+  it.each([
+    ['JSON malformado', '/api/auth/login', 'POST', '{cpf', 400, 'json_invalido'],
+    ['JSON que não é objeto', '/api/auth/login', 'POST', '"texto"', 400, 'corpo_invalido'],
+    ['rota desconhecida', '/api/nada', 'GET', undefined, 404, 'nao_encontrado'],
+    ['método errado', '/api/auth/login', 'GET', undefined, 405, 'metodo_nao_permitido'],
+    ['parâmetro mal codificado', '/arquivos/%E0%A4%A', 'GET', undefined, 400, 'caminho_invalido'],
+  ])('%s → %i %s', async (_caso, caminho, metodo, corpo, status, erro) => {
+    const resposta = await srv.pedir(caminho, { metodo, corpo });
+    expect(resposta.status).toBe(status);
+    expect(resposta.corpo).toEqual(expect.objectContaining({ erro, mensagem: expect.any(String) }));
+  });
+
+  it('um erro inesperado vira 500 com corpo, registrado no console', async () => {
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const roteador = criarRoteador();
+    roteador.rota('GET', '/quebra', () => {
+      throw new Error('falha inesperada');
+    });
+    const http = createServer((req, res) => void roteador.tratar(req, res));
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    const resposta = await fetch(`http://127.0.0.1:${(http.address() as AddressInfo).port}/quebra`);
+    http.close();
+    expect([resposta.status, await resposta.json()]).toEqual([500, { erro: 'erro_interno', mensagem: 'Erro interno do servidor.' }]);
+    expect(registro).toHaveBeenCalledOnce();
+  });
+
+  it('saúde responde a versão do package.json', async () => {
+    const { version } = (await import('../../package.json')).default as { version: string };
+    expect((await srv.pedir('/api/saude')).corpo).toEqual({ versao: version });
+  });
+});

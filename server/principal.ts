@@ -1,0 +1,28 @@
+// `make start`: the stand-in server on 127.0.0.1 (PORT, default 8080).
+import { criarServidor } from './app';
+import { PORTA_PADRAO } from './configuracao';
+import { CONTAS_DEMO } from './dados/semente';
+
+function tabelaDeContas(): string {
+  const linhas = [['Nome', 'CPF', 'Senha', 'Tipo'], ...CONTAS_DEMO.map((c) => [c.nome, c.cpf, c.senha, c.tipo])];
+  const larguras = linhas[0].map((_, i) => Math.max(...linhas.map((l) => l[i].length)));
+  return linhas.map((l) => l.map((celula, i) => celula.padEnd(larguras[i])).join('  ').trimEnd()).join('\n');
+}
+
+const porta = process.env.PORT ? Number(process.env.PORT) : PORTA_PADRAO;
+if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
+  console.error(`PORT inválida: ${process.env.PORT}`);
+  process.exit(1);
+}
+const controle = process.env.VORLA_CONTROLE_TESTE === '1';
+const servidor = await criarServidor({ porta, controle });
+
+console.log(`Mensageiro do Almarena (servidor substituto) em ${servidor.url}/app/`);
+if (controle) console.log('Controle de testes ativo em /api/controle/ (VORLA_CONTROLE_TESTE=1).');
+console.log(`\nContas de demonstração:\n${tabelaDeContas()}\n`);
+
+for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sinal, () => {
+    void servidor.fechar().finally(() => process.exit(0));
+  });
+}

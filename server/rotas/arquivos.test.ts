@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+
+const BYTES = Buffer.from('0123456789abcdefghij');
+
+function formulario(conteudo: Buffer | string, nome = 'nota.txt', mime = 'text/plain', clienteId?: string): FormData {
+  const form = new FormData();
+  form.append('arquivo', new Blob([typeof conteudo === 'string' ? conteudo : new Uint8Array(conteudo)], { type: mime }), nome);
+  if (clienteId) form.append('clienteId', clienteId);
+  return form;
+}
+
+let srv: ServidorDeTeste;
+let ana: string;
+let bruno: string;
+
+async function enviar(token: string, form: FormData) {
+  return srv.pedir('/api/arquivos', { corpo: form, token });
+}
+
+async function enviado(token = ana, form = formulario(BYTES)): Promise<{ id: string; nome: string; mime: string; tamanho: number }> {
+  const { status, corpo } = await enviar(token, form);
+  expect(status).toBe(200);
+  return corpo.arquivo as { id: string; nome: string; mime: string; tamanho: number };
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidorDeTeste({ limiteArquivoMb: 1 });
+  ana = await srv.entrar('Ana');
+  bruno = await srv.entrar('Bruno');
+});
+afterAll(() => srv.fechar());
+
+describe('envio de arquivos', () => {
+  it('guarda os bytes sob um id gerado e devolve o registro do arquivo', async () => {
+    const arquivo = await enviado(ana, formulario(BYTES, '../../etc/nota.txt'));
+    expect(arquivo).toEqual({ id: expect.stringMatching(/^[0-9a-f]{24}$/), nome: 'nota.txt', mime: 'text/plain', tamanho: BYTES.length });
+    const baixado = await srv.pedir(`/arquivos/${arquivo.id}`, { token: ana });
+    expect(baixado.texto).toBe(BYTES.toString());
+    expect(baixado.cabecalhos.get('content-type')).toBe('text/plain');
+  });
+
+  it('a mesma chave de envio devolve o mesmo arquivo, mas só para quem a usou', async () => {
+    const primeiro = await enviado(ana, formulario(BYTES, 'a.txt', 'text/plain', 'c-chave-1'));
+    const repetido = await enviado(ana, formulario('outro', 'b.txt', 'text/plain', 'c-chave-1'));
+    const deOutro = await enviado(bruno, formulario(BYTES, 'a.txt', 'text/plain', 'c-chave-1'));
+    expect(repetido).toEqual(primeiro);
+    expect(deOutro.id).not.toBe(primeiro.id);
+  });
+
+  const recusas: [string, () => FormData | string, boolean, number, string][] = [
+    ['sem token', () => formulario(BYTES), false, 401, 'nao_autorizado'],
+    ['acima do limite', () => formulario(Buffer.alloc(1024 * 1024 + 1)), true, 413, 'arquivo_grande'],
+    ['vazio', () => formulario(''), true, 400, 'arquivo_vazio'],
+    ['sem o campo arquivo', () => new FormData(), true, 400, 'arquivo_ausente'],
+    ['com chave inválida', () => formulario(BYTES, 'a.txt', 'text/plain', 'a/b'), true, 400, 'cliente_id_invalido'],
+    ['em JSON', () => '{"arquivo":1}', true, 400, 'formulario_invalido'],
+  ];
+  it.each(recusas)('recusa um envio %s', async (_caso, corpo, comToken, status, erro) => {
+    const resposta = await srv.pedir('/api/arquivos', { corpo: corpo(), token: comToken ? ana : undefined });
+    expect([resposta.status, resposta.corpo.erro]).toEqual([status, erro]);
+  });
+});
+
+describe('download de arquivos', () => {
+  let id: string;
+  beforeAll(async () => {
+    id = (await enviado()).id;
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/20', '0123'],
+    ['bytes=15-', 206, 'bytes 15-19/20', 'fghij'],
+    ['bytes=-4', 206, 'bytes 16-19/20', 'ghij'],
+    ['bytes=18-99', 206, 'bytes 18-19/20', 'ij'],
+    ['bytes=20-', 416, 'bytes */20', ''],
+    ['bytes=5-2', 200, null, BYTES.toString()],
+    ['bytes=0-1,4-5', 200, null, BYTES.toString()],
+    ['', 200, null, BYTES.toString()],
+  ])('Range "%s" → %i %s', async (range, status, contentRange, corpo) => {
+    const resposta = await srv.pedir(`/arquivos/${id}`, { token: ana, cabecalhos: range ? { Range: range } : {} });
+    expect(resposta.status).toBe(status);
+    expect(resposta.cabecalhos.get('content-range')).toBe(contentRange);
+    expect(resposta.texto).toBe(corpo);
+    expect(resposta.cabecalhos.get('accept-ranges')).toBe('bytes');
+  });
+
+  it('aceita o token no parâmetro t, para elementos de mídia', async () => {
+    const resposta = await srv.pedir(`/arquivos/${id}?t=${encodeURIComponent(ana)}`, { cabecalhos: { Range: 'bytes=0-0' } });
+    expect([resposta.status, resposta.texto]).toEqual([206, '0']);
+  });
+
+  const recusas: [string, () => string, 'ana' | 'bruno' | '', number][] = [
+    ['sem token', () => `/arquivos/${id}`, '', 401],
+    ['com t inválido', () => `/arquivos/${id}?t=x`, '', 401],
+    ['de quem não participa de conversa com o arquivo', () => `/arquivos/${id}`, 'bruno', 403],
+    ['com id fora da forma', () => '/arquivos/ABC', 'ana', 404],
+    ['com caminho no id', () => `/arquivos/..%2F..%2Fpackage.json`, 'ana', 404],
+    ['com id desconhecido', () => `/arquivos/${'0'.repeat(24)}`, 'ana', 404],
+  ];
+  it.each(recusas)('recusa um download %s', async (_caso, caminho, quem, status) => {
+    const token = { ana, bruno, '': undefined }[quem];
+    expect((await srv.pedir(caminho(), { token })).status).toBe(status);
+  });
+
+  it('serve documentos ativos como download, sem poder rodar script na origem', async () => {
+    const html = await enviado(ana, formulario('<script>alert(1)</script>', 'p.html', 'text/html'));
+    const resposta = await srv.pedir(`/arquivos/${html.id}`, { token: ana });
+    expect(resposta.cabecalhos.get('content-disposition')).toBe("attachment; filename*=UTF-8''p.html");
+    expect(resposta.cabecalhos.get('content-security-policy')).toContain('sandbox');
+    expect(resposta.cabecalhos.get('x-content-type-options')).toBe('nosniff');
+  });
+});

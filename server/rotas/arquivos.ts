@@ -1,0 +1,202 @@
+// Upload (POST /api/arquivos, multipart field `arquivo`, optional idempotency key `clienteId`)
+// and download (GET /arquivos/:id, bearer header or `t`, with byte ranges).
+import busboy from 'busboy';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import type { RespostaArquivo } from '../../contrato/rotas';
+import { idDeArquivoValido } from '../arquivos/deposito';
+import { lerIntervalo } from '../arquivos/intervalo';
+import { podeLerArquivo } from '../dados/acesso';
+import type { ArquivoInterno } from '../dados/tipos';
+import { falha } from '../http/falha';
+import type { Contexto, Roteador } from '../http/roteador';
+import type { Servicos } from '../servicos';
+
+interface Recebido {
+  id: string;
+  nome: string;
+  mime: string;
+  tamanho: number;
+  truncado: boolean;
+}
+
+interface Formulario {
+  recebido?: Recebido;
+  clienteId: string;
+}
+
+const FORMA_MIME = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+const FORMA_CLIENTE_ID = /^[\w-]{1,100}$/;
+// Shown in the page; everything else is offered as a download.
+const EM_LINHA = /^(image\/(png|jpeg|gif|webp|bmp|avif|heic|heif)|audio\/.+|video\/.+|application\/pdf|text\/plain)$/;
+
+function nomeSeguro(nome: string | undefined): string {
+  const base = path.basename((nome ?? '').replace(/\\/g, '/'));
+  const limpo = [...base].filter((c) => c >= ' ' && c !== '\u007f').join('').trim().slice(0, 200);
+  return limpo || 'arquivo';
+}
+
+function mimeSeguro(mime: string | undefined): string {
+  const base = (mime ?? '').split(';')[0].trim().toLowerCase();
+  return FORMA_MIME.test(base) ? base : 'application/octet-stream';
+}
+
+function lerFormulario(req: IncomingMessage, s: Servicos): Promise<Formulario> {
+  let leitor: busboy.Busboy;
+  try {
+    leitor = busboy({
+      headers: req.headers,
+      limits: { files: 1, fileSize: s.limiteArquivoMb * 1024 * 1024, fields: 5, fieldSize: 1024 },
+    });
+  } catch {
+    return Promise.reject(falha(400, 'formulario_invalido', 'Envie o arquivo como formulário multipart.'));
+  }
+  return new Promise((resolver, rejeitar) => {
+    const form: Formulario = { clienteId: '' };
+    let fluxo: Readable | undefined;
+    let gravacao: Promise<void> = Promise.resolve();
+    const apagarRecebido = () => (form.recebido ? s.deposito.apagar(form.recebido.id) : undefined);
+    const falhar = (erro: unknown) => {
+      req.unpipe(leitor);
+      fluxo?.destroy();
+      void gravacao.then(apagarRecebido, apagarRecebido);
+      rejeitar(erro instanceof Error ? erro : new Error(String(erro)));
+    };
+    leitor.on('file', (campo: string, arquivo: Readable & { truncated?: boolean }, info: busboy.FileInfo) => {
+      if (campo !== 'arquivo' || form.recebido) {
+        arquivo.resume();
+        return;
+      }
+      const recebido: Recebido = {
+        id: s.deposito.novoId(),
+        nome: nomeSeguro(info.filename),
+        mime: mimeSeguro(info.mimeType),
+        tamanho: 0,
+        truncado: false,
+      };
+      form.recebido = recebido;
+      fluxo = arquivo;
+      gravacao = s.deposito.gravar(recebido.id, arquivo).then((tamanho) => {
+        recebido.tamanho = tamanho;
+        recebido.truncado = Boolean(arquivo.truncated);
+      });
+      gravacao.catch(falhar);
+    });
+    leitor.on('field', (campo: string, valor: string) => {
+      if (campo === 'clienteId') form.clienteId = valor;
+    });
+    leitor.on('close', () => void gravacao.then(() => resolver(form), falhar));
+    leitor.on('error', () => falhar(falha(400, 'formulario_invalido', 'O formulário enviado está malformado.')));
+    req.on('aborted', () => falhar(falha(400, 'envio_interrompido', 'O envio foi interrompido.')));
+    req.pipe(leitor);
+  });
+}
+
+function envioAceito(form: Formulario, limiteArquivoMb: number): Recebido {
+  const { recebido, clienteId } = form;
+  if (clienteId && !FORMA_CLIENTE_ID.test(clienteId)) throw falha(400, 'cliente_id_invalido', 'Chave de envio inválida.');
+  if (!recebido) throw falha(400, 'arquivo_ausente', 'Nenhum arquivo foi enviado no campo "arquivo".');
+  if (recebido.truncado) {
+    throw falha(413, 'arquivo_grande', `O arquivo passa do limite de ${limiteArquivoMb} MB.`, { limiteArquivoMb });
+  }
+  if (recebido.tamanho === 0) throw falha(400, 'arquivo_vazio', 'O arquivo enviado está vazio.');
+  return recebido;
+}
+
+/** The stored record for this upload, or the one an earlier try with the same key stored. */
+async function guardarEnvio(s: Servicos, dono: number, form: Formulario): Promise<ArquivoInterno> {
+  const { arquivos, arquivosPorCliente } = s.loja.dados;
+  const descartar = async () => {
+    if (form.recebido) await s.deposito.apagar(form.recebido.id);
+  };
+  const chave = `${dono}:${form.clienteId}`;
+  const anterior = form.clienteId ? arquivos.get(arquivosPorCliente.get(chave) ?? '') : undefined;
+  if (anterior) {
+    await descartar();
+    return anterior;
+  }
+  let recebido: Recebido;
+  try {
+    recebido = envioAceito(form, s.limiteArquivoMb);
+  } catch (erro) {
+    await descartar();
+    throw erro;
+  }
+  const arquivo: ArquivoInterno = {
+    id: recebido.id,
+    nome: recebido.nome,
+    mime: recebido.mime,
+    tamanho: recebido.tamanho,
+    dono,
+    criadoEm: new Date().toISOString(),
+  };
+  arquivos.set(arquivo.id, arquivo);
+  if (form.clienteId) arquivosPorCliente.set(chave, arquivo.id);
+  return arquivo;
+}
+
+function registroPublico({ id, nome, mime, tamanho }: ArquivoInterno): RespostaArquivo {
+  return { arquivo: { id, nome, mime, tamanho } };
+}
+
+function cabecalhosDoArquivo(arquivo: ArquivoInterno): Record<string, string> {
+  const modo = EM_LINHA.test(arquivo.mime) ? 'inline' : 'attachment';
+  return {
+    'Content-Type': arquivo.mime,
+    'Content-Disposition': `${modo}; filename*=UTF-8''${encodeURIComponent(arquivo.nome)}`,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'private, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+    // A stored file opened on its own can never run script under the server's origin.
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+function enviarArquivo(s: Servicos, ctx: Contexto, arquivo: ArquivoInterno): void {
+  const res: ServerResponse = ctx.res;
+  const cabecalhos = cabecalhosDoArquivo(arquivo);
+  const intervalo = lerIntervalo(ctx.req.headers.range, arquivo.tamanho);
+  if (intervalo === 'fora') {
+    res.writeHead(416, { ...cabecalhos, 'Content-Range': `bytes */${arquivo.tamanho}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  if (intervalo) {
+    res.writeHead(206, {
+      ...cabecalhos,
+      'Content-Range': `bytes ${intervalo.inicio}-${intervalo.fim}/${arquivo.tamanho}`,
+      'Content-Length': intervalo.fim - intervalo.inicio + 1,
+    });
+  } else {
+    res.writeHead(200, { ...cabecalhos, 'Content-Length': arquivo.tamanho });
+  }
+  const trecho = intervalo ? { start: intervalo.inicio, end: intervalo.fim } : undefined;
+  s.deposito
+    .ler(arquivo.id, trecho)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+export function registrarRotasArquivos(r: Roteador, s: Servicos): void {
+  r.rota(
+    'POST',
+    '/api/arquivos',
+    async (ctx) => {
+      const { usuario } = s.guarda.exigir(ctx);
+      const form = await lerFormulario(ctx.req, s);
+      return registroPublico(await guardarEnvio(s, usuario.id, form));
+    },
+    { corpo: 'cru' },
+  );
+
+  r.rota('GET', '/arquivos/:id', (ctx) => {
+    const { usuario } = s.guarda.exigir(ctx, { aceitarT: true });
+    const id = ctx.params.id;
+    const arquivo = idDeArquivoValido(id) ? s.loja.dados.arquivos.get(id) : undefined;
+    if (!arquivo) throw falha(404, 'arquivo_nao_encontrado', 'Arquivo não encontrado.');
+    if (!podeLerArquivo(s.loja, usuario.id, arquivo)) throw falha(403, 'sem_permissao', 'Você não tem acesso a este arquivo.');
+    enviarArquivo(s, ctx, arquivo);
+  });
+}

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { Secret, TOTP } from 'otpauth';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contaDemo, iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+
+const CARLA = 'JBSWY3DPEHPK3PXP';
+
+function codigoDe(segredo: string, deslocamentoMs = 0): string {
+  return new TOTP({ secret: Secret.fromBase32(segredo) }).generate({ timestamp: Date.now() + deslocamentoMs });
+}
+
+const ana = contaDemo('Ana');
+const carla = contaDemo('Carla');
+const novaConta = {
+  nome: '  Maria   da  Silva ',
+  cpf: '935.411.347-80',
+  senha: 'Prefeitura#2027',
+  cargo: 'Auditora Fiscal',
+  codigo: '',
+  externo: false,
+  aceite_lgpd: false,
+};
+
+let srv: ServidorDeTeste;
+beforeAll(async () => {
+  srv = await iniciarServidorDeTeste();
+});
+afterAll(() => srv.fechar());
+beforeEach(() => srv.controle.reiniciar());
+
+describe('auth: respostas por caso', () => {
+  const casos: { caso: string; caminho: string; corpo: () => unknown; status: number; erro?: string }[] = [
+    { caso: 'login com CPF mascarado', caminho: 'login', corpo: () => ana, status: 200 },
+    { caso: 'login com CPF só em dígitos', caminho: 'login', corpo: () => ({ ...ana, cpf: '11144477735' }), status: 200 },
+    { caso: 'senha errada', caminho: 'login', corpo: () => ({ ...ana, senha: 'Almarena#2027x' }), status: 401, erro: 'credenciais_invalidas' },
+    { caso: 'CPF sem conta', caminho: 'login', corpo: () => ({ ...ana, cpf: '935.411.347-80' }), status: 401, erro: 'credenciais_invalidas' },
+    { caso: 'CPF com 10 dígitos', caminho: 'login', corpo: () => ({ ...ana, cpf: '111.444.777-3' }), status: 400, erro: 'cpf_invalido' },
+    { caso: 'senha que não é texto', caminho: 'login', corpo: () => ({ ...ana, senha: 12 }), status: 400, erro: 'dados_invalidos' },
+    { caso: 'corpo que não é objeto', caminho: 'login', corpo: () => '[1,2]', status: 400, erro: 'corpo_invalido' },
+    { caso: 'TOTP sem código', caminho: 'login', corpo: () => carla, status: 401, erro: 'totp_necessario' },
+    {
+      caso: 'TOTP com código de outro momento',
+      caminho: 'login',
+      corpo: () => ({ ...carla, codigo: codigoDe(CARLA, 5 * 60_000) }),
+      status: 401,
+      erro: 'totp_necessario',
+    },
+    { caso: 'TOTP com código certo', caminho: 'login', corpo: () => ({ ...carla, codigo: codigoDe(CARLA) }), status: 200 },
+    { caso: 'registro com senha fraca', caminho: 'registrar', corpo: () => ({ ...novaConta, senha: 'admin2027!!!!' }), status: 400, erro: 'senha_fraca' },
+    { caso: 'registro com dígito do CPF errado', caminho: 'registrar', corpo: () => ({ ...novaConta, cpf: '935.411.347-81' }), status: 400, erro: 'cpf_invalido' },
+    { caso: 'registro com CPF repetido', caminho: 'registrar', corpo: () => ({ ...novaConta, cpf: ana.cpf }), status: 409, erro: 'cpf_cadastrado' },
+    { caso: 'registro externo sem aceite', caminho: 'registrar', corpo: () => ({ ...novaConta, externo: true }), status: 400, erro: 'aceite_necessario' },
+    { caso: 'registro de servidor sem cargo', caminho: 'registrar', corpo: () => ({ ...novaConta, cargo: 'TI' }), status: 400, erro: 'cargo_invalido' },
+    { caso: 'registro com nome curto', caminho: 'registrar', corpo: () => ({ ...novaConta, nome: 'Ana ' }), status: 400, erro: 'nome_invalido' },
+    { caso: 'registro externo com aceite', caminho: 'registrar', corpo: () => ({ ...novaConta, externo: true, aceite_lgpd: true, cargo: 'x' }), status: 200 },
+    { caso: 'pedido de senha curto', caminho: 'solicitar-senha', corpo: () => ({ identificador: ' Ana ' }), status: 400, erro: 'identificador_invalido' },
+    { caso: 'pedido de senha', caminho: 'solicitar-senha', corpo: () => ({ identificador: 'Ana Souza' }), status: 200 },
+    { caso: 'confirmação com inscrição desconhecida', caminho: '2fa/confirmar', corpo: () => ({ token_inscricao: 'x', codigo: '123456' }), status: 400, erro: 'inscricao_invalida' },
+  ];
+
+  it.each(casos)('$caso → $status $erro', async ({ caminho, corpo, status, erro }) => {
+    const resposta = await srv.pedir(`/api/auth/${caminho}`, { corpo: corpo() });
+    expect(resposta.status).toBe(status);
+    if (erro) {
+      expect(resposta.corpo).toMatchObject({ erro });
+      expect(resposta.corpo.mensagem).toEqual(expect.any(String));
+    }
+  });
+});
+
+describe('auth: sessões', () => {
+  it('a resposta do login traz o token e o registro público, sem CPF, hash nem segredo', async () => {
+    const { corpo } = await srv.pedir('/api/auth/login', { corpo: { ...carla, codigo: codigoDe(CARLA) } });
+    expect(corpo.token).toMatch(/^[\w-]{43}$/);
+    expect(corpo.usuario).toMatchObject({ id: 3, nome: 'Carla Dias', cargo: 'Procuradora Municipal', admin: false, externo: false });
+    expect(JSON.stringify(corpo)).not.toMatch(/52998224725|scrypt|JBSWY3DPEHPK3PXP|cpf|senha|totp/i);
+  });
+
+  it('um registro entra na hora, com o nome normalizado, e depois faz login', async () => {
+    const registro = await srv.pedir('/api/auth/registrar', { corpo: novaConta });
+    expect(registro.corpo.usuario).toMatchObject({ nome: 'Maria da Silva', cargo: 'Auditora Fiscal', externo: false });
+    const eu = await srv.pedir('/api/auth/eu', { token: registro.corpo.token as string });
+    expect(eu.corpo.usuario).toEqual(registro.corpo.usuario);
+    const login = await srv.pedir('/api/auth/login', { corpo: { cpf: '93541134780', senha: novaConta.senha } });
+    expect(login.status).toBe(200);
+  });
+
+  it.each([
+    ['sem token', undefined],
+    ['com token desconhecido', 'nao-existe'],
+  ])('/api/auth/eu %s responde 401 nao_autorizado', async (_caso, token) => {
+    const { status, corpo } = await srv.pedir('/api/auth/eu', { token });
+    expect(status).toBe(401);
+    expect(corpo.erro).toBe('nao_autorizado');
+  });
+
+  it('sair revoga só o token usado', async () => {
+    const [um, outro] = [await srv.entrar('Ana'), await srv.entrar('Ana')];
+    expect((await srv.pedir('/api/auth/sair', { metodo: 'POST', token: um })).status).toBe(200);
+    expect((await srv.pedir('/api/auth/eu', { token: um })).status).toBe(401);
+    expect((await srv.pedir('/api/auth/eu', { token: outro })).status).toBe(200);
+    expect((await srv.pedir('/api/teste/sinal', { corpo: {}, token: um })).status).toBe(401);
+  });
+
+  it('Eva ativa o segundo fator no primeiro acesso e depois precisa do código', async () => {
+    const eva = contaDemo('Eva');
+    const pedido = await srv.pedir('/api/auth/login', { corpo: eva });
+    expect(pedido.status).toBe(403);
+    const { erro, segredo, otpauth, qr, token_inscricao } = pedido.corpo as Record<string, string>;
+    expect(erro).toBe('totp_cadastro_necessario');
+    expect(otpauth).toContain(`secret=${segredo}`);
+    expect(qr).toMatch(/^data:image\/png;base64,/);
+
+    const errado = await srv.pedir('/api/auth/2fa/confirmar', { corpo: { token_inscricao, codigo: codigoDe(segredo, -5 * 60_000) } });
+    expect(errado.corpo.erro).toBe('codigo_invalido');
+    const certo = await srv.pedir('/api/auth/2fa/confirmar', { corpo: { token_inscricao, codigo: codigoDe(segredo) } });
+    expect(certo.status).toBe(200);
+    expect(certo.corpo.usuario).toMatchObject({ id: 4, nome: 'Eva Martins' });
+    expect((await srv.pedir('/api/auth/eu', { token: certo.corpo.token as string })).status).toBe(200);
+
+    const repetida = await srv.pedir('/api/auth/2fa/confirmar', { corpo: { token_inscricao, codigo: codigoDe(segredo) } });
+    expect(repetida.corpo.erro).toBe('inscricao_invalida');
+    expect((await srv.pedir('/api/auth/login', { corpo: eva })).corpo.erro).toBe('totp_necessario');
+    expect((await srv.pedir('/api/auth/login', { corpo: { ...eva, codigo: codigoDe(segredo) } })).status).toBe(200);
+  });
+
+  it('um novo login da Eva invalida a inscrição anterior', async () => {
+    const eva = contaDemo('Eva');
+    const primeira = (await srv.pedir('/api/auth/login', { corpo: eva })).corpo as Record<string, string>;
+    await srv.pedir('/api/auth/login', { corpo: eva });
+    const { corpo } = await srv.pedir('/api/auth/2fa/confirmar', {
+      corpo: { token_inscricao: primeira.token_inscricao, codigo: codigoDe(primeira.segredo) },
+    });
+    expect(corpo.erro).toBe('inscricao_invalida');
+  });
+});

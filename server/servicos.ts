@@ -1,0 +1,17 @@
+// What every route and event module receives from the composition in app.ts.
+import type { Deposito } from './arquivos/deposito';
+import type { Falhas } from './controle/falhas';
+import type { Loja } from './dados/loja';
+import type { Guarda } from './http/sessao';
+import type { Hub } from './tempo-real/hub';
+
+export interface Servicos {
+  loja: Loja;
+  guarda: Guarda;
+  hub: Hub;
+  falhas: Falhas;
+  deposito: Deposito;
+  limiteArquivoMb: number;
+  /** Back to the seed: data, faults, uploaded bytes and every socket. */
+  reiniciar(): Promise<void>;
+}

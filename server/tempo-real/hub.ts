@@ -1,0 +1,121 @@
+// The realtime hub: Socket.IO on the HTTP server's port. Only sockets with a live session get
+// in; each joins its person's room, so any feature reaches all of a person's devices at once.
+// Features add their events with `ligar`; answers go through the fault knobs.
+import type { Server as ServidorHttp } from 'node:http';
+import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
+import type { Ack } from '../../contrato/registros';
+import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
+import type { Falhas } from '../controle/falhas';
+import type { UsuarioInterno } from '../dados/tipos';
+import { ehFalha } from '../http/falha';
+import type { Guarda } from '../http/sessao';
+
+interface DadosSocket {
+  usuarioId: number;
+  token: string;
+}
+
+type Eventos = DefaultEventsMap;
+type Soquete = Socket<Eventos, Eventos, Eventos, DadosSocket>;
+
+export interface ContextoEvento {
+  /** Always the socket's signed-in person, never a field of the payload. */
+  usuario: UsuarioInterno;
+  socket: Soquete;
+}
+
+/** Answers the acknowledgement with what it returns; nothing returned, no answer. */
+export type TratadorEvento = (ctx: ContextoEvento, dados: unknown) => Ack | undefined | Promise<Ack | undefined>;
+
+export interface Hub {
+  ligar(evento: string, tratador: TratadorEvento): void;
+  /** Emits to every socket of the person; answers how many sockets that reached. */
+  emitirParaUsuario(usuarioId: number, evento: string, dados?: unknown): number;
+  contarSockets(usuarioId: number): number;
+  desconectarToken(token: string): void;
+  desconectarUsuario(usuarioId: number): void;
+  desconectarTodos(): void;
+  fechar(): Promise<void>;
+}
+
+export function salaDoUsuario(usuarioId: number): string {
+  return `u:${usuarioId}`;
+}
+
+interface Dependencias {
+  guarda: Guarda;
+  falhas: Falhas;
+}
+
+async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unknown, evento: string): Promise<Ack | undefined> {
+  try {
+    return await tratador(ctx, dados);
+  } catch (erro) {
+    // An ack's `mensagem` is the stored message, so a refusal carries only its code.
+    if (ehFalha(erro)) return { ok: false, erro: String(erro.corpo.erro) };
+    console.error('[tempo-real]', evento, erro);
+    return { ok: false, erro: 'erro_interno' };
+  }
+}
+
+export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): Hub {
+  const io = new Server<Eventos, Eventos, Eventos, DadosSocket>(http, { serveClient: false });
+  const tratadores = new Map<string, TratadorEvento>();
+
+  io.use((socket, seguir) => {
+    const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    const chamador = guarda.doToken(token);
+    if (!chamador) {
+      seguir(new Error(ERRO_NAO_AUTORIZADO));
+      return;
+    }
+    socket.data = { usuarioId: chamador.usuario.id, token: chamador.sessao.token };
+    seguir();
+  });
+
+  function ouvir(socket: Soquete, evento: string, tratador: TratadorEvento) {
+    socket.on(evento, (...args: unknown[]) => {
+      const ultimo = args[args.length - 1];
+      const ack = typeof ultimo === 'function' ? (ultimo as (r: Ack) => void) : undefined;
+      const dados = ack ? args.slice(0, -1)[0] : args[0];
+      // A session revoked since the handshake (sign-out, reset) stops here.
+      const usuario = guarda.doToken(socket.data.token)?.usuario;
+      if (!usuario) {
+        socket.disconnect(true);
+        return;
+      }
+      void falhas.responderAck(evento, () => atender(tratador, { usuario, socket }, dados, evento), ack);
+    });
+  }
+
+  io.on('connection', (socket) => {
+    void socket.join(salaDoUsuario(socket.data.usuarioId));
+    for (const [evento, tratador] of tratadores) ouvir(socket, evento, tratador);
+  });
+
+  return {
+    ligar(evento, tratador) {
+      tratadores.set(evento, tratador);
+    },
+    emitirParaUsuario(usuarioId, evento, dados) {
+      const sala = salaDoUsuario(usuarioId);
+      io.to(sala).emit(evento, dados);
+      return io.sockets.adapter.rooms.get(sala)?.size ?? 0;
+    },
+    contarSockets(usuarioId) {
+      return io.sockets.adapter.rooms.get(salaDoUsuario(usuarioId))?.size ?? 0;
+    },
+    desconectarToken(token) {
+      for (const socket of io.sockets.sockets.values()) if (socket.data.token === token) socket.disconnect(true);
+    },
+    desconectarUsuario(usuarioId) {
+      io.in(salaDoUsuario(usuarioId)).disconnectSockets(true);
+    },
+    desconectarTodos() {
+      io.disconnectSockets(true);
+    },
+    fechar() {
+      return io.close();
+    },
+  };
+}

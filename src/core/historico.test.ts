@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { chaveGrupo } from './chaves';
+import { criarHistorico } from './historico';
+import type { Mensagem } from './tipos';
+
+const m = (id: number | string, criadoEm: string, texto = ''): Mensagem => ({ id, de: 1, tipo: 'texto', texto, criadoEm });
+
+function montar(guardado: Record<string, Mensagem[] | null> = {}) {
+  const S = { mensagens: new Map<string, Mensagem[]>() };
+  const historicoLer = vi.fn((chave: string) => Promise.resolve(guardado[chave]));
+  return { S, historicoLer, ...criarHistorico({ S, ponte: { historicoLer } }) };
+}
+
+describe('listaMensagens e guardarMensagens', () => {
+  it('reach one list from a number key and its text', () => {
+    const h = montar();
+    const lista = [m(1, 'a')];
+    h.guardarMensagens(5, lista);
+    expect(h.listaMensagens('5')).toBe(lista);
+    h.guardarMensagens(chaveGrupo('7'), lista);
+    expect(h.listaMensagens(chaveGrupo(7))).toBe(lista);
+  });
+
+  it('gives a fresh unstored list for an unknown key', () => {
+    const h = montar();
+    h.listaMensagens(9).push(m(1, 'a'));
+    expect(h.S.mensagens.size).toBe(0);
+  });
+});
+
+describe('carregarHistoricoLocal', () => {
+  it('reads the device once, an empty answer being an empty list', async () => {
+    const h = montar({ '3': null });
+    expect(await h.carregarHistoricoLocal(3)).toEqual([]);
+    await h.carregarHistoricoLocal('3');
+    expect(h.historicoLer).toHaveBeenCalledTimes(1);
+    expect(h.S.mensagens.get('3')).toEqual([]);
+  });
+
+  it('unites kept and memory by id as text, memory wins, ascending criadoEm', async () => {
+    const h = montar({ g1: [m(2, '2024-01-02T00:00:00.000Z', 'antiga'), m(1, '2024-01-01T00:00:00.000Z'), m(4, '2024-01-04T00:00:00.000Z')] });
+    const naMemoria = [m('2', '2024-01-02T00:00:00.000Z', 'nova'), m(3, '2024-01-03T00:00:00.000Z')];
+    h.guardarMensagens('g1', naMemoria);
+    const lista = await h.carregarHistoricoLocal('g1');
+    expect(lista.map((x) => [String(x.id), x.texto])).toEqual([['1', ''], ['2', 'nova'], ['3', ''], ['4', '']]);
+    // The list a caller already held is the one that now holds the union.
+    expect(lista).toBe(naMemoria);
+    expect(h.listaMensagens('g1')).toBe(naMemoria);
+  });
+
+  it('shares one read between concurrent first calls, keeping a message that arrived meanwhile', async () => {
+    let soltar!: (l: Mensagem[]) => void;
+    const h = montar();
+    h.historicoLer.mockImplementation(() => new Promise((r) => (soltar = r)));
+    const a = h.carregarHistoricoLocal(8);
+    const b = h.carregarHistoricoLocal('8');
+    h.guardarMensagens(8, [m(9, '2024-01-09T00:00:00.000Z')]);
+    soltar([m(1, '2024-01-01T00:00:00.000Z')]);
+    const [la, lb] = await Promise.all([a, b]);
+    expect(h.historicoLer).toHaveBeenCalledTimes(1);
+    expect(la).toBe(lb);
+    expect(la.map((x) => x.id)).toEqual([1, 9]);
+  });
+
+  it('asks again after a failed read, and after memory dropped the list', async () => {
+    const h = montar({ '5': [m(1, 'a')] });
+    h.historicoLer.mockRejectedValueOnce(new Error('disco'));
+    await expect(h.carregarHistoricoLocal(5)).rejects.toThrow('disco');
+    expect(await h.carregarHistoricoLocal(5)).toHaveLength(1);
+    h.S.mensagens.clear();
+    expect(await h.carregarHistoricoLocal(5)).toHaveLength(1);
+    expect(h.historicoLer).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,50 @@
+import { expect, it, vi } from 'vitest';
+import { criarGarantirMidia } from './midia';
+import type { Arquivo, PedidoMidia } from './tipos';
+
+function montar() {
+  const S = { urlsMidia: new Map<string, string>(), token: 'tk', config: { servidor: 'http://srv' } as never };
+  const midiaBaixar = vi.fn((_p: PedidoMidia) => Promise.resolve({ ok: true, url: 'blob:um' }));
+  return { S, midiaBaixar, garantirMidia: criarGarantirMidia({ S, ponte: { midiaBaixar } }) };
+}
+const comArquivo = (id: Arquivo['id']) => ({ arquivo: { id, nome: 'a b.pdf', mime: 'application/pdf', tamanho: 3 } });
+
+it.each([[null], [{}], [{ arquivo: null }], [comArquivo('')]])('answers nothing for %j without asking', async (m) => {
+  const t = montar();
+  expect(await t.garantirMidia(m)).toBeUndefined();
+  expect(t.midiaBaixar).not.toHaveBeenCalled();
+});
+
+it('asks once per file, with the encoded path, token and server, and remembers the address', async () => {
+  const t = montar();
+  expect(await t.garantirMidia(comArquivo('x/1'))).toBe('blob:um');
+  expect(await t.garantirMidia(comArquivo('x/1'))).toBe('blob:um');
+  expect(t.midiaBaixar.mock.calls).toEqual([
+    [{ arquivoId: 'x/1', url: '/arquivos/x%2F1', nome: 'a b.pdf', mime: 'application/pdf', token: 'tk', servidor: 'http://srv' }],
+  ]);
+  expect(t.S.urlsMidia.get('x/1')).toBe('blob:um');
+});
+
+it('shares one request between calls made before the answer, ids compared as text', async () => {
+  const t = montar();
+  let responder!: (r: { ok: boolean; url: string }) => void;
+  t.midiaBaixar.mockImplementationOnce(() => new Promise((r) => (responder = r)));
+  const a = t.garantirMidia(comArquivo(7));
+  const b = t.garantirMidia(comArquivo('7'));
+  responder({ ok: true, url: 'blob:sete' });
+  expect(await Promise.all([a, b])).toEqual(['blob:sete', 'blob:sete']);
+  expect(t.midiaBaixar).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['a refusal', () => Promise.resolve({ ok: false })],
+  ['an empty address', () => Promise.resolve({ ok: true, url: '' })],
+  ['a failing bridge', () => Promise.reject(new Error('disco'))],
+])('after %s answers nothing and asks again next time', async (_caso, falha) => {
+  const t = montar();
+  t.midiaBaixar.mockImplementationOnce(falha as never);
+  expect(await t.garantirMidia(comArquivo(9))).toBeUndefined();
+  expect(t.S.urlsMidia.size).toBe(0);
+  expect(await t.garantirMidia(comArquivo(9))).toBe('blob:um');
+  expect(t.midiaBaixar).toHaveBeenCalledTimes(2);
+});

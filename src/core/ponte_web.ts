@@ -1,0 +1,350 @@
+// The host bridge of the browser and the Android shell: the saved login and preferences in the
+// key-value storage, each conversation's history in the vault, media through the server.
+import { textoChave } from './chaves';
+import { apagarRegistros } from './cofre';
+import { serializarPorNome } from './por_nome';
+import { registro } from './registro';
+import type {
+  ArquivoEscolhido,
+  Cofre,
+  Configuracao,
+  DadosChamada,
+  Escolha,
+  Estado,
+  Id,
+  Mensagem,
+  PedidoMidia,
+  Ponte,
+  Sessao,
+} from './tipos';
+
+export const CHAVE_REGISTRO_WEB = 'rerezidiv:web';
+const LIMITE_HISTORICO = 5000;
+const LIMITE_ARQUIVO_MB = 100;
+const PREFIXO_CONVERSA = 'conversa:';
+
+// Only the person's own choices are saved: a saved field wins over the defaults at every start,
+// so saving the server address or the server's file-size limit would pin them for good.
+const PREFERENCIAS = ['retencaoDias', 'nuncaExcluir', 'notificacoes', 'som', 'fecharParaBandeja', 'iniciarComWindows'] as const;
+
+interface RegistroWeb {
+  sessao?: Sessao | null;
+  config?: Partial<Configuracao>;
+  [campo: string]: unknown;
+}
+
+/** The saved record; anything unreadable counts as empty. */
+export function lerRegistroWeb(): RegistroWeb {
+  try {
+    const valor: unknown = JSON.parse(localStorage.getItem(CHAVE_REGISTRO_WEB) ?? 'null');
+    return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as RegistroWeb) : {};
+  } catch {
+    return {};
+  }
+}
+
+function gravarRegistroWeb(reg: RegistroWeb): boolean {
+  try {
+    localStorage.setItem(CHAVE_REGISTRO_WEB, JSON.stringify(reg));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The path of a file on the server; the id is encoded so it can only name a file. */
+export function caminhoArquivo(id: Id): string {
+  return '/arquivos/' + encodeURIComponent(String(id));
+}
+
+const ABSOLUTO = /^([a-z][a-z0-9+.-]*:|\/\/)/i;
+
+function origemDe(endereco: string): string | undefined {
+  try {
+    return new URL(endereco).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A relative path, or an address on the configured server: only these may carry the session. */
+function doServidor(S: Pick<Estado, 'config'>, caminho: string): boolean {
+  if (!ABSOLUTO.test(caminho)) return true;
+  const servidor = origemDe(S.config.servidor);
+  return !!servidor && origemDe(caminho) === servidor;
+}
+
+/**
+ * The address media elements load a server file from. They cannot send headers, so the session
+ * goes in the query parameter `t`, but never to an address of another origin.
+ */
+export function urlDeMidia(S: Pick<Estado, 'config' | 'token'>, caminho: string): string {
+  if (!caminho) return '';
+  const endereco = ABSOLUTO.test(caminho)
+    ? caminho
+    : S.config.servidor.replace(/\/$/, '') + (caminho.startsWith('/') ? '' : '/') + caminho;
+  const token = S.token || lerRegistroWeb().sessao?.token;
+  if (!token || /[?&]t=/.test(caminho) || !doServidor(S, caminho)) return endereco;
+  return endereco + (caminho.includes('?') ? '&' : '?') + 't=' + encodeURIComponent(token);
+}
+
+/**
+ * Pictures (by type, or by the name's extension) and audio (by type, or a voice note that an
+ * older version stored as WebM video) are fetched whole: a cross-origin image fails on some
+ * Android web views, and a recorded WebM without its duration does not play from a stream.
+ */
+function baixadoInteiro(mime: string, nome: string): boolean {
+  if (/^(image|audio)\//i.test(mime) || /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i.test(nome)) return true;
+  return mime.toLowerCase() === 'video/webm' && /^audio[-_.]/i.test(nome);
+}
+
+function porCriacao(a: Mensagem, b: Mensagem): number {
+  const x = String(a.criadoEm ?? '');
+  const y = String(b.criadoEm ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Stored messages with the new ones over them by id; new ids are added. */
+function mesclarPorId(guardadas: Mensagem[], novas: Mensagem[]): Mensagem[] {
+  const lista = [...guardadas];
+  const posicao = new Map(lista.map((m, i) => [String(m.id), i]));
+  for (const nova of novas) {
+    const i = posicao.get(String(nova.id));
+    if (i === undefined) {
+      posicao.set(String(nova.id), lista.length);
+      lista.push(nova);
+    } else lista[i] = { ...lista[i], ...nova };
+  }
+  return lista.sort(porCriacao);
+}
+
+/** Every bridge operation answers a promise, fixed answers included. */
+const responder = <T>(valor: T): Promise<T> => Promise.resolve(valor);
+
+function lerComoDataUrl(arquivo: File): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const leitor = new FileReader();
+    leitor.onload = () => resolve(typeof leitor.result === 'string' ? leitor.result : undefined);
+    leitor.onerror = () => resolve(undefined);
+    leitor.readAsDataURL(arquivo);
+  });
+}
+
+interface Dependencias {
+  S: Estado;
+  cofre: Cofre;
+}
+
+export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
+  // Every history operation reads, changes and writes one record; per record, one at a time.
+  const emSerie = serializarPorNome();
+  const nomeConversa = (chave: Id): string => PREFIXO_CONVERSA + textoChave(chave);
+
+  function servidorPadrao(): string {
+    if (window.VORLA_SERVIDOR) return window.VORLA_SERVIDOR;
+    if (/^https?:$/.test(window.location.protocol)) return window.location.origin;
+    return S.config.servidor;
+  }
+
+  function configuracao(reg: RegistroWeb): Configuracao {
+    return { ...S.config, servidor: servidorPadrao(), ...(reg.config ?? {}) };
+  }
+
+  function alterarRegistro(mudar: (reg: RegistroWeb) => void): { ok: boolean } {
+    const reg = lerRegistroWeb();
+    mudar(reg);
+    return { ok: gravarRegistroWeb(reg) };
+  }
+
+  async function lerLista(nome: string): Promise<Mensagem[]> {
+    const lista = await cofre.ler<Mensagem[]>(nome);
+    return Array.isArray(lista) ? lista : [];
+  }
+
+  async function guardarLista(nome: string, lista: Mensagem[]): Promise<void> {
+    const r = await cofre.gravar(nome, lista.slice(-LIMITE_HISTORICO));
+    if (r.motivo === 'quota') registro().ui?.toast('Sem espaço no aparelho para guardar o histórico', 'erro');
+  }
+
+  async function historicoSalvar(chave: Id, lista: Mensagem[]) {
+    // The caller may go on changing its list; what is stored is the list as handed over.
+    const copia = lista.slice(-LIMITE_HISTORICO);
+    const nome = nomeConversa(chave);
+    await emSerie(nome, () => guardarLista(nome, copia));
+    return { total: lista.length };
+  }
+
+  function historicoAnexar(chave: Id, novas: Mensagem[]) {
+    const nome = nomeConversa(chave);
+    const chegadas = [...novas];
+    return emSerie(nome, async () => {
+      const lista = mesclarPorId(await lerLista(nome), chegadas);
+      await guardarLista(nome, lista);
+      return { total: lista.length };
+    });
+  }
+
+  function historicoAtualizar(chave: Id, id: Id, campos: Partial<Mensagem>) {
+    const nome = nomeConversa(chave);
+    return emSerie(nome, async () => {
+      const lista = await lerLista(nome);
+      const i = lista.findIndex((m) => String(m.id) === String(id));
+      if (i >= 0) {
+        lista[i] = { ...lista[i], ...campos };
+        await guardarLista(nome, lista);
+      }
+      return { ok: true };
+    });
+  }
+
+  async function historicoLimpar(chave?: Id | null) {
+    const escolher =
+      chave === undefined || chave === null
+        ? (nome: string) => nome.startsWith(PREFIXO_CONVERSA)
+        : (nome: string) => nome === nomeConversa(chave);
+    const removidos = await apagarRegistros(cofre, escolher, (nome) => emSerie(nome, () => cofre.apagar(nome)));
+    return { ok: true, removidos, espaco: 0 };
+  }
+
+  /** The whole file in memory as a local address, or nothing when the download fails. */
+  async function baixarBlobDeMidia(caminho: string, mime?: string): Promise<string | undefined> {
+    try {
+      const resposta = await fetch(urlDeMidia(S, caminho), { credentials: doServidor(S, caminho) ? 'include' : 'same-origin' });
+      if (!resposta.ok) return undefined;
+      const corpo = await resposta.blob();
+      if (!corpo.size) return undefined;
+      // The server's type wins: an older history may name a type the stored file no longer has.
+      const tipo = resposta.headers.get('Content-Type') || mime || 'application/octet-stream';
+      return URL.createObjectURL(new Blob([corpo], { type: tipo }));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function midiaBaixar(pedido: PedidoMidia) {
+    const { arquivoId } = pedido;
+    const caminho = arquivoId !== undefined && arquivoId !== null && arquivoId !== '' ? caminhoArquivo(arquivoId) : pedido.url;
+    const { nome = '', mime = '' } = pedido;
+    const offline = registro().midiaOffline;
+    const guardada = await offline
+      ?.paraArquivo({ arquivoId, url: caminho, mime, nome, token: S.token })
+      .catch(() => undefined);
+    if (guardada) return { ok: true, url: guardada };
+    if (baixadoInteiro(mime, nome)) {
+      const local = await baixarBlobDeMidia(caminho, mime);
+      if (local) return { ok: true, url: local };
+    }
+    return { ok: true, url: urlDeMidia(S, caminho) };
+  }
+
+  async function midiaLimpar() {
+    const offline = registro().midiaOffline;
+    return offline ? offline.limpar() : { ok: true, removidos: 0, espaco: 0 };
+  }
+
+  async function apagarDados() {
+    try {
+      localStorage.clear();
+    } catch {
+      // Storage already unavailable: nothing kept there to erase.
+    }
+    const r = await cofre.destruir();
+    return r.ok ? { ok: true } : { ok: false, motivo: r.motivo };
+  }
+
+  /** Files over the server's limit are left out before they are read into memory. */
+  async function lerEscolha(arquivos: File[]): Promise<Escolha> {
+    if (!arquivos.length) return { ok: false, cancelado: true };
+    const limiteMb = S.config.limiteArquivoMb && S.config.limiteArquivoMb > 0 ? S.config.limiteArquivoMb : LIMITE_ARQUIVO_MB;
+    const grande = (a: File): boolean => a.size > limiteMb * 1024 * 1024;
+    const grandes = arquivos.filter(grande).map((a) => a.name);
+    const lidos: ArquivoEscolhido[] = [];
+    for (const arquivo of arquivos) {
+      if (grande(arquivo)) continue;
+      const dados = arquivo.size ? await lerComoDataUrl(arquivo) : undefined;
+      const base64 = dados?.slice(dados.indexOf(',') + 1);
+      if (base64) lidos.push({ nome: arquivo.name, tamanho: arquivo.size, mime: arquivo.type, base64 });
+    }
+    if (!lidos.length) {
+      return grandes.length ? { ok: false, erro: 'arquivo_grande', grandes, limiteMb } : { ok: false, cancelado: true };
+    }
+    return { ok: true, ...lidos[0], arquivos: lidos, grandes, limiteMb };
+  }
+
+  function escolherArquivo(): Promise<Escolha> {
+    return new Promise((resolve) => {
+      const seletor = document.createElement('input');
+      seletor.type = 'file';
+      seletor.multiple = true;
+      seletor.addEventListener('cancel', () => resolve({ ok: false, cancelado: true }));
+      seletor.addEventListener('change', () => void lerEscolha(Array.from(seletor.files ?? [])).then(resolve));
+      seletor.click();
+    });
+  }
+
+  function estadoJanela() {
+    const visivel = document.visibilityState === 'visible' && window.VORLA_APP_ATIVO !== false;
+    return responder({ focado: visivel, visivel });
+  }
+
+  async function notificarChamada(dados: DadosChamada) {
+    const nativa = window.VORLA_CHAMADA;
+    if (typeof nativa?.tocar === 'function') return nativa.tocar(dados);
+    try {
+      const trabalhador = navigator.serviceWorker;
+      if (!trabalhador) return { ok: false };
+      const mensagem = {
+        tipo: 'mostrar-chamada',
+        chamadaId: dados.chamadaId,
+        titulo: dados.nome,
+        chamadaTipo: dados.tipoChamada ?? dados.tipo,
+        contatoId: dados.contatoId,
+      };
+      // Not awaited: the in-app ring goes on whether or not the worker shows its notice.
+      void trabalhador.ready.then((reg) => reg.active?.postMessage(mensagem)).catch(() => undefined);
+      return { ok: true };
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  const feito = () => responder({ ok: true });
+  const soDesktop = () => responder({ ok: false, motivo: 'web' });
+
+  return {
+    modoWeb: true,
+    estado: () => {
+      const reg = lerRegistroWeb();
+      return responder({ sessao: reg.sessao ?? null, config: configuracao(reg) });
+    },
+    salvarSessao: ({ token, usuario }: Sessao) => responder(alterarRegistro((reg) => (reg.sessao = { token, usuario }))),
+    limparSessao: () => responder(alterarRegistro((reg) => (reg.sessao = null))),
+    atualizarConfig: (patch: Partial<Configuracao>) => {
+      const preferencias = Object.fromEntries(PREFERENCIAS.filter((c) => c in patch).map((c) => [c, patch[c]]));
+      alterarRegistro((reg) => (reg.config = { ...reg.config, ...preferencias }));
+      return responder({ ...configuracao(lerRegistroWeb()), ...patch });
+    },
+    info: () => responder({ versao: '1.0.0-web', pastaDados: 'navegador', espaco: 0, plataforma: 'web' }),
+    historicoLer: (chave: Id) => emSerie(nomeConversa(chave), () => lerLista(nomeConversa(chave))),
+    historicoSalvar,
+    historicoAnexar,
+    historicoAtualizar,
+    historicoLimpar,
+    midiaBaixar,
+    midiaLimpar,
+    apagarDados,
+    abrirPastaDados: feito,
+    estadoJanela,
+    notificar: () => responder({ ok: false }),
+    notificarChamada,
+    fecharNotificacao: feito,
+    escolherArquivo,
+    salvarArquivo: () => responder({ ok: false, cancelado: true }),
+    fontesDeTela: () => responder([]),
+    definirFonteDeTela: feito,
+    verificarAtualizacao: soDesktop,
+    estadoAtualizacao: () => responder({ versao: S.info.versao || 'web' }),
+    instalarAtualizacao: soDesktop,
+    ouvir: () => () => undefined,
+  };
+}

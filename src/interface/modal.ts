@@ -1,0 +1,107 @@
+// The modal layer: one dialog at a time in the page's box `modal-conteudo`. Two locks keep it
+// from closing: the mandatory office-hours dialog (`expedienteObrigatorio` of S) and the
+// off-hours notice to a sender.
+import { registro } from '../core/registro';
+import { util } from '../core/util';
+import type { OpcoesConfirmar, Ui } from '../core/tipos';
+
+type MembrosModal = Pick<Ui, 'abrirModal' | 'fecharModal' | 'cabecalhoModal' | 'modalConfirmar'>;
+
+export interface Modal {
+  membros: MembrosModal;
+  /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
+  travarAvisoExpediente: (travado: boolean) => void;
+  /** Recomputes the body class `visor-aberto`; the image lightbox calls it too. */
+  sincronizarVisor: () => void;
+}
+
+function elemento(id: string): HTMLElement {
+  const e = document.getElementById(id);
+  if (!e) throw new Error(`elemento #${id} ausente da página`);
+  return e;
+}
+
+const expedienteObrigatorio = (): boolean => registro().S?.expedienteObrigatorio === true;
+
+export function criarModal(): Modal {
+  let avisoExpedienteTravado = false;
+  // The dialog opened while the office-hours flag was up: the one that holds the screen.
+  let dialogoObrigatorio: HTMLElement | null = null;
+
+  function sincronizarVisor(): void {
+    const camada = document.getElementById('camada-modal');
+    const caixa = document.getElementById('modal-conteudo');
+    const visorNoModal =
+      !!camada && !camada.classList.contains('oculto') && !!caixa &&
+      (caixa.classList.contains('modal-visualizador') || !!caixa.querySelector('.modal-visualizador'));
+    document.body.classList.toggle('visor-aberto', visorNoModal || !!document.querySelector('.lightbox'));
+  }
+
+  function abrirModal(conteudo: HTMLElement, classe = ''): HTMLElement {
+    const caixa = elemento('modal-conteudo');
+    // Replacing the mandatory dialog would leave a screen that cannot be closed and has no
+    // way to save the office hours, so it stays in front.
+    if (expedienteObrigatorio() && dialogoObrigatorio && caixa.contains(dialogoObrigatorio)) return caixa;
+    caixa.className = classe ? `modal ${classe}` : 'modal';
+    caixa.replaceChildren();
+    avisoExpedienteTravado = false;
+    dialogoObrigatorio = expedienteObrigatorio() ? conteudo : null;
+    // With a body, only the body scrolls and the footer's buttons stay reachable.
+    if (Array.from(conteudo.children).some((c) => c.classList.contains('modal-corpo'))) conteudo.classList.add('modal-miolo');
+    caixa.appendChild(conteudo);
+    elemento('camada-modal').classList.remove('oculto');
+    sincronizarVisor();
+    return caixa;
+  }
+
+  function fecharModal(): void {
+    if (expedienteObrigatorio() || avisoExpedienteTravado) return;
+    elemento('camada-modal').classList.add('oculto');
+    elemento('modal-conteudo').replaceChildren();
+    dialogoObrigatorio = null;
+    sincronizarVisor();
+  }
+
+  function cabecalhoModal(titulo: string): HTMLElement {
+    const topo = util.el('div', 'modal-topo');
+    const fechar = util.el('button', 'modal-fechar', '✕');
+    fechar.type = 'button';
+    fechar.title = 'Fechar';
+    fechar.setAttribute('aria-label', 'Fechar');
+    fechar.addEventListener('click', () => fecharModal());
+    topo.append(util.el('h3', undefined, titulo), fechar);
+    return topo;
+  }
+
+  function botao(rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement {
+    const b = util.el('button', `botao ${classe}`, rotulo);
+    b.type = 'button';
+    b.addEventListener('click', aoClicar);
+    return b;
+  }
+
+  function modalConfirmar({ titulo, texto, rotuloConfirmar = 'Confirmar', perigo = false, aoConfirmar }: OpcoesConfirmar): void {
+    const corpo = util.el('div', 'modal-corpo');
+    corpo.appendChild(util.el('p', perigo ? 'nota perigo' : 'nota', texto));
+    const rodape = util.el('div', 'modal-rodape');
+    rodape.append(
+      botao('Cancelar', 'secundario', () => fecharModal()),
+      botao(rotuloConfirmar, perigo ? 'perigo' : 'primario', () => {
+        fecharModal();
+        // Failures are the action's own to report.
+        void Promise.resolve().then(aoConfirmar).catch(() => undefined);
+      }),
+    );
+    const conteudo = util.el('div');
+    conteudo.append(cabecalhoModal(titulo), corpo, rodape);
+    abrirModal(conteudo, 'estreito');
+  }
+
+  return {
+    membros: { abrirModal, fecharModal, cabecalhoModal, modalConfirmar },
+    travarAvisoExpediente(travado) {
+      avisoExpedienteTravado = travado;
+    },
+    sincronizarVisor,
+  };
+}
