@@ -4,10 +4,11 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoCofre } from './cofre';
+import { medicaoLinhaTempo } from './linha_tempo';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const medicoes: Medicao[] = [medicaoCofre];
+const medicoes: Medicao[] = [medicaoCofre, medicaoLinhaTempo];
 
 function formatar({ rotulo, valor, unidade }: Figura): string {
   return `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`;

@@ -8,18 +8,43 @@ interface Dependencias {
   ponte: Pick<Ponte, 'historicoLer'>;
 }
 
-function porCriacao(a: Mensagem, b: Mensagem): number {
+/** Times are ISO texts, so comparing the texts orders them in time. */
+export function compararCriadoEm(a: Pick<Mensagem, 'criadoEm'>, b: Pick<Mensagem, 'criadoEm'>): number {
   const x = String(a.criadoEm ?? '');
   const y = String(b.criadoEm ?? '');
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/** Ascending `criadoEm`, in place; the sort is stable, so equal times keep their order. */
+export function ordenarPorCriadoEm(lista: Mensagem[]): Mensagem[] {
+  return lista.sort(compararCriadoEm);
+}
+
+/**
+ * A page from the server united by id with the kept list: the server's fields win, fields only
+ * the kept copy has stay, new ids are added; then sorted by `criadoEm`.
+ */
+export function mesclarPorId(lista: readonly Mensagem[], novas: readonly Mensagem[]): Mensagem[] {
+  const porId = new Map<string, Mensagem>();
+  const semId: Mensagem[] = [];
+  for (const m of [...lista, ...novas]) {
+    if (m.id === null || m.id === undefined) {
+      semId.push(m);
+      continue;
+    }
+    const id = textoChave(m.id);
+    const antiga = porId.get(id);
+    porId.set(id, antiga ? { ...antiga, ...m } : m);
+  }
+  return ordenarPorCriadoEm([...porId.values(), ...semId]);
+}
+
 /** Kept messages plus those in memory, each id once; the copy in memory wins. */
 function unir(guardadas: Mensagem[], naMemoria: Mensagem[]): Mensagem[] {
   const porId = new Map<string, Mensagem>();
-  for (const m of guardadas) porId.set(String(m.id), m);
-  for (const m of naMemoria) porId.set(String(m.id), m);
-  return [...porId.values()].sort(porCriacao);
+  for (const m of guardadas) porId.set(textoChave(m.id), m);
+  for (const m of naMemoria) porId.set(textoChave(m.id), m);
+  return ordenarPorCriadoEm([...porId.values()]);
 }
 
 export function criarHistorico({ S, ponte }: Dependencias) {

@@ -23,7 +23,8 @@ function escolherPonte(VL: ReturnType<typeof registro>): Ponte {
 export function carregarNucleo(): void {
   const VL = registro();
   const S = criarEstado();
-  Object.assign(VL, { S }, chaves);
+  VL.S = S;
+  Object.assign(VL, chaves);
   VL.util = util;
   const ponte = escolherPonte(VL);
   VL.ponte = ponte;

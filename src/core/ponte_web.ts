@@ -2,6 +2,7 @@
 // key-value storage, each conversation's history in the vault, media through the server.
 import { textoChave } from './chaves';
 import { apagarRegistros } from './cofre';
+import { mesclarPorId } from './historico';
 import { serializarPorNome } from './por_nome';
 import { registro } from './registro';
 import type {
@@ -98,26 +99,6 @@ function baixadoInteiro(mime: string, nome: string): boolean {
   return mime.toLowerCase() === 'video/webm' && /^audio[-_.]/i.test(nome);
 }
 
-function porCriacao(a: Mensagem, b: Mensagem): number {
-  const x = String(a.criadoEm ?? '');
-  const y = String(b.criadoEm ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** Stored messages with the new ones over them by id; new ids are added. */
-function mesclarPorId(guardadas: Mensagem[], novas: Mensagem[]): Mensagem[] {
-  const lista = [...guardadas];
-  const posicao = new Map(lista.map((m, i) => [String(m.id), i]));
-  for (const nova of novas) {
-    const i = posicao.get(String(nova.id));
-    if (i === undefined) {
-      posicao.set(String(nova.id), lista.length);
-      lista.push(nova);
-    } else lista[i] = { ...lista[i], ...nova };
-  }
-  return lista.sort(porCriacao);
-}
-
 /** Every bridge operation answers a promise, fixed answers included. */
 const responder = <T>(valor: T): Promise<T> => Promise.resolve(valor);
 
@@ -145,6 +126,8 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     if (/^https?:$/.test(window.location.protocol)) return window.location.origin;
     return S.config.servidor;
   }
+  // Requests made before the start-up reads the saved configuration go where the page came from.
+  S.config.servidor = servidorPadrao();
 
   function configuracao(reg: RegistroWeb): Configuracao {
     return { ...S.config, servidor: servidorPadrao(), ...(reg.config ?? {}) };

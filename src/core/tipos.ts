@@ -244,7 +244,7 @@ export interface TelaAcesso {
 }
 
 /** The interface module. Members are added by the units that build them. */
-export interface Ui {
+export interface Ui extends TelaAcesso {
   toast(texto: string, tipo?: TipoToast, ms?: number): void;
   abrirModal(conteudo: HTMLElement, classe?: string): HTMLElement;
   fecharModal(): void;

@@ -1,0 +1,164 @@
+// The access screen: its two tabs, the account-type question, the error box, the submit
+// button's loading state and the switch between the access screen and the main screen.
+import { senhaForte } from '../../contrato/senha';
+import { atualizarStatusConexao } from '../interface/status_conexao';
+import { criarModoExterno } from './modo_externo';
+import { vl } from './registro';
+import type { TelaAcesso } from './tipos';
+
+type Aba = 'entrar' | 'criar';
+
+// Hints with the words between asterisks in bold.
+const DICA_CRIAR =
+  'Seu *nome* e *CPF* criam sua identidade no Tarvena Elobra — sem telefone e sem convite. A senha precisa de *12 caracteres*, com maiúscula, minúscula e número ou símbolo.';
+const DICA_ENTRAR = 'Entre com o CPF e a senha que você cadastrou.';
+const DICA_SEM_TIPO =
+  'Responda primeiro: você *trabalha na Prefeitura*? A conta de servidor pede *cargo ou setor*; a conta de fora da Prefeitura usa só chat e notícias.';
+const DICA_EXTERNO =
+  'Conta de *fora da Prefeitura*: só *chat* e *notícias*. A senha precisa de *12 caracteres*, com maiúscula, minúscula e número ou símbolo.';
+
+const FOCO_ABA_MS = 60;
+const FOCO_ACESSO_MS = 80;
+
+const $ = (id: string): HTMLElement | null => document.getElementById(id);
+
+function mostrar(id: string, visivel: boolean): void {
+  $(id)?.classList.toggle('oculto', !visivel);
+}
+
+/** Writes a hint as text; segments between asterisks become bold elements. */
+function pintarDica(texto: string): void {
+  const dica = $('dica-acesso');
+  if (!dica) return;
+  dica.replaceChildren(
+    ...texto.split('*').map((parte, i) => {
+      if (i % 2 === 0) return document.createTextNode(parte);
+      const b = document.createElement('b');
+      b.textContent = parte;
+      return b;
+    }),
+  );
+}
+
+function abaAtiva(): Aba {
+  const aba = document.querySelector<HTMLElement>('.aba.ativa')?.dataset.aba;
+  return aba === 'criar' ? 'criar' : 'entrar';
+}
+
+function focar(id: string, ms: number): void {
+  setTimeout(() => $(id)?.focus(), ms);
+}
+
+export function criarAcesso(): TelaAcesso {
+  const aplicarModoExterno = criarModoExterno();
+
+  function tipoContaEscolhido(): string | undefined {
+    return document.querySelector<HTMLInputElement>('input[name="tipo-conta"]:checked')?.value || undefined;
+  }
+
+  function ehContaExternaMarcada(): boolean {
+    return tipoContaEscolhido() === 'externo';
+  }
+
+  function aplicarTipoConta(): void {
+    const criando = abaAtiva() === 'criar';
+    const tipo = tipoContaEscolhido();
+    $('form-acesso')?.classList.toggle('aguardando-tipo', criando && !tipo);
+    $('opcao-servidor')?.classList.toggle('ativa', tipo === 'servidor');
+    $('opcao-externo')?.classList.toggle('ativa', tipo === 'externo');
+    mostrar('escolha-tipo', criando);
+    mostrar('campo-nome', criando);
+    mostrar('campo-cargo', criando && tipo === 'servidor');
+    mostrar('aviso-lgpd', criando && tipo === 'externo');
+    mostrar('aceite-lgpd', criando && tipo === 'externo');
+    if (criando) pintarDica(tipo === 'externo' ? DICA_EXTERNO : tipo === 'servidor' ? DICA_CRIAR : DICA_SEM_TIPO);
+  }
+
+  function esconderErro(): void {
+    const caixa = $('erro-acesso');
+    if (!caixa) return;
+    caixa.classList.add('oculto');
+    caixa.textContent = '';
+  }
+
+  function mostrarErro(mensagem: string): void {
+    const caixa = $('erro-acesso');
+    if (!caixa) return;
+    caixa.textContent = mensagem;
+    caixa.classList.remove('oculto');
+  }
+
+  function trocarAba(aba: string): void {
+    const criando = aba === 'criar';
+    for (const botao of document.querySelectorAll<HTMLElement>('.aba')) {
+      const esta = botao.dataset.aba === aba;
+      botao.classList.toggle('ativa', esta);
+      botao.setAttribute('aria-selected', String(esta));
+    }
+    const rotulo = $('botao-acesso')?.querySelector('.rotulo');
+    if (rotulo) rotulo.textContent = criando ? 'Criar minha conta' : 'Entrar';
+    const senha = $('entrada-senha') as HTMLInputElement | null;
+    if (senha) senha.placeholder = criando ? 'Mínimo 12 caracteres' : 'Sua senha';
+    pintarDica(criando ? DICA_CRIAR : DICA_ENTRAR);
+    aplicarTipoConta();
+    esconderErro();
+    focar(criando ? 'entrada-nome' : 'entrada-cpf', FOCO_ABA_MS);
+  }
+
+  function carregandoAcesso(carregando: boolean): void {
+    const botao = $('botao-acesso') as HTMLButtonElement | null;
+    if (!botao) return;
+    botao.disabled = carregando;
+    botao.querySelector('.spinner')?.classList.toggle('oculto', !carregando);
+    botao.querySelector('.rotulo')?.classList.toggle('oculto', carregando);
+  }
+
+  function mostrarAcesso(): void {
+    document.documentElement.classList.remove('sessao-salva', 'pronto');
+    mostrar('tela-acesso', true);
+    mostrar('tela-app', false);
+    atualizarStatusConexao('offline');
+    vl().ui.atualizarPerfil?.();
+    focar('entrada-cpf', FOCO_ACESSO_MS);
+  }
+
+  function mostrarApp(): void {
+    document.documentElement.classList.add('pronto');
+    mostrar('tela-acesso', false);
+    mostrar('tela-app', true);
+    vl().ui.atualizarPerfil?.();
+    aplicarModoExterno();
+  }
+
+  return {
+    senhaForte,
+    trocarAba,
+    aplicarTipoConta,
+    ehContaExternaMarcada,
+    tipoContaEscolhido,
+    aplicarModoExterno,
+    mostrarErro,
+    esconderErro,
+    carregandoAcesso,
+    mostrarAcesso,
+    mostrarApp,
+  };
+}
+
+function quandoPronto(fn: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+  else fn();
+}
+
+/**
+ * Load-time wiring of the interface unit for the access screen: the version hook of the
+ * Android glue, the first paint at document ready and the account-type re-layout on change.
+ */
+export function ligarAcessoNaCarga(acesso: Pick<TelaAcesso, 'aplicarTipoConta'>, aplicarVersaoNaTela: () => void): void {
+  window.VORLA_MOSTRAR_VERSAO = aplicarVersaoNaTela;
+  quandoPronto(aplicarVersaoNaTela);
+  quandoPronto(acesso.aplicarTipoConta);
+  document.addEventListener('change', (e) => {
+    if ((e.target as HTMLInputElement | null)?.name === 'tipo-conta') acesso.aplicarTipoConta();
+  });
+}

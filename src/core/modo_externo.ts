@@ -1,0 +1,115 @@
+// External-user mode: accounts from outside the city hall see only chat and notices, and in
+// the browser a card that offers notifications and installing the app.
+import { vl } from './registro';
+import { util } from './util';
+
+const CHAVE_AVISO_RAPIDO = 'rerezidiv:externo-aviso-rapido';
+const ID_CARTAO = 'externo-acesso-rapido';
+const PAINEIS_INTERNOS = ['wa-painel', 'setores-painel', 'tarefas-painel'];
+
+function dispensado(): boolean {
+  try {
+    return localStorage.getItem(CHAVE_AVISO_RAPIDO) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function avisosPermitidos(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+async function pedirAvisos(): Promise<boolean> {
+  const VL = vl();
+  if (VL.pedirPermissaoPush) return VL.pedirPermissaoPush();
+  if (typeof Notification === 'undefined') return false;
+  return (await Notification.requestPermission()) === 'granted';
+}
+
+function botao(rotulo: string, classe: string, aoClicar: (b: HTMLButtonElement) => void): HTMLButtonElement {
+  const b = util.el('button', classe, rotulo);
+  b.type = 'button';
+  b.addEventListener('click', () => aoClicar(b));
+  return b;
+}
+
+export function criarModoExterno(): () => boolean {
+  function botaoAvisos(cartao: HTMLElement): HTMLButtonElement {
+    return botao('Ativar avisos', 'botao primario', (b) => {
+      b.disabled = true;
+      void pedirAvisos()
+        .catch(() => false)
+        .then((permitido) => {
+          if (permitido) {
+            cartao.remove();
+            aplicarModoExterno();
+          } else {
+            b.disabled = false;
+            b.textContent = 'Libere os avisos no aparelho';
+          }
+        });
+    });
+  }
+
+  function botaoInstalar(): HTMLButtonElement | null {
+    const instalacao = vl().instalacao;
+    // Without the install module a button here would do nothing.
+    if (!instalacao) return null;
+    const nativo = instalacao.temConviteNativo?.() === true;
+    return botao(nativo ? 'Instalar' : 'Como instalar', 'botao secundario', () => {
+      if (nativo) instalacao.pedirInstalacao?.();
+      else instalacao.abrirInstrucoes?.();
+    });
+  }
+
+  function cartaoAcessoRapido(): HTMLElement | null {
+    const VL = vl();
+    if (!VL.modoWeb || window.VORLA_NATIVO) return null;
+    const permitidos = avisosPermitidos();
+    const instalado = VL.instalacao?.instalado?.() === true;
+    if (dispensado() || (permitidos && instalado)) return null;
+    const existente = document.getElementById(ID_CARTAO);
+    if (existente) return existente;
+
+    const cartao = util.el('section', 'acesso-rapido');
+    cartao.id = ID_CARTAO;
+    const fechar = botao('✕', 'acesso-rapido-fechar', () => {
+      try {
+        localStorage.setItem(CHAVE_AVISO_RAPIDO, '1');
+      } catch {
+        // The card still goes; it comes back at the next main screen.
+      }
+      cartao.remove();
+    });
+    fechar.title = 'Dispensar';
+    fechar.setAttribute('aria-label', 'Dispensar');
+    const acoes = util.el('div', 'acesso-rapido-acoes');
+    if (!permitidos) acoes.appendChild(botaoAvisos(cartao));
+    const instalar = instalado ? null : botaoInstalar();
+    if (instalar) acoes.appendChild(instalar);
+    if (!acoes.childElementCount) return null;
+    cartao.append(
+      fechar,
+      util.el('strong', 'acesso-rapido-titulo', 'Receba as mensagens neste aparelho'),
+      util.el('p', 'acesso-rapido-texto', 'Avisos de mensagem e de chamada, como os servidores recebem — basta liberar as notificações.'),
+      acoes,
+    );
+    return cartao;
+  }
+
+  function aplicarModoExterno(): boolean {
+    const externo = vl().S.usuario?.externo === true;
+    document.body.classList.toggle('usuario-externo', externo);
+    if (!externo) {
+      document.getElementById(ID_CARTAO)?.remove();
+      return false;
+    }
+    for (const id of PAINEIS_INTERNOS) document.getElementById(id)?.classList.add('oculto');
+    vl().noticias?.aplicarModoExterno?.(true);
+    const cartao = cartaoAcessoRapido();
+    if (cartao && !cartao.isConnected) document.querySelector('#tela-app .barra-busca')?.after(cartao);
+    return true;
+  }
+
+  return aplicarModoExterno;
+}

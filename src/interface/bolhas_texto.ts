@@ -1,0 +1,56 @@
+// The text of a bubble with its web addresses as links. Addresses are found in the raw text
+// and each stretch becomes a text node or an anchor element, so nothing typed in a message is
+// ever read as markup, and an anchor gets an address only after it parsed as HTTP or HTTPS.
+
+export const RE_LINK = /\b(?:https?:\/\/|www\.)[^\s<>"']+/gi;
+export const PONTUACAO_FINAL = /[.,;:!?)\]}»”']+$/;
+
+/** The address a link opens, or nothing when it is not a web address. */
+export function enderecoDoLink(escrito: string): string | null {
+  const alvo = /^www\./i.test(escrito) ? 'https://' + escrito : escrito;
+  try {
+    const url = new URL(alvo);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function link(escrito: string, href: string): HTMLAnchorElement {
+  const a = document.createElement('a');
+  a.href = href;
+  a.textContent = escrito;
+  a.target = '_blank';
+  a.rel = 'noopener noreferrer';
+  a.referrerPolicy = 'no-referrer';
+  a.dataset.externo = '1';
+  return a;
+}
+
+export function textoComLinks(texto: string): DocumentFragment {
+  const saida = document.createDocumentFragment();
+  let pendente = '';
+  let desde = 0;
+  const soltarTexto = (): void => {
+    if (pendente) saida.appendChild(document.createTextNode(pendente));
+    pendente = '';
+  };
+  for (const achado of texto.matchAll(RE_LINK)) {
+    const inicio = achado.index;
+    pendente += texto.slice(desde, inicio);
+    const cauda = PONTUACAO_FINAL.exec(achado[0])?.[0] ?? '';
+    const escrito = achado[0].slice(0, achado[0].length - cauda.length);
+    const href = escrito ? enderecoDoLink(escrito) : null;
+    if (href) {
+      soltarTexto();
+      saida.appendChild(link(escrito, href));
+      pendente = cauda;
+    } else {
+      pendente += achado[0];
+    }
+    desde = inicio + achado[0].length;
+  }
+  pendente += texto.slice(desde);
+  soltarTexto();
+  return saida;
+}
