@@ -5,10 +5,12 @@ import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoCofre } from './cofre';
 import { medicaoLinhaTempo } from './linha_tempo';
+import { medicaoLista } from './lista';
+import { medicaoRecepcao } from './recepcao';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const medicoes: Medicao[] = [medicaoCofre, medicaoLinhaTempo];
+const medicoes: Medicao[] = [medicaoCofre, medicaoLinhaTempo, medicaoRecepcao, medicaoLista];
 
 function formatar({ rotulo, valor, unidade }: Figura): string {
   return `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`;

@@ -5,17 +5,25 @@ import type { AddressInfo } from 'node:net';
 import { criarDeposito } from './arquivos/deposito';
 import { LIMITE_ARQUIVO_MB, PASTA_CLIENTE } from './configuracao';
 import { criarFalhas, type Falhas } from './controle/falhas';
+import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
 import { criarLoja } from './dados/loja';
 import { registrarRotasCliente } from './http/estatico';
 import { criarFalha } from './http/falha';
 import { criarRoteador, type Contexto } from './http/roteador';
-import { criarGuarda } from './http/sessao';
+import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAuth } from './rotas/auth';
+import { registrarRotasConversas } from './rotas/conversas';
+import { registrarRotasEnvios } from './rotas/envios';
+import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
 import type { Servicos } from './servicos';
+import { registrarEventosGrupos } from './tempo-real/grupos';
 import { criarHub } from './tempo-real/hub';
+import { registrarMensagens } from './tempo-real/mensagens';
+import { registrarPresenca } from './tempo-real/presenca';
+import { registrarRecibos } from './tempo-real/recibos';
 
 export interface OpcoesServidor {
   /** 0 takes a free port. */
@@ -34,10 +42,11 @@ export interface ServidorEmExecucao {
 
 const HOST = '127.0.0.1';
 
-function injetarFalha(falhas: Falhas, ctx: Contexto): void {
+function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
   if (ctx.caminho.startsWith('/api/controle/')) return;
   const armada = falhas.tomarFalhaRota(ctx.metodo, ctx.caminho, ctx.padrao);
   if (armada) throw criarFalha(armada.status, armada.corpo);
+  recusarIsolado(falhas, guarda, ctx);
 }
 
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
@@ -45,7 +54,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const falhas = criarFalhas();
   const guarda = criarGuarda(loja);
   const deposito = await criarDeposito();
-  const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, ctx) });
+  const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
   const http = createServer((req, res) => void roteador.tratar(req, res));
   const hub = criarHub(http, { guarda, falhas });
 
@@ -66,6 +75,13 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
+  registrarRotasConversas(roteador, servicos);
+  registrarRotasHistoricos(roteador, servicos);
+  registrarRotasEnvios(roteador, servicos);
+  registrarMensagens(servicos);
+  registrarEventosGrupos(servicos);
+  registrarPresenca(servicos);
+  registrarRecibos(servicos);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 

@@ -1,18 +1,29 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
+import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
 import { registro } from './core/registro';
-import { carregarSessao } from './core/sessao';
 import { carregarInterface } from './interface/ui';
 import { criarMidiaOffline } from './media/midia_offline';
+import { criarCarregarConversas } from './messaging/carregar_conversas';
+import { carregarChegadas } from './messaging/chegadas';
+import { carregarMensageria } from './messaging/mensageria';
 import { criarNoticias } from './notices/noticias';
+import { carregarAtendimento } from './servicedesk/tarefas';
+import { carregarWhatsApp } from './whatsapp/wa';
 
 const VL = registro();
 VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
+carregarWhatsApp();
+carregarAtendimento();
 VL.noticias = criarNoticias();
-// The session unit loads last: its start-up runs after every other unit's document-ready work.
-carregarSessao();
+carregarChamadas();
+// The messaging unit.
+Object.assign(VL, criarCarregarConversas());
+carregarChegadas();
+// Last: the channel, the send path and the session, whose start-up runs after every other unit's.
+carregarMensageria();

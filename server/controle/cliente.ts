@@ -1,5 +1,5 @@
 // Drives the test-control surface from a test (unit or browser), given the server's address.
-import type { Contadores } from './rotas';
+import type { Contadores, MensagemGuardada } from './rotas';
 import type { FalhaAck, FalhaRota } from './falhas';
 
 export interface ClienteControle {
@@ -8,7 +8,10 @@ export interface ClienteControle {
   falharRota(falha: FalhaRota): Promise<void>;
   falharAck(falha: FalhaAck): Promise<void>;
   derrubar(usuarioId: number): Promise<void>;
+  /** Cuts the person off for `ms` (0 lets them back); their open sockets drop at once. */
+  isolar(usuarioId: number, ms: number): Promise<void>;
   contadores(): Promise<Contadores>;
+  mensagens(): Promise<MensagemGuardada[]>;
 }
 
 export function criarClienteControle(url: string): ClienteControle {
@@ -30,6 +33,8 @@ export function criarClienteControle(url: string): ClienteControle {
     falharRota: (falha) => pedir<void>('falhar-rota', falha),
     falharAck: (falha) => pedir<void>('falhar-ack', falha),
     derrubar: (usuarioId) => pedir<void>('derrubar', { usuarioId }),
+    isolar: (usuarioId, ms) => pedir<void>('isolar', { usuarioId, ms }),
     contadores: () => pedir<Contadores>('contadores'),
+    mensagens: () => pedir<MensagemGuardada[]>('mensagens'),
   };
 }

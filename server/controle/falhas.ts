@@ -34,6 +34,10 @@ export interface Falhas {
    * first answer can travel, since Socket.IO sends one acknowledgement per request.
    */
   responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (resposta: Ack) => void): Promise<void>;
+  /** Cuts a person off for `ms` (0 lets them back): their sockets and REST calls are refused. */
+  isolar(usuarioId: number, ms: number): void;
+  isolado(usuarioId: number | undefined): boolean;
+  haIsolados(): boolean;
   limpar(): void;
 }
 
@@ -48,6 +52,17 @@ function espera(ms: number): Promise<void> {
 export function criarFalhas(): Falhas {
   let rotas: (FalhaRota & { restantes: number })[] = [];
   let acks = new Map<string, FalhaAck>();
+  // Person id → until when (ms since the epoch) they stay cut off.
+  let isolados = new Map<number, number>();
+
+  function isolado(usuarioId: number | undefined): boolean {
+    if (usuarioId === undefined) return false;
+    const ate = isolados.get(usuarioId);
+    if (ate === undefined) return false;
+    if (ate > Date.now()) return true;
+    isolados.delete(usuarioId);
+    return false;
+  }
 
   function tomarFalhaRota(metodo: string, caminho: string, padrao: string) {
     const armada = rotas.find(
@@ -77,9 +92,16 @@ export function criarFalhas(): Falhas {
       acks.set(falha.evento, falha);
     },
     responderAck,
+    isolar(usuarioId, ms) {
+      if (ms > 0) isolados.set(usuarioId, Date.now() + ms);
+      else isolados.delete(usuarioId);
+    },
+    isolado,
+    haIsolados: () => isolados.size > 0,
     limpar() {
       rotas = [];
       acks = new Map();
+      isolados = new Map();
     },
   };
 }

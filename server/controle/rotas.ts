@@ -1,5 +1,6 @@
 // The test-control surface under /api/controle/: mounted only when VORLA_CONTROLE_TESTE=1,
 // answers only on loopback, and asks no token.
+import type { Mensagem } from '../../contrato/registros';
 import { falha } from '../http/falha';
 import type { Roteador, Tratador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
@@ -14,6 +15,9 @@ export interface Contadores {
   /** Chat messages stored (seed included). */
   mensagens: number;
 }
+
+/** A stored chat message as the tests check it. */
+export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | 'texto' | 'clienteId'>;
 
 const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
@@ -86,5 +90,17 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
+  rota('POST', 'isolar', ({ corpo }) => {
+    const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
+    const ms = lerInteiro(corpo, 'ms', 0, 3_600_000, 60_000);
+    s.falhas.isolar(usuarioId, ms);
+    if (ms > 0) s.hub.desconectarUsuario(usuarioId);
+    return { ok: true };
+  });
+
   rota('GET', 'contadores', () => contadores(s));
+
+  rota('GET', 'mensagens', (): MensagemGuardada[] =>
+    s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId }) => ({ id, de, para, grupo, texto, clienteId })),
+  );
 }

@@ -15,3 +15,24 @@ export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoIn
     (m) => String(m.arquivo?.id) === arquivo.id && participaDaMensagem(loja, usuarioId, m),
   );
 }
+
+/** A message may attach a stored file only when its sender may read that file. */
+export function podeAnexar(loja: Loja, usuarioId: number, arquivoId: unknown): boolean {
+  const arquivo = typeof arquivoId === 'string' || typeof arquivoId === 'number' ? loja.dados.arquivos.get(String(arquivoId)) : undefined;
+  return !!arquivo && podeLerArquivo(loja, usuarioId, arquivo);
+}
+
+/**
+ * Two people may talk: staff among themselves always; an external user only with staff who
+ * opened access to external users, or with whom a conversation already exists.
+ */
+export function podemConversar(loja: Loja, a: number, b: number): boolean {
+  const [um, outro] = [loja.usuario(a), loja.usuario(b)];
+  if (!um || !outro || a === b) return false;
+  const externos = [um, outro].filter((u) => u.perfil.externo);
+  if (!externos.length) return true;
+  if (externos.length === 2) return false;
+  const servidor = um.perfil.externo ? outro : um;
+  if (servidor.perfil.abertoExterno) return true;
+  return loja.dados.mensagens.some((m) => !m.grupo && ((m.de === a && m.para === b) || (m.de === b && m.para === a)));
+}

@@ -2,7 +2,7 @@
 // sector and a few days of conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
-import type { Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
+import type { Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
   nome: string;
@@ -220,6 +220,40 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): Me
   return mensagens;
 }
 
+/** One open case from Ana to the sector, answered by Bruno, so the chat lists a case. */
+function semearAtendimento(agora: Date): Tarefa {
+  const prazo = new Date(agora);
+  prazo.setDate(prazo.getDate() + 2);
+  const linhas: Linha[] = [
+    [1, '15:20', ANA, 'Moradores relataram três postes apagados em frente à escola municipal.'],
+    [0, 30, BRUNO, 'Equipe de manutenção agendada para amanhã cedo.'],
+  ];
+  const mensagens = linhas.map(([dias, quando, autorId, texto], i) => ({
+    id: i + 1,
+    autorId,
+    tipo: 'texto' as const,
+    texto,
+    arquivo: null,
+    duracao: null,
+    respostaA: null,
+    criadoEm: momento(agora, dias, quando).toISOString(),
+  }));
+  return {
+    id: 1,
+    titulo: 'Iluminação da praça central',
+    setorId: 1,
+    criadorId: ANA,
+    responsavelId: BRUNO,
+    participantes: [ANA, BRUNO],
+    prioridade: 'alta',
+    prazo: [prazo.getFullYear(), prazo.getMonth() + 1, prazo.getDate()].map((n) => String(n).padStart(2, '0')).join('-'),
+    origem: 'interno',
+    protocolo: null,
+    atualizadoEm: mensagens[mensagens.length - 1].criadoEm,
+    mensagens,
+  };
+}
+
 export function criarSemente(agora = new Date()): Dados {
   const criadoEm = momento(agora, 30, '09:00').toISOString();
   const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm)]));
@@ -230,9 +264,11 @@ export function criarSemente(agora = new Date()): Dados {
     membros: [ANA, BRUNO, CARLA],
     admins: [ANA],
     criadoEm: momento(agora, 6, '10:00').toISOString(),
+    fixada: null,
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
   const mensagens = semearMensagens(agora, usuarios);
+  const atendimento = semearAtendimento(agora);
   return {
     usuarios,
     sessoes: new Map(),
@@ -244,6 +280,20 @@ export function criarSemente(agora = new Date()): Dados {
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     sinais: new Map(),
-    sequencias: { usuario: CONTAS.length, mensagem: mensagens.length, grupo: 1, setor: 1 },
+    presencas: new Map(),
+    marcasDeGrupo: new Map(),
+    conversasSetor: [],
+    tarefas: new Map([[atendimento.id, atendimento]]),
+    estadosConversa: new Map(),
+    favoritos: new Map(),
+    sequencias: {
+      usuario: CONTAS.length,
+      mensagem: mensagens.length,
+      grupo: 1,
+      setor: 1,
+      mensagemSetor: atendimento.mensagens.length,
+      conversaSetor: 0,
+      tarefa: 1,
+    },
   };
 }

@@ -1,6 +1,6 @@
 // What the stand-in keeps in memory. Public records travel as the shared records of
 // contrato/registros.ts; the rest (CPF, password hash, TOTP secret) never leaves the server.
-import type { Arquivo, Mensagem, Usuario } from '../../contrato/registros';
+import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
 
 export type EstadoTotp =
   | { estado: 'inativo' }
@@ -40,6 +40,8 @@ export interface Grupo {
   membros: number[];
   admins: number[];
   criadoEm: string;
+  /** Id of the group's pinned message, or null. */
+  fixada: number | string | null;
 }
 
 export interface Setor {
@@ -60,7 +62,61 @@ export interface PedidoSenha {
   criadoEm: string;
 }
 
-export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor';
+/** A person's presence as the others see it. */
+export interface PresencaInterna {
+  estado: 'online' | 'ausente' | 'ocupado' | 'recesso' | 'offline';
+  ultimoAcesso: string | null;
+}
+
+/** How far one member's devices received and read a group's messages. */
+export interface MarcasDoMembro {
+  recebidoEm?: string;
+  lidoEm?: string;
+}
+
+/** A message of a sector conversation or of a case thread (the sector form on the wire). */
+export interface MensagemDeSetor {
+  id: number;
+  autorId: number;
+  tipo: TipoMensagem;
+  texto: string;
+  arquivo: Arquivo | null;
+  duracao: number | null;
+  respostaA: number | null;
+  criadoEm: string;
+  /** The sending client's local id: a repeated send finds the stored copy by it. */
+  clienteId?: string;
+}
+
+/** A person's conversation with a sector they do not belong to. */
+export interface ConversaSetor {
+  id: number;
+  setorId: number;
+  pessoaId: number;
+  /** When the person last read the thread. */
+  lidaEm: string | null;
+  mensagens: MensagemDeSetor[];
+}
+
+/** A service case (atendimento) with its thread. */
+export interface Tarefa {
+  id: number;
+  titulo: string;
+  /** The sector the case is addressed to. */
+  setorId: number;
+  criadorId: number;
+  responsavelId: number | null;
+  /** Who sees the case in the chat besides the sector's team. */
+  participantes: number[];
+  prioridade: 'alta' | 'media' | 'baixa';
+  prazo: string | null;
+  origem: 'interno' | 'externo';
+  protocolo: string | null;
+  atualizadoEm: string;
+  mensagens: MensagemDeSetor[];
+}
+
+export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSetor' | 'conversaSetor' | 'tarefa';
 
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
@@ -75,5 +131,15 @@ export interface Dados {
   pedidosSenha: PedidoSenha[];
   /** Heartbeats received per user id. */
   sinais: Map<number, number>;
+  /** Presence per user id; nobody listed is offline. */
+  presencas: Map<number, PresencaInterna>;
+  /** Group id → member id → that member's receipt marks. */
+  marcasDeGrupo: Map<number, Map<number, MarcasDoMembro>>;
+  conversasSetor: ConversaSetor[];
+  tarefas: Map<number, Tarefa>;
+  /** User id → conversation key → that person's state of the conversation. */
+  estadosConversa: Map<number, Record<string, EstadoConversa>>;
+  /** User id → the ids of the persons they marked as favourites. */
+  favoritos: Map<number, Set<number>>;
   sequencias: Record<Sequencia, number>;
 }

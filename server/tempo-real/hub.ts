@@ -16,7 +16,7 @@ interface DadosSocket {
 }
 
 type Eventos = DefaultEventsMap;
-type Soquete = Socket<Eventos, Eventos, Eventos, DadosSocket>;
+export type Soquete = Socket<Eventos, Eventos, Eventos, DadosSocket>;
 
 export interface ContextoEvento {
   /** Always the socket's signed-in person, never a field of the payload. */
@@ -29,6 +29,9 @@ export type TratadorEvento = (ctx: ContextoEvento, dados: unknown) => Ack | unde
 
 export interface Hub {
   ligar(evento: string, tratador: TratadorEvento): void;
+  /** Runs for each socket once it joined its person's room, and once it left it. */
+  aoConectar(fn: (usuarioId: number, socket: Soquete) => void): void;
+  aoDesconectar(fn: (usuarioId: number, socket: Soquete) => void): void;
   /** Emits to every socket of the person; answers how many sockets that reached. */
   emitirParaUsuario(usuarioId: number, evento: string, dados?: unknown): number;
   contarSockets(usuarioId: number): number;
@@ -61,12 +64,20 @@ async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unk
 export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): Hub {
   const io = new Server<Eventos, Eventos, Eventos, DadosSocket>(http, { serveClient: false });
   const tratadores = new Map<string, TratadorEvento>();
+  const conexoes: ((usuarioId: number, socket: Soquete) => void)[] = [];
+  const desconexoes: ((usuarioId: number, socket: Soquete) => void)[] = [];
 
   io.use((socket, seguir) => {
     const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
     const chamador = guarda.doToken(token);
     if (!chamador) {
       seguir(new Error(ERRO_NAO_AUTORIZADO));
+      return;
+    }
+    if (falhas.isolado(chamador.usuario.id)) {
+      // Cut off by the test-control surface: the connection drops as an unreachable server's
+      // would, so the client goes on reconnecting (a refusal here would stop it).
+      socket.conn.close();
       return;
     }
     socket.data = { usuarioId: chamador.usuario.id, token: chamador.sessao.token };
@@ -91,11 +102,19 @@ export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): 
   io.on('connection', (socket) => {
     void socket.join(salaDoUsuario(socket.data.usuarioId));
     for (const [evento, tratador] of tratadores) ouvir(socket, evento, tratador);
+    socket.on('disconnect', () => desconexoes.forEach((fn) => fn(socket.data.usuarioId, socket)));
+    conexoes.forEach((fn) => fn(socket.data.usuarioId, socket));
   });
 
   return {
     ligar(evento, tratador) {
       tratadores.set(evento, tratador);
+    },
+    aoConectar(fn) {
+      conexoes.push(fn);
+    },
+    aoDesconectar(fn) {
+      desconexoes.push(fn);
     },
     emitirParaUsuario(usuarioId, evento, dados) {
       const sala = salaDoUsuario(usuarioId);

@@ -45,8 +45,13 @@ function abaAtiva(): Aba {
   return aba === 'criar' ? 'criar' : 'entrar';
 }
 
+/** Moves the focus there later, unless the person is already typing in another field. */
 function focar(id: string, ms: number): void {
-  setTimeout(() => $(id)?.focus(), ms);
+  setTimeout(() => {
+    const ativo = document.activeElement;
+    if (ativo instanceof HTMLInputElement || ativo instanceof HTMLTextAreaElement) return;
+    $(id)?.focus();
+  }, ms);
 }
 
 export function criarAcesso(): TelaAcesso {

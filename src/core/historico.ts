@@ -86,5 +86,12 @@ export function criarHistorico({ S, ponte }: Dependencias) {
     return leitura;
   }
 
-  return { listaMensagens, guardarMensagens, carregarHistoricoLocal };
+  /** Drops a conversation's list and its read mark: its next use reads the device again. */
+  function esquecerConversa(chave: Id): void {
+    const k = textoChave(chave);
+    S.mensagens.delete(k);
+    lidas.delete(k);
+  }
+
+  return { listaMensagens, guardarMensagens, carregarHistoricoLocal, esquecerConversa };
 }

@@ -2,7 +2,7 @@
 // key-value storage, each conversation's history in the vault, media through the server.
 import { textoChave } from './chaves';
 import { apagarRegistros } from './cofre';
-import { mesclarPorId } from './historico';
+import { criarEscritaAdiada, esvaziarAoSair } from './escrita_adiada';
 import { serializarPorNome } from './por_nome';
 import { registro } from './registro';
 import type {
@@ -149,26 +149,29 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     if (r.motivo === 'quota') registro().ui?.toast('Sem espaço no aparelho para guardar o histórico', 'erro');
   }
 
+  // Whole-list saves and appends of a busy conversation are gathered into fewer writes.
+  const escrita = criarEscritaAdiada({ emSerie, ler: lerLista, gravar: guardarLista, dono: () => cofre.chaveDerivadaDe() });
+  esvaziarAoSair(escrita);
+
   async function historicoSalvar(chave: Id, lista: Mensagem[]) {
     // The caller may go on changing its list; what is stored is the list as handed over.
-    const copia = lista.slice(-LIMITE_HISTORICO);
-    const nome = nomeConversa(chave);
-    await emSerie(nome, () => guardarLista(nome, copia));
+    await escrita.salvar(nomeConversa(chave), lista.slice(-LIMITE_HISTORICO));
     return { total: lista.length };
   }
 
-  function historicoAnexar(chave: Id, novas: Mensagem[]) {
+  async function historicoAnexar(chave: Id, novas: Mensagem[]) {
+    return { total: await escrita.anexar(nomeConversa(chave), novas) };
+  }
+
+  function historicoLer(chave: Id) {
     const nome = nomeConversa(chave);
-    const chegadas = [...novas];
-    return emSerie(nome, async () => {
-      const lista = mesclarPorId(await lerLista(nome), chegadas);
-      await guardarLista(nome, lista);
-      return { total: lista.length };
-    });
+    escrita.antes(nome);
+    return emSerie(nome, () => lerLista(nome));
   }
 
   function historicoAtualizar(chave: Id, id: Id, campos: Partial<Mensagem>) {
     const nome = nomeConversa(chave);
+    escrita.antes(nome);
     return emSerie(nome, async () => {
       const lista = await lerLista(nome);
       const i = lista.findIndex((m) => String(m.id) === String(id));
@@ -185,6 +188,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
       chave === undefined || chave === null
         ? (nome: string) => nome.startsWith(PREFIXO_CONVERSA)
         : (nome: string) => nome === nomeConversa(chave);
+    escrita.descartar(escolher);
     const removidos = await apagarRegistros(cofre, escolher, (nome) => emSerie(nome, () => cofre.apagar(nome)));
     return { ok: true, removidos, espaco: 0 };
   }
@@ -308,11 +312,12 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
       return responder({ ...configuracao(lerRegistroWeb()), ...patch });
     },
     info: () => responder({ versao: '1.0.0-web', pastaDados: 'navegador', espaco: 0, plataforma: 'web' }),
-    historicoLer: (chave: Id) => emSerie(nomeConversa(chave), () => lerLista(nomeConversa(chave))),
+    historicoLer,
     historicoSalvar,
     historicoAnexar,
     historicoAtualizar,
     historicoLimpar,
+    historicoEsvaziar: () => escrita.esvaziar(),
     midiaBaixar,
     midiaLimpar,
     apagarDados,

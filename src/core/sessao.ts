@@ -1,18 +1,25 @@
-// The session's life cycle: the start of a session after a sign-in, the opening of the vault
-// and the start-up of the page, which shows the access screen or resumes a saved session.
+// The session's life cycle: the start of a session after a sign-in, the start-up of the page
+// (the access screen, or a saved session resumed, also without the server), the opening of
+// the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
 import { atualizarStatusConexao } from '../interface/status_conexao';
+import { chamar } from '../messaging/alcance';
+import type { NumeroSessao } from '../messaging/numero_sessao';
 import { ehErroApi } from './api';
-import { ligarEventosDeAcesso } from './ligar_acesso';
-import { criarLogin } from './login';
-import { atualizarMarcaDagua, bloquearImpressaoESalvamento } from './marca_dagua';
+import type { criarLogin } from './login';
+import { atualizarMarcaDagua } from './marca_dagua';
 import { vl } from './registro';
-import type { Sessao, Usuario } from './tipos';
+import type { Registro, Sessao, Usuario } from './tipos';
 
 const SELOS_APOS_ENTRAR_MS = 1200;
+export const SINAL_DE_VIDA_MS = 20_000;
+const SEM_SERVIDOR = 'Servidor indisponível — exibindo o histórico local';
+const CLASSES_DE_AREA = ['config-aberta', 'noticias-aberta', 'wa-aberta', 'wa-aba', 'conversa-aberta'];
+
+type Login = ReturnType<typeof criarLogin>;
 
 /** Opens the vault for the person: with this person's key on the device, or from the password. */
-export async function abrirCofreLocal(usuario: Usuario, senha = ''): Promise<void> {
+async function abrirCofreLocal(usuario: Usuario, senha = ''): Promise<void> {
   const { cofre } = vl();
   if (!cofre.suportado()) {
     console.warn('[cofre] WebCrypto indisponível: histórico só no servidor');
@@ -34,102 +41,283 @@ export async function abrirCofreLocal(usuario: Usuario, senha = ''): Promise<voi
   }
 }
 
-/** Leaves no trace of a session that did not start: no token, no person, nothing saved. */
-async function desfazerSessao(): Promise<void> {
-  const { S, ponte, cofre, ui } = vl();
-  S.token = null;
-  S.usuario = null;
-  try {
-    await ponte.limparSessao();
-  } catch (e) {
-    console.warn('[sessao] não foi possível limpar a sessão salva:', e);
-  }
-  cofre.esquecerChave();
-  atualizarMarcaDagua(null);
-  ui.aplicarModoExterno();
-  ui.mostrarAcesso();
+/** One heartbeat to the configured server, only while someone is signed in. */
+export function enviarSinalDeVida(): void {
+  const { S } = vl();
+  const servidor = S.config.servidor.replace(/\/+$/, '');
+  if (!S.token || !servidor) return;
+  void fetch(servidor + '/api/teste/sinal', {
+    method: 'POST',
+    keepalive: true,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${S.token}` },
+    body: '{}',
+  }).catch(() => undefined);
 }
 
-/** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
-export async function entrar(token: string, usuario: Usuario, senha: string): Promise<void> {
-  const VL = vl();
-  const { S, ponte, ui } = VL;
-  S.token = token;
-  S.usuario = usuario;
-  void VL.carregarAparencia?.();
-  try {
-    await ponte.salvarSessao({ token, usuario });
-    await abrirCofreLocal(usuario, senha);
+/** Nothing of the person's conversations stays in memory or on the screen. */
+function esquecerConversas(): void {
+  const { S } = vl();
+  for (const url of S.urlsMidia.values()) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  Object.assign(S, {
+    conversas: [],
+    porId: new Map(),
+    grupos: [],
+    setoresChat: [],
+    atendimentosChat: [],
+    mensagens: new Map(),
+    urlsMidia: new Map(),
+    online: new Set(),
+    estados: new Map(),
+    digitando: new Map(),
+    estadosConversa: {},
+    atual: null,
+    responderA: null,
+    naoLidasAoAbrir: 0,
+    filtro: '',
+  });
+  const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null;
+  if (campo) campo.value = '';
+  document.getElementById('mensagens')?.replaceChildren();
+  for (const id of ['contato-nome', 'contato-status']) {
+    const el = document.getElementById(id);
+    if (el) el.textContent = '';
+  }
+  document.getElementById('mensagem-fixada')?.classList.add('oculto');
+  document.getElementById('respondendo')?.classList.add('oculto');
+  const { ui } = vl();
+  ui.renderLista?.();
+  chamar(ui, 'limparAvisos');
+  document.getElementById('conversa')?.classList.add('oculto');
+  document.getElementById('painel-vazio')?.classList.remove('oculto');
+}
+
+interface Dependencias {
+  numero: NumeroSessao;
+  canal: { conectarSocket(): void; fecharCanal(): void };
+  /** The queue kept in memory belongs to the person who wrote it. */
+  fila: { esquecer(): void };
+  /** Once the vault is open: what waits in the queue shows as pending. */
+  restaurarPendentes(): Promise<void>;
+  /** The REST client that still answers after the session number moved on (sign-out's own call). */
+  apiDireta: Registro['api'];
+  ligarEventos(login: Login): void;
+}
+
+export function criarSessao(dep: Dependencias) {
+  const { numero, canal } = dep;
+  // A start without the server owes the session's confirmation to the next connection.
+  let confirmarAoConectar = false;
+
+  /** Leaves no trace of a session that did not start: no token, no person, nothing saved. */
+  async function desfazerSessao(): Promise<void> {
+    const { S, ponte, cofre, ui } = vl();
+    numero.nova();
+    canal.fecharCanal();
+    S.token = null;
+    S.usuario = null;
+    try {
+      await ponte.limparSessao();
+    } catch (e) {
+      console.warn('[sessao] não foi possível limpar a sessão salva:', e);
+    }
+    cofre.esquecerChave();
+    atualizarMarcaDagua(null);
+    ui.aplicarModoExterno();
+    ui.mostrarAcesso();
+  }
+
+  function carregarDoServidor(): void {
+    const VL = vl();
+    void VL.carregarConfigChamada?.().catch(() => undefined);
+    chamar(VL, 'verificarVersao');
+  }
+
+  /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
+  async function entrar(token: string, usuario: Usuario, senha: string): Promise<void> {
+    const VL = vl();
+    const { S, ponte, ui } = VL;
+    const n = numero.atual();
+    confirmarAoConectar = false;
+    S.token = token;
+    S.usuario = usuario;
+    void VL.carregarAparencia?.();
+    try {
+      await ponte.salvarSessao({ token, usuario });
+      await abrirCofreLocal(usuario, senha);
+      await dep.restaurarPendentes().catch(() => undefined);
+      ui.mostrarApp();
+      ui.atualizarPerfil?.();
+      setTimeout(() => {
+        if (!numero.vigente(n)) return;
+        chamar(VL.tarefas, 'atualizarSelo');
+        chamar(VL.novidades, 'atualizarSelo');
+      }, SELOS_APOS_ENTRAR_MS);
+      ui.modalExpedienteObrigatorio?.();
+      atualizarMarcaDagua(usuario);
+    } catch (e) {
+      await desfazerSessao();
+      throw e;
+    }
+    canal.conectarSocket();
+    void VL.carregarConversas?.().catch(() => undefined);
+    carregarDoServidor();
+    chamar(VL, 'ativarPush');
+    chamar(VL, 'ligarServiceWorker');
+  }
+
+  /**
+   * The server's word on who holds the token. The vault was opened for the person saved on
+   * the device: when the server names someone else, it closes and nothing read from it stays.
+   */
+  async function aplicarConfirmacao(confirmado: Usuario | undefined): Promise<void> {
+    const { S, ponte, cofre, ui } = vl();
+    const pessoa = confirmado ?? S.usuario;
+    if (!pessoa || !S.token) return;
+    if (S.usuario && String(pessoa.id) !== String(S.usuario.id)) {
+      cofre.esquecerChave();
+      dep.fila.esquecer();
+      esquecerConversas();
+    }
+    S.usuario = pessoa;
+    await ponte.salvarSessao({ token: S.token, usuario: pessoa });
+    atualizarMarcaDagua(pessoa);
     ui.mostrarApp();
     ui.atualizarPerfil?.();
-    setTimeout(() => {
-      VL.tarefas?.atualizarSelo?.();
-      VL.novidades?.atualizarSelo?.();
-    }, SELOS_APOS_ENTRAR_MS);
-    ui.modalExpedienteObrigatorio?.();
-    atualizarMarcaDagua(usuario);
-  } catch (e) {
-    await desfazerSessao();
-    throw e;
   }
-}
 
-/** Resumes a saved session: the main screen at once, then the server confirms the person. */
-async function retomarSessao(token: string, usuario: Usuario): Promise<void> {
-  const VL = vl();
-  const { S, ui, ponte } = VL;
-  S.token = token;
-  S.usuario = usuario;
-  void VL.carregarAparencia?.();
-  ui.mostrarApp();
-  atualizarMarcaDagua(usuario);
-  await abrirCofreLocal(usuario);
-  try {
-    const r = await VL.api<Partial<RespostaEu>>('/api/auth/eu');
-    if (r.usuario) S.usuario = r.usuario;
-    await ponte.salvarSessao({ token, usuario: S.usuario ?? usuario });
+  /** Runs at each connection of the channel, before the list reload and the queue drain. */
+  async function aoConectar(): Promise<void> {
+    if (!confirmarAoConectar) return;
+    const n = numero.atual();
+    try {
+      const r = await vl().api<Partial<RespostaEu>>('/api/auth/eu');
+      confirmarAoConectar = false;
+      await aplicarConfirmacao(r.usuario);
+      if (numero.vigente(n)) carregarDoServidor();
+    } catch (e) {
+      if (ehErroApi(e) && e.status === 401) await sairDaConta({ apagarHistorico: false });
+    }
+  }
+
+  function semServidor(): void {
+    atualizarStatusConexao('offline');
+    vl().ui.toast(SEM_SERVIDOR, 'aviso', 6000);
+    confirmarAoConectar = true;
+    // It keeps reconnecting on its own; its first connection confirms the session.
+    canal.conectarSocket();
+  }
+
+  /** Resumes a saved session: the main screen at once over the vault, then the server's word. */
+  async function retomarSessao(token: string, usuario: Usuario): Promise<void> {
+    const VL = vl();
+    const { S, ui } = VL;
+    const n = numero.atual();
+    if (!VL.modoWeb) chamar(ui, 'verificarAtualizacaoObrigatoria');
+    S.token = token;
+    S.usuario = usuario;
+    void VL.carregarAparencia?.();
     ui.mostrarApp();
-  } catch (e) {
-    if (ehErroApi(e) && e.status === 401) {
-      await (VL.sairDaConta ? VL.sairDaConta({ apagarHistorico: false }) : desfazerSessao());
+    atualizarMarcaDagua(usuario);
+    chamar(VL, 'ligarServiceWorker');
+    await abrirCofreLocal(usuario);
+    await dep.restaurarPendentes().catch(() => undefined);
+    await VL.restaurarContatosDoCofre?.().catch(() => false);
+    if (!numero.vigente(n)) return;
+    let resposta: Partial<RespostaEu>;
+    try {
+      resposta = await VL.api<Partial<RespostaEu>>('/api/auth/eu');
+    } catch (e) {
+      if (ehErroApi(e) && e.status === 401) await sairDaConta({ apagarHistorico: false });
+      else semServidor();
       return;
     }
+    await aplicarConfirmacao(resposta.usuario);
+    if (!numero.vigente(n)) return;
+    canal.conectarSocket();
+    await VL.carregarConversas?.().catch(() => undefined);
+    await Promise.resolve(chamar(ui, 'modalTermoUso')).catch(() => undefined);
+    ui.modalExpedienteObrigatorio?.();
+    carregarDoServidor();
+  }
+
+  async function iniciar(login: Login): Promise<void> {
+    const VL = vl();
+    const { S, ponte, ui } = VL;
+    dep.ligarEventos(login);
+    chamar(VL, 'ligarAtualizacoes');
+    chamar(VL.instalacao, 'ligar');
+    if (typeof ui.aplicarLetra === 'function') chamar(ui, 'aplicarLetra', chamar(ui, 'letraAtual') ?? 'normal');
+    chamar(VL, 'montarEmojis');
+    window.VORLA_MOSTRAR_VERSAO?.();
+    let sessao: Sessao | null = null;
+    try {
+      const estado = await ponte.estado();
+      Object.assign(S.config, estado.config);
+      sessao = estado.sessao;
+    } catch (e) {
+      console.warn('[sessao] estado do aparelho ilegível:', e);
+    }
+    try {
+      Object.assign(S.info, await ponte.info());
+      if (!VL.modoWeb) window.VORLA_MOSTRAR_VERSAO?.();
+    } catch {
+      // The built-in information stays.
+    }
+    if (!sessao?.token || !sessao.usuario) {
+      ui.trocarAba('entrar');
+      ui.mostrarAcesso();
+      return;
+    }
+    await retomarSessao(sessao.token, sessao.usuario);
+  }
+
+  /** Signs out; goes on past every failing step. The vault stays unless asked to erase it. */
+  async function sairDaConta({ apagarHistorico = false }: { apagarHistorico?: boolean } = {}): Promise<void> {
+    const VL = vl();
+    const { S, ponte, cofre, ui } = VL;
+    // Every answer still on its way now belongs to a closed session.
+    numero.nova();
+    confirmarAoConectar = false;
+    // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
+    if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
+    try {
+      chamar(VL.chamada, 'encerrar');
+    } catch {
+      // The sign-out goes on.
+    }
+    canal.fecharCanal();
+    // The history the vault keeps for the next login gets what is still owed to it.
+    if (!apagarHistorico) await ponte.historicoEsvaziar?.().catch(() => undefined);
+    try {
+      await ponte.limparSessao();
+    } catch (e) {
+      console.warn('[sessao] não foi possível limpar a sessão salva:', e);
+    }
+    if (apagarHistorico) await cofre.destruir().catch(() => undefined);
+    chamar(ui, 'fecharConfiguracoes');
+    chamar(VL.noticias, 'fechar');
+    window.VORLA_FECHAR_WHATSAPP?.();
+    document.body.classList.remove(...CLASSES_DE_AREA);
+    S.token = null;
+    S.usuario = null;
+    atualizarMarcaDagua(null);
+    dep.fila.esquecer();
+    esquecerConversas();
+    S.expedienteObrigatorio = false;
+    chamar(ui, 'liberarTravasModal');
+    ui.fecharModal();
     atualizarStatusConexao('offline');
-    ui.toast('Servidor indisponível — exibindo o histórico local', 'aviso', 6000);
-  }
-}
-
-export async function iniciar(login: ReturnType<typeof criarLogin>): Promise<void> {
-  const { S, ponte, ui } = vl();
-  ligarEventosDeAcesso(login);
-  window.VORLA_MOSTRAR_VERSAO?.();
-  let sessao: Sessao | null = null;
-  try {
-    const estado = await ponte.estado();
-    Object.assign(S.config, estado.config);
-    sessao = estado.sessao;
-  } catch (e) {
-    console.warn('[sessao] estado do aparelho ilegível:', e);
-  }
-  try {
-    Object.assign(S.info, await ponte.info());
-    if (!vl().modoWeb) window.VORLA_MOSTRAR_VERSAO?.();
-  } catch {
-    // The built-in information stays.
-  }
-  if (!sessao?.token || !sessao.usuario) {
-    ui.trocarAba('entrar');
     ui.mostrarAcesso();
-    return;
   }
-  await retomarSessao(sessao.token, sessao.usuario);
-}
 
-/** Load-time work of the session unit: the key block now, the start-up at document ready. */
-export function carregarSessao(): void {
-  bloquearImpressaoESalvamento();
-  const login = criarLogin(entrar);
-  const comecar = (): void => void iniciar(login);
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', comecar, { once: true });
-  else comecar();
+  /** A notice named by a notification. */
+  function abrirAvisoDaNotificacao(avisoId: unknown): void {
+    const id = Number(avisoId);
+    if (!id) return;
+    const { noticias } = vl();
+    if (noticias?.abrirEm) noticias.abrirEm(id);
+    else noticias?.abrir?.();
+  }
+
+  return { iniciar, entrar, sairDaConta, aoConectar, abrirAvisoDaNotificacao };
 }

@@ -147,6 +147,8 @@ export interface Ponte {
   historicoAnexar(chave: string, novas: Mensagem[]): Promise<{ total: number }>;
   historicoAtualizar(chave: string, id: Id, campos: Partial<Mensagem>): Promise<RespostaOk>;
   historicoLimpar(chave?: string): Promise<{ ok: boolean; removidos: number; espaco?: number }>;
+  /** Writes every history change still owed to the device (before the vault closes). */
+  historicoEsvaziar?(): Promise<void>;
   midiaBaixar(pedido: PedidoMidia): Promise<{ ok: boolean; url?: string; doCache?: boolean; blob?: boolean }>;
   midiaLimpar(): Promise<{ ok: boolean; removidos: number; espaco?: number }>;
   apagarDados(): Promise<RespostaOk>;
@@ -243,6 +245,12 @@ export interface TelaAcesso {
   mostrarApp(): void;
 }
 
+/** How a conversation is opened: landing on a message, from outside the list. */
+export interface OpcoesAbertura {
+  mensagemId?: Id | null;
+  direto?: boolean;
+}
+
 /** The interface module. Members are added by the units that build them. */
 export interface Ui extends TelaAcesso {
   toast(texto: string, tipo?: TipoToast, ms?: number): void;
@@ -255,6 +263,12 @@ export interface Ui extends TelaAcesso {
   atualizarPerfil?(): void;
   // Later units: looked up at the moment of use.
   renderLista?(): void;
+  abrirConversa?(chave: unknown, opcoes?: OpcoesAbertura): Promise<void>;
+  irParaMensagem?(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
+  selecaoAtiva?(): boolean;
+  sairSelecao?(): void;
+  fecharConfiguracoes?(): void;
+  fecharMenusDeMensagem?(): void;
   abrirValidacao?(codigo: string): void;
   lightbox?(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
   abrirDocumento?(m: Mensagem): void;
@@ -312,12 +326,16 @@ export interface Registro {
   listaMensagens(chave: Id): Mensagem[];
   guardarMensagens(chave: Id, lista: Mensagem[]): void;
   carregarHistoricoLocal(chave: Id): Promise<Mensagem[]>;
+  esquecerConversa(chave: Id): void;
   cofre: Cofre;
   ui: Ui;
   midiaOffline?: MidiaOffline;
   // Later units: looked up at the moment of use.
   sairDaConta?(opcoes?: { apagarHistorico?: boolean }): Promise<void>;
   carregarConversas?(): Promise<void>;
+  restaurarContatosDoCofre?(): Promise<boolean>;
+  carregarConfigChamada?(): Promise<void>;
+  fecharMenuAnexo?(): void;
   enviarMidia?(...args: unknown[]): Promise<unknown>;
   chamada?: Record<string, ((...args: never[]) => unknown) | undefined>;
   chamadaGrupo?: Record<string, ((...args: never[]) => unknown) | undefined>;
@@ -349,6 +367,7 @@ declare global {
     VORLA_CHAMADA?: { tocar?(dados: DadosChamada): Promise<RespostaOk> | RespostaOk; [m: string]: unknown };
     VORLA_NOTIFICAR?(dados: { nome?: string; texto?: string; chave?: string; mensagemId?: Id }): unknown;
     VORLA_MOSTRAR_VERSAO?(): void;
+    VORLA_FECHAR_WHATSAPP?(): void;
     webkitAudioContext?: typeof AudioContext;
   }
 }

@@ -2,7 +2,7 @@
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { icone } from './icones';
-import { urlArquivo } from './enderecos';
+import { urlFoto } from './enderecos';
 
 const COR_PADRAO = '#1f4834';
 
@@ -30,10 +30,10 @@ export function avatar(nome?: string | null, cor?: string | null, tamanho = 40, 
   el.textContent = iniciais;
   el.style.background = `linear-gradient(145deg, ${corHex(cor)}, #183727)`;
   el.style.fontSize = `${Math.max(11, Math.round(tamanho * 0.34))}px`;
-  const caminho = foto || (nome ? fotoPeloNome(nome) : '');
-  if (caminho) {
+  const endereco = urlFoto(foto || (nome ? fotoPeloNome(nome) : ''));
+  if (endereco) {
     const img = document.createElement('img');
-    img.src = urlArquivo(caminho);
+    img.src = endereco;
     img.alt = nome ?? '';
     img.loading = 'lazy';
     img.decoding = 'async';

@@ -187,6 +187,9 @@ export function criarContatos() {
   function atualizarAtendimentosChat(lista: unknown): void {
     const VL = vl();
     const itens = normalizarTodos(lista, normalizarAtendimentoChat);
+    // The server keeps no unread count of a case: the count received so far survives the store.
+    const contagens = new Map((VL.S.atendimentosChat ?? []).map((c) => [c.id, c.naoLidas]));
+    for (const item of itens) item.naoLidas = Number(contagens.get(item.id)) || 0;
     VL.S.atendimentosChat = itens;
     const atual = textoChave(VL.S.atual);
     if (VL.ehAtendimento(atual) && !itens.some((c) => c.id === atual)) fecharAtendimentoEncerrado();

@@ -1,14 +1,19 @@
-// The conversation view's units put together: items and lookup, bubbles, the timeline with its
-// bubble updates, replies and drafts, swipe and the inline editor. The interface unit publishes
-// `membros` on `ui`; the later units of the view reach the rest through `internos`.
+// The conversation view's units put together: items and lookup, the list, the header, the
+// opening, notice cards, bubbles, the timeline with its bubble updates, replies and drafts,
+// swipe and the inline editor. The interface unit publishes `membros` on `ui`; the later units
+// of the view reach the rest through `internos`.
 import { ajustarAltura } from '../media/composer_altura';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import { anexarTranscricao } from '../media/transcricao';
+import { criarAbertura } from './abrir_conversa';
+import { criarAvisosCelular } from './avisos_celular';
 import { criarBolhas, type OpcoesBolhas } from './bolhas';
+import { criarCabecalho } from './cabecalho';
 import { criarContatos } from './contatos';
 import { criarEditor } from './editor';
 import { criarGestos } from './gestos';
 import { criarLinhaTempo } from './linha_tempo';
+import { criarLista } from './lista';
 import { criarRespostas } from './respostas';
 
 /** What the message menu, the selection and the task cards add to every bubble. */
@@ -33,8 +38,34 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     transplantarEditor: editor.transplantarEditor,
   });
 
+  const lista = criarLista({ contatoPorId: contatos.contatoPorId, fecharConversa: contatos.fecharAtendimentoEncerrado });
+  const { ligarBarraFixada, ...cabecalho } = criarCabecalho({
+    contatoPorId: contatos.contatoPorId,
+    estadoDoContato: lista.estadoDoContato,
+    atualizarAvisoRecesso: lista.atualizarAvisoRecesso,
+  });
+  const avisos = criarAvisosCelular();
+  const abertura = criarAbertura({
+    contatoPorId: contatos.contatoPorId,
+    renderMensagens: linhaTempo.renderMensagens,
+    reiniciarJanela: linhaTempo.reiniciarJanela,
+    guardarRascunhoAtual: respostas.guardarRascunhoAtual,
+    abrirRascunho: respostas.abrirRascunho,
+    limparResposta: respostas.limparResposta,
+    renderLista: lista.renderLista,
+    estadoDaConversa: lista.estadoDaConversa,
+    definirEstadoConversa: lista.definirEstadoConversa,
+    atualizarCabecalho: cabecalho.atualizarCabecalho,
+    pintarMensagemFixada: cabecalho.pintarMensagemFixada,
+    limparAvisos: avisos.limparAvisos,
+  });
+
   const membros = {
     ...contatos,
+    ...lista,
+    ...cabecalho,
+    ...avisos,
+    ...abertura,
     renderMensagens: linhaTempo.renderMensagens,
     anexarMensagemDOM: linhaTempo.anexarMensagemDOM,
     atualizarBolhaDOM: linhaTempo.atualizarBolhaDOM,
@@ -47,5 +78,8 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     limparResposta: respostas.limparResposta,
     guardarRascunhoAtual: respostas.guardarRascunhoAtual,
   };
-  return { membros, internos: { bolhas, linhaTempo, respostas, midia } };
+  return { membros, internos: { bolhas, linhaTempo, respostas, midia, ligarBarraFixada } };
 }
+
+/** The conversation view's members as `ui` holds them. */
+export type MembrosConversa = ReturnType<typeof criarVistaConversa>['membros'];

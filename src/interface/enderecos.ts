@@ -12,3 +12,25 @@ export function urlArquivo(caminho?: string | null): string {
   if (/^(https?:|data:|blob:)/i.test(caminho)) return caminho;
   return baseServidor() + (caminho.startsWith('/') ? '' : '/') + caminho;
 }
+
+function origemDe(endereco: string): string | undefined {
+  try {
+    return new URL(endereco).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A person's or a group's photo as an absolute address, or the empty text. A photo is loaded
+ * from the configured server only (or a local blob: or data: image): an address of another
+ * site would let whoever set it see who looks at the list and when.
+ */
+export function urlFoto(caminho: unknown): string {
+  if (typeof caminho !== 'string' || !caminho) return '';
+  if (/^(blob:|data:image\/)/i.test(caminho)) return caminho;
+  const base = baseServidor();
+  if (/^https?:/i.test(caminho)) return origemDe(caminho) !== undefined && origemDe(caminho) === origemDe(base) ? caminho : '';
+  if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(caminho)) return '';
+  return urlArquivo(caminho);
+}

@@ -16,11 +16,17 @@ export function carregarInterface(): Ui {
   const ui: Ui = { ...criarToast(), ...modal.membros, ...acesso };
   ligarAcessoNaCarga(acesso, criarVersaoNaTela());
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
+  // Sign-out releases the off-hours notice's hold before it closes the modal layer.
+  ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
   const conversa = criarVistaConversa();
   Object.assign(ui, conversa.membros);
   const { ligarDataFlutuante } = conversa.internos.linhaTempo;
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ligarDataFlutuante, { once: true });
-  else ligarDataFlutuante();
+  const ligarAoFicarPronto = (): void => {
+    ligarDataFlutuante();
+    conversa.internos.ligarBarraFixada();
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ligarAoFicarPronto, { once: true });
+  else ligarAoFicarPronto();
   VL.ui = ui;
   return ui;
 }

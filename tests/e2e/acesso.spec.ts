@@ -2,6 +2,7 @@
 // request, the watermark and the external-user mode.
 import { expect, test, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
+import { abrirAcesso } from './apoio';
 
 const SENHA_NOVA = 'Conta#Nova2027';
 
@@ -23,15 +24,8 @@ function codigoTotp(segredo: string): string {
   return new TOTP({ secret: Secret.fromBase32(segredo) }).generate();
 }
 
-async function abrir(page: Page): Promise<void> {
-  await page.goto('/app/');
-  await expect(page.locator('#tela-acesso')).toBeVisible();
-  // The form is wired once the bundle has run and the document is ready.
-  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
-}
-
 async function entrarCom(page: Page, cpf: string, senha: string): Promise<void> {
-  await abrir(page);
+  await abrirAcesso(page);
   await page.locator('#entrada-cpf').pressSequentially(cpf);
   await page.locator('#entrada-senha').fill(senha);
   await page.locator('#botao-acesso').click();
@@ -45,7 +39,7 @@ async function esperarTelaPrincipal(page: Page, nome: string): Promise<void> {
 }
 
 async function criarConta(page: Page, tipo: 'servidor' | 'externo', nome: string, cpf: string): Promise<void> {
-  await abrir(page);
+  await abrirAcesso(page);
   await page.getByRole('tab', { name: 'Criar conta' }).click();
   await expect(page.locator('#entrada-cpf')).toBeHidden();
   await page.locator(`#opcao-${tipo}`).click();
@@ -119,7 +113,7 @@ test('Eva Martins ativa o segundo fator e chega à tela principal', async ({ pag
 });
 
 test('pedido de nova senha', async ({ page }) => {
-  await abrir(page);
+  await abrirAcesso(page);
   await page.getByRole('button', { name: 'Esqueci a senha' }).click();
   const campo = page.getByLabel('Nome completo ou CPF');
   await campo.fill('Bruno Lima');

@@ -1,0 +1,223 @@
+// The conversation lists of the chat (persons, groups, sectors, cases), each person's
+// conversation states and favourites, and the call and retention settings.
+import type { EstadoConversa } from '../../contrato/registros';
+import {
+  CAMPOS_DO_ESTADO,
+  FORMA_DA_CHAVE,
+  conversaComSetor,
+  copia,
+  estadoDe,
+  mensagensDoGrupo,
+  mensagensEntre,
+  tarefaVisivel,
+  ultimaDe,
+} from '../dados/conversas';
+import { podemConversar } from '../dados/acesso';
+import type { Loja } from '../dados/loja';
+import type { Grupo, Setor, Tarefa, UsuarioInterno } from '../dados/tipos';
+import { falha } from '../http/falha';
+import type { Contexto, Roteador } from '../http/roteador';
+import { lerBooleano } from '../http/validar';
+import type { Servicos } from '../servicos';
+
+/** Days the server keeps conversations, as the settings screen tells the person. */
+export const DIAS_DE_RETENCAO = 90;
+
+function nomeDe(loja: Loja, id: number): string {
+  return loja.usuario(id)?.perfil.nome ?? '';
+}
+
+function lerIdDoCaminho(valor: string | undefined): number {
+  if (!valor || !/^\d+$/.test(valor)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
+  return Number(valor);
+}
+
+function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
+  const p = outro.perfil;
+  const presenca = loja.dados.presencas.get(outro.id);
+  const estado = presenca?.estado ?? 'offline';
+  const mensagens = mensagensEntre(loja, eu, outro.id);
+  return {
+    id: outro.id,
+    nome: p.nome,
+    cargo: p.cargo ?? '',
+    cor: p.cor ?? '',
+    avatar: p.avatar ?? null,
+    externo: p.externo === true,
+    setores: [...loja.dados.setores.values()].filter((s) => s.membros.includes(outro.id)).map((s) => ({ id: s.id, nome: s.nome })),
+    favorito: loja.dados.favoritos.get(eu)?.has(outro.id) === true,
+    estado,
+    online: estado !== 'offline',
+    ultimoAcesso: presenca?.ultimoAcesso ?? null,
+    recesso: p.recesso === true,
+    recessoAte: p.recessoAte ?? null,
+    recessoMsg: p.recessoMsg ?? null,
+    foraDoExpediente: false,
+    expedienteDescricao: p.expedienteDescricao ?? null,
+    naoLidas: mensagens.filter((m) => m.de === outro.id && !m.lidaEm && !m.apagadaEm).length,
+    ultimaMensagem: copia(ultimaDe(mensagens)),
+  };
+}
+
+export function fixadaDoGrupo(loja: Loja, grupo: Grupo) {
+  if (grupo.fixada === null) return null;
+  const m = loja.dados.mensagens.find((x) => Number(x.grupo) === grupo.id && String(x.id) === String(grupo.fixada));
+  return m && !m.apagadaEm ? copia(m) : null;
+}
+
+function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
+  const mensagens = mensagensDoGrupo(loja, grupo.id);
+  const lidoEm = loja.dados.marcasDeGrupo.get(grupo.id)?.get(eu)?.lidoEm ?? '';
+  return {
+    id: grupo.id,
+    nome: grupo.nome,
+    cor: grupo.cor,
+    foto: null,
+    membros: grupo.membros.map((id) => ({ id, nome: nomeDe(loja, id), admin: grupo.admins.includes(id) })),
+    totalMembros: grupo.membros.length,
+    souAdmin: grupo.admins.includes(eu),
+    naoLidas: mensagens.filter((m) => m.de !== eu && m.tipo !== 'sistema' && m.criadoEm > lidoEm).length,
+    ultimaMensagem: copia(ultimaDe(mensagens)),
+    fixada: fixadaDoGrupo(loja, grupo),
+  };
+}
+
+function setorDaLista(loja: Loja, setor: Setor, eu: number) {
+  const conversa = conversaComSetor(loja, setor.id, eu);
+  const mensagens = conversa?.mensagens ?? [];
+  const lidaEm = conversa?.lidaEm ?? '';
+  const ultima = ultimaDe(mensagens);
+  return {
+    id: setor.id,
+    nome: setor.nome,
+    pessoas: setor.membros.length,
+    conversa_id: conversa?.id ?? null,
+    naoLidas: mensagens.filter((m) => m.autorId !== eu && m.criadoEm > lidaEm).length,
+    ultima: ultima && {
+      tipo: ultima.tipo,
+      texto: ultima.texto,
+      criado_em: ultima.criadoEm,
+      de_tipo: ultima.autorId === eu ? 'pessoa' : 'setor',
+      autor: nomeDe(loja, ultima.autorId),
+    },
+  };
+}
+
+export function responsavelDe(loja: Loja, tarefa: Tarefa) {
+  return tarefa.responsavelId === null ? null : { id: tarefa.responsavelId, nome: nomeDe(loja, tarefa.responsavelId) };
+}
+
+function atendimentoDaLista(loja: Loja, tarefa: Tarefa) {
+  const setor = loja.dados.setores.get(tarefa.setorId);
+  const ultima = ultimaDe(tarefa.mensagens);
+  return {
+    id: tarefa.id,
+    titulo: tarefa.titulo,
+    setor: setor ? { id: setor.id, nome: setor.nome } : null,
+    prioridade: tarefa.prioridade,
+    prazo: tarefa.prazo,
+    atualizado_em: tarefa.atualizadoEm,
+    origem: tarefa.origem,
+    protocolo: tarefa.protocolo,
+    responsavel: responsavelDe(loja, tarefa),
+    ultima: ultima && {
+      tipo: ultima.tipo,
+      texto: ultima.texto,
+      arquivo: ultima.arquivo,
+      criado_em: ultima.criadoEm,
+      autor: { id: ultima.autorId, nome: nomeDe(loja, ultima.autorId) },
+    },
+  };
+}
+
+function conversaExiste(loja: Loja, chave: string, eu: number): boolean {
+  const id = Number(chave.replace(/^[gsa]/, ''));
+  switch (chave.charAt(0)) {
+    case 'g':
+      return loja.dados.grupos.get(id)?.membros.includes(eu) === true;
+    case 's':
+      return loja.dados.setores.has(id);
+    case 'a': {
+      const tarefa = loja.dados.tarefas.get(id);
+      return !!tarefa && tarefaVisivel(loja, tarefa, eu);
+    }
+    default:
+      return id !== eu && loja.dados.usuarios.has(id);
+  }
+}
+
+/** A conversation the person may keep a state for: otherwise a refusal. */
+function exigirConversa(loja: Loja, chave: string, eu: number): void {
+  if (!FORMA_DA_CHAVE.test(chave)) throw falha(400, 'dados_invalidos', 'Conversa inválida.');
+  if (!conversaExiste(loja, chave, eu)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
+}
+
+function lerPatch(corpo: Contexto['corpo']): EstadoConversa {
+  const patch: EstadoConversa = {};
+  for (const campo of CAMPOS_DO_ESTADO) if (campo in corpo) patch[campo] = lerBooleano(corpo, campo);
+  return patch;
+}
+
+export function registrarRotasConversas(r: Roteador, s: Servicos): void {
+  const { loja } = s;
+  const eu = (ctx: Contexto): number => s.guarda.exigir(ctx).usuario.id;
+
+  r.rota('GET', '/api/conversas', (ctx) => {
+    const id = eu(ctx);
+    const outros = [...loja.dados.usuarios.values()].filter((u) => podemConversar(loja, id, u.id));
+    return { conversas: outros.map((u) => pessoaDaLista(loja, id, u)) };
+  });
+
+  r.rota('GET', '/api/grupos', (ctx) => {
+    const id = eu(ctx);
+    const meus = [...loja.dados.grupos.values()].filter((g) => g.membros.includes(id));
+    return { grupos: meus.map((g) => grupoDaLista(loja, g, id)) };
+  });
+
+  r.rota('GET', '/api/setores/chat', (ctx) => {
+    const id = eu(ctx);
+    // A sector's own team answers it from the sector inbox, not from the chat.
+    const alheios = [...loja.dados.setores.values()].filter((setor) => !setor.membros.includes(id));
+    return { setores: alheios.map((setor) => setorDaLista(loja, setor, id)) };
+  });
+
+  r.rota('GET', '/api/tarefas/chat', (ctx) => {
+    const id = eu(ctx);
+    const visiveis = [...loja.dados.tarefas.values()].filter((t) => tarefaVisivel(loja, t, id));
+    return { atendimentos: visiveis.map((t) => atendimentoDaLista(loja, t)) };
+  });
+
+  r.rota('GET', '/api/conversas/estados', (ctx) => ({ estados: copia(loja.dados.estadosConversa.get(eu(ctx)) ?? {}) }));
+
+  r.rota('POST', '/api/conversas/:chave/estado', (ctx) => {
+    const id = eu(ctx);
+    const { chave } = ctx.params;
+    exigirConversa(loja, chave, id);
+    const estado = { ...estadoDe(loja, id, chave), ...lerPatch(ctx.corpo) };
+    loja.dados.estadosConversa.set(id, { ...loja.dados.estadosConversa.get(id), [chave]: estado });
+    // Every device of the person shows the same state.
+    s.hub.emitirParaUsuario(id, 'conversa:estado', { chave, estado });
+    return { estado };
+  });
+
+  const alterarFavorito = (favorito: boolean) => (ctx: Contexto) => {
+    const id = eu(ctx);
+    const contatoId = lerIdDoCaminho(ctx.params.id);
+    if (contatoId === id || !loja.dados.usuarios.has(contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');
+    const meus = loja.dados.favoritos.get(id) ?? new Set<number>();
+    if (favorito) meus.add(contatoId);
+    else meus.delete(contatoId);
+    loja.dados.favoritos.set(id, meus);
+    s.hub.emitirParaUsuario(id, 'contato:favorito', { contatoId, favorito });
+    return { ok: true, favorito };
+  };
+  r.rota('POST', '/api/contatos/:id/favorito', alterarFavorito(true));
+  r.rota('DELETE', '/api/contatos/:id/favorito', alterarFavorito(false));
+
+  r.rota('GET', '/api/config', (ctx) => {
+    eu(ctx);
+    return { limiteArquivoMb: s.limiteArquivoMb };
+  });
+
+  r.rota('GET', '/api/retencao', () => ({ dias: DIAS_DE_RETENCAO }));
+}

@@ -1,0 +1,85 @@
+// History pages of person and group conversations (newest `limite` before `antes`), the
+// threads of a sector conversation and of a case, and the group read mark.
+import type { Mensagem } from '../../contrato/registros';
+import { conversaComSetor, copia, grupoDoMembro, mensagemDeSetorNoFio, mensagensDoGrupo, mensagensEntre, tarefaDoUsuario } from '../dados/conversas';
+import type { MensagemDeSetor } from '../dados/tipos';
+import { falha } from '../http/falha';
+import type { Contexto, Roteador } from '../http/roteador';
+import type { Servicos } from '../servicos';
+import { registrarLeituraDoGrupo } from '../tempo-real/recibos';
+import { fixadaDoGrupo, responsavelDe } from './conversas';
+
+const PAGINA_PADRAO = 100;
+const PAGINA_MAXIMA = 500;
+
+function lerId(valor: string | undefined): number {
+  if (!valor || !/^\d+$/.test(valor)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
+  return Number(valor);
+}
+
+/** The newest `limite` messages sent before `antes`, oldest first. */
+function pagina(ctx: Contexto, lista: readonly Mensagem[]): Mensagem[] {
+  const bruto = ctx.query.get('limite');
+  const limite = bruto === null ? PAGINA_PADRAO : Number(bruto);
+  if (!Number.isInteger(limite) || limite < 1 || limite > PAGINA_MAXIMA) throw falha(400, 'dados_invalidos', 'O limite é inválido.');
+  const antes = ctx.query.get('antes') ?? '';
+  if (antes && Number.isNaN(Date.parse(antes))) throw falha(400, 'dados_invalidos', 'O cursor é inválido.');
+  const anteriores = lista.filter((m) => !antes || m.criadoEm < antes).sort((a, b) => (a.criadoEm < b.criadoEm ? -1 : a.criadoEm > b.criadoEm ? 1 : 0));
+  return copia(anteriores.slice(-limite));
+}
+
+export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
+  const { loja } = s;
+  const eu = (ctx: Contexto): number => s.guarda.exigir(ctx).usuario.id;
+  const noFio = (lista: MensagemDeSetor[]) => lista.map((m) => mensagemDeSetorNoFio(loja, m, lista));
+
+  r.rota('GET', '/api/conversas/:id/mensagens', (ctx) => {
+    const id = eu(ctx);
+    const outro = lerId(ctx.params.id);
+    if (outro === id || !loja.dados.usuarios.has(outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
+    return { mensagens: pagina(ctx, mensagensEntre(loja, id, outro)) };
+  });
+
+  r.rota('GET', '/api/grupos/:gid/mensagens', (ctx) => {
+    const grupo = grupoDoMembro(loja, lerId(ctx.params.gid), eu(ctx));
+    return { mensagens: pagina(ctx, mensagensDoGrupo(loja, grupo.id)), fixada: fixadaDoGrupo(loja, grupo) };
+  });
+
+  r.rota('POST', '/api/grupos/:gid/lidas', (ctx) => {
+    const id = eu(ctx);
+    const grupo = grupoDoMembro(loja, lerId(ctx.params.gid), id);
+    registrarLeituraDoGrupo(s, grupo.id, id);
+    return { ok: true };
+  });
+
+  r.rota('GET', '/api/setores/:sid/minha-conversa', (ctx) => {
+    const id = eu(ctx);
+    const setor = loja.dados.setores.get(lerId(ctx.params.sid));
+    if (!setor) throw falha(404, 'nao_encontrado', 'Setor não encontrado.');
+    const conversa = conversaComSetor(loja, setor.id, id);
+    // Handing out the thread counts it as read.
+    if (conversa) conversa.lidaEm = new Date().toISOString();
+    return {
+      setor: { id: setor.id, nome: setor.nome, pessoas: setor.membros.length },
+      conversa: conversa ? { id: conversa.id } : null,
+      mensagens: noFio(conversa?.mensagens ?? []),
+    };
+  });
+
+  r.rota('GET', '/api/tarefas/:id/mensagens', (ctx) => {
+    const tarefa = tarefaDoUsuario(loja, lerId(ctx.params.id), eu(ctx));
+    const setor = loja.dados.setores.get(tarefa.setorId);
+    return {
+      tarefa: {
+        id: tarefa.id,
+        titulo: tarefa.titulo,
+        prioridade: tarefa.prioridade,
+        responsavel: responsavelDe(loja, tarefa),
+        origem: tarefa.origem,
+        protocolo: tarefa.protocolo,
+        para: setor ? { id: setor.id, nome: setor.nome } : null,
+      },
+      mensagens: noFio(tarefa.mensagens),
+    };
+  });
+}

@@ -1,0 +1,103 @@
+// Presence and typing: who is online, away, busy, on recess or offline (from the person's
+// sockets and their activity reports), and typing marks relayed only between people who may
+// talk to each other.
+import { podemConversar } from '../dados/acesso';
+import type { PresencaInterna, UsuarioInterno } from '../dados/tipos';
+import type { Servicos } from '../servicos';
+
+type Estado = PresencaInterna['estado'];
+
+/** The word the others see: recess and a chosen status win over the measured activity. */
+function estadoDe(usuario: UsuarioInterno, ativo: boolean): Estado {
+  const { recesso, statusManual } = usuario.perfil;
+  if (recesso) return 'recesso';
+  if (statusManual === 'ocupado' || statusManual === 'ausente') return statusManual;
+  return ativo ? 'online' : 'ausente';
+}
+
+function ehObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function registrarPresenca(s: Servicos): void {
+  // Whether each socket reported its person active; a person is active on any of them.
+  const atividade = new Map<string, { usuarioId: number; ativo: boolean }>();
+
+  function ativoEmAlgum(usuarioId: number): boolean {
+    for (const a of atividade.values()) if (a.usuarioId === usuarioId && a.ativo) return true;
+    return false;
+  }
+
+  function evento(usuarioId: number, p: PresencaInterna) {
+    const perfil = s.loja.usuario(usuarioId)?.perfil;
+    return {
+      usuarioId,
+      estado: p.estado,
+      online: p.estado !== 'offline',
+      ultimoAcesso: p.ultimoAcesso,
+      recessoAte: perfil?.recessoAte ?? null,
+      recessoMsg: perfil?.recessoMsg ?? null,
+    };
+  }
+
+  /** To the person's own devices and to everyone who may talk with them. */
+  function anunciar(usuarioId: number, p: PresencaInterna): void {
+    const dados = evento(usuarioId, p);
+    for (const outro of s.loja.dados.usuarios.keys()) {
+      if (outro === usuarioId || podemConversar(s.loja, usuarioId, outro)) s.hub.emitirParaUsuario(outro, 'presenca', dados);
+    }
+  }
+
+  function atualizar(usuarioId: number): void {
+    const usuario = s.loja.usuario(usuarioId);
+    if (!usuario) return;
+    const { presencas } = s.loja.dados;
+    const antes = presencas.get(usuarioId);
+    const online = s.hub.contarSockets(usuarioId) > 0;
+    const agora: PresencaInterna = online
+      ? { estado: estadoDe(usuario, ativoEmAlgum(usuarioId)), ultimoAcesso: antes?.ultimoAcesso ?? null }
+      : { estado: 'offline', ultimoAcesso: new Date().toISOString() };
+    if (antes?.estado === agora.estado || (!antes && agora.estado === 'offline')) return;
+    presencas.set(usuarioId, agora);
+    anunciar(usuarioId, agora);
+  }
+
+  s.hub.aoConectar((usuarioId, socket) => {
+    atividade.set(socket.id, { usuarioId, ativo: true });
+    atualizar(usuarioId);
+    // The newcomer learns who is there now.
+    for (const [outro, p] of s.loja.dados.presencas) {
+      if (outro !== usuarioId && p.estado !== 'offline' && podemConversar(s.loja, usuarioId, outro)) socket.emit('presenca', evento(outro, p));
+    }
+  });
+
+  s.hub.aoDesconectar((usuarioId, socket) => {
+    atividade.delete(socket.id);
+    atualizar(usuarioId);
+  });
+
+  s.hub.ligar('presenca:atividade', ({ usuario, socket }, dados) => {
+    if (!ehObjeto(dados) || typeof dados.ativo !== 'boolean') return undefined;
+    atividade.set(socket.id, { usuarioId: usuario.id, ativo: dados.ativo });
+    atualizar(usuario.id);
+    return undefined;
+  });
+
+  s.hub.ligar('digitando', ({ usuario }, dados) => {
+    if (!ehObjeto(dados)) return undefined;
+    const para = Number(dados.para);
+    if (Number.isInteger(para) && podemConversar(s.loja, usuario.id, para)) {
+      s.hub.emitirParaUsuario(para, 'digitando', { de: usuario.id, ativo: dados.ativo !== false });
+    }
+    return undefined;
+  });
+
+  s.hub.ligar('grupo:digitando', ({ usuario }, dados) => {
+    const grupo = ehObjeto(dados) ? s.loja.dados.grupos.get(Number(dados.grupo)) : undefined;
+    if (!grupo?.membros.includes(usuario.id)) return undefined;
+    for (const membro of grupo.membros) {
+      if (membro !== usuario.id) s.hub.emitirParaUsuario(membro, 'grupo:digitando', { grupo: grupo.id, nome: usuario.perfil.nome });
+    }
+    return undefined;
+  });
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+// Receipts, presence, typing and transcriptions of the stand-in, through real sockets.
+import { describe, expect, it } from 'vitest';
+import { usarServidorComAparelhos } from '../teste/aparelhos';
+import { ESPERA_TRANSCRICAO_MS, TEXTO_TRANSCRITO } from './transcricoes';
+
+const [ANA, BRUNO, CARLA] = [1, 2, 3];
+const GABINETE = 1;
+
+const { srv, aparelho } = usarServidorComAparelhos();
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function enviarArquivo(tokenDe: string, mime: string): Promise<string> {
+  const form = new FormData();
+  form.append('arquivo', new Blob(['bytes'], { type: mime }), 'nota.webm');
+  const { corpo } = await srv.pedir('/api/arquivos', { corpo: form, token: tokenDe });
+  return (corpo.arquivo as { id: string }).id;
+}
+
+describe('recibos', () => {
+  it('entregue na hora a quem está conectado, e na conexão a quem não estava', async () => {
+    const [ana] = [await aparelho('Ana'), await aparelho('Bruno')];
+    const idDe = async (para: number) => ((await ana.pedir('mensagem:enviar', { para, tipo: 'texto', texto: 'oi' })).mensagem as { id: number }).id;
+    const [paraBruno, paraCarla] = [await idDe(BRUNO), await idDe(CARLA)];
+    await espera(50);
+    expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]]]);
+    await aparelho('Carla');
+    await espera(50);
+    expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]], [CARLA, [paraCarla]]]);
+  });
+
+  it('o corte do grupo só chega a quem escreveu quando todos os outros membros receberam', async () => {
+    const [ana, bruno, carla] = [await aparelho('Ana'), await aparelho('Bruno'), await aparelho('Carla')];
+    bruno.socket.emit('grupo:recebi', { grupo: GABINETE });
+    await espera(50);
+    expect(ana.de('grupo:recibos')).toEqual([]);
+    carla.socket.emit('grupo:recebi', { grupo: GABINETE });
+    await espera(50);
+    expect(ana.de('grupo:recibos')).toEqual([{ grupo: GABINETE, entregueEm: expect.any(String), lidaEm: null }]);
+  });
+
+  it.each([
+    ['um arquivo que enviou', 'Ana', true],
+    ['um arquivo de outra pessoa que nunca viu', 'Bruno', false],
+  ])('anexar por id %s: %s', async (_caso, quem, aceito) => {
+    const arquivo = await enviarArquivo(await srv.entrar('Ana'), 'application/pdf');
+    const autor = await aparelho(quem);
+    const resposta = await autor.pedir('mensagem:enviar', { para: CARLA, tipo: 'arquivo', arquivo: { id: arquivo } });
+    expect(resposta.ok ? 'aceito' : resposta.erro).toBe(aceito ? 'aceito' : 'arquivo_invalido');
+  });
+});
+
+describe('presença e digitando', () => {
+  it('online ao conectar, ausente sem atividade, offline ao sair; quem chega depois fica sabendo', async () => {
+    const ana = await aparelho('Ana');
+    const bruno = await aparelho('Bruno');
+    await espera(50);
+    bruno.socket.emit('presenca:atividade', { ativo: false });
+    await espera(50);
+    const outraAna = await aparelho('Ana');
+    bruno.socket.disconnect();
+    await espera(50);
+    expect(ana.de('presenca').filter((p) => p.usuarioId === BRUNO).map((p) => p.estado)).toEqual(['online', 'ausente', 'offline']);
+    expect(outraAna.de('presenca').find((p) => p.usuarioId === BRUNO)).toMatchObject({ estado: 'ausente', online: true });
+  });
+
+  it('digitando passa só entre quem pode conversar; no grupo, só de membros aos outros membros', async () => {
+    const [ana, bruno, carla, diego] = [await aparelho('Ana'), await aparelho('Bruno'), await aparelho('Carla'), await aparelho('Diego')];
+    bruno.socket.emit('digitando', { para: ANA, ativo: true });
+    diego.socket.emit('digitando', { para: ANA, ativo: true });
+    bruno.socket.emit('grupo:digitando', { grupo: GABINETE });
+    diego.socket.emit('grupo:digitando', { grupo: GABINETE });
+    await espera(80);
+    expect(ana.de('digitando')).toEqual([{ de: BRUNO, ativo: true }]);
+    expect([ana.de('grupo:digitando'), carla.de('grupo:digitando'), bruno.de('grupo:digitando')]).toEqual([
+      [{ grupo: GABINETE, nome: 'Bruno Lima' }],
+      [{ grupo: GABINETE, nome: 'Bruno Lima' }],
+      [],
+    ]);
+    expect(diego.de('presenca').some((p) => p.usuarioId === ANA)).toBe(false);
+  });
+});
+
+describe('transcrição', () => {
+  it('a nota de voz fica processando e, pouco depois, os dois lados recebem o texto', async () => {
+    const arquivo = await enviarArquivo(await srv.entrar('Ana'), 'audio/webm');
+    const [ana, bruno] = [await aparelho('Ana'), await aparelho('Bruno')];
+    const { mensagem } = await ana.pedir('mensagem:enviar', { para: BRUNO, tipo: 'audio', arquivo: { id: arquivo }, duracao: 3 });
+    expect(mensagem).toMatchObject({ transcricaoStatus: 'processando' });
+    await espera(ESPERA_TRANSCRICAO_MS + 200);
+    const esperado = { escopo: 'pessoa', de: ANA, para: BRUNO, id: (mensagem as { id: number }).id, transcricao: TEXTO_TRANSCRITO, status: 'concluida' };
+    for (const lado of [ana, bruno]) expect(lado.de('mensagem:transcricao')).toEqual([expect.objectContaining(esperado)]);
+  });
+});

@@ -1,0 +1,352 @@
+// Opening a conversation of any kind: painted at once from the device history, then the
+// server's page merged in, the unread count cleared and the read marks sent; the merge rule of
+// every later page, the sector and case threads, case messages from the channel, the pending
+// open of a key the list does not hold yet and the cover shown while an outside opening runs.
+import { textoChave } from '../core/chaves';
+import { vl } from '../core/registro';
+import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
+import { semMarcasLocais, mesclarPorId, textoId } from '../messaging/mensagem';
+import { temPonteiroFino } from './avatar';
+import type { OpcoesRender } from './linha_tempo';
+import { segmento } from './segmento';
+
+const PENDENTE_PERIODO_MS = 500;
+const PENDENTE_TENTATIVAS = 40;
+const COBERTURA_MS = 6000;
+const PAGINA = 100;
+
+interface Dependencias {
+  contatoPorId: (chave: unknown) => Contato | null;
+  renderMensagens: (lista: Mensagem[], opcoes?: OpcoesRender) => void;
+  reiniciarJanela: () => void;
+  guardarRascunhoAtual: () => Promise<void>;
+  abrirRascunho: (chave: unknown) => Promise<void>;
+  limparResposta: () => void;
+  renderLista: () => void;
+  estadoDaConversa: (chave: unknown) => EstadoConversa;
+  definirEstadoConversa: (chave: unknown, patch: EstadoConversa) => Promise<EstadoConversa | null>;
+  atualizarCabecalho: () => void;
+  pintarMensagemFixada: () => void;
+  limparAvisos: (chave?: unknown) => void;
+}
+
+type Bruto = Record<string, unknown>;
+
+const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
+const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
+const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/** A path segment the server could have issued, else the request is not made. */
+function exigirSegmento(valor: unknown): string {
+  const parte = segmento(valor);
+  if (!parte) throw new Error('chave inválida');
+  return parte;
+}
+
+/** A sector or case message of the server in the chat's message shape. */
+export function mensagemDeSetor(bruta: unknown): Mensagem {
+  const m = ehRegistro(bruta) ? bruta : {};
+  const autor = ehRegistro(m.autor) ? m.autor : {};
+  const de = Number(autor.id) || 0;
+  return {
+    id: m.id as Id,
+    de,
+    para: null,
+    setor: true,
+    semAcoes: true,
+    tipo: (texto(m.tipo) || (m.arquivo ? 'arquivo' : 'texto')) as Mensagem['tipo'],
+    texto: texto(m.texto),
+    arquivo: ehRegistro(m.arquivo) ? (m.arquivo as unknown as Mensagem['arquivo']) : null,
+    duracao: typeof m.duracao === 'number' ? m.duracao : null,
+    respostaA: (m.resposta_a as Id | null | undefined) ?? null,
+    citacao: ehRegistro(m.citacao) ? m.citacao : null,
+    criadoEm: texto(m.criado_em),
+    autor: { id: de, nome: texto(autor.nome) || 'Setor', cor: '' },
+  };
+}
+
+function prefetch(mensagens: Mensagem[]): void {
+  const cache = vl().midiaOffline;
+  const buscar = cache?.prefetch;
+  if (typeof buscar !== 'function' || !mensagens.length) return;
+  try {
+    void Promise.resolve(buscar.call(cache, mensagens)).catch(() => undefined);
+  } catch {
+    // The cache is an extra: an opening never waits on it.
+  }
+}
+
+function mostrarPainelDaConversa(): void {
+  document.getElementById('painel-vazio')?.classList.add('oculto');
+  document.getElementById('conversa')?.classList.remove('oculto');
+  document.body.classList.add('conversa-aberta');
+}
+
+/** Whatever covers the main pane closes before a conversation takes it. */
+function fecharOQueCobre(): void {
+  const VL = vl();
+  if (VL.ui.selecaoAtiva?.()) VL.ui.sairSelecao?.();
+  VL.ui.fecharConfiguracoes?.();
+  VL.setores?.fechar?.();
+  VL.tarefas?.fechar?.();
+  window.VORLA_FECHAR_WHATSAPP?.();
+  VL.fecharMenuAnexo?.();
+}
+
+export function criarAbertura(dep: Dependencias) {
+  // Every opening takes a number; one that is no longer the latest stops at its next step, so
+  // a slow page never marks, jumps or clears anything in the conversation opened after it.
+  let geracao = 0;
+  let conversaPendente = '';
+  let opcoesConversaPendente: OpcoesAbertura | null = null;
+  let timerConversaPendente: ReturnType<typeof setInterval> | null = null;
+  let timerAberturaDireta: ReturnType<typeof setTimeout> | null = null;
+
+  function esconderAberturaDireta(): void {
+    if (timerAberturaDireta) clearTimeout(timerAberturaDireta);
+    timerAberturaDireta = null;
+    document.getElementById('abrindo-conversa')?.classList.add('oculto');
+  }
+
+  function mostrarAberturaDireta(): void {
+    const cobertura = document.getElementById('abrindo-conversa');
+    if (!cobertura) return;
+    cobertura.classList.remove('oculto');
+    if (timerAberturaDireta) clearTimeout(timerAberturaDireta);
+    timerAberturaDireta = setTimeout(esconderAberturaDireta, COBERTURA_MS);
+  }
+
+  function pararPendente(): void {
+    if (timerConversaPendente) clearInterval(timerConversaPendente);
+    timerConversaPendente = null;
+  }
+
+  function agendarConversaPendente(chave: string, opcoes: OpcoesAbertura): void {
+    conversaPendente = chave;
+    opcoesConversaPendente = opcoes;
+    if (timerConversaPendente) return;
+    let tentativas = 0;
+    timerConversaPendente = setInterval(() => {
+      tentativas += 1;
+      if (!conversaPendente || tentativas > PENDENTE_TENTATIVAS) {
+        pararPendente();
+        conversaPendente = '';
+        esconderAberturaDireta();
+        return;
+      }
+      if (!dep.contatoPorId(conversaPendente)) return;
+      const alvo = conversaPendente;
+      const opcoesAlvo = opcoesConversaPendente ?? {};
+      conversaPendente = '';
+      opcoesConversaPendente = null;
+      pararPendente();
+      void vl().ui.abrirConversa?.(alvo, opcoesAlvo);
+    }, PENDENTE_PERIODO_MS);
+  }
+
+  /** The conversation's list in memory made whole with the device history; false if unreadable. */
+  async function completar(chave: string): Promise<boolean> {
+    try {
+      await vl().carregarHistoricoLocal(chave);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function mesclarMensagens(chaveBruta: unknown, novas: unknown, opcoesRender?: OpcoesRender): Promise<void> {
+    const VL = vl();
+    const chave = textoChave(chaveBruta);
+    if (!chave) return;
+    // The server's copy never carries the device-only flags, whatever it sends for them.
+    const chegadas = registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem));
+    const completa = await completar(chave);
+    const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
+    VL.guardarMensagens(chave, lista);
+    // Without the device history in memory, writing the list back would erase it there.
+    if (completa) {
+      try {
+        void VL.ponte.historicoSalvar(chave, lista).catch(() => undefined);
+      } catch {
+        // The list stays in memory; the next merge writes it.
+      }
+    }
+    if (textoChave(VL.S.atual) === chave) dep.renderMensagens(lista, opcoesRender);
+    prefetch(chegadas);
+  }
+
+  async function aplicarThreadSetor(item: Contato | null | undefined, resposta: unknown, opcoesRender?: OpcoesRender): Promise<void> {
+    if (!item) return;
+    const r = ehRegistro(resposta) ? resposta : {};
+    const pessoas = Number(ehRegistro(r.setor) ? r.setor.pessoas : undefined);
+    if (pessoas) item.pessoas = pessoas;
+    const conversa = ehRegistro(r.conversa) ? r.conversa : null;
+    if (conversa && conversa.id !== undefined && conversa.id !== null) item.conversaId = conversa.id;
+    await mesclarMensagens(item.id, registros(r.mensagens).map(mensagemDeSetor), opcoesRender);
+    item.naoLidas = 0;
+    dep.renderLista();
+    dep.atualizarCabecalho();
+  }
+
+  async function aplicarThreadAtendimento(item: Contato | null | undefined, resposta: unknown, opcoesRender?: OpcoesRender): Promise<void> {
+    if (!item) return;
+    const r = ehRegistro(resposta) ? resposta : {};
+    const tarefa = ehRegistro(r.tarefa) ? r.tarefa : null;
+    if (tarefa) {
+      if (tarefa.prioridade) item.prioridade = tarefa.prioridade;
+      item.responsavel = tarefa.responsavel ?? null;
+      item.origem = tarefa.origem === 'externo' ? 'externo' : 'interno';
+      item.protocolo = tarefa.protocolo ?? item.protocolo ?? null;
+      const para = ehRegistro(tarefa.para) ? tarefa.para : null;
+      if (para?.nome) item.nomeSetor = para.nome;
+      if (tarefa.titulo) item.nome = texto(tarefa.titulo);
+    }
+    await mesclarMensagens(item.id, registros(r.mensagens).map(mensagemDeSetor), opcoesRender);
+    item.naoLidas = 0;
+    dep.renderLista();
+    dep.atualizarCabecalho();
+  }
+
+  async function pedirPagina(item: Contato, chave: string, opcoesRender: () => OpcoesRender | undefined): Promise<void> {
+    const VL = vl();
+    const api = (caminho: string) => VL.api(caminho);
+    if (item.tipo === 'setor') {
+      const r = await api(`/api/setores/${exigirSegmento(item.setorId)}/minha-conversa`);
+      return aplicarThreadSetor(item, r, opcoesRender());
+    }
+    if (item.tipo === 'atendimento') {
+      const r = await api(`/api/tarefas/${exigirSegmento(item.atendimentoId)}/mensagens`);
+      return aplicarThreadAtendimento(item, r, opcoesRender());
+    }
+    if (item.tipo === 'grupo') {
+      const r = await api(`/api/grupos/${exigirSegmento(item.grupoId)}/mensagens?limite=${PAGINA}`);
+      await mesclarMensagens(chave, r.mensagens, opcoesRender());
+      if ('fixada' in r) {
+        item.fixada = ehRegistro(r.fixada) ? r.fixada : null;
+        dep.pintarMensagemFixada();
+      }
+      return;
+    }
+    const r = await api(`/api/conversas/${exigirSegmento(chave)}/mensagens?limite=${PAGINA}`);
+    await mesclarMensagens(chave, r.mensagens, opcoesRender());
+  }
+
+  function marcarLidas(chaveBruta: unknown): void {
+    const VL = vl();
+    const chave = textoChave(chaveBruta);
+    const canal = VL.S.socket;
+    if (!chave || VL.ehSetor(chave) || VL.ehAtendimento(chave)) return;
+    if (VL.ehGrupo(chave)) {
+      const grupoId = dep.contatoPorId(chave)?.grupoId;
+      const parte = segmento(grupoId);
+      if (!grupoId || !parte) return;
+      VL.api(`/api/grupos/${parte}/lidas`, { method: 'POST' }).catch(() => undefined);
+      if (canal?.connected) canal.emit('grupo:lidas', { grupo: grupoId });
+      return;
+    }
+    if (/^\d+$/.test(chave) && canal?.connected) canal.emit('mensagem:lidas', { de: Number(chave) });
+  }
+
+  function retirarNotificacoes(chave: string): void {
+    try {
+      void vl().ponte.fecharNotificacao?.(chave)?.catch(() => undefined);
+    } catch {
+      // Nothing to withdraw on this host.
+    }
+  }
+
+  function concluirLeitura(item: Contato, chave: string): void {
+    item.naoLidas = 0;
+    if (dep.estadoDaConversa(chave).nao_lida) void dep.definirEstadoConversa(chave, { nao_lida: false });
+    dep.renderLista();
+    marcarLidas(chave);
+    retirarNotificacoes(chave);
+  }
+
+  async function abrirConversa(chaveBruta: unknown, opcoes: OpcoesAbertura = {}): Promise<void> {
+    const VL = vl();
+    const { S } = VL;
+    const chave = textoChave(chaveBruta);
+    if (!chave) return;
+    const mensagemId = opcoes.mensagemId === '' ? null : (opcoes.mensagemId ?? null);
+    const item = dep.contatoPorId(chave);
+    if (!item) {
+      if (mensagemId !== null || opcoes.direto) mostrarAberturaDireta();
+      agendarConversaPendente(chave, opcoes);
+      return;
+    }
+    const vez = ++geracao;
+    const vigente = (): boolean => vez === geracao;
+    conversaPendente = '';
+    fecharOQueCobre();
+    dep.limparAvisos(chave);
+    S.naoLidasAoAbrir = numero(item.naoLidas);
+    dep.reiniciarJanela();
+
+    await dep.guardarRascunhoAtual();
+    if (!vigente()) return;
+    S.atual = chave;
+    dep.limparResposta();
+    mostrarPainelDaConversa();
+    dep.atualizarCabecalho();
+    dep.renderLista();
+
+    await completar(chave);
+    if (!vigente()) return;
+    const irParaNaoLidas = S.naoLidasAoAbrir > 0 && mensagemId === null;
+    dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: S.naoLidasAoAbrir, irParaNaoLidas });
+    dep.pintarMensagemFixada();
+    await dep.abrirRascunho(chave);
+    if (!vigente()) return;
+    prefetch(VL.listaMensagens(chave));
+    if (item.tipo === 'grupo' && S.socket?.connected) S.socket.emit('grupo:entrar', { grupo: item.grupoId });
+
+    // The page's merge keeps the view on the unread divider the first drawing placed it at.
+    const aoMesclar = (): OpcoesRender | undefined => (vigente() && irParaNaoLidas ? { irParaNaoLidas: true } : undefined);
+    try {
+      await pedirPagina(item, chave, aoMesclar);
+    } catch {
+      // Offline or refused: the conversation stays with its device history.
+    }
+    if (!vigente()) return;
+    concluirLeitura(item, chave);
+
+    if (mensagemId !== null) {
+      await VL.ui.irParaMensagem?.(chave, mensagemId, { instantaneo: true });
+      if (!vigente()) return;
+      esconderAberturaDireta();
+    } else if (opcoes.direto) {
+      esconderAberturaDireta();
+    }
+    if (temPonteiroFino()) document.getElementById('entrada-mensagem')?.focus();
+  }
+
+  async function receberMensagemAtendimento(chaveBruta: unknown, bruta: unknown): Promise<void> {
+    const VL = vl();
+    const chave = textoChave(chaveBruta);
+    if (!chave) return;
+    const m = mensagemDeSetor(bruta);
+    await completar(chave);
+    const jaTinha = VL.listaMensagens(chave).some((x) => textoId(x.id) === textoId(m.id));
+    await mesclarMensagens(chave, [m]);
+    const item = dep.contatoPorId(chave);
+    if (item) {
+      item.ultimaMensagem = m;
+      const deOutro = Number(m.de) !== Number(VL.S.usuario?.id);
+      if (!jaTinha && deOutro && textoChave(VL.S.atual) !== chave) item.naoLidas = numero(item.naoLidas) + 1;
+    }
+    dep.renderLista();
+  }
+
+  return {
+    abrirConversa,
+    mesclarMensagens,
+    mensagemDeSetor,
+    aplicarThreadSetor,
+    receberMensagemAtendimento,
+    marcarLidas,
+    mostrarAberturaDireta,
+    esconderAberturaDireta,
+  };
+}

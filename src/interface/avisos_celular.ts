@@ -1,0 +1,162 @@
+// In-app notice cards: a message arrived in a conversation that is not on screen. One card per
+// conversation, three at most, the newest on top; a tap opens the conversation at the message.
+import { textoChave } from '../core/chaves';
+import { registro, vl } from '../core/registro';
+import type { Id } from '../core/tipos';
+import { util } from '../core/util';
+import { corHex } from './avatar';
+import { urlArquivo } from './enderecos';
+
+const MAXIMO_DE_CARTOES = 3;
+const ROTULO_TIPO: Record<string, string> = {
+  imagem: '📷 Foto',
+  video: '🎬 Vídeo',
+  audio: '🎤 Mensagem de voz',
+  arquivo: '📎 Documento',
+};
+
+export interface DadosDoAviso {
+  chave?: string | null;
+  contatoId?: Id | null;
+  nome?: string | null;
+  cor?: string | null;
+  avatar?: string | null;
+  autor?: { avatar?: string | null } | null;
+  texto?: string | null;
+  transcricao?: string | null;
+  tipoMensagem?: string | null;
+  mensagemId?: Id | null;
+}
+
+const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const pilha = (): HTMLElement | null => document.getElementById('avisos-celular');
+
+export function textoDoAviso(dados: DadosDoAviso): string {
+  const transcricao = texto(dados.transcricao).trim();
+  const corpo = texto(dados.texto).trim();
+  const tipo = texto(dados.tipoMensagem);
+  if (tipo === 'audio') return transcricao || corpo || 'Mensagem de voz · transcrevendo…';
+  const rotulo = Object.hasOwn(ROTULO_TIPO, tipo) ? ROTULO_TIPO[tipo] : '';
+  if (rotulo) return corpo ? `${rotulo} — ${corpo}` : rotulo;
+  return corpo || 'Nova mensagem';
+}
+
+export function horaAgora(): string {
+  return util.hora(new Date().toISOString());
+}
+
+function chaveDoCartao(dados: DadosDoAviso): string {
+  return texto(dados.chave) || texto(dados.contatoId) || texto(dados.nome);
+}
+
+const mostraTranscricao = (dados: DadosDoAviso): boolean => !!texto(dados.transcricao) && dados.tipoMensagem === 'audio';
+
+/** The Android shell raises a system notice while the page is hidden. */
+function entregarAoAndroid(dados: DadosDoAviso): void {
+  if (!window.VORLA_NATIVO || document.visibilityState !== 'hidden' || typeof window.VORLA_NOTIFICAR !== 'function') return;
+  try {
+    void window.VORLA_NOTIFICAR({
+      nome: texto(dados.nome) || 'Tarvena Elobra',
+      texto: texto(dados.texto),
+      chave: texto(dados.chave),
+      mensagemId: dados.mensagemId ?? '',
+    });
+  } catch {
+    // The card below still tells the person.
+  }
+}
+
+function fotoDoAviso(dados: DadosDoAviso): string {
+  const direta = texto(dados.avatar) || texto(dados.autor?.avatar);
+  if (direta) return direta;
+  const id = texto(dados.contatoId);
+  return id ? texto(vl().S.conversas.find((c) => textoChave(c.id) === id)?.avatar) : '';
+}
+
+function avatarDoAviso(dados: DadosDoAviso): HTMLElement {
+  const caixa = util.el('div', 'aviso-avatar');
+  if (dados.cor) caixa.style.background = corHex(dados.cor);
+  const foto = fotoDoAviso(dados);
+  if (foto) {
+    const img = document.createElement('img');
+    img.src = urlArquivo(foto);
+    img.alt = texto(dados.nome);
+    caixa.classList.add('com-foto');
+    caixa.appendChild(img);
+  } else {
+    caixa.textContent = util.iniciais(texto(dados.nome) || '?');
+  }
+  return caixa;
+}
+
+function pintarTexto(cartao: HTMLElement, dados: DadosDoAviso): void {
+  const linha = cartao.querySelector<HTMLElement>('.aviso-texto');
+  if (!linha) return;
+  linha.textContent = textoDoAviso(dados);
+  linha.classList.toggle('transcricao', mostraTranscricao(dados));
+}
+
+function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
+  const cartao = util.el('div', 'aviso-msg');
+  cartao.dataset.chave = chave;
+  cartao.dataset.mensagemId = texto(dados.mensagemId);
+  const corpo = util.el('div', 'aviso-corpo');
+  const topo = util.el('div', 'aviso-topo');
+  topo.append(util.el('span', 'aviso-nome', texto(dados.nome) || 'Contato'), util.el('span', 'aviso-hora', horaAgora()));
+  corpo.append(topo, util.el('div', 'aviso-texto'));
+  const fechar = util.el('button', 'aviso-fechar', '✕');
+  fechar.type = 'button';
+  fechar.setAttribute('aria-label', 'Dispensar aviso');
+  fechar.addEventListener('click', (e) => {
+    e.stopPropagation();
+    cartao.remove();
+  });
+  cartao.append(avatarDoAviso(dados), corpo, fechar);
+  pintarTexto(cartao, dados);
+  const mensagemOriginal = texto(dados.mensagemId);
+  cartao.addEventListener('click', () => {
+    const alvo = texto(dados.chave) || texto(dados.contatoId);
+    const mensagemId = cartao.dataset.mensagemId || mensagemOriginal || null;
+    if (alvo) void registro().ui?.abrirConversa?.(alvo, { mensagemId, direto: true });
+    cartao.remove();
+  });
+  return cartao;
+}
+
+function cartaoDaChave(caixa: HTMLElement, chave: string): HTMLElement | undefined {
+  return [...caixa.querySelectorAll<HTMLElement>(':scope > .aviso-msg')].find((c) => c.dataset.chave === chave);
+}
+
+export function criarAvisosCelular() {
+  function avisoCelular(dados: DadosDoAviso | null | undefined): HTMLElement | undefined {
+    if (!dados) return undefined;
+    entregarAoAndroid(dados);
+    const caixa = pilha();
+    if (!caixa) return undefined;
+    const chave = chaveDoCartao(dados);
+    const existente = chave ? cartaoDaChave(caixa, chave) : undefined;
+    if (existente) {
+      existente.dataset.mensagemId = texto(dados.mensagemId);
+      pintarTexto(existente, dados);
+      const hora = existente.querySelector('.aviso-hora');
+      if (hora) hora.textContent = horaAgora();
+      return existente;
+    }
+    while (caixa.children.length >= MAXIMO_DE_CARTOES && caixa.lastElementChild) caixa.lastElementChild.remove();
+    const cartao = criarCartao(dados, chave);
+    caixa.prepend(cartao);
+    return cartao;
+  }
+
+  function limparAvisos(chave?: unknown): void {
+    const caixa = pilha();
+    if (!caixa) return;
+    if (chave === undefined || chave === null) {
+      caixa.replaceChildren();
+      return;
+    }
+    cartaoDaChave(caixa, textoChave(chave))?.remove();
+  }
+
+  return { avisoCelular, limparAvisos };
+}

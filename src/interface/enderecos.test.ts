@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registro } from '../core/registro';
+import { criarEstado } from '../core/estado';
+import { urlArquivo, urlFoto } from './enderecos';
+
+beforeEach(() => {
+  registro().S = criarEstado();
+});
+
+describe('endereço absoluto de um arquivo', () => {
+  it.each([
+    ['https://chat.almarena.test/', '/arquivos/1', 'https://chat.almarena.test/arquivos/1'],
+    ['https://chat.almarena.test', 'arquivos/1', 'https://chat.almarena.test/arquivos/1'],
+    ['https://chat.almarena.test', 'BLOB:https://x/1', 'BLOB:https://x/1'],
+    ['https://chat.almarena.test', 'data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['https://chat.almarena.test', '', ''],
+    ['', '/arquivos/1', `${window.location.origin}/arquivos/1`],
+  ])('servidor %s, caminho %s → %s', (servidor, caminho, esperado) => {
+    registro().S!.config.servidor = servidor;
+    expect(urlArquivo(caminho)).toBe(esperado);
+  });
+});
+
+describe('endereço de uma foto: só do servidor configurado ou local', () => {
+  it.each([
+    ['/arquivos/abc', 'https://chat.almarena.test/arquivos/abc'],
+    ['arquivos/abc', 'https://chat.almarena.test/arquivos/abc'],
+    ['https://chat.almarena.test/arquivos/abc', 'https://chat.almarena.test/arquivos/abc'],
+    ['https://rastreador.example/pixel.png', ''],
+    ['//rastreador.example/pixel.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['data:text/html,oi', ''],
+    ['blob:https://chat.almarena.test/1', 'blob:https://chat.almarena.test/1'],
+    ['', ''],
+  ])('%s → %s', (caminho, esperado) => {
+    registro().S!.config.servidor = 'https://chat.almarena.test/';
+    expect(urlFoto(caminho)).toBe(esperado);
+  });
+});

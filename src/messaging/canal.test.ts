@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as chaves from '../core/chaves';
+import type { Canal, Contato } from '../core/tipos';
+import { erroApi, prepararPagina, type PaginaDeTeste } from '../teste/acesso';
+import { uiMensageria } from './alcance';
+import { criarCanal, type OpcoesCanal } from './canal';
+import { criarNumeroSessao } from './numero_sessao';
+import { criarRotasCanal } from './rotas_canal';
+
+function canalFalso() {
+  const ouvintes = new Map<string, ((dados?: unknown) => void)[]>();
+  return {
+    connected: false,
+    emit: vi.fn(),
+    on: vi.fn((evento: string, fn: (dados?: unknown) => void) => ouvintes.set(evento, [...(ouvintes.get(evento) ?? []), fn])),
+    off: vi.fn(),
+    removeAllListeners: vi.fn(() => ouvintes.clear()),
+    disconnect: vi.fn(),
+    connect: vi.fn(),
+    disparar(evento: string, dados?: unknown) {
+      for (const fn of ouvintes.get(evento) ?? []) fn(dados);
+    },
+  };
+}
+
+type CanalFalso = ReturnType<typeof canalFalso>;
+
+let p: PaginaDeTeste;
+let abertos: { endereco: string; opcoes: OpcoesCanal; canal: CanalFalso }[];
+let ordem: string[];
+
+function montar() {
+  const numero = criarNumeroSessao();
+  const passo = (nome: string) => vi.fn(() => void ordem.push(nome));
+  const dep = {
+    numero,
+    tratadores: criarRotasCanal({ guardarConfirmada: vi.fn() }),
+    reiniciarPresenca: passo('presença'),
+    drenarFila: vi.fn(() => Promise.resolve(void ordem.push('fila'))),
+    aoConectar: vi.fn(() => Promise.resolve(void ordem.push('confirmação'))),
+    abrir: (endereco: string, opcoes: OpcoesCanal) => {
+      const canal = canalFalso();
+      abertos.push({ endereco, opcoes, canal });
+      return canal as unknown as Canal;
+    },
+  };
+  return { ...criarCanal(dep), dep, numero };
+}
+
+beforeEach(() => {
+  p = prepararPagina();
+  Object.assign(p.VL, chaves);
+  abertos = [];
+  ordem = [];
+  p.VL.S.token = 'tok';
+  p.VL.S.config.servidor = 'https://chat.almarena.test/';
+  p.VL.S.usuario = { id: 1, nome: 'Ana Souza' };
+});
+
+const statusTexto = () => document.getElementById('texto-rodape')!.textContent;
+
+describe('abertura do canal', () => {
+  it('abrir de novo deixa um canal só, cujos eventos são tratados uma vez', () => {
+    const c = montar();
+    c.conectarSocket();
+    c.conectarSocket();
+    const [primeiro, segundo] = abertos;
+    expect(primeiro.canal.removeAllListeners).toHaveBeenCalled();
+    expect(primeiro.canal.disconnect).toHaveBeenCalled();
+    expect(p.VL.S.socket).toBe(segundo.canal);
+    expect(segundo.endereco).toBe('https://chat.almarena.test');
+    expect(segundo.opcoes).toMatchObject({
+      auth: { token: 'tok' },
+      transports: ['websocket', 'polling'],
+      reconnectionDelay: 700,
+      reconnectionDelayMax: 6000,
+      timeout: 12_000,
+    });
+    const renderLista = vi.spyOn(p.VL.ui, 'renderLista');
+    primeiro.canal.disparar('conversa:estado', { chave: '2', estado: { fixada: true } });
+    segundo.canal.disparar('conversa:estado', { chave: '2', estado: { fixada: true, silenciada: true } });
+    expect(p.VL.S.estadosConversa['2']).toEqual({ fixada: true, silenciada: true });
+    expect(renderLista).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['nao_autorizado', 1],
+    ['xhr poll error', 0],
+  ])('erro de conexão "%s": "Sem conexão", e sai da conta mantendo o cofre só na recusa do token', (mensagem, saidas) => {
+    const sair = vi.fn(() => Promise.resolve());
+    p.VL.sairDaConta = sair;
+    montar().conectarSocket();
+    abertos[0].canal.disparar('connect_error', new Error(mensagem));
+    expect(statusTexto()).toBe('Sem conexão');
+    expect(sair.mock.calls).toEqual(saidas ? [[{ apagarHistorico: false }]] : []);
+  });
+
+  it('eventos de uma sessão que acabou não são tratados', () => {
+    const c = montar();
+    c.conectarSocket();
+    c.numero.nova();
+    abertos[0].canal.disparar('conversa:estado', { chave: '2', estado: { fixada: true } });
+    expect(p.VL.S.estadosConversa).toEqual({});
+  });
+});
+
+describe('a cada conexão', () => {
+  it.each([
+    ['à vista', true, 1],
+    ['escondida', false, 0],
+  ])('com a janela %s: confirma, recarrega a lista, drena a fila e busca a conversa aberta; marca lida só à vista', async (_caso, aVista, lidas) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(aVista ? 'visible' : 'hidden');
+    vi.spyOn(document, 'hasFocus').mockReturnValue(aVista);
+    p.VL.modoWeb = true;
+    p.VL.carregarConversas = vi.fn(() => Promise.resolve(void ordem.push('lista')));
+    const m = { id: 9, de: 2, para: 1, tipo: 'texto' as const, texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' };
+    p.api.mockImplementation(((caminho: string) => {
+      ordem.push(caminho);
+      return Promise.resolve({ mensagens: [m] });
+    }) as () => never);
+    const mesclar = vi.fn(() => Promise.resolve());
+    const marcarLidas = vi.fn();
+    Object.assign(p.VL.ui, { mesclarMensagens: mesclar, marcarLidas });
+    p.VL.S.atual = '2';
+    const c = montar();
+    c.conectarSocket();
+    abertos[0].canal.disparar('connect');
+    await vi.waitFor(() => expect(mesclar).toHaveBeenCalled());
+    expect(statusTexto()).toBe('Conectado');
+    expect(ordem).toEqual(['presença', 'confirmação', 'lista', 'fila', '/api/conversas/2/mensagens?limite=100']);
+    expect(mesclar).toHaveBeenCalledWith('2', [m]);
+    await vi.waitFor(() => expect(marcarLidas).toHaveBeenCalledTimes(lidas));
+  });
+
+  it('uma falha da busca da conversa aberta é ignorada', async () => {
+    p.VL.S.atual = 'g1';
+    p.api.mockRejectedValue(erroApi(500, {}));
+    const c = montar();
+    c.conectarSocket();
+    abertos[0].canal.disparar('connect');
+    await vi.waitFor(() => expect(p.api).toHaveBeenCalledWith('/api/grupos/1/mensagens?limite=100'));
+  });
+});
+
+describe('eventos tratados pelo próprio canal', () => {
+  const tratar = (evento: string, dados: unknown) => criarRotasCanal({ guardarConfirmada: vi.fn() })[evento](dados);
+
+  it.each([
+    ['um número', 7, [7]],
+    ['{id}', { id: 7 }, [7]],
+    ['{tarefaId}', { tarefaId: 7 }, [7]],
+    ['nenhum id', {}, []],
+  ])('tarefa:excluida com %s remove o atendimento e sempre atualiza os avisos', (_caso, dados, removidos) => {
+    const removerDaLista = vi.fn();
+    const receberAtualizacao = vi.fn();
+    Object.assign(p.VL, { tarefas: { removerDaLista }, noticias: { receberAtualizacao } });
+    tratar('tarefa:excluida', dados);
+    expect(removerDaLista.mock.calls.flat()).toEqual(removidos);
+    expect(receberAtualizacao).toHaveBeenCalledOnce();
+  });
+
+  it('usuario:atualizado copia só os campos conhecidos de uma pessoa', () => {
+    p.VL.S.conversas = [{ id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }];
+    p.VL.S.usuario = { id: 1, nome: 'Ana Souza', admin: false };
+    tratar('usuario:atualizado', { id: 2, nome: 'Bruno L.', tipo: 'grupo', naoLidas: 99 });
+    tratar('usuario:atualizado', { id: 1, cargo: 'Procuradora', admin: true, token: 'x' });
+    expect(p.VL.S.conversas[0]).toEqual({ id: '2', tipo: 'pessoa', nome: 'Bruno L.' });
+    expect(p.VL.S.usuario).toEqual({ id: 1, nome: 'Ana Souza', admin: false, cargo: 'Procuradora' });
+  });
+
+  it('grupo:atualizado troca só aquele grupo; grupo:removido fecha o grupo aberto', () => {
+    uiMensageria().atualizarGrupos!([{ id: 1, nome: 'Gabinete' }, { id: 2, nome: 'Obras' }]);
+    tratar('grupo:atualizado', { id: 2, nome: 'Obras e Serviços' });
+    expect(p.VL.S.grupos.map((g: Contato) => [g.id, g.nome])).toEqual([['g1', 'Gabinete'], ['g2', 'Obras e Serviços']]);
+    p.VL.S.atual = 'g2';
+    document.getElementById('conversa')!.classList.remove('oculto');
+    tratar('grupo:removido', { grupo: 2 });
+    expect(p.VL.S.grupos.map((g: Contato) => g.id)).toEqual(['g1']);
+    expect([p.VL.S.atual, document.getElementById('conversa')!.classList.contains('oculto')]).toEqual([null, true]);
+  });
+
+  it('grupo:chamada:ativa marca e desmarca a linha do grupo', () => {
+    const linha = document.createElement('div');
+    linha.className = 'item-conversa';
+    linha.dataset.id = 'g1';
+    document.getElementById('lista-conversas')!.appendChild(linha);
+    tratar('grupo:chamada:ativa', { grupo: 1, participantes: 2 });
+    expect(linha.classList.contains('chamada-ativa')).toBe(true);
+    tratar('grupo:chamada:ativa', { grupo: 1, participantes: 0 });
+    expect(linha.classList.contains('chamada-ativa')).toBe(false);
+  });
+
+  it('um tratador que falha não escapa para o canal', () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.assign(p.VL, { receberMensagem: () => { throw new Error('quebrou'); } });
+    montar().conectarSocket();
+    expect(() => abertos[0].canal.disparar('mensagem:nova', { id: 1 })).not.toThrow();
+    expect(aviso).toHaveBeenCalledWith('[canal]', 'mensagem:nova', expect.any(Error));
+  });
+});

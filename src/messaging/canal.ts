@@ -1,0 +1,147 @@
+// The one realtime channel of a signed-in page: opened with the session's token, bound to
+// every event it carries, and brought up to date at every connection (the first and each
+// reconnection) in a fixed order.
+import { io } from 'socket.io-client';
+import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
+import { textoChave } from '../core/chaves';
+import { vl } from '../core/registro';
+import type { Canal, Mensagem } from '../core/tipos';
+import { atualizarStatusConexao } from '../interface/status_conexao';
+import { chamar, uiMensageria } from './alcance';
+import { janelaAVista } from './janela';
+import type { NumeroSessao } from './numero_sessao';
+import type { Tratador } from './rotas_canal';
+
+const OPCOES_CANAL = {
+  transports: ['websocket', 'polling'],
+  reconnection: true,
+  reconnectionDelay: 700,
+  reconnectionDelayMax: 6000,
+  timeout: 12_000,
+  // A new session never reuses the connection of the previous one.
+  forceNew: true,
+};
+
+export type OpcoesCanal = typeof OPCOES_CANAL & { auth: { token: string | null } };
+type AbrirCanal = (endereco: string, opcoes: OpcoesCanal) => Canal;
+
+const abrirSocketIo: AbrirCanal = (endereco, opcoes) => io(endereco, opcoes);
+
+interface Dependencias {
+  numero: NumeroSessao;
+  tratadores: Record<string, Tratador>;
+  reiniciarPresenca(): void;
+  drenarFila(): Promise<void>;
+  /** Runs first at each connection; a start without the server re-confirms the session here. */
+  aoConectar?(): Promise<void>;
+  abrir?: AbrirCanal;
+}
+
+/** The last 100 messages of the open conversation, as the server now holds them. */
+function paginaDaAberta(chave: string): string | null {
+  const VL = vl();
+  if (VL.ehGrupo(chave)) return `/api/grupos/${VL.idGrupo(chave)}/mensagens?limite=100`;
+  // A sector's thread counts as read when the server hands it out, and a case's comes in the
+  // sector form: both are refreshed when the person opens them, not behind their back.
+  if (VL.ehSetor(chave) || VL.ehAtendimento(chave)) return null;
+  return `/api/conversas/${encodeURIComponent(chave)}/mensagens?limite=100`;
+}
+
+export function criarCanal(dep: Dependencias) {
+  const abrir = dep.abrir ?? abrirSocketIo;
+  const { numero } = dep;
+
+  async function recarregarAberta(n: number): Promise<void> {
+    const VL = vl();
+    const chave = textoChave(VL.S.atual);
+    const caminho = chave ? paginaDaAberta(chave) : null;
+    if (!caminho) return;
+    try {
+      const r = await VL.api<{ mensagens?: Mensagem[] }>(caminho);
+      if (!numero.vigente(n) || textoChave(VL.S.atual) !== chave) return;
+      const ui = uiMensageria();
+      await chamar(ui, 'mesclarMensagens', chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
+      // A reconnection never marks messages read behind the person's back.
+      if (numero.vigente(n) && (await janelaAVista())) chamar(ui, 'marcarLidas', chave);
+    } catch {
+      // The conversation keeps its local history.
+    }
+  }
+
+  async function aoConectar(n: number): Promise<void> {
+    atualizarStatusConexao('conectado');
+    dep.reiniciarPresenca();
+    await dep.aoConectar?.();
+    if (!numero.vigente(n)) return;
+    const VL = vl();
+    try {
+      await VL.carregarConversas?.();
+    } catch {
+      // Its own failures are reported by the list load itself.
+    }
+    if (!numero.vigente(n)) return;
+    VL.ui.modalExpedienteObrigatorio?.();
+    await dep.drenarFila();
+    if (numero.vigente(n)) await recarregarAberta(n);
+  }
+
+  function aoFalharConexao(erro: unknown): void {
+    atualizarStatusConexao('offline');
+    // The server refused the token: the history stays on the device for the next sign-in.
+    if (erro instanceof Error && erro.message === ERRO_NAO_AUTORIZADO) void vl().sairDaConta?.({ apagarHistorico: false });
+  }
+
+  /** A handler never lets a failure reach the channel, and never runs for an ended session. */
+  function ligar(canal: Canal, n: number, evento: string, tratar: (dados: unknown) => unknown): void {
+    canal.on(evento, (dados: unknown) => {
+      if (!numero.vigente(n)) return;
+      try {
+        void Promise.resolve(tratar(dados)).catch((e: unknown) => console.warn('[canal]', evento, e));
+      } catch (e) {
+        console.warn('[canal]', evento, e);
+      }
+    });
+  }
+
+  function fecharCanal(): void {
+    const { S } = vl();
+    const canal = S.socket;
+    if (!canal) return;
+    canal.removeAllListeners();
+    canal.disconnect();
+    S.socket = null;
+  }
+
+  /** Opens a fresh channel; the previous one loses every listener first, so nothing is handled twice. */
+  function conectarSocket(): void {
+    const { S } = vl();
+    fecharCanal();
+    atualizarStatusConexao('conectando');
+    const n = numero.atual();
+    // Only to the configured server: the handshake carries the session's token.
+    const canal = abrir(S.config.servidor.replace(/\/$/, ''), { ...OPCOES_CANAL, auth: { token: S.token } });
+    S.socket = canal;
+    ligar(canal, n, 'connect', () => aoConectar(n));
+    ligar(canal, n, 'disconnect', () => atualizarStatusConexao('offline'));
+    ligar(canal, n, 'connect_error', aoFalharConexao);
+    for (const [evento, tratar] of Object.entries(dep.tratadores)) ligar(canal, n, evento, tratar);
+  }
+
+  /** Page-wide: a page shown again reconnects at once; a page closing ends its call and its channel. */
+  function ligarPagina(): void {
+    document.addEventListener('visibilitychange', () => {
+      const { S } = vl();
+      if (document.visibilityState === 'visible' && S.token && S.socket && !S.socket.connected) S.socket.connect();
+    });
+    window.addEventListener('beforeunload', () => {
+      try {
+        chamar(vl().chamada, 'encerrar');
+      } catch {
+        // The channel still closes.
+      }
+      vl().S.socket?.disconnect();
+    });
+  }
+
+  return { conectarSocket, fecharCanal, ligarPagina };
+}

@@ -1,0 +1,310 @@
+// The send path: an optimistic bubble with a local id at once, then the send (realtime with an
+// acknowledgement for people and groups, REST for sectors and cases) and the server's copy in
+// its place. What cannot go out now waits in the offline queue.
+import { textoChave } from '../core/chaves';
+import { vl } from '../core/registro';
+import type { Ack, AvisoExpediente, Canal, Id, Mensagem, Usuario } from '../core/tipos';
+import { nomeDoRascunho } from '../interface/respostas';
+import { ajustarAltura } from '../media/composer_altura';
+import { chamar, uiMensageria } from './alcance';
+import { guardarConfirmada } from './confirmacao';
+import { enviarAtendimentoHttp, enviarSetorHttp } from './envio_rest';
+import type { Fila, Remessa } from './fila';
+import {
+  confirmarNaLista,
+  ESPERA_ACK,
+  mesmoId,
+  pedirComAck,
+  semMarcasLocais,
+  textoFalhaEnvio,
+  textoId,
+  tipoDoMime,
+} from './mensagem';
+import type { NumeroSessao } from './numero_sessao';
+
+export interface OpcoesEnvio {
+  tipo: Mensagem['tipo'];
+  texto?: string;
+  arquivo?: Mensagem['arquivo'];
+  duracao?: number | null;
+  respostaA?: Id | null;
+  circular?: boolean;
+  /** The target conversation; the open one when absent. */
+  chave?: Id | null;
+}
+
+/** A pending attachment of the composer, as its strip lists them. */
+interface Anexo {
+  blob?: Blob;
+  arquivoId?: Id;
+  nome: string;
+  mime: string;
+  tamanho: number;
+}
+
+// Failures produced on the device or by a passing server fault: worth sending again.
+const PASSAGEIRAS = new Set(['offline', 'falha', 'tempo_esgotado', 'erro_interno', 'nao_autorizado', 'resposta_sem_mensagem']);
+
+/** A refusal that repeating cannot change: it must not stay in the queue ahead of others. */
+export function ehRecusaDefinitiva(ack: Ack): boolean {
+  if (ack.ok) return false;
+  if (typeof ack.status === 'number') return ack.status >= 400 && ack.status < 500 && ![401, 408, 429].includes(ack.status);
+  return typeof ack.erro === 'string' && !PASSAGEIRAS.has(ack.erro);
+}
+
+/**
+ * Socket.IO keeps an emit that meets a dead connection in a buffer of its own and sends it at
+ * the next connection, on top of the queue's copy; with its timer the wait's end takes the
+ * emit out of that buffer.
+ */
+function comPrazo(canal: Canal | null, ms: number): Canal | null {
+  if (!canal?.timeout) return canal;
+  const emit = (evento: string, carga: unknown, responder: (resposta?: unknown) => void): unknown =>
+    canal.timeout?.(ms).emit(evento, carga, (erro: unknown, resposta: unknown) => responder(erro ? undefined : resposta));
+  return Object.assign(Object.create(canal) as Canal, { emit });
+}
+
+export function cargaDeMensagem(chave: string, m: Mensagem): { evento: string; carga: Record<string, unknown> } {
+  const comum = {
+    tipo: m.tipo,
+    texto: m.texto ?? '',
+    arquivo: m.arquivo ?? null,
+    duracao: m.duracao ?? null,
+    circular: m.circular === true,
+    respostaA: m.respostaA ?? null,
+    // The local id lets the server recognise a repeat of a send whose answer was lost.
+    clienteId: textoId(m.id),
+  };
+  const VL = vl();
+  if (VL.ehGrupo(chave)) return { evento: 'grupo:enviar', carga: { grupo: VL.idGrupo(chave), ...comum } };
+  return { evento: 'mensagem:enviar', carga: { para: Number(chave), ...comum } };
+}
+
+function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem {
+  const VL = vl();
+  const grupo = VL.ehGrupo(chave);
+  const setorial = VL.ehSetor(chave) || VL.ehAtendimento(chave);
+  const pessoa = !grupo && !setorial;
+  return {
+    id: VL.util.uid(),
+    de: eu.id,
+    para: pessoa ? Number(chave) : null,
+    grupo: grupo ? VL.idGrupo(chave) : null,
+    setor: setorial,
+    semAcoes: setorial,
+    autor: pessoa ? null : { id: eu.id, nome: eu.nome, cor: eu.cor ?? '' },
+    tipo: o.tipo,
+    texto: o.texto ?? '',
+    arquivo: o.arquivo ?? null,
+    duracao: o.duracao ?? null,
+    respostaA: o.respostaA ?? null,
+    circular: o.circular === true,
+    criadoEm: new Date().toISOString(),
+    entregueEm: null,
+    lidaEm: null,
+  };
+}
+
+const estaAberta = (chave: string): boolean => textoChave(vl().S.atual) === chave;
+
+/** The message becomes the last one of its conversation's list item. */
+export function atualizarPrevia(chave: string, m: Mensagem): void {
+  const ui = uiMensageria();
+  const item = ui.contatoPorId?.(chave);
+  if (!item) return;
+  item.ultimaMensagem = m;
+  ui.renderLista?.();
+}
+
+export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao }) {
+  const expedienteJaAvisado = new Set<string>();
+
+  function enviarComAck(evento: string, carga: unknown, ms: number = ESPERA_ACK.enviar): Promise<Ack> {
+    return pedirComAck(comPrazo(vl().S.socket, ms), evento, carga, ms);
+  }
+
+  function enviarPorConversa(chave: string, m: Mensagem): Promise<Ack> {
+    const VL = vl();
+    if (VL.ehSetor(chave)) return enviarSetorHttp(chave, m);
+    if (VL.ehAtendimento(chave)) return enviarAtendimentoHttp(chave, m);
+    const { evento, carga } = cargaDeMensagem(chave, m);
+    return enviarComAck(evento, carga);
+  }
+
+  function avisarExpediente(chave: string | null, nome: string, aviso: AvisoExpediente | undefined): void {
+    if (!aviso) return;
+    if (chave) {
+      if (expedienteJaAvisado.has(chave)) return;
+      expedienteJaAvisado.add(chave);
+    }
+    vl().ui.modalAvisoExpediente?.({ nome: nome || 'O contato', descricao: aviso.descricao ?? '', liberarTexto: aviso.liberarTexto ?? '' });
+  }
+
+  async function confirmarNaHistoria(chave: string, otimista: Mensagem, servidor: Mensagem): Promise<void> {
+    const VL = vl();
+    const n = numero.atual();
+    const lista = await VL.carregarHistoricoLocal(chave);
+    if (!numero.vigente(n)) return;
+    const nova = confirmarNaLista(lista, otimista.id, servidor);
+    VL.guardarMensagens(chave, nova);
+    await VL.ponte.historicoSalvar(chave, nova);
+    if (!numero.vigente(n)) return;
+    // Only once the history holds the server's copy: a page closed in between sends it again,
+    // and the server recognises the repeat.
+    await fila.retirar(chave, otimista.id);
+    const confirmada = nova.find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
+    if (estaAberta(chave)) {
+      const ui = uiMensageria();
+      if (!ui.substituirBolha?.(otimista.id, confirmada)) ui.atualizarBolha?.(confirmada);
+    }
+    atualizarPrevia(chave, confirmada);
+  }
+
+  /** The entry's device-only mark becomes `marcas`: failed or pending. */
+  async function marcarNaHistoria(chave: string, id: Id, marcas: Pick<Mensagem, 'erro' | 'pendente'>): Promise<void> {
+    const VL = vl();
+    const n = numero.atual();
+    const lista = (await VL.carregarHistoricoLocal(chave)).map((x) => (mesmoId(x.id, id) ? { ...semMarcasLocais(x), ...marcas } : x));
+    if (!numero.vigente(n)) return;
+    VL.guardarMensagens(chave, lista);
+    await VL.ponte.historicoSalvar(chave, lista);
+    const marcada = lista.find((x) => mesmoId(x.id, id));
+    if (marcada && numero.vigente(n) && estaAberta(chave)) uiMensageria().substituirBolha?.(id, marcada);
+  }
+
+  async function recusar(chave: string, m: Mensagem, ack: Ack): Promise<void> {
+    await fila.retirar(chave, m.id);
+    await marcarNaHistoria(chave, m.id, { erro: true });
+    vl().ui.toast(textoFalhaEnvio(ack.erro), 'erro');
+  }
+
+  async function falhou(chave: string, m: Mensagem, ack: Ack, n: number): Promise<void> {
+    const VL = vl();
+    // The server's echo may have come first and already put the stored copy in its place.
+    if (!VL.listaMensagens(chave).some((x) => mesmoId(x.id, m.id))) return;
+    if (ehRecusaDefinitiva(ack)) return recusar(chave, m, ack);
+    const conectado = VL.S.socket?.connected === true;
+    await fila.enfileirar(chave, m, !conectado);
+    if (!numero.vigente(n)) return;
+    await marcarNaHistoria(chave, m.id, conectado ? { erro: true } : { pendente: true });
+    if (conectado && numero.vigente(n)) VL.ui.toast(textoFalhaEnvio(ack.erro), 'erro');
+  }
+
+  function mostrarNova(chave: string, m: Mensagem): void {
+    if (estaAberta(chave)) {
+      const ui = uiMensageria();
+      ui.anexarMensagemDOM?.(m);
+      ui.irParaFim?.();
+    }
+    atualizarPrevia(chave, m);
+  }
+
+  /** Completes once the message is confirmed, marked failed or queued. */
+  async function enviarMensagem(o: OpcoesEnvio): Promise<void> {
+    const VL = vl();
+    const { S } = VL;
+    // Fixed now: opening another conversation while this one waits never moves the message.
+    const chave = textoChave(o.chave ?? S.atual);
+    if (!chave || !S.usuario) return;
+    const n = numero.atual();
+    const m = registroOtimista(chave, S.usuario, o);
+    const conectado = S.socket?.connected === true;
+    if (!conectado) m.pendente = true;
+    const lista = await VL.carregarHistoricoLocal(chave);
+    if (!numero.vigente(n)) return;
+    lista.push(m);
+    VL.guardarMensagens(chave, lista);
+    mostrarNova(chave, m);
+    if (!conectado) {
+      // Queued before the pending bubble is kept: a history entry with no queued twin would never go.
+      await fila.enfileirar(chave, m);
+      if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
+      return;
+    }
+    VL.sons.enviada();
+    const ack = await enviarPorConversa(chave, m);
+    if (!numero.vigente(n)) return;
+    if (!ack.ok || !ack.mensagem) return falhou(chave, m, ack, n);
+    await confirmarNaHistoria(chave, m, ack.mensagem);
+    avisarExpediente(chave, uiMensageria().contatoPorId?.(chave)?.nome ?? '', ack.avisoExpediente);
+  }
+
+  function limparComposer(campo: HTMLTextAreaElement | null, chave: string): void {
+    const VL = vl();
+    if (campo) campo.value = '';
+    ajustarAltura();
+    uiMensageria().limparResposta?.();
+    chamar(VL, 'limparAnexos');
+    if (VL.cofre.aberto()) void VL.cofre.apagar(nomeDoRascunho(chave)).catch(() => undefined);
+  }
+
+  async function enviarAnexos(anexos: Anexo[], texto: string, respostaA: Id | null, chave: string): Promise<void> {
+    const VL = vl();
+    for (const [i, a] of anexos.entries()) {
+      if (anexos.length > 1) VL.ui.toast(`Enviando ${i + 1} de ${anexos.length}…`, 'info', 1200);
+      // The typed text and the reply target travel with the last attachment.
+      const extra = i === anexos.length - 1 ? { texto, respostaA } : { texto: '', respostaA: null };
+      if (a.arquivoId !== undefined) {
+        const arquivo = { id: a.arquivoId, nome: a.nome, mime: a.mime, tamanho: a.tamanho };
+        await enviarMensagem({ tipo: tipoDoMime(a.mime), arquivo, ...extra, chave });
+      } else await VL.enviarMidia?.(a.blob, a.nome, a.mime, null, extra, '', chave);
+    }
+  }
+
+  /** The composer's send: the field's text and the pending attachments, to the open conversation. */
+  async function enviarTexto(): Promise<void> {
+    const VL = vl();
+    const { S } = VL;
+    const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null;
+    const texto = (campo?.value ?? '').trim();
+    const lidos = chamar(VL, 'listaAnexos');
+    const anexos = Array.isArray(lidos) ? [...(lidos as Anexo[])] : [];
+    const chave = textoChave(S.atual);
+    if (!chave || (!texto && !anexos.length)) return;
+    if (anexos.length && !S.socket?.connected) {
+      VL.ui.toast('Anexo precisa de conexão com o servidor', 'erro');
+      return;
+    }
+    const respostaA = S.responderA;
+    // Cleared before anything is awaited, so a second Enter finds the field empty.
+    limparComposer(campo, chave);
+    if (!anexos.length) return enviarMensagem({ tipo: 'texto', texto, respostaA, chave });
+    return enviarAnexos(anexos, texto, respostaA, chave);
+  }
+
+  /**
+   * What waits in the queue shows as pending in its conversation, also when the page closed
+   * before the pending bubble reached the device's history (the queue is written first).
+   */
+  async function restaurarPendentes(): Promise<void> {
+    const VL = vl();
+    const n = numero.atual();
+    for (const chave of await fila.conversas()) {
+      const esperando = await fila.ler(chave);
+      const lista = await VL.carregarHistoricoLocal(chave);
+      if (!numero.vigente(n)) return;
+      const faltam = esperando.filter((m) => !lista.some((x) => mesmoId(x.id, m.id)));
+      if (!faltam.length) continue;
+      lista.push(...faltam);
+      VL.guardarMensagens(chave, lista);
+      await VL.ponte.historicoAnexar(chave, faltam);
+    }
+  }
+
+  /** `mensagem:confirmada`: the echo confirms its entry, and a confirmed message never goes out again. */
+  async function receberConfirmada(m: Mensagem): Promise<void> {
+    await guardarConfirmada(m);
+    if (m?.clienteId && m.para !== undefined && m.para !== null) await fila.retirar(textoChave(m.para), m.clienteId);
+  }
+
+  const remessa: Remessa = { enviarPorConversa, confirmarNaHistoria, ehRecusaDefinitiva, recusar, avisarExpediente };
+
+  return {
+    enviarTexto,
+    enviarMensagem,
+    enviarPorConversa,
+    receberConfirmada,
+    restaurarPendentes,
+    remessa,
+  };
+}

@@ -1,0 +1,52 @@
+// Sector and case conversations are stored in the sector's and the case's own tables, so their
+// messages go over REST. The answers take the acknowledgement's shape, so the send path and
+// the queue treat every conversation alike; nothing here throws and nothing is shown.
+import { ehErroApi } from '../core/api';
+import { vl } from '../core/registro';
+import type { Ack, Id, Mensagem } from '../core/tipos';
+import { uiMensageria } from './alcance';
+import { textoId } from './mensagem';
+
+interface RespostaEnvio {
+  mensagem?: unknown;
+  conversa?: { id?: Id } | null;
+}
+
+function corpoComum(m: Mensagem) {
+  const a = m.arquivo;
+  return {
+    texto: m.texto ?? '',
+    tipo: m.tipo || 'texto',
+    arquivo: a ? { id: a.id, nome: a.nome, mime: a.mime, tamanho: a.tamanho } : null,
+    // A camera photo's 0 goes as nothing, as every message without a duration.
+    duracao: m.duracao || null,
+    // The server keeps one copy per local id, so a repeated send is not stored twice.
+    clienteId: textoId(m.id),
+  };
+}
+
+async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio) => void): Promise<Ack> {
+  try {
+    const r = await vl().api<RespostaEnvio>(caminho, { method: 'POST', body: JSON.stringify(corpo) });
+    const ui = uiMensageria();
+    if (!r?.mensagem || !ui.mensagemDeSetor) return { ok: false, erro: 'resposta_sem_mensagem' };
+    depois?.(r);
+    return { ok: true, mensagem: ui.mensagemDeSetor(r.mensagem) };
+  } catch (e) {
+    // The status tells a refusal for good (4xx) from a failure worth trying again.
+    return ehErroApi(e) ? { ok: false, erro: e.codigo ?? 'falha', status: e.status } : { ok: false, erro: 'falha' };
+  }
+}
+
+export function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> {
+  const id = encodeURIComponent(String(vl().idSetor(chave)));
+  return postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
+    const item = uiMensageria().contatoPorId?.(chave);
+    if (item && r.conversa?.id !== undefined && r.conversa.id !== null) item.conversaId = r.conversa.id;
+  });
+}
+
+export function enviarAtendimentoHttp(chave: string, m: Mensagem): Promise<Ack> {
+  const id = encodeURIComponent(String(vl().idAtendimento(chave)));
+  return postar(`/api/tarefas/${id}/mensagens`, { ...corpoComum(m), resposta_a: m.respostaA ?? null });
+}

@@ -1,0 +1,50 @@
+// What the browser tests share: the demo accounts, signing in on a device of its own,
+// opening a conversation and writing in it.
+import { expect, type Browser, type Page } from '@playwright/test';
+
+export const CONTAS = {
+  Ana: { cpf: '11144477735', senha: 'Almarena#2027a', id: 1 },
+  Bruno: { cpf: '12345678909', senha: 'Almarena#2027b', id: 2 },
+};
+export type Nome = keyof typeof CONTAS;
+
+/** The access screen, once the bundle has run and wired the form. */
+export async function abrirAcesso(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await expect(page.locator('#tela-acesso')).toBeVisible();
+  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
+}
+
+export const conectado = (page: Page) => expect(page.locator('#texto-rodape')).toHaveText('Conectado');
+
+/** Signs in on the access screen already shown and waits for the channel. */
+export async function preencherAcesso(page: Page, nome: Nome): Promise<void> {
+  await expect(page.locator('#tela-acesso')).toBeVisible();
+  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
+  await page.locator('#entrada-cpf').pressSequentially(CONTAS[nome].cpf);
+  await page.locator('#entrada-senha').fill(CONTAS[nome].senha);
+  await page.locator('#botao-acesso').click();
+  await expect(page.locator('#tela-app')).toBeVisible();
+  await conectado(page);
+}
+
+/** A device of its own (a browser context), signed in with the channel up. */
+export async function entrar(browser: Browser, nome: Nome): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await abrirAcesso(page);
+  await preencherAcesso(page, nome);
+  return page;
+}
+
+export async function abrirConversa(page: Page, chave: string): Promise<void> {
+  await page.locator(`#lista-conversas .item-conversa[data-id="${chave}"]`).click();
+  await expect(page.locator('#conversa')).toBeVisible();
+  await page.waitForFunction((k) => window.VL?.S?.atual === k, chave);
+}
+
+export async function escrever(page: Page, texto: string): Promise<void> {
+  await page.locator('#entrada-mensagem').fill(texto);
+  await page.locator('#entrada-mensagem').press('Enter');
+}
+
+export const bolha = (page: Page, texto: string) => page.locator('#mensagens .linha-mensagem', { hasText: texto });

@@ -1,0 +1,144 @@
+// The send path against the stand-in, with two people on devices of their own: stored once,
+// offline writing that survives a reload, a late acknowledgement, the start without the
+// server, sign-out between two people, the heartbeat and a pinned group message.
+import { expect, test, type Page } from '@playwright/test';
+import { criarClienteControle } from '../../server/controle/cliente';
+import { abrirConversa, bolha, CONTAS, conectado, entrar, escrever, preencherAcesso } from './apoio';
+
+
+const SEM_CONEXAO = 'Sem conexão — a mensagem será enviada quando o sinal voltar';
+const SEM_SERVIDOR = 'Servidor indisponível — exibindo o histórico local';
+
+const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
+  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
+});
+
+controle.beforeEach(async ({ controle }) => {
+  await controle.reiniciar();
+});
+
+const toast = (page: Page, texto: string) => page.locator('#notificacoes .toast', { hasText: texto });
+/** A bubble that carries the server's id, not the local one. */
+const confirmada = (page: Page, texto: string) => expect(bolha(page, texto)).toHaveAttribute('data-id', /^\d+$/);
+
+async function guardadas(c: ReturnType<typeof criarClienteControle>, prefixo: string) {
+  return (await c.mensagens()).filter((m) => m.texto?.startsWith(prefixo));
+}
+
+controle('Ana envia a Bruno: uma bolha confirmada, uma cópia guardada, e Bruno a vê', async ({ browser, controle }) => {
+  const [ana, bruno] = [await entrar(browser, 'Ana'), await entrar(browser, 'Bruno')];
+  await abrirConversa(ana, '2');
+  await escrever(ana, 'Bruno, a nota saiu?');
+  await expect(ana.locator('#entrada-mensagem')).toHaveValue('');
+  await confirmada(ana, 'Bruno, a nota saiu?');
+  await expect(bolha(ana, 'Bruno, a nota saiu?')).toHaveCount(1);
+  expect(await guardadas(controle, 'Bruno, a nota saiu?')).toEqual([expect.objectContaining({ de: 1, para: 2 })]);
+  await abrirConversa(bruno, '1');
+  await expect(bolha(bruno, 'Bruno, a nota saiu?')).toHaveCount(1);
+});
+
+const DO_SERVIDOR = 'Entrevista confirmada para hoje às 15h.';
+
+controle('sem canal, duas mensagens sobrevivem a uma recarga e saem uma vez, em ordem, quando o canal volta', async ({ browser, controle }) => {
+  const ana = await entrar(browser, 'Ana');
+  await abrirConversa(ana, '2');
+  await expect(bolha(ana, DO_SERVIDOR)).toHaveCount(1);
+  await controle.isolar(CONTAS.Ana.id, 120_000);
+  await expect(ana.locator('#texto-rodape')).toHaveText('Sem conexão');
+  await escrever(ana, 'fila: primeira');
+  await escrever(ana, 'fila: segunda');
+  await expect(ana.locator('#mensagens .bolha-pendente')).toHaveCount(2);
+  await expect(toast(ana, SEM_CONEXAO)).toHaveCount(1);
+
+  await ana.reload();
+  await expect(toast(ana, SEM_SERVIDOR)).toBeVisible();
+  await abrirConversa(ana, '2');
+  await expect(ana.locator('#mensagens .bolha-pendente')).toHaveCount(2);
+  expect(await guardadas(controle, 'fila:')).toEqual([]);
+
+  await controle.isolar(CONTAS.Ana.id, 0);
+  await conectado(ana);
+  await expect(toast(ana, '2 mensagens enviadas')).toBeVisible();
+  await expect(ana.locator('#mensagens .bolha-pendente')).toHaveCount(0);
+  for (const texto of ['fila: primeira', 'fila: segunda']) await confirmada(ana, texto);
+  expect((await guardadas(controle, 'fila:')).map((m) => m.texto)).toEqual(['fila: primeira', 'fila: segunda']);
+});
+
+controle('uma confirmação que chega depois do prazo acaba numa mensagem guardada e numa bolha', async ({ browser, controle }) => {
+  const ana = await entrar(browser, 'Ana');
+  await abrirConversa(ana, '2');
+  await controle.falharAck({ evento: 'mensagem:enviar', acao: 'atrasar', ms: 17_000 });
+  await escrever(ana, 'Resposta atrasada');
+  // The 15 s wait runs out with the channel up: failed, and waiting in the queue.
+  await expect(ana.locator('#mensagens .bolha-falhou')).toHaveCount(1, { timeout: 20_000 });
+  await expect(toast(ana, 'Falha ao enviar a mensagem')).toBeVisible();
+  expect(await guardadas(controle, 'Resposta atrasada')).toHaveLength(1);
+  // Tried again: the server recognises the repeat and hands back what it stored.
+  await bolha(ana, 'Resposta atrasada').locator('.bolha').click();
+  await confirmada(ana, 'Resposta atrasada');
+  await ana.waitForTimeout(2500);
+  await expect(bolha(ana, 'Resposta atrasada')).toHaveCount(1);
+  expect(await guardadas(controle, 'Resposta atrasada')).toHaveLength(1);
+});
+
+controle('com o servidor fora, a sessão salva abre a lista e o histórico do cofre, e se recupera quando ele volta', async ({ browser, controle }) => {
+  const ana = await entrar(browser, 'Ana');
+  await abrirConversa(ana, '2');
+  await expect(bolha(ana, DO_SERVIDOR)).toHaveCount(1);
+  await controle.isolar(CONTAS.Ana.id, 120_000);
+  await ana.reload();
+  await expect(toast(ana, SEM_SERVIDOR)).toBeVisible();
+  await expect(ana.locator('#tela-acesso')).toBeHidden();
+  await expect(ana.locator('#texto-rodape')).toHaveText('Sem conexão');
+  await abrirConversa(ana, '2');
+  await expect(bolha(ana, DO_SERVIDOR)).toHaveCount(1);
+  await controle.isolar(CONTAS.Ana.id, 0);
+  await conectado(ana);
+  await expect(ana.locator('#lista-conversas .item-conversa[data-id="g1"]')).toBeVisible();
+});
+
+controle('depois que Ana sai, Bruno entra no mesmo aparelho e não vê nada dela', async ({ browser }) => {
+  const page = await entrar(browser, 'Ana');
+  await abrirConversa(page, '3');
+  await escrever(page, 'Carla, só entre nós');
+  await confirmada(page, 'Carla, só entre nós');
+  await page.evaluate(() => window.VL!.sairDaConta!());
+  await expect(page.locator('#tela-acesso')).toBeVisible();
+  await preencherAcesso(page, 'Bruno');
+  await expect(page.locator('#marca-dagua')).toContainText('Bruno Lima');
+  await expect(page.locator('#lista-conversas .item-conversa[data-id="1"]')).toBeVisible();
+  await expect(page.locator('#lista-conversas .item-conversa[data-id="2"]')).toHaveCount(0);
+  await expect(page.locator('#conversa')).toBeHidden();
+  await expect(page.locator('body')).not.toContainText('Carla, só entre nós');
+  const guardado = await page.evaluate(async () => ({
+    memoria: [...window.VL!.S!.mensagens.keys()],
+    cofre: await window.VL!.cofre!.nomes(),
+  }));
+  expect(guardado.memoria).not.toContain('3');
+  expect(guardado.cofre).not.toContain('conversa:3');
+});
+
+controle('o sinal de vida sai a cada 20 s só com alguém conectado', async ({ browser, controle }) => {
+  const page = await (await browser.newContext()).newPage();
+  await page.clock.install();
+  await page.goto('/app/');
+  await page.clock.runFor(45_000);
+  expect((await controle.contadores()).sinais).toEqual({});
+  await preencherAcesso(page, 'Ana');
+  await page.clock.runFor(20_000);
+  await expect.poll(async () => (await controle.contadores()).sinais[CONTAS.Ana.id]).toBe(1);
+  await page.evaluate(() => window.VL!.sairDaConta!());
+  await page.clock.runFor(60_000);
+  await page.waitForTimeout(300);
+  expect((await controle.contadores()).sinais).toEqual({ [CONTAS.Ana.id]: 1 });
+});
+
+controle('a mensagem que Ana fixa no grupo aparece para Bruno', async ({ browser }) => {
+  const [ana, bruno] = [await entrar(browser, 'Ana'), await entrar(browser, 'Bruno')];
+  for (const p of [ana, bruno]) await abrirConversa(p, 'g1');
+  const texto = 'Nota à imprensa publicada no site.';
+  const id = await bolha(ana, texto).getAttribute('data-id');
+  await ana.evaluate((mensagemId) => (window.VL!.ui as unknown as { fixarMensagem(m: { id: string }): Promise<void> }).fixarMensagem({ id: mensagemId }), id!);
+  await expect(bruno.locator('#mensagem-fixada')).toBeVisible();
+  await expect(bruno.locator('#fixada-resumo')).toContainText(texto);
+});

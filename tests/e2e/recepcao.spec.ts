@@ -1,0 +1,74 @@
+// Two people chatting live against the stand-in: Ana on two devices and Bruno. Receiving,
+// the confirmation on the sender's other device, delivery and read ticks, typing and files.
+import { expect, test, type Page } from '@playwright/test';
+import { abrirConversa, bolha as linha, entrar, escrever } from './apoio';
+
+
+// A 1×1 PNG.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
+});
+
+const tique = (page: Page, texto: string) => linha(page, texto).locator('.ticks svg');
+
+
+test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser }) => {
+  const ana = await entrar(browser, 'Ana');
+  const anaNoCelular = await entrar(browser, 'Ana');
+  for (const p of [ana, anaNoCelular]) await abrirConversa(p, '2');
+
+  // Bruno is not connected yet: sent, not delivered.
+  await escrever(ana, 'Primeira, antes de Bruno entrar');
+  await expect(tique(ana, 'Primeira')).toHaveClass(/icone-enviada/);
+  await expect(linha(anaNoCelular, 'Primeira')).toHaveCount(1);
+
+  const bruno = await entrar(browser, 'Bruno');
+  await expect(tique(ana, 'Primeira')).toHaveClass(/icone-entregue/);
+
+  await escrever(ana, 'Segunda, ao vivo');
+  await expect(bruno.locator('#avisos-celular .aviso-msg', { hasText: 'Segunda, ao vivo' })).toHaveCount(1);
+  await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
+  await expect(tique(ana, 'Segunda')).toHaveClass(/icone-entregue/);
+  // Delivered is not read: Bruno has not opened the conversation.
+  await ana.waitForTimeout(500);
+  for (const texto of ['Primeira', 'Segunda']) await expect(tique(ana, texto)).toHaveClass(/icone-entregue/);
+
+  await bruno.bringToFront();
+  await abrirConversa(bruno, '1');
+  for (const texto of ['Primeira', 'Segunda']) {
+    await expect(linha(bruno, texto)).toHaveCount(1);
+    await expect(tique(ana, texto)).toHaveClass(/icone-lida/);
+  }
+  await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
+});
+
+test('o digitando de Bruno aparece no cabeçalho de Ana', async ({ browser }) => {
+  const ana = await entrar(browser, 'Ana');
+  const bruno = await entrar(browser, 'Bruno');
+  await abrirConversa(ana, '2');
+  await abrirConversa(bruno, '1');
+  await bruno.locator('#entrada-mensagem').pressSequentially('Já vou');
+  await expect(ana.locator('#contato-status')).toHaveText('digitando…');
+  // The mark expires on Ana's side when Bruno stops.
+  await expect(ana.locator('#contato-status')).not.toHaveText('digitando…', { timeout: 6000 });
+});
+
+test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => {
+  const ana = await entrar(browser, 'Ana');
+  const bruno = await entrar(browser, 'Bruno');
+  await abrirConversa(ana, '2');
+  await abrirConversa(bruno, '1');
+  const enviado = await ana.evaluate(async (png) => {
+    const VL = window.VL!;
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const envio = VL.enviarMidia as (dados: Blob, nome: string, mime: string) => Promise<{ id: string } | undefined>;
+    return envio(new Blob([bytes], { type: 'image/png' }), 'foto-parecer.png', 'image/png');
+  }, PNG);
+  expect(enviado?.id).toBeTruthy();
+  const foto = bruno.locator('#mensagens .bolha-arquivo img');
+  await expect(foto).toHaveCount(1);
+  await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  await expect(ana.locator('#mensagens .bolha-arquivo img')).toHaveCount(1);
+});
