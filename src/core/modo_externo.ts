@@ -73,7 +73,7 @@ export function criarModoExterno(): () => boolean {
 
     const cartao = util.el('section', 'acesso-rapido');
     cartao.id = ID_CARTAO;
-    const fechar = botao('✕', 'acesso-rapido-fechar', () => {
+    const fechar = botao('✕', 'acesso-rapido-fechar fechar-redondo', () => {
       try {
         localStorage.setItem(CHAVE_AVISO_RAPIDO, '1');
       } catch {

@@ -104,7 +104,7 @@ function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   const topo = util.el('div', 'aviso-topo');
   topo.append(util.el('span', 'aviso-nome', texto(dados.nome) || 'Contato'), util.el('span', 'aviso-hora', horaAgora()));
   corpo.append(topo, util.el('div', 'aviso-texto'));
-  const fechar = util.el('button', 'aviso-fechar', '✕');
+  const fechar = util.el('button', 'aviso-fechar fechar-redondo', '✕');
   fechar.type = 'button';
   fechar.setAttribute('aria-label', 'Dispensar aviso');
   fechar.addEventListener('click', (e) => {
