@@ -150,19 +150,19 @@ export function criarAcesso(): TelaAcesso {
   };
 }
 
-function quandoPronto(fn: () => void): void {
+/** Runs `fn` at document ready, or at once when the document has already loaded. */
+export function quandoPronto(fn: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
   else fn();
 }
 
 /**
  * Load-time wiring of the interface unit for the access screen: the version hook of the
- * Android glue, the first paint at document ready and the account-type re-layout on change.
+ * Android glue and the account-type re-layout on change. The first paints run at document
+ * ready, in the interface unit's order.
  */
 export function ligarAcessoNaCarga(acesso: Pick<TelaAcesso, 'aplicarTipoConta'>, aplicarVersaoNaTela: () => void): void {
   window.VORLA_MOSTRAR_VERSAO = aplicarVersaoNaTela;
-  quandoPronto(aplicarVersaoNaTela);
-  quandoPronto(acesso.aplicarTipoConta);
   document.addEventListener('change', (e) => {
     if ((e.target as HTMLInputElement | null)?.name === 'tipo-conta') acesso.aplicarTipoConta();
   });

@@ -94,6 +94,13 @@ describe('início da página', () => {
     expect(p.api).toHaveBeenCalledTimes(2);
   });
 
+  it('sessão confirmada que o aparelho não consegue salvar de novo: o canal liga assim mesmo', async () => {
+    p.api.mockResolvedValueOnce({ usuario: ANA });
+    p.ponte.salvarSessao.mockRejectedValueOnce(new Error('cota'));
+    await sessao.iniciar(login());
+    expect([visivel('tela-app'), canal.conectarSocket.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('quando o servidor confirma outra pessoa, o cofre aberto para a salva se fecha e nada lido dele fica', async () => {
     p.VL.S.mensagens.set('2', [{ id: 1, de: 2, tipo: 'texto', texto: 'da Ana', criadoEm: '2030-01-01T00:00:00.000Z' }]);
     p.api.mockResolvedValueOnce({ usuario: BRUNO });

@@ -179,7 +179,12 @@ export function criarSessao(dep: Dependencias) {
       esquecerConversas();
     }
     S.usuario = pessoa;
-    await ponte.salvarSessao({ token: S.token, usuario: pessoa });
+    try {
+      await ponte.salvarSessao({ token: S.token, usuario: pessoa });
+    } catch (e) {
+      // The session the device already holds still opens the next start; the channel must connect now.
+      console.warn('[sessao] não foi possível salvar a sessão de novo:', e);
+    }
     atualizarMarcaDagua(pessoa);
     ui.mostrarApp();
     ui.atualizarPerfil?.();

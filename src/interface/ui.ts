@@ -1,32 +1,35 @@
 // The interface module: one export object on the registry, to which each screen's unit adds
 // its operations.
 import { criarAvisoExpediente } from '../account/aviso_expediente';
-import { criarAcesso, ligarAcessoNaCarga } from '../core/acesso';
+import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
 import { criarVersaoNaTela } from '../core/versao_tela';
+import { avatar } from './avatar';
 import { criarVistaConversa } from './conversa';
+import { urlArquivo } from './enderecos';
 import { criarModal } from './modal';
+import { atualizarStatusConexao } from './status_conexao';
 import { criarToast } from './toast';
 
 export function carregarInterface(): Ui {
   const VL = registro();
   const modal = criarModal();
   const acesso = criarAcesso();
-  const ui: Ui = { ...criarToast(), ...modal.membros, ...acesso };
-  ligarAcessoNaCarga(acesso, criarVersaoNaTela());
+  const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso };
+  const aplicarVersaoNaTela = criarVersaoNaTela();
+  ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
   const conversa = criarVistaConversa();
   Object.assign(ui, conversa.membros);
-  const { ligarDataFlutuante } = conversa.internos.linhaTempo;
-  const ligarAoFicarPronto = (): void => {
-    ligarDataFlutuante();
-    conversa.internos.ligarBarraFixada();
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ligarAoFicarPronto, { once: true });
-  else ligarAoFicarPronto();
+  // Document-ready wiring, in this order: the file and pinned-strip controls, the version
+  // texts, the floating date, the account-type question.
+  quandoPronto(conversa.internos.ligarBarraFixada);
+  quandoPronto(aplicarVersaoNaTela);
+  quandoPronto(conversa.internos.linhaTempo.ligarDataFlutuante);
+  quandoPronto(() => acesso.aplicarTipoConta());
   VL.ui = ui;
   return ui;
 }

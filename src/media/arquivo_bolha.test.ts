@@ -50,6 +50,49 @@ describe('preencherArquivo', () => {
     const { bolha } = await desenhar(m);
     expect(bolha.textContent).toBe(texto);
   });
+
+  it.each([
+    ['blob:ata', null],
+    [undefined, 'Arquivo indisponível'],
+    ['javascript:alert(1)', 'Arquivo indisponível'],
+  ])('without the document viewer a card opens the address %s as a link does', async (url, aviso) => {
+    const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), url);
+    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    await vi.waitFor(() => expect(abrir.mock.contexts.length + vi.mocked(VL.ui.toast).mock.calls.length).toBe(1));
+    if (aviso) expect(VL.ui.toast).toHaveBeenCalledWith(aviso, 'erro');
+    else expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe(url);
+    expect(tocado).not.toHaveBeenCalled();
+    abrir.mockRestore();
+  });
+
+  it('a server address is opened from a local copy, so the session token never reaches an address bar', async () => {
+    const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('pdf'));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
+    const { bolha } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), 'https://chat.test/arquivos/1?t=segredo');
+    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    await vi.waitFor(() => expect(abrir).toHaveBeenCalledOnce());
+    expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe('blob:copia');
+  });
+
+  it('a voice player built by the media unit is paused before a full redraw', async () => {
+    const pagina = montarConversa();
+    pagina.VL.garantirMidia = () => Promise.resolve('blob:voz');
+    const audio = document.createElement('audio');
+    const player = document.createElement('div');
+    player.appendChild(audio);
+    pagina.VL.ui.montarPlayerAudio = () => player;
+    const midia = criarArquivoBolha();
+    const bolha = document.createElement('div');
+    midia.preencherArquivo(msg({ tipo: 'audio', arquivo: arquivo('audio/ogg') }), bolha);
+    await vi.waitFor(() => expect(bolha.contains(player)).toBe(true));
+    Object.defineProperty(audio, 'paused', { value: false });
+    const pausar = vi.spyOn(audio, 'pause').mockImplementation(() => undefined);
+    audio.dispatchEvent(new Event('play'));
+    midia.pararAudioEmExecucao();
+    expect(pausar).toHaveBeenCalledOnce();
+  });
 });
 
 describe('transcription strip', () => {

@@ -27,6 +27,41 @@ export function ehNotaDeVoz(m: Mensagem): boolean {
   return m.tipo === 'audio' || mime.startsWith('audio/') || (mime === 'video/webm' && NOME_DE_AUDIO.test(String(a.nome ?? '')));
 }
 
+/**
+ * A local copy of the file to open: a server address carries the session token in its query,
+ * and a page opened at it would show the token in the address bar and keep it in the history.
+ */
+async function copiaLocal(url: string | undefined): Promise<string | null> {
+  if (!url) return null;
+  if (url.startsWith('blob:')) return url;
+  if (!/^https?:/i.test(url)) return null;
+  try {
+    const resposta = await fetch(url);
+    return resposta.ok ? URL.createObjectURL(await resposta.blob()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Until the viewers are in the page, a file opens from a local copy, as links do. */
+function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
+  const VL = vl();
+  void (conhecido ? Promise.resolve(conhecido) : VL.garantirMidia(m)).then(copiaLocal).then((url) => {
+    if (!url) return VL.ui.toast('Arquivo indisponível', 'erro');
+    const a = document.createElement('a');
+    a.href = url;
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.click();
+  });
+}
+
+function abrirDocumento(m: Mensagem): void {
+  const ui = registro().ui;
+  if (ui?.abrirDocumento) ui.abrirDocumento(m);
+  else abrirNoEndereco(m);
+}
+
 /** Taps on the file's own controls are theirs, never the bubble's. */
 function soParaSi(el: HTMLElement, acao: () => void): void {
   el.addEventListener('click', (e) => {
@@ -50,6 +85,20 @@ export function criarArquivoBolha() {
     });
   }
 
+  /** A player built elsewhere: "play" does not bubble, so its media are caught on the way down. */
+  function vigiarPlayer(player: HTMLElement): void {
+    player.addEventListener(
+      'play',
+      (e) => {
+        const midia = e.target;
+        if (!(midia instanceof HTMLMediaElement)) return;
+        if (tocando && tocando !== midia) tocando.pause();
+        tocando = midia;
+      },
+      true,
+    );
+  }
+
   function aviso(parte: HTMLElement, texto: string): void {
     parte.replaceChildren(vl().util.el('span', 'arquivo-aviso', texto));
   }
@@ -63,10 +112,14 @@ export function criarArquivoBolha() {
     img.addEventListener('error', () => {
       const rotulo = vl().util.el('button', 'arquivo-aviso', `${a.nome ?? 'Imagem'} · toque para abrir`);
       rotulo.type = 'button';
-      soParaSi(rotulo, () => registro().ui?.abrirDocumento?.(m));
+      soParaSi(rotulo, () => abrirDocumento(m));
       parte.replaceChildren(rotulo);
     });
-    soParaSi(img, () => registro().ui?.lightbox?.(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime }));
+    soParaSi(img, () => {
+      const ui = registro().ui;
+      if (ui?.lightbox) ui.lightbox(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime });
+      else abrirNoEndereco(m, url);
+    });
     parte.replaceChildren(img);
   }
 
@@ -84,6 +137,7 @@ export function criarArquivoBolha() {
   function notaDeVoz(m: Mensagem, parte: HTMLElement, url: string): void {
     const player = registro().ui?.montarPlayerAudio?.(m);
     if (player) {
+      vigiarPlayer(player);
       parte.replaceChildren(player);
       return;
     }
@@ -112,7 +166,7 @@ export function criarArquivoBolha() {
     const info = util.el('span', 'cartao-arquivo-info');
     info.append(util.el('span', 'cartao-arquivo-nome', a.nome ?? 'Arquivo'), util.el('span', 'cartao-arquivo-tamanho', util.tamanho(a.tamanho)));
     cartao.append(icone('arquivo'), info);
-    soParaSi(cartao, () => registro().ui?.abrirDocumento?.(m));
+    soParaSi(cartao, () => abrirDocumento(m));
     return cartao;
   }
 

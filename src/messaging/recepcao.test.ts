@@ -72,6 +72,13 @@ describe('receber mensagens', () => {
     expect(contagem(p, '7', nova)).toMatchObject({ registros: 1, naoLidas: 1, cartoes: 1 });
   });
 
+  it('a recarga da lista falha: a mensagem da conversa aberta fica guardada e desenhada', async () => {
+    const p = montar({ aberta: '7' });
+    p.VL.carregarConversas = vi.fn(() => Promise.reject(new Error('rede')));
+    await p.recepcao.receberMensagem(msg({ de: 7, para: 1, texto: 'sem lista' }));
+    expect([p.VL.listaMensagens('7').length, p.timeline.textContent]).toEqual([1, expect.stringContaining('sem lista')]);
+  });
+
   it.each<[string, (r: ReturnType<typeof montar>['recepcao']) => Promise<void>]>([
     ['mensagem:nova para outra pessoa', (r) => r.receberMensagem(msg({ de: 2, para: 3 }))],
     ['mensagem:nova enviada pela própria pessoa', (r) => r.receberMensagem(msg({ de: 1, para: 1 }))],

@@ -169,7 +169,12 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     const item = achar();
     const VL = vl();
     if (item || !VL.carregarConversas) return { item, recarregada: false };
-    await VL.carregarConversas();
+    try {
+      await VL.carregarConversas();
+    } catch {
+      // Without the list the message is still stored and drawn; only its count is lost.
+      return { item: null, recarregada: false };
+    }
     return { item: achar(), recarregada: true };
   }
 

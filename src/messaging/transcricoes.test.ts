@@ -22,4 +22,12 @@ describe('transcrição de uma nota de voz', () => {
     expect(p.ui.avisoCelular.mock.calls).toEqual(avisa ? [[{ chave: '2', nome: 'Bruno Lima', texto: '', transcricao: 'bom dia', tipoMensagem: 'audio' }]] : []);
     expect(p.ponte.atualizarNotificacao).toHaveBeenCalledTimes(avisa ? 1 : 0);
   });
+
+  it('sem texto novo, a transcrição anterior fica como texto simples', async () => {
+    const p = montarRecepcao({ aberta: null });
+    p.VL.guardarMensagens('2', [msg({ ...NOTA, de: 2, para: 1, transcricao: { texto: 'oi' } as unknown as string })]);
+    const { aplicarTranscricao } = criarTranscricoes({ conversaSilenciada: () => false });
+    await aplicarTranscricao({ de: 2, para: 1, id: 70, status: 'erro' });
+    expect(p.VL.listaMensagens('2')[0]).toMatchObject({ transcricao: 'oi', transcricaoStatus: 'erro' });
+  });
 });

@@ -63,7 +63,8 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
       const texto = textoDaTranscricao(d.transcricao) || null;
       const m: Mensagem = {
         ...lista[i],
-        transcricao: texto ?? lista[i].transcricao ?? null,
+        // A message can arrive carrying its transcription as an object; the history keeps text.
+        transcricao: texto ?? (textoDaTranscricao(lista[i].transcricao) || null),
         transcricaoStatus: typeof d.status === 'string' ? d.status : null,
       };
       lista[i] = m;
