@@ -5,6 +5,7 @@ import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
 import { registro } from './core/registro';
 import { carregarInterface } from './interface/ui';
+import { carregarComposer } from './media/composer';
 import { criarMidiaOffline } from './media/midia_offline';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
 import { carregarChegadas } from './messaging/chegadas';
@@ -25,5 +26,6 @@ carregarChamadas();
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());
 carregarChegadas();
+carregarComposer();
 // Last: the channel, the send path and the session, whose start-up runs after every other unit's.
 carregarMensageria();

@@ -77,6 +77,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     definirResposta: respostas.definirResposta,
     limparResposta: respostas.limparResposta,
     guardarRascunhoAtual: respostas.guardarRascunhoAtual,
+    guardarRascunhoAdiado: respostas.guardarRascunhoAdiado,
   };
   return { membros, internos: { bolhas, linhaTempo, respostas, midia, ligarBarraFixada } };
 }

@@ -127,21 +127,5 @@ export function criarCanal(dep: Dependencias) {
     for (const [evento, tratar] of Object.entries(dep.tratadores)) ligar(canal, n, evento, tratar);
   }
 
-  /** Page-wide: a page shown again reconnects at once; a page closing ends its call and its channel. */
-  function ligarPagina(): void {
-    document.addEventListener('visibilitychange', () => {
-      const { S } = vl();
-      if (document.visibilityState === 'visible' && S.token && S.socket && !S.socket.connected) S.socket.connect();
-    });
-    window.addEventListener('beforeunload', () => {
-      try {
-        chamar(vl().chamada, 'encerrar');
-      } catch {
-        // The channel still closes.
-      }
-      vl().S.socket?.disconnect();
-    });
-  }
-
-  return { conectarSocket, fecharCanal, ligarPagina };
+  return { conectarSocket, fecharCanal };
 }

@@ -14,5 +14,4 @@ export function carregarChegadas(): void {
   const presenca = criarPresencaContatos();
   const transcricoes = criarTranscricoes({ conversaSilenciada: recepcao.conversaSilenciada });
   Object.assign(registro(), recibos, recepcao, presenca, transcricoes, criarUpload());
-  presenca.ligarDigitando();
 }

@@ -1,15 +1,14 @@
 // The messaging unit, which the page loads last: the realtime channel, the send path and its
 // queue, and the session's life cycle, put together and published on the registry. Its
 // start-up runs at document ready, after every other unit's.
-import { ligarEventosDeAcesso } from '../core/ligar_acesso';
 import { criarLogin } from '../core/login';
 import { bloquearImpressaoESalvamento } from '../core/marca_dagua';
 import { registro, vl } from '../core/registro';
 import { criarSessao, enviarSinalDeVida, SINAL_DE_VIDA_MS } from '../core/sessao';
 import { criarCanal } from './canal';
-import { ligarEnvioDoComposer } from './composer_envio';
 import { criarEnvio } from './envio';
 import { criarDrenagem, criarFila } from './fila';
+import { ligarEventos } from './ligar_eventos';
 import { criarNumeroSessao, protegerApi } from './numero_sessao';
 import { criarPresenca } from './presenca';
 import { criarRotasCanal } from './rotas_canal';
@@ -39,11 +38,7 @@ export function carregarMensageria(): void {
     fila,
     restaurarPendentes: envio.restaurarPendentes,
     apiDireta,
-    ligarEventos(login) {
-      ligarEventosDeAcesso(login);
-      ligarEnvioDoComposer(envio.enviarTexto);
-      canal.ligarPagina();
-    },
+    ligarEventos: (login) => ligarEventos({ login, enviarTexto: envio.enviarTexto }),
   });
 
   Object.assign(registro(), {

@@ -104,7 +104,10 @@ export function criarPresencaContatos() {
     expiraGrupo = setTimeout(atualizarCabecalho, EXPIRA_DIGITANDO_GRUPO_MS);
   }
 
-  /** One typing mark for the open person or group conversation; sectors and cases send none. */
+  /**
+   * One typing mark for the open person or group conversation; sectors and cases send none.
+   * Sent on every input, without throttling: receivers expire marks.
+   */
   function enviarDigitando(): void {
     const VL = vl();
     const canal = VL.S.socket;
@@ -114,12 +117,5 @@ export function criarPresencaContatos() {
     else if (/^\d+$/.test(chave)) canal.emit('digitando', { para: Number(chave), ativo: true });
   }
 
-  /** The message field sends a mark on every input, without throttling: receivers expire marks. */
-  function ligarDigitando(): void {
-    const ligar = (): void => document.getElementById('entrada-mensagem')?.addEventListener('input', enviarDigitando);
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ligar, { once: true });
-    else ligar();
-  }
-
-  return { receberPresenca, receberDigitando, receberDigitandoGrupo, enviarDigitando, ligarDigitando };
+  return { receberPresenca, receberDigitando, receberDigitandoGrupo, enviarDigitando };
 }

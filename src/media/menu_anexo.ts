@@ -1,0 +1,176 @@
+// The attach menu of the "+" button, floating in the page body next to its anchor, and the
+// device's file chooser that feeds the pending list.
+import { vl } from '../core/registro';
+import { util } from '../core/util';
+import type { ArquivoEscolhido, Escolha } from '../core/tipos';
+import { base64ParaBlob } from '../messaging/upload';
+import { mimePorExtensao, type Entrada } from './anexos';
+
+const MARGEM = 8;
+const LIMITE_PADRAO_MB = 100;
+
+interface Item {
+  rotulo: string;
+  icone: string;
+  acao: () => unknown;
+}
+
+type ArquivoDaEscolha = Partial<ArquivoEscolhido> & { blob?: Blob };
+
+/** The part of the window the on-screen keyboard leaves free, where the web view reports it. */
+function areaVisivel(): { x: number; y: number; largura: number; altura: number } {
+  const v = window.visualViewport;
+  if (v) return { x: v.offsetLeft, y: v.offsetTop, largura: v.width, altura: v.height };
+  return { x: 0, y: 0, largura: window.innerWidth, altura: window.innerHeight };
+}
+
+/** Above the anchor when it fits there, else below; always inside the visible area. */
+export function posicaoDoMenu(ancora: DOMRect, menu: { width: number; height: number }, area = areaVisivel()) {
+  let left = Math.max(ancora.left, area.x + MARGEM);
+  left = Math.min(left, area.x + area.largura - menu.width - MARGEM);
+  const cabeAcima = ancora.top - area.y - 2 * MARGEM >= menu.height;
+  let top = cabeAcima ? ancora.top - menu.height - MARGEM : ancora.bottom + MARGEM;
+  top = Math.max(top, area.y + MARGEM);
+  top = Math.min(top, area.y + area.altura - menu.height - MARGEM);
+  return { left: Math.round(left), top: Math.round(top) };
+}
+
+/** One file at a time, so at most one file's base64 text is held while the rest are read. */
+async function conteudo(a: ArquivoDaEscolha, mime: string): Promise<Blob | undefined> {
+  if (a.blob) return a.blob;
+  let base64 = a.base64;
+  const { ponte } = vl();
+  if (!base64 && a.caminho && ponte.lerArquivo) {
+    try {
+      base64 = (await ponte.lerArquivo(a.caminho))?.base64;
+    } catch {
+      base64 = undefined;
+    }
+  }
+  if (!base64) return undefined;
+  try {
+    return base64ParaBlob(base64, mime);
+  } catch {
+    // Not base64 after all: the file is left out like an unreadable one.
+    return undefined;
+  }
+}
+
+export async function anexosDaEscolha(resposta: Escolha | null | undefined): Promise<(Entrada & { tamanho: number })[]> {
+  if (!resposta) return [];
+  const arquivos: ArquivoDaEscolha[] = resposta.arquivos?.length ? resposta.arquivos : resposta.base64 ? [resposta] : [];
+  const entradas: (Entrada & { tamanho: number })[] = [];
+  for (const a of arquivos) {
+    const nome = a.nome || 'arquivo';
+    const mime = a.mime?.trim() || mimePorExtensao(nome);
+    const blob = await conteudo(a, mime);
+    if (!blob) continue;
+    entradas.push({ blob, nome, mime, tamanho: blob.size || Number(a.tamanho) || 0 });
+  }
+  return entradas;
+}
+
+export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas: Entrada[]) => number }) {
+  let menu: HTMLElement | null = null;
+  let ancora: HTMLElement | null = null;
+  let desligar: (() => void) | null = null;
+
+  const toast = (texto: string): void => vl().ui.toast(texto, 'erro');
+
+  async function escolherEAnexar(): Promise<void> {
+    const VL = vl();
+    if (!VL.S.atual) return;
+    let resposta: Escolha | undefined;
+    try {
+      resposta = await VL.ponte.escolherArquivo();
+    } catch {
+      resposta = undefined;
+    }
+    if (!resposta) return;
+    const limite = resposta.limiteMb || LIMITE_PADRAO_MB;
+    if (!resposta.ok) {
+      if (resposta.erro === 'arquivo_grande') toast(`O arquivo passa de ${limite} MB`);
+      return;
+    }
+    for (const nome of resposta.grandes ?? []) toast(`${nome} passa de ${limite} MB`);
+    const entradas = await anexosDaEscolha(resposta);
+    if (entradas.length) adicionarAnexos(entradas);
+  }
+
+  // Only the sources this build can serve: the device's files.
+  const itens = (): Item[] => [{ rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar }];
+
+  function posicionarMenuAnexo(): void {
+    if (!menu || !ancora) return;
+    const { left, top } = posicaoDoMenu(ancora.getBoundingClientRect(), menu.getBoundingClientRect());
+    menu.style.left = `${left}px`;
+    menu.style.top = `${top}px`;
+  }
+
+  function fecharMenuAnexo(): void {
+    desligar?.();
+    desligar = null;
+    menu?.remove();
+    menu = null;
+    ancora = null;
+  }
+
+  function botao(item: Item): HTMLButtonElement {
+      const b = util.el('button', 'menu-anexo-item');
+    b.type = 'button';
+    b.setAttribute('role', 'menuitem');
+    b.append(util.el('span', 'menu-anexo-icone', item.icone), util.el('span', 'menu-anexo-texto', item.rotulo));
+    b.addEventListener('click', () => {
+      fecharMenuAnexo();
+      void item.acao();
+    });
+    return b;
+  }
+
+  /** Caught before any handler of the page, so a press outside never reaches what is below first. */
+  function ouvirAteFechar(): () => void {
+    const fora = (e: Event): void => {
+      if (menu && !menu.contains(e.target as Node)) fecharMenuAnexo();
+    };
+    const tecla = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') fecharMenuAnexo();
+    };
+    const v = window.visualViewport;
+    document.addEventListener('pointerdown', fora, true);
+    document.addEventListener('keydown', tecla, true);
+    window.addEventListener('resize', posicionarMenuAnexo);
+    window.addEventListener('scroll', posicionarMenuAnexo, true);
+    v?.addEventListener('resize', posicionarMenuAnexo);
+    v?.addEventListener('scroll', posicionarMenuAnexo);
+    return () => {
+      document.removeEventListener('pointerdown', fora, true);
+      document.removeEventListener('keydown', tecla, true);
+      window.removeEventListener('resize', posicionarMenuAnexo);
+      window.removeEventListener('scroll', posicionarMenuAnexo, true);
+      v?.removeEventListener('resize', posicionarMenuAnexo);
+      v?.removeEventListener('scroll', posicionarMenuAnexo);
+    };
+  }
+
+  function abrirMenuAnexo(alvo: HTMLElement): void {
+    const VL = vl();
+    if (!VL.S.atual) {
+      VL.ui.toast('Abra uma conversa para anexar', 'aviso', 3000);
+      return;
+    }
+    fecharMenuAnexo();
+    const novo = util.el('div', 'menu-anexo');
+    novo.id = 'menu-anexo';
+    novo.setAttribute('role', 'menu');
+    novo.append(...itens().map(botao));
+    document.body.append(novo);
+    menu = novo;
+    ancora = alvo;
+    posicionarMenuAnexo();
+    desligar = ouvirAteFechar();
+    novo.querySelector('button')?.focus();
+    posicionarMenuAnexo();
+  }
+
+  return { abrirMenuAnexo, fecharMenuAnexo, escolherEAnexar, anexosDaEscolha };
+}

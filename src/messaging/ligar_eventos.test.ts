@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { Canal, Registro } from '../core/tipos';
+import { canalFalso, montarPagina } from '../teste/pagina';
+import { ligarEventos } from './ligar_eventos';
+import { criarPresencaContatos } from './presenca_contatos';
+
+// The page-wide listeners of one test must not answer the next test's events.
+const ligados: [EventTarget, string, EventListenerOrEventListenerObject, unknown][] = [];
+
+function registrarEm(alvo: EventTarget): void {
+  const original = alvo.addEventListener.bind(alvo);
+  vi.spyOn(alvo, 'addEventListener').mockImplementation((tipo, fn, opcoes) => {
+    ligados.push([alvo, tipo, fn!, opcoes]);
+    original(tipo, fn, opcoes);
+  });
+}
+
+let VL: Registro;
+let canal: Canal & { connect: Mock<() => void> };
+let emitidos: [string, unknown][];
+let enviarTexto: Mock<() => Promise<void>>;
+let ouvintes: Record<string, (d: unknown) => void>;
+let visibilidade: DocumentVisibilityState;
+
+const $ = (id: string): HTMLElement => document.getElementById(id)!;
+const tipoDaChave = (k: string): string => ({ s: 'setor', a: 'atendimento', g: 'grupo' })[k[0]] ?? 'pessoa';
+
+beforeEach(() => {
+  registrarEm(window);
+  registrarEm(document);
+  const p = montarPagina();
+  VL = p.VL;
+  ({ canal, emitidos } = canalFalso() as unknown as { canal: typeof canal; emitidos: [string, unknown][] });
+  canal.connect = vi.fn();
+  VL.S.socket = canal;
+  VL.S.token = 't';
+  Object.assign(VL, criarPresencaContatos());
+  ouvintes = {};
+  VL.ponte.ouvir = (evento, fn) => (ouvintes[evento] = fn);
+  const itens = new Map<string, { id: string; tipo: string; naoLidas: number }>();
+  Object.assign(VL.ui, {
+    contatoPorId: vi.fn((k: string) => {
+      if (!itens.has(k)) itens.set(k, { id: k, tipo: tipoDaChave(k), naoLidas: 3 });
+      return itens.get(k);
+    }),
+    marcarLidas: vi.fn(),
+    renderLista: vi.fn(),
+    modalNovoGrupo: vi.fn(),
+    modalGrupo: vi.fn(),
+    modalPerfilContato: vi.fn(),
+  });
+  VL.tarefas = { abrirTarefa: vi.fn() };
+  visibilidade = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibilidade });
+  enviarTexto = vi.fn(() => Promise.resolve());
+  ligarEventos({ login: { submeterAcesso: vi.fn() }, enviarTexto });
+});
+
+afterEach(() => {
+  for (const [alvo, tipo, fn, opcoes] of ligados.splice(0)) alvo.removeEventListener(tipo, fn, opcoes as boolean);
+});
+
+const clicar = (el: Element): boolean => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+const teclar = (el: Element, key: string, extra: KeyboardEventInit = {}): KeyboardEvent => {
+  const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...extra });
+  el.dispatchEvent(e);
+  return e;
+};
+
+describe('marca de digitação', () => {
+  it.each([
+    ['2', true, [['digitando', { para: 2, ativo: true }]]],
+    ['g4', true, [['grupo:digitando', { grupo: 4 }]]],
+    ['s1', true, []],
+    ['a3', true, []],
+    ['2', false, []],
+  ])('conversa %s, canal conectado %s: uma tecla emite %j', (chave, conectado, esperado) => {
+    VL.S.atual = chave;
+    canal.connected = conectado;
+    $('entrada-mensagem').dispatchEvent(new Event('input', { bubbles: true }));
+    expect(emitidos).toEqual(esperado);
+  });
+});
+
+describe('leitura ao voltar e ao ganhar foco', () => {
+  const mudarVisibilidade = (v: DocumentVisibilityState): void => {
+    visibilidade = v;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it('volta com o canal caído: reconecta já, sem marcar lida antes do canal subir', () => {
+    VL.S.atual = '2';
+    canal.connected = false;
+    mudarVisibilidade('visible');
+    expect(canal.connect).toHaveBeenCalledTimes(1);
+    expect(VL.ui.marcarLidas).not.toHaveBeenCalled();
+    canal.connected = true;
+    mudarVisibilidade('hidden');
+    expect(VL.ui.marcarLidas).not.toHaveBeenCalled();
+    mudarVisibilidade('visible');
+    expect(canal.connect).toHaveBeenCalledTimes(1);
+    expect(VL.ui.marcarLidas).toHaveBeenCalledExactlyOnceWith('2');
+    expect((VL.ui.contatoPorId as (k: string) => { naoLidas: number })('2').naoLidas).toBe(0);
+  });
+
+  it.each([
+    ['hidden', 0],
+    ['visible', 1],
+  ] as const)('foco com a página %s marca lida %i vez', (v, vezes) => {
+    VL.S.atual = '2';
+    visibilidade = v;
+    window.dispatchEvent(new Event('focus'));
+    expect(VL.ui.marcarLidas).toHaveBeenCalledTimes(vezes);
+  });
+});
+
+describe('perfil da conversa aberta', () => {
+  it.each([
+    ['s1', null],
+    ['a3', ['abrirTarefa', 3]],
+    ['g4', ['modalGrupo', 'g4']],
+    ['2', ['modalPerfilContato', { id: '2', tipo: 'pessoa', naoLidas: 3 }]],
+  ] as const)('o avatar e o título da conversa %s abrem %j', (chave, esperado) => {
+    VL.S.atual = chave;
+    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: VL.ui.modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
+    clicar($('contato-avatar'));
+    const tecla = teclar(document.querySelector('#conversa-topo .contato-titulo')!, 'Enter');
+    const chamados = Object.entries(espioes).flatMap(([nome, f]) => vi.mocked(f as () => void).mock.calls.map((a) => [nome, ...a]));
+    expect(chamados).toEqual(esperado ? [esperado, esperado] : []);
+    expect(tecla.defaultPrevented).toBe(true);
+  });
+});
+
+describe('menu Criar', () => {
+  const aberto = (): [boolean, string | null] => [!$('menu-criar').classList.contains('oculto'), $('botao-mais').getAttribute('aria-expanded')];
+
+  it('alterna no botão e fecha por fora, por Escape e pela escolha', () => {
+    clicar($('botao-mais'));
+    expect(aberto()).toEqual([true, 'true']);
+    clicar($('botao-mais'));
+    expect(aberto()).toEqual([false, 'false']);
+    clicar($('botao-mais'));
+    clicar(document.body);
+    expect(aberto()).toEqual([false, 'false']);
+    clicar($('botao-mais'));
+    teclar($('entrada-busca'), 'Escape');
+    expect(aberto()).toEqual([false, 'false']);
+    clicar($('botao-mais'));
+    clicar($('mc-grupo'));
+    expect(aberto()).toEqual([false, 'false']);
+    expect(VL.ui.modalNovoGrupo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('campo de mensagem e controles', () => {
+  it('Enter envia uma vez; Shift+Enter deixa a nova linha', () => {
+    expect(teclar($('entrada-mensagem'), 'Enter', { shiftKey: true }).defaultPrevented).toBe(false);
+    expect(enviarTexto).not.toHaveBeenCalled();
+    expect(teclar($('entrada-mensagem'), 'Enter').defaultPrevented).toBe(true);
+    clicar($('botao-enviar'));
+    expect(enviarTexto).toHaveBeenCalledTimes(2);
+  });
+
+  it('cada controle chama sua operação uma vez por clique', () => {
+    const ops = { limparResposta: vi.fn(), irParaFim: vi.fn(), fecharConfiguracoes: vi.fn(), abrirMenuStatus: vi.fn() };
+    Object.assign(VL.ui, ops);
+    VL.fecharMenuAnexo = vi.fn();
+    for (const id of ['cancelar-resposta', 'ir-para-fim', 'botao-chat', 'perfil', 'botao-voltar']) clicar($(id));
+    expect(Object.values(ops).map((f) => f.mock.calls)).toEqual([[[]], [[true]], [[]], [[]]]);
+    expect(VL.fecharMenuAnexo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a busca filtra e redesenha a lista uma vez por tecla', () => {
+    const busca = $('entrada-busca') as HTMLInputElement;
+    busca.value = 'ana';
+    busca.dispatchEvent(new Event('input', { bubbles: true }));
+    expect([VL.S.filtro, vi.mocked(VL.ui.renderLista!).mock.calls.length]).toEqual(['ana', 1]);
+  });
+});
+
+describe('saída da página e ponte', () => {
+  it('fechar a página encerra a chamada antes de desligar o canal', () => {
+    const ordem: string[] = [];
+    VL.chamada = { encerrar: () => void ordem.push('encerrar') };
+    canal.disconnect = () => ordem.push('desligar');
+    window.dispatchEvent(new Event('beforeunload'));
+    expect(ordem).toEqual(['encerrar', 'desligar']);
+  });
+
+  it('atender-chamada faz tocar uma chamada que não toca aqui e a atende', () => {
+    const ordem: unknown[] = [];
+    VL.chamada = {
+      estaAtiva: () => false,
+      receberToque: (d: never) => void ordem.push(d),
+      atender: () => void ordem.push('atender'),
+    };
+    ouvintes['atender-chamada']({ contatoId: '2', chamadaId: 'c9', tipo: 'video' });
+    expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
+  });
+});

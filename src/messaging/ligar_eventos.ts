@@ -1,0 +1,348 @@
+// The page's controls, keys, focus, visibility and unloading, and the host bridge's events,
+// wired once per page before anyone is known to be signed in; a later sign-in reuses them.
+// Operations of modules that may not be loaded are looked up when used and skipped if absent.
+import { textoChave } from '../core/chaves';
+import { modalEsqueciSenha } from '../core/dialogos_acesso';
+import { alternarOlho } from '../core/ligar_acesso';
+import { aplicarMascaraCpf } from '../core/mascara_cpf';
+import { vl } from '../core/registro';
+import type { Contato } from '../core/tipos';
+import { ajustarAltura } from '../media/composer_altura';
+import { chamar } from './alcance';
+
+// A seek this far makes the web view compute the real length of a recording without one.
+const ALEM_DO_FIM_S = 1e101;
+const GRAVACAO = [
+  ['parar-gravacao', 'pararGravacao'],
+  ['cancelar-gravacao', 'cancelarGravacao'],
+  ['regravar-audio', 'regravarAudio'],
+  ['enviar-gravacao', 'enviarGravacao'],
+] as const;
+
+export interface DependenciasEventos {
+  login: { submeterAcesso(e: Event): void };
+  enviarTexto: () => Promise<void>;
+}
+
+const $ = (id: string): HTMLElement | null => document.getElementById(id);
+
+function aoClicar(id: string, fn: (e: MouseEvent) => void): void {
+  $(id)?.addEventListener('click', fn);
+}
+
+function aoTeclarEscape(fn: () => void): void {
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') fn();
+  });
+}
+
+function canalConectado(): boolean {
+  return !!vl().S.socket?.connected;
+}
+
+function contatoPorId(chave: unknown): Contato | null {
+  return (chamar(vl().ui, 'contatoPorId', chave) as Contato | null | undefined) ?? null;
+}
+
+function ligarAcesso(login: DependenciasEventos['login']): void {
+  const { ui } = vl();
+  for (const aba of document.querySelectorAll<HTMLElement>('.aba')) {
+    aba.addEventListener('click', () => ui.trocarAba(aba.dataset.aba ?? 'entrar'));
+  }
+  $('form-acesso')?.addEventListener('submit', (e) => login.submeterAcesso(e));
+  aoClicar('link-esqueci', () => modalEsqueciSenha());
+  const cpf = $('entrada-cpf') as HTMLInputElement | null;
+  cpf?.addEventListener('input', () => aplicarMascaraCpf(cpf));
+  const olho = $('olho-senha');
+  olho?.addEventListener('click', () => alternarOlho(olho));
+}
+
+function ligarModal(): void {
+  const camada = $('camada-modal');
+  camada?.addEventListener('click', (e) => {
+    if (e.target === camada) vl().ui.fecharModal();
+  });
+  aoTeclarEscape(() => {
+    if (camada && !camada.classList.contains('oculto')) vl().ui.fecharModal();
+  });
+}
+
+function ligarBusca(): void {
+  const busca = $('entrada-busca') as HTMLInputElement | null;
+  busca?.addEventListener('input', () => {
+    const VL = vl();
+    VL.S.filtro = busca.value;
+    VL.ui.renderLista?.();
+    chamar(VL, 'buscarNoServidor', busca.value);
+  });
+  busca?.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') chamar(vl().ui, 'limparBusca');
+  });
+}
+
+function ligarMenuCriar(): void {
+  const botao = $('botao-mais');
+  const menu = $('menu-criar');
+  const mostrar = (aberto: boolean): void => {
+    menu?.classList.toggle('oculto', !aberto);
+    botao?.setAttribute('aria-expanded', String(aberto));
+  };
+  const fechar = (): void => mostrar(false);
+  botao?.addEventListener('click', (e) => {
+    e.stopPropagation();
+    mostrar(!!menu?.classList.contains('oculto'));
+  });
+  aoClicar('mc-atendimento', () => {
+    fechar();
+    chamar(vl().tarefas, 'abrirNova');
+  });
+  aoClicar('mc-grupo', () => {
+    fechar();
+    chamar(vl().ui, 'modalNovoGrupo');
+  });
+  document.addEventListener('click', (e) => {
+    const alvo = e.target instanceof Node ? e.target : null;
+    if (!menu?.contains(alvo) && !botao?.contains(alvo)) fechar();
+  });
+  aoTeclarEscape(fechar);
+}
+
+/** The group's call: join it with video, or, when one runs, leave it after a confirmation. */
+function alternarChamadaGrupo(): void {
+  const VL = vl();
+  const chave = VL.S.atual;
+  if (!chave || !VL.ehGrupo(chave)) return;
+  if (!chamar(VL.chamadaGrupo, 'estaAtiva')) {
+    chamar(VL.chamadaGrupo, 'entrar', VL.idGrupo(chave), 'video');
+    return;
+  }
+  VL.ui.modalConfirmar({
+    titulo: 'Sair da chamada',
+    texto: 'Você quer sair da chamada em grupo?',
+    rotuloConfirmar: 'Sair',
+    perigo: true,
+    aoConfirmar: () => chamar(vl().chamadaGrupo, 'sair'),
+  });
+}
+
+function voltarAsConversas(): void {
+  const VL = vl();
+  chamar(VL, 'fecharMenuAnexo');
+  chamar(VL.ui, 'fecharConfiguracoes');
+  chamar(VL.noticias, 'fechar');
+  window.VORLA_FECHAR_WHATSAPP?.();
+  document.body.classList.remove('conversa-aberta');
+  if (!VL.S.atual) return;
+  $('painel-vazio')?.classList.add('oculto');
+  $('conversa')?.classList.remove('oculto');
+}
+
+/** A case opens itself, a group its data; a person the profile; a sector has none. */
+function abrirPerfilDaConversa(): void {
+  const VL = vl();
+  const chave = VL.S.atual;
+  if (!chave) return;
+  if (VL.ehAtendimento(chave)) {
+    chamar(VL.tarefas, 'abrirTarefa', VL.idAtendimento(chave));
+    return;
+  }
+  if (VL.ehGrupo(chave)) {
+    chamar(VL.ui, 'modalGrupo', chave);
+    return;
+  }
+  const item = contatoPorId(chave);
+  if (!item || item.tipo === 'setor') return;
+  if (typeof VL.ui.modalPerfilContato === 'function') chamar(VL.ui, 'modalPerfilContato', item);
+  else chamar(VL.ui, 'abrirPerfilPessoa', item);
+}
+
+function ligarTopoDaConversa(): void {
+  aoClicar('botao-voltar', () => {
+    chamar(vl(), 'fecharMenuAnexo');
+    document.body.classList.remove('conversa-aberta');
+  });
+  aoClicar('contato-avatar', abrirPerfilDaConversa);
+  const titulo = $('conversa-topo')?.querySelector<HTMLElement>('.contato-titulo');
+  if (titulo) {
+    titulo.title = 'Abrir perfil';
+    titulo.setAttribute('role', 'button');
+    titulo.tabIndex = 0;
+    titulo.addEventListener('click', abrirPerfilDaConversa);
+    titulo.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      abrirPerfilDaConversa();
+    });
+  }
+  aoClicar('botao-menu-conversa', () => chamar(vl().ui, 'menuConversa'));
+  for (const [id, tipo] of [['botao-audio', 'audio'], ['botao-video', 'video']] as const) {
+    aoClicar(id, () => chamar(vl().chamada, 'iniciar', vl().S.atual, tipo));
+  }
+  aoClicar('botao-chamada-grupo', alternarChamadaGrupo);
+  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera'], ['grupo-sair', 'sair']] as const) {
+    aoClicar(id, () => chamar(vl().chamadaGrupo, acao));
+  }
+}
+
+function ligarAreas(): void {
+  aoClicar('botao-nova', () => chamar(vl().ui, 'relatarProblema'));
+  aoClicar('config-voltar', () => chamar(vl().ui, 'fecharConfiguracoes'));
+  aoClicar('botao-config', () => chamar(vl().ui, 'abrirConfiguracoes'));
+  aoClicar('botao-chat', voltarAsConversas);
+  aoClicar('perfil', () => chamar(vl().ui, 'abrirMenuStatus'));
+}
+
+function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
+  const enviar = (): void => void enviarTexto();
+  aoClicar('botao-enviar', enviar);
+  const campo = $('entrada-mensagem');
+  campo?.addEventListener('input', () => {
+    const VL = vl();
+    ajustarAltura();
+    chamar(VL.ui, 'guardarRascunhoAdiado');
+    chamar(VL, 'enviarDigitando');
+  });
+  campo?.addEventListener('keydown', (e) => {
+    // An Enter that confirms a composing input method (accents, Asian scripts) is not a send.
+    if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
+    e.preventDefault();
+    enviar();
+  });
+  campo?.addEventListener('paste', (e) => chamar(vl(), 'colarImagem', e));
+}
+
+function alternarPaletaEmoji(e: MouseEvent): void {
+  e.stopPropagation();
+  const VL = vl();
+  const painel = $('painel-emoji');
+  if (!painel) return;
+  const abrir = painel.classList.contains('oculto');
+  // Closing first also leaves the reaction mode: the next emoji goes into the message field.
+  chamar(VL, 'fecharPaletaEmoji');
+  painel.classList.toggle('oculto', !abrir);
+  if (abrir) requestAnimationFrame(() => chamar(vl(), 'posicionarPainelEmoji'));
+}
+
+/** A recording whose header carries no length: a far seek makes the player measure it. */
+function corrigirDuracao(audio: HTMLAudioElement): void {
+  if (Number.isFinite(audio.duration)) return;
+  const voltar = (): void => {
+    audio.removeEventListener('timeupdate', voltar);
+    audio.currentTime = 0;
+  };
+  audio.addEventListener('timeupdate', voltar);
+  audio.currentTime = ALEM_DO_FIM_S;
+}
+
+function ligarComposer(): void {
+  chamar(vl(), 'ligarArrastarArquivos');
+  const anexo = $('botao-anexo');
+  anexo?.addEventListener('click', (e) => {
+    e.preventDefault();
+    chamar(vl(), 'abrirMenuAnexo', anexo);
+  });
+  aoClicar('botao-emoji', alternarPaletaEmoji);
+  const posicionar = (): void => void chamar(vl(), 'posicionarPainelEmoji');
+  window.addEventListener('resize', posicionar);
+  document.addEventListener('scroll', posicionar, true);
+  window.visualViewport?.addEventListener('resize', posicionar);
+  window.visualViewport?.addEventListener('scroll', posicionar);
+  document.addEventListener('click', (e) => {
+    const alvo = e.target instanceof Node ? e.target : null;
+    if (!$('painel-emoji')?.contains(alvo) && !$('botao-emoji')?.contains(alvo)) chamar(vl(), 'fecharPaletaEmoji');
+  });
+  const previa = $('gravacao-audio') as HTMLAudioElement | null;
+  aoClicar('botao-microfone', () => {
+    // A voice note waiting to be heard and sent comes first.
+    if (!previa?.getAttribute('src')) chamar(vl(), 'comecarGravacao');
+  });
+  for (const [id, acao] of GRAVACAO) aoClicar(id, () => chamar(vl(), acao));
+  previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
+}
+
+function ligarLinhaDoTempo(): void {
+  aoClicar('cancelar-resposta', () => chamar(vl().ui, 'limparResposta'));
+  aoClicar('ir-para-fim', () => chamar(vl().ui, 'irParaFim', true));
+  $('mensagens')?.addEventListener(
+    'scroll',
+    () => {
+      if (chamar(vl().ui, 'estaNoFim') === true) $('barra-novas')?.classList.add('oculto');
+    },
+    { passive: true },
+  );
+}
+
+/** The open conversation is marked read, its count cleared and the list redrawn. */
+function marcarLidaAberta(): void {
+  const VL = vl();
+  const chave = VL.S.atual;
+  if (!chave || !canalConectado()) return;
+  chamar(VL.ui, 'marcarLidas', chave);
+  const item = contatoPorId(chave);
+  if (item) item.naoLidas = 0;
+  VL.ui.renderLista?.();
+}
+
+/** Back from the background: the channel connects now rather than after its own delay. */
+function aoVoltarParaPagina(): void {
+  if (document.visibilityState !== 'visible') return;
+  const { S } = vl();
+  if (S.token && S.socket && !S.socket.connected) S.socket.connect();
+  marcarLidaAberta();
+}
+
+/** A call in progress is ended on the channel before the channel goes. */
+function aoDescarregar(): void {
+  try {
+    chamar(vl().chamada, 'encerrar');
+  } catch {
+    // The channel still closes.
+  }
+  vl().S.socket?.disconnect();
+}
+
+function ligarPagina(): void {
+  window.addEventListener('focus', () => {
+    if (document.visibilityState === 'visible') marcarLidaAberta();
+  });
+  document.addEventListener('visibilitychange', aoVoltarParaPagina);
+  window.addEventListener('beforeunload', aoDescarregar);
+}
+
+function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?: unknown }): void {
+  const { chamada } = vl();
+  if (!chamar(chamada, 'estaAtiva')) {
+    chamar(chamada, 'receberToque', { chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
+  }
+  chamar(chamada, 'atender');
+}
+
+function ligarPonte(): void {
+  const { ponte } = vl();
+  ponte.ouvir('abrir-conversa', (d) => {
+    const { contatoId, mensagemId } = (d ?? {}) as { contatoId?: unknown; mensagemId?: unknown };
+    if (!textoChave(contatoId)) return;
+    const { ui } = vl();
+    if (mensagemId) chamar(ui, 'mostrarAberturaDireta');
+    void ui.abrirConversa?.(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
+  });
+  ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
+  ponte.ouvir('recusar-chamada', () => chamar(vl().chamada, 'recusar'));
+  ponte.ouvir('config:atualizada', (d) => {
+    if (d && typeof d === 'object') Object.assign(vl().S.config, d);
+  });
+}
+
+export function ligarEventos(dep: DependenciasEventos): void {
+  ligarAcesso(dep.login);
+  ligarBusca();
+  ligarMenuCriar();
+  ligarAreas();
+  ligarTopoDaConversa();
+  ligarCampoMensagem(dep.enviarTexto);
+  ligarComposer();
+  ligarLinhaDoTempo();
+  ligarModal();
+  ligarPagina();
+  ligarPonte();
+}
