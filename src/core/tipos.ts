@@ -353,8 +353,6 @@ export interface Registro {
   [membro: string]: unknown;
 }
 
-export type RespostaAck = Ack;
-
 declare global {
   interface Window {
     VL?: Partial<Registro>;

@@ -61,13 +61,6 @@ export function pintarTicks(alvo: HTMLElement, m: Mensagem): void {
   alvo.replaceChildren(iniciaisTicks(m));
 }
 
-const mensagensDaLinha = new WeakMap<Element, Mensagem>();
-
-/** The message a drawn row or notice was built from. */
-export function mensagemDaLinha(linha: Element): Mensagem | undefined {
-  return mensagensDaLinha.get(linha);
-}
-
 function telaEstreita(): boolean {
   try {
     return window.matchMedia('(max-width: 860px)').matches;
@@ -253,7 +246,6 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     const bolha = caixa('bolha');
     bolha.dataset.id = id;
     corpo.appendChild(bolha);
-    mensagensDaLinha.set(linha, m);
     return { linha, corpo, bolha };
   }
 
@@ -325,7 +317,6 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     if (m.tipo === 'chamada' || m.tipo === 'sistema') {
       const aviso = m.tipo === 'chamada' ? avisoChamada(m) : avisoSistema(m);
       aviso.dataset.id = textoId(m.id);
-      mensagensDaLinha.set(aviso, m);
       return aviso;
     }
     return m.apagadaEm ? lapide(m, contato, contexto) : linhaDeMensagem(m, contato, agrupada, contexto);
