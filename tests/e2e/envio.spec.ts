@@ -49,6 +49,8 @@ controle('sem canal, duas mensagens sobrevivem a uma recarga e saem uma vez, em 
   await escrever(ana, 'fila: segunda');
   await expect(ana.locator('#mensagens .bolha-pendente')).toHaveCount(2);
   await expect(toast(ana, SEM_CONEXAO)).toHaveCount(1);
+  // A bubble shows before its queue write has finished; the reload comes once both are kept.
+  await ana.waitForFunction(async () => ((await window.VL!.cofre!.ler<unknown[]>('fila:2')) ?? []).length === 2);
 
   await ana.reload();
   await expect(toast(ana, SEM_SERVIDOR)).toBeVisible();
