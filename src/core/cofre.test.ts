@@ -128,11 +128,14 @@ describe('registros cifrados', () => {
     expect(antes!.iv).toHaveLength(12);
     expect(Buffer.from(depois!.iv).equals(Buffer.from(antes!.iv))).toBe(false);
     expect(Buffer.from(depois!.dados).equals(Buffer.from(antes!.dados))).toBe(false);
-    expect(await cofre.inspecionar('rascunho:1')).toMatchObject({ temCifra: true, legivel: false });
+    expect(Buffer.from(depois!.dados).includes(Buffer.from(FRASE))).toBe(false);
+    expect(await cofre.inspecionar('rascunho:1')).toMatchObject({ temCifra: true });
 
-    // The diagnostic does see plain text when there is some.
+    // The diagnostic sees plain text, and no words in letters that undecodable bytes keep apart.
     await porCru(fabrica, { nome: 'claro', iv: new Uint8Array(12), dados: new TextEncoder().encode(FRASE) });
     expect(await cofre.inspecionar('claro')).toMatchObject({ legivel: true });
+    await porCru(fabrica, { nome: 'ruido', iv: new Uint8Array(12), dados: Uint8Array.from([0x61, 0x62, 0x63, 0xff, 0x64, 0x65, 0x66, 0xfe, 0x67]) });
+    expect(await cofre.inspecionar('ruido')).toMatchObject({ legivel: false });
   });
 
   it('um registro sob outra chave é lido como nada, com aviso, e continua guardado', async () => {

@@ -351,7 +351,9 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     const registro = await lerCru<RegistroCifrado>(nome);
     if (!registro?.dados) return undefined;
     const bytes = comoBytes(registro.dados);
-    const texto = new TextDecoder('utf-8').decode(bytes).replace(/\uFFFD/g, '');
+    // An undecodable byte ends a run of letters: joining the letters around dropped bytes would
+    // find words in random ciphertext.
+    const texto = new TextDecoder('utf-8').decode(bytes);
     return { temCifra: bytes.byteLength > 0, primeiroBytes: base64(bytes.subarray(0, 64)), legivel: /[A-Za-z]{6,}/.test(texto) };
   }
 

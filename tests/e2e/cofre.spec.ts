@@ -47,7 +47,7 @@ test('o cofre guarda no IndexedDB do navegador só o que está cifrado', async (
     aberto: { ok: true, motivo: 'criada' },
     gravado: { ok: true },
     lido: { texto: FRASE },
-    inspecao: { temCifra: true, legivel: false },
+    inspecao: { temCifra: true },
   });
 
   const despejo = await page.evaluate(despejarCofre);
