@@ -300,6 +300,8 @@ export function criarSessao(dep: Dependencias) {
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
     chamar(ui, 'fecharConfiguracoes');
+    // Video covers are frames of this person's private messages.
+    chamar(ui, 'esquecerMiniaturas');
     chamar(VL.noticias, 'fechar');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);

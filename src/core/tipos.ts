@@ -272,7 +272,7 @@ export interface Ui extends TelaAcesso {
   abrirValidacao?(codigo: string): void;
   lightbox?(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
   abrirDocumento?(m: Mensagem): void;
-  montarPlayerAudio?(m: Mensagem): HTMLElement;
+  montarPlayerAudio?(fonte: { urlDireta?: string; arquivo?: Arquivo | null; duracao?: number | null }): HTMLElement;
   [membro: string]: unknown;
 }
 

@@ -34,7 +34,8 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
   const linhaTempo = criarLinhaTempo({
     criarBolha: bolhas.criarBolha,
     contatoPorId: contatos.contatoPorId,
-    pararAudioEmExecucao: midia.pararAudioEmExecucao,
+    // Before a full redraw the playing voice note stops and the old bubbles' media are let go.
+    pararAudioEmExecucao: midia.soltarMidias,
     transplantarEditor: editor.transplantarEditor,
   });
 
@@ -78,6 +79,9 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     limparResposta: respostas.limparResposta,
     guardarRascunhoAtual: respostas.guardarRascunhoAtual,
     guardarRascunhoAdiado: respostas.guardarRascunhoAdiado,
+    montarPlayerAudio: midia.montarPlayerAudio,
+    pararAudioEmExecucao: midia.pararAudioEmExecucao,
+    esquecerMiniaturas: midia.esquecerMiniaturas,
   };
   return { membros, internos: { bolhas, linhaTempo, respostas, midia, ligarBarraFixada } };
 }

@@ -1,25 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Arquivo, Mensagem } from '../core/tipos';
+import type { Arquivo, Contato, Mensagem } from '../core/tipos';
 import { montarConversa, msg } from '../teste/conversa';
-import { criarArquivoBolha, ehImagem, ehNotaDeVoz } from './arquivo_bolha';
+import { criarArquivoBolha, ehGravacaoDeVoz, vistaDoArquivo } from './arquivo_bolha';
 import { anexarTranscricao } from './transcricao';
 
 const arquivo = (mime: string, nome = 'f'): Arquivo => ({ id: 7, nome, mime, tamanho: 2048 });
 
-describe('kinds of file', () => {
+describe('vista de cada arquivo', () => {
+  const vista = (campos: Partial<Mensagem>, a: Arquivo) => vistaDoArquivo({ ...msg({ tipo: 'arquivo', ...campos }), arquivo: a });
   it.each([
-    [arquivo('image/png'), true],
-    [arquivo('application/octet-stream', 'foto.HEIC'), true],
-    [arquivo('', 'a.webp'), true],
-    [arquivo('application/pdf', 'a.png'), false],
-  ])('ehImagem(%j) = %s', (a, sim) => expect(ehImagem(a)).toBe(sim));
+    ['imagem por tipo', {}, arquivo('image/png', 'mapa.png'), 'imagem'],
+    ['HEIC sem tipo', {}, arquivo('', 'foto.HEIC'), 'imagem'],
+    ['HEIC genérico', {}, arquivo('application/octet-stream', 'IMG_1.heic'), 'imagem'],
+    ['HEIC como PDF', {}, arquivo('application/pdf', 'foto.HEIC'), 'cartao'],
+    ['tipo de imagem em maiúsculas não é imagem', {}, arquivo('IMAGE/PNG', 'x'), 'cartao'],
+    ['áudio por tipo', { tipo: 'audio' }, arquivo('video/webm', 'gravacao.webm'), 'voz'],
+    ['arquivo de áudio', {}, arquivo('audio/mpeg', 'entrevista.mp3'), 'voz'],
+    ['audio_ em WebM', { tipo: 'video' }, arquivo('video/webm', 'audio_1712.webm'), 'voz'],
+    ['audio- em WebM maiúsculo', { tipo: 'video' }, arquivo('VIDEO/WEBM', 'AUDIO-1.webm'), 'voz'],
+    ['audio_ circular', { tipo: 'video', circular: true }, arquivo('video/webm', 'audio_1.webm'), 'circular'],
+    ['áudio circular continua voz', { tipo: 'audio', circular: true }, arquivo('audio/webm', 'a.webm'), 'voz'],
+    ['WebM de outro nome', { tipo: 'video' }, arquivo('video/webm', 'gravacao.webm'), 'video'],
+    ['audiograma não é gravação', { tipo: 'video' }, arquivo('video/webm', 'audiograma.webm'), 'video'],
+    ['MP4', { tipo: 'video' }, arquivo('video/mp4', 'obra.mp4'), 'video'],
+    ['documento', {}, arquivo('application/pdf', 'ata.pdf'), 'cartao'],
+  ] as const)('%s', (_caso, campos, a, esperada) => expect(vista(campos, a)).toBe(esperada));
 
-  it.each([
-    [{ tipo: 'audio', arquivo: arquivo('audio/ogg') }, true],
-    [{ tipo: 'video', arquivo: arquivo('video/webm', 'audio-1712.webm') }, true],
-    [{ tipo: 'video', arquivo: arquivo('video/webm', 'audio-1.webm'), circular: true }, false],
-    [{ tipo: 'video', arquivo: arquivo('video/webm', 'audiograma.webm') }, false],
-  ])('ehNotaDeVoz(%j) = %s', (campos, sim) => expect(ehNotaDeVoz(msg(campos as Partial<Mensagem>))).toBe(sim));
+  it('uma mensagem sem arquivo não é gravação de voz', () => expect(ehGravacaoDeVoz(msg({ tipo: 'audio' }))).toBe(false));
 });
 
 describe('preencherArquivo', () => {
@@ -58,7 +65,7 @@ describe('preencherArquivo', () => {
   ])('without the document viewer a card opens the address %s as a link does', async (url, aviso) => {
     const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), url);
-    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    bolha.querySelector<HTMLElement>('.bolha-arquivo')!.click();
     await vi.waitFor(() => expect(abrir.mock.contexts.length + vi.mocked(VL.ui.toast).mock.calls.length).toBe(1));
     if (aviso) expect(VL.ui.toast).toHaveBeenCalledWith(aviso, 'erro');
     else expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe(url);
@@ -71,56 +78,89 @@ describe('preencherArquivo', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('pdf'));
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
     const { bolha } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), 'https://chat.test/arquivos/1?t=segredo');
-    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    bolha.querySelector<HTMLElement>('.bolha-arquivo')!.click();
     await vi.waitFor(() => expect(abrir).toHaveBeenCalledOnce());
     expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe('blob:copia');
   });
 
-  it('a voice player built by the media unit is paused before a full redraw', async () => {
-    const pagina = montarConversa();
-    pagina.VL.garantirMidia = () => Promise.resolve('blob:voz');
-    const audio = document.createElement('audio');
-    const player = document.createElement('div');
-    player.appendChild(audio);
-    pagina.VL.ui.montarPlayerAudio = () => player;
-    const midia = criarArquivoBolha();
-    const bolha = document.createElement('div');
-    midia.preencherArquivo(msg({ tipo: 'audio', arquivo: arquivo('audio/ogg') }), bolha);
-    await vi.waitFor(() => expect(bolha.contains(player)).toBe(true));
-    Object.defineProperty(audio, 'paused', { value: false });
-    const pausar = vi.spyOn(audio, 'pause').mockImplementation(() => undefined);
-    audio.dispatchEvent(new Event('play'));
-    midia.pararAudioEmExecucao();
-    expect(pausar).toHaveBeenCalledOnce();
+  it('uma imagem que o aparelho não desenha vira seu nome e abre o visualizador no mesmo endereço', async () => {
+    const lightbox = vi.fn();
+    const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('application/octet-stream', 'foto.HEIC') }), 'blob:heic');
+    VL.ui.lightbox = lightbox;
+    bolha.querySelector('img')!.dispatchEvent(new Event('error'));
+    const caixa = bolha.querySelector<HTMLElement>('.bolha-imagem')!;
+    expect(caixa.classList.contains('bolha-imagem-falhou')).toBe(true);
+    expect(caixa.textContent).toBe('foto.HEIC · toque para abrir');
+    caixa.click();
+    expect(lightbox).toHaveBeenCalledWith('blob:heic', 'foto.HEIC', { id: 7, nome: 'foto.HEIC', mime: 'application/octet-stream' });
+    expect(tocado).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('vídeo circular: o toque chega à bolha e marca tocando quando a rotina de play responde %s', async (comecou, marcado) => {
+    const { bolha, tocado } = await desenhar(msg({ tipo: 'video', circular: true, arquivo: arquivo('video/mp4', 'c.mp4') }), 'blob:c');
+    const video = bolha.querySelector('video')!;
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('blob:c'));
+    vi.spyOn(video, 'play').mockImplementation(() => (comecou ? Promise.resolve() : Promise.reject(new Error('recusado'))));
+    const caixa = bolha.querySelector<HTMLElement>('.bolha-circular')!;
+    caixa.click();
+    await vi.waitFor(() => expect(caixa.classList.contains('tocando')).toBe(marcado));
+    expect(tocado).toHaveBeenCalledOnce();
   });
 });
 
-describe('transcription strip', () => {
+describe('faixa de transcrição', () => {
   const nota = (campos: Partial<Mensagem>): Mensagem => msg({ tipo: 'audio', arquivo: arquivo('audio/ogg'), ...campos });
 
   it.each([
-    [{ transcricaoStatus: 'processando' }, 'Transcrevendo…'],
-    [{ transcricaoStatus: 'erro' }, 'Transcrição indisponível.Tentar de novo'],
-    [{ transcricao: 'bom dia' }, 'Transcrição automáticabom dia'],
-    [{}, ''],
-  ])('%j', (campos, texto) => {
+    ['processando', nota({ transcricaoStatus: 'processando' }), 'bolha-transcricao processando', 'Transcrevendo…'],
+    ['erro com texto antigo', nota({ transcricaoStatus: 'erro', transcricao: 'velho' }), 'bolha-transcricao erro', 'Transcrição indisponível.Tentar de novo'],
+    ['concluída', nota({ transcricaoStatus: 'concluida', transcricao: 'bom dia\naté logo' }), 'bolha-transcricao', 'Transcrição automáticabom dia\naté logo'],
+    ['sem nada', nota({}), null, ''],
+    ['concluída sem texto', nota({ transcricaoStatus: 'concluida' }), null, ''],
+    ['mensagem de texto', msg({ transcricaoStatus: 'erro', transcricao: 'x' }), null, ''],
+    ['WebM audio_ como vídeo', msg({ tipo: 'video', arquivo: arquivo('video/webm', 'audio_1.webm'), transcricao: 'oi' }), 'bolha-transcricao', 'Transcrição automáticaoi'],
+  ])('%s', (_caso, m, classes, texto) => {
     montarConversa();
     const bolha = document.createElement('div');
-    anexarTranscricao(nota(campos), bolha);
+    anexarTranscricao(m, bolha);
+    expect(bolha.querySelector('.bolha-transcricao')?.className ?? null).toBe(classes);
     expect(bolha.textContent).toBe(texto);
   });
 
   it.each([
-    [{ id: 'a/b', grupo: 4 }, '/api/grupos/4/mensagens/a%2Fb/transcrever', true, 'Transcrição solicitada'],
-    [{ id: 8 }, '/api/mensagens/8/transcrever', false, 'Não foi possível transcrever'],
-  ])('asks again for %j', async (campos, caminho, aceita, aviso) => {
-    const { VL } = montarConversa();
-    VL.api = vi.fn(() => (aceita ? Promise.resolve({}) : Promise.reject(new Error('x')))) as unknown as typeof VL.api;
+    ['grupo', { id: 'g4', tipo: 'grupo', nome: 'Gabinete', grupoId: 4 }, { id: 'a/b' }, '/api/grupos/4/mensagens/a%2Fb/transcrever'],
+    ['pessoa', undefined, { id: 8 }, '/api/mensagens/8/transcrever'],
+    ['atendimento', { id: 'a3', tipo: 'atendimento', nome: 'Caso' }, { id: 9 }, '/api/mensagens/9/transcrever'],
+  ] as const)('o pedido de novo vai à rota da conversa aberta: %s', async (_caso, contato, campos, caminho) => {
+    const { VL } = montarConversa({ contato: contato as Contato | undefined });
+    VL.api = vi.fn(() => Promise.resolve({})) as unknown as typeof VL.api;
     const bolha = document.createElement('div');
+    const tocado = vi.fn();
+    bolha.addEventListener('click', tocado);
     anexarTranscricao(nota({ transcricaoStatus: 'erro', ...campos }), bolha);
-    bolha.querySelector('button')!.click();
-    await vi.waitFor(() => expect(VL.ui.toast).toHaveBeenCalledWith(aviso, aceita ? 'ok' : 'erro'));
+    const botao = bolha.querySelector<HTMLButtonElement>('.link-transcrever')!;
+    botao.click();
+    expect(botao).toMatchObject({ disabled: true, textContent: 'Enviando…' });
+    await vi.waitFor(() => expect(VL.ui.toast).toHaveBeenCalledWith('Transcrição solicitada', 'ok'));
     expect(VL.api).toHaveBeenCalledWith(caminho, { method: 'POST' });
-    expect(bolha.querySelector('button')?.disabled ?? null).toBe(aceita ? null : false);
+    expect(botao).toMatchObject({ disabled: true, textContent: 'Enviando…' });
+    expect(tocado).not.toHaveBeenCalled();
+  });
+
+  it('uma falha devolve o botão para outra tentativa, sem limite', async () => {
+    const { VL } = montarConversa();
+    VL.api = vi.fn(() => Promise.reject(new Error('x')));
+    const bolha = document.createElement('div');
+    anexarTranscricao(nota({ transcricaoStatus: 'erro' }), bolha);
+    const botao = bolha.querySelector<HTMLButtonElement>('.link-transcrever')!;
+    for (const vez of [1, 2]) {
+      botao.click();
+      await vi.waitFor(() => expect(VL.ui.toast).toHaveBeenCalledTimes(vez));
+      expect(VL.ui.toast).toHaveBeenLastCalledWith('Não foi possível transcrever', 'erro');
+      expect(botao).toMatchObject({ disabled: false, textContent: 'Tentar de novo' });
+    }
   });
 });

@@ -1,30 +1,57 @@
-// The file part of a bubble: a picture, a circular video, a voice note, a video or a document
-// card, drawn once the file's playable address is known. Failures show inside the bubble.
+// The file part of a bubble, by kind: a picture that opens full screen, a circular video that
+// plays in its circle, a voice message in the voice player, a video with the web view's own
+// controls, or a file card that opens the document viewer. Failures show inside the bubble.
 import { registro, vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
 import { icone } from '../interface/icones';
+import { criarMiniaturas, tocadores } from './miniaturas';
+import { esquecerEsperas, quandoPerto } from './perto';
+import { criarPlayerAudio } from './player_audio';
 
-const EXTENSOES_IMAGEM = /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i;
+const EXTENSOES_IMAGEM = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'avif']);
 const NOME_DE_AUDIO = /^audio[-_.]/i;
 
-const mimeDe = (a: Arquivo): string => String(a.mime ?? '').toLowerCase();
+export type Vista = 'imagem' | 'circular' | 'voz' | 'video' | 'cartao';
 
+const nomeDe = (a: Arquivo): string => a.nome || 'arquivo';
+const mimeDe = (a: Arquivo): string => a.mime || '';
+
+function extensao(nome: string): string {
+  const ponto = nome.lastIndexOf('.');
+  return ponto < 0 ? '' : nome.slice(ponto + 1).toLowerCase();
+}
+
+/** Phones sometimes send a photo with no type or a generic one: the name's extension tells. */
 export function ehImagem(a: Arquivo): boolean {
   const mime = mimeDe(a);
   if (mime.startsWith('image/')) return true;
-  return (mime === '' || mime === 'application/octet-stream') && EXTENSOES_IMAGEM.test(String(a.nome ?? ''));
+  return (mime === '' || mime === 'application/octet-stream') && EXTENSOES_IMAGEM.has(extensao(nomeDe(a)));
 }
 
 export function ehVideoCircular(m: Mensagem): boolean {
   return !!m.circular && !!m.arquivo && mimeDe(m.arquivo).startsWith('video/');
 }
 
-/** Voice notes: audio messages and files, and WebM recordings named "audio-…" by the recorder. */
-export function ehNotaDeVoz(m: Mensagem): boolean {
+/**
+ * Voice recordings: audio messages and files, and WebM files named "audio-…" by the recorder,
+ * which older servers stored as "video/webm" (no real video is named that way).
+ */
+export function ehGravacaoDeVoz(m: Mensagem): boolean {
   const a = m.arquivo;
-  if (!a || m.circular) return false;
-  const mime = mimeDe(a);
-  return m.tipo === 'audio' || mime.startsWith('audio/') || (mime === 'video/webm' && NOME_DE_AUDIO.test(String(a.nome ?? '')));
+  if (!a) return false;
+  const mime = mimeDe(a).toLowerCase();
+  if (m.tipo === 'audio' || mime.startsWith('audio/')) return true;
+  if (m.circular) return false;
+  return mime === 'video/webm' && NOME_DE_AUDIO.test(nomeDe(a));
+}
+
+/** How the file shows; the first rule that applies wins. */
+export function vistaDoArquivo(m: Mensagem & { arquivo: Arquivo }): Vista {
+  if (ehImagem(m.arquivo)) return 'imagem';
+  if (ehVideoCircular(m)) return 'circular';
+  if (ehGravacaoDeVoz(m)) return 'voz';
+  if (mimeDe(m.arquivo).startsWith('video/')) return 'video';
+  return 'cartao';
 }
 
 /**
@@ -71,131 +98,136 @@ function soParaSi(el: HTMLElement, acao: () => void): void {
 }
 
 export function criarArquivoBolha() {
-  let tocando: HTMLMediaElement | null = null;
+  const player = criarPlayerAudio();
+  const miniaturas = criarMiniaturas();
 
-  function pararAudioEmExecucao(): void {
-    if (tocando && !tocando.paused) tocando.pause();
-    tocando = null;
-  }
-
-  function vigiarAudio(audio: HTMLMediaElement): void {
-    audio.addEventListener('play', () => {
-      if (tocando && tocando !== audio) tocando.pause();
-      tocando = audio;
-    });
-  }
-
-  /** A player built elsewhere: "play" does not bubble, so its media are caught on the way down. */
-  function vigiarPlayer(player: HTMLElement): void {
-    player.addEventListener(
-      'play',
-      (e) => {
-        const midia = e.target;
-        if (!(midia instanceof HTMLMediaElement)) return;
-        if (tocando && tocando !== midia) tocando.pause();
-        tocando = midia;
-      },
-      true,
-    );
-  }
-
-  function aviso(parte: HTMLElement, texto: string): void {
-    parte.replaceChildren(vl().util.el('span', 'arquivo-aviso', texto));
-  }
-
-  function imagem(m: Mensagem, a: Arquivo, parte: HTMLElement, url: string): void {
+  function imagem(m: Mensagem, a: Arquivo, bolha: HTMLElement): void {
+    const VL = vl();
+    const { util } = VL;
+    const caixa = util.el('div', 'bolha-imagem carregando');
     const img = document.createElement('img');
-    img.alt = a.nome ?? '';
-    img.loading = 'lazy';
+    img.alt = nomeDe(a);
     img.decoding = 'async';
-    img.src = url;
-    img.addEventListener('error', () => {
-      const rotulo = vl().util.el('button', 'arquivo-aviso', `${a.nome ?? 'Imagem'} · toque para abrir`);
-      rotulo.type = 'button';
-      soParaSi(rotulo, () => abrirDocumento(m));
-      parte.replaceChildren(rotulo);
-    });
-    soParaSi(img, () => {
+    caixa.appendChild(img);
+    bolha.appendChild(caixa);
+    let url: string | undefined;
+    soParaSi(caixa, () => {
+      if (!url) return;
       const ui = registro().ui;
-      if (ui?.lightbox) ui.lightbox(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime });
+      if (ui?.lightbox) ui.lightbox(url, nomeDe(a), { id: a.id, nome: nomeDe(a), mime: mimeDe(a) });
       else abrirNoEndereco(m, url);
     });
-    parte.replaceChildren(img);
+    // A format the device cannot draw (HEIC on Android) still opens in the viewer.
+    img.addEventListener('error', () => {
+      if (!url) return;
+      caixa.classList.remove('carregando');
+      caixa.classList.add('bolha-imagem-falhou');
+      caixa.replaceChildren(util.el('span', 'arquivo-tam', `${nomeDe(a)} · toque para abrir`));
+    });
+    void VL.garantirMidia(m)
+      .catch(() => undefined)
+      .then((endereco) => {
+        caixa.classList.remove('carregando');
+        url = endereco;
+        if (endereco) img.src = endereco;
+        else caixa.appendChild(util.el('span', 'arquivo-tam', 'Imagem indisponível'));
+      });
   }
 
-  function circular(parte: HTMLElement, url: string): void {
+  /** The address, the cover and the play fallbacks, once the bubble comes near the view. */
+  function carregarVideo(video: HTMLVideoElement, m: Mensagem): void {
+    quandoPerto(video, () => {
+      void vl()
+        .garantirMidia(m)
+        .catch(() => undefined)
+        .then((url) => {
+          if (!url) return;
+          video.src = url;
+          miniaturas.cobrirComMiniatura(video, m, url);
+          miniaturas.prepararVideo(video, m, url);
+        });
+    });
+  }
+
+  function novoVideo(): HTMLVideoElement {
     const video = document.createElement('video');
-    video.src = url;
     video.playsInline = true;
-    video.preload = 'metadata';
-    vigiarAudio(video);
-    soParaSi(video, () => (video.paused ? void video.play().catch(() => undefined) : video.pause()));
-    parte.classList.add('video-circular');
-    parte.replaceChildren(video);
+    // Older mobile web views know only their own inline attribute.
+    video.setAttribute('webkit-playsinline', '');
+    video.preload = 'auto';
+    player.vigiarMidia(video);
+    return video;
   }
 
-  function notaDeVoz(m: Mensagem, parte: HTMLElement, url: string): void {
-    const player = registro().ui?.montarPlayerAudio?.(m);
-    if (player) {
-      vigiarPlayer(player);
-      parte.replaceChildren(player);
-      return;
-    }
-    const audio = document.createElement('audio');
-    audio.controls = true;
-    audio.preload = 'metadata';
-    audio.src = url;
-    vigiarAudio(audio);
-    parte.replaceChildren(audio);
-  }
-
-  function video(parte: HTMLElement, url: string): void {
-    const v = document.createElement('video');
-    v.controls = true;
-    v.preload = 'metadata';
-    v.playsInline = true;
-    v.src = url;
-    vigiarAudio(v);
-    parte.replaceChildren(v);
-  }
-
-  function cartaoDocumento(m: Mensagem, a: Arquivo): HTMLElement {
+  function circular(m: Mensagem, bolha: HTMLElement): void {
     const { util } = vl();
-    const cartao = util.el('button', 'cartao-arquivo');
-    cartao.type = 'button';
-    const info = util.el('span', 'cartao-arquivo-info');
-    info.append(util.el('span', 'cartao-arquivo-nome', a.nome ?? 'Arquivo'), util.el('span', 'cartao-arquivo-tamanho', util.tamanho(a.tamanho)));
-    cartao.append(icone('arquivo'), info);
-    soParaSi(cartao, () => abrirDocumento(m));
-    return cartao;
+    const caixa = util.el('div', 'bolha-circular');
+    const video = novoVideo();
+    const play = util.el('span', 'circular-play');
+    play.appendChild(icone('tocar'));
+    caixa.append(video, play);
+    bolha.appendChild(caixa);
+    carregarVideo(video, m);
+    // The tap also reaches the bubble: a circular video has no controls of its own to protect.
+    caixa.addEventListener('click', () => {
+      if (!video.paused) {
+        video.pause();
+        return;
+      }
+      const tocar = tocadores.get(video) ?? (() => video.play().then(() => true));
+      tocar().then(
+        (comecou) => caixa.classList.toggle('tocando', comecou !== false),
+        () => undefined,
+      );
+    });
+    for (const fim of ['pause', 'ended']) video.addEventListener(fim, () => caixa.classList.remove('tocando'));
   }
 
-  function desenhar(m: Mensagem, a: Arquivo, parte: HTMLElement, url: string | undefined): void {
-    const semEndereco = ehImagem(a) ? 'Imagem indisponível' : 'Arquivo indisponível';
-    if (!url) return aviso(parte, semEndereco);
-    if (ehImagem(a)) return imagem(m, a, parte, url);
-    if (ehVideoCircular(m)) return circular(parte, url);
-    if (ehNotaDeVoz(m)) return notaDeVoz(m, parte, url);
-    video(parte, url);
+  function video(m: Mensagem, bolha: HTMLElement): void {
+    const caixa = vl().util.el('div', 'bolha-video');
+    const v = novoVideo();
+    v.controls = true;
+    caixa.appendChild(v);
+    bolha.appendChild(caixa);
+    carregarVideo(v, m);
+  }
+
+  function cartao(m: Mensagem, a: Arquivo, bolha: HTMLElement): void {
+    const { util } = vl();
+    const caixa = util.el('div', 'bolha-arquivo');
+    const info = util.el('span', 'arquivo-info');
+    info.append(util.el('span', 'arquivo-nome', nomeDe(a)), util.el('span', 'arquivo-tam', util.tamanho(a.tamanho)));
+    caixa.append(icone('arquivo', 'icone-arquivo'), info);
+    caixa.tabIndex = 0;
+    caixa.setAttribute('role', 'button');
+    soParaSi(caixa, () => abrirDocumento(m));
+    bolha.appendChild(caixa);
   }
 
   function preencherArquivo(m: Mensagem, bolha: HTMLElement): void {
     const a = m.arquivo;
     if (!a) return;
-    const VL = vl();
-    const parte = VL.util.el('div', 'bolha-arquivo');
-    bolha.appendChild(parte);
-    const ehMidia = ehImagem(a) || ehVideoCircular(m) || ehNotaDeVoz(m) || mimeDe(a).startsWith('video/');
-    if (!ehMidia) {
-      parte.appendChild(cartaoDocumento(m, a));
-      return;
-    }
-    parte.classList.add('carregando');
-    VL.garantirMidia(m)
-      .then((url) => desenhar(m, a, parte, url))
-      .catch(() => aviso(parte, 'Arquivo indisponível'))
-      .finally(() => parte.classList.remove('carregando'));
+    const comArquivo = { ...m, arquivo: a };
+    const vista = vistaDoArquivo(comArquivo);
+    if (vista === 'imagem') imagem(m, a, bolha);
+    else if (vista === 'circular') circular(m, bolha);
+    else if (vista === 'voz') bolha.appendChild(player.montarPlayerAudio(m));
+    else if (vista === 'video') video(m, bolha);
+    else cartao(m, a, bolha);
   }
 
-  return { preencherArquivo, pararAudioEmExecucao };
+  /** Before a full redraw: the playing element and the videos' copies go with the old bubbles. */
+  function soltarMidias(): void {
+    player.pararAudioEmExecucao();
+    miniaturas.liberarCopias();
+    esquecerEsperas();
+  }
+
+  return {
+    preencherArquivo,
+    pararAudioEmExecucao: player.pararAudioEmExecucao,
+    soltarMidias,
+    montarPlayerAudio: player.montarPlayerAudio,
+    esquecerMiniaturas: miniaturas.esquecerMiniaturas,
+  };
 }

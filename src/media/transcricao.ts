@@ -1,30 +1,36 @@
-// The transcription strip under a voice note: in progress, failed (with a retry) or the text.
+// The transcription strip under a voice message: in progress, failed (with a way to ask
+// again) or the text. The bubble asks for it at every drawing, which is how a transcription
+// that arrives later shows up.
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { icone } from '../interface/icones';
-import { ehNotaDeVoz } from './arquivo_bolha';
+import { ehGravacaoDeVoz } from './arquivo_bolha';
 
+/** The group form of the route in a group conversation, the plain form everywhere else. */
 function caminhoTranscrever(m: Mensagem): string {
+  const VL = vl();
   const id = encodeURIComponent(String(m.id));
-  if (m.grupo !== null && m.grupo !== undefined) return `/api/grupos/${encodeURIComponent(String(m.grupo))}/mensagens/${id}/transcrever`;
+  const chave = VL.S.atual;
+  if (chave !== null && chave !== undefined && VL.ehGrupo(chave)) {
+    return `/api/grupos/${VL.idGrupo(chave)}/mensagens/${id}/transcrever`;
+  }
   return `/api/mensagens/${id}/transcrever`;
 }
 
 function botaoTentarDeNovo(m: Mensagem): HTMLButtonElement {
-  const { util } = vl();
-  const botao = util.el('button', 'transcricao-tentar', 'Tentar de novo');
+  const botao = vl().util.el('button', 'link-transcrever', 'Tentar de novo');
   botao.type = 'button';
   botao.addEventListener('click', (e) => {
     e.stopPropagation();
     const VL = vl();
     botao.disabled = true;
+    botao.textContent = 'Enviando…';
+    // On success the button waits as it is: the server's next transcription event redraws it.
     VL.api(caminhoTranscrever(m), { method: 'POST' }).then(
-      () => {
-        botao.remove();
-        VL.ui.toast('Transcrição solicitada', 'ok');
-      },
+      () => VL.ui.toast('Transcrição solicitada', 'ok'),
       () => {
         botao.disabled = false;
+        botao.textContent = 'Tentar de novo';
         VL.ui.toast('Não foi possível transcrever', 'erro');
       },
     );
@@ -32,20 +38,21 @@ function botaoTentarDeNovo(m: Mensagem): HTMLButtonElement {
   return botao;
 }
 
+function faixa(classes: string, ...filhos: Node[]): HTMLElement {
+  const el = vl().util.el('div', classes);
+  el.append(...filhos);
+  return el;
+}
+
 export function anexarTranscricao(m: Mensagem, bolha: HTMLElement): void {
-  if (!ehNotaDeVoz(m)) return;
+  if (!ehGravacaoDeVoz(m) || (!m.transcricaoStatus && !m.transcricao)) return;
   const { util } = vl();
-  const faixa = util.el('div', 'bolha-transcricao');
   if (m.transcricaoStatus === 'processando') {
-    faixa.appendChild(util.el('span', 'transcricao-estado', 'Transcrevendo…'));
+    bolha.appendChild(faixa('bolha-transcricao processando', util.el('span', 'pulso'), util.el('span', '', 'Transcrevendo…')));
   } else if (m.transcricaoStatus === 'erro') {
-    faixa.append(util.el('span', 'transcricao-estado', 'Transcrição indisponível.'), botaoTentarDeNovo(m));
+    bolha.appendChild(faixa('bolha-transcricao erro', util.el('span', '', 'Transcrição indisponível.'), botaoTentarDeNovo(m)));
   } else if (m.transcricao) {
-    const rotulo = util.el('span', 'transcricao-rotulo');
-    rotulo.append(icone('transcrever'), util.el('span', '', 'Transcrição automática'));
-    faixa.append(rotulo, util.el('span', 'transcricao-texto', m.transcricao));
-  } else {
-    return;
+    const rotulo = faixa('rotulo-transcricao', icone('transcrever'), util.el('span', '', 'Transcrição automática'));
+    bolha.appendChild(faixa('bolha-transcricao', rotulo, util.el('div', 'texto-transcricao', m.transcricao)));
   }
-  bolha.appendChild(faixa);
 }
