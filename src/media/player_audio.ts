@@ -3,6 +3,7 @@
 import { vl } from '../core/registro';
 import type { Arquivo } from '../core/tipos';
 import { icone } from '../interface/icones';
+import { quandoPerto } from './perto';
 
 export const VELOCIDADES = [1, 1.5, 2] as const;
 
@@ -154,23 +155,22 @@ export function criarPlayerAudio() {
       aplicarVelocidade();
     }
 
-    const endereco: Promise<string | undefined> =
-      fonte.urlDireta !== undefined
-        ? Promise.resolve(fonte.urlDireta || undefined)
-        : vl()
-            .garantirMidia(fonte)
-            .catch(() => undefined);
-    void endereco.then((url) => {
-      if (url && !audio.getAttribute('src')) definirFonte(url);
-    });
+    // Asked once the bubble nears the view; a press before that asks at once, the same request.
+    let endereco: Promise<string | undefined> | null = null;
+    function pedirFonte(): Promise<string | undefined> {
+      endereco ??= (fonte.urlDireta !== undefined ? Promise.resolve(fonte.urlDireta || undefined) : vl().garantirMidia(fonte))
+        .catch(() => undefined)
+        .then((url) => {
+          if (url && !audio.getAttribute('src')) definirFonte(url);
+          return url;
+        });
+      return endereco;
+    }
+    quandoPerto(caixa, () => void pedirFonte());
 
     async function alternar(): Promise<void> {
       if (!audio.paused) return audio.pause();
-      if (!audio.getAttribute('src')) {
-        const url = await endereco;
-        if (!url) return vl().ui.toast('Áudio indisponível', 'erro');
-        if (!audio.getAttribute('src')) definirFonte(url);
-      }
+      if (!audio.getAttribute('src') && !(await pedirFonte())) return vl().ui.toast('Áudio indisponível', 'erro');
       tornarAtual(audio);
       aplicarVelocidade();
       try {
