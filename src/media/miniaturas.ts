@@ -255,5 +255,5 @@ export function criarMiniaturas() {
     copiasDeVideo.clear();
   }
 
-  return { miniaturaDoVideo, guardarMiniatura, cobrirComMiniatura, prepararVideo, esquecerMiniaturas, liberarCopias, lerCacheMiniaturas };
+  return { miniaturaDoVideo, guardarMiniatura, cobrirComMiniatura, prepararVideo, esquecerMiniaturas, liberarCopias };
 }
