@@ -14,7 +14,7 @@ export const TOQUE_LONGO_MS = 450;
 const TOQUE_LONGO_FOLGA = 10;
 
 // Presses here belong to the control under the finger, not to the bubble.
-const CONTROLES_PROPRIOS = 'video, audio, input, textarea, button, a, .bolha-transcricao, .player-audio';
+const CONTROLES_PROPRIOS = 'video, audio, input, textarea, button, a, .bolha-transcricao, .bolha-audio';
 
 function deToque(e: PointerEvent): boolean {
   return e.pointerType !== 'mouse';

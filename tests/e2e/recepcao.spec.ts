@@ -67,8 +67,8 @@ test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => 
     return envio(new Blob([bytes], { type: 'image/png' }), 'foto-parecer.png', 'image/png');
   }, PNG);
   expect(enviado?.id).toBeTruthy();
-  const foto = bruno.locator('#mensagens .bolha-arquivo img');
+  const foto = bruno.locator('#mensagens .bolha-imagem img');
   await expect(foto).toHaveCount(1);
   await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
-  await expect(ana.locator('#mensagens .bolha-arquivo img')).toHaveCount(1);
+  await expect(ana.locator('#mensagens .bolha-imagem img')).toHaveCount(1);
 });
