@@ -8,6 +8,7 @@ import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
 import { criarLoja } from './dados/loja';
+import { gravarMidiaDemo } from './dados/midia_demo';
 import { registrarRotasCliente } from './http/estatico';
 import { criarFalha } from './http/falha';
 import { criarRoteador, type Contexto } from './http/roteador';
@@ -18,6 +19,7 @@ import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
+import { registrarRotasTranscricoes } from './rotas/transcricoes';
 import type { Servicos } from './servicos';
 import { registrarEventosGrupos } from './tempo-real/grupos';
 import { criarHub } from './tempo-real/hub';
@@ -54,6 +56,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const falhas = criarFalhas();
   const guarda = criarGuarda(loja);
   const deposito = await criarDeposito();
+  await gravarMidiaDemo(deposito);
   const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
   const http = createServer((req, res) => void roteador.tratar(req, res));
   const hub = criarHub(http, { guarda, falhas });
@@ -70,6 +73,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       falhas.limpar();
       loja.reiniciar();
       await deposito.esvaziar();
+      await gravarMidiaDemo(deposito);
     },
   };
   registrarRotasSistema(roteador, servicos);
@@ -78,6 +82,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasConversas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasTranscricoes(roteador, servicos);
   registrarMensagens(servicos);
   registrarEventosGrupos(servicos);
   registrarPresenca(servicos);

@@ -16,7 +16,7 @@ describe('semente', () => {
       expect(new Date(m.criadoEm).getTime()).toBeLessThan(agora.getTime());
       if (i > 0) expect(m.criadoEm > mensagens[i - 1].criadoEm).toBe(true);
       if (m.grupo) expect(gabinete.membros).toContain(m.de);
-      else expect([m.de, m.para].sort()).toEqual([1, 2]);
+      else expect([[1, 2], [2, 3]]).toContainEqual([m.de, m.para].sort());
     }
     expect(mensagens.map((m) => m.id)).toEqual(mensagens.map((_, i) => i + 1));
   });

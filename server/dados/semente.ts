@@ -2,7 +2,8 @@
 // sector and a few days of conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
-import type { Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
+import { semearMidia } from './midia_demo';
+import type { ArquivoInterno, Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
   nome: string;
@@ -177,7 +178,7 @@ function minutosDepois(data: Date, minutos: number): string {
   return new Date(data.getTime() + minutos * 60_000).toISOString();
 }
 
-function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): Mensagem[] {
+function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): { mensagens: Mensagem[]; arquivos: Map<string, ArquivoInterno> } {
   const autor = (id: number) => {
     const { nome, cor } = usuarios.get(id)!.perfil;
     return { id, nome, cor, avatar: null };
@@ -196,6 +197,10 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): Me
 
   const criacao = momento(agora, 6, '10:00');
   mensagens.push({ ...base(ANA, 'Ana Souza criou o grupo "Gabinete"', criacao, 'sistema'), grupo: GABINETE, para: null });
+  // Bruno and Carla's media, older than every other conversation, so list orders stay.
+  let id = mensagens.length;
+  const midia = semearMidia(momento(agora, 5, '09:00'), () => ++id, autor);
+  mensagens.push(...midia.mensagens);
   const linhas = [
     ...CONVERSA_ANA_BRUNO.map((l) => ({ l, grupo: false })),
     ...CONVERSA_GABINETE.map((l) => ({ l, grupo: true })),
@@ -217,7 +222,7 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): Me
     }
     mensagens.push(mensagem);
   }
-  return mensagens;
+  return { mensagens, arquivos: new Map(midia.arquivos.map((a) => [a.id, a])) };
 }
 
 /** One open case from Ana to the sector, answered by Bruno, so the chat lists a case. */
@@ -267,7 +272,7 @@ export function criarSemente(agora = new Date()): Dados {
     fixada: null,
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
-  const mensagens = semearMensagens(agora, usuarios);
+  const { mensagens, arquivos } = semearMensagens(agora, usuarios);
   const atendimento = semearAtendimento(agora);
   return {
     usuarios,
@@ -276,7 +281,7 @@ export function criarSemente(agora = new Date()): Dados {
     grupos: new Map([[grupo.id, grupo]]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
-    arquivos: new Map(),
+    arquivos,
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     sinais: new Map(),

@@ -2,12 +2,14 @@
 // Receipts, presence, typing and transcriptions of the stand-in, through real sockets.
 import { describe, expect, it } from 'vitest';
 import { usarServidorComAparelhos } from '../teste/aparelhos';
+import type { Mensagem } from '../../contrato/registros';
+import { ARQUIVOS_DEMO } from '../dados/midia_demo';
 import { ESPERA_TRANSCRICAO_MS, TEXTO_TRANSCRITO } from './transcricoes';
 
 const [ANA, BRUNO, CARLA] = [1, 2, 3];
 const GABINETE = 1;
 
-const { srv, aparelho } = usarServidorComAparelhos();
+const { srv, token, aparelho } = usarServidorComAparelhos();
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -91,5 +93,22 @@ describe('transcrição', () => {
     await espera(ESPERA_TRANSCRICAO_MS + 200);
     const esperado = { escopo: 'pessoa', de: ANA, para: BRUNO, id: (mensagem as { id: number }).id, transcricao: TEXTO_TRANSCRITO, status: 'concluida' };
     for (const lado of [ana, bruno]) expect(lado.de('mensagem:transcricao')).toEqual([expect.objectContaining(esperado)]);
+  });
+
+  it('pedir de novo: processando na hora para os dois lados, depois o texto; só a quem participa', async () => {
+    const tokenBruno = await token('Bruno');
+    const [bruno, carla] = [await aparelho('Bruno', tokenBruno), await aparelho('Carla')];
+    const historico = (await srv.pedir(`/api/conversas/${CARLA}/mensagens`, { token: tokenBruno })).corpo.mensagens as Mensagem[];
+    const voz = historico.find((m) => m.arquivo?.id === ARQUIVOS_DEMO.voz.id)!;
+    expect(voz).toMatchObject({ transcricaoStatus: 'erro' });
+    const caminho = `/api/mensagens/${String(voz.id)}/transcrever`;
+    const pedir = (rota: string, tokenDe: string) => srv.pedir(rota, { metodo: 'POST', token: tokenDe });
+    expect((await pedir(caminho, await token('Ana'))).status).toBe(404);
+    expect((await pedir(`/api/grupos/${GABINETE}${caminho}`, tokenBruno)).status).toBe(404);
+    expect((await pedir(caminho, tokenBruno)).corpo).toEqual({ ok: true, status: 'processando' });
+    await espera(50);
+    for (const lado of [bruno, carla]) expect(lado.de('mensagem:transcricao')).toEqual([expect.objectContaining({ id: voz.id, status: 'processando' })]);
+    await espera(ESPERA_TRANSCRICAO_MS + 200);
+    expect(carla.de('mensagem:transcricao')[1]).toMatchObject({ id: voz.id, status: 'concluida', transcricao: TEXTO_TRANSCRITO });
   });
 });

@@ -1,19 +1,31 @@
 // The stand-in's speech transcription: a voice note is "processando" when stored and gets a
-// fixed text a moment later, announced to everyone in its conversation.
+// fixed text a moment later, announced to everyone in its conversation. A person may ask again
+// for one that failed.
 import type { Mensagem } from '../../contrato/registros';
 import type { Servicos } from '../servicos';
 
 export const TEXTO_TRANSCRITO = 'Transcrição de teste da mensagem de voz.';
 export const ESPERA_TRANSCRICAO_MS = 1500;
 
-function participantes(s: Servicos, m: Mensagem): number[] {
+export function participantes(s: Servicos, m: Mensagem): number[] {
   if (m.grupo) return s.loja.dados.grupos.get(Number(m.grupo))?.membros ?? [];
   return [...new Set([m.de, Number(m.para)])];
 }
 
-/** Called by the message hub right after storing, before its fan-out. */
-export function agendarTranscricao(s: Servicos, m: Mensagem): void {
-  if (m.tipo !== 'audio' || !m.arquivo) return;
+function anunciar(s: Servicos, m: Mensagem): void {
+  const carga = {
+    escopo: m.grupo ? 'grupo' : 'pessoa',
+    grupo: m.grupo ?? null,
+    de: m.de,
+    para: m.para ?? null,
+    id: m.id,
+    transcricao: m.transcricao ?? null,
+    status: m.transcricaoStatus,
+  };
+  for (const u of participantes(s, m)) s.hub.emitirParaUsuario(u, 'mensagem:transcricao', carga);
+}
+
+function transcreverDepois(s: Servicos, m: Mensagem): void {
   m.transcricaoStatus = 'processando';
   const dados = s.loja.dados;
   setTimeout(() => {
@@ -21,15 +33,18 @@ export function agendarTranscricao(s: Servicos, m: Mensagem): void {
     if (s.loja.dados !== dados || !dados.mensagens.includes(m) || m.apagadaEm) return;
     m.transcricao = TEXTO_TRANSCRITO;
     m.transcricaoStatus = 'concluida';
-    const carga = {
-      escopo: m.grupo ? 'grupo' : 'pessoa',
-      grupo: m.grupo ?? null,
-      de: m.de,
-      para: m.para ?? null,
-      id: m.id,
-      transcricao: m.transcricao,
-      status: m.transcricaoStatus,
-    };
-    for (const u of participantes(s, m)) s.hub.emitirParaUsuario(u, 'mensagem:transcricao', carga);
+    anunciar(s, m);
   }, ESPERA_TRANSCRICAO_MS).unref();
+}
+
+/** Called by the message hub right after storing, before its fan-out. */
+export function agendarTranscricao(s: Servicos, m: Mensagem): void {
+  if (m.tipo !== 'audio' || !m.arquivo) return;
+  transcreverDepois(s, m);
+}
+
+/** A new request: everyone sees "processando" at once, then the text. */
+export function pedirTranscricao(s: Servicos, m: Mensagem): void {
+  transcreverDepois(s, m);
+  anunciar(s, m);
 }
