@@ -29,7 +29,8 @@ export default defineConfig({
     command: `npx tsx server/principal.ts`,
     url: `http://127.0.0.1:${porta}/api/saude`,
     reuseExistingServer: false,
-    env: { PORT: String(porta), VORLA_CONTROLE_TESTE: '1' },
+    // The same server under its other name acts as the page's foreign origin in the media tests.
+    env: { PORT: String(porta), VORLA_CONTROLE_TESTE: '1', VORLA_ORIGENS: `http://localhost:${porta}` },
     stdout: 'ignore',
     stderr: 'pipe',
   },

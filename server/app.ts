@@ -10,6 +10,7 @@ import { registrarRotasControle } from './controle/rotas';
 import { criarLoja } from './dados/loja';
 import { gravarMidiaDemo } from './dados/midia_demo';
 import { registrarRotasCliente } from './http/estatico';
+import { criarCors } from './http/cors';
 import { criarFalha } from './http/falha';
 import { criarRoteador, type Contexto } from './http/roteador';
 import { criarGuarda, type Guarda } from './http/sessao';
@@ -34,6 +35,8 @@ export interface OpcoesServidor {
   controle?: boolean;
   pastaCliente?: string;
   limiteArquivoMb?: number;
+  /** Page origins other than the server's own allowed to call it (REST, files, channel). */
+  origens?: string[];
 }
 
 export interface ServidorEmExecucao {
@@ -58,8 +61,11 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const deposito = await criarDeposito();
   await gravarMidiaDemo(deposito);
   const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
-  const http = createServer((req, res) => void roteador.tratar(req, res));
-  const hub = criarHub(http, { guarda, falhas });
+  const cors = criarCors(opcoes.origens ?? [], () => falhas.midiaSemCors());
+  const http = createServer((req, res) => {
+    if (!cors.tratar(req, res)) void roteador.tratar(req, res);
+  });
+  const hub = criarHub(http, { guarda, falhas, origens: cors.origens });
 
   const servicos: Servicos = {
     loja,

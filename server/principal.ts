@@ -2,6 +2,7 @@
 import { criarServidor } from './app';
 import { PORTA_PADRAO } from './configuracao';
 import { CONTAS_DEMO } from './dados/semente';
+import { lerOrigens } from './http/cors';
 
 function tabelaDeContas(): string {
   const linhas = [['Nome', 'CPF', 'Senha', 'Tipo'], ...CONTAS_DEMO.map((c) => [c.nome, c.cpf, c.senha, c.tipo])];
@@ -15,10 +16,13 @@ if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
   process.exit(1);
 }
 const controle = process.env.VORLA_CONTROLE_TESTE === '1';
-const servidor = await criarServidor({ porta, controle });
+// Pages served from another origin (the Android shell's own, for one) that may call this server.
+const origens = lerOrigens(process.env.VORLA_ORIGENS);
+const servidor = await criarServidor({ porta, controle, origens });
 
 console.log(`Mensageiro do Almarena (servidor substituto) em ${servidor.url}/app/`);
 if (controle) console.log('Controle de testes ativo em /api/controle/ (VORLA_CONTROLE_TESTE=1).');
+if (origens.length) console.log(`Outras origens permitidas: ${origens.join(', ')}`);
 console.log(`\nContas de demonstração:\n${tabelaDeContas()}\n`);
 
 for (const sinal of ['SIGINT', 'SIGTERM'] as const) {

@@ -8,6 +8,8 @@ export interface ClienteControle {
   falharRota(falha: FalhaRota): Promise<void>;
   falharAck(falha: FalhaAck): Promise<void>;
   derrubar(usuarioId: number): Promise<void>;
+  /** File loads without the bearer header lose their cross-origin permission. */
+  midiaSemCors(ativo: boolean): Promise<void>;
   /** Cuts the person off for `ms` (0 lets them back); their open sockets drop at once. */
   isolar(usuarioId: number, ms: number): Promise<void>;
   contadores(): Promise<Contadores>;
@@ -33,6 +35,7 @@ export function criarClienteControle(url: string): ClienteControle {
     falharRota: (falha) => pedir<void>('falhar-rota', falha),
     falharAck: (falha) => pedir<void>('falhar-ack', falha),
     derrubar: (usuarioId) => pedir<void>('derrubar', { usuarioId }),
+    midiaSemCors: (ativo) => pedir<void>('midia-sem-cors', { ativo }),
     isolar: (usuarioId, ms) => pedir<void>('isolar', { usuarioId, ms }),
     contadores: () => pedir<Contadores>('contadores'),
     mensagens: () => pedir<MensagemGuardada[]>('mensagens'),

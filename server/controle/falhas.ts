@@ -38,6 +38,9 @@ export interface Falhas {
   isolar(usuarioId: number, ms: number): void;
   isolado(usuarioId: number | undefined): boolean;
   haIsolados(): boolean;
+  /** File loads without the bearer header get no cross-origin permission while set. */
+  semCorsNaMidia(ativo: boolean): void;
+  midiaSemCors(): boolean;
   limpar(): void;
 }
 
@@ -54,6 +57,7 @@ export function criarFalhas(): Falhas {
   let acks = new Map<string, FalhaAck>();
   // Person id → until when (ms since the epoch) they stay cut off.
   let isolados = new Map<number, number>();
+  let semCors = false;
 
   function isolado(usuarioId: number | undefined): boolean {
     if (usuarioId === undefined) return false;
@@ -98,7 +102,12 @@ export function criarFalhas(): Falhas {
     },
     isolado,
     haIsolados: () => isolados.size > 0,
+    semCorsNaMidia(ativo) {
+      semCors = ativo;
+    },
+    midiaSemCors: () => semCors,
     limpar() {
+      semCors = false;
       rotas = [];
       acks = new Map();
       isolados = new Map();

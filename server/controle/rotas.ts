@@ -98,6 +98,11 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
+  rota('POST', 'midia-sem-cors', ({ corpo }) => {
+    s.falhas.semCorsNaMidia(corpo.ativo === true);
+    return { ok: true };
+  });
+
   rota('GET', 'contadores', () => contadores(s));
 
   rota('GET', 'mensagens', (): MensagemGuardada[] =>

@@ -48,6 +48,8 @@ export function salaDoUsuario(usuarioId: number): string {
 interface Dependencias {
   guarda: Guarda;
   falhas: Falhas;
+  /** Page origins other than the server's own that may open the channel. */
+  origens?: string[];
 }
 
 async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unknown, evento: string): Promise<Ack | undefined> {
@@ -61,8 +63,9 @@ async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unk
   }
 }
 
-export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): Hub {
-  const io = new Server<Eventos, Eventos, Eventos, DadosSocket>(http, { serveClient: false });
+export function criarHub(http: ServidorHttp, { guarda, falhas, origens = [] }: Dependencias): Hub {
+  const cors = origens.length ? { cors: { origin: origens, credentials: true } } : {};
+  const io = new Server<Eventos, Eventos, Eventos, DadosSocket>(http, { serveClient: false, ...cors });
   const tratadores = new Map<string, TratadorEvento>();
   const conexoes: ((usuarioId: number, socket: Soquete) => void)[] = [];
   const desconexoes: ((usuarioId: number, socket: Soquete) => void)[] = [];
