@@ -101,8 +101,8 @@ describe('preencherArquivo', () => {
     [false, false],
   ])('vídeo circular: o toque chega à bolha e marca tocando quando a rotina de play responde %s', async (comecou, marcado) => {
     const { bolha, tocado } = await desenhar(msg({ tipo: 'video', circular: true, arquivo: arquivo('video/mp4', 'c.mp4') }), 'blob:c');
+    await vi.waitFor(() => expect(bolha.querySelector('video')?.getAttribute('src')).toBe('blob:c'));
     const video = bolha.querySelector('video')!;
-    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('blob:c'));
     vi.spyOn(video, 'play').mockImplementation(() => (comecou ? Promise.resolve() : Promise.reject(new Error('recusado'))));
     const caixa = bolha.querySelector<HTMLElement>('.bolha-circular')!;
     caixa.click();

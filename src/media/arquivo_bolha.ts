@@ -134,9 +134,13 @@ export function criarArquivoBolha() {
       });
   }
 
-  /** The address, the cover and the play fallbacks, once the bubble comes near the view. */
-  function carregarVideo(video: HTMLVideoElement, m: Mensagem): void {
-    quandoPerto(video, () => {
+  /**
+   * Once the box comes near the view: the element joins it (placing a media element in the page
+   * is what costs), then the address, the cover and the play fallbacks.
+   */
+  function carregarVideo(caixa: HTMLElement, video: HTMLVideoElement, m: Mensagem): void {
+    quandoPerto(caixa, () => {
+      caixa.prepend(video);
       void vl()
         .garantirMidia(m)
         .catch(() => undefined)
@@ -165,9 +169,9 @@ export function criarArquivoBolha() {
     const video = novoVideo();
     const play = util.el('span', 'circular-play');
     play.appendChild(icone('tocar'));
-    caixa.append(video, play);
+    caixa.append(play);
     bolha.appendChild(caixa);
-    carregarVideo(video, m);
+    carregarVideo(caixa, video, m);
     // The tap also reaches the bubble: a circular video has no controls of its own to protect.
     caixa.addEventListener('click', () => {
       if (!video.paused) {
@@ -187,9 +191,8 @@ export function criarArquivoBolha() {
     const caixa = vl().util.el('div', 'bolha-video');
     const v = novoVideo();
     v.controls = true;
-    caixa.appendChild(v);
     bolha.appendChild(caixa);
-    carregarVideo(v, m);
+    carregarVideo(caixa, v, m);
   }
 
   function cartao(m: Mensagem, a: Arquivo, bolha: HTMLElement): void {

@@ -32,9 +32,10 @@ function simularAudio(audio: HTMLAudioElement, { duracao = 60, pronto = true } =
   };
 }
 
-function montar(fonte: Parameters<ReturnType<typeof criarPlayerAudio>['montarPlayerAudio']>[0] = { urlDireta: 'blob:voz', duracao: 75 }, player = criarPlayerAudio()) {
+async function montar(fonte: Parameters<ReturnType<typeof criarPlayerAudio>['montarPlayerAudio']>[0] = { urlDireta: 'blob:voz', duracao: 75 }, player = criarPlayerAudio()) {
   const caixa = player.montarPlayerAudio(fonte);
   document.body.appendChild(caixa);
+  await vi.waitFor(() => expect(caixa.querySelector('audio')).not.toBeNull());
   const audio = caixa.querySelector('audio')!;
   const trilha = caixa.querySelector<HTMLElement>('.audio-trilha')!;
   const $ = (classe: string) => caixa.querySelector<HTMLElement>(classe)!;
@@ -59,16 +60,16 @@ describe('formatos do player', () => {
 });
 
 describe('montarPlayerAudio', () => {
-  it('mostra o tempo de duracao, ou traços sem ele', () => {
+  it('mostra o tempo de duracao, ou traços sem ele', async () => {
     montarConversa();
-    expect(montar({ urlDireta: 'blob:a', duracao: 75 }).tempo()).toBe('0:00 / 1:15');
-    expect(montar({ urlDireta: 'blob:a' }).tempo()).toBe('0:00 / --:--');
+    expect((await montar({ urlDireta: 'blob:a', duracao: 75 })).tempo()).toBe('0:00 / 1:15');
+    expect((await montar({ urlDireta: 'blob:a' })).tempo()).toBe('0:00 / --:--');
   });
 
-  it('a velocidade muda no botão, destaca fora de 1x e vale para os players montados depois', () => {
+  it('a velocidade muda no botão, destaca fora de 1x e vale para os players montados depois', async () => {
     montarConversa();
     const player = criarPlayerAudio();
-    const primeiro = montar(undefined, player);
+    const primeiro = await montar(undefined, player);
     const bolha = document.createElement('div');
     const tocado = vi.fn();
     bolha.addEventListener('click', tocado);
@@ -88,7 +89,7 @@ describe('montarPlayerAudio', () => {
     botao.click();
     expect(botao.title).toBe('Velocidade 2x — toque para mudar');
     expect(botao.getAttribute('aria-label')).toBe('Velocidade 2x. Toque para mudar.');
-    const segundo = montar(undefined, player);
+    const segundo = await montar(undefined, player);
     expect(segundo.$('.audio-velocidade').textContent).toBe('2x');
     segundo.$('.audio-velocidade').click();
     expect(botao.textContent).toBe('2x');
@@ -98,8 +99,8 @@ describe('montarPlayerAudio', () => {
   it('tocar um pausa o outro, e pararAudioEmExecucao pausa o que toca', async () => {
     montarConversa();
     const player = criarPlayerAudio();
-    const um = montar(undefined, player);
-    const dois = montar(undefined, player);
+    const um = await montar(undefined, player);
+    const dois = await montar(undefined, player);
     simularAudio(um.audio);
     simularAudio(dois.audio);
     await vi.waitFor(() => expect(um.audio.getAttribute('src')).toBe('blob:voz'));
@@ -119,7 +120,7 @@ describe('montarPlayerAudio', () => {
     ['recusa do aparelho', { urlDireta: 'blob:x' }, 'Não foi possível tocar o áudio'],
   ])('falha ao tocar: %s', async (_caso, fonte, aviso) => {
     const { VL } = montarConversa();
-    const { audio, $ } = montar(fonte);
+    const { audio, $ } = await montar(fonte);
     vi.spyOn(audio, 'play').mockRejectedValue(new Error('NotAllowedError'));
     $('.audio-play').click();
     await vi.waitFor(() => expect(VL.ui.toast).toHaveBeenCalledWith(aviso, 'erro'));
@@ -130,7 +131,7 @@ describe('montarPlayerAudio', () => {
     const { VL } = montarConversa();
     let entregar: (url: string) => void = () => undefined;
     VL.garantirMidia = vi.fn(() => new Promise<string | undefined>((r) => (entregar = r)));
-    const { audio, $ } = montar({ arquivo: { id: 3, nome: 'a.webm', mime: 'audio/webm', tamanho: 10 } });
+    const { audio, $ } = await montar({ arquivo: { id: 3, nome: 'a.webm', mime: 'audio/webm', tamanho: 10 } });
     simularAudio(audio);
     $('.audio-play').click();
     entregar('blob:tarde');
@@ -139,9 +140,9 @@ describe('montarPlayerAudio', () => {
     expect(VL.garantirMidia).toHaveBeenCalledOnce();
   });
 
-  it('busca pelo ponteiro na trilha, só com o botão principal e a trilha medida', () => {
+  it('busca pelo ponteiro na trilha, só com o botão principal e a trilha medida', async () => {
     montarConversa();
-    const { audio, trilha, tempo } = montar();
+    const { audio, trilha, tempo } = await montar();
     simularAudio(audio, { duracao: 100 });
     vi.spyOn(trilha, 'getBoundingClientRect').mockReturnValue({ left: 50, width: 200 } as DOMRect);
     trilha.setPointerCapture = vi.fn();
@@ -164,7 +165,7 @@ describe('montarPlayerAudio', () => {
 
   it('setas andam 5 s (10 com Shift) dentro do comprimento; espaço alterna mesmo sem comprimento', async () => {
     montarConversa();
-    const { audio, trilha } = montar({ urlDireta: 'blob:a', duracao: 0 });
+    const { audio, trilha } = await montar({ urlDireta: 'blob:a', duracao: 0 });
     const sim = simularAudio(audio, { duracao: 12 });
     const tecla = (key: string, shiftKey = false) => {
       const e = new KeyboardEvent('keydown', { key, shiftKey, cancelable: true });
@@ -184,9 +185,9 @@ describe('montarPlayerAudio', () => {
     await vi.waitFor(() => expect(audio.play).toHaveBeenCalledOnce());
   });
 
-  it('sem duração no cabeçalho, busca além do fim e volta ao começo na próxima posição', () => {
+  it('sem duração no cabeçalho, busca além do fim e volta ao começo na próxima posição', async () => {
     montarConversa();
-    const { audio, tempo } = montar({ urlDireta: 'blob:a' });
+    const { audio, tempo } = await montar({ urlDireta: 'blob:a' });
     const sim = simularAudio(audio, { duracao: Infinity });
     audio.dispatchEvent(new Event('loadedmetadata'));
     expect(audio.currentTime).toBe(1e101);

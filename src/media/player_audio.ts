@@ -36,6 +36,21 @@ export function proximaVelocidade(v: number): number {
 
 const limitar = (x: number, min: number, max: number): number => Math.min(max, Math.max(min, x));
 
+function pintarVelocidade(botao: HTMLElement, velocidade: number): void {
+  const rotulo = rotuloVelocidade(velocidade);
+  botao.textContent = rotulo;
+  botao.title = `Velocidade ${rotulo} — toque para mudar`;
+  botao.setAttribute('aria-label', `Velocidade ${rotulo}. Toque para mudar.`);
+  botao.classList.toggle('alterada', velocidade !== 1);
+}
+
+function pintarPlay(caixa: HTMLElement, play: HTMLElement, tocando: boolean): void {
+  play.replaceChildren(icone(tocando ? 'pausar' : 'tocar'));
+  play.title = tocando ? 'Pausar' : 'Tocar';
+  play.setAttribute('aria-label', tocando ? 'Pausar mensagem de voz' : 'Tocar mensagem de voz');
+  caixa.classList.toggle('tocando', tocando);
+}
+
 function botao(classe: string): HTMLButtonElement {
   const b = vl().util.el('button', classe);
   b.type = 'button';
@@ -80,25 +95,35 @@ export function criarPlayerAudio() {
     atual = null;
   }
 
-  function montarPlayerAudio(fonte: FonteAudio): HTMLElement {
+  // A timeline builds a player for every voice message: each is a copy of one built box.
+  let modelo: HTMLElement | null = null;
+  function construirModelo(): HTMLElement {
     const { util } = vl();
     const caixa = util.el('div', 'bolha-audio');
-    const play = botao('audio-play');
     const trilha = util.el('div', 'audio-trilha');
-    const preenchido = util.el('div', 'audio-preenchido');
-    const bolinha = util.el('div', 'audio-bolinha');
-    const tempo = util.el('span', 'audio-tempo');
-    const veloc = botao('audio-velocidade');
-    const audio = document.createElement('audio');
-    audio.preload = 'metadata';
     trilha.tabIndex = 0;
     trilha.setAttribute('role', 'slider');
     trilha.setAttribute('aria-label', 'Posição do áudio');
     trilha.setAttribute('aria-valuemin', '0');
     trilha.setAttribute('aria-valuemax', '100');
     trilha.setAttribute('aria-valuenow', '0');
-    trilha.append(preenchido, bolinha);
-    caixa.append(play, trilha, tempo, veloc, audio);
+    trilha.append(util.el('div', 'audio-preenchido'), util.el('div', 'audio-bolinha'));
+    const [play, veloc] = [botao('audio-play'), botao('audio-velocidade')];
+    pintarPlay(caixa, play, false);
+    pintarVelocidade(veloc, 1);
+    caixa.append(play, trilha, util.el('span', 'audio-tempo'), veloc);
+    return caixa;
+  }
+
+  function montarPlayerAudio(fonte: FonteAudio): HTMLElement {
+    modelo ??= construirModelo();
+    const caixa = modelo.cloneNode(true) as HTMLElement;
+    const [play, trilha, tempo, veloc] = Array.from(caixa.children) as [HTMLButtonElement, HTMLElement, HTMLElement, HTMLButtonElement];
+    const [preenchido, bolinha] = Array.from(trilha.children) as [HTMLElement, HTMLElement];
+    // The audio element joins the box when its source is asked for: placing a media element in
+    // the page is what costs.
+    const audio = document.createElement('audio');
+    audio.preload = 'metadata';
 
     let velocidade = (VELOCIDADES as readonly number[]).includes(ultimaVelocidade) ? ultimaVelocidade : 1;
     let total = Math.max(0, Number(fonte.duracao) || 0);
@@ -114,21 +139,6 @@ export function criarPlayerAudio() {
       } catch {
         // A web view without rate control plays at normal speed.
       }
-    }
-
-    function pintarVelocidade(): void {
-      const rotulo = rotuloVelocidade(velocidade);
-      veloc.textContent = rotulo;
-      veloc.title = `Velocidade ${rotulo} — toque para mudar`;
-      veloc.setAttribute('aria-label', `Velocidade ${rotulo}. Toque para mudar.`);
-      veloc.classList.toggle('alterada', velocidade !== 1);
-    }
-
-    function pintarPlay(tocando: boolean): void {
-      play.replaceChildren(icone(tocando ? 'pausar' : 'tocar'));
-      play.title = tocando ? 'Pausar' : 'Tocar';
-      play.setAttribute('aria-label', tocando ? 'Pausar mensagem de voz' : 'Tocar mensagem de voz');
-      caixa.classList.toggle('tocando', tocando);
     }
 
     function desenhar(): void {
@@ -158,6 +168,7 @@ export function criarPlayerAudio() {
     // Asked once the bubble nears the view; a press before that asks at once, the same request.
     let endereco: Promise<string | undefined> | null = null;
     function pedirFonte(): Promise<string | undefined> {
+      if (!audio.isConnected) caixa.appendChild(audio);
       endereco ??= (fonte.urlDireta !== undefined ? Promise.resolve(fonte.urlDireta || undefined) : vl().garantirMidia(fonte))
         .catch(() => undefined)
         .then((url) => {
@@ -233,7 +244,7 @@ export function criarPlayerAudio() {
     aoClicar(veloc, () => {
       velocidade = proximaVelocidade(velocidade);
       ultimaVelocidade = velocidade;
-      pintarVelocidade();
+      pintarVelocidade(veloc, velocidade);
       aplicarVelocidade();
     });
     trilha.addEventListener('click', (e) => e.stopPropagation());
@@ -264,11 +275,11 @@ export function criarPlayerAudio() {
     audio.addEventListener('play', () => {
       tornarAtual(audio);
       aplicarVelocidade();
-      pintarPlay(true);
+      pintarPlay(caixa, play, true);
       laco();
     });
     audio.addEventListener('pause', () => {
-      pintarPlay(false);
+      pintarPlay(caixa, play, false);
       cancelAnimationFrame(quadro);
       quadro = 0;
       desenhar();
@@ -280,8 +291,7 @@ export function criarPlayerAudio() {
     });
 
     aplicarVelocidade();
-    pintarVelocidade();
-    pintarPlay(false);
+    if (velocidade !== 1) pintarVelocidade(veloc, velocidade);
     // Until the metadata says otherwise, an unknown length reads as dashes.
     tempo.textContent = `0:00 / ${total > 0 ? relogioAudio(total) : '--:--'}`;
     return caixa;
