@@ -59,6 +59,8 @@ async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; 
     });
 
   const quadro = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  // What the previous opening started after its first frame (sources, covers) ends first.
+  const sossego = () => new Promise<void>((r) => setTimeout(r, 400));
   let vez = 0;
   /** The drawing and layout of the opening, and the time until its first frame has passed. */
   async function abrir(comMidia: boolean): Promise<[number, number]> {
@@ -66,6 +68,7 @@ async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; 
     S.mensagens.set('2', lista as never);
     localStorage.removeItem('rerezidiv:miniaturas');
     timeline.replaceChildren();
+    await sossego();
     await quadro();
     const t0 = performance.now();
     renderMensagens(lista, { naoLidas: total + vez });

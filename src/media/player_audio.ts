@@ -2,7 +2,6 @@
 // elapsed and total time, and a speed button. One voice message plays in the page at a time.
 import { vl } from '../core/registro';
 import type { Arquivo } from '../core/tipos';
-import { icone } from '../interface/icones';
 import { quandoPerto } from './perto';
 
 export const VELOCIDADES = [1, 1.5, 2] as const;
@@ -44,8 +43,9 @@ function pintarVelocidade(botao: HTMLElement, velocidade: number): void {
   botao.classList.toggle('alterada', velocidade !== 1);
 }
 
+/** The triangle and the two bars are drawn by the style sheet from `tocando`: an icon drawing
+ * per player costs more to lay out than the rest of its box. */
 function pintarPlay(caixa: HTMLElement, play: HTMLElement, tocando: boolean): void {
-  play.replaceChildren(icone(tocando ? 'pausar' : 'tocar'));
   play.title = tocando ? 'Pausar' : 'Tocar';
   play.setAttribute('aria-label', tocando ? 'Pausar mensagem de voz' : 'Tocar mensagem de voz');
   caixa.classList.toggle('tocando', tocando);
