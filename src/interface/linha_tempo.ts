@@ -4,6 +4,7 @@
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehMinha, nomeDoSignatario, semRepetidas, textoId } from '../messaging/mensagem';
+import { fotosPorNome } from './avatar';
 import { pintarTicks, type Contexto } from './bolhas';
 
 export const JANELA_MENSAGENS = 120;
@@ -72,13 +73,6 @@ function textoConversaVazia(contato: Contato | null): string {
     return `Conversa com o ${contato.nome}. A mensagem vai para as pessoas do setor e a resposta volta aqui, assinada por quem responder.`;
   }
   return 'Conversa iniciada. Envie a primeira mensagem — ela chega na hora para o contato.';
-}
-
-/** The person photos by name, taken once per redraw (the first person with a photo wins). */
-function fotosPorNome(conversas: Contato[]): Map<string, string> {
-  const fotos = new Map<string, string>();
-  for (const c of conversas) if (c.avatar && !fotos.has(c.nome)) fotos.set(c.nome, c.avatar);
-  return fotos;
 }
 
 /** The drawn message row of an id (centred notices are not rows). */
@@ -228,7 +222,7 @@ export function criarLinhaTempo(dep: Dependencias) {
     }
 
     const posDivisor = naoLidas > 0 && naoLidas < unicas.length ? unicas.length - naoLidas : -1;
-    const contexto: Contexto = { porId, fotos: contato?.tipo === 'grupo' ? fotosPorNome(S.conversas) : undefined };
+    const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
     el.replaceChildren(parte);
     atualizarDataFlutuante();

@@ -118,6 +118,6 @@ describe('grupos e setores', () => {
     const p = montar();
     p.VL.ui.mensagemDeSetor = vi.fn((m: unknown) => m as Mensagem);
     await p.recepcao.receberMensagemSetor({ setor: { id: 9, nome: 'Obras' }, mensagem: msg({ de: 4 }) });
-    expect([p.S.mensagens.size, p.ui.renderLista.mock.calls.length]).toEqual([0, 0]);
+    expect([p.S.mensagens.size, p.ui.pedirLista.mock.calls.length]).toEqual([0, 0]);
   });
 });
