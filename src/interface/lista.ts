@@ -11,6 +11,7 @@ import { avatar, avatarGrupo, fotosPorNome, type FotosPorNome } from './avatar';
 import { pintarTicks } from './bolhas';
 import { diaMes, horaNaLista, metaAtendimento, nomesDosSetores, textoPrazo } from './contatos';
 import { icone, type NomeIcone } from './icones';
+import { porQuadro } from './por_quadro';
 import { segmento } from './segmento';
 
 const TITULO = 'Tarvena Elobra';
@@ -19,8 +20,6 @@ const PRESENCAS = new Set<Presenca>(['online', 'ausente', 'ocupado', 'recesso', 
 const PRIORIDADES = new Set(['alta', 'media', 'baixa']);
 const ROTULO_PRIORIDADE: Record<string, string> = { alta: 'alta prioridade', media: 'prioridade média', baixa: 'prioridade baixa' };
 const COLACAO = new Intl.Collator('pt-BR');
-// A frame that never comes (a hidden page) still lets the title count what arrived.
-const RESERVA_DO_QUADRO_MS = 100;
 
 type Estados = Record<string, EstadoConversa>;
 
@@ -217,7 +216,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   // Rows by conversation key, as the last update left them on screen.
   const desenhadas = new Map<string, LinhaDesenhada>();
   let diaDasLinhas = '';
-  let pedido: { quadro: number; reserva: ReturnType<typeof setTimeout> } | null = null;
+  const proximoQuadro = porQuadro(() => renderLista());
 
   function estadoDoContato(item: Contato | null | undefined): Presenca {
     const { S } = vl();
@@ -376,15 +375,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     return porChip ? 'Nenhum contato encontrado para esta pesquisa.' : 'Nenhuma conversa neste filtro.';
   }
 
-  function cancelarPedido(): void {
-    if (!pedido) return;
-    cancelAnimationFrame(pedido.quadro);
-    clearTimeout(pedido.reserva);
-    pedido = null;
-  }
-
   function renderLista(): void {
-    cancelarPedido();
+    proximoQuadro.cancelar();
     ligarFiltrosConversa();
     const { S } = vl();
     const caixa = document.getElementById('lista-conversas');
@@ -410,8 +402,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
    * messages, receipts, presence); a direct `renderLista` still draws at once.
    */
   function pedirLista(): void {
-    if (pedido) return;
-    pedido = { quadro: requestAnimationFrame(renderLista), reserva: setTimeout(renderLista, RESERVA_DO_QUADRO_MS) };
+    proximoQuadro.pedir();
   }
 
   /** The opened conversation's row takes the active mark from the one that had it. */

@@ -96,6 +96,9 @@ export function montarConversa(opcoes: { contato?: Contato; extensoes?: Extensoe
 }
 
 /** Gives every child of the timeline a 50 px height, so scroll positions can be checked. */
+/** Settles once the next animation frame has run: what a frame gathers is drawn by then. */
+export const depoisDoQuadro = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+
 export function simularAltura(timeline: HTMLElement, alturaVisivel = 600): void {
   const indice = (el: Element): number => Array.prototype.indexOf.call(el.parentElement?.children ?? [], el);
   Object.defineProperty(timeline, 'scrollHeight', { configurable: true, get: () => timeline.children.length * 50 });
