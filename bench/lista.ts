@@ -9,6 +9,7 @@ const QUADRO_MS = 16;
 interface Tempos {
   atualizacao: number[];
   piso: number[];
+  sabendo: number[];
   inteira: number[];
   linhas: number;
 }
@@ -119,6 +120,15 @@ function medirNaPagina({ rodadas }: { rodadas: number }): Tempos {
       else piso.insertBefore(el, lugar);
     }
   };
+  // By hand, knowing which row changed and that a new message puts it above every other
+  // conversation that is neither pinned nor a favourite.
+  const naFrente = itens.filter((c) => estados[c.id]?.fixada === true || c.favorito === true).length;
+  const sabendoALinha = (item: Item) => {
+    const el = linhaCrua(item);
+    desenhadas.get(item.id)!.el.remove();
+    desenhadas.set(item.id, { dados: dadosCrus(item), el });
+    piso.insertBefore(el, piso.children[naFrente] ?? null);
+  };
   atualizarPiso();
   renderLista();
   layout(caixa);
@@ -132,14 +142,16 @@ function medirNaPagina({ rodadas }: { rodadas: number }): Tempos {
   };
   // Each run: a new message for a conversation down the list, which moves it up.
   let novas = 0;
-  const chegar = (lista: Item[]) => {
-    const item = lista[100 + ((novas * 37) % 800)];
+  const chegar = (lista: Item[], deslocamento = 0) => {
+    const item = lista[100 + ((novas * 37 + deslocamento) % 800)];
     item.ultimaMensagem = { id: 9_000_000 + novas, de: Number(item.id), texto: `Nova mensagem ${novas}`, criadoEm: new Date(Date.UTC(2027, 0, 1) + novas * 1000).toISOString() };
     item.naoLidas += 1;
+    return item;
   };
 
   const atualizacao: number[] = [];
   const cru: number[] = [];
+  const sabendo: number[] = [];
   const inteira: number[] = [];
   for (let r = 0; r <= rodadas; r++) {
     novas++;
@@ -147,6 +159,8 @@ function medirNaPagina({ rodadas }: { rodadas: number }): Tempos {
     const a = medir(renderLista, caixa);
     chegar(itens);
     const p = medir(atualizarPiso, piso);
+    const mudado = chegar(itens, 400);
+    const s = medir(() => sabendoALinha(mudado), piso);
     // Every row built again: back from a chip that listed none of them.
     S.filtroConversa = 'grupo';
     renderLista();
@@ -155,10 +169,11 @@ function medirNaPagina({ rodadas }: { rodadas: number }): Tempos {
     if (r === 0) continue;
     atualizacao.push(a);
     cru.push(p);
+    sabendo.push(s);
     inteira.push(i);
   }
   piso.remove();
-  return { atualizacao, piso: cru, inteira, linhas: caixa.querySelectorAll('.item-conversa').length };
+  return { atualizacao, piso: cru, sabendo, inteira, linhas: caixa.querySelectorAll('.item-conversa').length };
 }
 
 export const medicaoLista: Medicao = {
@@ -171,6 +186,7 @@ export const medicaoLista: Medicao = {
       ...figurasDe('atualização pela lista', resumir(t.atualizacao), 'ms', ate(QUADRO_MS, `até ${QUADRO_MS} ms, um quadro`)),
       ...figurasDe('piso: o mesmo trabalho à mão (ordem, linhas mudadas refeitas com DOM direto, movidas no lugar)', resumir(t.piso), 'ms'),
       ...figurasDe('razão atualização / piso', resumir(razoes(t.atualizacao, t.piso)), '×', ate(2, 'até 2')),
+      ...figurasDe('à mão sabendo qual linha mudou e para onde vai (referência, sem meta)', resumir(t.sabendo), 'ms'),
       ...figurasDe('reconstrução inteira pela lista (todas as linhas refeitas)', resumir(t.inteira), 'ms'),
     ];
   },
