@@ -13,9 +13,7 @@ interface Tempos {
 /** Runs inside the page: everything it needs is defined here. */
 async function medirNaPagina({ guardadas, rodadas }: { guardadas: number; rodadas: number }): Promise<Tempos> {
   const VL = window.VL!;
-  const { cofre, ponte } = VL as Required<typeof VL>;
-  const aberto = await cofre.desbloquear({ senha: 'bench', usuarioId: 'bench' });
-  if (!aberto.ok) throw new Error('cofre não abriu: ' + (aberto.erro ?? aberto.motivo));
+  const { ponte } = VL as Required<typeof VL>;
   const timeline = document.getElementById('mensagens')!;
   const inicio = Date.UTC(2026, 0, 5, 12);
   const lista = Array.from({ length: guardadas }, (_, i) => {

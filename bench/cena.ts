@@ -1,5 +1,5 @@
-// What every benchmark runs against: the signed-in main screen over a list of 1000
-// conversations (persons, groups, cases), and the floor's plain bubble, put into the page once.
+// What every benchmark runs against: the signed-in main screen with its vault open over a list
+// of 1000 conversations (persons, groups, cases), and the floor's plain bubble, put into the page once.
 import type { Page } from '@playwright/test';
 
 export const CONVERSAS = 1000;
@@ -13,9 +13,11 @@ declare global {
 }
 
 /** Runs inside the page: everything it needs is defined here. */
-function montarNaPagina(total: number): void {
+async function montarNaPagina(total: number): Promise<void> {
   const VL = window.VL!;
   const S = VL.S!;
+  const aberto = await VL.cofre!.desbloquear({ senha: 'bench', usuarioId: 'bench' });
+  if (!aberto.ok) throw new Error('cofre não abriu: ' + (aberto.erro ?? aberto.motivo));
   for (const id of ['tela-app', 'conversa']) document.getElementById(id)?.classList.remove('oculto');
   document.getElementById('tela-acesso')?.classList.add('oculto');
   S.token = 'bench';

@@ -20,8 +20,6 @@ interface Rodada {
 async function medirNaPagina({ guardadas, surto, rodadas, pausaMs }: { guardadas: number; surto: number; rodadas: number; pausaMs: number }): Promise<Rodada[]> {
   const VL = window.VL!;
   const { cofre, ponte } = VL as Required<typeof VL>;
-  const aberto = await cofre.desbloquear({ senha: 'bench', usuarioId: 'bench' });
-  if (!aberto.ok) throw new Error('cofre não abriu: ' + (aberto.erro ?? aberto.motivo));
   const timeline = document.getElementById('mensagens')!;
   const inicio = Date.UTC(2026, 0, 5, 12);
   const mensagem = (i: number, de: number) => ({
