@@ -206,10 +206,7 @@ function classesDaLinha(item: Contato, estado: EstadoConversa): string {
 const classeCompleta = (classes: string, ativo: boolean): string => `item-conversa${ativo ? ' ativo' : ''}${classes}`;
 
 /** Today as the rows' times and deadlines read it: a new day redraws every row. */
-function hoje(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
-}
+const hoje = (): string => util.chaveDia(new Date().toISOString());
 
 export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   let chipsLigados = false;
@@ -321,15 +318,15 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
       const chave = textoChave(item.id);
       const estado = quadro.estados[chave] ?? {};
       const dados = dadosDaLinha(item, estado, quadro);
-      const classes = classesDaLinha(item, estado);
       const antes = vistas.has(chave) ? undefined : desenhadas.get(chave);
       let linha: LinhaDesenhada;
-      if (antes && antes.dados === dados && antes.classes === classes) {
+      if (antes && antes.dados === dados) {
         linha = antes;
         // Marks set from outside (a running group call) go, as with a new row.
-        const classe = classeCompleta(classes, chave === quadro.atual);
+        const classe = classeCompleta(linha.classes, chave === quadro.atual);
         if (linha.el.className !== classe) linha.el.className = classe;
       } else {
+        const classes = classesDaLinha(item, estado);
         linha = { el: criarLinha(item, chave, estado, classes, quadro), dados, classes };
       }
       if (!vistas.has(chave)) vistas.set(chave, linha);
@@ -398,8 +395,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   }
 
   /**
-   * The list brought up to date once for everything that changed within one frame (a burst of
-   * messages, receipts, presence); a direct `renderLista` still draws at once.
+   * The list brought up to date at the next frame, once for everything that changed until then
+   * (a burst of messages, receipts, presence); a direct `renderLista` still draws at once.
    */
   function pedirLista(): void {
     proximoQuadro.pedir();
