@@ -14,6 +14,7 @@ interface Rodada {
   gravacoes: number;
   permitidas: number;
   guardadas: number;
+  desenhadas: number;
 }
 
 /** Runs inside the page: everything it needs is defined here. */
@@ -65,11 +66,12 @@ async function medirNaPagina({ guardadas, surto, rodadas, pausaMs }: { guardadas
     await quadro();
     void timeline.offsetHeight;
     const porMensagemMs = (performance.now() - t0) / surto;
+    const desenhadas = timeline.querySelectorAll(':scope > .linha-mensagem').length;
     await ponte.historicoEsvaziar!();
     const duracao = performance.now() - t0;
     contado = '';
     const guardado = (await ponte.historicoLer(k)) ?? [];
-    return { porMensagemMs, gravacoes, permitidas: 1 + Math.floor(duracao / pausaMs), guardadas: guardado.length };
+    return { porMensagemMs, gravacoes, permitidas: 1 + Math.floor(duracao / pausaMs), guardadas: guardado.length, desenhadas };
   };
 
   // The floor: one plain bubble appended to a 120-row timeline, which then goes to its end.
@@ -113,11 +115,13 @@ export const medicaoRecepcao: Medicao = {
       unidade: '',
       meta: { texto: `no máximo uma a cada ${PAUSA_MS} ms`, cumpre: rodadas.every((r) => r.gravacoes <= r.permitidas) },
     };
+    const linhas = Math.max(...rodadas.map((r) => r.desenhadas));
     return [
       ...figurasDe('tempo por mensagem recebida', resumir(app), 'ms'),
       ...figurasDe('piso: uma bolha com DOM direto no fim de uma linha do tempo de 120', resumir(piso), 'ms'),
       ...figurasDe('razão por mensagem / piso', resumir(razoes(app, piso)), '×', ate(2, 'até 2')),
       gravacoes,
+      { rotulo: 'linhas na linha do tempo depois do surto, na rodada com mais', valor: linhas, unidade: '', meta: { texto: 'a janela de 120', cumpre: linhas <= 120 } },
     ];
   },
 };
