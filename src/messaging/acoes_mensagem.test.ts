@@ -73,7 +73,7 @@ describe('pedidos ao servidor', () => {
     S.mensagens.set('3', [msg({ id: 50, de: 3, para: 1, texto: 'outra conversa, mesmo id' })]);
     const pedido = acoes.editarMensagem(50, 'Reunião às 10');
     S.atual = '3';
-    resposta.resolver({ ok: true, mensagem: { ...msg({ id: 50, de: EU.id, para: 2 }), texto: 'Reunião às 10', editadaVezes: 1 } as Mensagem });
+    resposta.resolver({ ok: true, mensagem: { ...msg({ id: 50, de: EU.id, para: 2 }), texto: 'Reunião às 10', editadaVezes: 1 } });
     await pedido;
     expect(emitidos).toEqual([['mensagem:editar', { id: 50, texto: 'Reunião às 10' }]]);
     expect(VL.listaMensagens('2')[1].texto).toBe('Reunião às 10');
@@ -93,7 +93,7 @@ describe('pedidos ao servidor', () => {
   it('apagar para todos sem resposta em 12 s: "O servidor não respondeu — tente de novo"', async () => {
     vi.useFakeTimers();
     const { acoes, S, minha } = montar();
-    vi.mocked(S.socket!.emit).mockImplementation((() => undefined) as never);
+    vi.mocked(S.socket!.emit).mockImplementation((() => undefined));
     const pedido = acoes.apagarParaTodos(minha);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(await pedido).toEqual({ ok: false, erro: 'tempo_esgotado' });

@@ -50,7 +50,7 @@ export function carregarMensageria(): void {
     enviarMensagem: envio.enviarMensagem,
     ...criarAcoesDeMensagem(),
     encaminharPara,
-    retirarDaFila: fila.retirar,
+    retirarDaFila: (chave: string, id: unknown) => fila.retirar(chave, id),
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
   });
 
