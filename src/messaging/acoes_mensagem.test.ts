@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Ack, Contato, Mensagem } from '../core/tipos';
+import type { Ack, Contato } from '../core/tipos';
 import { EU, msg } from '../teste/conversa';
 import { adiada, canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
 import { criarAcoesDeMensagem } from './acoes_mensagem';
