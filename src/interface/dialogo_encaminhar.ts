@@ -63,7 +63,7 @@ export function criarDialogoEncaminhar({ sairSelecao, selecaoAtiva }: { sairSele
     const destinos = destinosDoEncaminhar();
     const escolhidos: string[] = [];
 
-    const busca = util.el('input', 'campo encaminhar-busca');
+    const busca = util.el('input', 'encaminhar-busca');
     busca.type = 'search';
     busca.placeholder = 'Buscar contato ou grupo';
     const lista = util.el('div', 'encaminhar-lista');
@@ -119,7 +119,9 @@ export function criarDialogoEncaminhar({ sairSelecao, selecaoAtiva }: { sairSele
     const nota = lote
       ? 'As mensagens chegam na mesma ordem da conversa, com o selo "Encaminhado", e quem recebe é avisado uma única vez.'
       : 'A mensagem chega às conversas escolhidas com o selo "Encaminhado de …" — o destinatário vê quem escreveu a mensagem original.';
-    corpo.append(busca, lista);
+    const caixaBusca = util.el('div', 'campo-caixa');
+    caixaBusca.appendChild(busca);
+    corpo.append(caixaBusca, lista);
     const rodape = util.el('div', 'modal-rodape encaminhar-rodape');
     rodape.append(enviar);
     const conteudo = util.el('div');
