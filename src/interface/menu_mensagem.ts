@@ -53,8 +53,6 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   let menu: HTMLElement | null = null;
   let dona: HTMLElement | null = null;
   let abertoEm = 0;
-  // The row whose card the click now being handled closed: its own trigger must not reopen it.
-  let fechadaPeloClique: HTMLElement | null = null;
 
   function fecharMenusDeMensagem(): void {
     menu?.classList.remove('aberto');
@@ -97,7 +95,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   }
 
   function abrirMenuDeMensagem(linha: HTMLElement): void {
-    const eraDela = dona === linha || fechadaPeloClique === linha;
+    const eraDela = dona === linha;
     fecharMenusDeMensagem();
     if (eraDela) return;
     const acoes = acoesDaLinha(linha);
@@ -119,10 +117,11 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
     if (!dona || !menu) return;
     const alvo = e.target instanceof Node ? e.target : null;
     if (alvo && menu.contains(alvo)) return;
-    const naBolha = alvo instanceof Element && !alvo.closest('.gatilho-menu') && dona.contains(alvo);
-    if (naBolha && Date.now() - abertoEm < CLIQUE_DO_TOQUE_MS) return;
-    fechadaPeloClique = dona;
-    setTimeout(() => (fechadaPeloClique = null));
+    if (alvo instanceof Element && dona.contains(alvo)) {
+      // The owner's trigger closes its card itself.
+      if (alvo.closest('.gatilho-menu')) return;
+      if (Date.now() - abertoEm < CLIQUE_DO_TOQUE_MS) return;
+    }
     fecharMenusDeMensagem();
   }
 
