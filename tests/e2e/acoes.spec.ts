@@ -113,6 +113,9 @@ controle('seis mensagens selecionadas para três conversas, com uma resposta per
     const copias = guardadas.filter((m) => (destino.para ? m.para === destino.para : m.grupo === destino.grupo) && m.de === 1).slice(-6);
     expect(copias.map((m) => m.texto)).toEqual(esperadas);
   }
+  // The copies reach Ana's own conversations through the server's events, marked as forwarded.
+  await abrirConversa(ana, '4');
+  await expect(ana.locator('#mensagens .linha-mensagem .bolha-encaminhada')).toHaveCount(6);
 });
 
 controle('o que foi apagado do aparelho continua apagado ao reabrir a conversa e ao recarregar', async ({ browser }) => {
