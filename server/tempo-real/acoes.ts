@@ -88,7 +88,10 @@ function apagar(s: Servicos, ctx: ContextoEvento, dados: unknown, grupo: boolean
     Object.assign(m, { texto: '', arquivo: null, duracao: null, transcricao: null, transcricaoStatus: null, respostaA: null, circular: false });
     m.apagadaEm = new Date().toISOString();
     esquecerReacoes(m);
-    if (alvo.grupo && String(alvo.grupo.fixada) === String(m.id)) alvo.grupo.fixada = null;
+    if (alvo.grupo && String(alvo.grupo.fixada) === String(m.id)) {
+      alvo.grupo.fixada = null;
+      for (const membro of alvo.grupo.membros) s.hub.emitirParaUsuario(membro, 'grupo:fixada', { grupo: alvo.grupo.id, mensagem: null });
+    }
     const carga = grupo ? { grupo: alvo.grupo?.id, id: m.id, em: m.apagadaEm } : { id: m.id, em: m.apagadaEm, ...participantes(m) };
     anunciar(s, ctx, alvo, grupo ? 'grupo:apagada' : 'mensagem:apagada', () => carga);
   }

@@ -14,7 +14,8 @@ import type { ContextoEvento } from './hub';
 import { arquivoDo, corpoDe, guardar, LIMITE_TEXTO, publica, TIPOS, type Conteudo } from './mensagens';
 import { registrarEntrega } from './recibos';
 
-export const LIMITE_LOTE = 200;
+// A selection can take a whole kept history.
+export const LIMITE_LOTE = 5000;
 const LIMITE_NOME = 200;
 
 interface Copia {

@@ -3,6 +3,7 @@
 // it is on, taps on the timeline mark and unmark messages instead of acting on them.
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
+import { ajustarAltura } from '../media/composer_altura';
 import { mensagemSelecionavel, textoId } from '../messaging/mensagem';
 import { operacaoDe } from './por_nome';
 
@@ -135,7 +136,8 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
     selecao.ids.clear();
     trocarPaineis(false);
     marcarLinhas();
-    void operacaoDe(vl(), 'ajustarAlturaEntrada')?.();
+    // The message field is visible again and measures its height anew.
+    ajustarAltura();
   }
 
   return {
