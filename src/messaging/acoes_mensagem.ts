@@ -55,17 +55,28 @@ function atualizarUltima(chave: string, id: string, mudar: (m: Mensagem) => Mens
   ui.renderLista?.();
 }
 
-/** Changes one entry of a kept list, written whole; the list is made complete first. */
+/**
+ * Changes one entry of a kept list, written whole; the list is made complete first. A device
+ * history that cannot be read changes nothing: the server's copy holds the change.
+ */
 async function mudarEntrada(chave: string, id: string, mudar: (m: Mensagem) => Mensagem): Promise<Mensagem | null> {
   const VL = vl();
-  await VL.carregarHistoricoLocal(chave);
+  try {
+    await VL.carregarHistoricoLocal(chave);
+  } catch {
+    return null;
+  }
   const lista = VL.listaMensagens(chave);
   const i = lista.findIndex((m) => textoId(m.id) === id);
   if (i < 0) return null;
   const nova = [...lista];
   nova[i] = mudar(lista[i]);
   VL.guardarMensagens(chave, nova);
-  VL.ponte.historicoSalvar(chave, nova).catch(() => undefined);
+  try {
+    void VL.ponte.historicoSalvar(chave, nova).catch(() => undefined);
+  } catch {
+    // What is shown does not depend on the device copy.
+  }
   return nova[i];
 }
 
