@@ -1,19 +1,17 @@
 // Opening a conversation whose 120 drawn messages include 40 voice messages and 20 videos,
-// against the same conversation with text only. Covers and durations must load lazily, so
-// the media may not make the opening more than 1.5× slower. Runs alternate between the two
-// conversations; every media run uses file ids not seen before, so no cover comes from a cache.
+// against the same conversation with text only, both from abrirConversa to the rows drawn.
+// Covers and durations must load lazily, so the media may not make the opening more than
+// 1.5x slower. Runs alternate between the two; every media run uses file ids not seen before,
+// so no cover comes from a cache, and each opening's loads end before the next one starts.
 import { readFileSync } from 'node:fs';
-import type { Medicao } from './medicao';
+import { montarCena } from './cena';
+import { ate, figurasDe, RODADAS, razoes, resumir, type Medicao } from './medicao';
 
-const RODADAS = 9;
 const TOTAL = 120;
-const META = 1.5;
 
 interface Tempos {
   texto: number[];
   midia: number[];
-  textoQuadro: number[];
-  midiaQuadro: number[];
   players: number;
   videos: number;
 }
@@ -23,27 +21,18 @@ const base64 = (arquivo: string) => readFileSync(new URL(`../server/midia_demo/$
 /** Runs inside the page: everything it needs is defined here. */
 async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; total: number; voz: string; video: string }): Promise<Tempos> {
   const VL = window.VL!;
-  const S = VL.S!;
-  const renderMensagens = VL.ui!.renderMensagens as (lista: unknown[], opcoes?: { naoLidas?: number }) => void;
-  for (const id of ['tela-app', 'conversa']) document.getElementById(id)?.classList.remove('oculto');
-  document.getElementById('tela-acesso')?.classList.add('oculto');
+  const { ponte } = VL as Required<typeof VL>;
   const timeline = document.getElementById('mensagens')!;
-
   const blob = (b64: string, tipo: string) => URL.createObjectURL(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: tipo }));
   const enderecos = { voz: blob(voz, 'audio/webm'), video: blob(video, 'video/webm') };
   VL.garantirMidia = (m) => Promise.resolve(m?.arquivo?.mime.startsWith('audio/') ? enderecos.voz : enderecos.video);
 
-  S.usuario = { id: 1, nome: 'Ana Souza', cor: '#1f4834' };
-  const contato = { id: '2', tipo: 'pessoa' as const, nome: 'Bruno Lima', cor: '#22aa66' };
-  S.conversas = [contato];
-  S.porId = new Map([['2', contato]]);
-  S.atual = '2';
   const inicio = Date.UTC(2026, 0, 5, 12);
   const conversa = (comMidia: boolean, rodada: number) =>
     Array.from({ length: total }, (_, i) => {
       const de = Math.floor(i / 3) % 2 ? 1 : 2;
       // Of every six messages: two voice notes and one video.
-      const tipo = !comMidia ? 'texto' : i % 6 < 2 ? 'audio' : i % 6 === 2 ? 'video' : 'texto';
+      const tipo: 'texto' | 'audio' | 'video' = !comMidia ? 'texto' : i % 6 < 2 ? 'audio' : i % 6 === 2 ? 'video' : 'texto';
       const arquivoId = `r${rodada}-${i}`;
       return {
         id: i + 1,
@@ -57,50 +46,54 @@ async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; 
         ...(tipo === 'video' && { arquivo: { id: arquivoId, nome: `video-${i}.webm`, mime: 'video/webm', tamanho: 3799 } }),
       };
     });
+  // One conversation per run and side, each read from the vault at its opening.
+  const chave = (comMidia: boolean, r: number) => String(500 + 2 * r + (comMidia ? 1 : 0));
+  for (let r = 0; r <= rodadas; r++) for (const comMidia of [false, true]) await ponte.historicoSalvar(chave(comMidia, r), conversa(comMidia, r));
+  await ponte.historicoEsvaziar!();
+  for (let r = 0; r <= rodadas; r++) for (const comMidia of [false, true]) VL.esquecerConversa!(chave(comMidia, r));
 
-  const quadro = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const desenhado = () =>
+    new Promise<void>((resolve) => {
+      const observador = new MutationObserver(() => {
+        if (timeline.querySelectorAll(':scope > .linha-mensagem').length < total) return;
+        observador.disconnect();
+        resolve();
+      });
+      observador.observe(timeline, { childList: true });
+    });
   // What the previous opening started after its first frame (sources, covers) ends first.
-  const sossego = () => new Promise<void>((r) => setTimeout(r, 400));
-  let vez = 0;
-  /** The drawing and layout of the opening, and the time until its first frame has passed. */
-  async function abrir(comMidia: boolean): Promise<[number, number]> {
-    const lista = conversa(comMidia, ++vez);
-    S.mensagens.set('2', lista as never);
-    localStorage.removeItem('rerezidiv:miniaturas');
+  const sossego = () => new Promise<void>((r) => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 0)), 400));
+  async function abrir(k: string): Promise<number> {
     timeline.replaceChildren();
     await sossego();
-    await quadro();
+    const pronto = desenhado();
     const t0 = performance.now();
-    renderMensagens(lista, { naoLidas: total + vez });
+    const fim = VL.ui!.abrirConversa!(k);
+    await pronto;
     void timeline.offsetHeight;
-    const desenho = performance.now() - t0;
-    await quadro();
-    return [desenho, performance.now() - t0];
+    const ms = performance.now() - t0;
+    // The server's page (none here) is not part of the figure.
+    await fim;
+    return ms;
   }
 
-  await abrir(false);
-  await abrir(true);
-  const tempos: Tempos = { texto: [], midia: [], textoQuadro: [], midiaQuadro: [], players: 0, videos: 0 };
-  for (let i = 0; i < rodadas; i++) {
-    const [t, tq] = await abrir(false);
-    const [m, mq] = await abrir(true);
+  const tempos: Tempos = { texto: [], midia: [], players: 0, videos: 0 };
+  for (let r = 0; r <= rodadas; r++) {
+    const t = await abrir(chave(false, r));
+    const m = await abrir(chave(true, r));
+    if (r === 0) continue;
     tempos.texto.push(t);
-    tempos.textoQuadro.push(tq);
     tempos.midia.push(m);
-    tempos.midiaQuadro.push(mq);
   }
   tempos.players = timeline.querySelectorAll('.bolha-audio').length;
   tempos.videos = timeline.querySelectorAll('.bolha-video').length;
   return tempos;
 }
 
-const minimo = (xs: number[]) => Math.min(...xs);
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export const medicaoMidia: Medicao = {
-  nome: `mídia: abrir uma conversa de ${TOTAL} mensagens com 40 áudios e 20 vídeos, contra só texto (${RODADAS} rodadas alternadas)`,
+  nome: `mídia: abrir uma conversa de ${TOTAL} mensagens com 40 áudios e 20 vídeos, contra a mesma só com texto`,
   async medir(pagina) {
-    await pagina.waitForFunction(() => typeof window.VL?.ui?.renderMensagens === 'function' && !!window.VL.S);
+    await montarCena(pagina);
     const t = await pagina.evaluate(medirNaPagina, {
       rodadas: RODADAS,
       total: TOTAL,
@@ -109,14 +102,9 @@ export const medicaoMidia: Medicao = {
     });
     if (t.players !== 40 || t.videos !== 20) throw new Error(`desenhou ${t.players} áudios e ${t.videos} vídeos, e não 40 e 20`);
     return [
-      { rotulo: 'só texto, desenhar e dispor: mínimo', valor: minimo(t.texto), unidade: 'ms' },
-      { rotulo: 'só texto, desenhar e dispor: mediana', valor: mediana(t.texto), unidade: 'ms' },
-      { rotulo: 'com mídia, desenhar e dispor: mínimo', valor: minimo(t.midia), unidade: 'ms' },
-      { rotulo: 'com mídia, desenhar e dispor: mediana', valor: mediana(t.midia), unidade: 'ms' },
-      { rotulo: `razão mídia / texto, mínimos (meta: até ${META.toLocaleString('pt-BR')})`, valor: minimo(t.midia) / minimo(t.texto), unidade: '×' },
-      { rotulo: `razão mídia / texto, medianas (meta: até ${META.toLocaleString('pt-BR')})`, valor: mediana(t.midia) / mediana(t.texto), unidade: '×' },
-      { rotulo: 'até o primeiro quadro, medianas: só texto', valor: mediana(t.textoQuadro), unidade: 'ms' },
-      { rotulo: 'até o primeiro quadro, medianas: com mídia', valor: mediana(t.midiaQuadro), unidade: 'ms' },
+      ...figurasDe('só texto', resumir(t.texto), 'ms'),
+      ...figurasDe('com mídia', resumir(t.midia), 'ms'),
+      ...figurasDe('razão mídia / texto', resumir(razoes(t.midia, t.texto)), '×', ate(1.5, 'até 1,5')),
     ];
   },
 };

@@ -22,6 +22,8 @@ import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTranscricoes } from './rotas/transcricoes';
 import type { Servicos } from './servicos';
+import { registrarAcoesDeMensagem } from './tempo-real/acoes';
+import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
 import { criarHub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
@@ -90,6 +92,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasEnvios(roteador, servicos);
   registrarRotasTranscricoes(roteador, servicos);
   registrarMensagens(servicos);
+  registrarAcoesDeMensagem(servicos);
+  registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
   registrarPresenca(servicos);
   registrarRecibos(servicos);

@@ -98,7 +98,7 @@ export function criarHub(http: ServidorHttp, { guarda, falhas, origens = [] }: D
         socket.disconnect(true);
         return;
       }
-      void falhas.responderAck(evento, () => atender(tratador, { usuario, socket }, dados, evento), ack);
+      void falhas.responderAck(evento, () => atender(tratador, { usuario, socket }, dados, evento), ack, dados);
     });
   }
 

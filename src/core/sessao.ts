@@ -300,6 +300,8 @@ export function criarSessao(dep: Dependencias) {
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
     chamar(ui, 'fecharConfiguracoes');
+    chamar(ui, 'sairSelecao');
+    chamar(ui, 'fecharMenusDeMensagem');
     // Video covers are frames of this person's private messages.
     chamar(ui, 'esquecerMiniaturas');
     chamar(VL.noticias, 'fechar');
