@@ -166,7 +166,8 @@ export function criarMiniaturas() {
         clearTimeout(prazo);
         v.removeAttribute('src');
         v.load();
-        if (mini) {
+        // Without a key there is nothing to find the cover by later.
+        if (mini && chave) {
           lembrar(chave, mini);
           guardarMiniatura(chave, mini);
         }
