@@ -1,13 +1,8 @@
 // What people do with sent messages, with two people and a second device: edit, delete for
 // everyone and react, seen once everywhere; the server's refusal on screen; forwarding a
 // selection with one destination silent; removal from this device that stays done.
-import { expect, test, type Page } from '@playwright/test';
-import { criarClienteControle } from '../../server/controle/cliente';
-import { abrirConversa, bolha, entrar, escrever } from './apoio';
-
-const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
-  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
-});
+import { expect, type Page } from '@playwright/test';
+import { abrirConversa, bolha, controle, entrar, escrever } from './apoio';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();

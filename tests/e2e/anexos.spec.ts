@@ -1,13 +1,8 @@
 // Attaching from the device: the "+" menu with the system's file chooser and a pasted image, the
 // strip above the message line, the send that turns each pending file into one message, and the
 // files dropped when another conversation opens.
-import { expect, test } from '@playwright/test';
-import { criarClienteControle } from '../../server/controle/cliente';
-import { abrirConversa, bolha, entrar, escrever } from './apoio';
-
-const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
-  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
-});
+import { expect } from '@playwright/test';
+import { abrirConversa, bolha, controle, entrar, escrever } from './apoio';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();

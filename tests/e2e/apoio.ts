@@ -1,6 +1,7 @@
 // What the browser tests share: the demo accounts, signing in on a device of its own,
 // opening a conversation and writing in it.
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { criarClienteControle, type ClienteControle } from '../../server/controle/cliente';
 
 export const CONTAS = {
   Ana: { cpf: '11144477735', senha: 'Almarena#2027a', id: 1 },
@@ -48,3 +49,8 @@ export async function escrever(page: Page, texto: string): Promise<void> {
 }
 
 export const bolha = (page: Page, texto: string) => page.locator('#mensagens .linha-mensagem', { hasText: texto });
+
+/** Tests that drive the stand-in's test-control surface (each file resets it before each test). */
+export const controle = test.extend<{ controle: ClienteControle }>({
+  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
+});

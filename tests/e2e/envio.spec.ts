@@ -1,17 +1,12 @@
 // The send path against the stand-in, with two people on devices of their own: stored once,
 // offline writing that survives a reload, a late acknowledgement, the start without the
 // server, sign-out between two people, the heartbeat and a pinned group message.
-import { expect, test, type Page } from '@playwright/test';
-import { criarClienteControle } from '../../server/controle/cliente';
-import { abrirConversa, bolha, CONTAS, conectado, entrar, escrever, preencherAcesso } from './apoio';
-
+import { expect, type Page } from '@playwright/test';
+import type { ClienteControle } from '../../server/controle/cliente';
+import { abrirConversa, bolha, conectado, CONTAS, controle, entrar, escrever, preencherAcesso } from './apoio';
 
 const SEM_CONEXAO = 'Sem conexão — a mensagem será enviada quando o sinal voltar';
 const SEM_SERVIDOR = 'Servidor indisponível — exibindo o histórico local';
-
-const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
-  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
-});
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
@@ -21,7 +16,7 @@ const toast = (page: Page, texto: string) => page.locator('#notificacoes .toast'
 /** A bubble that carries the server's id, not the local one. */
 const confirmada = (page: Page, texto: string) => expect(bolha(page, texto)).toHaveAttribute('data-id', /^\d+$/);
 
-async function guardadas(c: ReturnType<typeof criarClienteControle>, prefixo: string) {
+async function guardadas(c: ClienteControle, prefixo: string) {
   return (await c.mensagens()).filter((m) => m.texto?.startsWith(prefixo));
 }
 

@@ -1,18 +1,14 @@
 // Media in bubbles, in Bruno and Carla's seeded conversation: the voice player, video covers
 // (also from another origin, with and without the server's permission) and the transcription
 // retry.
-import { expect, test, type Page } from '@playwright/test';
-import { criarClienteControle } from '../../server/controle/cliente';
+import { expect, type Page } from '@playwright/test';
 import { ARQUIVOS_DEMO } from '../../server/dados/midia_demo';
 import { TEXTO_TRANSCRITO } from '../../server/tempo-real/transcricoes';
-import { abrirConversa, preencherAcesso } from './apoio';
+import { abrirConversa, controle, preencherAcesso } from './apoio';
 
 const CARLA = '3';
 const CHAVE_MINIATURAS = 'rerezidiv:miniaturas';
 
-const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
-  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
-});
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
 });
