@@ -5,7 +5,7 @@ import type { Arquivo, PedidoMidia } from './tipos';
 function montar() {
   const S = { urlsMidia: new Map<string, string>(), token: 'tk', config: { servidor: 'http://srv' } as never };
   const midiaBaixar = vi.fn((_p: PedidoMidia) => Promise.resolve({ ok: true, url: 'blob:um' }));
-  return { S, midiaBaixar, garantirMidia: criarGarantirMidia({ S, ponte: { midiaBaixar } }) };
+  return { S, midiaBaixar, ...criarGarantirMidia({ S, ponte: { midiaBaixar } }) };
 }
 const comArquivo = (id: Arquivo['id']) => ({ arquivo: { id, nome: 'a b.pdf', mime: 'application/pdf', tamanho: 3 } });
 
@@ -47,4 +47,23 @@ it.each([
   expect(t.S.urlsMidia.size).toBe(0);
   expect(await t.garantirMidia(comArquivo(9))).toBe('blob:um');
   expect(t.midiaBaixar).toHaveBeenCalledTimes(2);
+});
+
+it('a redraw lets go of the whole downloads of files it no longer shows, never of the offline copies', async () => {
+  const t = montar();
+  const respostas: Record<string, { ok: boolean; url: string; blob?: boolean; doCache?: boolean }> = {
+    1: { ok: true, url: 'blob:inteiro-1', blob: true },
+    2: { ok: true, url: 'blob:inteiro-2', blob: true },
+    3: { ok: true, url: 'blob:cofre-3', blob: true, doCache: true },
+    4: { ok: true, url: 'http://srv/arquivos/4?t=tk' },
+  };
+  t.midiaBaixar.mockImplementation((p) => Promise.resolve(respostas[String(p.arquivoId)]));
+  for (const id of [1, 2, 3, 4]) await t.garantirMidia(comArquivo(id));
+  const soltar = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  t.soltarMidia!(new Set(['2']));
+  expect(soltar.mock.calls).toEqual([['blob:inteiro-1']]);
+  expect([...t.S.urlsMidia.keys()].sort()).toEqual(['2', '3', '4']);
+  expect(await t.garantirMidia(comArquivo(1))).toBe('blob:inteiro-1');
+  expect(t.midiaBaixar).toHaveBeenCalledTimes(5);
+  soltar.mockRestore();
 });

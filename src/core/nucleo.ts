@@ -31,7 +31,7 @@ export function carregarNucleo(): void {
   VL.modoWeb = ponte.modoWeb === true;
   VL.api = criarApi(S);
   VL.sons = criarSons(S);
-  VL.garantirMidia = criarGarantirMidia({ S, ponte });
+  Object.assign(VL, criarGarantirMidia({ S, ponte }));
   VL.videoVivo = criarVideoVivo();
   Object.assign(VL, criarHistorico({ S, ponte }));
 }

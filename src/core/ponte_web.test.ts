@@ -176,7 +176,7 @@ describe('mídia', () => {
     vi.stubGlobal('fetch', buscar);
     URL.createObjectURL = vi.fn(() => 'blob:local');
     const r = await ponte.midiaBaixar({ ...arquivo, url: '/ignorado' });
-    expect(r).toEqual({ ok: true, url: esperado });
+    expect(r).toEqual(esperado === 'blob:local' ? { ok: true, url: esperado, blob: true } : { ok: true, url: esperado });
     if (esperado === 'blob:local') expect(buscar).toHaveBeenCalledWith('http://srv.example/arquivos/9?t=tk', { credentials: 'include' });
   });
 
@@ -189,6 +189,7 @@ describe('mídia', () => {
     expect(await ponte.midiaBaixar({ arquivoId: 4, url: '/arquivos/4', nome: 'a.jpg', mime: 'image/jpeg' })).toEqual({
       ok: true,
       url: 'blob:guardada',
+      doCache: true,
     });
     expect(paraArquivo).toHaveBeenCalledWith(expect.objectContaining({ arquivoId: 4, url: '/arquivos/4' }));
     expect(buscar).not.toHaveBeenCalled();

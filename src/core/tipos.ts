@@ -313,6 +313,8 @@ export interface Registro {
   api<T = Record<string, unknown>>(caminho: string, opcoes?: OpcoesApi): Promise<T>;
   sons: Sons;
   garantirMidia(m: { arquivo?: Arquivo | null } | null | undefined): Promise<string | undefined>;
+  /** Lets go of the whole downloads of every file not in `manter` (file ids as text). */
+  soltarMidia?(manter: ReadonlySet<string>): void;
   videoVivo: VideoVivo;
   ehGrupo(chave: unknown): boolean;
   idGrupo(chave: unknown): number;

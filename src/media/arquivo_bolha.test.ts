@@ -111,6 +111,14 @@ describe('preencherArquivo', () => {
   });
 });
 
+it('antes de redesenhar, soltam-se as mídias baixadas de arquivos que a conversa desenhada não mostra', () => {
+  const { VL, S, vista } = montarConversa();
+  VL.soltarMidia = vi.fn();
+  S.mensagens.set('2', [msg({ arquivo: arquivo('audio/ogg') }), msg({ arquivo: { ...arquivo('image/png'), id: 'x9' } }), msg()]);
+  vista.internos.midia.soltarMidias();
+  expect(VL.soltarMidia).toHaveBeenCalledWith(new Set(['7', 'x9']));
+});
+
 describe('faixa de transcrição', () => {
   const nota = (campos: Partial<Mensagem>): Mensagem => msg({ tipo: 'audio', arquivo: arquivo('audio/ogg'), ...campos });
 

@@ -219,11 +219,18 @@ export function criarArquivoBolha() {
     else cartao(m, a, bolha);
   }
 
-  /** Before a full redraw: the playing element and the videos' copies go with the old bubbles. */
+  /**
+   * Before a full redraw: the playing element, the videos' copies and the whole downloads of
+   * files the conversation now drawn does not show go with the old bubbles.
+   */
   function soltarMidias(): void {
+    const VL = vl();
     player.pararAudioEmExecucao();
     miniaturas.liberarCopias();
     esquecerEsperas();
+    const atual = VL.S.atual;
+    const mostrados = atual === null || atual === undefined ? [] : VL.listaMensagens(atual);
+    VL.soltarMidia?.(new Set(mostrados.flatMap((m) => (m.arquivo ? [String(m.arquivo.id)] : []))));
   }
 
   return {
