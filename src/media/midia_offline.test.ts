@@ -24,26 +24,26 @@ function cofreNaMemoria(dono = 1) {
     },
     aberto: () => aberto,
     chaveDerivadaDe: () => donoAtual,
-    ler: vi.fn(async (nome: string) => (aberto ? structuredClone(registros.get(nome)?.valor) : undefined)),
-    gravar: vi.fn(async (nome: string, valor: unknown) => {
-      if (!aberto) return { ok: false, motivo: 'fechado' };
+    ler: vi.fn((nome: string) => Promise.resolve(aberto ? structuredClone(registros.get(nome)?.valor) : undefined)),
+    gravar: vi.fn((nome: string, valor: unknown) => {
+      if (!aberto) return Promise.resolve({ ok: false, motivo: 'fechado' });
       registros.set(nome, { valor: structuredClone(valor) });
-      return { ok: true };
+      return Promise.resolve({ ok: true });
     }),
-    gravarBytes: vi.fn(async (nome: string, dados: Uint8Array, mime = '', bytes = 0) => {
-      if (!aberto) return { ok: false, motivo: 'fechado' };
+    gravarBytes: vi.fn((nome: string, dados: Uint8Array, mime = '', bytes = 0) => {
+      if (!aberto) return Promise.resolve({ ok: false, motivo: 'fechado' });
       registros.set(nome, { dados: new Uint8Array(dados), mime, bytes });
-      return { ok: true };
+      return Promise.resolve({ ok: true });
     }),
-    lerBytes: vi.fn(async (nome: string) => {
+    lerBytes: vi.fn((nome: string) => {
       const r = aberto ? registros.get(nome) : undefined;
-      return r?.dados ? { dados: r.dados, mime: r.mime ?? '', bytes: r.bytes || r.dados.byteLength } : undefined;
+      return Promise.resolve(r?.dados ? { dados: r.dados, mime: r.mime ?? '', bytes: r.bytes || r.dados.byteLength } : undefined);
     }),
-    apagar: vi.fn(async (nome: string) => {
+    apagar: vi.fn((nome: string) => {
       registros.delete(nome);
-      return { ok: true };
+      return Promise.resolve({ ok: true });
     }),
-    nomes: vi.fn(async () => (aberto ? [...registros.keys()].sort() : [])),
+    nomes: vi.fn(() => Promise.resolve(aberto ? [...registros.keys()].sort() : [])),
   };
   return cofre as typeof cofre & Cofre;
 }
@@ -53,8 +53,8 @@ function servidor(tamanhos: Record<string, number> = {}, padrao = 1000) {
   const pedidos: string[] = [];
   const pendentes: (() => void)[] = [];
   let segurar = false;
-  const buscar = vi.fn(async (endereco: string | URL | Request) => {
-    const url = String(endereco);
+  const buscar = vi.fn(async (endereco: string) => {
+    const url = endereco;
     pedidos.push(url);
     if (segurar) await new Promise<void>((r) => pendentes.push(r));
     const id = /\/arquivos\/([^?]+)/.exec(url)?.[1] ?? '';
@@ -175,12 +175,12 @@ describe('aquecimento de uma conversa', () => {
     const { midia, srv } = montar();
     let emCurso = 0;
     let maximo = 0;
-    const buscar = srv.buscar as unknown as ReturnType<typeof vi.fn>;
+    const buscar = vi.mocked(srv.buscar as unknown as (endereco: string) => Promise<Response>);
     const original = buscar.getMockImplementation()!;
-    buscar.mockImplementation(async (...args: unknown[]) => {
+    buscar.mockImplementation(async (endereco) => {
       maximo = Math.max(maximo, ++emCurso);
       await assentar();
-      const r = await original(...args);
+      const r = await original(endereco);
       emCurso--;
       return r;
     });

@@ -47,7 +47,7 @@ interface Dependencias {
 
 /** Only pictures and audio are kept, by their MIME type alone. */
 function tipoMantido(mime: unknown): Mantido | undefined {
-  const tipo = String(mime ?? '').toLowerCase();
+  const tipo = typeof mime === 'string' ? mime.toLowerCase() : '';
   if (tipo.startsWith('image/')) return 'imagem';
   if (tipo.startsWith('audio/')) return 'audio';
   return undefined;
