@@ -43,7 +43,7 @@ export function criarEnvioCaptura({ esperas = ESPERAS_MS }: { esperas?: number[]
     clearTimeout(relogio);
     relogio = undefined;
     if (!guardadas.length) return;
-    const espera = esperas[Math.min(tentativas, esperas.length - 1)];
+    const espera = esperas[Math.min(Math.max(0, tentativas - 1), esperas.length - 1)];
     relogio = setTimeout(() => void tentarDeNovo(), espera);
   }
 

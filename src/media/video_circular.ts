@@ -238,7 +238,8 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     }
     gravando = false;
     clearInterval(relogio);
-    const duracao = agora() - inicio;
+    // A clock slowed down in the background can tick past the limit: the limit is the length.
+    const duracao = Math.min(agora() - inicio, limiteMs);
     const parado = gravador;
     gravador = null;
     const meus = pedacos;
