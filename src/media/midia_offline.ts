@@ -125,6 +125,9 @@ export function criarMidiaOffline({
   // Room taken by stores between making room and their index entry: counted, never evicted.
   const reservas = new Map<string, number>();
   let gravacaoIndice: Promise<void> = Promise.resolve();
+  let indiceEmEspera = false;
+  let aquecimentos = 0;
+  let indiceSujo = false;
 
   /** Drops what memory holds (the vault's records stay): the addresses, the index, the work under way. */
   function esquecer(): void {
@@ -200,11 +203,21 @@ export function criarMidiaOffline({
     return carga;
   }
 
-  /** Whole index writes, one after another, each with what memory holds when it runs. */
+  /**
+   * Whole index writes, one after another, each with what memory holds when it runs; a write
+   * asked for while one is still waiting its turn is that one, and a warm-up writes once, at its
+   * end. A page closed before the write leaves records that the next load adopts.
+   */
   function gravarIndice(): Promise<void> {
-    const g = geracao;
+    if (aquecimentos > 0) {
+      indiceSujo = true;
+      return gravacaoIndice;
+    }
+    if (indiceEmEspera) return gravacaoIndice;
+    indiceEmEspera = true;
     gravacaoIndice = gravacaoIndice.then(async () => {
-      if (g !== geracao || !indice || !cofre.aberto()) return;
+      indiceEmEspera = false;
+      if (!indice || !cofre.aberto()) return;
       await cofre.gravar(CHAVE_INDICE, indice).catch(() => undefined);
     });
     return gravacaoIndice;
@@ -237,7 +250,7 @@ export function criarMidiaOffline({
     if (cabe) reservas.set(id, tamanho);
     if (removidos.length) {
       for (const k of removidos) await cofre.apagar(PREFIXO + k).catch(() => undefined);
-      await gravarIndice();
+      void gravarIndice();
     }
     return cabe && g === geracao;
   }
@@ -260,8 +273,7 @@ export function criarMidiaOffline({
     } finally {
       if (g === geracao) reservas.delete(id);
     }
-    await gravarIndice();
-    if (g !== geracao) return undefined;
+    void gravarIndice();
     return lembrar(id, URL.createObjectURL(new Blob([bytes], { type: mime || 'application/octet-stream' })), bytes.byteLength, mime);
   }
 
@@ -328,7 +340,16 @@ export function criarMidiaOffline({
       alvos.push({ id, mime: String(a.mime) });
     }
     let baixados = 0;
-    for (const { id, mime } of alvos) if (await guardarDaRede(id, enderecoDe(id, token), mime)) baixados++;
+    aquecimentos++;
+    try {
+      for (const { id, mime } of alvos) if (await guardarDaRede(id, enderecoDe(id, token), mime)) baixados++;
+    } finally {
+      aquecimentos--;
+    }
+    if (aquecimentos === 0 && indiceSujo) {
+      indiceSujo = false;
+      await gravarIndice();
+    }
     return { baixados, total: alvos.length };
   }
 
