@@ -49,7 +49,8 @@ export function criarEnvioCaptura({ esperas = ESPERAS_MS }: { esperas?: number[]
 
   /** The kept captures, oldest first; those of another person are dropped unsent. */
   async function tentarDeNovo(): Promise<void> {
-    if (tentando) return;
+    // Offline, the next try waits for the device to come back online.
+    if (tentando || navigator.onLine === false) return;
     tentando = true;
     try {
       while (guardadas.length) {

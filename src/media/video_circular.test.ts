@@ -280,6 +280,24 @@ describe('envio de uma captura', () => {
     expect(envio.pendentes()).toBe(0);
   });
 
+  it('sem rede não tenta: espera o aparelho voltar a ficar online', async () => {
+    montar();
+    const VL = registro() as Registro;
+    const enviarMidia = vi.fn((..._a: unknown[]) => Promise.resolve<unknown>(undefined));
+    VL.enviarMidia = enviarMidia;
+    const envio = criarEnvioCaptura({ esperas: [1000] });
+    await envio.enviarCaptura({ dados: new Blob(['v']), nome: 'v.mp4', mime: 'video/mp4', duracao: 1 });
+    vi.stubGlobal('navigator', { onLine: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(enviarMidia).toHaveBeenCalledTimes(1);
+    vi.stubGlobal('navigator', { onLine: true });
+    enviarMidia.mockResolvedValue({ id: 'a9' });
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(enviarMidia).toHaveBeenCalledTimes(2);
+    expect(envio.pendentes()).toBe(0);
+  });
+
   it('a captura de quem saiu não vai com a conta de outra pessoa', async () => {
     montar();
     const VL = registro() as Registro;

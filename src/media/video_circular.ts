@@ -108,7 +108,7 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
 
   async function enviarFoto(dados: Blob, nome: string, mime: string): Promise<void> {
     if (!(await envio.enviarCaptura({ dados, nome, mime, duracao: 0 }))) {
-      toast('Não foi possível enviar a foto — ela será enviada de novo em instantes', 'erro');
+      toast('Não foi possível enviar a foto — ela será reenviada automaticamente', 'erro');
     }
   }
 
@@ -257,7 +257,7 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     }
     const duracaoS = Math.round(duracao / 1000);
     if (!(await envio.enviarCaptura({ dados, nome: nomeDoVideo(mime), mime, duracao: duracaoS, extras: { circular: true } }))) {
-      toast('Não foi possível enviar o vídeo — ele será enviado de novo em instantes', 'erro');
+      toast('Não foi possível enviar o vídeo — ele será reenviado automaticamente', 'erro');
     }
   }
 

@@ -96,7 +96,7 @@ controle('com o envio recusado, o vídeo fica guardado e sai uma vez na nova ten
   await segurarCamera(ana);
   await expect(ana.locator('#circular-tempo')).toHaveText(/^1,\d s$/, { timeout: 5000 });
   await ana.mouse.up();
-  await expect(toast(ana, 'Não foi possível enviar o vídeo — ele será enviado de novo em instantes')).toBeVisible();
+  await expect(toast(ana, 'Não foi possível enviar o vídeo — ele será reenviado automaticamente')).toBeVisible();
   expect(await videosGuardados(controle)).toEqual([]);
   await expect(circularDeBruno(bruno)).toHaveCount(1, { timeout: 10_000 });
   await ana.waitForTimeout(1000);
