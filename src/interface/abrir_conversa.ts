@@ -23,6 +23,8 @@ interface Dependencias {
   abrirRascunho: (chave: unknown) => Promise<void>;
   limparResposta: () => void;
   renderLista: () => void;
+  pedirLista: () => void;
+  moverMarcaAtiva: () => void;
   estadoDaConversa: (chave: unknown) => EstadoConversa;
   definirEstadoConversa: (chave: unknown, patch: EstadoConversa) => Promise<EstadoConversa | null>;
   atualizarCabecalho: () => void;
@@ -256,9 +258,11 @@ export function criarAbertura(dep: Dependencias) {
   }
 
   function concluirLeitura(item: Contato, chave: string): void {
+    // The list changes only when there was something unread; clearing the mark redraws it.
+    const contava = numero(item.naoLidas) !== 0;
     item.naoLidas = 0;
     if (dep.estadoDaConversa(chave).nao_lida) void dep.definirEstadoConversa(chave, { nao_lida: false });
-    dep.renderLista();
+    else if (contava) dep.renderLista();
     marcarLidas(chave);
     retirarNotificacoes(chave);
   }
@@ -289,7 +293,7 @@ export function criarAbertura(dep: Dependencias) {
     dep.limparResposta();
     mostrarPainelDaConversa();
     dep.atualizarCabecalho();
-    dep.renderLista();
+    dep.moverMarcaAtiva();
 
     await completar(chave);
     if (!vigente()) return;
@@ -335,7 +339,7 @@ export function criarAbertura(dep: Dependencias) {
       const deOutro = Number(m.de) !== Number(VL.S.usuario?.id);
       if (!jaTinha && deOutro && textoChave(VL.S.atual) !== chave) item.naoLidas = numero(item.naoLidas) + 1;
     }
-    dep.renderLista();
+    dep.pedirLista();
   }
 
   return {

@@ -53,6 +53,8 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     abrirRascunho: respostas.abrirRascunho,
     limparResposta: respostas.limparResposta,
     renderLista: lista.renderLista,
+    pedirLista: lista.pedirLista,
+    moverMarcaAtiva: lista.moverMarcaAtiva,
     estadoDaConversa: lista.estadoDaConversa,
     definirEstadoConversa: lista.definirEstadoConversa,
     atualizarCabecalho: cabecalho.atualizarCabecalho,
