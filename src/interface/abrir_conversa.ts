@@ -30,6 +30,8 @@ interface Dependencias {
   atualizarCabecalho: () => void;
   pintarMensagemFixada: () => void;
   limparAvisos: (chave?: unknown) => void;
+  /** Leaves out what the person removed from this device. */
+  semRemovidas: (chave: string, lista: Mensagem[]) => Promise<Mensagem[]>;
 }
 
 type Bruto = Record<string, unknown>;
@@ -161,7 +163,7 @@ export function criarAbertura(dep: Dependencias) {
     const chave = textoChave(chaveBruta);
     if (!chave) return;
     // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem));
+    const chegadas = await dep.semRemovidas(chave, registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem)));
     const completa = await completar(chave);
     const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
     VL.guardarMensagens(chave, lista);
