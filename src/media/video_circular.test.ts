@@ -262,12 +262,17 @@ describe('formato, tempo e recados', () => {
 });
 
 describe('envio de uma captura', () => {
-  it('o envio que falha fica guardado e vai de novo com a mesma chave, na conversa em que foi feito', async () => {
+  /** The upload fails until the test says otherwise. */
+  function montarEnvio(esperas: number[]) {
     montar();
     const VL = registro() as Registro;
     const enviarMidia = vi.fn((..._a: unknown[]) => Promise.resolve<unknown>(undefined));
     VL.enviarMidia = enviarMidia;
-    const envio = criarEnvioCaptura({ esperas: [1000, 5000] });
+    return { VL, enviarMidia, envio: criarEnvioCaptura({ esperas }) };
+  }
+
+  it('o envio que falha fica guardado e vai de novo com a mesma chave, na conversa em que foi feito', async () => {
+    const { VL, enviarMidia, envio } = montarEnvio([1000, 5000]);
     expect(await envio.enviarCaptura({ dados: new Blob(['v']), nome: 'v.mp4', mime: 'video/mp4', duracao: 2 })).toBe(false);
     VL.S.atual = '3';
     await vi.advanceTimersByTimeAsync(1000);
@@ -281,11 +286,7 @@ describe('envio de uma captura', () => {
   });
 
   it('sem rede não tenta: espera o aparelho voltar a ficar online', async () => {
-    montar();
-    const VL = registro() as Registro;
-    const enviarMidia = vi.fn((..._a: unknown[]) => Promise.resolve<unknown>(undefined));
-    VL.enviarMidia = enviarMidia;
-    const envio = criarEnvioCaptura({ esperas: [1000] });
+    const { enviarMidia, envio } = montarEnvio([1000]);
     await envio.enviarCaptura({ dados: new Blob(['v']), nome: 'v.mp4', mime: 'video/mp4', duracao: 1 });
     vi.stubGlobal('navigator', { onLine: false });
     await vi.advanceTimersByTimeAsync(5000);
@@ -299,11 +300,7 @@ describe('envio de uma captura', () => {
   });
 
   it('a captura de quem saiu não vai com a conta de outra pessoa', async () => {
-    montar();
-    const VL = registro() as Registro;
-    const enviarMidia = vi.fn((..._a: unknown[]) => Promise.resolve<unknown>(undefined));
-    VL.enviarMidia = enviarMidia;
-    const envio = criarEnvioCaptura({ esperas: [1000] });
+    const { VL, enviarMidia, envio } = montarEnvio([1000]);
     await envio.enviarCaptura({ dados: new Blob(['v']), nome: 'foto-1.jpg', mime: 'image/jpeg', duracao: 0 });
     VL.S.usuario = { id: 2 } as Registro['S']['usuario'];
     enviarMidia.mockResolvedValue({ id: 'a9' });
