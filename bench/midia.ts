@@ -1,110 +1,110 @@
-// Opening a conversation whose 120 drawn messages include 40 voice messages and 20 videos,
-// against the same conversation with text only, both from abrirConversa to the rows drawn.
-// Covers and durations must load lazily, so the media may not make the opening more than
-// 1.5x slower. Runs alternate between the two; every media run uses file ids not seen before,
-// so no cover comes from a cache, and each opening's loads end before the next one starts.
-import { readFileSync } from 'node:fs';
-import { montarCena } from './cena';
+// Storing and reading 100 pictures of about 200 KB through the offline media cache (download,
+// budget, encrypted record, index; then, with memory dropped as after a reload, each picture
+// back as a playable address), against AES-GCM and one IndexedDB record per picture by hand.
+// The "server" answers from memory in both, so the figures are the device's own work.
 import { ate, figurasDe, RODADAS, razoes, resumir, type Medicao } from './medicao';
 
-const TOTAL = 120;
+const TOTAL = 100;
+const TAMANHO = 200 * 1024;
+const META_RAZAO = 1.5;
 
 interface Tempos {
-  texto: number[];
-  midia: number[];
-  players: number;
-  videos: number;
+  cache: number[];
+  direto: number[];
 }
 
-const base64 = (arquivo: string) => readFileSync(new URL(`../server/midia_demo/${arquivo}`, import.meta.url)).toString('base64');
-
 /** Runs inside the page: everything it needs is defined here. */
-async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; total: number; voz: string; video: string }): Promise<Tempos> {
+async function medirNaPagina({ total, tamanho, rodadas }: { total: number; tamanho: number; rodadas: number }): Promise<Tempos> {
   const VL = window.VL!;
-  const { ponte } = VL as Required<typeof VL>;
-  const timeline = document.getElementById('mensagens')!;
-  const blob = (b64: string, tipo: string) => URL.createObjectURL(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: tipo }));
-  const enderecos = { voz: blob(voz, 'audio/webm'), video: blob(video, 'video/webm') };
-  VL.garantirMidia = (m) => Promise.resolve(m?.arquivo?.mime.startsWith('audio/') ? enderecos.voz : enderecos.video);
+  const cofre = VL.cofre!;
+  const midia = VL.midiaOffline!;
+  const aberto = await cofre.desbloquear({ senha: 'bench', usuarioId: 'bench' });
+  if (!aberto.ok) throw new Error('cofre não abriu: ' + (aberto.erro ?? aberto.motivo));
+  const fotos = Array.from({ length: total }, () => {
+    const bytes = new Uint8Array(tamanho);
+    for (let i = 0; i < tamanho; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+    return bytes;
+  });
+  const ids = fotos.map((_, i) => String(9000 + i));
+  const original = window.fetch.bind(window);
+  window.fetch = (entrada, opcoes) => {
+    const endereco = typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
+    const i = ids.indexOf(/\/arquivos\/(\d+)/.exec(endereco)?.[1] ?? '');
+    if (i < 0) return original(entrada, opcoes);
+    return Promise.resolve(new Response(fotos[i], { headers: { 'Content-Type': 'image/jpeg', 'Content-Length': String(tamanho) } }));
+  };
+  const mensagens = ids.map((id, i) => ({ id: i + 1, de: 2, para: 1, tipo: 'imagem' as const, criadoEm: '', arquivo: { id, nome: `f${id}.jpg`, mime: 'image/jpeg', tamanho } }));
 
-  const inicio = Date.UTC(2026, 0, 5, 12);
-  const conversa = (comMidia: boolean, rodada: number) =>
-    Array.from({ length: total }, (_, i) => {
-      const de = Math.floor(i / 3) % 2 ? 1 : 2;
-      // Of every six messages: two voice notes and one video.
-      const tipo: 'texto' | 'audio' | 'video' = !comMidia ? 'texto' : i % 6 < 2 ? 'audio' : i % 6 === 2 ? 'video' : 'texto';
-      const arquivoId = `r${rodada}-${i}`;
-      return {
-        id: i + 1,
-        de,
-        para: 3 - de,
-        tipo,
-        texto: tipo === 'texto' ? `Mensagem ${i} sobre o protocolo da secretaria, com um texto de tamanho comum` : '',
-        criadoEm: new Date(inicio + i * 50_000).toISOString(),
-        entregueEm: new Date(inicio + i * 50_000 + 800).toISOString(),
-        ...(tipo === 'audio' && { arquivo: { id: arquivoId, nome: `audio-${i}.webm`, mime: 'audio/webm', tamanho: 5839 }, duracao: 6 }),
-        ...(tipo === 'video' && { arquivo: { id: arquivoId, nome: `video-${i}.webm`, mime: 'video/webm', tamanho: 3799 } }),
-      };
-    });
-  // One conversation per run and side, each read from the vault at its opening.
-  const chave = (comMidia: boolean, r: number) => String(500 + 2 * r + (comMidia ? 1 : 0));
-  for (let r = 0; r <= rodadas; r++) for (const comMidia of [false, true]) await ponte.historicoSalvar(chave(comMidia, r), conversa(comMidia, r));
-  await ponte.historicoEsvaziar!();
-  for (let r = 0; r <= rodadas; r++) for (const comMidia of [false, true]) VL.esquecerConversa!(chave(comMidia, r));
-
-  const desenhado = () =>
-    new Promise<void>((resolve) => {
-      const observador = new MutationObserver(() => {
-        if (timeline.querySelectorAll(':scope > .linha-mensagem').length < total) return;
-        observador.disconnect();
-        resolve();
-      });
-      observador.observe(timeline, { childList: true });
-    });
-  // What the previous opening started after its first frame (sources, covers) ends first.
-  const sossego = () => new Promise<void>((r) => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 0)), 400));
-  async function abrir(k: string): Promise<number> {
-    timeline.replaceChildren();
-    await sossego();
-    const pronto = desenhado();
+  const peloCache = async () => {
+    await midia.limpar();
     const t0 = performance.now();
-    const fim = VL.ui!.abrirConversa!(k);
-    await pronto;
-    void timeline.offsetHeight;
+    // The warm-up takes 40 at a time, newest first: three calls store the hundred.
+    let guardadas = 0;
+    for (let fim = mensagens.length; fim > 0; fim -= 40) guardadas += (await midia.prefetch(mensagens.slice(Math.max(0, fim - 40), fim))).baixados;
+    midia.esquecer();
+    const enderecos = [];
+    for (const id of ids) enderecos.push(await midia.paraArquivo({ arquivoId: id, url: '/arquivos/' + id, mime: 'image/jpeg' }));
     const ms = performance.now() - t0;
-    // The server's page (none here) is not part of the figure.
-    await fim;
+    if (guardadas !== total || enderecos.some((e) => !e)) throw new Error('o cache não guardou ou não devolveu as imagens');
     return ms;
-  }
+  };
 
-  const tempos: Tempos = { texto: [], midia: [], players: 0, videos: 0 };
-  for (let r = 0; r <= rodadas; r++) {
-    const t = await abrir(chave(false, r));
-    const m = await abrir(chave(true, r));
-    if (r === 0) continue;
-    tempos.texto.push(t);
-    tempos.midia.push(m);
+  const bd = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('bench-midia-direto', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('s', { keyPath: 'nome' });
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB falhou'));
+  });
+  const chave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const naLoja = <T>(modo: IDBTransactionMode, fazer: (loja: IDBObjectStore) => IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const tx = bd.transaction('s', modo);
+      const req = fazer(tx.objectStore('s'));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB falhou'));
+    });
+  const soltos: string[] = [];
+  const direto = async () => {
+    for (const url of soltos.splice(0)) URL.revokeObjectURL(url);
+    await naLoja('readwrite', (l) => l.clear());
+    const t0 = performance.now();
+    for (const [i, bytes] of fotos.entries()) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const dados = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, chave, bytes);
+      await naLoja('readwrite', (l) => l.put({ nome: ids[i], iv, dados }));
+    }
+    for (const id of ids) {
+      const r = await naLoja<{ iv: Uint8Array<ArrayBuffer>; dados: ArrayBuffer }>('readonly', (l) => l.get(id) as IDBRequest<{ iv: Uint8Array<ArrayBuffer>; dados: ArrayBuffer }>);
+      const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: r.iv }, chave, r.dados);
+      soltos.push(URL.createObjectURL(new Blob([claro], { type: 'image/jpeg' })));
+    }
+    return performance.now() - t0;
+  };
+
+  // One warm-up of each, then the measured runs, alternated.
+  await peloCache();
+  await direto();
+  const cache: number[] = [];
+  const cru: number[] = [];
+  for (let r = 0; r < rodadas; r++) {
+    cache.push(await peloCache());
+    cru.push(await direto());
   }
-  tempos.players = timeline.querySelectorAll('.bolha-audio').length;
-  tempos.videos = timeline.querySelectorAll('.bolha-video').length;
-  return tempos;
+  await midia.limpar();
+  bd.close();
+  window.fetch = original;
+  return { cache, direto: cru };
 }
 
 export const medicaoMidia: Medicao = {
-  nome: `mídia: abrir uma conversa de ${TOTAL} mensagens com 40 áudios e 20 vídeos, contra a mesma só com texto`,
+  nome: `mídia offline: guardar e ler ${TOTAL} imagens de ${TAMANHO / 1024} KiB`,
   async medir(pagina) {
-    await montarCena(pagina);
-    const t = await pagina.evaluate(medirNaPagina, {
-      rodadas: RODADAS,
-      total: TOTAL,
-      voz: base64('audio-1767261600000.webm'),
-      video: base64('video-reuniao.webm'),
-    });
-    if (t.players !== 40 || t.videos !== 20) throw new Error(`desenhou ${t.players} áudios e ${t.videos} vídeos, e não 40 e 20`);
+    await pagina.waitForFunction(() => !!window.VL?.midiaOffline && !!window.VL?.cofre);
+    const t = await pagina.evaluate(medirNaPagina, { total: TOTAL, tamanho: TAMANHO, rodadas: RODADAS });
     return [
-      ...figurasDe('só texto', resumir(t.texto), 'ms'),
-      ...figurasDe('com mídia', resumir(t.midia), 'ms'),
-      ...figurasDe('razão mídia / texto', resumir(razoes(t.midia, t.texto)), '×', ate(1.5, 'até 1,5')),
+      ...figurasDe('pelo cache', resumir(t.cache), 'ms'),
+      ...figurasDe('AES-GCM + IndexedDB direto', resumir(t.direto), 'ms'),
+      ...figurasDe('razão cache / direto', resumir(razoes(t.cache, t.direto)), '×', ate(META_RAZAO, `até ${String(META_RAZAO).replace('.', ',')}×`)),
     ];
   },
 };

@@ -7,11 +7,12 @@ import { medicaoAbertura } from './abertura';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
 import { medicaoMidia } from './midia';
+import { medicaoMidiaBolhas } from './midia_bolhas';
 import { medicaoRecepcao } from './recepcao';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const medicoes: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia];
+const medicoes: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas];
 
 function formatar({ rotulo, valor, unidade, meta }: Figura): string {
   const figura = `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`.trimEnd();
