@@ -2,20 +2,16 @@
 // video sent on release, a short click takes a photo through the camera menu, the 15 s limit
 // sends by itself, and a failed upload goes once after its retry. Then the offline media cache:
 // pictures and voice notes opened online show again from the vault with the server out of reach.
-import { expect, test, type Page } from '@playwright/test';
-import { criarClienteControle } from '../../server/controle/cliente';
-import { abrirAcesso, abrirConversa, CONTAS, despejarCofre, entrar, preencherAcesso } from './apoio';
-
-const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
-  controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
-});
+import { expect, type Page } from '@playwright/test';
+import type { ClienteControle } from '../../server/controle/cliente';
+import { abrirAcesso, abrirConversa, CONTAS, controle, despejarCofre, entrar, preencherAcesso } from './apoio';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
 });
 
 const toast = (page: Page, texto: string) => page.locator('#notificacoes .toast', { hasText: texto });
-const circularDeBruno = (bruno: Page) => bruno.locator('#mensagens .bolha-arquivo.video-circular video');
+const circularDeBruno = (bruno: Page) => bruno.locator('#mensagens .bolha-circular video');
 
 /** Presses the camera button and keeps it down until the recording runs. */
 async function segurarCamera(page: Page): Promise<void> {
@@ -26,7 +22,7 @@ async function segurarCamera(page: Page): Promise<void> {
   await expect(page.locator('#circular-parar')).toBeVisible();
 }
 
-async function videosGuardados(c: ReturnType<typeof criarClienteControle>) {
+async function videosGuardados(c: ClienteControle) {
   return (await c.mensagens()).filter((m) => m.tipo === 'video' && m.de === CONTAS.Ana.id && m.para === CONTAS.Bruno.id);
 }
 
@@ -64,10 +60,10 @@ controle('um clique curto abre o menu da câmera e a foto tirada chega a Bruno',
   await expect(ana.locator('.camada-foto-previa')).toBeVisible();
   await ana.locator('#foto-enviar').click();
   await expect(ana.locator('.camada-foto')).toHaveCount(0);
-  const foto = bruno.locator('#mensagens .bolha-arquivo img');
+  const foto = bruno.locator('#mensagens .bolha-imagem img');
   await expect(foto).toHaveCount(1);
   await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  const fotos = (await controle.mensagens()).filter((m) => m.tipo === 'imagem');
+  const fotos = (await controle.mensagens()).filter((m) => m.tipo === 'imagem' && m.de === CONTAS.Ana.id);
   expect(fotos).toEqual([expect.objectContaining({ arquivo: expect.objectContaining({ mime: 'image/jpeg', nome: expect.stringMatching(/^foto-\d+\.jpg$/) }) })]);
 });
 
@@ -141,19 +137,19 @@ controle('imagens e áudios abertos com rede aparecem depois sem servidor, do co
     },
     { png: PNG, marcaFoto: MARCA_FOTO, marcaAudio: MARCA_AUDIO },
   );
-  await expect(bruno.locator('#mensagens .bolha-arquivo img')).toHaveCount(1);
-  await expect(bruno.locator('#mensagens .bolha-arquivo audio')).toHaveCount(1);
+  await expect(bruno.locator('#mensagens .bolha-imagem img')).toHaveCount(1);
+  await expect(bruno.locator('#mensagens .bolha-audio audio')).toHaveCount(1);
   await expect.poll(() => bruno.evaluate(async () => (await window.VL!.midiaOffline!.estado()).itens)).toBe(2);
 
   await controle.isolar(CONTAS.Bruno.id, 120_000);
   await bruno.reload();
   await expect(toast(bruno, 'Servidor indisponível — exibindo o histórico local')).toBeVisible();
   await abrirConversa(bruno, '1');
-  const foto = bruno.locator('#mensagens .bolha-arquivo img');
+  const foto = bruno.locator('#mensagens .bolha-imagem img');
   await expect(foto).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
-  await expect(bruno.locator('#mensagens .bolha-arquivo audio')).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => bruno.locator('#mensagens .bolha-arquivo audio').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(0.5, 1);
+  await expect(bruno.locator('#mensagens .bolha-audio audio')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => bruno.locator('#mensagens .bolha-audio audio').evaluate((a: HTMLAudioElement) => a.duration)).toBeCloseTo(0.5, 1);
 
   const despejo = await bruno.evaluate(despejarCofre);
   expect(despejo.nomes).toEqual(expect.arrayContaining(['midia:indice']));
