@@ -91,7 +91,7 @@ async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; 
 }
 
 export const medicaoMidiaBolhas: Medicao = {
-  nome: `mídia: abrir uma conversa de ${TOTAL} mensagens com 40 áudios e 20 vídeos, contra a mesma só com texto`,
+  nome: `mídia nas bolhas: abrir uma conversa de ${TOTAL} mensagens com 40 áudios e 20 vídeos, contra a mesma só com texto`,
   async medir(pagina) {
     await montarCena(pagina);
     const t = await pagina.evaluate(medirNaPagina, {
