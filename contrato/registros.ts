@@ -67,6 +67,8 @@ export interface Mensagem {
   grupo?: number | null;
   setor?: boolean;
   semAcoes?: boolean;
+  /** Written by the server (a case mention), not typed by the person named in `de`. */
+  sistema?: boolean;
   autor?: Autor | null;
   tipo: TipoMensagem;
   texto?: string;
