@@ -34,8 +34,10 @@ const SINONIMOS: Record<string, StatusTarefa> = {
 };
 
 /** Lower case without accents (combining marks U+0300 to U+036F dropped). */
+const comoTexto = (valor: unknown): string => (typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '');
+
 export function semAcentos(valor: unknown): string {
-  return String(valor ?? '')
+  return comoTexto(valor)
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
@@ -51,7 +53,7 @@ export function chaveDe(valor: unknown): string {
  * status ("nova ") must not make a new case read as the unknown status "nova_".
  */
 export function normalizarStatus(valor: unknown): string {
-  const chave = chaveDe(String(valor ?? '').trim());
+  const chave = chaveDe(comoTexto(valor).trim());
   if (!chave) return 'nova';
   return SINONIMOS[chave] ?? chave;
 }

@@ -301,6 +301,8 @@ export function criarSessao(dep: Dependencias) {
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
     chamar(ui, 'fecharConfiguracoes');
     chamar(VL.noticias, 'fechar');
+    // Nothing of this person's service desk may show to whoever signs in next on this page.
+    chamar(VL.tarefas, 'esquecerSessao');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;

@@ -6,6 +6,7 @@ import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
 import { criarVersaoNaTela } from '../core/versao_tela';
 import { avatar } from './avatar';
+import { cartaoDeTarefa } from './cartao_tarefa';
 import { criarVistaConversa } from './conversa';
 import { urlArquivo } from './enderecos';
 import { criarModal } from './modal';
@@ -22,7 +23,7 @@ export function carregarInterface(): Ui {
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
-  const conversa = criarVistaConversa();
+  const conversa = criarVistaConversa({ cartaoDeTarefa });
   Object.assign(ui, conversa.membros);
   // Document-ready wiring, in this order: the file and pinned-strip controls, the version
   // texts, the floating date, the account-type question.
