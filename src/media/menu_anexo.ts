@@ -102,9 +102,8 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
   function novoAtendimento(): Item | null {
     const VL = vl();
     const chave = VL.S.atual;
-    if (!chave || VL.ehGrupo(chave) || VL.ehAtendimento(chave)) return null;
-    const item = chamar(VL.ui, 'contatoPorId', chave) as Contato | null | undefined;
-    if (!item) return null;
+    const item = chave ? (chamar(VL.ui, 'contatoPorId', chave) as Contato | null | undefined) : null;
+    if (!chave || !item || item.tipo === 'grupo' || item.tipo === 'atendimento') return null;
     const setor = item.tipo === 'setor';
     const destino = { tipo: setor ? 'setor' : 'pessoa', id: setor ? item.setorId : chave, nome: item.nome || '' };
     return { rotulo: 'Novo atendimento', icone: '📋', acao: () => chamar(VL.tarefas, 'abrirNovaTarefaNoChat', destino) };

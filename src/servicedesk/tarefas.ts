@@ -35,7 +35,7 @@ export function criarTarefas() {
 
 export type Tarefas = ReturnType<typeof criarTarefas>;
 
-export function carregarAtendimento(): void {
+export function carregarAtendimento() {
   const VL = registro();
   const seletor = criarSeletor();
   const tarefas = criarTarefas();
@@ -46,17 +46,19 @@ export function carregarAtendimento(): void {
       devolverPainel();
     },
   };
-  VL.atendimentoSeletor = seletor;
-  VL.tarefas = {
+  const publicadas = {
     ...tarefas,
     esquecerSessao: () => {
       tarefas.esquecerSessao();
       seletor.esquecer();
     },
   };
+  VL.atendimentoSeletor = seletor;
+  VL.tarefas = publicadas;
   VL.setores = setores;
   // A row of the conversation list closes the sector inbox as it closes the desk.
   document.addEventListener('click', (e) => {
     if (e.target instanceof Element && e.target.closest('.item-conversa')) setores.fechar();
   });
+  return { tarefas: publicadas, atendimentoSeletor: seletor, setores };
 }
