@@ -206,6 +206,36 @@ export function chipDestino(d: Destino, diretorio: Diretorio | null, nome: strin
   return chip;
 }
 
+/** The parts both pickers share, their ids under one prefix ("tfp" or "tfa"). */
+export function partesDoSeletor(prefixo: string) {
+  const comId = <K extends keyof HTMLElementTagNameMap>(tag: K, classe: string, id: string) => {
+    const e = el(tag, classe);
+    e.id = `${prefixo}-${id}`;
+    return e;
+  };
+  const busca = comId('input', 'tf-campo', 'busca');
+  busca.type = 'search';
+  busca.autocomplete = 'off';
+  busca.placeholder = 'Buscar pessoa, cargo ou setor…';
+  return { contagem: comId('span', 'tfp-contagem', 'contagem'), busca, abas: comId('div', 'tfp-abas', 'abas'), lista: comId('div', 'tfp-lista', 'lista') };
+}
+
+/** The "Pessoas" and "Setores" tabs, each with its count. */
+export function pintarAbasDoSeletor(abas: HTMLElement, prefixo: string, ativa: 'pessoas' | 'setores', totais: Record<'pessoas' | 'setores', number>): void {
+  const aba = (chave: 'pessoas' | 'setores', rotulo: string) => {
+    const b = el('button', `tfp-aba${ativa === chave ? ' ativa' : ''}`);
+    b.type = 'button';
+    b.setAttribute(`data-${prefixo}-aba`, chave);
+    b.setAttribute('role', 'tab');
+    b.setAttribute('aria-selected', String(ativa === chave));
+    const conta = el('span', 'tfp-conta', String(totais[chave]));
+    conta.id = `${prefixo}-conta-${chave}`;
+    b.append(`${rotulo} `, conta);
+    return b;
+  };
+  abas.replaceChildren(aba('pessoas', 'Pessoas'), aba('setores', 'Setores'));
+}
+
 export function criarSeletor() {
   const cache: { destinos: Diretorio | null; carregando: Promise<Diretorio> | null } = { destinos: null, carregando: null };
 
@@ -282,19 +312,9 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
   desc.rows = 3;
   desc.placeholder = 'Explique o que precisa ser feito, com prazos e referências.';
   desc.value = opcoes.descricao ?? '';
-  const contagem = el('span', 'tfp-contagem');
-  contagem.id = 'tfp-contagem';
   const selecionados = el('div', 'tfp-selecionados');
   selecionados.id = 'tfp-selecionados';
-  const busca = el('input', 'tf-campo');
-  busca.id = 'tfp-busca';
-  busca.type = 'search';
-  busca.autocomplete = 'off';
-  busca.placeholder = 'Buscar pessoa, cargo ou setor…';
-  const abas = el('div', 'tfp-abas');
-  abas.id = 'tfp-abas';
-  const listaEl = el('div', 'tfp-lista');
-  listaEl.id = 'tfp-lista';
+  const { contagem, busca, abas, lista: listaEl } = partesDoSeletor('tfp');
   const dataCampo = el('input', 'tf-campo oculto');
   dataCampo.id = 'tfp-prazo';
   dataCampo.type = 'date';
@@ -360,18 +380,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
 
   function pintarAbas(): void {
     const dir = diretorio();
-    const aba = (chave: 'pessoas' | 'setores', r: string, total: number) => {
-      const b = el('button', `tfp-aba${estado.aba === chave ? ' ativa' : ''}`);
-      b.type = 'button';
-      b.setAttribute('data-tfp-aba', chave);
-      b.setAttribute('role', 'tab');
-      b.setAttribute('aria-selected', String(estado.aba === chave));
-      const conta = el('span', 'tfp-conta', String(total));
-      conta.id = `tfp-conta-${chave}`;
-      b.append(`${r} `, conta);
-      return b;
-    };
-    abas.replaceChildren(aba('pessoas', 'Pessoas', dir?.pessoas.length ?? 0), aba('setores', 'Setores', dir?.setores.length ?? 0));
+    pintarAbasDoSeletor(abas, 'tfp', estado.aba, { pessoas: dir?.pessoas.length ?? 0, setores: dir?.setores.length ?? 0 });
   }
 
   const escolhido = (tipo: Destino['tipo'], id: number) => estado.escolhidos.some((d) => d.tipo === tipo && d.id === id);

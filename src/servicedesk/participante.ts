@@ -6,6 +6,8 @@ import {
   chipDestino,
   linhaMembro,
   linhaPessoa,
+  partesDoSeletor,
+  pintarAbasDoSeletor,
   pessoaPassa,
   setorAberto,
   setorPassa,
@@ -50,20 +52,11 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
     const corpo = el('div', 'modal-corpo tfp-corpo');
     const nota = el('div', 'nota');
     nota.append(el('strong', '', `#${texto(t.id)} · ${texto(t.titulo)}`), el('br'), 'Quem entrar aqui passa a ver este atendimento no painel, no chat e recebe os avisos de atualização.');
-    const contagem = el('span', 'tfp-contagem');
-    contagem.id = 'tfa-contagem';
+    const { contagem, busca, abas, lista } = partesDoSeletor('tfa');
     const cab = el('div', 'tfp-cab');
     cab.append(el('strong', '', 'Quem vai acompanhar'), contagem);
     const escolhidoEl = el('div', 'tfp-selecionados');
     escolhidoEl.id = 'tfa-escolhido';
-    const busca = el('input', 'tf-campo');
-    busca.id = 'tfa-busca';
-    busca.type = 'search';
-    busca.autocomplete = 'off';
-    busca.placeholder = 'Buscar pessoa, cargo ou setor…';
-    const abas = el('div', 'tfp-abas');
-    const lista = el('div', 'tfp-lista');
-    lista.id = 'tfa-lista';
     const adicionar = el('button', 'botao primario', 'Adicionar participante');
     adicionar.type = 'button';
     adicionar.id = 'tfa-adicionar';
@@ -94,17 +87,7 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
         }
         escolhidoEl.replaceChildren(chip);
       }
-      const aba = (chave: 'pessoas' | 'setores', rotulo: string, total: number) => {
-        const b = el('button', `tfp-aba${estado.aba === chave ? ' ativa' : ''}`);
-        b.type = 'button';
-        b.setAttribute('data-tfa-aba', chave);
-        b.setAttribute('aria-selected', String(estado.aba === chave));
-        const conta = el('span', 'tfp-conta', String(total));
-        conta.id = `tfa-conta-${chave}`;
-        b.append(`${rotulo} `, conta);
-        return b;
-      };
-      abas.replaceChildren(aba('pessoas', 'Pessoas', pessoas.length), aba('setores', 'Setores', setores.length));
+      pintarAbasDoSeletor(abas, 'tfa', estado.aba, { pessoas: pessoas.length, setores: setores.length });
       if (estado.aba === 'pessoas') {
         const achadas = pessoas.filter((p) => pessoaPassa(p, estado.busca));
         lista.replaceChildren(...(achadas.length ? achadas.map((p) => linhaPessoa(p, marcado('pessoa', p.id), 'tfa')) : [el('p', 'tfp-fraco', 'Nenhuma pessoa disponível para esta busca.')]));
