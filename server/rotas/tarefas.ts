@@ -149,10 +149,9 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
       atualizadoEm: criadoEm,
       mensagens: [],
     };
-    mudar(t, () => {
-      loja.dados.tarefas.set(t.id, t);
-      registrar(t, usuario.id, 'criada');
-    });
+    loja.dados.tarefas.set(t.id, t);
+    registrar(t, usuario.id, 'criada');
+    for (const id of publicoDa(loja, t)) s.hub.emitirParaUsuario(id, tarefaRecebida(loja, t, id) ? 'tarefa:nova' : 'tarefa:atualizada', { id: t.id });
     return responder(t, usuario.id);
   });
 

@@ -587,6 +587,8 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
         estado.erroCarga = '';
       }
       repintar(false);
+      // Only this paint tells the failure; later ones wait for a directory again.
+      estado.erroCarga = '';
       criar.addEventListener('click', () => void criarAtendimento());
     },
   };

@@ -2,7 +2,7 @@
 // detail and history, a case created from a conversation and carried by the other side, the
 // refused deletion, followers and a deletion arriving while the panel is open.
 import { expect, test, type Page } from '@playwright/test';
-import { abrirConversa, entrar, type Nome } from './apoio';
+import { abrirConversa, entrar } from './apoio';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -148,7 +148,7 @@ test('tarefa:excluida tira o caso do painel aberto, em qualquer das formas da ca
   await expect(conta(ana, 'recebidas')).toHaveText('3');
 
   // A real deletion by the administrator reaches the other side's open panel.
-  const bruno = await entrar(browser, 'Bruno' as Nome);
+  const bruno = await entrar(browser, 'Bruno');
   await abrirPainel(bruno);
   await expect(item(bruno, 5)).toBeVisible();
   await aba(ana, 'recebidas');
