@@ -67,8 +67,6 @@ export interface Mensagem {
   grupo?: number | null;
   setor?: boolean;
   semAcoes?: boolean;
-  /** Written by the server (a case mention), not typed by the person named in `de`. */
-  sistema?: boolean;
   autor?: Autor | null;
   tipo: TipoMensagem;
   texto?: string;
@@ -89,6 +87,8 @@ export interface Mensagem {
   encaminhada?: boolean;
   encaminhadaDe?: string | null;
   assinatura?: Assinatura | null;
+  /** Written by the server itself (a case mention), not by a person. */
+  doSistema?: boolean;
   /** The local id the client sent with the message, so a repeated send is recognised. */
   clienteId?: string;
   // Device only: never sent to the server.

@@ -20,6 +20,8 @@ import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
+import { registrarAcoesDeMensagem } from './tempo-real/acoes';
+import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
 import { criarHub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
@@ -81,6 +83,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarMensagens(servicos);
+  registrarAcoesDeMensagem(servicos);
+  registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
   registrarPresenca(servicos);
   registrarRecibos(servicos);

@@ -69,6 +69,7 @@ export function mensagemDeSetorNoFio(loja: Loja, m: MensagemDeSetor, lista: read
     resposta_a: m.respostaA,
     citacao: citada ? { texto: citada.texto, autor: { nome: autorDoSetor(loja, citada.autorId).nome } } : null,
     criado_em: m.criadoEm,
+    ...(m.doSistema ? { doSistema: true } : {}),
   };
 }
 

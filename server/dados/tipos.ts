@@ -86,6 +86,8 @@ export interface MensagemDeSetor {
   criadoEm: string;
   /** The sending client's local id: a repeated send finds the stored copy by it. */
   clienteId?: string;
+  /** Written by the server itself (a case mention). */
+  doSistema?: true;
 }
 
 /** A person's conversation with a sector they do not belong to. */

@@ -111,7 +111,7 @@ describe('exclusão, menção e participantes', () => {
     const id = await criarParaBruno();
     expect((await srv.pedir(`/api/tarefas/${id}/mencionar`, { token: ana, corpo: {} })).status).toBe(200);
     const { mensagens } = (await srv.pedir('/api/conversas/2/mensagens', { token: ana })).corpo as { mensagens: Record<string, unknown>[] };
-    expect(mensagens.at(-1)).toMatchObject({ de: 1, para: 2, texto: `[Tarefa #${id}] Parecer do convênio`, sistema: true });
+    expect(mensagens.at(-1)).toMatchObject({ de: 1, para: 2, texto: `[Tarefa #${id}] Parecer do convênio`, doSistema: true });
   });
 
   it('adicionar e remover participante; o destino atual não sai', async () => {

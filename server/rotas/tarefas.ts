@@ -278,7 +278,7 @@ function mencionarParaPessoa(s: Servicos, de: number, para: number, texto: strin
     autor: { id: de, nome: autor.nome, cor: autor.cor, avatar: autor.avatar ?? null },
     tipo: 'texto' as const,
     texto,
-    sistema: true,
+    doSistema: true,
     criadoEm: new Date().toISOString(),
     entregueEm: null,
     lidaEm: null,
@@ -309,6 +309,7 @@ function mencionarNoSetor(s: Servicos, pessoa: number, setorId: number, texto: s
     duracao: null,
     respostaA: null,
     criadoEm: new Date().toISOString(),
+    doSistema: true,
   };
   conversa.mensagens.push(m);
   emitirSetorNova(s, { setorId, conversaId: conversa.id, pessoa, mensagem: mensagemDeSetorNoFio(s.loja, m, conversa.mensagens) });

@@ -300,6 +300,8 @@ export function criarSessao(dep: Dependencias) {
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
     chamar(ui, 'fecharConfiguracoes');
+    chamar(ui, 'sairSelecao');
+    chamar(ui, 'fecharMenusDeMensagem');
     chamar(VL.noticias, 'fechar');
     // Nothing of this person's service desk may show to whoever signs in next on this page.
     chamar(VL.tarefas, 'esquecerSessao');

@@ -1,24 +1,28 @@
-// The card a case mention becomes inside a bubble: the case number, its title, the note that
-// came with the mention and a way into the case. Everything in it is text.
+// The card a case mention becomes: the server writes "[Tarefa #N]" texts when a case is
+// mentioned in a conversation. The bubbles draw it only for a message the server marks as its
+// own (`doSistema`); the same text typed by a person stays plain text.
 import { vl } from '../core/registro';
-import { chamar } from '../messaging/alcance';
-import { util } from '../core/util';
 import { icone } from './icones';
+import { operacaoDe } from './por_nome';
 
 export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
-  const [titulo = '', ...nota] = resto.split('\n');
+  const { util } = vl();
+  const [primeira = '', ...outras] = resto.split(/\r?\n/);
+  const titulo = primeira.trim();
+  const nota = outras.join('\n').trim();
   const cartao = util.el('button', 'cartao-tarefa');
   cartao.type = 'button';
   cartao.dataset.tarefa = String(id);
-  const topo = util.el('span', 'cartao-tarefa-topo');
-  topo.append(icone('tarefa'), util.el('strong', '', `Tarefa #${id}`));
-  cartao.append(topo, util.el('span', 'cartao-tarefa-titulo', titulo.trim()));
-  const textoNota = nota.join('\n').trim();
-  if (textoNota) cartao.append(util.el('span', 'cartao-tarefa-nota', textoNota));
-  cartao.append(util.el('span', 'cartao-tarefa-abrir', 'Abrir tarefa ›'));
+  cartao.title = `Abrir a tarefa #${id}`;
+  const corpo = util.el('span', 'cartao-tarefa-corpo');
+  corpo.appendChild(util.el('span', 'cartao-tarefa-selo', `Tarefa #${id}`));
+  if (titulo) corpo.appendChild(util.el('span', 'cartao-tarefa-titulo', titulo));
+  if (nota) corpo.appendChild(util.el('span', 'cartao-tarefa-nota', nota));
+  cartao.append(icone('tarefa'), corpo, util.el('span', 'cartao-tarefa-abrir', 'Abrir tarefa ›'));
   cartao.addEventListener('click', (e) => {
+    e.preventDefault();
     e.stopPropagation();
-    void chamar(vl().tarefas, 'abrirTarefa', id);
+    void operacaoDe(vl().tarefas, 'abrirTarefa')?.(id);
   });
   return cartao;
 }
