@@ -4,6 +4,7 @@ import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { exibidoNaPagina } from '../../contrato/exibicao';
 import type { RespostaArquivo } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
@@ -28,8 +29,6 @@ interface Formulario {
 
 const FORMA_MIME = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const FORMA_CLIENTE_ID = /^[\w-]{1,100}$/;
-// Shown in the page; everything else is offered as a download.
-const EM_LINHA = /^(image\/(png|jpeg|gif|webp|bmp|avif|heic|heif)|audio\/.+|video\/.+|application\/pdf|text\/plain)$/;
 
 function nomeSeguro(nome: string | undefined): string {
   const base = path.basename((nome ?? '').replace(/\\/g, '/'));
@@ -140,11 +139,16 @@ function registroPublico({ id, nome, mime, tamanho }: ArquivoInterno): RespostaA
   return { arquivo: { id, nome, mime, tamanho } };
 }
 
+/**
+ * Only pictures, audio, video and PDF are served as what they are. Any other type goes as opaque
+ * bytes to download, so no stored file can ever load as a page, a script or a style sheet of the
+ * server's origin, whatever type its sender claimed.
+ */
 function cabecalhosDoArquivo(arquivo: ArquivoInterno): Record<string, string> {
-  const modo = EM_LINHA.test(arquivo.mime) ? 'inline' : 'attachment';
+  const exibido = exibidoNaPagina(arquivo.mime);
   return {
-    'Content-Type': arquivo.mime,
-    'Content-Disposition': `${modo}; filename*=UTF-8''${encodeURIComponent(arquivo.nome)}`,
+    'Content-Type': exibido ? arquivo.mime : 'application/octet-stream',
+    'Content-Disposition': `${exibido ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(arquivo.nome)}`,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'private, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
