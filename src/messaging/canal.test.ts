@@ -11,6 +11,7 @@ function canalFalso() {
   const ouvintes = new Map<string, ((dados?: unknown) => void)[]>();
   return {
     connected: false,
+    active: true,
     emit: vi.fn(),
     on: vi.fn((evento: string, fn: (dados?: unknown) => void) => ouvintes.set(evento, [...(ouvintes.get(evento) ?? []), fn])),
     off: vi.fn(),
@@ -139,6 +140,75 @@ describe('a cada conexão', () => {
     c.conectarSocket();
     abertos[0].canal.disparar('connect');
     await vi.waitFor(() => expect(p.api).toHaveBeenCalledWith('/api/grupos/1/mensagens?limite=100'));
+  });
+});
+
+describe('religar depois de uma queda', () => {
+  it.each([
+    ['o servidor fechar o canal', 'disconnect', 'io server disconnect'],
+    ['o servidor recusar o aperto de mão por outro motivo', 'connect_error', new Error('isolado')],
+  ])('depois de %s, o canal é religado com espera crescente até conectar', async (_caso, evento, dados) => {
+    vi.useFakeTimers();
+    try {
+      const c = montar();
+      c.conectarSocket();
+      const { canal } = abertos[0];
+      const cair = () => {
+        canal.active = false;
+        canal.disparar(evento, dados);
+      };
+      cair();
+      expect(statusTexto()).toBe('Sem conexão');
+      await vi.advanceTimersByTimeAsync(699);
+      expect(canal.connect).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(canal.connect).toHaveBeenCalledTimes(1);
+      cair();
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(canal.connect).toHaveBeenCalledTimes(2);
+      canal.disparar('connect');
+      cair();
+      await vi.advanceTimersByTimeAsync(700);
+      expect(canal.connect).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['o token foi recusado', 'connect_error', new Error('nao_autorizado'), false],
+    ['a própria página fechou o canal', 'disconnect', 'io client disconnect', false],
+    ['a biblioteca ainda religa sozinha', 'disconnect', 'transport close', true],
+  ])('não religa quando %s', async (_caso, evento, dados, ativo) => {
+    vi.useFakeTimers();
+    try {
+      p.VL.sairDaConta = vi.fn(() => Promise.resolve());
+      const c = montar();
+      c.conectarSocket();
+      const { canal } = abertos[0];
+      canal.active = ativo;
+      canal.disparar(evento, dados);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(canal.connect).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('um canal substituído ou uma sessão encerrada não é religado', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = montar();
+      c.conectarSocket();
+      const { canal } = abertos[0];
+      canal.active = false;
+      canal.disparar('disconnect', 'io server disconnect');
+      c.fecharCanal();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(canal.connect).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

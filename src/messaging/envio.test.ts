@@ -277,6 +277,51 @@ describe('fila', () => {
     expect(await t.fila.ler('12')).toEqual([]);
   });
 
+  it('enquanto a fila de uma conversa guarda algo, a mensagem nova entra atrás dela e sai na ordem escrita', async () => {
+    const t = montar();
+    await escreverSemConexao(t, [['12', 'fila 1'], ['12', 'fila 2']]);
+    const drenagem = t.dreno.drenarFila();
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['fila 1']);
+    t.VL.reenviarPendentes = t.dreno.reenviarPendentes;
+    await t.envio.enviarMensagem({ tipo: 'texto', texto: 'nova', chave: '12' });
+    const outra = t.envio.enviarMensagem({ tipo: 'texto', texto: 'outra conversa', chave: 'g3' });
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['fila 1', 'outra conversa']);
+    expect(t.VL.listaMensagens('12').find((m) => m.texto === 'nova')?.pendente).toBe(true);
+    servidorQueResponde(t, (p) => ({ ok: true, mensagem: guardada(p) }));
+    for (const p of t.canal.pedidos) p.responder({ ok: true, mensagem: guardada(p) });
+    await Promise.all([drenagem, outra]);
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['fila 1', 'outra conversa', 'fila 2', 'nova']);
+    expect(await t.fila.ler('12')).toEqual([]);
+    expect(t.VL.listaMensagens('12').map((m) => [m.texto, !!m.pendente])).toEqual([
+      ['fila 1', false],
+      ['fila 2', false],
+      ['nova', false],
+    ]);
+  });
+
+  it('a mensagem pedida durante uma drenagem que já passou pela sua conversa sai numa nova volta', async () => {
+    const t = montar();
+    await escreverSemConexao(t, [['12', 'presa'], ['g3', 'do grupo']]);
+    let presa = true;
+    servidorQueResponde(t, (p) => (p.carga.texto === 'presa' && presa ? { ok: false, erro: 'tempo_esgotado' } : { ok: true, mensagem: guardada(p) }));
+    t.VL.reenviarPendentes = t.dreno.reenviarPendentes;
+    t.canal.emit.mockImplementationOnce((evento, carga, responder) => {
+      t.canal.pedidos.push({ evento, carga, responder });
+      queueMicrotask(() => responder({ ok: false, erro: 'tempo_esgotado' }));
+    });
+    const drenagem = t.dreno.drenarFila();
+    await vi.waitFor(() => expect(t.canal.pedidos).toHaveLength(2));
+    presa = false;
+    await t.envio.enviarMensagem({ tipo: 'texto', texto: 'depois', chave: '12' });
+    await drenagem;
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['presa', 'do grupo', 'presa', 'depois']);
+    expect(await t.fila.ler('12')).toEqual([]);
+  });
+
   it('uma drenagem interrompida não reenvia o que já saiu', async () => {
     const t = montar();
     await escreverSemConexao(t, [['12', 'um'], ['12', 'dois']]);

@@ -221,6 +221,12 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
       if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
       return;
     }
+    if (await fila.entrarAtras(chave, m)) {
+      // Behind what already waits: the drain sends it in the order written.
+      await marcarNaHistoria(chave, m.id, { pendente: true });
+      if (numero.vigente(n)) void VL.reenviarPendentes?.();
+      return;
+    }
     VL.sons.enviada();
     const ack = await enviarPorConversa(chave, m);
     if (!numero.vigente(n)) return;
