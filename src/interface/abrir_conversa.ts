@@ -2,6 +2,7 @@
 // server's page merged in, the unread count cleared and the read marks sent; the merge rule of
 // every later page, the sector and case threads, case messages from the channel, the pending
 // open of a key the list does not hold yet and the cover shown while an outside opening runs.
+import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
@@ -160,7 +161,7 @@ export function criarAbertura(dep: Dependencias) {
     const chave = textoChave(chaveBruta);
     if (!chave) return;
     // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem));
+    const chegadas = lerMensagens(novas, `página ${chave}`).map(semMarcasLocais);
     const completa = await completar(chave);
     const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
     VL.guardarMensagens(chave, lista);

@@ -49,7 +49,7 @@ function assinaturaDaMensagem(m: Mensagem | undefined): unknown[] | null {
     m.transcricao, m.transcricaoStatus, m.respostaA, m.citacao?.texto, m.citacao?.autor?.nome,
     m.autor?.nome, m.autor?.cor, m.autor?.avatar, m.pendente, m.erro, m.semAcoes,
     m.assinatura?.codigo, nomeDoSignatario(m.assinatura),
-    (m.reacoes ?? []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
+    (Array.isArray(m.reacoes) ? m.reacoes : []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
   ];
 }
 
@@ -88,6 +88,16 @@ export function linhaDaMensagem(id: unknown): HTMLElement | null {
 }
 
 export function criarLinhaTempo(dep: Dependencias) {
+  /** One bubble; a message that cannot be drawn is left out with a console line, and the others still draw. */
+  function bolhaOuNada(m: Mensagem, contato: Contato | null, agrupada: boolean, contexto?: Contexto): HTMLElement | null {
+    try {
+      return dep.criarBolha(m, contato, agrupada, contexto);
+    } catch (e) {
+      console.warn('[linha] mensagem não desenhada:', textoId(m?.id), e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
   let janela = JANELA_MENSAGENS;
   let ultimaAssinatura = '';
   let ultimasOpcoes: OpcoesRender = {};
@@ -193,7 +203,8 @@ export function criarLinhaTempo(dep: Dependencias) {
         divisor = divisorNaoLidas(naoLidas);
         parte.appendChild(divisor);
       }
-      const elemento = dep.criarBolha(m, contato, podeAgrupar(anterior, m), contexto);
+      const elemento = bolhaOuNada(m, contato, podeAgrupar(anterior, m), contexto);
+      if (!elemento) continue;
       if (!animar) elemento.classList.add('sem-animacao');
       parte.appendChild(elemento);
       anterior = m.tipo === 'sistema' ? null : m;
@@ -258,8 +269,10 @@ export function criarLinhaTempo(dep: Dependencias) {
     const anterior = lista.findLast((x) => textoId(x.id) !== id);
     const rolar = estaNoFim() || ehMinha(m, S.usuario);
     for (const aviso of el.querySelectorAll(':scope > .aviso-vazio')) aviso.remove();
+    const elemento = bolhaOuNada(m, dep.contatoPorId(S.atual), false);
+    if (!elemento) return;
     if (!anterior || util.chaveDia(anterior.criadoEm) !== util.chaveDia(m.criadoEm)) el.appendChild(separadorData(m.criadoEm));
-    el.appendChild(dep.criarBolha(m, dep.contatoPorId(S.atual), false));
+    el.appendChild(elemento);
     if (rolar) irParaFim(false);
     else document.getElementById('barra-novas')?.classList.remove('oculto');
     atualizarDataFlutuante();
@@ -275,7 +288,8 @@ export function criarLinhaTempo(dep: Dependencias) {
   }
 
   function trocarLinha(velha: HTMLElement, m: Mensagem): HTMLElement {
-    const nova = dep.criarBolha(m, dep.contatoPorId(vl().S.atual), velha.classList.contains('agrupada'));
+    const nova = bolhaOuNada(m, dep.contatoPorId(vl().S.atual), velha.classList.contains('agrupada'));
+    if (!nova) return velha;
     nova.classList.add('sem-animacao');
     const devolverFoco = dep.transplantarEditor(velha, nova, m);
     velha.replaceWith(nova);

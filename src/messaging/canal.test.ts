@@ -264,7 +264,21 @@ describe('eventos tratados pelo próprio canal', () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     Object.assign(p.VL, { receberMensagem: () => { throw new Error('quebrou'); } });
     montar().conectarSocket();
-    expect(() => abertos[0].canal.disparar('mensagem:nova', { id: 1 })).not.toThrow();
+    const m = { id: 1, de: 2, para: 1, tipo: 'texto', criadoEm: '2030-01-01T00:00:00.000Z' };
+    expect(() => abertos[0].canal.disparar('mensagem:nova', m)).not.toThrow();
     expect(aviso).toHaveBeenCalledWith('[canal]', 'mensagem:nova', expect.any(Error));
+  });
+
+  it.each(['mensagem:nova', 'grupo:nova', 'mensagem:confirmada'])('%s: uma mensagem sem o que a identifica é descartada, um campo de tipo errado sai', (evento) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const receber = vi.fn();
+    Object.assign(p.VL, { receberMensagem: receber, receberMensagemGrupo: receber });
+    const rotas = criarRotasCanal({ guardarConfirmada: receber });
+    rotas[evento]({ id: 1, texto: 'sem remetente nem data' });
+    expect(receber).not.toHaveBeenCalled();
+    rotas[evento]({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', reacoes: 'muitas', criadoEm: '2030-01-01T00:00:00.000Z' });
+    expect(receber).toHaveBeenCalledWith({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' });
+    expect(aviso).toHaveBeenCalledTimes(2);
+    aviso.mockRestore();
   });
 });

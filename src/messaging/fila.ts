@@ -2,6 +2,7 @@
 // ("fila:" + key), and goes out in order at the next connection or when a waiting bubble is
 // tapped. Every change of a record is one read-change-write run under the record's name, so
 // an enqueue during a drain is never lost and a message is taken out as soon as it is sent.
+import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { serializarPorNome } from '../core/por_nome';
 import { vl } from '../core/registro';
@@ -45,8 +46,7 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
     if (naMemoria) return [...naMemoria];
     const { cofre } = vl();
     if (!cofre.aberto()) return [];
-    const lista = await cofre.ler<Mensagem[]>(nome);
-    return Array.isArray(lista) ? lista : [];
+    return lerMensagens(await cofre.ler(nome), `cofre ${nome}`);
   }
 
   async function gravarRegistro(nome: string, lista: Mensagem[]): Promise<void> {
