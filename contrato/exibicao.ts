@@ -13,3 +13,11 @@ export function tipoBase(mime: string | null | undefined): string {
 export function exibidoNaPagina(mime: string | null | undefined): boolean {
   return EXIBIVEIS.test(tipoBase(mime));
 }
+
+// Marks that reorder the text around them: "foto\u202Egpj.exe" would show as "fotoexe.jpg".
+const CONTROLES_BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file name as it may be shown: without the marks that could make it read as another name. */
+export function semControlesBidi(nome: string): string {
+  return nome.replace(CONTROLES_BIDI, '');
+}

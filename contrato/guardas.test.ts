@@ -44,6 +44,10 @@ describe('lerMensagem', () => {
     expect(aviso).toHaveBeenCalled();
   });
 
+  it('o nome de um arquivo perde as marcas que inverteriam o texto', () => {
+    expect(lerMensagem({ ...base, arquivo: { id: 1, nome: 'foto\u202Egpj.exe' } }, 'teste')?.arquivo?.nome).toBe('fotogpj.exe');
+  });
+
   it('uma lista guarda as boas e deixa de fora as que não servem; o que não é lista vale vazio', () => {
     expect(lerMensagens([base, { id: 10 }, null, { ...base, id: 11 }], 'cofre conversa:2').map((m) => m.id)).toEqual([9, 11]);
     expect(lerMensagens({ 0: base }, 'cofre')).toEqual([]);

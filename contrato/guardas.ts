@@ -2,6 +2,7 @@
 // vault. A record without what identifies it is skipped; a field of the wrong type is dropped;
 // both leave one line in the console. So one malformed record can never break the drawing of a
 // conversation, nor stay in the vault to break it again after every reload.
+import { semControlesBidi } from './exibicao';
 import type { Arquivo, Autor, Id, Mensagem, Reacao, Usuario } from './registros';
 
 type Bruto = Record<string, unknown>;
@@ -77,7 +78,11 @@ function listaDe<T>(v: unknown, ler: (item: unknown, onde: string) => T | null, 
   });
 }
 
-const CAMPOS_ARQUIVO: Record<string, Limpeza> = { nome: manter(ehTexto), mime: manter(ehTexto), tamanho: manter(ehNumero) };
+const CAMPOS_ARQUIVO: Record<string, Limpeza> = {
+  nome: (v) => (typeof v === 'string' ? semControlesBidi(v) : undefined),
+  mime: manter(ehTexto),
+  tamanho: manter(ehNumero),
+};
 
 export function lerArquivo(v: unknown, onde: string): Arquivo | null {
   const r = exigir(v, { id: ehId }, onde, 'arquivo');

@@ -4,7 +4,7 @@ import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { exibidoNaPagina } from '../../contrato/exibicao';
+import { exibidoNaPagina, semControlesBidi } from '../../contrato/exibicao';
 import type { RespostaArquivo } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
@@ -32,7 +32,9 @@ const FORMA_CLIENTE_ID = /^[\w-]{1,100}$/;
 
 function nomeSeguro(nome: string | undefined): string {
   const base = path.basename((nome ?? '').replace(/\\/g, '/'));
-  const limpo = [...base].filter((c) => c >= ' ' && c !== '\u007f').join('').trim().slice(0, 200);
+  const limpo = semControlesBidi([...base].filter((c) => c >= ' ' && c !== '\u007f').join(''))
+    .trim()
+    .slice(0, 200);
   return limpo || 'arquivo';
 }
 
@@ -46,6 +48,8 @@ function lerFormulario(req: IncomingMessage, s: Servicos): Promise<Formulario> {
   try {
     leitor = busboy({
       headers: req.headers,
+      // Browsers send the part's file name as raw UTF-8; read any other way "Ofício" arrives as "OfÃ­cio".
+      defParamCharset: 'utf8',
       limits: { files: 1, fileSize: s.limiteArquivoMb * 1024 * 1024, fields: 5, fieldSize: 1024 },
     });
   } catch {
