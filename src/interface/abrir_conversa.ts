@@ -15,6 +15,7 @@ const PENDENTE_PERIODO_MS = 500;
 const PENDENTE_TENTATIVAS = 40;
 const COBERTURA_MS = 6000;
 const PAGINA = 100;
+export const HISTORICO_INDISPONIVEL = 'Não foi possível carregar o histórico desta conversa. Confira a conexão e abra a conversa de novo.';
 
 interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;
@@ -209,6 +210,16 @@ export function criarAbertura(dep: Dependencias) {
     dep.atualizarCabecalho();
   }
 
+  /**
+   * An empty timeline must not read as a conversation that never started; one with the device's
+   * messages keeps them and tells that newer ones may be missing.
+   */
+  function avisarHistoricoIndisponivel(): void {
+    const vazio = document.querySelector('#mensagens > .aviso-vazio');
+    if (vazio) vazio.textContent = HISTORICO_INDISPONIVEL;
+    else if (vl().S.socket?.connected) vl().ui.toast('Não foi possível atualizar as mensagens desta conversa', 'aviso');
+  }
+
   async function pedirPagina(item: Contato, chave: string, opcoesRender: () => OpcoesRender | undefined): Promise<void> {
     const VL = vl();
     const api = (caminho: string) => VL.api(caminho);
@@ -308,7 +319,8 @@ export function criarAbertura(dep: Dependencias) {
     try {
       await pedirPagina(item, chave, aoMesclar);
     } catch {
-      // Offline or refused: the conversation stays with its device history.
+      // Offline or refused: the conversation stays with its device history, and says so.
+      if (vigente()) avisarHistoricoIndisponivel();
     }
     if (!vigente()) return;
     concluirLeitura(item, chave);
