@@ -206,6 +206,19 @@ describe('uma mensagem de texto, em cada ordem de confirmação e eco', () => {
   });
 });
 
+describe('texto acima do limite', () => {
+  it('não sai nem é cortado: fica no campo, com o motivo', async () => {
+    const t = montar();
+    const campo = (document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null) ?? document.body.appendChild(document.createElement('textarea'));
+    campo.id = 'entrada-mensagem';
+    campo.value = 'x'.repeat(8001);
+    await t.envio.enviarTexto();
+    expect(t.canal.pedidos).toHaveLength(0);
+    expect(campo.value).toHaveLength(8001);
+    expect(t.textos()).toEqual(['A mensagem tem 8.001 caracteres e o limite é 8.000. Encurte o texto ou divida em mais mensagens.']);
+  });
+});
+
 describe('fila', () => {
   /** Sends offline (each queued), then brings the channel up. */
   async function escreverSemConexao(t: Montagem, envios: [string, string][]): Promise<void> {

@@ -1,6 +1,7 @@
 // The send path: an optimistic bubble with a local id at once, then the send (realtime with an
 // acknowledgement for people and groups, REST for sectors and cases) and the server's copy in
 // its place. What cannot go out now waits in the offline queue.
+import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, AvisoExpediente, Canal, Id, Mensagem, Usuario } from '../core/tipos';
@@ -103,6 +104,12 @@ function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem 
     entregueEm: null,
     lidaEm: null,
   };
+}
+
+const milhar = (n: number): string => n.toLocaleString('pt-BR');
+
+export function textoAcimaDoLimite(tamanho: number): string {
+  return `A mensagem tem ${milhar(tamanho)} caracteres e o limite é ${milhar(LIMITE_TEXTO_MENSAGEM)}. Encurte o texto ou divida em mais mensagens.`;
 }
 
 const estaAberta = (chave: string): boolean => textoChave(vl().S.atual) === chave;
@@ -267,6 +274,11 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     const anexos = Array.isArray(lidos) ? [...(lidos as Anexo[])] : [];
     const chave = textoChave(S.atual);
     if (!chave || (!texto && !anexos.length)) return;
+    // Never cut: a text the server would refuse stays in the field until the person shortens it.
+    if (texto.length > LIMITE_TEXTO_MENSAGEM) {
+      VL.ui.toast(textoAcimaDoLimite(texto.length), 'erro');
+      return;
+    }
     if (anexos.length && !S.socket?.connected) {
       VL.ui.toast('Anexo precisa de conexão com o servidor', 'erro');
       return;
