@@ -352,6 +352,8 @@ export interface Registro {
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;
   reenviarPendentes?(): unknown;
+  /** A failed upload's bubble tapped: true when the tap was the upload's to handle. */
+  reenviarArquivo?(m: Mensagem): boolean;
   [membro: string]: unknown;
 }
 

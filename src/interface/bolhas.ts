@@ -234,7 +234,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     bolha.title = m.erro ? 'Não enviada — toque para tentar de novo' : 'Aguardando a conexão voltar — toque para tentar agora';
     bolha.addEventListener('click', (e) => {
       e.stopPropagation();
-      vl().reenviarPendentes?.();
+      if (!vl().reenviarArquivo?.(m)) vl().reenviarPendentes?.();
     });
   }
 

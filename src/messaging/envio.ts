@@ -81,7 +81,8 @@ export function cargaDeMensagem(chave: string, m: Mensagem): { evento: string; c
   return { evento: 'mensagem:enviar', carga: { para: Number(chave), ...comum } };
 }
 
-function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem {
+/** The record shown at once for a message of this conversation, under a new local id. */
+export function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem {
   const VL = vl();
   const grupo = VL.ehGrupo(chave);
   const setorial = VL.ehSetor(chave) || VL.ehAtendimento(chave);
