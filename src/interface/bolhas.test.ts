@@ -65,6 +65,8 @@ describe('textoComLinks', () => {
     ['https://x.example/<img>', [['https://x.example/', 'https://x.example/'], '<img>']],
     ['javascript:alert(1) e http://', ['javascript:alert(1) e http://']],
     ['xhttp://colado.example', ['xhttp://colado.example']],
+    ['https://javascript:alert(1)@example.com/', [['https://example.com/', 'https://example.com/']]],
+    ['veja https://banco.gov.br@golpe.example/login.', ['veja ', ['https://golpe.example/login', 'https://golpe.example/login'], '.']],
   ])('%j', (texto, esperado) => expect(partes(texto)).toEqual(esperado));
 
   it('marks every link external and without referrer', () => {
