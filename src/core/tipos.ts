@@ -351,6 +351,10 @@ export interface Registro {
   pedirPermissaoPush?(): Promise<boolean>;
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;
+  apagarParaTodos?(m: Mensagem): Promise<Ack>;
+  encaminharPara?(destinos: string[], mensagens: Mensagem | Mensagem[]): Promise<{ enviados: number; total: number; mensagens: number }>;
+  /** Takes a message out of its conversation's offline queue. */
+  retirarDaFila?(chave: string, id: Id): Promise<void>;
   reenviarPendentes?(): unknown;
   /** A failed upload's bubble tapped: true when the tap was the upload's to handle. */
   reenviarArquivo?(m: Mensagem): boolean;
