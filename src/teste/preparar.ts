@@ -1,28 +1,38 @@
-// Every unit test starts from an empty registry and empty storage.
+// Every unit test starts from an empty registry and empty storage, and leaves no timer of its own
+// behind: a retry that fires after the test's page was torn down fails the whole run.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
-// A bounded retry a unit left waiting (the version text asks the server again after 1.2 s) must
-// not fire once the test file's page is gone: it would find no window and fail the whole run.
-const esperando = new Set<ReturnType<typeof setTimeout>>();
-const setTimeoutOriginal = globalThis.setTimeout;
-globalThis.setTimeout = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-  const id = setTimeoutOriginal(() => {
-    esperando.delete(id);
-    fn(...args);
-  }, ms);
-  esperando.add(id);
+const pendentes = new Set<ReturnType<typeof setTimeout>>();
+const agendarOriginal = globalThis.setTimeout;
+const cancelarOriginal = globalThis.clearTimeout;
+
+globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = agendarOriginal(
+    (...a: unknown[]) => {
+      pendentes.delete(id);
+      fn(...a);
+    },
+    ms,
+    ...args,
+  );
+  pendentes.add(id);
   return id;
 }) as typeof setTimeout;
 
-afterAll(() => {
-  for (const id of esperando) clearTimeout(id);
-  esperando.clear();
-});
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pendentes.delete(id);
+  cancelarOriginal(id);
+}) as typeof clearTimeout;
 
 beforeEach(() => {
   if (typeof window !== 'undefined') {
     delete window.VL;
     window.localStorage.clear();
   }
+});
+
+afterEach(() => {
+  for (const id of pendentes) cancelarOriginal(id);
+  pendentes.clear();
 });
