@@ -86,7 +86,7 @@ describe('enviarMidia: a mensagem', () => {
   });
 
   it('um envio que segue falhando vira uma bolha com falha, com o arquivo e a legenda; o toque tenta de novo com a mesma chave', async () => {
-    const t = montar([redeCaiu(), erroApi(503, {}), redeCaiu()]);
+    const t = montar([redeCaiu(), erroApi(503, {}), redeCaiu(), redeCaiu(), erroApi(503, {}), redeCaiu()]);
     const historias = new Map<string, Mensagem[]>();
     Object.assign(t.VL, chaves, {
       carregarHistoricoLocal: (k: string) => Promise.resolve([...(historias.get(k) ?? [])]),
@@ -97,6 +97,10 @@ describe('enviarMidia: a mensagem', () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const dados = new Blob(['abc'], { type: 'application/pdf' });
+    // A caller with its own key (a kept capture, a voice note) keeps the file for its own next try.
+    await terminar(t.upload.enviarMidia(dados, 'foto.jpg', 'image/jpeg', 0, {}, 'c-da-captura', '2'));
+    expect(historias.get('2') ?? []).toEqual([]);
+    t.chaves.length = 0;
     await terminar(t.upload.enviarMidia(dados, 'parecer.pdf', 'application/pdf', null, { texto: 'segue o parecer', respostaA: 12 }, '', '2'));
     expect(t.enviarMensagem).not.toHaveBeenCalled();
     const [falhou] = historias.get('2')!;

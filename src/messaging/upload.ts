@@ -153,38 +153,31 @@ export function criarUpload() {
       return true;
     }
     naoEnviados.delete(id);
-    const { dados, nome, mime, duracao, extras, clienteId, chave } = pedido;
     // The same key: a try whose answer was lost gets the file the server already stored.
-    void retirarFalha(chave, id).then(() => enviarMidia(dados, nome, mime, duracao, extras, clienteId, chave));
+    void retirarFalha(pedido.chave, id).then(() => subirEEnviar(pedido, true));
     return true;
   }
 
-  async function enviarMidia(
-    dados: Blob,
-    nome: string,
-    mime?: string,
-    duracao: number | null = null,
-    extras: Extras = {},
-    chaveEnvio = '',
-    alvo?: string | null,
-  ): Promise<Arquivo | undefined> {
+  /**
+   * Uploads and sends. `doUpload`: the file is the upload's own (a composer attachment), so one
+   * that keeps failing becomes a failed bubble; a caller that brought its own key keeps the file
+   * for its own next try (the voice note's screen, the kept captures).
+   */
+  async function subirEEnviar(pedido: NaoEnviado, doUpload: boolean): Promise<Arquivo | undefined> {
     const VL = vl();
-    // Fixed now: a conversation opened during the upload does not receive the file.
-    const chave = textoChave(alvo ?? VL.S.atual);
+    const { dados, nome, mime, duracao, extras, clienteId, chave } = pedido;
     const base = tipoBase(mime, dados);
     const enviado = dados.type && dados.type !== base ? new Blob([dados], { type: base }) : dados;
-    const clienteId = chaveEnvio || novoClienteId();
     const { arquivo, falha } = await subir(enviado, nome, clienteId);
     if (!arquivo) {
       VL.ui.toast(falha === undefined ? FALHA_PADRAO : textoDaFalha(falha), 'erro');
       if (!chave) return undefined;
       // A refusal (too large, empty, a refused type) cannot improve by trying again; the rest can.
-      if (falha !== undefined && valeRepetir(falha)) {
-        await guardarFalha({ dados, nome, mime, duracao, extras, clienteId, chave }, base).catch((e: unknown) =>
+      if (doUpload && falha !== undefined && valeRepetir(falha)) {
+        await guardarFalha(pedido, base).catch((e: unknown) =>
           console.warn('[upload] a bolha do envio com falha não foi guardada:', e instanceof Error ? e.message : e),
         );
-      }
-      else await enviarTextoSozinho(chave, extras).catch(() => undefined);
+      } else await enviarTextoSozinho(chave, extras).catch(() => undefined);
       return undefined;
     }
     if (!chave) return arquivo;
@@ -195,6 +188,20 @@ export function criarUpload() {
       VL.ui.toast(textoDaFalha(erro), 'erro');
       return undefined;
     }
+  }
+
+  function enviarMidia(
+    dados: Blob,
+    nome: string,
+    mime?: string,
+    duracao: number | null = null,
+    extras: Extras = {},
+    chaveEnvio = '',
+    alvo?: string | null,
+  ): Promise<Arquivo | undefined> {
+    // Fixed now: a conversation opened during the upload does not receive the file.
+    const chave = textoChave(alvo ?? vl().S.atual);
+    return subirEEnviar({ dados, nome, mime, duracao, extras, clienteId: chaveEnvio || novoClienteId(), chave }, !chaveEnvio);
   }
 
   return { enviarMidia, enviarArquivoBlob: enviarMidia, base64ParaBlob, reenviarArquivo };
