@@ -95,7 +95,10 @@ controle('os vídeos mostram o primeiro quadro como capa, também depois de reca
 for (const semCors of [false, true]) {
   controle(`página de outra origem, servidor ${semCors ? 'sem' : 'com'} permissão para a mídia: o vídeo ganha capa${semCors ? ' pelo download com o token' : ''}`, async ({ browser, baseURL, controle }) => {
     const servidor = baseURL!;
-    const contexto = await browser.newContext({ baseURL: servidor.replace('127.0.0.1', 'localhost') });
+    // The page comes from the server's other name, and its policy allows connections only to
+    // that name; a page served from elsewhere names its server in its own policy, as the Android
+    // build does (VORLA_ANDROID_SERVIDOR).
+    const contexto = await browser.newContext({ baseURL: servidor.replace('127.0.0.1', 'localhost'), bypassCSP: true });
     await contexto.addInitScript((s) => (window.VORLA_SERVIDOR = s), servidor);
     const page = await contexto.newPage();
     await controle.midiaSemCors(semCors);
