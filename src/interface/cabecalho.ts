@@ -121,7 +121,9 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     for (const classe of [...botao.classList]) if (classe === 'avatar-atend' || classe.startsWith('prio-')) botao.classList.remove(classe);
     if (prioridade) botao.classList.add('avatar-atend', `prio-${prioridade}`);
     botao.title = dica;
-    botao.setAttribute('aria-label', dica);
+    // A spoken name holds what the eye reads on the button: the initials, when it shows them.
+    const visivel = conteudo.querySelector('img') ? '' : (conteudo.textContent ?? '').trim();
+    botao.setAttribute('aria-label', visivel ? `${dica}, ${visivel}` : dica);
     botao.replaceChildren(conteudo);
   }
 

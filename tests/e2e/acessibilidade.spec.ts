@@ -1,0 +1,52 @@
+// Accessibility measured with axe-core (WCAG 2.1 A and AA): the access screen, the main screen
+// and an open conversation, at phone and desktop sizes, with no serious or critical violation.
+// The page's content policy allows no foreign script, so this context bypasses it to inject axe.
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import { abrirAcesso, abrirConversa, preencherAcesso } from './apoio';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violacao {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+async function violacoesGraves(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const violacoes = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, op: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+    return r.violations;
+  });
+  return (violacoes as Violacao[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join(' | ')}`);
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
+});
+
+for (const [tamanho, viewport] of [
+  ['celular', { width: 390, height: 844 }],
+  ['computador', { width: 1280, height: 800 }],
+] as const) {
+  test(`sem violação grave de acessibilidade no ${tamanho}: acesso, tela principal e conversa aberta`, async ({ browser }) => {
+    const contexto = await browser.newContext({ bypassCSP: true, viewport });
+    const page = await contexto.newPage();
+    await abrirAcesso(page);
+    expect.soft(await violacoesGraves(page), 'tela de acesso').toEqual([]);
+
+    await preencherAcesso(page, 'Ana');
+    await expect(page.locator('#lista-conversas .item-conversa').first()).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'tela principal').toEqual([]);
+
+    await abrirConversa(page, '2');
+    await expect(page.locator('#mensagens .linha-mensagem').first()).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'conversa aberta').toEqual([]);
+    await contexto.close();
+  });
+}
