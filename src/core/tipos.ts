@@ -261,6 +261,9 @@ export interface Ui extends TelaAcesso {
   modalAvisoExpediente?(dados: { nome?: string; descricao?: string; liberarTexto?: string }): HTMLElement;
   modalExpedienteObrigatorio?(): boolean;
   atualizarPerfil?(): void;
+  atualizarMeuStatus?(estado?: string | null): void;
+  abrirConfiguracoes?(): void;
+  modalConfig?(): void;
   // Later units: looked up at the moment of use.
   renderLista?(): void;
   abrirConversa?(chave: unknown, opcoes?: OpcoesAbertura): Promise<void>;

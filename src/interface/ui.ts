@@ -1,6 +1,8 @@
 // The interface module: one export object on the registry, to which each screen's unit adds
 // its operations.
 import { criarAvisoExpediente } from '../account/aviso_expediente';
+import { criarConfiguracoes } from '../account/configuracoes';
+import { criarPerfil } from '../account/perfil';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
@@ -19,6 +21,7 @@ export function carregarInterface(): Ui {
   const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso };
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
+  Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes());
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
