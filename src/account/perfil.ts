@@ -1,7 +1,6 @@
 // The person's own button at the end of the area bar: name, role, picture and the badge of how
 // the others see them now.
 import { vl } from '../core/registro';
-import type { Presenca } from '../core/tipos';
 import { avatar } from '../interface/avatar';
 
 const TAMANHO_AVATAR = 36;
@@ -24,7 +23,7 @@ function estadoProprio(): string {
 }
 
 export function criarPerfil(aplicarVersaoNaTela: () => void) {
-  function atualizarMeuStatus(estado?: Presenca | string | null): void {
+  function atualizarMeuStatus(estado?: string | null): void {
     const caixa = $('perfil')?.querySelector<HTMLElement>('.perfil-avatar');
     if (!caixa) return;
     const valor = estado || estadoProprio();
