@@ -1,7 +1,9 @@
-// The demo data every start and every reset begins from: five fixed accounts, one group, one
-// sector and a few days of conversation ending today, so lists and timelines have content.
+// The demo data every start and every reset begins from: five fixed accounts (one of them
+// outside office hours), a group, a sector with its staff group and a few days of
+// conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
+import { descreverTurnos, type Turno } from './expediente';
 import type { Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
@@ -110,11 +112,24 @@ export function perfilNovo(id: number, nome: string, cargo: string, cor: string,
   };
 }
 
-function usuarioDemo(conta: Conta, criadoEm: string): UsuarioInterno {
+/**
+ * Carla works one day a week, three days from the seed's day: outside her office hours from
+ * the seed on, so the lists and headers show someone who is.
+ */
+function turnoForaDeHoje(agora: Date): Turno {
+  return { dias: [(agora.getDay() + 3) % 7], inicio: '08:00', fim: '17:00' };
+}
+
+function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioInterno {
   const perfil = perfilNovo(conta.id, conta.nome, conta.cargo, conta.cor, Boolean(conta.externo));
   perfil.admin = Boolean(conta.admin);
   // Eva's first sign-in also shows the mandatory office-hours dialog; the others are set up.
-  if (!conta.externo && conta.totp.estado !== 'cadastro') {
+  if (conta.id === CARLA) {
+    const turnos = [turnoForaDeHoje(agora)];
+    perfil.expediente = { modo: 'turnos', turnos };
+    perfil.expedienteConfigurado = true;
+    perfil.expedienteDescricao = `Expediente: ${descreverTurnos(turnos)}.`;
+  } else if (!conta.externo && conta.totp.estado !== 'cadastro') {
     perfil.expediente = { modo: 'sem_expediente', turnos: [] };
     perfil.expedienteConfigurado = true;
     perfil.expedienteDescricao = 'Sem expediente: recebe mensagens a qualquer momento.';
@@ -133,7 +148,9 @@ function usuarioDemo(conta: Conta, criadoEm: string): UsuarioInterno {
 const ANA = 1;
 const BRUNO = 2;
 const CARLA = 3;
+const EVA = 4;
 const GABINETE = 1;
+const EQUIPE_PROTOCOLO = 2;
 
 /** [days ago, local time "HH:MM" (or minutes ago for today), sender, text]. */
 type Linha = [number, string | number, number, string];
@@ -256,7 +273,7 @@ function semearAtendimento(agora: Date): Tarefa {
 
 export function criarSemente(agora = new Date()): Dados {
   const criadoEm = momento(agora, 30, '09:00').toISOString();
-  const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm)]));
+  const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm, agora)]));
   const grupo: Grupo = {
     id: GABINETE,
     nome: 'Gabinete',
@@ -267,13 +284,27 @@ export function criarSemente(agora = new Date()): Dados {
     fixada: null,
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
+  // The sector's staff group: its members come from the sector's side, nobody administers it here.
+  const equipe: Grupo = {
+    id: EQUIPE_PROTOCOLO,
+    nome: 'Equipe do Protocolo',
+    cor: '#a16207',
+    membros: [BRUNO, EVA],
+    admins: [],
+    criadoEm: momento(agora, 20, '09:00').toISOString(),
+    fixada: null,
+    equipe: { setorId: setor.id },
+  };
   const mensagens = semearMensagens(agora, usuarios);
   const atendimento = semearAtendimento(agora);
   return {
     usuarios,
     sessoes: new Map(),
     inscricoes: new Map(),
-    grupos: new Map([[grupo.id, grupo]]),
+    grupos: new Map([
+      [grupo.id, grupo],
+      [equipe.id, equipe],
+    ]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
     arquivos: new Map(),
@@ -289,7 +320,7 @@ export function criarSemente(agora = new Date()): Dados {
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,
-      grupo: 1,
+      grupo: 2,
       setor: 1,
       mensagemSetor: atendimento.mensagens.length,
       conversaSetor: 0,

@@ -42,6 +42,8 @@ export interface Grupo {
   criadoEm: string;
   /** Id of the group's pinned message, or null. */
   fixada: number | string | null;
+  /** Present on a sector's staff group. */
+  equipe?: { setorId: number };
 }
 
 export interface Setor {

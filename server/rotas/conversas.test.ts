@@ -35,8 +35,24 @@ describe('listas da Ana', () => {
     ]);
   });
 
-  it('Bruno, da equipe do setor, não vê o setor na lista do chat', async () => {
-    expect(await lista('/api/setores/chat', 'setores', await srv.entrar('Bruno'))).toEqual([]);
+  it('Bruno, da equipe do setor, não vê o setor na lista do chat, e tem o grupo da equipe', async () => {
+    const bruno = await srv.entrar('Bruno');
+    expect(await lista('/api/setores/chat', 'setores', bruno)).toEqual([]);
+    const grupos = await lista<Record<string, unknown>>('/api/grupos', 'grupos', bruno);
+    expect(grupos.map((g) => [g.nome, g.equipe ?? null])).toEqual([
+      ['Gabinete', null],
+      ['Equipe do Protocolo', { setorId: 1, setorNome: 'Protocolo Geral' }],
+    ]);
+  });
+
+  it('só quem tem turnos e está fora deles aparece fora do expediente, com a descrição', async () => {
+    const conversas = await lista<Record<string, unknown>>('/api/conversas', 'conversas');
+    expect(conversas.map((c) => [c.nome, c.foraDoExpediente])).toEqual([
+      ['Bruno Lima', false],
+      ['Carla Dias', true],
+      ['Eva Martins', false],
+    ]);
+    expect(conversas[1].expedienteDescricao).toMatch(/^Expediente: \w+, das 08:00 às 17:00\.$/u);
   });
 });
 

@@ -79,7 +79,7 @@ controle('confirmação perdida: o eco do servidor confirma a bolha, e o prazo v
   await expect(ana.locator('#mensagens .bolha-falhou')).toHaveCount(0);
   await expect(toast(ana, 'Falha ao enviar a mensagem')).toHaveCount(0);
   expect(await guardadas(controle, 'Resposta sem confirmação')).toHaveLength(1);
-  expect(await ana.evaluate(() => window.VL!.listaMensagens('2').filter((m) => m.texto === 'Resposta sem confirmação').map((m) => [typeof m.id, !!m.erro, !!m.pendente]))).toEqual([['number', false, false]]);
+  expect(await ana.evaluate(() => window.VL!.listaMensagens!('2').filter((m) => m.texto === 'Resposta sem confirmação').map((m) => [typeof m.id, !!m.erro, !!m.pendente]))).toEqual([['number', false, false]]);
 });
 
 for (const [conversa, chave, evento] of [['pessoa', '2', 'mensagem:enviar'], ['grupo', 'g1', 'grupo:enviar']] as const) {
@@ -92,12 +92,12 @@ for (const [conversa, chave, evento] of [['pessoa', '2', 'mensagem:enviar'], ['g
     await confirmada(ana, texto);
     // The late acknowledgement finds the entry under the server's id and changes nothing visible.
     await ana.waitForFunction(
-      (k) => window.VL!.S.socket?.connected && !window.VL!.listaMensagens(k).some((m) => String(m.id).startsWith('local-')),
+      (k) => window.VL!.S!.socket?.connected && !window.VL!.listaMensagens!(k).some((m) => String(m.id).startsWith('local-')),
       chave,
     );
     await ana.waitForTimeout(1600);
     await expect(bolha(ana, texto)).toHaveCount(1);
-    expect(await ana.evaluate(([k, t]) => window.VL!.listaMensagens(k).filter((m) => m.texto === t).length, [chave, texto] as const)).toBe(1);
+    expect(await ana.evaluate(([k, t]) => window.VL!.listaMensagens!(k).filter((m) => m.texto === t).length, [chave, texto] as const)).toBe(1);
     expect(await guardadas(controle, texto)).toHaveLength(1);
   });
 }
