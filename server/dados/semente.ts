@@ -128,7 +128,7 @@ function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioIntern
     const turnos = [turnoForaDeHoje(agora)];
     perfil.expediente = { modo: 'turnos', turnos };
     perfil.expedienteConfigurado = true;
-    perfil.expedienteDescricao = `Expediente: ${descreverTurnos(turnos)}.`;
+    perfil.expedienteDescricao = `Atende ${descreverTurnos(turnos)}.`;
   } else if (!conta.externo && conta.totp.estado !== 'cadastro') {
     perfil.expediente = { modo: 'sem_expediente', turnos: [] };
     perfil.expedienteConfigurado = true;

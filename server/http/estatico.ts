@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { codificacaoAceita, comprimido, valeComprimir } from './compressao';
 import { falha } from './falha';
 import { redirecionar, responderTexto } from './respostas';
 import type { Roteador, Tratador } from './roteador';
@@ -66,7 +67,7 @@ async function arquivoDoPedido(raiz: string, relativo: string): Promise<string |
 
 function servirCliente(pastaCliente: string): Tratador {
   const raiz = path.resolve(pastaCliente);
-  return async ({ params, res }) => {
+  return async ({ params, req, res }) => {
     if (!(await existe(path.join(raiz, 'index.html')))) {
       responderTexto(res, 503, SEM_CLIENTE);
       return;
@@ -77,12 +78,16 @@ function servirCliente(pastaCliente: string): Tratador {
       return;
     }
     const { size } = await stat(arquivo);
-    res.writeHead(200, {
-      'Content-Type': TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    });
+    const tipo = TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream';
+    const cabecalhos = { 'Content-Type': tipo, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' };
+    const codificacao = valeComprimir(tipo, size) ? codificacaoAceita(req) : null;
+    if (codificacao) {
+      const dados = await comprimido(arquivo, codificacao);
+      res.writeHead(200, { ...cabecalhos, 'Content-Encoding': codificacao, 'Content-Length': dados.length, Vary: 'Accept-Encoding' });
+      res.end(dados);
+      return;
+    }
+    res.writeHead(200, { ...cabecalhos, 'Content-Length': size, ...(valeComprimir(tipo, size) ? { Vary: 'Accept-Encoding' } : {}) });
     createReadStream(arquivo)
       .on('error', () => res.destroy())
       .pipe(res);

@@ -27,7 +27,7 @@ describe('listas da Ana', () => {
 
   it('grupos, setores de fora e atendimentos do chat', async () => {
     const [grupo] = await lista<Record<string, unknown>>('/api/grupos', 'grupos');
-    expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null });
+    expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null, naoLidas: 4 });
     expect(grupo.membros).toContainEqual({ id: 1, nome: 'Ana Souza', admin: true });
     expect(await lista('/api/setores/chat', 'setores')).toMatchObject([{ id: 1, nome: 'Protocolo Geral', pessoas: 1, conversa_id: null }]);
     expect(await lista('/api/tarefas/chat', 'atendimentos')).toMatchObject([
@@ -52,7 +52,7 @@ describe('listas da Ana', () => {
       ['Carla Dias', true],
       ['Eva Martins', false],
     ]);
-    expect(conversas[1].expedienteDescricao).toMatch(/^Expediente: \w+, das 08:00 às 17:00\.$/u);
+    expect(conversas[1].expedienteDescricao).toMatch(/^Atende \w+, das 08:00 às 17:00\.$/u);
   });
 });
 

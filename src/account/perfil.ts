@@ -37,7 +37,9 @@ export function criarPerfil(aplicarVersaoNaTela: () => void) {
     const titulo = `Sua conta · ${NOMES_ESTADO[valor] ?? valor}`;
     const perfil = $('perfil');
     perfil?.setAttribute('title', titulo);
-    perfil?.setAttribute('aria-label', titulo);
+    // A spoken name holds what the eye reads on the button: the initials, when no photo covers them.
+    const iniciais = caixa.querySelector('img') ? '' : ($('meu-avatar')?.textContent ?? '').trim();
+    perfil?.setAttribute('aria-label', iniciais ? `${titulo}, ${iniciais}` : titulo);
   }
 
   function atualizarPerfil(): void {

@@ -1,5 +1,5 @@
 // Accessibility measured with axe-core (WCAG 2.1 A and AA): the access screen, the main screen
-// and an open conversation, at phone and desktop sizes, with no serious or critical violation.
+// an open conversation and the settings, at phone and desktop sizes, with no serious or critical violation.
 // The page's content policy allows no foreign script, so this context bypasses it to inject axe.
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
@@ -34,9 +34,14 @@ for (const [tamanho, viewport] of [
   ['celular', { width: 390, height: 844 }],
   ['computador', { width: 1280, height: 800 }],
 ] as const) {
-  test(`sem violação grave de acessibilidade no ${tamanho}: acesso, tela principal e conversa aberta`, async ({ browser }) => {
+  test(`sem violação grave de acessibilidade no ${tamanho}: acesso, tela principal, conversa aberta e configurações`, async ({ browser }) => {
     const contexto = await browser.newContext({ bypassCSP: true, viewport });
     const page = await contexto.newPage();
+    // Nothing the page asks for on its way up is missing (the icon included).
+    const faltando: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) faltando.push(`${r.status()} ${r.url()}`);
+    });
     await abrirAcesso(page);
     expect.soft(await violacoesGraves(page), 'tela de acesso').toEqual([]);
 
@@ -47,6 +52,13 @@ for (const [tamanho, viewport] of [
     await abrirConversa(page, '2');
     await expect(page.locator('#mensagens .linha-mensagem').first()).toBeVisible();
     expect.soft(await violacoesGraves(page), 'conversa aberta').toEqual([]);
+
+    // On a phone the open conversation takes the whole screen: back to the list first.
+    if (viewport.width < 861) await page.locator('#botao-voltar').click();
+    await page.locator('#botao-config').click();
+    await expect(page.locator('#config-painel')).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'configurações').toEqual([]);
+    expect(faltando).toEqual([]);
     await contexto.close();
   });
 }
