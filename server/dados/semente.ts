@@ -1,5 +1,5 @@
 // The demo data every start and every reset begins from: five fixed accounts (one of them
-// outside office hours), a group, a sector with its staff group and a few days of
+// outside office hours, one open to external accounts), a group, a sector with its staff group and a few days of
 // conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
@@ -19,6 +19,8 @@ interface Conta extends ContaDemo {
   cor: string;
   admin?: boolean;
   externo?: boolean;
+  /** Open to contact from external accounts. */
+  abertoExterno?: boolean;
   totp: EstadoTotp;
 }
 
@@ -42,6 +44,7 @@ const CONTAS: Conta[] = [
     tipo: 'servidor',
     cargo: 'Assessor de Comunicação',
     cor: '#16a34a',
+    abertoExterno: true,
     totp: { estado: 'inativo' },
   },
   {
@@ -123,6 +126,7 @@ function turnoForaDeHoje(agora: Date): Turno {
 function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioInterno {
   const perfil = perfilNovo(conta.id, conta.nome, conta.cargo, conta.cor, Boolean(conta.externo));
   perfil.admin = Boolean(conta.admin);
+  perfil.abertoExterno = Boolean(conta.abertoExterno);
   // Eva's first sign-in also shows the mandatory office-hours dialog; the others are set up.
   if (conta.id === CARLA) {
     const turnos = [turnoForaDeHoje(agora)];

@@ -45,6 +45,13 @@ describe('listas da Ana', () => {
     ]);
   });
 
+  it('o externo vê só quem liberou o acesso externo, e só com essa pessoa conversa', async () => {
+    const diego = await srv.entrar('Diego');
+    expect((await lista<Record<string, unknown>>('/api/conversas', 'conversas', diego)).map((c) => c.nome)).toEqual(['Bruno Lima']);
+    const bruno = await lista<Record<string, unknown>>('/api/conversas', 'conversas', await srv.entrar('Bruno'));
+    expect(bruno.find((c) => c.nome === 'Diego Rocha')).toMatchObject({ externo: true });
+  });
+
   it('só quem tem turnos e está fora deles aparece fora do expediente, com a descrição', async () => {
     const conversas = await lista<Record<string, unknown>>('/api/conversas', 'conversas');
     expect(conversas.map((c) => [c.nome, c.foraDoExpediente])).toEqual([

@@ -65,9 +65,10 @@ describe('mensagem:enviar e grupo:enviar', () => {
     expect(await ana.socket.emitWithAck('mensagem:enviar', carga)).toEqual({ ok: false, erro });
   });
 
-  it('o usuário externo não escreve a quem não liberou o acesso externo', async () => {
+  it('o usuário externo escreve a quem liberou o acesso externo, e a mais ninguém', async () => {
     const diego = await aparelho('Diego');
     expect(await diego.socket.emitWithAck('mensagem:enviar', texto('Olá', { para: ANA }))).toEqual({ ok: false, erro: 'sem_autorizacao_externa' });
+    expect(await diego.socket.emitWithAck('mensagem:enviar', texto('Olá', { para: BRUNO }))).toMatchObject({ ok: true });
   });
 });
 

@@ -282,6 +282,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   }
 
   function textoVazio(itens: number, porChip: number): string {
+    // An external account sees only the staff who opened contact to it: others may well exist.
+    if (!itens && vl().S.usuario?.externo === true) return 'Nenhum servidor liberou contato com contas de fora da Prefeitura ainda. Quem liberar aparece aqui.';
     if (!itens) return 'Nenhum outro usuário registrado ainda. Assim que alguém criar a conta, aparece aqui.';
     return porChip ? 'Nenhum contato encontrado para esta pesquisa.' : 'Nenhuma conversa neste filtro.';
   }
