@@ -88,6 +88,10 @@ describe('leitura ao voltar e ao ganhar foco', () => {
     document.dispatchEvent(new Event('visibilitychange'));
   };
 
+  beforeEach(() => {
+    document.getElementById('conversa')!.classList.remove('oculto');
+  });
+
   it('volta com o canal caído: reconecta já, sem marcar lida antes do canal subir', () => {
     VL.S.atual = '2';
     canal.connected = false;
@@ -111,6 +115,17 @@ describe('leitura ao voltar e ao ganhar foco', () => {
     visibilidade = v;
     window.dispatchEvent(new Event('focus'));
     expect(VL.ui.marcarLidas).toHaveBeenCalledTimes(vezes);
+  });
+
+  it('com o painel da conversa escondido (configurações por cima), o foco não marca lida; fechá-las marca', () => {
+    VL.S.atual = '2';
+    visibilidade = 'visible';
+    document.body.classList.add('config-aberta');
+    window.dispatchEvent(new Event('focus'));
+    expect(VL.ui.marcarLidas).not.toHaveBeenCalled();
+    document.getElementById('botao-chat')!.click();
+    expect(document.body.classList.contains('config-aberta')).toBe(false);
+    expect(VL.ui.marcarLidas).toHaveBeenCalledExactlyOnceWith('2');
   });
 });
 

@@ -9,6 +9,7 @@ import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { chamar } from './alcance';
+import { conversaNaTela } from './janela';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
@@ -135,6 +136,7 @@ function voltarAsConversas(): void {
   if (!VL.S.atual) return;
   $('painel-vazio')?.classList.add('oculto');
   $('conversa')?.classList.remove('oculto');
+  marcarLidaAberta();
 }
 
 /** A case opens itself, a group its data; a person the profile; a sector has none. */
@@ -186,7 +188,10 @@ function ligarTopoDaConversa(): void {
 
 function ligarAreas(): void {
   aoClicar('botao-nova', () => chamar(vl().ui, 'relatarProblema'));
-  aoClicar('config-voltar', () => chamar(vl().ui, 'fecharConfiguracoes'));
+  aoClicar('config-voltar', () => {
+    chamar(vl().ui, 'fecharConfiguracoes');
+    marcarLidaAberta();
+  });
   aoClicar('botao-config', () => chamar(vl().ui, 'abrirConfiguracoes'));
   aoClicar('botao-chat', voltarAsConversas);
   aoClicar('perfil', () => chamar(vl().ui, 'abrirMenuStatus'));
@@ -272,11 +277,11 @@ function ligarLinhaDoTempo(): void {
   );
 }
 
-/** The open conversation is marked read, its count cleared and the list redrawn. */
+/** The open conversation, when its pane is shown, is marked read, its count cleared and the list redrawn. */
 function marcarLidaAberta(): void {
   const VL = vl();
   const chave = VL.S.atual;
-  if (!chave || !canalConectado()) return;
+  if (!chave || !canalConectado() || !conversaNaTela()) return;
   chamar(VL.ui, 'marcarLidas', chave);
   const item = contatoPorId(chave);
   if (item) item.naoLidas = 0;

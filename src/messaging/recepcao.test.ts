@@ -58,6 +58,24 @@ describe('receber mensagens', () => {
     expect(contagem(p, '2', p.contato)).toMatchObject({ naoLidas: 1, cartoes: 0, notificacoes: 1, toques: 1 });
   });
 
+  it.each([
+    ['painel à vista no computador', false, '', true],
+    ['celular com a conversa trazida', true, 'conversa-aberta', true],
+    ['celular depois de "Voltar": a lista na tela', true, '', false],
+    ['configurações por cima', false, 'config-aberta', false],
+  ])('conversa aberta com a janela à vista, %s: marca lida só com o painel na tela', async (_caso, estreita, classe, lida) => {
+    const p = montar({ aberta: '2' });
+    vi.mocked(document.hasFocus).mockReturnValue(true);
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: estreita && q.includes('max-width') }));
+    if (classe) document.body.classList.add(classe);
+    await p.recepcao.receberMensagem(msg({ de: 2, para: 1, texto: 'chegou agora' }));
+    vi.unstubAllGlobals();
+    document.body.classList.remove(classe || 'nada');
+    expect(p.timeline.textContent).toContain('chegou agora');
+    expect(p.ui.marcarLidas).toHaveBeenCalledTimes(lida ? 1 : 0);
+    expect(contagem(p, '2', p.contato)).toMatchObject({ naoLidas: lida ? 0 : 1, cartoes: lida ? 0 : 1 });
+  });
+
   it('de quem a lista não conhece: recarrega a lista e conta a primeira mensagem uma vez só', async () => {
     const p = montar();
     const nova: Contato = { id: '7', tipo: 'pessoa', nome: 'Carla Dias', naoLidas: 1 };

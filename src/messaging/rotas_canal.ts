@@ -21,12 +21,14 @@ function chaveDe(dados: unknown): string {
 
 const chaveDoGrupo = (dados: unknown): string => 'g' + textoChave(campo(dados, 'grupo'));
 
-// The fields of a person that an update may change; anything else in the payload is dropped,
-// so an event can neither rename keys nor plant fields the screens would trust.
+// The fields of a person that an update may change (every one the screens read of a person, in
+// the account record or the list item); anything else in the payload is dropped, so an event
+// can neither rename keys nor plant fields the screens would trust.
 const CAMPOS_PESSOA = [
   'nome', 'cargo', 'cor', 'avatar', 'externo', 'abertoExterno', 'statusManual', 'recesso', 'recessoDe',
   'recessoAte', 'recessoMsg', 'expediente', 'expedienteConfigurado', 'expedienteDescricao',
-] as const satisfies readonly (keyof Usuario)[];
+  'foraDoExpediente', 'ultimoAcesso', 'setores',
+] as const;
 
 function camposConhecidos(dados: Record<string, unknown>): Partial<Usuario> {
   const campos: Record<string, unknown> = {};
@@ -129,7 +131,10 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
       if (id !== undefined && id !== null && id !== '') chamar(ui(), 'aplicarFavorito', id, campo(d, 'favorito') === true);
     },
     'conversa:estado': conversaEstado,
-    'mensagem:nova': doVL('receberMensagem'),
+    'mensagem:nova': (d) => {
+      chamar(VL(), 'pararDigitando', d);
+      return chamar(VL(), 'receberMensagem', d);
+    },
     'mensagem:confirmada': (d) => guardarConfirmada(d as Mensagem),
     'tarefa:mensagem': (d) => {
       const tarefaId = campo(d, 'tarefaId');
@@ -154,7 +159,10 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:reacao': comChave('aplicarReacoes', chaveDoGrupo),
     'mensagem:entregues': doVL('receberEntregues'),
     'mensagem:lidas': doVL('receberLidas'),
-    'grupo:nova': doVL('receberMensagemGrupo'),
+    'grupo:nova': (d) => {
+      chamar(VL(), 'pararDigitando', d);
+      return chamar(VL(), 'receberMensagemGrupo', d);
+    },
     'grupo:fixada': daUi('aplicarFixada'),
     'setor:nova': doVL('receberMensagemSetor'),
     'grupo:recibos': doVL('receberRecibosGrupo'),

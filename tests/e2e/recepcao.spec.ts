@@ -1,7 +1,7 @@
 // Two people chatting live against the stand-in: Ana on two devices and Bruno. Receiving,
 // the confirmation on the sender's other device, delivery and read ticks, typing and files.
 import { expect, test, type Page } from '@playwright/test';
-import { abrirConversa, bolha as linha, entrar, escrever } from './apoio';
+import { abrirAcesso, abrirConversa, bolha as linha, entrar, escrever, preencherAcesso } from './apoio';
 
 
 // A 1×1 PNG.
@@ -44,7 +44,7 @@ test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, 
   await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
 });
 
-test('o digitando de Bruno aparece no cabeçalho de Ana', async ({ browser }) => {
+test('o digitando de Bruno aparece no cabeçalho de Ana e some com a mensagem dele', async ({ browser }) => {
   const ana = await entrar(browser, 'Ana');
   const bruno = await entrar(browser, 'Bruno');
   await abrirConversa(ana, '2');
@@ -53,6 +53,12 @@ test('o digitando de Bruno aparece no cabeçalho de Ana', async ({ browser }) =>
   await expect(ana.locator('#contato-status')).toHaveText('digitando…');
   // The mark expires on Ana's side when Bruno stops.
   await expect(ana.locator('#contato-status')).not.toHaveText('digitando…', { timeout: 6000 });
+  // His message ends the mark at once, well before its own expiry.
+  await bruno.locator('#entrada-mensagem').pressSequentially('Pronto');
+  await expect(ana.locator('#contato-status')).toHaveText('digitando…');
+  await bruno.locator('#entrada-mensagem').press('Enter');
+  await expect(linha(ana, 'Pronto')).toHaveCount(1);
+  await expect(ana.locator('#contato-status')).not.toHaveText('digitando…', { timeout: 1000 });
 });
 
 test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => {
@@ -71,4 +77,26 @@ test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => 
   await expect(foto).toHaveCount(1);
   await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
   await expect(ana.locator('#mensagens .bolha-arquivo img')).toHaveCount(1);
+});
+
+test('no celular, depois de "Voltar", a conversa não está aberta para leitura: conta não lida até Ana olhar', async ({ browser }) => {
+  const ana = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await abrirAcesso(ana);
+  await preencherAcesso(ana, 'Ana');
+  const bruno = await entrar(browser, 'Bruno');
+  await abrirConversa(ana, '2');
+  await abrirConversa(bruno, '1');
+  await ana.locator('#botao-voltar').click();
+  await expect(ana.locator('#lista-conversas')).toBeVisible();
+
+  await ana.bringToFront();
+  await escrever(bruno, 'Chegou com a lista na tela');
+  await expect(ana.locator('#lista-conversas .item-conversa[data-id="2"] .contador')).toHaveText('1');
+  await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
+  await bruno.waitForTimeout(1500);
+  await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
+
+  await abrirConversa(ana, '2');
+  await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-lida/);
+  await expect(ana.locator('#lista-conversas .item-conversa[data-id="2"] .contador')).toHaveCount(0);
 });
