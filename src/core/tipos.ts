@@ -294,6 +294,8 @@ export interface VideoVivo {
 export interface MidiaOffline {
   paraArquivo(pedido: PedidoMidia): Promise<string | undefined>;
   limpar(): Promise<{ ok: boolean; removidos: number; espaco?: number }>;
+  /** Revokes and forgets every address it handed out (sign-out released them). */
+  soltarEnderecos?(): void;
   [membro: string]: unknown;
 }
 

@@ -26,3 +26,17 @@ it('entrega a cópia guardada e, ao limpar, apaga só a mídia e solta os endere
   expect(soltar).toHaveBeenCalledWith(endereco);
   expect(await cofre.nomes()).toEqual(['chave', 'conversa:7']);
 });
+
+it('ao sair da conta, solta os endereços entregues e, na volta, entrega um novo da cópia guardada', async () => {
+  const cofre = criarCofre({ indexedDB: new IDBFactory(), crypto: webcrypto as unknown as Crypto, armazenamento: null });
+  await cofre.desbloquear({ senha: 'segredo', usuarioId: 1 });
+  await cofre.gravarBytes('midia:7', new TextEncoder().encode('imagem'), 'image/png', 6);
+  const midia = criarMidiaOffline({ cofre });
+  const antes = await midia.paraArquivo({ arquivoId: 7, url: '/arquivos/7' });
+  const soltar = vi.spyOn(URL, 'revokeObjectURL');
+  midia.soltarEnderecos!();
+  expect(soltar).toHaveBeenCalledWith(antes);
+  const depois = await midia.paraArquivo({ arquivoId: 7, url: '/arquivos/7' });
+  expect(depois).toMatch(/^blob:/);
+  expect(depois).not.toBe(antes);
+});

@@ -25,6 +25,12 @@ export function criarMidiaOffline({ cofre }: { cofre: Cofre }): MidiaOffline {
     }
   }
 
+  /** Every address handed out is revoked and forgotten; the stored copies stay (sign-out). */
+  function soltarEnderecos(): void {
+    for (const endereco of enderecos.values()) URL.revokeObjectURL(endereco);
+    enderecos.clear();
+  }
+
   async function limpar() {
     let removidos = 0;
     await apagarRegistros(
@@ -36,10 +42,9 @@ export function criarMidiaOffline({ cofre }: { cofre: Cofre }): MidiaOffline {
         return r;
       },
     );
-    for (const endereco of enderecos.values()) URL.revokeObjectURL(endereco);
-    enderecos.clear();
+    soltarEnderecos();
     return { ok: true, removidos, espaco: 0 };
   }
 
-  return { paraArquivo, limpar };
+  return { paraArquivo, limpar, soltarEnderecos };
 }
