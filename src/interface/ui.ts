@@ -2,6 +2,7 @@
 // its operations.
 import { criarAvisoExpediente } from '../account/aviso_expediente';
 import { criarConfiguracoes } from '../account/configuracoes';
+import { conviteAvisos } from '../account/convite_avisos';
 import { criarPerfil } from '../account/perfil';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
@@ -21,7 +22,7 @@ export function carregarInterface(): Ui {
   const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso };
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
-  Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes());
+  Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes(), { conviteAvisos });
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);

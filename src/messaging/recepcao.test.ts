@@ -109,6 +109,23 @@ describe('receber mensagens', () => {
   });
 });
 
+describe('convite para os avisos', () => {
+  it.each([
+    ['com o cartão disponível: mostra uma vez e registra', true, 1, '1'],
+    ['sem o cartão: não registra como mostrado', false, 0, null],
+  ])('%s', async (_caso, comCartao, mostrados, registro) => {
+    const p = montar();
+    vi.stubGlobal('Notification', { permission: 'default' });
+    localStorage.removeItem('rerezidiv:convite-avisos');
+    if (!comCartao) delete (p.VL.ui as Record<string, unknown>).conviteAvisos;
+    await p.recepcao.receberMensagem(msg({ de: 2, para: 1 }));
+    await p.recepcao.receberMensagem(msg({ de: 2, para: 1 }));
+    vi.unstubAllGlobals();
+    expect(comCartao ? p.ui.conviteAvisos.mock.calls.length : 0).toBe(mostrados);
+    expect(localStorage.getItem('rerezidiv:convite-avisos')).toBe(registro);
+  });
+});
+
 describe('grupos e setores', () => {
   const gabinete: Contato = { id: 'g5', tipo: 'grupo', nome: 'Gabinete', grupoId: 5 };
 

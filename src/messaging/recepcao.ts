@@ -131,6 +131,8 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
 
   function convidarParaAvisos(): void {
     if (!podeAvisarNoNavegador() || Notification.permission !== 'default') return;
+    // Recorded as shown only where a card can show it.
+    if (typeof vl().ui.conviteAvisos !== 'function') return;
     try {
       if (localStorage.getItem(CHAVE_CONVITE) === '1') return;
       localStorage.setItem(CHAVE_CONVITE, '1');
