@@ -6,7 +6,7 @@ import type { Ack, Canal, Contato, Mensagem, Presenca } from '../core/tipos';
 import { util } from '../core/util';
 import { avatar, avatarGrupo } from './avatar';
 import { diaMes, nomesDosSetores } from './contatos';
-import { urlArquivo } from './enderecos';
+import { urlFoto } from './enderecos';
 import { icone } from './icones';
 
 const TAMANHO_AVATAR = 40;
@@ -88,10 +88,10 @@ function statusDoAtendimento(item: Contato, usuarioId: unknown): string {
 
 function avatarDoGrupo(item: Contato): HTMLElement {
   const caixa = avatarGrupo({ nome: item.nome, cor: item.cor }, TAMANHO_AVATAR);
-  const foto = texto(item.foto);
+  const foto = urlFoto(item.foto);
   if (!foto) return caixa;
   const img = document.createElement('img');
-  img.src = urlArquivo(foto);
+  img.src = foto;
   img.alt = texto(item.nome);
   img.addEventListener('error', () => {
     caixa.classList.remove('com-foto');
