@@ -13,6 +13,17 @@ test.beforeEach(async ({ request }) => {
 
 const tique = (page: Page, texto: string) => linha(page, texto).locator('.ticks svg');
 
+/** The visible buttons of the screen's headers and area bar that the notice card lies over. */
+function botoesCobertos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cartao = document.querySelector('#avisos-celular .aviso-msg')!.getBoundingClientRect();
+    const sobre = (r: DOMRect) => r.width > 0 && r.left < cartao.right && r.right > cartao.left && r.top < cartao.bottom && r.bottom > cartao.top;
+    return [...document.querySelectorAll<HTMLElement>('#conversa-topo button, .lateral-topo button, #abas-app button, .barra-busca input')]
+      .filter((b) => sobre(b.getBoundingClientRect()))
+      .map((b) => b.id || b.className);
+  });
+}
+
 
 test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser }) => {
   const ana = await entrar(browser, 'Ana');
@@ -29,6 +40,7 @@ test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, 
 
   await escrever(ana, 'Segunda, ao vivo');
   await expect(bruno.locator('#avisos-celular .aviso-msg', { hasText: 'Segunda, ao vivo' })).toHaveCount(1);
+  expect(await botoesCobertos(bruno)).toEqual([]);
   await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
   await expect(tique(ana, 'Segunda')).toHaveClass(/icone-entregue/);
   // Delivered is not read: Bruno has not opened the conversation.
@@ -92,6 +104,8 @@ test('no celular, depois de "Voltar", a conversa não está aberta para leitura:
   await ana.bringToFront();
   await escrever(bruno, 'Chegou com a lista na tela');
   await expect(ana.locator('#lista-conversas .item-conversa[data-id="2"] .contador')).toHaveText('1');
+  await expect(ana.locator('#avisos-celular .aviso-msg')).toHaveCount(1);
+  expect(await botoesCobertos(ana)).toEqual([]);
   await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
   await bruno.waitForTimeout(1500);
   await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
