@@ -81,6 +81,11 @@ function fotosPorNome(conversas: Contato[]): Map<string, string> {
   return fotos;
 }
 
+/** A message's element in the timeline: its row or its centred notice. */
+function ehMensagemNaTela(el: Element): boolean {
+  return el.classList.contains('linha-mensagem') || el.classList.contains('aviso-centro');
+}
+
 /** The drawn message row of an id (centred notices are not rows). */
 export function linhaDaMensagem(id: unknown): HTMLElement | null {
   const el = timeline();
@@ -117,12 +122,18 @@ export function criarLinhaTempo(dep: Dependencias) {
     const barra = document.getElementById('data-flutuante');
     if (!el || !barra) return;
     barra.style.top = `${el.offsetTop + DATA_TOPO}px`;
-    const linha = el.getBoundingClientRect().top + DATA_LINHA;
-    let rotulo = '';
-    for (const sep of el.querySelectorAll<HTMLElement>(':scope > .separador-data')) {
-      if (sep.getBoundingClientRect().bottom > linha) break;
-      rotulo = sep.textContent ?? '';
+    // The day of the first message on screen past the bar's top edge: the last separator before
+    // it, also while the bar lies over that separator. A separator whole in view below the
+    // bar's line names the day itself, and the bar stays hidden.
+    const topo = el.getBoundingClientRect().top;
+    let separador: Element | null = null;
+    for (const filho of el.children) {
+      if (filho.classList.contains('separador-data')) separador = filho;
+      else if (ehMensagemNaTela(filho) && filho.getBoundingClientRect().bottom > topo + DATA_TOPO) break;
     }
+    const caixa = separador?.getBoundingClientRect();
+    const aVista = !!caixa && caixa.top >= topo && caixa.bottom > topo + DATA_LINHA;
+    const rotulo = separador && !aVista ? (separador.textContent ?? '') : '';
     barra.textContent = rotulo;
     barra.classList.toggle('oculto', !rotulo);
   }
