@@ -250,6 +250,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     if (estado.silenciada) classes.push('silenciada');
     const linha = el('div', classes.join(' '));
     linha.setAttribute('role', 'listitem');
+    // Reachable with Tab; Enter opens it through the list's key listener of the main wiring.
+    linha.tabIndex = 0;
     linha.dataset.id = chave;
     if (item.tipo === 'atendimento') {
       linha.title = texto(item.nome);

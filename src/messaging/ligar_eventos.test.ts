@@ -213,3 +213,34 @@ describe('saída da página e ponte', () => {
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
   });
 });
+
+describe('teclado', () => {
+  it('Enter numa linha da lista em foco abre a conversa, como o clique; outras teclas e outros alvos não', () => {
+    const abrir = vi.fn();
+    const linha = document.createElement('div');
+    linha.className = 'item-conversa';
+    linha.tabIndex = 0;
+    linha.addEventListener('click', abrir);
+    $('lista-conversas').appendChild(linha);
+    teclar(linha, ' ');
+    teclar($('lista-conversas'), 'Enter');
+    expect(abrir).not.toHaveBeenCalled();
+    expect(teclar(linha, 'Enter').defaultPrevented).toBe(true);
+    expect(abrir).toHaveBeenCalledOnce();
+  });
+
+  it('Escape cancela a resposta aberta, mas com um diálogo aberto fecha só o diálogo', () => {
+    const limparResposta = vi.fn();
+    VL.ui.limparResposta = limparResposta;
+    $('respondendo').classList.remove('oculto');
+    $('camada-modal').classList.remove('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).not.toHaveBeenCalled();
+    $('camada-modal').classList.add('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).toHaveBeenCalledOnce();
+    $('respondendo').classList.add('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).toHaveBeenCalledOnce();
+  });
+});

@@ -265,8 +265,29 @@ function ligarComposer(): void {
   previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
 }
 
+/** Enter on a focused conversation row opens it, as a click does. */
+function ligarTecladoDaLista(): void {
+  $('lista-conversas')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.repeat) return;
+    const linha = e.target instanceof HTMLElement && e.target.classList.contains('item-conversa') ? e.target : null;
+    if (!linha) return;
+    e.preventDefault();
+    linha.click();
+  });
+}
+
+/** Escape leaves an open reply, unless a dialog is open (Escape closes that first). */
+function cancelarRespostaComEscape(): void {
+  aoTeclarEscape(() => {
+    if (!$('camada-modal')?.classList.contains('oculto')) return;
+    if ($('respondendo')?.classList.contains('oculto') !== false) return;
+    chamar(vl().ui, 'limparResposta');
+  });
+}
+
 function ligarLinhaDoTempo(): void {
   aoClicar('cancelar-resposta', () => chamar(vl().ui, 'limparResposta'));
+  cancelarRespostaComEscape();
   aoClicar('ir-para-fim', () => chamar(vl().ui, 'irParaFim', true));
   $('mensagens')?.addEventListener(
     'scroll',
@@ -341,6 +362,7 @@ function ligarPonte(): void {
 export function ligarEventos(dep: DependenciasEventos): void {
   ligarAcesso(dep.login);
   ligarBusca();
+  ligarTecladoDaLista();
   ligarMenuCriar();
   ligarAreas();
   ligarTopoDaConversa();

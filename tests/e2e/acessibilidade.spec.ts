@@ -3,7 +3,7 @@
 // The page's content policy allows no foreign script, so this context bypasses it to inject axe.
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { abrirAcesso, abrirConversa, preencherAcesso } from './apoio';
+import { abrirAcesso, preencherAcesso } from './apoio';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -49,7 +49,12 @@ for (const [tamanho, viewport] of [
     await expect(page.locator('#lista-conversas .item-conversa').first()).toBeVisible();
     expect.soft(await violacoesGraves(page), 'tela principal').toEqual([]);
 
-    await abrirConversa(page, '2');
+    // By keyboard: the row takes the focus and Enter opens it.
+    const linha = page.locator('#lista-conversas .item-conversa[data-id="2"]');
+    await expect(linha).toHaveAttribute('tabindex', '0');
+    await linha.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => window.VL?.S?.atual === '2');
     await expect(page.locator('#mensagens .linha-mensagem').first()).toBeVisible();
     expect.soft(await violacoesGraves(page), 'conversa aberta').toEqual([]);
 
