@@ -306,6 +306,8 @@ export function criarSessao(dep: Dependencias) {
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
     chamar(ui, 'fecharConfiguracoes');
+    chamar(ui, 'sairSelecao');
+    chamar(ui, 'fecharMenusDeMensagem');
     chamar(VL.noticias, 'fechar');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);

@@ -354,6 +354,10 @@ export interface Registro {
   pedirPermissaoPush?(): Promise<boolean>;
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;
+  apagarParaTodos?(m: Mensagem): Promise<Ack>;
+  encaminharPara?(destinos: string[], mensagens: Mensagem | Mensagem[]): Promise<{ enviados: number; total: number; mensagens: number }>;
+  /** Takes a message out of its conversation's offline queue. */
+  retirarDaFila?(chave: string, id: Id): Promise<void>;
   reenviarPendentes?(): unknown;
   [membro: string]: unknown;
 }

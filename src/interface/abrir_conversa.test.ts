@@ -34,7 +34,7 @@ const desenhados = (): string[] => [...document.querySelectorAll<HTMLElement>('#
 afterEach(() => vi.useRealTimers());
 
 describe('opening a person', () => {
-  it('paints the device history, merges the page once per id keeping device-only flags, clears unread and marks read', async () => {
+  it("paints the device history, merges the page once per id (the server's copies without device-only flags), clears unread and marks read", async () => {
     const { ui, S, salvos, respostas, emitidos, ponte, bruno } = montar();
     salvos.set('2', [msg(1), msg(2, { id: 2, erro: true }), msg(3, { pendente: true })]);
     ui.avisoCelular({ chave: '2', nome: 'Bruno' });
@@ -48,13 +48,32 @@ describe('opening a person', () => {
     await aberta;
     const lista = S.mensagens.get('2')!;
     expect(ids(lista)).toEqual(['1', '2', '3', '4']);
-    expect(lista[1]).toMatchObject({ texto: 'editada', erro: true });
-    expect(lista[2].pendente).toBe(true);
+    expect(lista[1]).toMatchObject({ texto: 'editada' });
+    expect([lista[1], lista[2]].map((x) => ['erro' in x, 'pendente' in x])).toEqual([[false, false], [false, false]]);
     expect(ids(salvos.get('2')!)).toEqual(['1', '2', '3', '4']);
     expect(desenhados()).toEqual(['1', '2', '3', '4']);
     expect(bruno.naoLidas).toBe(0);
     expect(emitidos).toEqual([['mensagem:lidas', { de: 2 }]]);
     expect(ponte.fecharNotificacao).toHaveBeenCalledWith('2');
+  });
+
+  it('moves the active mark between two rows; with nothing unread the server page leaves the list untouched', async () => {
+    const { ui, S, bruno } = montar();
+    bruno.naoLidas = 0;
+    S.atual = '3';
+    ui.renderLista();
+    const caixa = document.getElementById('lista-conversas')!;
+    const mudancas: MutationRecord[] = [];
+    const observador = new MutationObserver((r) => mudancas.push(...r));
+    observador.observe(caixa, { subtree: true, childList: true, attributes: true, characterData: true });
+    await ui.abrirConversa('2');
+    await Promise.resolve();
+    observador.disconnect();
+    expect(mudancas.map((m) => [m.type, (m.target as HTMLElement).dataset.id])).toEqual([
+      ['attributes', '2'],
+      ['attributes', '3'],
+    ]);
+    expect(document.querySelector('#lista-conversas .ativo')?.getAttribute('data-id')).toBe('2');
   });
 
   it('an opening marked unread clears the mark on the server', async () => {

@@ -23,11 +23,15 @@ interface Dependencias {
   abrirRascunho: (chave: unknown) => Promise<void>;
   limparResposta: () => void;
   renderLista: () => void;
+  pedirLista: () => void;
+  moverMarcaAtiva: () => void;
   estadoDaConversa: (chave: unknown) => EstadoConversa;
   definirEstadoConversa: (chave: unknown, patch: EstadoConversa) => Promise<EstadoConversa | null>;
   atualizarCabecalho: () => void;
   pintarMensagemFixada: () => void;
   limparAvisos: (chave?: unknown) => void;
+  /** Leaves out what the person removed from this device. */
+  semRemovidas: (chave: string, lista: Mensagem[]) => Promise<Mensagem[]>;
 }
 
 type Bruto = Record<string, unknown>;
@@ -160,7 +164,7 @@ export function criarAbertura(dep: Dependencias) {
     const chave = textoChave(chaveBruta);
     if (!chave) return;
     // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem));
+    const chegadas = await dep.semRemovidas(chave, registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem)));
     const completa = await completar(chave);
     const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
     VL.guardarMensagens(chave, lista);
@@ -257,9 +261,11 @@ export function criarAbertura(dep: Dependencias) {
   }
 
   function concluirLeitura(item: Contato, chave: string): void {
+    // The list changes only when there was something unread; clearing the mark redraws it.
+    const contava = numero(item.naoLidas) !== 0;
     item.naoLidas = 0;
     if (dep.estadoDaConversa(chave).nao_lida) void dep.definirEstadoConversa(chave, { nao_lida: false });
-    dep.renderLista();
+    else if (contava) dep.renderLista();
     marcarLidas(chave);
     retirarNotificacoes(chave);
   }
@@ -290,7 +296,7 @@ export function criarAbertura(dep: Dependencias) {
     dep.limparResposta();
     mostrarPainelDaConversa();
     dep.atualizarCabecalho();
-    dep.renderLista();
+    dep.moverMarcaAtiva();
 
     await completar(chave);
     if (!vigente()) return;
@@ -336,7 +342,7 @@ export function criarAbertura(dep: Dependencias) {
       const deOutro = Number(m.de) !== Number(VL.S.usuario?.id);
       if (!jaTinha && deOutro && textoChave(VL.S.atual) !== chave) item.naoLidas = numero(item.naoLidas) + 1;
     }
-    dep.renderLista();
+    dep.pedirLista();
   }
 
   return {

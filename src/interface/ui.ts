@@ -8,7 +8,9 @@ import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
 import { criarVersaoNaTela } from '../core/versao_tela';
+import { criarAcoesDaConversa, type AcoesDaConversa } from './acoes_conversa';
 import { avatar } from './avatar';
+import { cartaoDeTarefa } from './cartao_tarefa';
 import { criarVistaConversa } from './conversa';
 import { urlArquivo } from './enderecos';
 import { criarModal } from './modal';
@@ -26,8 +28,16 @@ export function carregarInterface(): Ui {
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
-  const conversa = criarVistaConversa();
+  // The bubbles reach the message menu and the selection, which are built over the view.
+  const conversa = criarVistaConversa({
+    abrirMenu: (linha) => acoes.abrirMenuDeMensagem(linha),
+    selecao: { ativa: () => acoes.membros.selecaoAtiva(), tem: (id) => acoes.selecionada(id) },
+    cartaoDeTarefa,
+  });
   Object.assign(ui, conversa.membros);
+  const acoes: AcoesDaConversa = criarAcoesDaConversa(conversa);
+  Object.assign(ui, acoes.membros);
+  acoes.ligarFechamento();
   // Document-ready wiring, in this order: the file and pinned-strip controls, the version
   // texts, the floating date, the account-type question.
   quandoPronto(conversa.internos.ligarBarraFixada);

@@ -5,7 +5,9 @@ import { criarLogin } from '../core/login';
 import { bloquearImpressaoESalvamento } from '../core/marca_dagua';
 import { registro, vl } from '../core/registro';
 import { criarSessao, enviarSinalDeVida, SINAL_DE_VIDA_MS } from '../core/sessao';
+import { criarAcoesDeMensagem } from './acoes_mensagem';
 import { criarCanal } from './canal';
+import { encaminharPara } from './encaminhar';
 import { criarEnvio } from './envio';
 import { criarDrenagem, criarFila } from './fila';
 import { ligarEventos } from './ligar_eventos';
@@ -46,6 +48,9 @@ export function carregarMensageria(): void {
     enviarSinalDeVida,
     reenviarPendentes,
     enviarMensagem: envio.enviarMensagem,
+    ...criarAcoesDeMensagem(),
+    encaminharPara,
+    retirarDaFila: (chave: string, id: unknown) => fila.retirar(chave, id),
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
   });
 

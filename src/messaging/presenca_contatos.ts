@@ -4,7 +4,7 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Presenca } from '../core/tipos';
-import { chamar } from './alcance';
+import { chamar, uiMensageria } from './alcance';
 
 export const EXPIRA_DIGITANDO_MS = 3200;
 export const EXPIRA_DIGITANDO_GRUPO_MS = 2500;
@@ -61,7 +61,7 @@ export function criarPresencaContatos() {
       }
     }
     if (textoChave(S.atual) === id) atualizarCabecalho();
-    VL.ui.renderLista?.();
+    uiMensageria().pedirLista?.();
   }
 
   function repintarSeAberta(id: string): void {

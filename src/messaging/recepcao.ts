@@ -219,7 +219,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
       await avisar(c, item, naTela);
     }
     if (item) item.ultimaMensagem = c.m;
-    VL.ui.renderLista?.();
+    ui.pedirLista?.();
   }
 
   /** A person message is accepted only when it was sent to the signed-in person by someone else. */
@@ -255,7 +255,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     if (textoChave(VL.S.atual) === chave) ui.anexarMensagemDOM?.(m);
     const item = ui.contatoPorId?.(chave);
     if (item) item.ultimaMensagem = m;
-    VL.ui.renderLista?.();
+    ui.pedirLista?.();
   }
 
   async function receberMensagemGrupo(m: Mensagem): Promise<void> {

@@ -56,7 +56,7 @@ export function criarRecibos() {
     const ultima = item?.ultimaMensagem;
     if (!item || !ultima || !ids.some((id) => textoId(id) === textoId(ultima.id))) return;
     item.ultimaMensagem = comRecibo(ultima, recibo);
-    vl().ui.renderLista?.();
+    uiMensageria().pedirLista?.();
   }
 
   /** The conversation's complete list, or nothing when the session ended while it was read. */

@@ -7,6 +7,7 @@ import { criarHistorico } from '../core/historico';
 import { registro } from '../core/registro';
 import type { Canal, Mensagem, Ponte, Registro, Ui } from '../core/tipos';
 import { util } from '../core/util';
+import type { AcoesDaConversa } from '../interface/acoes_conversa';
 import type { MembrosConversa } from '../interface/conversa';
 import { carregarInterface } from '../interface/ui';
 import { carregarPagina, erroApi } from './acesso';
@@ -52,7 +53,7 @@ export function montarPagina() {
     return valor instanceof Error ? Promise.reject(valor) : Promise.resolve(valor ?? {});
   });
   VL.api = api as unknown as Registro['api'];
-  const ui = carregarInterface() as Ui & MembrosConversa;
+  const ui = carregarInterface() as Ui & MembrosConversa & AcoesDaConversa['membros'];
   return { VL, S, ui, api, ponte, cofre, salvos, respostas };
 }
 
