@@ -321,6 +321,7 @@ export function criarSemente(agora = new Date()): Dados {
     tarefas: new Map([[atendimento.id, atendimento]]),
     estadosConversa: new Map(),
     favoritos: new Map(),
+    preferencias: new Map(),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,

@@ -22,6 +22,8 @@ beforeEach(() => {
   canal = { conectarSocket: vi.fn<() => void>(), fecharCanal: vi.fn<() => void>() };
   sessao = criarSessao({ numero, canal, fila: { esquecer: vi.fn() }, restaurarPendentes: vi.fn(() => Promise.resolve()), apiDireta: apiDireta as unknown as Registro['api'], ligarEventos: vi.fn() });
   p.VL.sairDaConta = sessao.sairDaConta;
+  // The appearance's own request is its unit's to test; here it stays off the REST answers.
+  p.VL.carregarAparencia = vi.fn(() => Promise.resolve());
   Object.assign(p.VL.cofre, { esquecerChave: vi.fn(), destruir: vi.fn(() => Promise.resolve({ ok: true })) });
   p.VL.ponte.estado = vi.fn(() => Promise.resolve({ sessao: { token: 'salvo', usuario: ANA }, config: {} }));
   p.VL.ponte.info = vi.fn(() => Promise.resolve({ versao: '2.0.0', pastaDados: '', espaco: 0 }));

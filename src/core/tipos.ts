@@ -351,6 +351,9 @@ export interface Registro {
   instalacao?: Record<string, ((...args: never[]) => unknown) | undefined>;
   protecaoTela?: Record<string, ((...args: never[]) => unknown) | undefined>;
   carregarAparencia?(): Promise<unknown>;
+  salvarAparencia?(patch: Record<string, unknown>): Promise<unknown>;
+  /** The appearance last applied. */
+  aparencia?: unknown;
   pedirPermissaoPush?(): Promise<boolean>;
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;
