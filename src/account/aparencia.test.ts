@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { registro } from '../core/registro';
 import type { Registro } from '../core/tipos';
 import { aplicarAparencia, carregarAparencia, CHAVE_APARENCIA, CHAVE_LETRA, letraAtual, salvarAparencia } from './aparencia';
 
 const corpo = () => document.body.dataset;
-let api: ReturnType<typeof vi.fn>;
+let api: Mock<(caminho: string, opcoes?: RequestInit) => Promise<unknown>>;
 
 beforeEach(() => {
   localStorage.clear();
   document.documentElement.className = '';
-  api = vi.fn();
+  api = vi.fn(() => Promise.resolve({}));
   const VL = registro() as Registro;
   VL.S = { token: null } as Registro['S'];
   VL.api = api as unknown as Registro['api'];
@@ -61,7 +61,7 @@ describe('aparência', () => {
     api.mockImplementationOnce(() => new Promise((r) => (responder = r)));
     const salvo = salvarAparencia({ espaco: true });
     expect(corpo().espaco).toBe('amplo');
-    expect(JSON.parse(api.mock.calls[0][1].body as string)).toMatchObject({ espaco: true, tema: 'auto' });
+    expect(JSON.parse(api.mock.calls[0][1]!.body as string)).toMatchObject({ espaco: true, tema: 'auto' });
     responder({ preferencias: { espaco: true, letra: 'maior' } });
     expect((await salvo).letra).toBe('maior');
     api.mockImplementationOnce(() => Promise.reject(new Error('rede')));

@@ -18,7 +18,7 @@ function guardar(chave: string, valor: string): void {
 function lerGuardada(): Partial<Aparencia> | null {
   try {
     const valor: unknown = JSON.parse(localStorage.getItem(CHAVE_APARENCIA) ?? 'null');
-    return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Partial<Aparencia>) : null;
+    return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? valor : null;
   } catch {
     return null;
   }
