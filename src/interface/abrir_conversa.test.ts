@@ -195,3 +195,42 @@ describe('pending open', () => {
     expect(cobertura.classList.contains('oculto')).toBe(true);
   });
 });
+
+describe('older pages from the server', () => {
+  const botao = () => document.querySelector<HTMLButtonElement>('#mensagens .carregar-anteriores');
+  const pagina = (de: number, ate: number): Mensagem[] => Array.from({ length: ate - de + 1 }, (_, i) => msg(de + i));
+
+  it.each([
+    ['person', '2', '/api/conversas/2/mensagens'],
+    ['group', 'g1', '/api/grupos/1/mensagens'],
+  ])('a full page opens with the button; it asks the page before the oldest message, then none is left (%s)', async (_caso, chave, caminho) => {
+    const { ui, respostas, timeline } = montar();
+    simularAltura(timeline);
+    const pedidos: string[] = [];
+    respostas[caminho] = (c: string) => {
+      pedidos.push(c);
+      return { mensagens: c.includes('antes=') ? pagina(150, 199) : pagina(200, 299) };
+    };
+    await ui.abrirConversa(chave);
+    expect(document.querySelectorAll('#mensagens .linha-mensagem')).toHaveLength(100);
+    expect(botao()!.textContent).toBe('Carregar mensagens anteriores');
+    timeline.scrollTop = 0;
+    const naTela = (): number => timeline.querySelector<HTMLElement>('[data-id="200"]')!.offsetTop - timeline.scrollTop;
+    const antes = naTela();
+    botao()!.click();
+    await vi.waitFor(() => expect(document.querySelectorAll('#mensagens .linha-mensagem')).toHaveLength(150));
+    expect(pedidos.at(-1)).toBe(`${caminho}?limite=100&antes=${encodeURIComponent(msg(200).criadoEm)}`);
+    // The rows that were on screen stay where they were: the new ones went above them.
+    expect(naTela()).toBe(antes);
+    // Half a page: the server has nothing older.
+    expect(botao()).toBeNull();
+    expect(pedidos).toHaveLength(2);
+  });
+
+  it('a page under 100 on opening shows no button', async () => {
+    const { ui, respostas } = montar();
+    respostas['/api/conversas/2/mensagens'] = { mensagens: pagina(1, 20) };
+    await ui.abrirConversa('2');
+    expect(botao()).toBeNull();
+  });
+});
