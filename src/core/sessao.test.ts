@@ -125,12 +125,12 @@ describe('sair da conta', () => {
     ui.abrirModal(document.createElement('div'));
     const busca = document.getElementById('entrada-busca') as HTMLInputElement;
     busca.value = 'Carla';
-    const soltarEnderecos = vi.fn();
-    p.VL.midiaOffline = { paraArquivo: vi.fn(), limpar: vi.fn(), soltarEnderecos };
+    const esquecer = vi.fn();
+    p.VL.midiaOffline = { esquecer } as unknown as NonNullable<Registro['midiaOffline']>;
     await sessao.sairDaConta();
     expect(apiDireta).toHaveBeenCalledWith('/api/auth/sair', { method: 'POST' });
     expect(busca.value).toBe('');
-    expect(soltarEnderecos).toHaveBeenCalledOnce();
+    expect(esquecer).toHaveBeenCalledOnce();
     expect(canal.fecharCanal).toHaveBeenCalled();
     expect([S.token, S.usuario, S.atual, S.mensagens.size]).toEqual([null, null, null, 0]);
     expect([visivel('tela-acesso'), visivel('camada-modal'), visivel('conversa'), visivel('marca-dagua')]).toEqual([true, false, false, false]);

@@ -58,8 +58,8 @@ export function enviarSinalDeVida(): void {
 function esquecerConversas(): void {
   const { S, midiaOffline } = vl();
   for (const url of S.urlsMidia.values()) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
-  // The offline cache hands out the same addresses: it must not offer the revoked ones again.
-  midiaOffline?.soltarEnderecos?.();
+  // The offline copies in memory were this person's: the next one reads only their own vault.
+  midiaOffline?.esquecer();
   Object.assign(S, {
     conversas: [],
     porId: new Map(),
