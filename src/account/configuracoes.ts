@@ -48,6 +48,15 @@ function linha(titulo: string, descricao: string, ...controles: HTMLElement[]): 
   return l;
 }
 
+/** A row whose danger button asks first, in a dialog titled as the row, confirmed by the button's label. */
+function linhaPerigosa(titulo: string, descricao: string, rotulo: string, pergunta: { texto: string; aoConfirmar: () => unknown }): HTMLElement {
+  return linha(
+    titulo,
+    descricao,
+    botao(rotulo, 'perigo', () => vl().ui.modalConfirmar({ titulo, texto: pergunta.texto, rotuloConfirmar: rotulo, perigo: true, aoConfirmar: pergunta.aoConfirmar })),
+  );
+}
+
 function montarMinhaConta(): HTMLElement {
   const { S, util } = vl();
   const g = grupo('Minha conta');
@@ -60,18 +69,11 @@ function montarMinhaConta(): HTMLElement {
   topo.appendChild(texto);
   g.appendChild(topo);
   g.appendChild(
-    linha(
+    linhaPerigosa(
       'Sair da conta',
       'Você continua conectado neste aparelho até sair. Ao sair, o histórico guardado aqui é apagado.',
-      botao('Sair', 'perigo', () =>
-        vl().ui.modalConfirmar({
-          titulo: 'Sair da conta',
-          texto: TEXTO_SAIR,
-          rotuloConfirmar: 'Sair',
-          perigo: true,
-          aoConfirmar: () => vl().sairDaConta?.({ apagarHistorico: true }),
-        }),
-      ),
+      'Sair',
+      { texto: TEXTO_SAIR, aoConfirmar: () => vl().sairDaConta?.({ apagarHistorico: true }) },
     ),
   );
   return g;
@@ -90,18 +92,11 @@ async function apagarDadosDoAparelho(): Promise<void> {
 function montarGrupoAparelho(): HTMLElement {
   const g = grupo('Este aparelho');
   g.appendChild(
-    linha(
+    linhaPerigosa(
       'Apagar dados deste aparelho',
       'Remove o histórico cifrado, rascunhos e a fila de envio. O servidor não muda.',
-      botao('Apagar', 'perigo', () =>
-        vl().ui.modalConfirmar({
-          titulo: 'Apagar dados deste aparelho',
-          texto: TEXTO_APAGAR,
-          rotuloConfirmar: 'Apagar',
-          perigo: true,
-          aoConfirmar: apagarDadosDoAparelho,
-        }),
-      ),
+      'Apagar',
+      { texto: TEXTO_APAGAR, aoConfirmar: apagarDadosDoAparelho },
     ),
   );
   return g;
