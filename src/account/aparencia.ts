@@ -3,6 +3,7 @@
 // Applying only sets marks on the page; the style sheet turns them into the look.
 import { APARENCIA_PADRAO, LETRAS, TEMAS, type Aparencia, type Letra, type RespostaPreferencias } from '../../contrato/rotas';
 import { registro } from '../core/registro';
+import { temaNaTela } from '../core/tema';
 
 export const CHAVE_APARENCIA = 'rerezidiv:aparencia';
 export const CHAVE_LETRA = 'rerezidiv:letra';
@@ -21,14 +22,6 @@ function lerGuardada(): Partial<Aparencia> | null {
     return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? valor : null;
   } catch {
     return null;
-  }
-}
-
-function temaDoSistema(): 'escuro' | 'claro' {
-  try {
-    return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'escuro' : 'claro';
-  } catch {
-    return 'claro';
   }
 }
 
@@ -55,7 +48,7 @@ export function aplicarAparencia(registroDado?: Partial<Aparencia> | null): Apar
   if (!TEMAS.includes(r.tema)) r.tema = 'auto';
   if (!LETRAS.includes(r.letra)) r.letra = 'normal';
   const corpo = document.body.dataset;
-  corpo.tema = r.tema === 'auto' ? temaDoSistema() : r.tema;
+  corpo.tema = temaNaTela(r.tema);
   corpo.temaEscolhido = r.tema;
   corpo.contraste = r.contraste ? 'alto' : 'normal';
   corpo.semAnimacao = r.semAnimacao ? '1' : '0';

@@ -30,12 +30,13 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
 });
 
-for (const [tamanho, viewport] of [
-  ['celular', { width: 390, height: 844 }],
-  ['computador', { width: 1280, height: 800 }],
+// Each size in one of the two palettes the automatic theme picks from the system.
+for (const [tamanho, viewport, colorScheme] of [
+  ['celular', { width: 390, height: 844 }, 'dark'],
+  ['computador', { width: 1280, height: 800 }, 'light'],
 ] as const) {
-  test(`sem violação grave de acessibilidade no ${tamanho}: acesso, tela principal, conversa aberta e configurações`, async ({ browser }) => {
-    const contexto = await browser.newContext({ bypassCSP: true, viewport });
+  test(`sem violação grave de acessibilidade no ${tamanho} (${colorScheme}): acesso, tela principal, conversa aberta e configurações`, async ({ browser }) => {
+    const contexto = await browser.newContext({ bypassCSP: true, viewport, colorScheme });
     const page = await contexto.newPage();
     // Nothing the page asks for on its way up is missing (the icon included).
     const faltando: string[] = [];
