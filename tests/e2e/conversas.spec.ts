@@ -111,7 +111,7 @@ test('num aparelho novo, "Carregar mensagens anteriores" traz do servidor o que 
   // Bruno writes 110 messages more: the 13 of the seed fall out of the newest page of 100.
   const login = await request.post('/api/auth/login', { data: { cpf: CONTAS.Bruno.cpf, senha: CONTAS.Bruno.senha } });
   const { token } = (await login.json()) as { token: string };
-  const socket = conectarCanal(baseURL!, { auth: { token }, transports: ['websocket'], forceNew: true });
+  const socket = conectarCanal(baseURL, { auth: { token }, transports: ['websocket'], forceNew: true });
   for (let i = 1; i <= 110; i++) await socket.emitWithAck('mensagem:enviar', { tipo: 'texto', texto: `Lote ${i}`, para: CONTAS.Ana.id });
   socket.disconnect();
 
