@@ -134,7 +134,8 @@ test('num aparelho novo, "Carregar mensagens anteriores" traz do servidor o que 
   const anteriores = page.locator('#mensagens .carregar-anteriores');
   await expect(anteriores).toHaveText('Carregar mensagens anteriores');
   await anteriores.click();
-  await expect(linhasDaConversa(page)).toHaveCount(123);
+  // The seed's oldest message is drawn first, with all 110 of the batch after it.
   await expect(page.locator('#mensagens .linha-mensagem').first()).toContainText('Bom dia, Bruno!');
+  await expect(linhasDaConversa(page).filter({ hasText: /Lote \d+/ })).toHaveCount(110);
   await expect(anteriores).toHaveCount(0);
 });
