@@ -261,6 +261,7 @@ export function criarSemente(agora = new Date()): Dados {
   return {
     usuarios,
     sessoes: new Map(),
+    falhasDeAcesso: new Map(),
     inscricoes: new Map(),
     grupos: new Map([
       [grupo.id, grupo],
