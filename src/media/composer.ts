@@ -5,6 +5,7 @@ import { registro } from '../core/registro';
 import type { OpcoesAbertura } from '../core/tipos';
 import { criarAnexos } from './anexos';
 import { criarArrastar, criarColarImagem } from './colar_arrastar';
+import { criarEmoji } from './emoji';
 import { criarGravacao } from './gravacao';
 import { criarMenuAnexo } from './menu_anexo';
 
@@ -29,7 +30,7 @@ export function carregarComposer(): void {
   const anexos = criarAnexos();
   const { descartarDeOutraConversa, ...membros } = anexos;
   const { aoAbrirConversa, ...voz } = criarGravacao();
-  Object.assign(VL, membros, voz, criarMenuAnexo(anexos), {
+  Object.assign(VL, membros, voz, criarEmoji(), criarMenuAnexo(anexos), {
     colarImagem: criarColarImagem(anexos.adicionarAnexos),
     ligarArrastarArquivos: criarArrastar(anexos.adicionarAnexos),
   });
