@@ -8,6 +8,7 @@ import { criarArrastar, criarColarImagem } from './colar_arrastar';
 import { criarEmoji } from './emoji';
 import { criarGravacao } from './gravacao';
 import { criarMenuAnexo } from './menu_anexo';
+import { criarPastas } from './pastas';
 
 type Abrir = (chave: unknown, opcoes?: OpcoesAbertura) => Promise<void>;
 
@@ -35,5 +36,6 @@ export function carregarComposer(): void {
     ligarArrastarArquivos: criarArrastar(anexos.adicionarAnexos),
   });
   const ui = VL.ui;
+  if (ui) Object.assign(ui, criarPastas(anexos));
   if (ui?.abrirConversa) ui.abrirConversa = envolverAbertura(ui.abrirConversa.bind(ui), [descartarDeOutraConversa, aoAbrirConversa]);
 }

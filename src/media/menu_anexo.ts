@@ -1,8 +1,9 @@
 // The attach menu of the "+" button, floating in the page body next to its anchor, and the
 // device's file chooser that feeds the pending list.
+import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
-import type { ArquivoEscolhido, Escolha } from '../core/tipos';
+import type { Arquivo, ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
 import { base64ParaBlob } from '../messaging/upload';
 import { mimePorExtensao, type Entrada } from './anexos';
 
@@ -13,6 +14,31 @@ interface Item {
   rotulo: string;
   icone: string;
   acao: () => unknown;
+}
+
+type Linha = Item | 'separador';
+
+interface Destino {
+  tipo: 'pessoa' | 'setor';
+  id: string | number;
+  nome: string;
+}
+
+/** Whom a new case from this conversation goes to: the person, or the sector by its own id; none elsewhere. */
+export function destinoDoAtendimento(chave: string, item: Contato | null | undefined): Destino | undefined {
+  if (!item) return undefined;
+  const nome = typeof item.nome === 'string' ? item.nome : '';
+  const tipo = item.tipo ?? 'pessoa';
+  if (tipo === 'setor') {
+    const setorId = item.setorId ?? vl().idSetor(chave);
+    return typeof setorId === 'number' || typeof setorId === 'string' ? { tipo: 'setor', id: setorId, nome } : undefined;
+  }
+  return tipo === 'pessoa' ? { tipo: 'pessoa', id: chave, nome } : undefined;
+}
+
+interface Dependencias {
+  adicionarAnexos: (entradas: Entrada[]) => number;
+  adicionarAnexosReferenciados: (arquivos: Partial<Arquivo>[]) => number;
 }
 
 type ArquivoDaEscolha = Partial<ArquivoEscolhido> & { blob?: Blob };
@@ -70,7 +96,7 @@ export async function anexosDaEscolha(resposta: Escolha | null | undefined): Pro
   return entradas;
 }
 
-export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas: Entrada[]) => number }) {
+export function criarMenuAnexo({ adicionarAnexos, adicionarAnexosReferenciados }: Dependencias) {
   let menu: HTMLElement | null = null;
   let ancora: HTMLElement | null = null;
   let desligar: (() => void) | null = null;
@@ -97,8 +123,27 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
     if (entradas.length) adicionarAnexos(entradas);
   }
 
-  // Only the sources this build can serve: the device's files.
-  const itens = (): Item[] => [{ rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar }];
+  function escolherDaPasta(): void {
+    const abrir = vl().ui.abrirPastaRerezidiv;
+    if (typeof abrir === 'function') abrir((arquivos: Partial<Arquivo>[]) => adicionarAnexosReferenciados(arquivos));
+  }
+
+  /** A new case only where the service desk is loaded; the server decides whether it may be created. */
+  function itemDoAtendimento(): Linha[] {
+    const VL = vl();
+    const chave = textoChave(VL.S.atual);
+    const abrir = VL.tarefas?.abrirNovaTarefaNoChat as ((destino: Destino) => unknown) | undefined;
+    const contatoPorId = VL.ui.contatoPorId as ((chave: string) => Contato | null) | undefined;
+    const destino = abrir && destinoDoAtendimento(chave, contatoPorId?.(chave));
+    if (!abrir || !destino) return [];
+    return ['separador', { rotulo: 'Novo atendimento', icone: '📋', acao: () => abrir(destino) }];
+  }
+
+  const itens = (): Linha[] => [
+    { rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar },
+    { rotulo: 'Anexar arquivo de uma pasta Tarvena Elobra', icone: '🗂️', acao: escolherDaPasta },
+    ...itemDoAtendimento(),
+  ];
 
   function posicionarMenuAnexo(): void {
     if (!menu || !ancora) return;
@@ -115,8 +160,13 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
     ancora = null;
   }
 
-  function botao(item: Item): HTMLButtonElement {
-      const b = util.el('button', 'menu-anexo-item');
+  function botao(item: Linha): HTMLElement {
+    if (item === 'separador') {
+      const linha = util.el('div', 'menu-anexo-separador');
+      linha.setAttribute('role', 'separator');
+      return linha;
+    }
+    const b = util.el('button', 'menu-anexo-item');
     b.type = 'button';
     b.setAttribute('role', 'menuitem');
     b.append(util.el('span', 'menu-anexo-icone', item.icone), util.el('span', 'menu-anexo-texto', item.rotulo));
