@@ -17,6 +17,7 @@ import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
@@ -80,6 +81,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasConversas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
