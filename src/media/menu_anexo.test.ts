@@ -4,6 +4,7 @@ import { montarComposer } from '../teste/composer';
 import { anexosDaEscolha, posicaoDoMenu } from './menu_anexo';
 
 const b64 = (texto: string) => btoa(texto);
+const PADRAO = ['💻Anexar arquivo do computador', '🗂️Anexar arquivo de uma pasta Tarvena Elobra'];
 
 describe('anexosDaEscolha', () => {
   it.each<[string, Escolha, { nome: string; mime: string; tamanho: number }[]]>([
@@ -78,7 +79,7 @@ describe('the attach menu', () => {
       const menus = document.querySelectorAll('.menu-anexo');
       expect(menus).toHaveLength(1);
       expect(menus[0].getAttribute('role')).toBe('menu');
-      expect([...menus[0].querySelectorAll('[role="menuitem"]')].map((b) => b.textContent)).toEqual(['💻Anexar arquivo do computador']);
+      expect([...menus[0].querySelectorAll('[role="menuitem"]')].map((b) => b.textContent)).toEqual(PADRAO);
       expect(document.activeElement?.classList.contains('menu-anexo-item')).toBe(true);
       fechar();
       expect(document.getElementById('menu-anexo')).toBeNull();
@@ -90,6 +91,51 @@ describe('the attach menu', () => {
     await vi.waitFor(() => expect(escolherArquivo).toHaveBeenCalledOnce());
     c.fecharMenuAnexo();
   });
+});
+
+describe('"Novo atendimento" no menu de anexos', () => {
+  it.each([
+    ['pessoa', { id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }, { tipo: 'pessoa', id: '2', nome: 'Bruno Lima' }],
+    ['setor', { id: 's4', tipo: 'setor', setorId: 4, nome: 'Setor Obras' }, { tipo: 'setor', id: 4, nome: 'Setor Obras' }],
+    ['grupo', { id: 'g1', tipo: 'grupo', nome: 'Gabinete' }, null],
+    ['atendimento', { id: 'a3', tipo: 'atendimento', nome: 'Caso' }, null],
+    ['pessoa fora da lista', null, null],
+  ])('%s', (_caso, item, destino) => {
+    const { VL, c } = montarComposer();
+    VL.ui.contatoPorId = () => item;
+    const abrirNovaTarefaNoChat = vi.fn();
+    VL.tarefas = { abrirNovaTarefaNoChat };
+    c.abrirMenuAnexo(document.body);
+    const rotulos = [...document.querySelectorAll('#menu-anexo [role="menuitem"]')].map((b) => b.textContent);
+    expect(document.querySelectorAll('#menu-anexo [role="separator"]')).toHaveLength(destino ? 1 : 0);
+    if (!destino) {
+      expect(rotulos).toEqual(PADRAO);
+      c.fecharMenuAnexo();
+      return;
+    }
+    expect(rotulos).toEqual([...PADRAO, '📋Novo atendimento']);
+    document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[2].click();
+    expect(abrirNovaTarefaNoChat).toHaveBeenCalledWith(destino);
+  });
+});
+
+it('sem o módulo de atendimentos carregado, o menu não oferece "Novo atendimento"', () => {
+  const { VL, c } = montarComposer();
+  VL.ui.contatoPorId = () => ({ id: '2', tipo: 'pessoa', nome: 'Bruno Lima' });
+  c.abrirMenuAnexo(document.body);
+  expect([...document.querySelectorAll('#menu-anexo [role="menuitem"]')].map((b) => b.textContent)).toEqual(PADRAO);
+  expect(document.querySelector('#menu-anexo [role="separator"]')).toBeNull();
+  c.fecharMenuAnexo();
+});
+
+it('a pasta do servidor entrega os arquivos marcados à lista como referências', () => {
+  const { VL, c } = montarComposer();
+  let entregar: ((arquivos: unknown[]) => unknown) | undefined;
+  VL.ui.abrirPastaRerezidiv = (aoAnexar: (arquivos: unknown[]) => unknown) => (entregar = aoAnexar);
+  c.abrirMenuAnexo(document.body);
+  document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[1].click();
+  expect(entregar?.([{ id: 9, nome: 'ata.pdf', mime: 'application/pdf', tamanho: 10 }])).toBe(1);
+  expect(c.listaAnexos()).toEqual([expect.objectContaining({ arquivoId: '9', nome: 'ata.pdf' })]);
 });
 
 describe('posicaoDoMenu', () => {
