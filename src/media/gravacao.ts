@@ -126,7 +126,7 @@ export function esconderBarraGravacao(): void {
   ajustarAltura();
 }
 
-export function criarGravacao({ agora = () => Date.now() }: { agora?: () => number } = {}) {
+export function criarGravacao() {
   let gravador: MediaRecorder | null = null;
   let pedacosAudio: Blob[] = [];
   let formatoGravacao = 'audio/webm';
@@ -158,7 +158,7 @@ export function criarGravacao({ agora = () => Date.now() }: { agora?: () => numb
   }
 
   function relogio(): void {
-    const segundos = (agora() - inicioGravacao) / 1000;
+    const segundos = (Date.now() - inicioGravacao) / 1000;
     const tempo = $('gravacao-tempo');
     if (tempo) tempo.textContent = vl().util.duracao(segundos);
     if (segundos >= LIMITE_S) {
@@ -229,7 +229,7 @@ export function criarGravacao({ agora = () => Date.now() }: { agora?: () => numb
       return;
     }
     gravador = feito.gravador;
-    inicioGravacao = agora();
+    inicioGravacao = Date.now();
     mostrarBarraGravacao('gravando');
     const tempo = $('gravacao-tempo');
     if (tempo) tempo.textContent = '00:00';
@@ -238,7 +238,7 @@ export function criarGravacao({ agora = () => Date.now() }: { agora?: () => numb
 
   function parar(): void {
     if (!gravador) return;
-    const duracao = duracaoDaGravacao(agora() - inicioGravacao);
+    const duracao = duracaoDaGravacao(Date.now() - inicioGravacao);
     // Cleared before the stop is awaited, so a second "Parar" finds nothing to stop.
     const rodando = gravador;
     const pedacos = pedacosAudio;
