@@ -1,7 +1,7 @@
 // The server's folders of kept files: one per group the person belongs to and one per
 // conversation they took part in (sector conversations included), and each folder's files, newest
 // first. Only what the person may read is listed, and only files younger than the retention.
-import type { Arquivo, Mensagem } from '../../contrato/registros';
+import type { Arquivo } from '../../contrato/registros';
 import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
 import type { Loja } from '../dados/loja';
 import { conversasDeSetorVisiveis } from '../dados/acesso';
@@ -96,6 +96,6 @@ export function registrarRotasPastas(r: Roteador, s: Servicos): void {
     const gid = ctx.params.gid ?? '';
     if (!/^\d+$/.test(gid)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
     const grupo = grupoDoMembro(loja, Number(gid), eu(ctx));
-    return { itens: arquivosDe(loja, mensagensDoGrupo(loja, grupo.id) as Mensagem[]) };
+    return { itens: arquivosDe(loja, mensagensDoGrupo(loja, grupo.id)) };
   });
 }

@@ -92,11 +92,11 @@ describe('a paleta', () => {
     emoji(0).click();
     expect(reagir).toHaveBeenCalledWith(m, '😀');
     expect(painel.classList.contains('oculto')).toBe(true);
-    expect((campo as HTMLTextAreaElement).value).toBe('');
+    expect((campo).value).toBe('');
     painel.classList.remove('oculto');
     emoji(1).click();
     expect(reagir).toHaveBeenCalledOnce();
-    expect((campo as HTMLTextAreaElement).value).toBe('😃');
+    expect((campo).value).toBe('😃');
     expect(painel.classList.contains('oculto')).toBe(false);
   });
 

@@ -107,7 +107,7 @@ describe('gravação de áudio', () => {
     const { g, campo, faixas, S } = preparar();
     await g.comecar();
     expect(oculto('gravacao')).toBe(false);
-    expect((campo as HTMLTextAreaElement).disabled).toBe(true);
+    expect((campo).disabled).toBe(true);
     expect(oculto('botao-enviar')).toBe(true);
     expect(oculto('parar-gravacao')).toBe(false);
     vi.advanceTimersByTime(400);
@@ -117,7 +117,7 @@ describe('gravação de áudio', () => {
     await esperarPrevia(g);
     expect(g.previa()).toMatchObject({ duracao: 1, mime: 'audio/webm', contato: S.atual, clienteId: expect.any(String) });
     expect(document.getElementById('gravacao')!.classList.contains('revisando')).toBe(true);
-    expect((campo as HTMLTextAreaElement).disabled).toBe(false);
+    expect((campo).disabled).toBe(false);
     expect([oculto('gravacao-audio'), oculto('enviar-gravacao'), oculto('regravar-audio'), oculto('parar-gravacao')]).toEqual([false, false, false, true]);
     expect(dica()).toBe('Ouça antes de enviar');
   });
@@ -144,7 +144,7 @@ describe('gravação de áudio', () => {
     expect(dica()).toBe('Falha ao enviar — toque em Enviar áudio para tentar de novo');
     expect(g.previa()?.clienteId).toBe(clienteId);
     await g.enviar();
-    expect(enviarMidia.mock.calls.map((c) => [c[2], c[3], c[5], c[6]])).toEqual([
+    expect(enviarMidia.mock.calls.map((c: unknown[]) => [c[2], c[3], c[5], c[6]])).toEqual([
       ['audio/webm', 1, clienteId, S.atual],
       ['audio/webm', 1, clienteId, S.atual],
     ]);
@@ -164,7 +164,7 @@ describe('gravação de áudio', () => {
     await g.comecar();
     expect(toast).toHaveBeenCalledWith(texto, 'erro', undefined);
     expect(oculto('gravacao')).toBe(true);
-    expect((campo as HTMLTextAreaElement).disabled).toBe(false);
+    expect((campo).disabled).toBe(false);
   });
 
   it('sem gravação de mídia no aparelho, solta o microfone e avisa; uma gravação vazia também avisa', async () => {

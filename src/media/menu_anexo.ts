@@ -124,8 +124,8 @@ export function criarMenuAnexo({ adicionarAnexos, adicionarAnexosReferenciados }
   }
 
   function escolherDaPasta(): void {
-    const abrir = vl().ui.abrirPastaRerezidiv;
-    if (typeof abrir === 'function') abrir((arquivos: Partial<Arquivo>[]) => adicionarAnexosReferenciados(arquivos));
+    const abrir = vl().ui.abrirPastaRerezidiv as ((aoAnexar: (arquivos: Partial<Arquivo>[]) => number) => void) | undefined;
+    abrir?.((arquivos) => adicionarAnexosReferenciados(arquivos));
   }
 
   /** A new case only where the service desk is loaded; the server decides whether it may be created. */

@@ -49,7 +49,7 @@ export function tamanhoDoArquivo(bytes: unknown): string {
 }
 
 export function dataCurta(data: unknown): string {
-  const d = new Date(String(data ?? ''));
+  const d = new Date(typeof data === 'string' || typeof data === 'number' ? data : NaN);
   if (Number.isNaN(d.getTime())) return '';
   return d.toLocaleString('pt-BR', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
 }
