@@ -55,6 +55,24 @@ describe('escolherEAnexar', () => {
     expect(toast.mock.calls.map((x: unknown[]) => x[0] as string)).toEqual(avisos);
     expect(c.listaAnexos()).toHaveLength(postos);
   });
+
+  it('com a lista cheia não abre o seletor; com um lugar livre, decodifica e anexa só um e avisa do limite', async () => {
+    const { VL, c, toast } = montarComposer();
+    const tres = { ok: true, arquivos: ['a', 'b', 'c'].map((n) => ({ nome: `${n}.txt`, mime: 'text/plain', tamanho: 1, base64: b64(n) })) };
+    const escolherArquivo = vi.fn(() => Promise.resolve(tres));
+    VL.ponte = { escolherArquivo } as unknown as Ponte;
+    c.adicionarAnexos(Array.from({ length: 10 }, (_, i) => ({ blob: new Blob([String(i)]), nome: `p${i}` })));
+    toast.mockClear();
+    await c.escolherEAnexar();
+    expect(escolherArquivo).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('No máximo 10 arquivos por vez', 'aviso', 4000);
+    c.removerAnexo(c.listaAnexos()[0].id);
+    toast.mockClear();
+    await c.escolherEAnexar();
+    expect(c.listaAnexos().map((a) => a.nome).slice(-1)).toEqual(['a.txt']);
+    expect(c.listaAnexos()).toHaveLength(10);
+    expect(toast.mock.calls).toEqual([['No máximo 10 arquivos por vez', 'aviso', 4000]]);
+  });
 });
 
 describe('the attach menu', () => {

@@ -5,7 +5,7 @@ import { vl } from '../core/registro';
 import { util } from '../core/util';
 import type { Arquivo, ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
 import { base64ParaBlob } from '../messaging/upload';
-import { mimePorExtensao, type Entrada } from './anexos';
+import { MAX_ANEXOS, mimePorExtensao, type Entrada } from './anexos';
 
 const MARGEM = 8;
 const LIMITE_PADRAO_MB = 100;
@@ -37,6 +37,7 @@ export function destinoDoAtendimento(chave: string, item: Contato | null | undef
 }
 
 interface Dependencias {
+  listaAnexos: () => readonly unknown[];
   adicionarAnexos: (entradas: Entrada[]) => number;
   adicionarAnexosReferenciados: (arquivos: Partial<Arquivo>[]) => number;
 }
@@ -82,11 +83,16 @@ async function conteudo(a: ArquivoDaEscolha, mime: string): Promise<Blob | undef
   }
 }
 
-export async function anexosDaEscolha(resposta: Escolha | null | undefined): Promise<(Entrada & { tamanho: number })[]> {
+function arquivosDaEscolha(resposta: Escolha | null | undefined): ArquivoDaEscolha[] {
   if (!resposta) return [];
-  const arquivos: ArquivoDaEscolha[] = resposta.arquivos?.length ? resposta.arquivos : resposta.base64 ? [resposta] : [];
+  return resposta.arquivos?.length ? resposta.arquivos : resposta.base64 ? [resposta] : [];
+}
+
+/** At most `maximo` entries: the files past the list's free places are never decoded. */
+export async function anexosDaEscolha(resposta: Escolha | null | undefined, maximo = Infinity): Promise<(Entrada & { tamanho: number })[]> {
   const entradas: (Entrada & { tamanho: number })[] = [];
-  for (const a of arquivos) {
+  for (const a of arquivosDaEscolha(resposta)) {
+    if (entradas.length >= maximo) break;
     const nome = a.nome || 'arquivo';
     const mime = a.mime?.trim() || mimePorExtensao(nome);
     const blob = await conteudo(a, mime);
@@ -96,16 +102,20 @@ export async function anexosDaEscolha(resposta: Escolha | null | undefined): Pro
   return entradas;
 }
 
-export function criarMenuAnexo({ adicionarAnexos, adicionarAnexosReferenciados }: Dependencias) {
+export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosReferenciados }: Dependencias) {
   let menu: HTMLElement | null = null;
   let ancora: HTMLElement | null = null;
   let desligar: (() => void) | null = null;
 
   const toast = (texto: string): void => vl().ui.toast(texto, 'erro');
 
+  const cheia = (): void => vl().ui.toast(`No máximo ${MAX_ANEXOS} arquivos por vez`, 'aviso', 4000);
+
   async function escolherEAnexar(): Promise<void> {
     const VL = vl();
     if (!VL.S.atual) return;
+    // A full list says so before the chooser opens: nothing is chosen only to be refused.
+    if (listaAnexos().length >= MAX_ANEXOS) return cheia();
     let resposta: Escolha | undefined;
     try {
       resposta = await VL.ponte.escolherArquivo();
@@ -119,8 +129,10 @@ export function criarMenuAnexo({ adicionarAnexos, adicionarAnexosReferenciados }
       return;
     }
     for (const nome of resposta.grandes ?? []) toast(`${nome} passa de ${limite} MB`);
-    const entradas = await anexosDaEscolha(resposta);
+    const livres = MAX_ANEXOS - listaAnexos().length;
+    const entradas = await anexosDaEscolha(resposta, livres);
     if (entradas.length) adicionarAnexos(entradas);
+    if (entradas.length >= livres && arquivosDaEscolha(resposta).length > livres) cheia();
   }
 
   function escolherDaPasta(): void {
