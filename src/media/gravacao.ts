@@ -203,6 +203,8 @@ export function criarGravacao() {
     const fluxo = await pedirMicrofone();
     if (!fluxo) return;
     streamGravacao = fluxo;
+    // The conversation closed while the permission was asked: the microphone goes back unused.
+    if (!vl().S.atual) return liberarMicrofone();
     const Gravador = (window as { MediaRecorder?: Construtor }).MediaRecorder;
     if (!Gravador) {
       liberarMicrofone();
