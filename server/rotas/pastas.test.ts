@@ -43,6 +43,22 @@ describe('pastas do servidor', () => {
     expect((grupo.corpo.itens as { id: string }[]).map((a) => a.id)).toEqual([foto.id]);
   });
 
+  it('um arquivo da conversa com um setor fica na pasta e ao alcance de quem escreveu e da equipe, e de mais ninguém', async () => {
+    const tkAna = await token('Ana');
+    const oficio = await subir(tkAna, 'oficio.pdf', 'application/pdf');
+    const envio = await srv.pedir('/api/setores/1/conversas', { metodo: 'POST', token: tkAna, corpo: { tipo: 'arquivo', arquivo: oficio } });
+    expect(envio.status).toBe(200);
+    const tkBruno = await token('Bruno');
+    const pastaDeBruno = await srv.pedir('/api/pastas', { token: tkBruno });
+    expect(pastaDeBruno.corpo.pastas).toContainEqual({ id: 's1', nome: 'Protocolo Geral', escopo: 'setor', total: 1 });
+    const itens = await srv.pedir('/api/conversas/s1/arquivos', { token: tkBruno });
+    expect((itens.corpo.itens as { id: string }[]).map((a) => a.id)).toEqual([oficio.id]);
+    expect((await srv.pedir(`/arquivos/${oficio.id}`, { token: tkBruno })).status).toBe(200);
+    const tkCarla = await token('Carla');
+    expect((await srv.pedir(`/arquivos/${oficio.id}`, { token: tkCarla })).status).toBe(403);
+    expect((await srv.pedir('/api/conversas/s1/arquivos', { token: tkCarla })).status).toBe(404);
+  });
+
   it('recusa a pasta de um grupo de que a pessoa não participa e um arquivo que ela não pode ler', async () => {
     const tkAna = await token('Ana');
     const tkOutro = await token('Diego');
