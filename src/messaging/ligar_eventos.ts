@@ -9,6 +9,7 @@ import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
+import type { Gravacao } from '../media/gravacao';
 import { chamar } from './alcance';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';
@@ -16,10 +17,10 @@ import { conversaNaTela } from './janela';
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
 const GRAVACAO = [
-  ['parar-gravacao', 'pararGravacao'],
-  ['cancelar-gravacao', 'cancelarGravacao'],
-  ['regravar-audio', 'regravarAudio'],
-  ['enviar-gravacao', 'enviarGravacao'],
+  ['parar-gravacao', 'parar'],
+  ['cancelar-gravacao', 'cancelar'],
+  ['regravar-audio', 'regravar'],
+  ['enviar-gravacao', 'enviar'],
 ] as const;
 
 export interface DependenciasEventos {
@@ -249,6 +250,8 @@ function corrigirDuracao(audio: HTMLAudioElement): void {
   audio.currentTime = ALEM_DO_FIM_S;
 }
 
+const gravacao = (): Gravacao['gravacao'] | undefined => vl().gravacao as Gravacao['gravacao'] | undefined;
+
 function ligarComposer(): void {
   chamar(vl(), 'ligarArrastarArquivos');
   const anexo = $('botao-anexo');
@@ -268,10 +271,11 @@ function ligarComposer(): void {
   });
   const previa = $('gravacao-audio') as HTMLAudioElement | null;
   aoClicar('botao-microfone', () => {
+    const g = gravacao();
     // A voice note waiting to be heard and sent comes first.
-    if (!previa?.getAttribute('src')) chamar(vl(), 'comecarGravacao');
+    if (g && !g.previa()) void g.comecar();
   });
-  for (const [id, acao] of GRAVACAO) aoClicar(id, () => chamar(vl(), acao));
+  for (const [id, acao] of GRAVACAO) aoClicar(id, () => void gravacao()?.[acao]());
   previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
 }
 
