@@ -19,6 +19,8 @@ import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
 import { registrarRotasTranscricoes } from './rotas/transcricoes';
@@ -95,6 +97,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasPreferencias(roteador, servicos);
+  registrarRotasPastas(roteador, servicos);
   registrarRotasTranscricoes(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
