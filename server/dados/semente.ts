@@ -1,7 +1,9 @@
 // The demo data every start and every reset begins from: five fixed accounts, one group, one
-// sector and a few days of conversation ending today, so lists and timelines have content.
+// sector with its queue and a few days of conversation ending today, so lists and timelines
+// have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
+import { ARQUIVOS_SEMENTE, semearConversasSetor } from './semente_setores';
 import type { Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
@@ -269,6 +271,8 @@ export function criarSemente(agora = new Date()): Dados {
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
   const mensagens = semearMensagens(agora, usuarios);
   const atendimento = semearAtendimento(agora);
+  const fila = semearConversasSetor(agora, atendimento.mensagens.length + 1);
+  const arquivos = ARQUIVOS_SEMENTE.map(({ registro }) => ({ ...registro, criadoEm }));
   return {
     usuarios,
     sessoes: new Map(),
@@ -276,13 +280,13 @@ export function criarSemente(agora = new Date()): Dados {
     grupos: new Map([[grupo.id, grupo]]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
-    arquivos: new Map(),
+    arquivos: new Map(arquivos.map((a) => [a.id, a])),
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     sinais: new Map(),
     presencas: new Map(),
     marcasDeGrupo: new Map(),
-    conversasSetor: [],
+    conversasSetor: fila.conversas,
     tarefas: new Map([[atendimento.id, atendimento]]),
     estadosConversa: new Map(),
     favoritos: new Map(),
@@ -291,8 +295,8 @@ export function criarSemente(agora = new Date()): Dados {
       mensagem: mensagens.length,
       grupo: 1,
       setor: 1,
-      mensagemSetor: atendimento.mensagens.length,
-      conversaSetor: 0,
+      mensagemSetor: fila.ultimoId,
+      conversaSetor: fila.conversas.length,
       tarefa: 1,
     },
   };

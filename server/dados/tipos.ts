@@ -86,6 +86,8 @@ export interface MensagemDeSetor {
   criadoEm: string;
   /** The sending client's local id: a repeated send finds the stored copy by it. */
   clienteId?: string;
+  /** A service case the message refers to. */
+  tarefaId?: number;
 }
 
 /** A person's conversation with a sector they do not belong to. */
@@ -95,6 +97,8 @@ export interface ConversaSetor {
   pessoaId: number;
   /** When the person last read the thread. */
   lidaEm: string | null;
+  /** When someone of the sector last read the thread. */
+  lidaSetorEm?: string | null;
   mensagens: MensagemDeSetor[];
 }
 
