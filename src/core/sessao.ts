@@ -305,6 +305,8 @@ export function criarSessao(dep: Dependencias) {
     chamar(ui, 'sairSelecao');
     chamar(ui, 'fecharMenusDeMensagem');
     chamar(VL.noticias, 'fechar');
+    // The sector inbox stops its polls and forgets the person's sectors.
+    chamar(VL.setores, 'esquecer');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;

@@ -1,5 +1,5 @@
-// The service desk and the sector inbox in the form the chat needs so far: the chat's case list
-// refreshed from the server, and both panels closing when a conversation takes the main pane.
+// The service desk in the form the chat needs so far: the chat's case list refreshed from the
+// server, and the panel closing when a conversation takes the main pane.
 import { registro, vl } from '../core/registro';
 import type { Id, Ui } from '../core/tipos';
 import type { MembrosConversa } from '../interface/conversa';
@@ -53,13 +53,10 @@ function criarTarefas() {
 export function carregarAtendimento(): void {
   const VL = registro();
   const tarefas = criarTarefas();
-  const setores = { fechar: () => fecharPainel('setores-painel', 'setores-aberta') };
   VL.tarefas = tarefas;
-  VL.setores = setores;
-  // A row of the conversation list closes both panels.
+  // A row of the conversation list closes the panel.
   document.addEventListener('click', (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('.item-conversa')) return;
     tarefas.fechar();
-    setores.fechar();
   });
 }
