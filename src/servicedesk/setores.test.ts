@@ -46,7 +46,7 @@ describe('caixa do setor: as consultas periódicas', () => {
     respostas['/api/setores/1/conversas'] = { conversas: [{ ...CARTAO, naoLidas: 2 }] };
     await vi.advanceTimersByTimeAsync(PERIODO_FILA_MS);
     expect(document.querySelector('.st-card')).not.toBe(cartao);
-    expect(document.querySelector('.st-card .st-selo')?.textContent).toBe('2');
+    expect(document.querySelector('.st-card .contador')?.textContent).toBe('2');
 
     (document.querySelector('[data-conversa="7"]') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
@@ -226,7 +226,7 @@ describe('o que a caixa desenha', () => {
     };
     setores.abrir();
     await vi.advanceTimersByTimeAsync(0);
-    expect(document.querySelector('.st-sala .st-selo')?.textContent).toBe('99+');
+    expect(document.querySelector('.st-sala .contador')?.textContent).toBe('99+');
     expect(textos('.st-card-previa')).toEqual(['Setor: Recebido', 'sem mensagens ainda']);
     expect(textos('.st-card-nome')[1]).toBe('<b>Eva</b>');
     expect(document.querySelector('.st-card-nome b')).toBeNull();

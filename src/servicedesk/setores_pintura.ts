@@ -63,7 +63,7 @@ export function botaoComIcone(nome: NomeIcone, classe: string, rotulo: string, i
 }
 
 function selo(n: number): HTMLElement | null {
-  return n > 0 ? el('span', 'st-selo', n > 99 ? '99+' : String(n)) : null;
+  return n > 0 ? el('span', 'contador', n > 99 ? '99+' : String(n)) : null;
 }
 
 export function vazio(nome: NomeIcone, titulo: string, linha: string): HTMLElement {
