@@ -21,6 +21,7 @@ import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasSistema } from './rotas/sistema';
+import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
@@ -88,6 +89,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
+  registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   // Before the sends: "minhas" is not a sector id.
   registrarRotasSetores(roteador, servicos);

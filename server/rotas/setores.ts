@@ -2,7 +2,8 @@
 // conversation's thread and the replies written as the sector; and a person's own
 // conversations with sectors. Only the sector's people read its queue and answer for it.
 import { participaDaConversaSetor } from '../dados/acesso';
-import { mensagemDeSetorNoFio, tarefaVisivel, ultimaDe } from '../dados/conversas';
+import { mensagemDeSetorNoFio, ultimaDe } from '../dados/conversas';
+import { tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { ConversaSetor, MensagemDeSetor, Setor } from '../dados/tipos';
 import { falha } from '../http/falha';

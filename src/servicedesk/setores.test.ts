@@ -82,7 +82,7 @@ describe('caixa do setor: as consultas periódicas', () => {
     let entregar: (v: unknown) => void = () => undefined;
     respostas['/api/setores/1/conversas'] = () => new Promise((r) => (entregar = r));
     await vi.advanceTimersByTimeAsync(PERIODO_FILA_MS);
-    setores.esquecer();
+    setores.esquecerSessao();
     entregar({ conversas: [{ ...CARTAO, pessoa: { nome: 'Da sessão anterior' } }] });
     const feitas = api.mock.calls.length;
     await vi.advanceTimersByTimeAsync(60_000);

@@ -684,7 +684,7 @@ export function criarSetores() {
   }
 
   /** Sign-out: nothing of the person stays, and nothing still on its way lands. */
-  function esquecer(): void {
+  function esquecerSessao(): void {
     fechar();
     geracao++;
     S = estadoInicial();
@@ -720,7 +720,7 @@ export function criarSetores() {
     carregar: carregarSetores,
     atualizarSelo,
     abrirContato,
-    esquecer,
+    esquecerSessao,
     /** The document-wide listener, which the loader puts in front of every other. */
     aoClicarNaPagina,
   };

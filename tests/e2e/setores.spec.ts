@@ -9,7 +9,8 @@ test.beforeEach(async ({ request }) => {
 
 // The inbox has no control of its own on the main screen: it opens through its module.
 const abrirCaixa = (page: Page) => page.evaluate(() => window.VL?.setores?.abrir?.());
-const abrirContato = (page: Page) => page.evaluate(() => window.VL?.setores?.abrirContato?.(1, 'Protocolo Geral'));
+const abrirContato = (page: Page) =>
+  page.evaluate(() => (window.VL?.setores?.abrirContato as ((id: number, nome: string) => void) | undefined)?.(1, 'Protocolo Geral'));
 const cartao = (page: Page, nome: string) => page.locator('#st-fila .st-card', { hasText: nome });
 const mensagem = (page: Page, texto: string) => page.locator('#st-thread-feed .st-msg', { hasText: texto });
 
