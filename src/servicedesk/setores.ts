@@ -4,17 +4,19 @@
 import { ehErroApi } from '../core/api';
 import { vl } from '../core/registro';
 import type { Id, OpcoesApi } from '../core/tipos';
-import { icone } from '../interface/icones';
 import { operacaoDe } from '../interface/por_nome';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import { enviarSetorHttp } from '../messaging/envio_rest';
 import {
   avatarDe,
+  barraDoCanal,
   botaoComIcone,
   botaoSetor,
   cartaoFila,
+  composer,
   contar,
   ehRegistro,
+  feed,
   linhaMensagem,
   nomeDoSetor,
   nota,
@@ -31,7 +33,6 @@ import {
 export const PERIODO_FILA_MS = 15_000;
 export const PERIODO_CONVERSA_MS = 5_000;
 const LIMITE_ROLAGEM = 20;
-const LIMITE_TEXTO = 4000;
 const PAINEIS_QUE_COBREM = ['conversa', 'config-painel', 'wa-painel', 'tarefas-painel', 'noticias-painel'];
 const FECHAM_O_PAINEL = '#botao-chat, #botao-whatsapp, #botao-config, #perfil, .item-conversa';
 
@@ -165,65 +166,7 @@ export function criarSetores() {
     return `${contar(S.conversas.length, 'conversa', 'conversas')} · ${contar(pessoasDo(setor).length, 'pessoa', 'pessoas')} no setor`;
   }
 
-  function painelMembros(setor: Bruto): HTMLElement {
-    const { util } = vl();
-    const painel = util.el('div', 'st-membros-painel');
-    painel.id = 'st-membros-painel';
-    painel.append(util.el('strong', '', 'Quem está no setor'));
-    const pessoas = pessoasDo(setor);
-    if (!pessoas.length) painel.append(util.el('p', 'st-membros-vazio', 'Ninguém cadastrado neste setor.'));
-    for (const p of pessoas) {
-      const linha = util.el('div', 'st-membro');
-      const nomes = util.el('span', 'st-membro-nomes');
-      nomes.append(util.el('span', 'st-membro-nome', texto(p.nome)));
-      if (texto(p.cargo)) nomes.append(util.el('span', 'st-membro-cargo', texto(p.cargo)));
-      linha.append(avatarDe(p, 32), nomes);
-      painel.append(linha);
-    }
-    painel.append(util.el('p', 'st-membros-nota', 'A lista vem do cadastro: entra e sai junto com o setor, sem convite.'));
-    return painel;
-  }
 
-  function barraDoCanal(setor: Bruto, linha: string, comMembros: boolean): HTMLElement {
-    const { util } = vl();
-    const barra = util.el('div', 'st-canal-topo');
-    const titulos = util.el('div', 'st-canal-titulos');
-    const linhaEl = util.el('span', 'st-canal-linha', linha);
-    linhaEl.id = 'st-canal-linha';
-    titulos.append(util.el('strong', 'st-canal-nome', `Setor ${nomeDoSetor(setor)}`), linhaEl);
-    barra.append(botaoComIcone('voltar', 'st-voltar-canal', 'Voltar', 'st-canal-voltar'), icone('setor', 'st-canal-icone'), titulos);
-    if (comMembros) {
-      const membros = botaoComIcone('silhueta', 'st-membros-btn', String(pessoasDo(setor).length), 'st-membros-btn');
-      membros.title = 'Quem está no setor';
-      membros.setAttribute('aria-label', 'Quem está no setor');
-      barra.append(membros, painelMembros(setor));
-    }
-    return barra;
-  }
-
-  function composer(dica: string): HTMLElement {
-    const { util } = vl();
-    const caixa = util.el('div', 'st-composer');
-    const campo = util.el('textarea', 'st-campo');
-    campo.id = 'st-texto';
-    campo.rows = 1;
-    campo.maxLength = LIMITE_TEXTO;
-    campo.placeholder = dica;
-    campo.setAttribute('aria-label', dica);
-    const enviar = util.el('button', 'botao primario st-enviar', 'Enviar');
-    enviar.type = 'button';
-    enviar.id = 'st-enviar';
-    caixa.append(campo, enviar);
-    return caixa;
-  }
-
-  function feed(conteudo: HTMLElement[] | string): HTMLElement {
-    const f = vl().util.el('div', 'st-thread-feed');
-    f.id = 'st-thread-feed';
-    if (typeof conteudo === 'string') f.append(vl().util.el('p', 'st-feed-aviso', conteudo));
-    else f.append(...conteudo);
-    return f;
-  }
 
   const linhas = (lista: Bruto[]) => lista.map((m) => linhaMensagem(m, { modo: S.modo, preencherArquivo: arquivos.preencherArquivo }));
 

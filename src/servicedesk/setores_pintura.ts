@@ -9,6 +9,8 @@ import { icone, type NomeIcone } from '../interface/icones';
 export type Bruto = Record<string, unknown>;
 export type Modo = 'setor' | 'contato';
 
+const LIMITE_TEXTO = 4000;
+
 export const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 export const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
@@ -177,4 +179,64 @@ export function linhaMensagem(m: Bruto, { modo, preencherArquivo }: OpcoesMensag
   }
   linha.append(avatarDe(m.autor, 32), corpo);
   return linha;
+}
+
+export function painelMembros(setor: Bruto): HTMLElement {
+  const { util } = vl();
+  const painel = util.el('div', 'st-membros-painel');
+  painel.id = 'st-membros-painel';
+  painel.append(util.el('strong', '', 'Quem está no setor'));
+  const pessoas = pessoasDo(setor);
+  if (!pessoas.length) painel.append(util.el('p', 'st-membros-vazio', 'Ninguém cadastrado neste setor.'));
+  for (const p of pessoas) {
+    const linha = util.el('div', 'st-membro');
+    const nomes = util.el('span', 'st-membro-nomes');
+    nomes.append(util.el('span', 'st-membro-nome', texto(p.nome)));
+    if (texto(p.cargo)) nomes.append(util.el('span', 'st-membro-cargo', texto(p.cargo)));
+    linha.append(avatarDe(p, 32), nomes);
+    painel.append(linha);
+  }
+  painel.append(util.el('p', 'st-membros-nota', 'A lista vem do cadastro: entra e sai junto com o setor, sem convite.'));
+  return painel;
+}
+
+export function barraDoCanal(setor: Bruto, linha: string, comMembros: boolean): HTMLElement {
+  const { util } = vl();
+  const barra = util.el('div', 'st-canal-topo');
+  const titulos = util.el('div', 'st-canal-titulos');
+  const linhaEl = util.el('span', 'st-canal-linha', linha);
+  linhaEl.id = 'st-canal-linha';
+  titulos.append(util.el('strong', 'st-canal-nome', `Setor ${nomeDoSetor(setor)}`), linhaEl);
+  barra.append(botaoComIcone('voltar', 'st-voltar-canal', 'Voltar', 'st-canal-voltar'), icone('setor', 'st-canal-icone'), titulos);
+  if (comMembros) {
+    const membros = botaoComIcone('silhueta', 'st-membros-btn', String(pessoasDo(setor).length), 'st-membros-btn');
+    membros.title = 'Quem está no setor';
+    membros.setAttribute('aria-label', 'Quem está no setor');
+    barra.append(membros, painelMembros(setor));
+  }
+  return barra;
+}
+
+export function composer(dica: string): HTMLElement {
+  const { util } = vl();
+  const caixa = util.el('div', 'st-composer');
+  const campo = util.el('textarea', 'st-campo');
+  campo.id = 'st-texto';
+  campo.rows = 1;
+  campo.maxLength = LIMITE_TEXTO;
+  campo.placeholder = dica;
+  campo.setAttribute('aria-label', dica);
+  const enviar = util.el('button', 'botao primario st-enviar', 'Enviar');
+  enviar.type = 'button';
+  enviar.id = 'st-enviar';
+  caixa.append(campo, enviar);
+  return caixa;
+}
+
+export function feed(conteudo: HTMLElement[] | string): HTMLElement {
+  const f = vl().util.el('div', 'st-thread-feed');
+  f.id = 'st-thread-feed';
+  if (typeof conteudo === 'string') f.append(vl().util.el('p', 'st-feed-aviso', conteudo));
+  else f.append(...conteudo);
+  return f;
 }
