@@ -61,7 +61,7 @@ describe('caixa do setor: as consultas periódicas', () => {
     expect(document.querySelector('.st-msg[data-id="2"]')?.classList.contains('do-setor')).toBe(true);
   });
 
-  it('fechar o painel para todas as consultas', async () => {
+  it('fechar o painel para todas as consultas; reaberto, volta à conversa que estava aberta', async () => {
     const { setores, api } = montar();
     setores.abrir();
     await vi.advanceTimersByTimeAsync(0);
@@ -73,6 +73,12 @@ describe('caixa do setor: as consultas periódicas', () => {
     expect(deSetores(api.mock.calls.slice(feitas))).toEqual([]);
     expect($('setores-painel')?.classList.contains('oculto')).toBe(true);
     expect(document.body.classList.contains('setores-aberta')).toBe(false);
+
+    // Opened again, the conversation left open comes back and is polled again.
+    setores.abrir();
+    expect(textos('.st-msg .st-texto-msg')).toEqual(['Bom dia']);
+    await vi.advanceTimersByTimeAsync(PERIODO_CONVERSA_MS);
+    expect(deSetores(api.mock.calls.slice(feitas)).filter(([c]) => c === '/api/setores/1/conversas/7')).toHaveLength(2);
   });
 
   it('ao sair da conta as consultas param, o estado some e uma resposta atrasada não muda nada', async () => {

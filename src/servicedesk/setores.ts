@@ -594,6 +594,12 @@ export function criarSetores() {
     ligarCabecalho();
     pintarGrade();
     pintarSetores();
+    // A conversation still open from before comes back as it was, and is brought up to date.
+    if (S.modo === 'setor' && S.conversaId !== null) {
+      pintarCanal();
+      void carregarThread('forcada');
+      iniciarPollThread();
+    }
     void carregarSetores();
     iniciarPollFila();
   }
