@@ -46,6 +46,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
+  active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
   on(evento: string, fn: (...args: never[]) => void): unknown;
   off(evento?: string, fn?: (...args: never[]) => void): unknown;
@@ -359,6 +361,8 @@ export interface Registro {
   /** Takes a message out of its conversation's offline queue. */
   retirarDaFila?(chave: string, id: Id): Promise<void>;
   reenviarPendentes?(): unknown;
+  /** A failed upload's bubble tapped: true when the tap was the upload's to handle. */
+  reenviarArquivo?(m: Mensagem): boolean;
   [membro: string]: unknown;
 }
 

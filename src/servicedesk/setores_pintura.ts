@@ -1,5 +1,6 @@
 // What the sector inbox draws: the sector column, the queue cards and the thread's messages,
 // built as elements from the server's records (every name and text goes in as text).
+import { ehRegistro, lerArquivo } from '../../contrato/guardas';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { mensagemDeSetor } from '../interface/abrir_conversa';
@@ -11,7 +12,7 @@ export type Modo = 'setor' | 'contato';
 
 const LIMITE_TEXTO = 4000;
 
-export const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
+export { ehRegistro };
 export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 export const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
 const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
@@ -163,10 +164,9 @@ export function linhaMensagem(m: Bruto, { modo, preencherArquivo }: OpcoesMensag
   autor.append(el('span', 'st-msg-hora', horaCurta(m.criado_em)));
   const balao = el('div', 'st-balao');
   const conteudo = texto(m.texto);
-  if (ehRegistro(m.arquivo)) {
-    const mensagem = mensagemDeSetor(m);
-    if (mensagem.arquivo && !texto(mensagem.arquivo.nome)) mensagem.arquivo = { ...mensagem.arquivo, nome: 'arquivo' };
-    preencherArquivo(mensagem, balao);
+  const arquivo = ehRegistro(m.arquivo) ? lerArquivo(m.arquivo, '[setores]') : null;
+  if (arquivo) {
+    preencherArquivo({ ...mensagemDeSetor(m), arquivo: { ...arquivo, nome: texto(arquivo.nome) || 'arquivo' } }, balao);
     if (conteudo) balao.append(el('div', 'st-legenda', conteudo));
   } else if (conteudo) balao.append(el('div', 'st-texto-msg', conteudo));
   else balao.append(el('em', 'st-sem-texto', 'mensagem sem texto'));
