@@ -20,6 +20,8 @@ import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSetores } from './rotas/setores';
+import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
@@ -97,6 +99,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   // Before the sends: "minhas" is not a sector id.
   registrarRotasSetores(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasPreferencias(roteador, servicos);
+  registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

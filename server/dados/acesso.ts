@@ -13,14 +13,22 @@ export function participaDaConversaSetor(loja: Loja, usuarioId: number, conversa
   return conversa.pessoaId === usuarioId || (loja.dados.setores.get(conversa.setorId)?.membros.includes(usuarioId) ?? false);
 }
 
+/** A sector's conversations the person may read: their own with it, or all of them for its members. */
+export function conversasDeSetorVisiveis(loja: Loja, usuarioId: number): Map<number, ConversaSetor[]> {
+  const porSetor = new Map<number, ConversaSetor[]>();
+  for (const c of loja.dados.conversasSetor) {
+    if (!participaDaConversaSetor(loja, usuarioId, c)) continue;
+    porSetor.set(c.setorId, [...(porSetor.get(c.setorId) ?? []), c]);
+  }
+  return porSetor;
+}
+
 /** The uploader, and whoever takes part in a conversation where the file was sent. */
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
-  const noArquivo = (m: { arquivo?: { id: unknown } | null }) => String(m.arquivo?.id) === arquivo.id;
-  return (
-    loja.dados.mensagens.some((m) => noArquivo(m) && participaDaMensagem(loja, usuarioId, m)) ||
-    loja.dados.conversasSetor.some((c) => c.mensagens.some(noArquivo) && participaDaConversaSetor(loja, usuarioId, c))
-  );
+  const temOArquivo = (m: { arquivo?: { id: unknown } | null }): boolean => String(m.arquivo?.id) === arquivo.id;
+  if (loja.dados.mensagens.some((m) => temOArquivo(m) && participaDaMensagem(loja, usuarioId, m))) return true;
+  return [...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)));
 }
 
 /** A message may attach a stored file only when its sender may read that file. */
