@@ -2,13 +2,15 @@
 // realtime channel. Importable by tests, which start it on port 0.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { criarDeposito } from './arquivos/deposito';
+import { Readable } from 'node:stream';
+import { criarDeposito, type Deposito } from './arquivos/deposito';
 import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from './configuracao';
 import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
 import { criarLoja } from './dados/loja';
 import { gravarMidiaDemo } from './dados/midia_demo';
+import { ARQUIVOS_SEMENTE } from './dados/semente_setores';
 import { registrarRotasCliente } from './http/estatico';
 import { criarCors } from './http/cors';
 import { criarFalha } from './http/falha';
@@ -19,6 +21,7 @@ import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
@@ -60,13 +63,18 @@ function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
   recusarIsolado(falhas, guarda, ctx);
 }
 
+/** The seeded messages' files, so they open like any uploaded one. */
+async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
+  for (const { registro, bytes } of ARQUIVOS_SEMENTE) await deposito.gravar(registro.id, Readable.from([bytes]));
+  await gravarMidiaDemo(deposito);
+}
+
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
   const limites: Limites = { ...LIMITES_PADRAO, ...opcoes.limites };
   const guarda = criarGuarda(loja, limites);
   const deposito = await criarDeposito();
-  await gravarMidiaDemo(deposito);
   const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
   const cors = criarCors(opcoes.origens ?? [], () => falhas.midiaSemCors());
   const http = createServer((req, res) => {
@@ -87,15 +95,18 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       falhas.limpar();
       loja.reiniciar();
       await deposito.esvaziar();
-      await gravarMidiaDemo(deposito);
+      await gravarArquivosSemente(deposito);
     },
   };
+  await gravarArquivosSemente(deposito);
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
+  // Before the sends: "minhas" is not a sector id.
+  registrarRotasSetores(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasPastas(roteador, servicos);

@@ -12,6 +12,7 @@ import { criarCarregarConversas } from './messaging/carregar_conversas';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
 import { criarNoticias } from './notices/noticias';
+import { carregarSetores } from './servicedesk/setores';
 import { carregarAtendimento } from './servicedesk/tarefas';
 import { carregarWhatsApp } from './whatsapp/wa';
 
@@ -22,6 +23,7 @@ carregarNucleo();
 carregarInterface();
 carregarWhatsApp();
 carregarAtendimento();
+carregarSetores();
 VL.noticias = criarNoticias();
 carregarChamadas();
 carregarVideoCircular();

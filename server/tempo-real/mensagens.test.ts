@@ -81,11 +81,12 @@ describe('envios de setor e de atendimento por REST', () => {
     const primeiro = await enviar('/api/setores/1/conversas', 'Ana', corpo);
     const repetido = await enviar('/api/setores/1/conversas', 'Ana', corpo);
     expect(primeiro.status).toBe(200);
-    expect(primeiro.corpo).toMatchObject({ mensagem: { autor: { id: ANA, nome: 'Ana Souza' }, texto: 'Preciso de uma certidão' }, conversa: { id: 1 } });
+    expect(primeiro.corpo).toMatchObject({ mensagem: { autor: { id: ANA, nome: 'Ana Souza' }, texto: 'Preciso de uma certidão' }, conversa: { id: expect.any(Number) } });
+    const conversaId = (primeiro.corpo.conversa as { id: number }).id;
     expect(repetido.corpo).toEqual(primeiro.corpo);
     await espera(100);
     expect(bruno.recebidos.filter(([e]) => e === 'setor:nova')).toEqual([
-      ['setor:nova', { setor: { id: 1, nome: 'Protocolo Geral' }, conversa_id: 1, pessoa: ANA, mensagem: primeiro.corpo.mensagem }],
+      ['setor:nova', { setor: { id: 1, nome: 'Protocolo Geral' }, conversa_id: conversaId, pessoa: ANA, mensagem: primeiro.corpo.mensagem }],
     ]);
     // Bruno belongs to the sector: he answers from its inbox.
     expect((await enviar('/api/setores/1/conversas', 'Bruno', texto('Oi'))).status).toBe(403);

@@ -313,6 +313,8 @@ export function criarSessao(dep: Dependencias) {
     chamar(VL.noticias, 'fechar');
     // Nothing of this person's service desk may show to whoever signs in next on this page.
     chamar(VL.tarefas, 'esquecerSessao');
+    // The sector inbox stops its polls and forgets the person's sectors.
+    chamar(VL.setores, 'esquecerSessao');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;

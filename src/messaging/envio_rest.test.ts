@@ -64,9 +64,9 @@ describe('recusa definitiva', () => {
 
   it('a falha do REST vira uma confirmação negativa com o status, sem lançar', async () => {
     const { VL } = montarConversa({ contato: { id: 's3', tipo: 'setor', nome: 'Setor', setorId: 3 } });
-    VL.api = vi.fn(() => Promise.reject(erroApi(403, { erro: 'sem_permissao' })));
+    VL.api = vi.fn(() => Promise.reject(erroApi(403, { erro: 'sem_permissao', mensagem: 'Você faz parte deste setor.' })));
     const numero = criarNumeroSessao();
     const m = { id: 'local-1-aaaaaa', de: 1, tipo: 'texto', texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' } as Mensagem;
-    expect(await criarEnvio({ fila: criarFila({ numero }), numero }).enviarPorConversa('s3', m)).toEqual({ ok: false, erro: 'sem_permissao', status: 403 });
+    expect(await criarEnvio({ fila: criarFila({ numero }), numero }).enviarPorConversa('s3', m)).toEqual({ ok: false, erro: 'sem_permissao', status: 403, motivo: 'Você faz parte deste setor.' });
   });
 });

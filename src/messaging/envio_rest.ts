@@ -34,16 +34,22 @@ async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio
     return { ok: true, mensagem: ui.mensagemDeSetor(r.mensagem) };
   } catch (e) {
     // The status tells a refusal for good (4xx) from a failure worth trying again.
-    return ehErroApi(e) ? { ok: false, erro: e.codigo ?? 'falha', status: e.status } : { ok: false, erro: 'falha' };
+    // `motivo`: the server's own words, for a caller that shows them.
+    return ehErroApi(e) ? { ok: false, erro: e.codigo ?? 'falha', status: e.status, motivo: e.message } : { ok: false, erro: 'falha' };
   }
 }
 
-export function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> {
+/** The acknowledgement also names the person's conversation with the sector (`conversaId`). */
+export async function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> {
   const id = encodeURIComponent(String(vl().idSetor(chave)));
-  return postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
+  let conversaId: Id | undefined;
+  const ack = await postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
+    if (r.conversa?.id === undefined || r.conversa.id === null) return;
+    conversaId = r.conversa.id;
     const item = uiMensageria().contatoPorId?.(chave);
-    if (item && r.conversa?.id !== undefined && r.conversa.id !== null) item.conversaId = r.conversa.id;
+    if (item) item.conversaId = conversaId;
   });
+  return conversaId === undefined ? ack : { ...ack, conversaId };
 }
 
 export function enviarAtendimentoHttp(chave: string, m: Mensagem): Promise<Ack> {
