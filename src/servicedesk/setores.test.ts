@@ -244,6 +244,6 @@ describe('o que a caixa desenha', () => {
     expect(document.querySelector('.st-msg[data-id="2"] .st-texto-msg')?.textContent).toBe('linha 1\nlinha 2');
     expect(document.querySelector('.st-msg[data-id="3"] .st-legenda')?.textContent).toBe('legenda');
     expect(document.querySelector('.st-msg[data-id="3"] .st-tarefa')?.textContent).toBe('Tarefa #4');
-    expect(document.querySelector('.st-msg[data-id="4"] .cartao-arquivo-nome')?.textContent).toBe('arquivo');
+    expect(document.querySelector('.st-msg[data-id="4"] .arquivo-nome')?.textContent).toBe('arquivo');
   });
 });

@@ -25,7 +25,7 @@ test('Ana escreve ao setor pelo modo contato; Bruno vê na fila, responde em nom
   await expect(bruno.locator('#st-lista .st-sala.ativo')).toContainText('Protocolo Geral');
   await expect(bruno.locator('#st-fila .st-card-nome')).toHaveText(['Diego Rocha', 'Carla Dias', 'Eva Martins']);
   await cartao(bruno, 'Carla Dias').click();
-  await expect(mensagem(bruno, 'Segue o requerimento').locator('.cartao-arquivo-nome')).toHaveText('requerimento-alvara.pdf');
+  await expect(mensagem(bruno, 'Segue o requerimento').locator('.arquivo-nome')).toHaveText('requerimento-alvara.pdf');
   await bruno.locator('#st-thread-voltar').click();
 
   const ana = await entrar(browser, 'Ana');
