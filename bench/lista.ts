@@ -16,7 +16,7 @@ interface Tempos {
 function medirNaPagina({ total, rodadas }: { total: number; rodadas: number }): Tempos {
   const VL = window.VL!;
   const S = VL.S!;
-  const renderLista = VL.ui!.renderLista!;
+  const renderLista = VL.ui!.renderLista;
   document.getElementById('tela-app')?.classList.remove('oculto');
   document.getElementById('tela-acesso')?.classList.add('oculto');
   const caixa = document.getElementById('lista-conversas')!;

@@ -1,5 +1,6 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
+import { carregarAvisoExpediente } from './account/aviso_expediente';
 import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
@@ -19,6 +20,7 @@ VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
+carregarAvisoExpediente();
 carregarWhatsApp();
 carregarAtendimento();
 VL.noticias = criarNoticias();

@@ -1,12 +1,12 @@
 // The encrypted store of this device. Every value is sealed with AES-GCM under a key derived
 // from the person's password and kept as a non-extractable key object, so neither this code
 // nor a copy of the database ever holds the key's bytes.
+import { nomeDaConversa, REGISTRO_CHAVE } from './nomes_cofre';
 import { serializarPorNome } from './por_nome';
 import type { Cofre, Id, RespostaCofre } from './tipos';
 
 const BANCO = 'rerezidiv-cofre';
 const LOJA = 'cofre';
-const CHAVE = 'chave';
 const ITERACOES = 310000;
 const LEGADO = 'rerezidiv:msgs:';
 
@@ -20,7 +20,7 @@ export interface OpcoesCofre {
 }
 
 interface RegistroChave {
-  nome: typeof CHAVE;
+  nome: typeof REGISTRO_CHAVE;
   chave: CryptoKey;
   salt: Uint8Array;
   usuarioId?: Id | null;
@@ -269,7 +269,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     esquecerChave();
     if (!suportado()) return { ok: false, motivo: 'sem_webcrypto' };
     try {
-      const guardada = await lerCru<RegistroChave>(CHAVE);
+      const guardada = await lerCru<RegistroChave>(REGISTRO_CHAVE);
       const semDono = usuarioId === undefined || usuarioId === null;
       if (guardada?.chave && (semDono || String(guardada.usuarioId) === String(usuarioId))) {
         chave = guardada.chave;
@@ -284,7 +284,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       const salt = cripto!.getRandomValues(new Uint8Array(16));
       const nova = await derivar(senha, salt);
       const registro: RegistroChave = {
-        nome: CHAVE,
+        nome: REGISTRO_CHAVE,
         chave: nova,
         salt,
         usuarioId,
@@ -339,7 +339,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       const lista = lerJson(origem.getItem(k));
       if (Array.isArray(lista) && lista.length > 0) {
         // Refused by the vault: the legacy copy stays for a later unlock.
-        if (!(await gravar('conversa:' + k.slice(LEGADO.length), lista)).ok) continue;
+        if (!(await gravar(nomeDaConversa(k.slice(LEGADO.length)), lista)).ok) continue;
         migrados++;
       }
       origem.removeItem(k);
@@ -359,7 +359,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
 
   return {
     suportado,
-    desbloquear: ({ senha = '', usuarioId } = {}) => emSerie(CHAVE, () => desbloquearJa(senha, usuarioId)),
+    desbloquear: ({ senha = '', usuarioId } = {}) => emSerie(REGISTRO_CHAVE, () => desbloquearJa(senha, usuarioId)),
     aberto: () => chave !== null,
     esquecerChave,
     ler,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { criarNumeroSessao, protegerApi } from '../messaging/numero_sessao';
+import { criarNumeroSessao, protegerApi } from './numero_sessao';
 import { erroApi, prepararPagina, visivel, type PaginaDeTeste } from '../teste/acesso';
 import { criarLogin } from './login';
 import { criarSessao, enviarSinalDeVida } from './sessao';

@@ -2,9 +2,9 @@
 // (the access screen, or a saved session resumed, also without the server), the opening of
 // the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
-import { atualizarStatusConexao } from '../interface/status_conexao';
-import { chamar } from '../messaging/alcance';
-import type { NumeroSessao } from '../messaging/numero_sessao';
+import { atualizarStatusConexao } from './status_conexao';
+import { chamar, disponivel } from './chamar';
+import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
 import type { criarLogin } from './login';
 import { atualizarMarcaDagua } from './marca_dagua';
@@ -86,7 +86,7 @@ function esquecerConversas(): void {
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
   ui.renderLista?.();
-  chamar(ui, 'limparAvisos');
+  vl().ui.limparAvisos();
   document.getElementById('conversa')?.classList.add('oculto');
   document.getElementById('painel-vazio')?.classList.remove('oculto');
 }
@@ -129,7 +129,7 @@ export function criarSessao(dep: Dependencias) {
   function carregarDoServidor(): void {
     const VL = vl();
     void VL.carregarConfigChamada?.().catch(() => undefined);
-    chamar(VL, 'verificarVersao');
+    chamar('VL', 'verificarVersao');
   }
 
   /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
@@ -140,19 +140,19 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
-    void VL.carregarAparencia?.();
+    void chamar('VL', 'carregarAparencia');
     try {
       await ponte.salvarSessao({ token, usuario });
       await abrirCofreLocal(usuario, senha);
       await dep.restaurarPendentes().catch(() => undefined);
       ui.mostrarApp();
-      ui.atualizarPerfil?.();
+      chamar('ui', 'atualizarPerfil');
       setTimeout(() => {
         if (!numero.vigente(n)) return;
-        chamar(VL.tarefas, 'atualizarSelo');
-        chamar(VL.novidades, 'atualizarSelo');
+        chamar('tarefas', 'atualizarSelo');
+        chamar('novidades', 'atualizarSelo');
       }, SELOS_APOS_ENTRAR_MS);
-      ui.modalExpedienteObrigatorio?.();
+      chamar('ui', 'modalExpedienteObrigatorio');
       atualizarMarcaDagua(usuario);
     } catch (e) {
       await desfazerSessao();
@@ -161,8 +161,8 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     void VL.carregarConversas?.().catch(() => undefined);
     carregarDoServidor();
-    chamar(VL, 'ativarPush');
-    chamar(VL, 'ligarServiceWorker');
+    void chamar('VL', 'ativarPush');
+    chamar('VL', 'ligarServiceWorker');
   }
 
   /**
@@ -187,7 +187,7 @@ export function criarSessao(dep: Dependencias) {
     }
     atualizarMarcaDagua(pessoa);
     ui.mostrarApp();
-    ui.atualizarPerfil?.();
+    chamar('ui', 'atualizarPerfil');
   }
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
@@ -217,13 +217,13 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ui } = VL;
     const n = numero.atual();
-    if (!VL.modoWeb) chamar(ui, 'verificarAtualizacaoObrigatoria');
+    if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
     S.token = token;
     S.usuario = usuario;
-    void VL.carregarAparencia?.();
+    void chamar('VL', 'carregarAparencia');
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
-    chamar(VL, 'ligarServiceWorker');
+    chamar('VL', 'ligarServiceWorker');
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
     await VL.restaurarContatosDoCofre?.().catch(() => false);
@@ -240,8 +240,8 @@ export function criarSessao(dep: Dependencias) {
     if (!numero.vigente(n)) return;
     canal.conectarSocket();
     await VL.carregarConversas?.().catch(() => undefined);
-    await Promise.resolve(chamar(ui, 'modalTermoUso')).catch(() => undefined);
-    ui.modalExpedienteObrigatorio?.();
+    await Promise.resolve(chamar('ui', 'modalTermoUso')).catch(() => undefined);
+    chamar('ui', 'modalExpedienteObrigatorio');
     carregarDoServidor();
   }
 
@@ -249,10 +249,10 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ponte, ui } = VL;
     dep.ligarEventos(login);
-    chamar(VL, 'ligarAtualizacoes');
-    chamar(VL.instalacao, 'ligar');
-    if (typeof ui.aplicarLetra === 'function') chamar(ui, 'aplicarLetra', chamar(ui, 'letraAtual') ?? 'normal');
-    chamar(VL, 'montarEmojis');
+    chamar('VL', 'ligarAtualizacoes');
+    chamar('instalacao', 'ligar');
+    if (disponivel('ui', 'aplicarLetra')) chamar('ui', 'aplicarLetra', chamar('ui', 'letraAtual') ?? 'normal');
+    chamar('VL', 'montarEmojis');
     window.VORLA_MOSTRAR_VERSAO?.();
     let sessao: Sessao | null = null;
     try {
@@ -286,7 +286,7 @@ export function criarSessao(dep: Dependencias) {
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
     try {
-      chamar(VL.chamada, 'encerrar');
+      vl().chamada.encerrar();
     } catch {
       // The sign-out goes on.
     }
@@ -299,8 +299,8 @@ export function criarSessao(dep: Dependencias) {
       console.warn('[sessao] não foi possível limpar a sessão salva:', e);
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
-    chamar(ui, 'fecharConfiguracoes');
-    chamar(VL.noticias, 'fechar');
+    chamar('ui', 'fecharConfiguracoes');
+    chamar('noticias', 'fechar');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
@@ -309,7 +309,7 @@ export function criarSessao(dep: Dependencias) {
     dep.fila.esquecer();
     esquecerConversas();
     S.expedienteObrigatorio = false;
-    chamar(ui, 'liberarTravasModal');
+    ui.travarAvisoExpediente(false);
     ui.fecharModal();
     atualizarStatusConexao('offline');
     ui.mostrarAcesso();
@@ -319,9 +319,8 @@ export function criarSessao(dep: Dependencias) {
   function abrirAvisoDaNotificacao(avisoId: unknown): void {
     const id = Number(avisoId);
     if (!id) return;
-    const { noticias } = vl();
-    if (noticias?.abrirEm) noticias.abrirEm(id);
-    else noticias?.abrir?.();
+    if (disponivel('noticias', 'abrirEm')) chamar('noticias', 'abrirEm', id);
+    else chamar('noticias', 'abrir');
   }
 
   return { iniciar, entrar, sairDaConta, aoConectar, abrirAvisoDaNotificacao };

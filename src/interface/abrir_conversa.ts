@@ -2,6 +2,7 @@
 // server's page merged in, the unread count cleared and the read marks sent; the merge rule of
 // every later page, the sector and case threads, case messages from the channel, the pending
 // open of a key the list does not hold yet and the cover shown while an outside opening runs.
+import { chamar } from '../core/chamar';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
@@ -67,11 +68,9 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
 }
 
 function prefetch(mensagens: Mensagem[]): void {
-  const cache = vl().midiaOffline;
-  const buscar = cache?.prefetch;
-  if (typeof buscar !== 'function' || !mensagens.length) return;
+  if (!mensagens.length) return;
   try {
-    void Promise.resolve(buscar.call(cache, mensagens)).catch(() => undefined);
+    void Promise.resolve(chamar('midiaOffline', 'prefetch', mensagens)).catch(() => undefined);
   } catch {
     // The cache is an extra: an opening never waits on it.
   }
@@ -86,8 +85,8 @@ function mostrarPainelDaConversa(): void {
 /** Whatever covers the main pane closes before a conversation takes it. */
 function fecharOQueCobre(): void {
   const VL = vl();
-  if (VL.ui.selecaoAtiva?.()) VL.ui.sairSelecao?.();
-  VL.ui.fecharConfiguracoes?.();
+  if (chamar('ui', 'selecaoAtiva')) chamar('ui', 'sairSelecao');
+  chamar('ui', 'fecharConfiguracoes');
   VL.setores?.fechar?.();
   VL.tarefas?.fechar?.();
   window.VORLA_FECHAR_WHATSAPP?.();
@@ -313,7 +312,7 @@ export function criarAbertura(dep: Dependencias) {
     concluirLeitura(item, chave);
 
     if (mensagemId !== null) {
-      await VL.ui.irParaMensagem?.(chave, mensagemId, { instantaneo: true });
+      await chamar('ui', 'irParaMensagem', chave, mensagemId, { instantaneo: true });
       if (!vigente()) return;
       esconderAberturaDireta();
     } else if (opcoes.direto) {

@@ -3,6 +3,7 @@ import type { Contato, Mensagem } from '../core/tipos';
 import { EU, montarConversa, msg } from '../teste/conversa';
 import { classeTicks, criarBolhas, nomeTick } from './bolhas';
 import { textoComLinks } from './bolhas_texto';
+import { pendentes } from '../teste/pendentes';
 
 const GRUPO = { id: 'g5', tipo: 'grupo', nome: 'Gabinete', cor: '#336699', grupoId: 5 } as Contato;
 
@@ -142,7 +143,7 @@ describe('message rows', () => {
 
   it('reactions: totals above 1, own mark, hint, and a tap that reaches only reagir', () => {
     const { criar, VL } = montar();
-    VL.reagir = vi.fn(() => Promise.resolve({ ok: true }));
+    const reagir = (pendentes(VL, 'VL').reagir = vi.fn(() => Promise.resolve({ ok: true })));
     const m = msg({ reacoes: [{ emoji: '👍', total: 1, nomes: ['Bruno'] }, { emoji: '❤', total: 3, nomes: ['Ana', 'Carla'], minha: true }] });
     const linha = criar(m);
     const fora = vi.fn();
@@ -150,7 +151,7 @@ describe('message rows', () => {
     const [um, tres] = linha.querySelectorAll<HTMLButtonElement>('.reacao');
     expect([um.textContent, tres.textContent, tres.classList.contains('minha'), tres.title]).toEqual(['👍', '❤3', true, 'Ana, Carla (inclui você)']);
     tres.click();
-    expect(VL.reagir).toHaveBeenCalledWith(m, '❤');
+    expect(reagir).toHaveBeenCalledWith(m, '❤');
     expect(fora).not.toHaveBeenCalled();
   });
 

@@ -1,13 +1,14 @@
 // The header of the open conversation (avatar, name, status line and which buttons show) and
 // a group's pinned message under it, with pinning and unpinning over the realtime channel.
+import { chamar } from '../core/chamar';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Canal, Contato, Mensagem, Presenca } from '../core/tipos';
 import { util } from '../core/util';
 import { avatar, avatarGrupo } from './avatar';
 import { diaMes, nomesDosSetores } from './contatos';
-import { urlArquivo } from './enderecos';
-import { icone } from './icones';
+import { urlArquivo } from '../core/enderecos';
+import { icone } from '../core/icones';
 
 const TAMANHO_AVATAR = 40;
 const MAXIMO_DE_NOMES = 4;
@@ -247,7 +248,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     const r = await pedir(VL.S.socket, 'grupo:fixar', { grupo: grupoId, id: m.id });
     if (r.ok) {
       VL.ui.toast('Mensagem fixada no topo', 'ok');
-      VL.ui.fecharMenusDeMensagem?.();
+      chamar('ui', 'fecharMenusDeMensagem');
     } else {
       VL.ui.toast(r.erro === 'sem_permissao' ? 'Só o administrador do grupo fixa mensagens' : 'Não foi possível fixar a mensagem', 'erro');
     }
@@ -268,7 +269,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
       const aberta = fixadaDoAberto();
       const id = aberta?.fixada.id;
       if (id === null || id === undefined || id === '') return;
-      void vl().ui.irParaMensagem?.(aberta?.item.id, id, { instantaneo: true });
+      void chamar('ui', 'irParaMensagem', aberta?.item.id, id, { instantaneo: true });
     });
     $('fixada-soltar')?.addEventListener('click', () => void soltarMensagemFixada());
   }

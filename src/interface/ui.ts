@@ -1,35 +1,50 @@
 // The interface module: one export object on the registry, to which each screen's unit adds
 // its operations.
-import { criarAvisoExpediente } from '../account/aviso_expediente';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
+import { urlArquivo } from '../core/enderecos';
+import { criarModal } from '../core/modal';
 import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
+import { atualizarStatusConexao } from '../core/status_conexao';
+import { criarToast } from '../core/toast';
 import { criarVersaoNaTela } from '../core/versao_tela';
 import { avatar } from './avatar';
 import { criarVistaConversa } from './conversa';
-import { urlArquivo } from './enderecos';
-import { criarModal } from './modal';
-import { atualizarStatusConexao } from './status_conexao';
-import { criarToast } from './toast';
+
+/** The interface unit's own members of `ui`, beside the core's toast, modal layer and access screen. */
+function criarMembros(modal: ReturnType<typeof criarModal>, conversa: ReturnType<typeof criarVistaConversa>) {
+  return {
+    avatar,
+    urlArquivo,
+    atualizarStatusConexao,
+    /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
+    travarAvisoExpediente: modal.travarAvisoExpediente,
+    ...conversa.membros,
+  };
+}
+
+/** What the interface unit publishes as `ui`. */
+export type SuperficieUi = ReturnType<typeof criarMembros>;
+
+declare module '../core/tipos' {
+  interface Ui extends SuperficieUi {}
+}
 
 export function carregarInterface(): Ui {
-  const VL = registro();
   const modal = criarModal();
   const acesso = criarAcesso();
-  const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso };
+  const conversa = criarVistaConversa();
+  const ui = { ...criarToast(), ...modal.membros, ...acesso, ...criarMembros(modal, conversa) };
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
-  ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
-  // Sign-out releases the off-hours notice's hold before it closes the modal layer.
-  ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
-  const conversa = criarVistaConversa();
-  Object.assign(ui, conversa.membros);
   // Document-ready wiring, in this order: the file and pinned-strip controls, the version
   // texts, the floating date, the account-type question.
   quandoPronto(conversa.internos.ligarBarraFixada);
   quandoPronto(aplicarVersaoNaTela);
   quandoPronto(conversa.internos.linhaTempo.ligarDataFlutuante);
   quandoPronto(() => acesso.aplicarTipoConta());
-  VL.ui = ui;
-  return ui;
+  // The later units (the off-hours notice of the account area) add their members to this object.
+  const publicado = ui as Ui;
+  registro().ui = publicado;
+  return publicado;
 }

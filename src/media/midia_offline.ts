@@ -1,9 +1,8 @@
 // The offline copies of media files, kept encrypted in the vault as "midia:" + file id.
+import { INDICE_MIDIA, PREFIXO_MIDIA } from '../core/nomes_cofre';
 import { apagarRegistros } from '../core/cofre';
 import type { Cofre, MidiaOffline, PedidoMidia } from '../core/tipos';
 
-const PREFIXO = 'midia:';
-const INDICE = 'midia:indice';
 
 export function criarMidiaOffline({ cofre }: { cofre: Cofre }): MidiaOffline {
   // Addresses handed out, per file id: one per file, released when the cache is emptied.
@@ -15,7 +14,7 @@ export function criarMidiaOffline({ cofre }: { cofre: Cofre }): MidiaOffline {
     const pronto = enderecos.get(id);
     if (pronto) return pronto;
     try {
-      const copia = await cofre.lerBytes(PREFIXO + id);
+      const copia = await cofre.lerBytes(PREFIXO_MIDIA + id);
       if (!copia) return undefined;
       const endereco = URL.createObjectURL(new Blob([copia.dados as Uint8Array<ArrayBuffer>], { type: copia.mime || pedido.mime || '' }));
       enderecos.set(id, endereco);
@@ -29,10 +28,10 @@ export function criarMidiaOffline({ cofre }: { cofre: Cofre }): MidiaOffline {
     let removidos = 0;
     await apagarRegistros(
       cofre,
-      (nome) => nome.startsWith(PREFIXO),
+      (nome) => nome.startsWith(PREFIXO_MIDIA),
       async (nome) => {
         const r = await cofre.apagar(nome);
-        if (r.ok && nome !== INDICE) removidos++;
+        if (r.ok && nome !== INDICE_MIDIA) removidos++;
         return r;
       },
     );

@@ -1,11 +1,12 @@
+import { vl } from '../core/registro';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as chaves from '../core/chaves';
 import type { Canal, Contato } from '../core/tipos';
 import { erroApi, prepararPagina, type PaginaDeTeste } from '../teste/acesso';
-import { uiMensageria } from './alcance';
 import { criarCanal, type OpcoesCanal } from './canal';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
 import { criarRotasCanal } from './rotas_canal';
+import type { EventoServidor } from '../../contrato/eventos';
 
 function canalFalso() {
   const ouvintes = new Map<string, ((dados?: unknown) => void)[]>();
@@ -143,7 +144,7 @@ describe('a cada conexão', () => {
 });
 
 describe('eventos tratados pelo próprio canal', () => {
-  const tratar = (evento: string, dados: unknown) => criarRotasCanal({ guardarConfirmada: vi.fn() })[evento](dados);
+  const tratar = (evento: EventoServidor, dados: unknown) => (criarRotasCanal({ guardarConfirmada: vi.fn() })[evento] as (d: unknown) => unknown)(dados);
 
   it.each([
     ['um número', 7, [7]],
@@ -169,7 +170,7 @@ describe('eventos tratados pelo próprio canal', () => {
   });
 
   it('grupo:atualizado troca só aquele grupo; grupo:removido fecha o grupo aberto', () => {
-    uiMensageria().atualizarGrupos!([{ id: 1, nome: 'Gabinete' }, { id: 2, nome: 'Obras' }]);
+    vl().ui.atualizarGrupos([{ id: 1, nome: 'Gabinete' }, { id: 2, nome: 'Obras' }]);
     tratar('grupo:atualizado', { id: 2, nome: 'Obras e Serviços' });
     expect(p.VL.S.grupos.map((g: Contato) => [g.id, g.nome])).toEqual([['g1', 'Gabinete'], ['g2', 'Obras e Serviços']]);
     p.VL.S.atual = 'g2';

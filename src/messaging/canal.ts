@@ -1,16 +1,16 @@
 // The one realtime channel of a signed-in page: opened with the session's token, bound to
 // every event it carries, and brought up to date at every connection (the first and each
 // reconnection) in a fixed order.
+import type { EventoServidor, EventosServidor, TratadoresEventos } from '../../contrato/eventos';
+import { chamar } from '../core/chamar';
 import { io } from 'socket.io-client';
 import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Canal, Mensagem } from '../core/tipos';
-import { atualizarStatusConexao } from '../interface/status_conexao';
-import { chamar, uiMensageria } from './alcance';
+import { atualizarStatusConexao } from '../core/status_conexao';
 import { janelaAVista } from './janela';
-import type { NumeroSessao } from './numero_sessao';
-import type { Tratador } from './rotas_canal';
+import type { NumeroSessao } from '../core/numero_sessao';
 
 const OPCOES_CANAL = {
   transports: ['websocket', 'polling'],
@@ -29,7 +29,7 @@ const abrirSocketIo: AbrirCanal = (endereco, opcoes) => io(endereco, opcoes);
 
 interface Dependencias {
   numero: NumeroSessao;
-  tratadores: Record<string, Tratador>;
+  tratadores: TratadoresEventos;
   reiniciarPresenca(): void;
   drenarFila(): Promise<void>;
   /** Runs first at each connection; a start without the server re-confirms the session here. */
@@ -59,10 +59,10 @@ export function criarCanal(dep: Dependencias) {
     try {
       const r = await VL.api<{ mensagens?: Mensagem[] }>(caminho);
       if (!numero.vigente(n) || textoChave(VL.S.atual) !== chave) return;
-      const ui = uiMensageria();
-      await chamar(ui, 'mesclarMensagens', chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
+      const ui = vl().ui;
+      await ui.mesclarMensagens(chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
       // A reconnection never marks messages read behind the person's back.
-      if (numero.vigente(n) && (await janelaAVista())) chamar(ui, 'marcarLidas', chave);
+      if (numero.vigente(n) && (await janelaAVista())) ui.marcarLidas(chave);
     } catch {
       // The conversation keeps its local history.
     }
@@ -80,7 +80,7 @@ export function criarCanal(dep: Dependencias) {
       // Its own failures are reported by the list load itself.
     }
     if (!numero.vigente(n)) return;
-    VL.ui.modalExpedienteObrigatorio?.();
+    chamar('ui', 'modalExpedienteObrigatorio');
     await dep.drenarFila();
     if (numero.vigente(n)) await recarregarAberta(n);
   }
@@ -101,6 +101,12 @@ export function criarCanal(dep: Dependencias) {
         console.warn('[canal]', evento, e);
       }
     });
+  }
+
+  /** A server event: its payload reaches its handler as the realtime contract types it. */
+  function ligarEvento<E extends EventoServidor>(canal: Canal, n: number, evento: E): void {
+    const tratar = dep.tratadores[evento] as (dados: EventosServidor[E]) => unknown;
+    ligar(canal, n, evento, (dados) => tratar(dados as EventosServidor[E]));
   }
 
   function fecharCanal(): void {
@@ -124,7 +130,7 @@ export function criarCanal(dep: Dependencias) {
     ligar(canal, n, 'connect', () => aoConectar(n));
     ligar(canal, n, 'disconnect', () => atualizarStatusConexao('offline'));
     ligar(canal, n, 'connect_error', aoFalharConexao);
-    for (const [evento, tratar] of Object.entries(dep.tratadores)) ligar(canal, n, evento, tratar);
+    for (const evento of Object.keys(dep.tratadores) as EventoServidor[]) ligarEvento(canal, n, evento);
   }
 
   return { conectarSocket, fecharCanal };

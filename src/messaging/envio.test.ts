@@ -3,7 +3,7 @@ import type { Ack, Canal, Mensagem, Ponte, Sons } from '../core/tipos';
 import { montarConversa, type CofreDeTeste } from '../teste/conversa';
 import { criarEnvio } from './envio';
 import { AVISO_SEM_CONEXAO, criarDrenagem, criarFila } from './fila';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
 
 interface Pedido {
   evento: string;

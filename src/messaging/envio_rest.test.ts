@@ -4,7 +4,7 @@ import type { Ack, Contato, Mensagem, Ponte, Registro, Sons } from '../core/tipo
 import { montarConversa } from '../teste/conversa';
 import { criarEnvio, ehRecusaDefinitiva } from './envio';
 import { criarFila } from './fila';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
 
 const CASOS: [string, Contato, string, Record<string, unknown>][] = [
   [

@@ -4,7 +4,6 @@
 import { ehErroApi } from '../core/api';
 import { vl } from '../core/registro';
 import type { Ack, Id, Mensagem } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { textoId } from './mensagem';
 
 interface RespostaEnvio {
@@ -28,7 +27,7 @@ function corpoComum(m: Mensagem) {
 async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio) => void): Promise<Ack> {
   try {
     const r = await vl().api<RespostaEnvio>(caminho, { method: 'POST', body: JSON.stringify(corpo) });
-    const ui = uiMensageria();
+    const ui = vl().ui;
     if (!r?.mensagem || !ui.mensagemDeSetor) return { ok: false, erro: 'resposta_sem_mensagem' };
     depois?.(r);
     return { ok: true, mensagem: ui.mensagemDeSetor(r.mensagem) };
@@ -41,7 +40,7 @@ async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio
 export function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> {
   const id = encodeURIComponent(String(vl().idSetor(chave)));
   return postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
-    const item = uiMensageria().contatoPorId?.(chave);
+    const item = vl().ui.contatoPorId?.(chave);
     if (item && r.conversa?.id !== undefined && r.conversa.id !== null) item.conversaId = r.conversa.id;
   });
 }

@@ -9,9 +9,24 @@ import { criarCanal } from './canal';
 import { criarEnvio } from './envio';
 import { criarDrenagem, criarFila } from './fila';
 import { ligarEventos } from './ligar_eventos';
-import { criarNumeroSessao, protegerApi } from './numero_sessao';
+import { criarNumeroSessao, protegerApi } from '../core/numero_sessao';
 import { criarPresenca } from './presenca';
 import { criarRotasCanal } from './rotas_canal';
+
+/** What the messaging unit publishes beside the receiving side and the conversation loading. */
+export interface Mensageria {
+  sairDaConta: Sessao['sairDaConta'];
+  enviarSinalDeVida: typeof enviarSinalDeVida;
+  reenviarPendentes: ReturnType<typeof criarDrenagem>['reenviarPendentes'];
+  enviarMensagem: ReturnType<typeof criarEnvio>['enviarMensagem'];
+  abrirAvisoDaNotificacao: Sessao['abrirAvisoDaNotificacao'];
+}
+
+declare module '../core/tipos' {
+  interface Registro extends Mensageria {}
+}
+
+type Sessao = ReturnType<typeof criarSessao>;
 
 export function carregarMensageria(): void {
   const VL = vl();
@@ -38,16 +53,17 @@ export function carregarMensageria(): void {
     fila,
     restaurarPendentes: envio.restaurarPendentes,
     apiDireta,
-    ligarEventos: (login) => ligarEventos({ login, enviarTexto: envio.enviarTexto }),
+    ligarEventos: (login) => ligarEventos({ login, enviarTexto: () => vl().enviarTexto() }),
   });
 
-  Object.assign(registro(), {
+  const publicado: Mensageria = {
     sairDaConta: sessao.sairDaConta,
     enviarSinalDeVida,
     reenviarPendentes,
     enviarMensagem: envio.enviarMensagem,
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
-  });
+  };
+  Object.assign(registro(), publicado);
 
   bloquearImpressaoESalvamento();
   setInterval(enviarSinalDeVida, SINAL_DE_VIDA_MS);

@@ -4,7 +4,7 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Presenca } from '../core/tipos';
-import { chamar } from './alcance';
+import { chamar } from '../core/chamar';
 
 export const EXPIRA_DIGITANDO_MS = 3200;
 export const EXPIRA_DIGITANDO_GRUPO_MS = 2500;
@@ -26,7 +26,7 @@ function estadoDoEvento(d: EventoPresenca): Presenca {
 }
 
 function atualizarCabecalho(): void {
-  chamar(vl().ui, 'atualizarCabecalho');
+  vl().ui.atualizarCabecalho();
 }
 
 export function criarPresencaContatos() {
@@ -45,7 +45,7 @@ export function criarPresencaContatos() {
     else S.online.add(id);
     if (S.usuario && String(S.usuario.id) === id) {
       S.meuEstado = estado;
-      chamar(VL.ui, 'atualizarMeuStatus', estado);
+      chamar('ui', 'atualizarMeuStatus', estado);
     }
     const item = S.porId.get(id);
     if (item) {

@@ -1,8 +1,7 @@
 // The service desk and the sector inbox in the form the chat needs so far: the chat's case list
 // refreshed from the server, and both panels closing when a conversation takes the main pane.
 import { registro, vl } from '../core/registro';
-import type { Id, Ui } from '../core/tipos';
-import type { MembrosConversa } from '../interface/conversa';
+import type { Id } from '../core/tipos';
 
 /** Panels that, when shown, keep the main pane as it is. */
 const PAINEIS_QUE_COBREM = ['conversa', 'config-painel', 'wa-painel', 'setores-painel'];
@@ -30,7 +29,7 @@ function criarTarefas() {
     const VL = vl();
     try {
       const r = await VL.api<{ atendimentos?: unknown }>('/api/tarefas/chat');
-      const ui = VL.ui as Ui & MembrosConversa;
+      const { ui } = VL;
       ui.atualizarAtendimentosChat(r.atendimentos);
       ui.renderLista();
     } catch {
@@ -50,10 +49,21 @@ function criarTarefas() {
   };
 }
 
+function criarSetores() {
+  return { fechar: (): void => fecharPainel('setores-painel', 'setores-aberta') };
+}
+
+declare module '../core/tipos' {
+  interface Registro {
+    tarefas: ReturnType<typeof criarTarefas>;
+    setores: ReturnType<typeof criarSetores>;
+  }
+}
+
 export function carregarAtendimento(): void {
   const VL = registro();
   const tarefas = criarTarefas();
-  const setores = { fechar: () => fecharPainel('setores-painel', 'setores-aberta') };
+  const setores = criarSetores();
   VL.tarefas = tarefas;
   VL.setores = setores;
   // A row of the conversation list closes both panels.

@@ -4,7 +4,7 @@ import { criarEstado } from '../core/estado';
 import { registro } from '../core/registro';
 import type { Registro, Ui } from '../core/tipos';
 import { util } from '../core/util';
-import { urlArquivo } from '../interface/enderecos';
+import { urlArquivo } from '../core/enderecos';
 import type { Anexos } from '../media/anexos';
 import type { criarArrastar, criarColarImagem } from '../media/colar_arrastar';
 import { carregarComposer } from '../media/composer';

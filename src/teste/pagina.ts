@@ -5,9 +5,8 @@ import * as chaves from '../core/chaves';
 import { criarEstado } from '../core/estado';
 import { criarHistorico } from '../core/historico';
 import { registro } from '../core/registro';
-import type { Canal, Mensagem, Ponte, Registro, Ui } from '../core/tipos';
+import type { Canal, Mensagem, Ponte, Registro } from '../core/tipos';
 import { util } from '../core/util';
-import type { MembrosConversa } from '../interface/conversa';
 import { carregarInterface } from '../interface/ui';
 import { carregarPagina, erroApi } from './acesso';
 import { EU, cofreNaMemoria } from './conversa';
@@ -52,7 +51,7 @@ export function montarPagina() {
     return valor instanceof Error ? Promise.reject(valor) : Promise.resolve(valor ?? {});
   });
   VL.api = api as unknown as Registro['api'];
-  const ui = carregarInterface() as Ui & MembrosConversa;
+  const ui = carregarInterface();
   return { VL, S, ui, api, ponte, cofre, salvos, respostas };
 }
 

@@ -15,6 +15,12 @@ function fechar(): void {
   document.getElementById('painel-vazio')?.classList.remove('oculto');
 }
 
+declare module '../core/tipos' {
+  interface Registro {
+    wa: { fechar(): void };
+  }
+}
+
 export function carregarWhatsApp(): void {
   registro().wa = { fechar };
   window.VORLA_FECHAR_WHATSAPP = fechar;

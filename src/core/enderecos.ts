@@ -1,4 +1,5 @@
-import { vl } from '../core/registro';
+// The server's addresses: its base, a file path on it, a photo that may be shown.
+import { vl } from './registro';
 
 /** The server's base address: the configuration, the Android shell's, else the page's origin. */
 export function baseServidor(): string {
@@ -13,7 +14,8 @@ export function urlArquivo(caminho?: string | null): string {
   return baseServidor() + (caminho.startsWith('/') ? '' : '/') + caminho;
 }
 
-function origemDe(endereco: string): string | undefined {
+/** The origin of an absolute address, or nothing for an address that does not parse. */
+export function origemDe(endereco: string): string | undefined {
   try {
     return new URL(endereco).origin;
   } catch {

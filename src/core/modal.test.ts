@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
-import type { Estado } from '../core/tipos';
+import type { Estado } from './tipos';
 import { criarModal } from './modal';
 
 let S: Partial<Estado>;
