@@ -263,7 +263,25 @@ export function criarAbertura(dep: Dependencias) {
     retirarNotificacoes(chave);
   }
 
+  /** Steps other units run before every opening (the composer's rule for pending attachments). */
+  const passosAntes: ((chave: unknown) => void)[] = [];
+
+  function antesDeAbrir(passo: (chave: unknown) => void): void {
+    passosAntes.push(passo);
+  }
+
+  function rodarPassosAntes(chave: unknown): void {
+    for (const passo of passosAntes) {
+      try {
+        passo(chave);
+      } catch {
+        // A step is a courtesy: the conversation opens whatever happens in it.
+      }
+    }
+  }
+
   async function abrirConversa(chaveBruta: unknown, opcoes: OpcoesAbertura = {}): Promise<void> {
+    rodarPassosAntes(chaveBruta);
     const VL = vl();
     const { S } = VL;
     const chave = textoChave(chaveBruta);
@@ -340,6 +358,7 @@ export function criarAbertura(dep: Dependencias) {
 
   return {
     abrirConversa,
+    antesDeAbrir,
     mesclarMensagens,
     mensagemDeSetor,
     aplicarThreadSetor,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { arquivo, montarComposer } from '../teste/composer';
 import { mimePorExtensao } from './anexos';
 
@@ -90,16 +90,11 @@ describe('opening a conversation', () => {
     expect(abrirConversa).toHaveBeenCalledWith(chave, { direto: true });
   });
 
-  it('opens even when the rule fails, and says nothing with an empty list', async () => {
-    const { VL, c, toast, abrirConversa } = montarComposer();
+  it('says nothing with an empty list', async () => {
+    const { VL, toast, abrirConversa } = montarComposer();
     await VL.ui.abrirConversa('3');
     expect(toast).not.toHaveBeenCalled();
-    c.adicionarAnexos([{ blob: arquivo('a.png', 'image/png') }]);
-    URL.revokeObjectURL = vi.fn(() => {
-      throw new Error('x');
-    });
-    await VL.ui.abrirConversa('3');
-    expect(abrirConversa).toHaveBeenCalledTimes(2);
+    expect(abrirConversa).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,7 +2,7 @@
 // message line, and let go only by the send, a removal or the opening of another conversation.
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Anexo, Arquivo, Id, OpcoesAbertura, TipoToast } from '../core/tipos';
+import type { Anexo, Arquivo, Id, TipoToast } from '../core/tipos';
 import { urlArquivo } from '../core/enderecos';
 import { desenharFaixa } from './faixa_anexos';
 
@@ -76,7 +76,6 @@ function enderecoNoServidor(id: string): string {
   return urlArquivo(`/arquivos/${encodeURIComponent(id)}?t=${encodeURIComponent(vl().S.token ?? '')}`);
 }
 
-type Abrir = (chave: unknown, opcoes?: OpcoesAbertura) => Promise<void>;
 
 export function criarAnexos() {
   const lista: Anexo[] = [];
@@ -185,18 +184,6 @@ export function criarAnexos() {
     toast('Anexos da conversa anterior foram descartados', 'aviso', 3000);
   }
 
-  /** The opening that every route goes through, with the switch rule in front of it. */
-  function envolverAbertura(abrir: Abrir): Abrir {
-    return (chave, opcoes) => {
-      try {
-        descartarDeOutraConversa(chave);
-      } catch {
-        // The rule is a courtesy: the conversation opens whatever happens here.
-      }
-      return abrir(chave, opcoes);
-    };
-  }
-
   return {
     listaAnexos: (): Anexo[] => lista,
     maxAnexos: MAX_ANEXOS,
@@ -204,7 +191,7 @@ export function criarAnexos() {
     adicionarAnexosReferenciados,
     removerAnexo,
     limparAnexos,
-    envolverAbertura,
+    descartarDeOutraConversa,
   };
 }
 

@@ -1,5 +1,5 @@
 // The composer's attachments, put together and published on the registry. Loaded with the
-// messaging unit, after the interface, whose conversation opening it puts its switch rule in front of.
+// messaging unit, after the interface, whose every conversation opening runs its switch rule first.
 import { registro } from '../core/registro';
 import { criarAnexos } from './anexos';
 import { ajustarAltura } from './composer_altura';
@@ -9,7 +9,7 @@ import { criarMenuAnexo } from './menu_anexo';
 
 function criarComposer() {
   const anexos = criarAnexos();
-  const { envolverAbertura, ...membros } = anexos;
+  const { descartarDeOutraConversa, ...membros } = anexos;
   const publicado = {
     ...membros,
     ...criarMenuAnexo(anexos),
@@ -18,7 +18,7 @@ function criarComposer() {
     enviarTexto,
     ajustarAltura,
   };
-  return { publicado, envolverAbertura };
+  return { publicado, descartarDeOutraConversa };
 }
 
 export type Composer = ReturnType<typeof criarComposer>['publicado'];
@@ -29,8 +29,8 @@ declare module '../core/tipos' {
 
 export function carregarComposer(): void {
   const VL = registro();
-  const { publicado, envolverAbertura } = criarComposer();
+  const { publicado, descartarDeOutraConversa } = criarComposer();
   Object.assign(VL, publicado);
-  const ui = VL.ui;
-  if (ui?.abrirConversa) ui.abrirConversa = envolverAbertura(ui.abrirConversa.bind(ui));
+  // Pending attachments belong to the conversation they were picked in.
+  VL.ui?.antesDeAbrir(descartarDeOutraConversa);
 }

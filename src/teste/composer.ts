@@ -11,13 +11,13 @@ import { carregarComposer } from '../media/composer';
 import type { criarMenuAnexo } from '../media/menu_anexo';
 
 /** The composer's members as the registry holds them. */
-export type MembrosComposer = Omit<Anexos, 'envolverAbertura'> &
+export type MembrosComposer = Omit<Anexos, 'descartarDeOutraConversa'> &
   ReturnType<typeof criarMenuAnexo> & {
     colarImagem: ReturnType<typeof criarColarImagem>;
     ligarArrastarArquivos: ReturnType<typeof criarArrastar>;
   };
 
-export function montarComposer({ abrirConversa = vi.fn(() => Promise.resolve()) } = {}) {
+export function montarComposer({ abrirConversa = vi.fn((_chave: unknown, _opcoes?: unknown) => Promise.resolve()) } = {}) {
   document.body.replaceChildren();
   const composer = util.el('footer', 'composer');
   composer.id = 'composer';
@@ -34,7 +34,14 @@ export function montarComposer({ abrirConversa = vi.fn(() => Promise.resolve()) 
   VL.S.atual = '2';
   VL.util = util;
   const toast = vi.fn();
-  VL.ui = { toast, urlArquivo, abrirConversa } as unknown as Ui;
+  // The opening as the interface runs it: the steps other units added, then the opening itself.
+  const passos: ((chave: unknown) => void)[] = [];
+  const antesDeAbrir = (passo: (chave: unknown) => void): void => void passos.push(passo);
+  const abrir = (chave: unknown, opcoes?: unknown): Promise<void> => {
+    passos.forEach((passo) => passo(chave));
+    return abrirConversa(chave, opcoes);
+  };
+  VL.ui = { toast, urlArquivo, antesDeAbrir, abrirConversa: abrir } as unknown as Ui;
   const previas = { criadas: [] as string[], soltas: [] as string[] };
   URL.createObjectURL = vi.fn(() => {
     const url = `blob:previa-${previas.criadas.length + 1}`;
