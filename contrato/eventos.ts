@@ -3,7 +3,7 @@
 // event renamed or a payload changed on one side breaks the type-check on the other. The
 // client still checks each payload at its edge: a type here is what a sound server sends,
 // never a proof of what arrived.
-import type { EstadoConversa, Id, Mensagem, Usuario } from './registros';
+import type { Arquivo, EstadoConversa, Id, Mensagem, TipoMensagem, Usuario } from './registros';
 
 /** A payload whose shape belongs to a subsystem that reads it as a loose record. */
 export type Registro = Record<string, unknown>;
@@ -26,11 +26,24 @@ export interface EventoRecibosGrupo {
   lidaEm: string | null;
 }
 
+/** A sector or case message as it travels, in the server's snake_case, with its quote resolved. */
+export interface MensagemDeSetorNoFio {
+  id: number;
+  autor: { id: number; nome: string };
+  tipo: TipoMensagem;
+  texto: string;
+  arquivo: Arquivo | null;
+  duracao: number | null;
+  resposta_a: number | null;
+  citacao: { texto: string; autor: { nome: string } } | null;
+  criado_em: string;
+}
+
 export interface EventoSetorNova {
   setor: { id: number; nome: string };
   conversa_id: Id;
   pessoa: number;
-  mensagem: Mensagem;
+  mensagem: MensagemDeSetorNoFio;
 }
 
 export interface EventoTranscricao {
@@ -60,7 +73,7 @@ export interface EventosServidor {
   'mensagem:confirmada': Mensagem;
   'grupo:nova': Mensagem;
   'setor:nova': EventoSetorNova;
-  'tarefa:mensagem': { tarefaId: Id; mensagem: Mensagem };
+  'tarefa:mensagem': { tarefaId: Id; mensagem: MensagemDeSetorNoFio };
   'tarefa:nova': Registro;
   'tarefa:atualizada': Registro;
   'tarefa:saiu': Registro;

@@ -189,9 +189,23 @@ export interface Ponte {
   janelaEstado?(): Promise<{ maximizada: boolean }>;
 }
 
+/** Why the vault answered as it did; `erro` of the answer carries the device's own text. */
+export type MotivoCofre =
+  | 'fechado'
+  | 'quota'
+  | 'cofre_falhou'
+  | 'delete_falhou'
+  | 'bloqueado'
+  | 'sem_webcrypto'
+  | 'sem_chave'
+  | 'indexeddb_indisponivel'
+  | 'reaproveitada'
+  | 'criada';
+
+/** Every answer of the vault: it never rejects, a failure is `ok` false with its reason. */
 export interface RespostaCofre {
   ok: boolean;
-  motivo?: string;
+  motivo?: MotivoCofre;
   erro?: string;
 }
 
