@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { digitar, entrada, escolherTipo, prepararPagina, visivel, type PaginaDeTeste } from '../teste/acesso';
-import { pendentes } from '../teste/pendentes';
+import { digitar, entrada, escolherTipo, prepararPagina, visivel, type PaginaDeTeste } from '../../tests/unidade/acesso';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 let p: PaginaDeTeste;
 beforeEach(() => {

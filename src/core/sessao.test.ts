@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { criarNumeroSessao, protegerApi } from './numero_sessao';
-import { erroApi, prepararPagina, visivel, type PaginaDeTeste } from '../teste/acesso';
+import { erroApi, prepararPagina, visivel, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { criarLogin } from './login';
 import { criarSessao, enviarSinalDeVida } from './sessao';
 import type { Registro, Usuario } from './tipos';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { simularAltura } from '../teste/conversa';
-import { adiada, canalFalso, montarPagina } from '../teste/pagina';
+import { simularAltura } from '../../tests/unidade/conversa';
+import { adiada, canalFalso, montarPagina } from '../../tests/unidade/pagina';
 
 const BASE = Date.parse('2030-03-10T11:00:00.000Z');
 const msg = (id: number, campos: Partial<Mensagem> = {}): Mensagem => ({

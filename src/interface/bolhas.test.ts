@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { EU, montarConversa, msg } from '../teste/conversa';
+import { EU, montarConversa, msg } from '../../tests/unidade/conversa';
 import { classeTicks, criarBolhas, nomeTick } from './bolhas';
 import { textoComLinks } from './bolhas_texto';
-import { pendentes } from '../teste/pendentes';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 const GRUPO = { id: 'g5', tipo: 'grupo', nome: 'Gabinete', cor: '#336699', grupoId: 5 } as Contato;
 

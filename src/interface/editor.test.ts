@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Ack } from '../core/tipos';
-import { EU, montarConversa, msg } from '../teste/conversa';
-import { pendentes } from '../teste/pendentes';
+import { EU, montarConversa, msg } from '../../tests/unidade/conversa';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 function montar(resposta: Ack | Promise<Ack> = { ok: true }) {
   const pagina = montarConversa();

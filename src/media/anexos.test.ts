@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arquivo, montarComposer } from '../teste/composer';
+import { arquivo, montarComposer } from '../../tests/unidade/composer';
 import { mimePorExtensao } from './anexos';
 
 const MB = 1024 * 1024;

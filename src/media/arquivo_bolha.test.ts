@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Arquivo, Mensagem } from '../core/tipos';
-import { montarConversa, msg } from '../teste/conversa';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
 import { criarArquivoBolha, ehImagem, ehNotaDeVoz } from './arquivo_bolha';
 import { anexarTranscricao } from './transcricao';
-import { pendentes } from '../teste/pendentes';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 const arquivo = (mime: string, nome = 'f'): Arquivo => ({ id: 7, nome, mime, tamanho: 2048 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { arquivo, montarComposer } from '../teste/composer';
-import { pendentes } from '../teste/pendentes';
+import { arquivo, montarComposer } from '../../tests/unidade/composer';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 /** jsdom has no DataTransfer: a stand-in with what the handlers read. */
 function transferencia({ files = [], items = [] }: { files?: File[]; items?: DataTransferItem[] }): DataTransfer {

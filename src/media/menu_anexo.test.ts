@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Escolha, Ponte } from '../core/tipos';
-import { montarComposer } from '../teste/composer';
+import { montarComposer } from '../../tests/unidade/composer';
 import { anexosDaEscolha, posicaoDoMenu } from './menu_anexo';
 
 const b64 = (texto: string) => btoa(texto);

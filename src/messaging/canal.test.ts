@@ -2,7 +2,7 @@ import { vl } from '../core/registro';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as chaves from '../core/chaves';
 import type { Canal, Contato } from '../core/tipos';
-import { erroApi, prepararPagina, type PaginaDeTeste } from '../teste/acesso';
+import { erroApi, prepararPagina, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { criarCanal, type OpcoesCanal } from './canal';
 import { criarNumeroSessao } from '../core/numero_sessao';
 import { criarRotasCanal } from './rotas_canal';

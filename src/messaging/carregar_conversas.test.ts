@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adiada, erroApi, montarPagina, textosDosToasts, type Respostas } from '../teste/pagina';
+import { adiada, erroApi, montarPagina, textosDosToasts, type Respostas } from '../../tests/unidade/pagina';
 import { REGISTRO_CONTATOS } from '../core/nomes_cofre';
 import { criarCarregarConversas } from './carregar_conversas';
 

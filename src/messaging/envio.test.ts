@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ack, Canal, Mensagem, Ponte, Sons } from '../core/tipos';
-import { montarConversa, type CofreDeTeste } from '../teste/conversa';
+import { montarConversa, type CofreDeTeste } from '../../tests/unidade/conversa';
 import { criarEnvio } from './envio';
 import { AVISO_SEM_CONEXAO, criarDrenagem, criarFila } from './fila';
 import { criarNumeroSessao } from '../core/numero_sessao';

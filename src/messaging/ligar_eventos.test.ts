@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
-import { canalFalso, montarPagina } from '../teste/pagina';
+import { canalFalso, montarPagina } from '../../tests/unidade/pagina';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
-import { pendentes } from '../teste/pendentes';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 // The page-wide listeners of one test must not answer the next test's events.
 const ligados: [EventTarget, string, EventListenerOrEventListenerObject, unknown][] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { msg } from '../teste/conversa';
-import { montarRecepcao } from '../teste/recepcao';
+import { msg } from '../../tests/unidade/conversa';
+import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { guardarConfirmada } from './confirmacao';
 import { criarRecepcao, MAXIMO_AVISADAS } from './recepcao';
 

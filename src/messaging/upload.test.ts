@@ -3,7 +3,7 @@ import { registro } from '../core/registro';
 import { criarEstado } from '../core/estado';
 import type { Registro, Ui } from '../core/tipos';
 import { util } from '../core/util';
-import { erroApi } from '../teste/acesso';
+import { erroApi } from '../../tests/unidade/acesso';
 import { base64ParaBlob, criarUpload } from './upload';
 
 const ARQUIVO = { id: 'f1', nome: 'nota.pdf', mime: 'application/pdf', tamanho: 3 };

@@ -1,13 +1,13 @@
 // The real page with the interface unit over fakes of the server, the host bridge and the vault,
 // for the unit tests of the list, the header, the opening and the list loading.
 import { vi } from 'vitest';
-import * as chaves from '../core/chaves';
-import { criarEstado } from '../core/estado';
-import { criarHistorico } from '../core/historico';
-import { registro } from '../core/registro';
-import type { Canal, Mensagem, Ponte, Registro } from '../core/tipos';
-import { util } from '../core/util';
-import { carregarInterface } from '../interface/ui';
+import * as chaves from '../../src/core/chaves';
+import { criarEstado } from '../../src/core/estado';
+import { criarHistorico } from '../../src/core/historico';
+import { registro } from '../../src/core/registro';
+import type { Canal, Mensagem, Ponte, Registro } from '../../src/core/tipos';
+import { util } from '../../src/core/util';
+import { carregarInterface } from '../../src/interface/ui';
 import { carregarPagina, erroApi } from './acesso';
 import { EU, cofreNaMemoria } from './conversa';
 

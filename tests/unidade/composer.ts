@@ -1,14 +1,14 @@
 // A signed-in page with an open conversation and the composer line, for the composer's tests.
 import { vi } from 'vitest';
-import { criarEstado } from '../core/estado';
-import { registro } from '../core/registro';
-import type { Registro, Ui } from '../core/tipos';
-import { util } from '../core/util';
-import { urlArquivo } from '../core/enderecos';
-import type { Anexos } from '../media/anexos';
-import type { criarArrastar, criarColarImagem } from '../media/colar_arrastar';
-import { carregarComposer } from '../media/composer';
-import type { criarMenuAnexo } from '../media/menu_anexo';
+import { criarEstado } from '../../src/core/estado';
+import { registro } from '../../src/core/registro';
+import type { Registro, Ui } from '../../src/core/tipos';
+import { util } from '../../src/core/util';
+import { urlArquivo } from '../../src/core/enderecos';
+import type { Anexos } from '../../src/media/anexos';
+import type { criarArrastar, criarColarImagem } from '../../src/media/colar_arrastar';
+import { carregarComposer } from '../../src/media/composer';
+import type { criarMenuAnexo } from '../../src/media/menu_anexo';
 
 /** The composer's members as the registry holds them. */
 export type MembrosComposer = Omit<Anexos, 'descartarDeOutraConversa'> &

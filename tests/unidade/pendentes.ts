@@ -1,5 +1,5 @@
 // Tests stand in for subsystems not built yet: the operations `chamar` looks up by name.
-import type { Pendentes, Registro } from '../core/tipos';
+import type { Pendentes, Registro } from '../../src/core/tipos';
 
 /** The module `dono` of the registry ('VL' for the registry itself), open to pending operations. */
 export function pendentes<D extends keyof Pendentes>(VL: Partial<Registro>, dono: D): Partial<Pendentes[D]> {
