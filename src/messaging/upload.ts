@@ -3,7 +3,7 @@
 import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Arquivo, Id, Mensagem } from '../core/tipos';
+import type { Arquivo, Id } from '../core/tipos';
 import { tipoDoMime } from './mensagem';
 
 export const TENTATIVAS = 3;
@@ -18,7 +18,6 @@ export interface Extras {
 }
 
 /** The send path's one-message operation, as the upload hands it a stored file. */
-type EnviarMensagem = (pedido: Partial<Mensagem> & { chave: string }) => Promise<unknown>;
 
 /** The idempotency key of one file being sent: unguessable, the same on every try. */
 export function novoClienteId(): string {
@@ -66,11 +65,6 @@ async function subir(dados: Blob, nome: string, clienteId: string): Promise<{ ar
 }
 
 export function criarUpload() {
-  function enviarMensagem(): EnviarMensagem | undefined {
-    const operacao = vl().enviarMensagem;
-    return typeof operacao === 'function' ? (operacao as EnviarMensagem) : undefined;
-  }
-
   /**
    * The caption and reply target travel with the file: when the file cannot go, they go alone,
    * so what the person wrote is not lost with the attachment.
@@ -78,7 +72,7 @@ export function criarUpload() {
   async function enviarTextoSozinho(chave: string, extras: Extras): Promise<void> {
     const texto = (extras.texto ?? '').trim();
     if (!texto) return;
-    await enviarMensagem()?.({ tipo: 'texto', texto, respostaA: extras.respostaA ?? null, chave });
+    await vl().enviarMensagem({ tipo: 'texto', texto, respostaA: extras.respostaA ?? null, chave });
   }
 
   async function enviarMidia(
@@ -103,7 +97,7 @@ export function criarUpload() {
     }
     if (!chave) return arquivo;
     try {
-      await enviarMensagem()?.({ tipo: tipoDoMime(arquivo.mime || base), arquivo, duracao, ...extras, chave });
+      await vl().enviarMensagem({ tipo: tipoDoMime(arquivo.mime || base), arquivo, duracao, ...extras, chave });
       return arquivo;
     } catch (erro) {
       VL.ui.toast(textoDaFalha(erro), 'erro');
