@@ -1,7 +1,7 @@
 // The host bridge of the browser and the Android shell: the saved login and preferences in the
 // key-value storage, each conversation's history in the vault, media through the server.
 import { nomeDaConversa, PREFIXO_CONVERSA } from './nomes_cofre';
-import { origemDe } from './enderecos';
+import { noServidor, origemDe } from './enderecos';
 import { apagarRegistros } from './cofre';
 import { criarEscritaAdiada, esvaziarAoSair } from './escrita_adiada';
 import { serializarPorNome } from './por_nome';
@@ -75,7 +75,7 @@ export function urlDeMidia(S: Pick<Estado, 'config' | 'token'>, caminho: string)
   if (!caminho) return '';
   const endereco = ABSOLUTO.test(caminho)
     ? caminho
-    : S.config.servidor.replace(/\/$/, '') + (caminho.startsWith('/') ? '' : '/') + caminho;
+    : noServidor(S.config.servidor, caminho);
   const token = S.token || lerRegistroWeb().sessao?.token;
   if (!token || /[?&]t=/.test(caminho) || !doServidor(S, caminho)) return endereco;
   return endereco + (caminho.includes('?') ? '&' : '?') + 't=' + encodeURIComponent(token);

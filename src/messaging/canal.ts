@@ -11,6 +11,7 @@ import type { Canal, Mensagem } from '../core/tipos';
 import { atualizarStatusConexao } from '../core/status_conexao';
 import { janelaAVista } from './janela';
 import type { NumeroSessao } from '../core/numero_sessao';
+import { semBarraFinal } from '../core/enderecos';
 
 const OPCOES_CANAL = {
   transports: ['websocket', 'polling'],
@@ -125,7 +126,7 @@ export function criarCanal(dep: Dependencias) {
     atualizarStatusConexao('conectando');
     const n = numero.atual();
     // Only to the configured server: the handshake carries the session's token.
-    const canal = abrir(S.config.servidor.replace(/\/$/, ''), { ...OPCOES_CANAL, auth: { token: S.token } });
+    const canal = abrir(semBarraFinal(S.config.servidor), { ...OPCOES_CANAL, auth: { token: S.token } });
     S.socket = canal;
     ligar(canal, n, 'connect', () => aoConectar(n));
     ligar(canal, n, 'disconnect', () => atualizarStatusConexao('offline'));
