@@ -1,17 +1,16 @@
 // Writing and reading one 5000-message history through the vault, against doing the same by
 // hand (JSON, AES-GCM and one IndexedDB record), in the page's own IndexedDB and WebCrypto.
-import type { Medicao } from './medicao';
-
-const TOTAL = 5000;
+import { GUARDADAS } from './cena';
+import { figurasDe, RODADAS, razoes, resumir, type Medicao } from './medicao';
 
 interface Tempos {
-  cofreMs: number;
-  diretoMs: number;
+  cofre: number[];
+  direto: number[];
   kib: number;
 }
 
 /** Runs inside the page: everything it needs is defined here. */
-async function medirNaPagina(total: number): Promise<Tempos> {
+async function medirNaPagina({ total, rodadas }: { total: number; rodadas: number }): Promise<Tempos> {
   const cofre = window.VL!.cofre!;
   const aberto = await cofre.desbloquear({ senha: 'bench', usuarioId: 'bench' });
   if (!aberto.ok) throw new Error('cofre não abriu: ' + (aberto.erro ?? aberto.motivo));
@@ -62,25 +61,29 @@ async function medirNaPagina(total: number): Promise<Tempos> {
     return performance.now() - t0;
   };
 
-  // One warm-up of each, then one measured run of each.
+  // One warm-up of each, then the measured runs, alternated.
   await pelaCofre();
   await direto();
-  const cofreMs = await pelaCofre();
-  const diretoMs = await direto();
+  const peloCofre: number[] = [];
+  const cru: number[] = [];
+  for (let r = 0; r < rodadas; r++) {
+    peloCofre.push(await pelaCofre());
+    cru.push(await direto());
+  }
   bd.close();
-  return { cofreMs, diretoMs, kib: new TextEncoder().encode(texto).byteLength / 1024 };
+  return { cofre: peloCofre, direto: cru, kib: new TextEncoder().encode(texto).byteLength / 1024 };
 }
 
 export const medicaoCofre: Medicao = {
-  nome: `cofre: gravar e ler um histórico de ${TOTAL} mensagens`,
+  nome: `cofre: gravar e ler um histórico de ${GUARDADAS} mensagens`,
   async medir(pagina) {
     await pagina.waitForFunction(() => !!window.VL?.cofre);
-    const { cofreMs, diretoMs, kib } = await pagina.evaluate(medirNaPagina, TOTAL);
+    const t = await pagina.evaluate(medirNaPagina, { total: GUARDADAS, rodadas: RODADAS });
     return [
-      { rotulo: 'tamanho do JSON', valor: kib, unidade: 'KiB' },
-      { rotulo: 'pelo cofre', valor: cofreMs, unidade: 'ms' },
-      { rotulo: 'AES-GCM + IndexedDB direto', valor: diretoMs, unidade: 'ms' },
-      { rotulo: 'razão cofre / direto', valor: cofreMs / diretoMs, unidade: '×' },
+      { rotulo: 'tamanho do JSON', valor: t.kib, unidade: 'KiB' },
+      ...figurasDe('pelo cofre', resumir(t.cofre), 'ms'),
+      ...figurasDe('AES-GCM + IndexedDB direto', resumir(t.direto), 'ms'),
+      ...figurasDe('razão cofre / direto', resumir(razoes(t.cofre, t.direto)), '×'),
     ];
   },
 };

@@ -1,59 +1,44 @@
-// Redrawing a 1000-conversation list whole (order, filters, rows) against building the same
-// rows by hand with plain DOM calls, in the page's own list element.
-import type { Medicao } from './medicao';
+// The list after one new message in a list of 1000: the app's update against the floor of
+// doing the same work by hand (put the items in order, find the rows whose data changed,
+// rebuild those with plain DOM calls, move the rows into place), and the whole rebuild beside it.
+import { CONVERSAS, montarCena } from './cena';
+import { ate, figurasDe, RODADAS, razoes, resumir, type Medicao } from './medicao';
 
-const TOTAL = 1000;
-const RODADAS = 7;
 const QUADRO_MS = 16;
 
 interface Tempos {
-  listaMs: number;
-  diretoMs: number;
+  atualizacao: number[];
+  piso: number[];
+  sabendo: number[];
+  inteira: number[];
   linhas: number;
 }
 
+type Item = {
+  id: string;
+  nome: string;
+  cor: string;
+  naoLidas: number;
+  favorito?: boolean;
+  ultimaMensagem: { id: number; de: number; texto: string; criadoEm: string; entregueEm?: string | null } | null;
+};
+
 /** Runs inside the page: everything it needs is defined here. */
-function medirNaPagina({ total, rodadas }: { total: number; rodadas: number }): Tempos {
+function medirNaPagina({ rodadas }: { rodadas: number }): Tempos {
   const VL = window.VL!;
   const S = VL.S!;
   const renderLista = VL.ui!.renderLista;
-  document.getElementById('tela-app')?.classList.remove('oculto');
-  document.getElementById('tela-acesso')?.classList.add('oculto');
   const caixa = document.getElementById('lista-conversas')!;
+  const layout = (el: HTMLElement) => void el.offsetHeight;
+  const itensDoApp = () => [...S.conversas, ...S.grupos, ...(S.atendimentosChat ?? [])] as unknown as Item[];
 
-  S.usuario = { id: 1, nome: 'Ana Souza', cor: '#1f4834' };
-  const inicio = Date.UTC(2026, 0, 5, 12);
-  const nomes = ['Ana', 'Bruno', 'Carla', 'Diego', 'Érica', 'Fábio', 'Gustavo', 'Helena', 'Íris', 'João'];
-  const sobrenomes = ['Souza', 'Lima', 'Dias', 'Rocha', 'Martins', 'Nunes', 'Prado', 'Alves'];
-  const item = (i: number) => {
-    const de = i % 3 ? i + 2 : 1;
-    return {
-      id: String(i + 2),
-      nome: `${nomes[i % nomes.length]} ${sobrenomes[i % sobrenomes.length]} ${i}`,
-      cor: '#2f6fde',
-      naoLidas: i % 7 === 0 ? i % 5 : 0,
-      favorito: i % 50 === 0,
-      setores: [{ nome: 'Protocolo Geral' }],
-      ultimaMensagem:
-        i % 9 === 8
-          ? null
-          : { id: 5000 + i, de, para: de === 1 ? i + 2 : 1, tipo: 'texto', texto: `Mensagem ${i} sobre o protocolo da secretaria`, criadoEm: new Date(inicio - i * 97_000).toISOString(), entregueEm: i % 2 ? new Date(inicio).toISOString() : null },
-    };
-  };
-  const pessoas = Array.from({ length: total - 40 }, (_, i) => item(i));
-  const grupos = Array.from({ length: 25 }, (_, i) => ({ ...item(total + i), id: `g${i + 1}`, grupoId: i + 1, tipo: 'grupo', nome: `Grupo ${i}` }));
-  const casos = Array.from({ length: 15 }, (_, i) => ({ ...item(2 * total + i), id: `a${i + 1}`, atendimentoId: i + 1, tipo: 'atendimento', nome: `Atendimento ${i}`, prioridade: 'alta', nomeSetor: 'Obras' }));
-  S.conversas = pessoas as never;
-  S.porId = new Map(pessoas.map((p) => [p.id, p])) as never;
-  S.grupos = grupos as never;
-  S.atendimentosChat = casos as never;
-  S.setoresChat = [];
-  S.estadosConversa = Object.fromEntries(pessoas.filter((_, i) => i % 40 === 0).map((p, i) => [p.id, { fixada: true, silenciada: i % 2 === 0 }]));
-  S.filtro = '';
-  S.filtroConversa = 'todas';
-  const todos = [...pessoas, ...grupos, ...casos];
-
-  // The raw baseline: the same rows, avatars, pins, times, ticks, previews and counters, built straight.
+  // The floor's own copy of the data and its own rows, laid out beside the app's list.
+  const itens: Item[] = structuredClone(itensDoApp());
+  const estados = S.estadosConversa;
+  const piso = document.createElement('div');
+  piso.className = caixa.className;
+  piso.style.cssText = `width:${caixa.clientWidth}px;height:${caixa.clientHeight}px;overflow:auto`;
+  caixa.after(piso);
   const SVG = 'http://www.w3.org/2000/svg';
   const PINO = 'M16 3v2h-1v6l2 3v2h-4.2v5h-1.6v-5H7v-2l2-3V5H8V3h8z';
   const TIQUE = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z';
@@ -76,74 +61,133 @@ function medirNaPagina({ total, rodadas }: { total: number; rodadas: number }): 
     }
     return svg;
   };
-  const direto = () => {
-    const parte = document.createDocumentFragment();
-    for (const c of todos) {
-      const estado = S.estadosConversa[c.id] ?? {};
-      const linha = criar('div', `item-conversa${estado.fixada ? ' fixada' : ''}`);
-      linha.dataset.id = c.id;
-      const avatar = criar('div', 'item-avatar');
-      const circulo = criar('div', 'avatar avatar-48', c.nome.slice(0, 2).toUpperCase());
-      circulo.style.width = circulo.style.height = '48px';
-      circulo.style.background = `linear-gradient(145deg, ${c.cor}, #183727)`;
-      avatar.append(circulo, criar('span', 'selo-online offline'));
-      const corpo = criar('div', 'item-corpo');
-      const cima = criar('div', 'item-linha');
-      if (estado.fixada) cima.appendChild(icone(PINO));
-      cima.appendChild(criar('span', 'item-nome', c.nome));
-      const quando = c.ultimaMensagem?.criadoEm;
-      const d = quando ? new Date(quando) : null;
-      const hora = criar('span', 'item-hora', d ? `${dois(d.getDate())}/${dois(d.getMonth() + 1)} às ${dois(d.getHours())}:${dois(d.getMinutes())}` : '');
-      if (d) hora.title = `${dois(d.getDate())}/${dois(d.getMonth() + 1)} · ${dois(d.getHours())}:${dois(d.getMinutes())}`;
-      cima.appendChild(hora);
-      const baixo = criar('div', 'item-previa');
-      if (c.ultimaMensagem?.de === 1) {
-        const ticks = criar('span', 'ticks');
-        ticks.appendChild(icone(TIQUE, c.ultimaMensagem.entregueEm ? [-1.6, 2.2] : [0]));
-        baixo.appendChild(ticks);
-      }
-      baixo.appendChild(criar('span', c.naoLidas ? 'item-texto nao-lida' : 'item-texto', c.ultimaMensagem?.texto ?? 'Nenhuma mensagem ainda'));
-      if (c.naoLidas) baixo.appendChild(criar('span', 'contador', String(c.naoLidas)));
-      corpo.append(cima, baixo);
-      linha.append(avatar, corpo);
-      linha.addEventListener('click', () => undefined);
-      parte.appendChild(linha);
+  const linhaCrua = (c: Item) => {
+    const fixada = estados[c.id]?.fixada === true;
+    const linha = criar('div', `item-conversa${fixada ? ' fixada' : ''}`);
+    linha.dataset.id = c.id;
+    const avatar = criar('div', 'item-avatar');
+    const circulo = criar('div', 'avatar avatar-48', c.nome.slice(0, 2).toUpperCase());
+    circulo.style.width = circulo.style.height = '48px';
+    circulo.style.background = `linear-gradient(145deg, ${c.cor}, #183727)`;
+    avatar.append(circulo, criar('span', 'selo-online offline'));
+    const corpo = criar('div', 'item-corpo');
+    const cima = criar('div', 'item-linha');
+    if (fixada) cima.appendChild(icone(PINO));
+    cima.appendChild(criar('span', 'item-nome', c.nome));
+    const quando = c.ultimaMensagem?.criadoEm;
+    const d = quando ? new Date(quando) : null;
+    const hora = criar('span', 'item-hora', d ? `${dois(d.getDate())}/${dois(d.getMonth() + 1)} às ${dois(d.getHours())}:${dois(d.getMinutes())}` : '');
+    if (d) hora.title = `${dois(d.getDate())}/${dois(d.getMonth() + 1)} · ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+    cima.appendChild(hora);
+    const baixo = criar('div', 'item-previa');
+    if (c.ultimaMensagem?.de === 1) {
+      const ticks = criar('span', 'ticks');
+      ticks.appendChild(icone(TIQUE, c.ultimaMensagem.entregueEm ? [-1.6, 2.2] : [0]));
+      baixo.appendChild(ticks);
     }
-    const rolagem = caixa.scrollTop;
-    caixa.replaceChildren(parte);
-    caixa.scrollTop = rolagem;
+    baixo.appendChild(criar('span', c.naoLidas ? 'item-texto nao-lida' : 'item-texto', c.ultimaMensagem?.texto ?? 'Nenhuma mensagem ainda'));
+    if (c.naoLidas) baixo.appendChild(criar('span', 'contador', String(c.naoLidas)));
+    corpo.append(cima, baixo);
+    linha.append(avatar, corpo);
+    linha.addEventListener('click', () => undefined);
+    return linha;
   };
+  const dadosCrus = (c: Item) => `${c.nome}|${c.naoLidas}|${c.favorito}|${estados[c.id]?.fixada}|${c.ultimaMensagem?.id}|${c.ultimaMensagem?.criadoEm}|${c.ultimaMensagem?.entregueEm}`;
+  const colacao = new Intl.Collator('pt-BR');
+  const ordem = (a: Item, b: Item) => {
+    const fa = estados[a.id]?.fixada === true;
+    const fb = estados[b.id]?.fixada === true;
+    if (fa !== fb) return fa ? -1 : 1;
+    if (!!a.favorito !== !!b.favorito) return a.favorito ? -1 : 1;
+    const ta = a.ultimaMensagem?.criadoEm ?? '';
+    const tb = b.ultimaMensagem?.criadoEm ?? '';
+    if (ta && tb) return ta < tb ? 1 : ta > tb ? -1 : 0;
+    if (ta || tb) return ta ? -1 : 1;
+    return colacao.compare(a.nome, b.nome);
+  };
+  const desenhadas = new Map<string, { dados: string; el: HTMLElement }>();
+  const atualizarPiso = () => {
+    const linhas: HTMLElement[] = [];
+    for (const c of [...itens].sort(ordem)) {
+      const dados = dadosCrus(c);
+      let d = desenhadas.get(c.id);
+      if (!d || d.dados !== dados) desenhadas.set(c.id, (d = { dados, el: linhaCrua(c) }));
+      linhas.push(d.el);
+    }
+    let lugar = piso.firstChild;
+    for (const el of linhas) {
+      if (lugar === el) lugar = lugar.nextSibling;
+      else piso.insertBefore(el, lugar);
+    }
+  };
+  // By hand, knowing which row changed and that a new message puts it above every other
+  // conversation that is neither pinned nor a favourite.
+  const naFrente = itens.filter((c) => estados[c.id]?.fixada === true || c.favorito === true).length;
+  const sabendoALinha = (item: Item) => {
+    const el = linhaCrua(item);
+    desenhadas.get(item.id)!.el.remove();
+    desenhadas.set(item.id, { dados: dadosCrus(item), el });
+    piso.insertBefore(el, piso.children[naFrente] ?? null);
+  };
+  atualizarPiso();
+  renderLista();
+  layout(caixa);
+  layout(piso);
 
-  const medir = (fazer: () => void) => {
+  const medir = (fazer: () => void, el: HTMLElement) => {
     const t0 = performance.now();
     fazer();
-    void caixa.offsetHeight;
+    layout(el);
     return performance.now() - t0;
   };
-  const mediana = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  // Each run: a new message for a conversation down the list, which moves it up.
+  let novas = 0;
+  const chegar = (lista: Item[], deslocamento = 0) => {
+    const item = lista[100 + ((novas * 37 + deslocamento) % 800)];
+    item.ultimaMensagem = { id: 9_000_000 + novas, de: Number(item.id), texto: `Nova mensagem ${novas}`, criadoEm: new Date(Date.UTC(2027, 0, 1) + novas * 1000).toISOString() };
+    item.naoLidas += 1;
+    return item;
+  };
 
-  medir(renderLista);
-  medir(direto);
-  const lista: number[] = [];
+  const atualizacao: number[] = [];
   const cru: number[] = [];
-  for (let i = 0; i < rodadas; i++) {
-    lista.push(medir(renderLista));
-    cru.push(medir(direto));
+  const sabendo: number[] = [];
+  const inteira: number[] = [];
+  for (let r = 0; r <= rodadas; r++) {
+    novas++;
+    chegar(itensDoApp());
+    const a = medir(renderLista, caixa);
+    chegar(itens);
+    const p = medir(atualizarPiso, piso);
+    const mudado = chegar(itens, 400);
+    const s = medir(() => sabendoALinha(mudado), piso);
+    // Every row built again: back from a chip that listed none of them.
+    S.filtroConversa = 'grupo';
+    renderLista();
+    S.filtroConversa = 'todas';
+    const i = medir(renderLista, caixa);
+    if (r === 0) continue;
+    atualizacao.push(a);
+    cru.push(p);
+    sabendo.push(s);
+    inteira.push(i);
   }
-  renderLista();
-  return { listaMs: mediana(lista), diretoMs: mediana(cru), linhas: caixa.querySelectorAll('.item-conversa').length };
+  piso.remove();
+  return { atualizacao, piso: cru, sabendo, inteira, linhas: caixa.querySelectorAll('.item-conversa').length };
 }
 
 export const medicaoLista: Medicao = {
-  nome: `lista de conversas: redesenhar ${TOTAL} conversas inteiras`,
+  nome: `lista de conversas: uma mensagem nova numa lista de ${CONVERSAS}`,
   async medir(pagina) {
-    await pagina.waitForFunction(() => typeof window.VL?.ui?.renderLista === 'function' && !!window.VL.S);
-    const { listaMs, diretoMs, linhas } = await pagina.evaluate(medirNaPagina, { total: TOTAL, rodadas: RODADAS });
-    if (linhas !== TOTAL) throw new Error(`a lista desenhou ${linhas} linhas, e não ${TOTAL}`);
+    await montarCena(pagina);
+    const t = await pagina.evaluate(medirNaPagina, { rodadas: RODADAS });
+    if (t.linhas !== CONVERSAS) throw new Error(`a lista desenhou ${t.linhas} linhas, e não ${CONVERSAS}`);
     return [
-      { rotulo: `pela lista, com ordem e filtros (meta: menos de ${QUADRO_MS} ms, um quadro)`, valor: listaMs, unidade: 'ms' },
-      { rotulo: 'DOM direto, as mesmas linhas', valor: diretoMs, unidade: 'ms' },
-      { rotulo: 'razão lista / direto (meta: até 2)', valor: listaMs / diretoMs, unidade: '×' },
+      ...figurasDe('atualização pela lista', resumir(t.atualizacao), 'ms', ate(QUADRO_MS, `até ${QUADRO_MS} ms, um quadro`)),
+      ...figurasDe('piso: o mesmo trabalho à mão (ordem, linhas mudadas refeitas com DOM direto, movidas no lugar)', resumir(t.piso), 'ms'),
+      ...figurasDe('razão atualização / piso', resumir(razoes(t.atualizacao, t.piso)), '×', ate(2, 'até 2')),
+      ...figurasDe('à mão sabendo qual linha mudou e para onde vai (referência, sem meta)', resumir(t.sabendo), 'ms'),
+      ...figurasDe('reconstrução inteira pela lista (todas as linhas refeitas)', resumir(t.inteira), 'ms'),
     ];
   },
 };

@@ -1,100 +1,127 @@
-// A burst of 500 incoming messages into the open conversation while it holds 5000: time per
-// message and how many times the vault rewrote the conversation's record, against the floor
-// of drawing one bubble and one encrypt+put of the whole record.
-import type { Medicao } from './medicao';
+// A burst of 500 incoming messages, each in its own task as the channel delivers them, into
+// the open conversation while it holds 5000, in a list of 1000: main-thread time per message
+// against a plain bubble appended by hand to a 120-row timeline, and how many times the vault
+// rewrote the conversation's record, counted once every write has ended.
+import { GUARDADAS, montarCena } from './cena';
+import { ate, figurasDe, RODADAS, razoes, resumir, type Figura, type Medicao } from './medicao';
 
-const GUARDADAS = 5000;
 const SURTO = 500;
+const PAUSA_MS = 250;
 
-interface Tempos {
+interface Rodada {
   porMensagemMs: number;
+  pisoMs: number;
   gravacoes: number;
-  bolhaMs: number;
-  gravarMs: number;
-  desenhadas: number;
+  permitidas: number;
   guardadas: number;
+  desenhadas: number;
 }
 
 /** Runs inside the page: everything it needs is defined here. */
-async function medirNaPagina({ guardadas, surto }: { guardadas: number; surto: number }): Promise<Tempos> {
+async function medirNaPagina({ guardadas, surto, rodadas, pausaMs }: { guardadas: number; surto: number; rodadas: number; pausaMs: number }): Promise<Rodada[]> {
   const VL = window.VL!;
-  const S = VL.S!;
-  const cofre = VL.cofre!;
-  const ponte = VL.ponte!;
-  const aberto = await cofre.desbloquear({ senha: 'bench', usuarioId: 'bench' });
-  if (!aberto.ok) throw new Error('cofre não abriu: ' + (aberto.erro ?? aberto.motivo));
-  for (const id of ['tela-app', 'conversa']) document.getElementById(id)?.classList.remove('oculto');
-  document.getElementById('tela-acesso')?.classList.add('oculto');
-
-  S.token = 'bench';
-  S.usuario = { id: 1, nome: 'Ana Souza', cor: '#1f4834' };
-  const contato = { id: '2', tipo: 'pessoa' as const, nome: 'Bruno Lima', cor: '#22aa66', naoLidas: 0 };
-  S.conversas = [contato];
-  S.porId = new Map([['2', contato]]);
-  S.atual = '2';
+  const { cofre, ponte } = VL as Required<typeof VL>;
+  const timeline = document.getElementById('mensagens')!;
   const inicio = Date.UTC(2026, 0, 5, 12);
-  const mensagem = (i: number) => ({
+  const mensagem = (i: number, de: number) => ({
     id: i + 1,
-    de: i % 3 ? 2 : 1,
-    para: i % 3 ? 1 : 2,
+    de,
+    para: de === 1 ? 0 : 1,
     tipo: 'texto' as const,
     texto: `Mensagem ${i} sobre o protocolo da secretaria, com um texto de tamanho comum`,
     criadoEm: new Date(inicio + i * 50_000).toISOString(),
   });
-  const lista = Array.from({ length: guardadas }, (_, i) => mensagem(i));
-  await ponte.historicoSalvar('2', lista);
-  await VL.carregarHistoricoLocal!('2');
-  const ui = VL.ui as unknown as { renderMensagens(l: unknown[]): void; anexarMensagemDOM(m: unknown): void };
-  ui.renderMensagens(VL.listaMensagens!('2'));
+  const quadro = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
   let gravacoes = 0;
+  let contado = '';
   const gravar = cofre.gravar.bind(cofre);
   cofre.gravar = (nome, valor) => {
-    if (nome === 'conversa:2') gravacoes++;
+    if (nome === contado) gravacoes++;
     return gravar(nome, valor);
   };
   const receber = VL.receberMensagem as (m: unknown) => Promise<void>;
-  const chegadas = Array.from({ length: surto }, (_, i) => ({ ...mensagem(guardadas + i), de: 2, para: 1 }));
-  const t0 = performance.now();
-  await Promise.all(chegadas.map((m) => receber(m)));
-  await ponte.historicoEsvaziar!();
-  const porMensagemMs = (performance.now() - t0) / surto;
-  cofre.gravar = gravar;
 
-  // The floor: one bubble drawn at the end of the timeline, one encrypt+put of the record.
-  const t1 = performance.now();
-  ui.anexarMensagemDOM({ ...mensagem(guardadas + surto), de: 2, para: 1 });
-  void document.getElementById('mensagens')!.offsetHeight;
-  const bolhaMs = performance.now() - t1;
-  const registro = VL.listaMensagens!('2');
-  const t2 = performance.now();
-  await cofre.gravar('conversa:piso', registro);
-  const gravarMs = performance.now() - t2;
-
-  const guardado = (await ponte.historicoLer('2')) ?? [];
-  return {
-    porMensagemMs,
-    gravacoes,
-    bolhaMs,
-    gravarMs,
-    desenhadas: document.querySelectorAll('#mensagens .linha-mensagem').length,
-    guardadas: guardado.length,
+  const pelaApp = async (k: string) => {
+    const de = Number(k);
+    await ponte.historicoSalvar(k, Array.from({ length: guardadas }, (_, i) => mensagem(i, i % 3 ? de : 1)));
+    await ponte.historicoEsvaziar!();
+    await VL.ui!.abrirConversa(k);
+    const chegadas = Array.from({ length: surto }, (_, i) => mensagem(guardadas + i, de));
+    gravacoes = 0;
+    contado = 'conversa:' + k;
+    const feitos: Promise<void>[] = [];
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      const canal = new MessageChannel();
+      let i = 0;
+      canal.port1.onmessage = () => {
+        feitos.push(receber(chegadas[i++]));
+        if (i < surto) canal.port2.postMessage(0);
+        else resolve();
+      };
+      canal.port2.postMessage(0);
+    });
+    await Promise.all(feitos);
+    await quadro();
+    void timeline.offsetHeight;
+    const porMensagemMs = (performance.now() - t0) / surto;
+    const desenhadas = timeline.querySelectorAll(':scope > .linha-mensagem').length;
+    await ponte.historicoEsvaziar!();
+    const duracao = performance.now() - t0;
+    contado = '';
+    const guardado = (await ponte.historicoLer(k)) ?? [];
+    return { porMensagemMs, gravacoes, permitidas: 1 + Math.floor(duracao / pausaMs), guardadas: guardado.length, desenhadas };
   };
+
+  // The floor: one plain bubble appended to a 120-row timeline, which then goes to its end.
+  const piso = () => {
+    const parte = document.createDocumentFragment();
+    for (let i = 0; i < 120; i++) parte.appendChild(window.bolhaCrua!(mensagem(i, 2 + (i % 2)), 1));
+    timeline.replaceChildren(parte);
+    void timeline.offsetHeight;
+    const vezes = 100;
+    const t0 = performance.now();
+    for (let i = 0; i < vezes; i++) {
+      timeline.appendChild(window.bolhaCrua!(mensagem(1000 + i, 2), 1));
+      timeline.firstElementChild!.remove();
+      timeline.scrollTop = timeline.scrollHeight;
+    }
+    return (performance.now() - t0) / vezes;
+  };
+
+  const resultado: Rodada[] = [];
+  for (let r = 0; r <= rodadas; r++) {
+    const app = await pelaApp(String(5 + r * 11));
+    const p = piso();
+    if (r > 0) resultado.push({ ...app, pisoMs: p });
+  }
+  cofre.gravar = gravar;
+  return resultado;
 }
 
 export const medicaoRecepcao: Medicao = {
-  nome: `recepção: surto de ${SURTO} mensagens numa conversa aberta com ${GUARDADAS}`,
+  nome: `recepção: surto de ${SURTO} mensagens, uma por tarefa, na conversa aberta com ${GUARDADAS}, lista de 1000 conversas`,
   async medir(pagina) {
-    await pagina.waitForFunction(() => typeof window.VL?.receberMensagem === 'function' && !!window.VL.cofre);
-    const t = await pagina.evaluate(medirNaPagina, { guardadas: GUARDADAS, surto: SURTO });
-    if (t.guardadas !== Math.min(5000, GUARDADAS + SURTO)) throw new Error(`o cofre guardou ${t.guardadas} mensagens`);
-    const piso = t.bolhaMs + t.gravarMs / SURTO;
+    await montarCena(pagina);
+    const rodadas = await pagina.evaluate(medirNaPagina, { guardadas: GUARDADAS, surto: SURTO, rodadas: RODADAS, pausaMs: PAUSA_MS });
+    for (const r of rodadas) if (r.guardadas !== GUARDADAS) throw new Error(`o cofre guardou ${r.guardadas} mensagens`);
+    const app = rodadas.map((r) => r.porMensagemMs);
+    const piso = rodadas.map((r) => r.pisoMs);
+    const maisGravacoes = rodadas.reduce((pior, r) => (r.gravacoes - r.permitidas > pior.gravacoes - pior.permitidas ? r : pior));
+    const gravacoes: Figura = {
+      rotulo: `gravações do registro da conversa, na rodada mais perto do limite (sem juntar: ${SURTO}; permitidas nela: ${maisGravacoes.permitidas})`,
+      valor: maisGravacoes.gravacoes,
+      unidade: '',
+      meta: { texto: `no máximo uma a cada ${PAUSA_MS} ms`, cumpre: rodadas.every((r) => r.gravacoes <= r.permitidas) },
+    };
+    const linhas = Math.max(...rodadas.map((r) => r.desenhadas));
     return [
-      { rotulo: 'tempo por mensagem recebida', valor: t.porMensagemMs, unidade: 'ms' },
-      { rotulo: `gravações do registro da conversa (sem juntar: ${SURTO})`, valor: t.gravacoes, unidade: '' },
-      { rotulo: 'piso: desenhar uma bolha', valor: t.bolhaMs, unidade: 'ms' },
-      { rotulo: 'piso: cifrar e gravar o registro inteiro uma vez', valor: t.gravarMs, unidade: 'ms' },
-      { rotulo: 'razão tempo por mensagem / (bolha + gravação ÷ surto)', valor: t.porMensagemMs / piso, unidade: '×' },
+      ...figurasDe('tempo por mensagem recebida', resumir(app), 'ms'),
+      ...figurasDe('piso: uma bolha com DOM direto no fim de uma linha do tempo de 120', resumir(piso), 'ms'),
+      ...figurasDe('razão por mensagem / piso', resumir(razoes(app, piso)), '×', ate(2, 'até 2')),
+      gravacoes,
+      { rotulo: 'linhas na linha do tempo depois do surto, na rodada com mais', valor: linhas, unidade: '', meta: { texto: 'a janela de 120', cumpre: linhas <= 120 } },
     ];
   },
 };

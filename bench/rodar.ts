@@ -3,17 +3,18 @@
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
+import { medicaoAbertura } from './abertura';
 import { medicaoCofre } from './cofre';
-import { medicaoLinhaTempo } from './linha_tempo';
 import { medicaoLista } from './lista';
 import { medicaoRecepcao } from './recepcao';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const medicoes: Medicao[] = [medicaoCofre, medicaoLinhaTempo, medicaoRecepcao, medicaoLista];
+const medicoes: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre];
 
-function formatar({ rotulo, valor, unidade }: Figura): string {
-  return `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`;
+function formatar({ rotulo, valor, unidade, meta }: Figura): string {
+  const figura = `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`.trimEnd();
+  return meta ? `${figura}  [meta: ${meta.texto}; ${meta.cumpre ? 'cumpre' : 'NÃO cumpre'}]` : figura;
 }
 
 if (!existsSync('dist/index.html')) {

@@ -3,7 +3,7 @@
 // event renamed or a payload changed on one side breaks the type-check on the other. The
 // client still checks each payload at its edge: a type here is what a sound server sends,
 // never a proof of what arrived.
-import type { Arquivo, EstadoConversa, Id, Mensagem, TipoMensagem, Usuario } from './registros';
+import type { Arquivo, EstadoConversa, Id, Mensagem, Reacao, TipoMensagem, Usuario } from './registros';
 
 /** A payload whose shape belongs to a subsystem that reads it as a loose record. */
 export type Registro = Record<string, unknown>;
@@ -65,6 +65,24 @@ export interface EventoPresenca {
   recessoMsg: string | null;
 }
 
+/** A person message deleted for everyone: its id, when, and the two people of its conversation. */
+export interface EventoApagada {
+  id: Id;
+  em: string | null;
+  de?: number;
+  para?: number | null;
+  grupo?: number;
+}
+
+/** The reactions of one message as this reader sees them (`minha` is the reader's own). */
+export interface EventoReacao {
+  mensagemId: Id;
+  reacoes: Reacao[];
+  de?: number;
+  para?: number | null;
+  grupo?: number;
+}
+
 export interface EventosServidor {
   'usuario:atualizado': Partial<Usuario> & { id: number };
   'contato:favorito': { contatoId: Id; favorito: boolean };
@@ -84,12 +102,12 @@ export interface EventosServidor {
   'noticia:comentario': Registro;
   'noticia:evento': Registro;
   'noticia:ferias': Registro;
-  'mensagem:editada': Registro;
-  'grupo:editada': Registro;
-  'mensagem:apagada': Registro;
-  'grupo:apagada': Registro;
-  'mensagem:reacao': Registro;
-  'grupo:reacao': Registro;
+  'mensagem:editada': Mensagem;
+  'grupo:editada': Mensagem;
+  'mensagem:apagada': EventoApagada;
+  'grupo:apagada': EventoApagada;
+  'mensagem:reacao': EventoReacao;
+  'grupo:reacao': EventoReacao;
   'mensagem:entregues': EventoEntregues;
   'mensagem:lidas': EventoLidas;
   'grupo:recibos': EventoRecibosGrupo;

@@ -87,6 +87,8 @@ export interface Mensagem {
   encaminhada?: boolean;
   encaminhadaDe?: string | null;
   assinatura?: Assinatura | null;
+  /** Written by the server itself (a case mention), not by a person. */
+  doSistema?: boolean;
   /** The local id the client sent with the message, so a repeated send is recognised. */
   clienteId?: string;
   // Device only: never sent to the server.

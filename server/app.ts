@@ -19,6 +19,8 @@ import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
 import type { Servicos } from './servicos';
+import { registrarAcoesDeMensagem } from './tempo-real/acoes';
+import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
 import { criarHub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
@@ -79,6 +81,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarMensagens(servicos);
+  registrarAcoesDeMensagem(servicos);
+  registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
   registrarPresenca(servicos);
   registrarRecibos(servicos);

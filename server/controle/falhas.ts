@@ -21,6 +21,11 @@ export interface FalhaAck {
   acao: AcaoAck;
   /** Delay of "atrasar", in milliseconds. */
   ms?: number;
+  /**
+   * Only a request whose payload has these field values (compared as text) takes the fault,
+   * as one destination of a forward does; any request of the event when absent.
+   */
+  carga?: Record<string, string | number>;
 }
 
 export interface Falhas {
@@ -33,7 +38,7 @@ export interface Falhas {
    * event. "duplicar" handles the request a second time, as a repeated delivery would; only the
    * first answer can travel, since Socket.IO sends one acknowledgement per request.
    */
-  responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (resposta: Ack) => void): Promise<void>;
+  responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (resposta: Ack) => void, dados?: unknown): Promise<void>;
   /** Cuts a person off for `ms` (0 lets them back): their sockets and REST calls are refused. */
   isolar(usuarioId: number, ms: number): void;
   isolado(usuarioId: number | undefined): boolean;
@@ -44,6 +49,12 @@ export interface Falhas {
 export const ATRASO_PADRAO_MS = 16_000;
 
 const CORPO_PADRAO = { erro: 'falha_simulada', mensagem: 'Falha simulada pelo controle de testes.' };
+
+function combina(carga: FalhaAck['carga'], dados: unknown): boolean {
+  if (!carga) return true;
+  const campos = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>) : {};
+  return Object.entries(carga).every(([campo, valor]) => String(campos[campo]) === String(valor));
+}
 
 function espera(ms: number): Promise<void> {
   return new Promise((resolver) => setTimeout(resolver, ms).unref());
@@ -73,9 +84,15 @@ export function criarFalhas(): Falhas {
     return { status: armada.status, corpo: armada.corpo ?? CORPO_PADRAO };
   }
 
-  async function responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (r: Ack) => void) {
+  function tomarFalhaAck(evento: string, dados: unknown): FalhaAck | undefined {
     const armada = acks.get(evento);
+    if (!armada || !combina(armada.carga, dados)) return undefined;
     acks.delete(evento);
+    return armada;
+  }
+
+  async function responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (r: Ack) => void, dados?: unknown) {
+    const armada = tomarFalhaAck(evento, dados);
     const resposta = await atender();
     if (armada?.acao === 'duplicar') await atender();
     if (!ack || resposta === undefined || armada?.acao === 'descartar') return;

@@ -29,6 +29,16 @@ function somenteLocal(tratador: Tratador): Tratador {
   };
 }
 
+/** The payload fields a fault is limited to: texts or numbers only. */
+function lerCarga(corpo: Record<string, unknown>): Record<string, string | number> | undefined {
+  const { carga } = corpo;
+  if (carga === undefined || carga === null) return undefined;
+  const valida =
+    typeof carga === 'object' && !Array.isArray(carga) && Object.values(carga).every((v) => typeof v === 'string' || typeof v === 'number');
+  if (!valida) throw falha(400, 'dados_invalidos', 'O campo carga deve ligar campos a textos ou números.');
+  return carga as Record<string, string | number>;
+}
+
 function contadores(s: Servicos): Contadores {
   const { sinais, usuarios, mensagens } = s.loja.dados;
   const sockets: Record<string, number> = {};
@@ -81,7 +91,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     if (!evento || !ACOES_ACK.includes(acao)) {
       throw falha(400, 'dados_invalidos', 'Informe o evento e a ação: atrasar, descartar ou duplicar.');
     }
-    s.falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS) });
+    s.falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS), carga: lerCarga(corpo) });
     return { ok: true };
   });
 

@@ -1,7 +1,9 @@
 // History pages of person and group conversations (newest `limite` before `antes`), the
 // threads of a sector conversation and of a case, and the group read mark.
 import type { Mensagem } from '../../contrato/registros';
-import { conversaComSetor, copia, grupoDoMembro, mensagemDeSetorNoFio, mensagensDoGrupo, mensagensEntre, tarefaDoUsuario } from '../dados/conversas';
+import { conversaComSetor, grupoDoMembro, mensagemDeSetorNoFio, mensagensDoGrupo, mensagensEntre, tarefaDoUsuario } from '../dados/conversas';
+import type { Loja } from '../dados/loja';
+import { vistaPara } from '../dados/reacoes';
 import type { MensagemDeSetor } from '../dados/tipos';
 import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
@@ -17,15 +19,15 @@ function lerId(valor: string | undefined): number {
   return Number(valor);
 }
 
-/** The newest `limite` messages sent before `antes`, oldest first. */
-function pagina(ctx: Contexto, lista: readonly Mensagem[]): Mensagem[] {
+/** The newest `limite` messages sent before `antes`, oldest first, as the reader sees them. */
+function pagina(ctx: Contexto, lista: readonly Mensagem[], loja: Loja, leitor: number): Mensagem[] {
   const bruto = ctx.query.get('limite');
   const limite = bruto === null ? PAGINA_PADRAO : Number(bruto);
   if (!Number.isInteger(limite) || limite < 1 || limite > PAGINA_MAXIMA) throw falha(400, 'dados_invalidos', 'O limite é inválido.');
   const antes = ctx.query.get('antes') ?? '';
   if (antes && Number.isNaN(Date.parse(antes))) throw falha(400, 'dados_invalidos', 'O cursor é inválido.');
   const anteriores = lista.filter((m) => !antes || m.criadoEm < antes).sort((a, b) => (a.criadoEm < b.criadoEm ? -1 : a.criadoEm > b.criadoEm ? 1 : 0));
-  return copia(anteriores.slice(-limite));
+  return anteriores.slice(-limite).map((m) => vistaPara(loja, m, leitor));
 }
 
 export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
@@ -37,12 +39,13 @@ export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
     const id = eu(ctx);
     const outro = lerId(ctx.params.id);
     if (outro === id || !loja.dados.usuarios.has(outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
-    return { mensagens: pagina(ctx, mensagensEntre(loja, id, outro)) };
+    return { mensagens: pagina(ctx, mensagensEntre(loja, id, outro), loja, id) };
   });
 
   r.rota('GET', '/api/grupos/:gid/mensagens', (ctx) => {
-    const grupo = grupoDoMembro(loja, lerId(ctx.params.gid), eu(ctx));
-    return { mensagens: pagina(ctx, mensagensDoGrupo(loja, grupo.id)), fixada: fixadaDoGrupo(loja, grupo) };
+    const id = eu(ctx);
+    const grupo = grupoDoMembro(loja, lerId(ctx.params.gid), id);
+    return { mensagens: pagina(ctx, mensagensDoGrupo(loja, grupo.id), loja, id), fixada: fixadaDoGrupo(loja, grupo) };
   });
 
   r.rota('POST', '/api/grupos/:gid/lidas', (ctx) => {

@@ -100,7 +100,7 @@ export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): 
         socket.disconnect(true);
         return;
       }
-      void falhas.responderAck(evento, () => atender(tratador, { usuario, socket }, dados, evento), ack);
+      void falhas.responderAck(evento, () => atender(tratador, { usuario, socket }, dados, evento), ack, dados);
     });
   }
 

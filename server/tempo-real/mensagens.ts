@@ -16,7 +16,7 @@ import { registrarEntrega } from './recibos';
 import { agendarTranscricao } from './transcricoes';
 
 export const LIMITE_TEXTO = 8000;
-const TIPOS: readonly TipoMensagem[] = ['texto', 'imagem', 'video', 'audio', 'arquivo'];
+export const TIPOS: readonly TipoMensagem[] = ['texto', 'imagem', 'video', 'audio', 'arquivo'];
 
 /** What a send asks to store, checked; the same for every kind of conversation. */
 export interface Conteudo {
@@ -42,7 +42,7 @@ function lerId(corpo: Corpo, campo: string): Id | null {
 }
 
 /** The stored file's own record: what the client says of a file is never taken. */
-function arquivoDo(s: Servicos, usuarioId: number, corpo: Corpo): Arquivo | null {
+export function arquivoDo(s: Servicos, usuarioId: number, corpo: Corpo): Arquivo | null {
   const a = corpo.arquivo;
   if (a === undefined || a === null) return null;
   const id = typeof a === 'object' ? (a as Record<string, unknown>).id : undefined;
@@ -75,12 +75,12 @@ function repeticao(s: Servicos, de: number, clienteId: string | null): Mensagem 
 }
 
 /** What the recipients see: the sender's local id stays with the sender. */
-function publica(m: Mensagem): Mensagem {
+export function publica(m: Mensagem): Mensagem {
   const { clienteId: _clienteId, ...resto } = m;
   return resto;
 }
 
-function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino: Pick<Mensagem, 'para' | 'grupo'>, conversa: readonly Mensagem[]): Mensagem {
+export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino: Pick<Mensagem, 'para' | 'grupo'>, conversa: readonly Mensagem[]): Mensagem {
   const { nome, cor, avatar } = autor.perfil;
   // A reply target outside the conversation is dropped rather than leaking another conversation's text.
   const respostaA = c.respostaA !== null && conversa.some((m) => String(m.id) === String(c.respostaA)) ? c.respostaA : null;

@@ -62,6 +62,26 @@ describe('escrita adiada do histórico', () => {
     expect([disco.get('a')?.length, disco.get('b')?.length]).toEqual([2, 1]);
   });
 
+  it('esvaziar só termina quando a gravação já em curso também está no disco', async () => {
+    const { disco, gravar, escrita } = montar();
+    let soltar = (): void => undefined;
+    gravar.mockImplementationOnce(async (nome: string, lista: Mensagem[]) => {
+      await new Promise<void>((r) => (soltar = r));
+      disco.set(nome, lista);
+    });
+    void escrita.salvar('a', [m(1), m(2)]);
+    // The write has left the queue: nothing is owed any more, but it is not on disk yet.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gravar).toHaveBeenCalledTimes(1);
+    let terminou = false;
+    const esvaziada = escrita.esvaziar().then(() => (terminou = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(terminou).toBe(false);
+    soltar();
+    await esvaziada;
+    expect(disco.get('a')?.length).toBe(2);
+  });
+
   it('nada do que se devia ao dono anterior vai para o cofre de outro, nem de um registro apagado', async () => {
     const { disco, gravar, escrita, dono } = montar();
     await escrita.salvar('a', [m(1)]);

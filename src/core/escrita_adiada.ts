@@ -28,6 +28,8 @@ interface Registro {
   pendente?: Pendente;
   /** Writes queued or running. */
   emVoo: number;
+  /** The newest write put on the record's series; it settles after every earlier one. */
+  ultima?: Promise<unknown>;
   pausa?: ReturnType<typeof setTimeout>;
 }
 
@@ -87,6 +89,7 @@ export function criarEscritaAdiada(dep: Dependencias) {
       await dep.gravar(nome, lista);
       return lista.length;
     });
+    r.ultima = feito.catch(() => undefined);
     feito.then(
       (total) => p.esperas.forEach((e) => e.resolver(total)),
       (erro: unknown) => p.esperas.forEach((e) => e.rejeitar(erro)),
@@ -154,13 +157,12 @@ export function criarEscritaAdiada(dep: Dependencias) {
       }
     },
 
-    /** Writes everything owed now; completes when it is on disk. */
+    /** Writes everything owed now; completes when that and every write already running is on disk. */
     async esvaziar(): Promise<void> {
       const esperas: Promise<unknown>[] = [];
       for (const [nome, r] of registros) {
-        if (!r.pendente) continue;
-        esperas.push(new Promise((resolver) => r.pendente!.esperas.push({ resolver, rejeitar: resolver })));
-        escrever(nome, r);
+        if (r.pendente) escrever(nome, r);
+        if (r.emVoo && r.ultima) esperas.push(r.ultima);
       }
       await Promise.all(esperas);
     },

@@ -300,6 +300,8 @@ export function criarSessao(dep: Dependencias) {
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
     chamar('ui', 'fecharConfiguracoes');
+    ui.sairSelecao();
+    ui.fecharMenusDeMensagem();
     chamar('noticias', 'fechar');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);

@@ -14,7 +14,6 @@
 // `Pendentes` and adds its surface as above; the type-check then points at every `chamar` that
 // must become a direct call (core/chamar.ts refuses a name that is in both).
 import type {
-  Ack,
   Arquivo,
   Contato,
   EstadoConversa,
@@ -364,11 +363,7 @@ export interface Pendentes {
     ligarServiceWorker(): void;
     verificarVersao(): void;
     carregarAparencia(): Promise<unknown>;
-    editarMensagem(id: Id, texto: string): Promise<Ack>;
-    reagir(m: Mensagem, emoji: string): Promise<Ack>;
-    aplicarEdicao(chave: string, dados: unknown): void;
-    aplicarApagada(chave: string, dados: unknown): void;
-    aplicarReacoes(chave: string, dados: unknown): void;
+    abrirEmojiParaReagir(ancora: HTMLElement, m: Mensagem): void;
   };
   ui: {
     atualizarPerfil(): void;
@@ -384,26 +379,24 @@ export interface Pendentes {
     relatarProblema(): void;
     modalNovoGrupo(): void;
     modalGrupo(chave: string): void;
-    modalPerfilContato(item: Contato): void;
-    abrirPerfilPessoa(item: Contato): void;
-    menuConversa(): void;
     limparBusca(): void;
     conviteAvisos(): void;
     irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
-    selecaoAtiva(): boolean;
-    sairSelecao(): void;
-    fecharMenusDeMensagem(): void;
     abrirValidacao(codigo: string): void;
     lightbox(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
     abrirDocumento(m: Mensagem): void;
     montarPlayerAudio(m: Mensagem): HTMLElement;
+    baixarArquivo(item: { id: Id; nome: string; mime: string }): void;
+    modalAssinar(m: Mensagem): void;
     travarParaAtualizar(dados: unknown): void;
   };
   tarefas: {
     abrirNova(): void;
     abrirTarefa(id: number): void;
     atualizarSelo(): void;
+    abrirNovaTarefaNoChat(dados: unknown): void;
   };
+  protocolo: { abrir(mensagens: Mensagem[]): void };
   noticias: {
     abrir(): void;
     abrirEm(avisoId: Id): void;

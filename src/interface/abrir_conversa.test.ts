@@ -68,6 +68,25 @@ describe('opening a person', () => {
     expect(ponte.fecharNotificacao).toHaveBeenCalledWith('2');
   });
 
+  it('moves the active mark between two rows; with nothing unread the server page leaves the list untouched', async () => {
+    const { ui, S, bruno } = montar();
+    bruno.naoLidas = 0;
+    S.atual = '3';
+    ui.renderLista();
+    const caixa = document.getElementById('lista-conversas')!;
+    const mudancas: MutationRecord[] = [];
+    const observador = new MutationObserver((r) => mudancas.push(...r));
+    observador.observe(caixa, { subtree: true, childList: true, attributes: true, characterData: true });
+    await ui.abrirConversa('2');
+    await Promise.resolve();
+    observador.disconnect();
+    expect(mudancas.map((m) => [m.type, (m.target as HTMLElement).dataset.id])).toEqual([
+      ['attributes', '2'],
+      ['attributes', '3'],
+    ]);
+    expect(document.querySelector('#lista-conversas .ativo')?.getAttribute('data-id')).toBe('2');
+  });
+
   it('an opening marked unread clears the mark on the server', async () => {
     const { ui, S, api } = montar();
     S.estadosConversa = { '2': { nao_lida: true, fixada: true } };

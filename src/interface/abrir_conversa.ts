@@ -24,11 +24,15 @@ interface Dependencias {
   abrirRascunho: (chave: unknown) => Promise<void>;
   limparResposta: () => void;
   renderLista: () => void;
+  pedirLista: () => void;
+  moverMarcaAtiva: () => void;
   estadoDaConversa: (chave: unknown) => EstadoConversa;
   definirEstadoConversa: (chave: unknown, patch: EstadoConversa) => Promise<EstadoConversa | null>;
   atualizarCabecalho: () => void;
   pintarMensagemFixada: () => void;
   limparAvisos: (chave?: unknown) => void;
+  /** Leaves out what the person removed from this device. */
+  semRemovidas: (chave: string, lista: Mensagem[]) => Promise<Mensagem[]>;
 }
 
 type Bruto = Record<string, unknown>;
@@ -85,7 +89,7 @@ function mostrarPainelDaConversa(): void {
 /** Whatever covers the main pane closes before a conversation takes it. */
 function fecharOQueCobre(): void {
   const VL = vl();
-  if (chamar('ui', 'selecaoAtiva')) chamar('ui', 'sairSelecao');
+  if (VL.ui.selecaoAtiva()) VL.ui.sairSelecao();
   chamar('ui', 'fecharConfiguracoes');
   VL.setores?.fechar?.();
   VL.tarefas?.fechar?.();
@@ -159,7 +163,7 @@ export function criarAbertura(dep: Dependencias) {
     const chave = textoChave(chaveBruta);
     if (!chave) return;
     // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem));
+    const chegadas = await dep.semRemovidas(chave, registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem)));
     const completa = await completar(chave);
     const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
     VL.guardarMensagens(chave, lista);
@@ -256,9 +260,11 @@ export function criarAbertura(dep: Dependencias) {
   }
 
   function concluirLeitura(item: Contato, chave: string): void {
+    // The list changes only when there was something unread; clearing the mark redraws it.
+    const contava = numero(item.naoLidas) !== 0;
     item.naoLidas = 0;
     if (dep.estadoDaConversa(chave).nao_lida) void dep.definirEstadoConversa(chave, { nao_lida: false });
-    dep.renderLista();
+    else if (contava) dep.renderLista();
     marcarLidas(chave);
     retirarNotificacoes(chave);
   }
@@ -307,7 +313,7 @@ export function criarAbertura(dep: Dependencias) {
     dep.limparResposta();
     mostrarPainelDaConversa();
     dep.atualizarCabecalho();
-    dep.renderLista();
+    dep.moverMarcaAtiva();
 
     await completar(chave);
     if (!vigente()) return;
@@ -353,7 +359,7 @@ export function criarAbertura(dep: Dependencias) {
       const deOutro = Number(m.de) !== Number(VL.S.usuario?.id);
       if (!jaTinha && deOutro && textoChave(VL.S.atual) !== chave) item.naoLidas = numero(item.naoLidas) + 1;
     }
-    dep.renderLista();
+    dep.pedirLista();
   }
 
   return {

@@ -11,9 +11,18 @@ export function corHex(cor: unknown, padrao = COR_PADRAO): string {
   return typeof cor === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(cor) ? cor : padrao;
 }
 
-function fotoPeloNome(nome: string): string {
-  const pessoa = vl().S.conversas.find((c) => c.nome === nome && c.avatar);
-  return pessoa?.avatar ?? '';
+/** Person photos by name (the first person of that name with a photo), to draw many avatars from. */
+export type FotosPorNome = ReadonlyMap<string, string>;
+
+export function fotosPorNome(conversas: readonly Contato[]): FotosPorNome {
+  const fotos = new Map<string, string>();
+  for (const c of conversas) if (c.avatar && !fotos.has(c.nome)) fotos.set(c.nome, c.avatar);
+  return fotos;
+}
+
+function fotoPeloNome(nome: string, fotos?: FotosPorNome): string {
+  if (fotos) return fotos.get(nome) ?? '';
+  return vl().S.conversas.find((c) => c.nome === nome && c.avatar)?.avatar ?? '';
 }
 
 function caixa(tamanho: number, ...classes: string[]): HTMLDivElement {
@@ -23,14 +32,15 @@ function caixa(tamanho: number, ...classes: string[]): HTMLDivElement {
   return el;
 }
 
-export function avatar(nome?: string | null, cor?: string | null, tamanho = 40, foto?: string | null): HTMLDivElement {
+/** `fotos`: the photos by name taken once by a caller that draws many avatars in one go. */
+export function avatar(nome?: string | null, cor?: string | null, tamanho = 40, foto?: string | null, fotos?: FotosPorNome): HTMLDivElement {
   const { util } = vl();
   const el = caixa(tamanho);
   const iniciais = util.iniciais(nome);
   el.textContent = iniciais;
   el.style.background = `linear-gradient(145deg, ${corHex(cor)}, #183727)`;
   el.style.fontSize = `${Math.max(11, Math.round(tamanho * 0.34))}px`;
-  const endereco = urlFoto(foto || (nome ? fotoPeloNome(nome) : ''));
+  const endereco = urlFoto(foto || (nome ? fotoPeloNome(nome, fotos) : ''));
   if (endereco) {
     const img = document.createElement('img');
     img.src = endereco;

@@ -3,7 +3,6 @@ import type { Contato, Mensagem } from '../core/tipos';
 import { EU, montarConversa, msg } from '../../tests/unidade/conversa';
 import { classeTicks, criarBolhas, nomeTick } from './bolhas';
 import { textoComLinks } from './bolhas_texto';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 const GRUPO = { id: 'g5', tipo: 'grupo', nome: 'Gabinete', cor: '#336699', grupoId: 5 } as Contato;
 
@@ -143,7 +142,7 @@ describe('message rows', () => {
 
   it('reactions: totals above 1, own mark, hint, and a tap that reaches only reagir', () => {
     const { criar, VL } = montar();
-    const reagir = (pendentes(VL, 'VL').reagir = vi.fn(() => Promise.resolve({ ok: true })));
+    const reagir = (VL.reagir = vi.fn(() => Promise.resolve({ ok: true })));
     const m = msg({ reacoes: [{ emoji: '👍', total: 1, nomes: ['Bruno'] }, { emoji: '❤', total: 3, nomes: ['Ana', 'Carla'], minha: true }] });
     const linha = criar(m);
     const fora = vi.fn();

@@ -6,7 +6,7 @@ import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehVideoCircular } from '../media/arquivo_bolha';
 import { ehIdLocal, ehMinha, lerChamada, lerMencaoDeTarefa, mensagemSelecionavel, nomeDoSignatario, textoId } from '../messaging/mensagem';
-import { avatar, corHex } from './avatar';
+import { avatar, corHex, type FotosPorNome } from './avatar';
 import { textoComLinks } from './bolhas_texto';
 import { ligarToqueLongo } from './gestos';
 import { icone, type NomeIcone } from '../core/icones';
@@ -25,7 +25,7 @@ export interface Autor {
 /** What a full redraw prepares once for all its bubbles. */
 export interface Contexto {
   porId?: Map<string, Mensagem>;
-  fotos?: Map<string, string>;
+  fotos?: FotosPorNome;
 }
 
 export interface OpcoesBolhas {
@@ -90,7 +90,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     const tamanho = telaEstreita() ? 26 : 30;
     const foto = quem.foto || contexto.fotos?.get(quem.nomeAvatar) || '';
     const caixaFoto = caixa('foto-autor');
-    caixaFoto.appendChild(avatar(quem.nomeAvatar, quem.corAvatar || null, tamanho, foto || null));
+    caixaFoto.appendChild(avatar(quem.nomeAvatar, quem.corAvatar || null, tamanho, foto || null, contexto.fotos));
     if (agrupada) caixaFoto.setAttribute('aria-hidden', 'true');
     return caixaFoto;
   }
@@ -170,7 +170,8 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
   }
 
   function textoOuCartao(m: Mensagem): HTMLElement {
-    const mencao = opcoes.cartaoDeTarefa ? lerMencaoDeTarefa(m.texto) : null;
+    // Only the server's own texts become cards: a person typing the same words gets plain text.
+    const mencao = opcoes.cartaoDeTarefa && m.doSistema === true ? lerMencaoDeTarefa(m.texto) : null;
     if (mencao && opcoes.cartaoDeTarefa) return opcoes.cartaoDeTarefa(mencao.id, mencao.resto);
     const bloco = caixa('bolha-texto');
     bloco.appendChild(textoComLinks(m.texto ?? ''));
@@ -208,7 +209,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
       chip.title = `${nomes}${r.minha ? ' (inclui você)' : ''}`.trim();
       chip.addEventListener('click', (e) => {
         e.stopPropagation();
-        void chamar('VL', 'reagir', m, r.emoji);
+        void vl().reagir(m, r.emoji);
       });
       fila.appendChild(chip);
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
 import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { resumoDaFixada } from './cabecalho';
@@ -140,6 +140,19 @@ describe('pinned message', () => {
     await (evento === 'grupo:fixar' ? ui.fixarMensagem({ id: 40 }) : ui.soltarMensagemFixada());
     expect(emitidos).toEqual([[evento, evento === 'grupo:fixar' ? { grupo: 1, id: 40 } : { grupo: 1 }]]);
     expect(textosDosToasts()).toEqual([toast]);
+  });
+
+  it.each(['grupo:fixar', 'grupo:desafixar'])('%s without an answer gives up after 15 s with a toast', async (evento) => {
+    vi.useFakeTimers();
+    const { ui, S } = abrir(gabinete());
+    const { canal } = canalFalso();
+    vi.mocked(canal.emit).mockImplementation((() => undefined));
+    S.socket = canal;
+    const pedido = evento === 'grupo:fixar' ? ui.fixarMensagem({ id: 40 }) : ui.soltarMensagemFixada();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await pedido;
+    expect(textosDosToasts()).toEqual(['O servidor não respondeu — tente de novo']);
+    vi.useRealTimers();
   });
 
   it('pinning without a channel or outside a group sends nothing', async () => {

@@ -5,6 +5,7 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Canal, Contato, Mensagem, Presenca } from '../core/tipos';
 import { util } from '../core/util';
+import { ESPERA_ACK, pedirComAck } from '../messaging/mensagem';
 import { avatar, avatarGrupo } from './avatar';
 import { diaMes, nomesDosSetores } from './contatos';
 import { urlArquivo } from '../core/enderecos';
@@ -37,13 +38,11 @@ export function resumoDaFixada(m: Partial<Mensagem> | null | undefined): string 
   return ROTULO_TIPO[m.tipo ?? ''] ?? 'Mensagem';
 }
 
-/** A request whose answer may take as long as it takes (pins wait without a time limit). */
+const SEM_RESPOSTA = 'O servidor não respondeu — tente de novo';
+
+/** A pin request, given up with a toast when its answer does not come in time. */
 function pedir(canal: Canal, evento: string, carga: unknown): Promise<Ack> {
-  return new Promise((resolver) => {
-    canal.emit(evento, carga, (resposta: unknown) =>
-      resolver(typeof resposta === 'object' && resposta !== null ? (resposta as Ack) : { ok: false }),
-    );
-  });
+  return pedirComAck(canal, evento, carga, ESPERA_ACK.fixar);
 }
 
 /** The header's status line of a person, by the first condition that holds. */
@@ -248,7 +247,9 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     const r = await pedir(VL.S.socket, 'grupo:fixar', { grupo: grupoId, id: m.id });
     if (r.ok) {
       VL.ui.toast('Mensagem fixada no topo', 'ok');
-      chamar('ui', 'fecharMenusDeMensagem');
+      VL.ui.fecharMenusDeMensagem();
+    } else if (r.erro === 'tempo_esgotado') {
+      VL.ui.toast(SEM_RESPOSTA, 'erro');
     } else {
       VL.ui.toast(r.erro === 'sem_permissao' ? 'Só o administrador do grupo fixa mensagens' : 'Não foi possível fixar a mensagem', 'erro');
     }
@@ -260,6 +261,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     if (!grupoId || !VL.S.socket) return;
     const r = await pedir(VL.S.socket, 'grupo:desafixar', { grupo: grupoId });
     if (r.ok) VL.ui.toast('Mensagem desafixada', 'ok');
+    else if (r.erro === 'tempo_esgotado') VL.ui.toast(SEM_RESPOSTA, 'erro');
     else VL.ui.toast(r.erro === 'sem_permissao' ? 'Só o administrador do grupo solta a mensagem' : 'Não foi possível desafixar', 'erro');
   }
 

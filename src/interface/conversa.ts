@@ -14,6 +14,7 @@ import { criarEditor } from './editor';
 import { criarGestos } from './gestos';
 import { criarLinhaTempo } from './linha_tempo';
 import { criarLista } from './lista';
+import { criarRemovidas } from './removidas';
 import { criarRespostas } from './respostas';
 
 /** What the message menu, the selection and the task cards add to every bubble. */
@@ -45,6 +46,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     atualizarAvisoRecesso: lista.atualizarAvisoRecesso,
   });
   const avisos = criarAvisosCelular();
+  const removidas = criarRemovidas();
   const abertura = criarAbertura({
     contatoPorId: contatos.contatoPorId,
     renderMensagens: linhaTempo.renderMensagens,
@@ -53,11 +55,14 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     abrirRascunho: respostas.abrirRascunho,
     limparResposta: respostas.limparResposta,
     renderLista: lista.renderLista,
+    pedirLista: lista.pedirLista,
+    moverMarcaAtiva: lista.moverMarcaAtiva,
     estadoDaConversa: lista.estadoDaConversa,
     definirEstadoConversa: lista.definirEstadoConversa,
     atualizarCabecalho: cabecalho.atualizarCabecalho,
     pintarMensagemFixada: cabecalho.pintarMensagemFixada,
     limparAvisos: avisos.limparAvisos,
+    semRemovidas: removidas.filtrar,
   });
 
   const membros = {
@@ -79,7 +84,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     guardarRascunhoAtual: respostas.guardarRascunhoAtual,
     guardarRascunhoAdiado: respostas.guardarRascunhoAdiado,
   };
-  return { membros, internos: { bolhas, linhaTempo, respostas, midia, ligarBarraFixada } };
+  return { membros, internos: { bolhas, linhaTempo, respostas, midia, removidas, ligarBarraFixada } };
 }
 
 /** The conversation view's members as `ui` holds them. */

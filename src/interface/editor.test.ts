@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Ack } from '../core/tipos';
 import { EU, montarConversa, msg } from '../../tests/unidade/conversa';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 function montar(resposta: Ack | Promise<Ack> = { ok: true }) {
   const pagina = montarConversa();
   const m = msg({ id: 9, de: EU.id, texto: 'texto original' });
   pagina.S.mensagens.set('2', [m]);
   pagina.vista.membros.renderMensagens([m]);
-  const editarMensagem = (pendentes(pagina.VL, 'VL').editarMensagem = vi.fn(() => Promise.resolve(resposta)));
+  const editarMensagem = (pagina.VL.editarMensagem = vi.fn(() => Promise.resolve(resposta)));
   const { abrirEditorMensagem } = pagina.vista.membros;
   const bolha = (): HTMLElement => pagina.timeline.querySelector<HTMLElement>('.linha-mensagem[data-id="9"] .bolha')!;
   const campo = (): HTMLTextAreaElement | null => pagina.timeline.querySelector('.editor-campo');

@@ -1,7 +1,6 @@
 // The inline editor: the text of an own message becomes an editable field inside its bubble,
 // saved through the edit request. A redraw of the bubble carries an open editor over to the
 // new bubble, so a reaction or receipt arriving meanwhile never loses what is being typed.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import type { Ack, Mensagem } from '../core/tipos';
 import { textoFalhaEdicao } from '../messaging/mensagem';
@@ -79,7 +78,7 @@ export function criarEditor() {
     ed.aviso.textContent = 'Salvando…';
     let resposta: Ack | undefined;
     try {
-      resposta = await chamar('VL', 'editarMensagem', ed.m.id, ed.campo.value);
+      resposta = await vl().editarMensagem(ed.m.id, ed.campo.value);
     } catch {
       resposta = undefined;
     }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { EU, montarConversa, msg, simularAltura } from '../../tests/unidade/conversa';
+import { depoisDoQuadro, EU, montarConversa, msg, simularAltura } from '../../tests/unidade/conversa';
 
 const BASE = Date.parse('2030-03-10T11:00:00.000Z'); // 08:00 in São Paulo
 const minutos = (n: number): string => new Date(BASE + n * 60_000).toISOString();
@@ -108,13 +108,14 @@ describe('grouping, days and the unread divider (America/Sao_Paulo)', () => {
 });
 
 describe('appending and swapping single messages', () => {
-  it('removes the empty-conversation notice when the first message arrives', () => {
+  it('removes the empty-conversation notice when the first message arrives', async () => {
     const { timeline, render, ui, S } = montar();
     render([]);
     expect(timeline.textContent).toBe('Conversa iniciada. Envie a primeira mensagem — ela chega na hora para o contato.');
     const primeira = msg();
     S.mensagens.get('2')!.push(primeira);
     ui.anexarMensagemDOM(primeira);
+    await depoisDoQuadro();
     expect(timeline.querySelector('.aviso-vazio')).toBeNull();
     expect([...timeline.children].map((c) => c.className.split(' ')[0])).toEqual(['separador-data', 'linha-mensagem']);
   });
@@ -125,7 +126,7 @@ describe('appending and swapping single messages', () => {
     expect(timeline.textContent).toMatch(/^Conversa com o Setor Obras\. A mensagem vai/);
   });
 
-  it('far from the end, scrolls for an own message and shows the bar for another', () => {
+  it('far from the end, scrolls for an own message and shows the bar for another', async () => {
     const { timeline, render, ui, S } = montar();
     simularAltura(timeline);
     const lista = conversa(40);
@@ -134,10 +135,12 @@ describe('appending and swapping single messages', () => {
     const alheia = msg({ de: 2, criadoEm: minutos(50) });
     lista.push(alheia);
     ui.anexarMensagemDOM(alheia);
+    await depoisDoQuadro();
     expect([barra.classList.contains('oculto'), timeline.scrollTop]).toEqual([false, 0]);
     const minha = msg({ de: EU.id, criadoEm: minutos(51) });
     lista.push(minha);
     ui.anexarMensagemDOM(minha);
+    await depoisDoQuadro();
     expect([barra.classList.contains('oculto'), timeline.scrollTop]).toEqual([true, timeline.scrollHeight]);
     ui.anexarMensagemDOM({ ...minha, id: String(minha.id), entregueEm: 'x' });
     expect(timeline.querySelectorAll(`[data-id="${minha.id}"]`)).toHaveLength(2); // the row and its bubble
@@ -158,3 +161,51 @@ describe('appending and swapping single messages', () => {
     expect(ui.substituirBolha(local.id, servidor)).toBe(false);
   });
 });
+
+describe('a burst into the open conversation', () => {
+  function comSurto(guardadas: number, chegadas: number) {
+    const pagina = montar();
+    simularAltura(pagina.timeline);
+    const lista = conversa(guardadas);
+    pagina.render(lista);
+    const novas = Array.from({ length: chegadas }, (_, i) => msg({ id: guardadas + i + 1, de: 2, criadoEm: minutos(guardadas + i) }));
+    const leituras = vi.spyOn(pagina.timeline, 'scrollHeight', 'get');
+    for (const m of novas) {
+      lista.push(m);
+      pagina.ui.anexarMensagemDOM(m);
+    }
+    return { ...pagina, lista, novas, leituras };
+  }
+
+  it('draws the messages of one frame together, looking at the layout once for the end and once to scroll', async () => {
+    const { timeline, ui, novas, leituras } = comSurto(10, 30);
+    expect(idsDesenhados(timeline)).toHaveLength(10);
+    // A change of one of them draws what is owed first.
+    ui.atualizarBolhaDOM({ ...novas[3], lidaEm: '2030-03-10T12:00:00.000Z' });
+    expect(idsDesenhados(timeline)).toHaveLength(40);
+    expect(leituras).toHaveBeenCalledTimes(2);
+    await depoisDoQuadro();
+    expect(leituras).toHaveBeenCalledTimes(2);
+  });
+
+  it('following the end, goes back to the window: the newest 120, the button counting the rest, the top as a full redraw draws it', async () => {
+    const { timeline, lista, leituras } = comSurto(120, 30);
+    leituras.mockRestore();
+    await depoisDoQuadro();
+    const ids = idsDesenhados(timeline);
+    expect([ids.length, ids[0], ids.at(-1)]).toEqual([120, '31', '150']);
+    const [botao, separador, primeira] = [...timeline.children] as HTMLElement[];
+    expect([botao.textContent, separador.className, primeira.dataset.id]).toEqual(['Carregar mensagens anteriores (30)', 'separador-data', '31']);
+    expect(primeira.classList.contains('agrupada')).toBe(false);
+    expect(lista).toHaveLength(150);
+  });
+
+  it('away from the end, keeps every row so the view does not move', async () => {
+    const { timeline, leituras } = comSurto(120, 30);
+    leituras.mockRestore();
+    timeline.scrollTop = 0;
+    await depoisDoQuadro();
+    expect(idsDesenhados(timeline)).toHaveLength(150);
+  });
+});
+

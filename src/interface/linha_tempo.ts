@@ -4,7 +4,9 @@
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehMinha, semRepetidas, textoId } from '../messaging/mensagem';
+import { fotosPorNome } from './avatar';
 import { pintarTicks, type Contexto } from './bolhas';
+import { porQuadro } from './por_quadro';
 
 export const JANELA_MENSAGENS = 120;
 const MINUTOS_DO_GRUPO_MS = 3 * 60_000;
@@ -71,6 +73,7 @@ const DESENHA: Record<keyof Mensagem, boolean> = {
   encaminhada: true,
   encaminhadaDe: true,
   assinatura: true,
+  doSistema: true,
   clienteId: false,
   pendente: true,
   erro: true,
@@ -89,7 +92,19 @@ function podeAgrupar(anterior: Mensagem | null, m: Mensagem): boolean {
   return diferenca >= 0 && diferenca < MINUTOS_DO_GRUPO_MS;
 }
 
-function elementoComId(raiz: HTMLElement, id: string, classe?: string): HTMLElement | null {
+/** Messages appended within one frame, drawn into the timeline together at its end. */
+interface Surto {
+  chave: string;
+  parte: DocumentFragment;
+  ids: Set<string>;
+  contexto: Contexto;
+  /** An own message among them: the view goes to the end whatever it showed. */
+  minha: boolean;
+}
+
+const temId = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.dataset.id !== undefined;
+
+function elementoComId(raiz: ParentNode, id: string, classe?: string): HTMLElement | null {
   for (const filho of raiz.children) {
     if (filho instanceof HTMLElement && filho.dataset.id === id && (!classe || filho.classList.contains(classe))) return filho;
   }
@@ -101,13 +116,6 @@ function textoConversaVazia(contato: Contato | null): string {
     return `Conversa com o ${contato.nome}. A mensagem vai para as pessoas do setor e a resposta volta aqui, assinada por quem responder.`;
   }
   return 'Conversa iniciada. Envie a primeira mensagem — ela chega na hora para o contato.';
-}
-
-/** The person photos by name, taken once per redraw (the first person with a photo wins). */
-function fotosPorNome(conversas: Contato[]): Map<string, string> {
-  const fotos = new Map<string, string>();
-  for (const c of conversas) if (c.avatar && !fotos.has(c.nome)) fotos.set(c.nome, c.avatar);
-  return fotos;
 }
 
 /** The drawn message row of an id (centred notices are not rows). */
@@ -122,6 +130,8 @@ export function criarLinhaTempo(dep: Dependencias) {
   let ultimasOpcoes: OpcoesRender = {};
   let quadroPendente: number | null = null;
   let dataLigada = false;
+  let surto: Surto | null = null;
+  const proximoQuadro = porQuadro(() => descarregarSurto());
 
   function estaNoFim(): boolean {
     const el = timeline();
@@ -243,7 +253,9 @@ export function criarLinhaTempo(dep: Dependencias) {
     const porId = new Map(unicas.map((m) => [textoId(m.id), m]));
 
     const assinatura = `${janela}|${naoLidas}|${assinaturaDaConversa(desenhadas, porId, unicas.length, contato)}`;
-    if (assinatura === ultimaAssinatura && el.childElementCount > 0) return;
+    if (assinatura === ultimaAssinatura && el.childElementCount > 0) return descarregarSurto();
+    // The list drawn holds what was still to be appended.
+    descartarSurto();
     ultimaAssinatura = assinatura;
     ultimasOpcoes = opcoes;
     dep.pararAudioEmExecucao();
@@ -257,7 +269,7 @@ export function criarLinhaTempo(dep: Dependencias) {
     }
 
     const posDivisor = naoLidas > 0 && naoLidas < unicas.length ? unicas.length - naoLidas : -1;
-    const contexto: Contexto = { porId, fotos: contato?.tipo === 'grupo' ? fotosPorNome(S.conversas) : undefined };
+    const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
     el.replaceChildren(parte);
     atualizarDataFlutuante();
@@ -269,32 +281,92 @@ export function criarLinhaTempo(dep: Dependencias) {
     }
   }
 
-  function atualizarBolhaDOM(m: Mensagem): void {
-    const el = timeline();
-    const linha = el && elementoComId(el, textoId(m.id));
-    const ticks = linha?.querySelector<HTMLElement>('.bolha-rodape > .ticks');
+  function pintarTicksEm(raiz: ParentNode, m: Mensagem): void {
+    const ticks = elementoComId(raiz, textoId(m.id))?.querySelector<HTMLElement>('.bolha-rodape > .ticks');
     if (ticks) pintarTicks(ticks, m);
   }
 
+  function atualizarBolhaDOM(m: Mensagem): void {
+    descarregarSurto();
+    const el = timeline();
+    if (el) pintarTicksEm(el, m);
+  }
+
+  /**
+   * Draws a new message of the open conversation at the end. The messages of one frame go in
+   * together, with one look at the layout for all of them, just before the frame is painted;
+   * every other change of the timeline draws what is owed first.
+   */
   function anexarMensagemDOM(m: Mensagem): void {
     const el = timeline();
     if (!el) return;
     const id = textoId(m.id);
-    if (elementoComId(el, id)) return atualizarBolhaDOM(m);
     const VL = vl();
     const { S, util } = VL;
+    const chave = textoId(S.atual);
+    if (surto && surto.chave !== chave) descartarSurto();
+    if (surto?.ids.has(id)) return pintarTicksEm(surto.parte, m);
+    if (elementoComId(el, id)) return pintarTicksEm(el, m);
+    surto ??= { chave, parte: document.createDocumentFragment(), ids: new Set(), contexto: { fotos: fotosPorNome(S.conversas) }, minha: false };
     const lista = S.atual === null ? [] : VL.listaMensagens(S.atual);
     const anterior = lista.findLast((x) => textoId(x.id) !== id);
-    const rolar = estaNoFim() || ehMinha(m, S.usuario);
+    if (!anterior || util.chaveDia(anterior.criadoEm) !== util.chaveDia(m.criadoEm)) surto.parte.appendChild(separadorData(m.criadoEm));
+    surto.parte.appendChild(dep.criarBolha(m, dep.contatoPorId(S.atual), false, surto.contexto));
+    surto.ids.add(id);
+    if (ehMinha(m, S.usuario)) surto.minha = true;
+    proximoQuadro.pedir();
+  }
+
+  function descartarSurto(): void {
+    surto = null;
+    proximoQuadro.cancelar();
+  }
+
+  function descarregarSurto(): void {
+    const s = surto;
+    descartarSurto();
+    const el = timeline();
+    if (!s || !el || textoId(vl().S.atual) !== s.chave) return;
+    // Decided before drawing, as for one message: at the end, or an own message, follows the end.
+    const rolar = s.minha || estaNoFim();
     for (const aviso of el.querySelectorAll(':scope > .aviso-vazio')) aviso.remove();
-    if (!anterior || util.chaveDia(anterior.criadoEm) !== util.chaveDia(m.criadoEm)) el.appendChild(separadorData(m.criadoEm));
-    el.appendChild(dep.criarBolha(m, dep.contatoPorId(S.atual), false));
-    if (rolar) irParaFim(false);
-    else document.getElementById('barra-novas')?.classList.remove('oculto');
+    el.appendChild(s.parte);
+    if (rolar) {
+      aparar(el);
+      irParaFim(false);
+    } else {
+      document.getElementById('barra-novas')?.classList.remove('oculto');
+    }
     atualizarDataFlutuante();
   }
 
+  /**
+   * While the view follows the end, what appends drew beyond the window goes, and the top
+   * reads as a full redraw of the window would draw it: the load-older button with its count,
+   * the first day's separator, the unread divider when it stood there, the first message not
+   * grouped with one no longer drawn.
+   */
+  function aparar(el: HTMLElement): void {
+    const desenhadas = [...el.children].filter(temId);
+    const sobra = desenhadas.length - janela;
+    if (sobra <= 0) return;
+    const VL = vl();
+    const lista = VL.S.atual === null ? [] : semRepetidas(VL.listaMensagens(VL.S.atual));
+    let primeira = desenhadas[sobra];
+    const m = lista.find((x) => textoId(x.id) === primeira.dataset.id);
+    const divisor = primeira.previousElementSibling?.classList.contains('divisor-nao-lidas') ? primeira.previousElementSibling : null;
+    while (el.firstElementChild && el.firstElementChild !== primeira) el.firstElementChild.remove();
+    if (m && primeira.classList.contains('agrupada')) primeira = trocarLinha(primeira, m, false);
+    const topo: Node[] = [];
+    const ocultas = lista.length - janela;
+    if (ocultas > 0) topo.push(botaoAnteriores(ocultas));
+    if (m) topo.push(separadorData(m.criadoEm));
+    if (divisor) topo.push(divisor);
+    el.prepend(...topo);
+  }
+
   function removerLinhasRepetidas(id: unknown, manter: Element): void {
+    descarregarSurto();
     const el = timeline();
     if (!el) return;
     const texto = textoId(id);
@@ -303,8 +375,8 @@ export function criarLinhaTempo(dep: Dependencias) {
     }
   }
 
-  function trocarLinha(velha: HTMLElement, m: Mensagem): HTMLElement {
-    const nova = dep.criarBolha(m, dep.contatoPorId(vl().S.atual), velha.classList.contains('agrupada'));
+  function trocarLinha(velha: HTMLElement, m: Mensagem, agrupada = velha.classList.contains('agrupada')): HTMLElement {
+    const nova = dep.criarBolha(m, dep.contatoPorId(vl().S.atual), agrupada);
     nova.classList.add('sem-animacao');
     const devolverFoco = dep.transplantarEditor(velha, nova, m);
     velha.replaceWith(nova);
@@ -313,12 +385,14 @@ export function criarLinhaTempo(dep: Dependencias) {
   }
 
   function atualizarBolha(m: Mensagem): void {
+    descarregarSurto();
     const velha = linhaDaMensagem(m.id);
     if (!velha) return;
     removerLinhasRepetidas(m.id, trocarLinha(velha, m));
   }
 
   function substituirBolha(idAnterior: unknown, m: Mensagem): boolean {
+    descarregarSurto();
     const velha = linhaDaMensagem(idAnterior);
     if (!velha) return false;
     removerLinhasRepetidas(m.id, trocarLinha(velha, m));

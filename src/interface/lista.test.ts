@@ -266,3 +266,84 @@ describe('presence and recess', () => {
     expect(ui.contatosDaBusca('obras').map((c) => c.id)).toEqual(pessoas.slice(0, 8).map((c) => c.id));
   });
 });
+
+describe('atualização por chave', () => {
+  const base = (): Cena => ({
+    pessoas: [
+      pessoa('2', 'Bruno Lima', { avatar: 'fotos/b.png', ultimaMensagem: ultima('2030-01-05T10:00:00Z', { de: 1, entregueEm: '2030-01-05T10:00:01Z' }) }),
+      pessoa('3', 'Carla Dias', { ultimaMensagem: ultima('2030-01-04T10:00:00Z'), naoLidas: 2 }),
+      pessoa('6', 'Carla Dias', { avatar: 'fotos/c.png' }),
+      pessoa('4', 'Diego Rocha', { externo: true, ultimaMensagem: ultima('2030-01-03T10:00:00Z') }),
+      pessoa('5', 'Érica Nunes', { favorito: true }),
+    ],
+    grupos: [
+      grupo('g1', 'Gabinete', { ultimaMensagem: ultima('2030-01-02T10:00:00Z', { autor: { id: 3, nome: 'Carla Dias' } }) }),
+      grupo('g2', 'Obras', { foto: 'fotos/g.png', equipe: true }),
+    ],
+    casos: [caso('a1', 'Buraco na rua', { prioridade: 'alta', prazo: '2030-02-01', nomeSetor: 'Obras', atualizadoEm: '2030-01-01T09:00:00Z' })],
+    estados: { '3': { fixada: true }, g1: { silenciada: true } },
+  });
+  const chegou = (de: number, criadoEm: string): Mensagem => ultima(criadoEm, { id: criadoEm, de, texto: 'nova' });
+
+  it.each<[string, (S: ReturnType<typeof montar>['S']) => void]>([
+    ['nova mensagem sobe a conversa', (S) => Object.assign(S.porId.get('4')!, { ultimaMensagem: chegou(4, '2030-01-06T10:00:00Z'), naoLidas: 1 })],
+    ['recibo de leitura muda os tiques', (S) => (S.porId.get('2')!.ultimaMensagem = { ...S.porId.get('2')!.ultimaMensagem!, lidaEm: '2030-01-05T10:02:00Z' })],
+    ['presença muda o selo', (S) => S.estados.set('4', 'ocupado')],
+    ['desafixar desce a conversa, fixar outra sobe', (S) => (S.estadosConversa = { g2: { fixada: true } })],
+    ['favorito desmarcado', (S) => (S.porId.get('5')!.favorito = false)],
+    ['abrir outra conversa move a marca', (S) => (S.atual = 'g1')],
+    ['foto nova de uma pessoa que outra linha usa pelo nome', (S) => (S.porId.get('6')!.avatar = 'fotos/c2.png')],
+    ['filtro de grupos', (S) => (S.filtroConversa = 'grupo')],
+    ['busca por texto', (S) => (S.filtro = 'car')],
+    ['arquivar', (S) => (S.estadosConversa = { ...S.estadosConversa, '4': { arquivada: true } })],
+    ['conversa some e outra chega', (S) => (S.conversas = [...S.conversas.filter((c) => c.id !== '5'), pessoa('7', 'Fábio Prado', { ultimaMensagem: chegou(7, '2030-01-07T10:00:00Z') })])],
+    ['prazo e prioridade do atendimento', (S) => Object.assign(S.atendimentosChat![0], { prioridade: 'baixa', prazo: null })],
+    ['nada muda', () => undefined],
+  ])('%s: o mesmo DOM de uma reconstrução inteira, guardando as linhas iguais', async (_caso, mudar) => {
+    const { S, ui } = montar(base());
+    S.atual = '2';
+    ui.renderLista();
+    const caixa = document.getElementById('lista-conversas')!;
+    // A mark set from outside, which a whole rebuild does not keep.
+    linha('g1').classList.add('chamada-ativa');
+    const antes = new Map([...caixa.children].map((el) => [el.outerHTML, el]));
+    mudar(S);
+    ui.renderLista();
+    const depois = [...caixa.children];
+    const html = caixa.innerHTML;
+    for (const el of depois) if (antes.has(el.outerHTML)) expect(antes.get(el.outerHTML)).toBe(el);
+    const { criarLista } = await import('./lista');
+    criarLista({ contatoPorId: ui.contatoPorId, fecharConversa: () => undefined }).renderLista();
+    expect(html).toBe(caixa.innerHTML);
+    expect(depois.some((el) => !caixa.contains(el))).toBe(depois.length > 0);
+  });
+
+  it('pedidos no mesmo quadro viram uma atualização; a abertura só move a marca', async () => {
+    const { S, ui } = montar(base());
+    const caixa = document.getElementById('lista-conversas')!;
+    let atualizacoes = 0;
+    // Every update restores the scroll offset once: counting the writes counts the updates.
+    const rolagem = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(caixa, 'scrollTop', {
+      get: (): number => rolagem.get!.call(caixa) as number,
+      set: (v: number) => {
+        atualizacoes++;
+        rolagem.set!.call(caixa, v);
+      },
+    });
+    const linhasAntes = [...caixa.children];
+    S.porId.get('4')!.naoLidas = 5;
+    ui.pedirLista();
+    ui.pedirLista();
+    S.estados.set('4', 'online');
+    ui.pedirLista();
+    expect(linha('4').querySelector('.contador')).toBeNull();
+    await new Promise((r) => setTimeout(r, 150));
+    expect([atualizacoes, linha('4').querySelector('.contador')?.textContent]).toEqual([1, '5']);
+    S.atual = '3';
+    ui.moverMarcaAtiva();
+    expect(document.querySelectorAll('#lista-conversas .ativo').length).toBe(1);
+    expect(linha('3').className).toBe('item-conversa ativo fixada');
+    expect([...caixa.children].filter((el) => !linhasAntes.includes(el)).map((el) => (el as HTMLElement).dataset.id)).toEqual(['4']);
+  });
+});

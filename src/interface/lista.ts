@@ -7,10 +7,11 @@ import { registro, vl } from '../core/registro';
 import type { Contato, EstadoConversa, Presenca, Usuario } from '../core/tipos';
 import { util } from '../core/util';
 import { ehMinha } from '../messaging/mensagem';
-import { avatar, avatarGrupo } from './avatar';
+import { avatar, avatarGrupo, fotosPorNome, type FotosPorNome } from './avatar';
 import { pintarTicks } from './bolhas';
 import { diaMes, horaNaLista, metaAtendimento, nomesDosSetores, textoPrazo } from './contatos';
 import { icone, type NomeIcone } from '../core/icones';
+import { porQuadro } from './por_quadro';
 import { segmento } from './segmento';
 
 const TITULO = 'Tarvena Elobra';
@@ -177,8 +178,42 @@ function textoDaPrevia(item: Contato, usuario: Usuario | null): string {
   return `${quem}: ${previa}`;
 }
 
+/** What one update draws every row from, taken once for all rows. */
+interface Quadro {
+  estados: Estados;
+  atual: string;
+  usuario: Usuario | null;
+  fotos: FotosPorNome;
+}
+
+/** A drawn row, kept while everything it draws stays the same. */
+interface LinhaDesenhada {
+  el: HTMLElement;
+  dados: string;
+  /** The row's classes after `item-conversa` and `ativo`. */
+  classes: string;
+}
+
+function classesDaLinha(item: Contato, estado: EstadoConversa): string {
+  const classes: string[] = [];
+  if (item.tipo === 'grupo') classes.push('grupo');
+  if (item.tipo === 'atendimento') classes.push('atend-item');
+  if (estado.fixada) classes.push('fixada');
+  if (estado.silenciada) classes.push('silenciada');
+  return classes.map((c) => ' ' + c).join('');
+}
+
+const classeCompleta = (classes: string, ativo: boolean): string => `item-conversa${ativo ? ' ativo' : ''}${classes}`;
+
+/** Today as the rows' times and deadlines read it: a new day redraws every row. */
+const hoje = (): string => util.chaveDia(new Date().toISOString());
+
 export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   let chipsLigados = false;
+  // Rows by conversation key, as the last update left them on screen.
+  const desenhadas = new Map<string, LinhaDesenhada>();
+  let diaDasLinhas = '';
+  const proximoQuadro = porQuadro(() => renderLista());
 
   function estadoDoContato(item: Contato | null | undefined): Presenca {
     const { S } = vl();
@@ -196,7 +231,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     return hora ? `visto por último em ${util.dia(ultimoAcesso)} às ${hora}` : 'offline';
   }
 
-  function avatarDoItem(item: Contato): HTMLElement {
+  function avatarDoItem(item: Contato, fotos: FotosPorNome): HTMLElement {
     const caixa = el('div', 'item-avatar');
     if (item.tipo === 'atendimento') {
       const quadro = el('div', `avatar avatar-48 avatar-atend prio-${prioridadeDe(item)}`);
@@ -206,7 +241,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     } else if (item.tipo === 'grupo') {
       caixa.appendChild(avatarGrupo(item, 48));
     } else {
-      caixa.append(avatar(item.nome, item.cor, 48, item.avatar), seloDeEstado(estadoDoContato(item)));
+      caixa.append(avatar(item.nome, item.cor, 48, item.avatar, fotos), seloDeEstado(estadoDoContato(item)));
     }
     return caixa;
   }
@@ -238,17 +273,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     return linha;
   }
 
-  function criarLinha(item: Contato, estados: Estados, atual: string, usuario: Usuario | null): HTMLElement {
-    // Person ids arrive as numbers; every map and attribute uses the key's text.
-    const chave = textoChave(item.id);
-    const estado = estados[chave] ?? {};
-    const classes = ['item-conversa'];
-    if (chave === atual) classes.push('ativo');
-    if (item.tipo === 'grupo') classes.push('grupo');
-    if (item.tipo === 'atendimento') classes.push('atend-item');
-    if (estado.fixada) classes.push('fixada');
-    if (estado.silenciada) classes.push('silenciada');
-    const linha = el('div', classes.join(' '));
+  function criarLinha(item: Contato, chave: string, estado: EstadoConversa, classes: string, quadro: Quadro): HTMLElement {
+    const linha = el('div', classeCompleta(classes, chave === quadro.atual));
     linha.setAttribute('role', 'listitem');
     linha.dataset.id = chave;
     if (item.tipo === 'atendimento') {
@@ -256,10 +282,70 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
       linha.dataset.prioridade = prioridadeDe(item);
     }
     const corpo = el('div', 'item-corpo');
-    corpo.append(linhaDeCima(item, estado), linhaDeBaixo(item, estado, usuario));
-    linha.append(avatarDoItem(item), corpo);
+    corpo.append(linhaDeCima(item, estado), linhaDeBaixo(item, estado, quadro.usuario));
+    linha.append(avatarDoItem(item, quadro.fotos), corpo);
     linha.addEventListener('click', () => void registro().ui?.abrirConversa?.(chave));
     return linha;
+  }
+
+  /** Everything a row draws besides the active mark, as one text: equal texts, equal rows. */
+  function dadosDaLinha(item: Contato, estado: EstadoConversa, quadro: Quadro): string {
+    const u = item.ultimaMensagem;
+    const pessoa = item.tipo !== 'grupo' && item.tipo !== 'atendimento';
+    return JSON.stringify([
+      item.tipo, item.nome, item.cor, item.avatar, pessoa && !item.avatar ? quadro.fotos.get(texto(item.nome)) : null,
+      item.foto, item.favorito, item.externo, item.equipe, item.prioridade, item.origem, item.nomeSetor, item.prazo,
+      item.atualizadoEm, item.naoLidas, pessoa ? estadoDoContato(item) : null,
+      estado.fixada, estado.silenciada, estado.nao_lida,
+      u ? [u.id, u.de, u.tipo, u.texto, u.criadoEm, u.entregueEm, u.lidaEm, u.erro, u.apagadaEm, u.duracao, u.autor?.nome, ehMinha(u, quadro.usuario)] : null,
+    ]);
+  }
+
+  /**
+   * The rows of the items, in order: a row whose data is unchanged stays as it is, the others
+   * are built anew, and the rows are put in order in place, so the result is the same as
+   * building every row again.
+   */
+  function atualizarLinhas(caixa: HTMLElement, visiveis: Contato[], quadro: Quadro): void {
+    if (diaDasLinhas !== hoje()) {
+      desenhadas.clear();
+      diaDasLinhas = hoje();
+    }
+    const linhas: HTMLElement[] = [];
+    const vistas = new Map<string, LinhaDesenhada>();
+    for (const item of visiveis) {
+      // Person ids arrive as numbers; every map and attribute uses the key's text.
+      const chave = textoChave(item.id);
+      const estado = quadro.estados[chave] ?? {};
+      const dados = dadosDaLinha(item, estado, quadro);
+      const antes = vistas.has(chave) ? undefined : desenhadas.get(chave);
+      let linha: LinhaDesenhada;
+      if (antes && antes.dados === dados) {
+        linha = antes;
+        // Marks set from outside (a running group call) go, as with a new row.
+        const classe = classeCompleta(linha.classes, chave === quadro.atual);
+        if (linha.el.className !== classe) linha.el.className = classe;
+      } else {
+        const classes = classesDaLinha(item, estado);
+        linha = { el: criarLinha(item, chave, estado, classes, quadro), dados, classes };
+      }
+      if (!vistas.has(chave)) vistas.set(chave, linha);
+      linhas.push(linha.el);
+    }
+    desenhadas.clear();
+    for (const [chave, linha] of vistas) desenhadas.set(chave, linha);
+    porEmOrdem(caixa, linhas);
+  }
+
+  /** Leaves exactly these children in this order, moving only what is out of place. */
+  function porEmOrdem(caixa: HTMLElement, linhas: HTMLElement[]): void {
+    const ficam = new Set<Node>(linhas);
+    for (const filho of [...caixa.childNodes]) if (!ficam.has(filho)) filho.remove();
+    let lugar = caixa.firstChild;
+    for (const linha of linhas) {
+      if (lugar === linha) lugar = lugar.nextSibling;
+      else caixa.insertBefore(linha, lugar);
+    }
   }
 
   function atualizarTitulo(): void {
@@ -287,6 +373,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   }
 
   function renderLista(): void {
+    proximoQuadro.cancelar();
     ligarFiltrosConversa();
     const { S } = vl();
     const caixa = document.getElementById('lista-conversas');
@@ -297,15 +384,31 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     if (!caixa) return;
     const { porChip, visiveis } = aplicarFiltros(itens, S.filtroConversa, S.filtro, S.estadosConversa);
     if (!visiveis.length) {
+      desenhadas.clear();
       caixa.replaceChildren(el('div', 'lista-vazia', textoVazio(itens.length, porChip.length)));
       return;
     }
-    const parte = document.createDocumentFragment();
-    const atual = textoChave(S.atual);
-    for (const item of visiveis) parte.appendChild(criarLinha(item, S.estadosConversa, atual, S.usuario));
-    caixa.replaceChildren(parte);
+    const quadro: Quadro = { estados: S.estadosConversa, atual: textoChave(S.atual), usuario: S.usuario, fotos: fotosPorNome(S.conversas) };
+    atualizarLinhas(caixa, visiveis, quadro);
     // Restored in the same task, before any paint: the list never flashes at its top.
     caixa.scrollTop = rolagem;
+  }
+
+  /**
+   * The list brought up to date at the next frame, once for everything that changed until then
+   * (a burst of messages, receipts, presence); a direct `renderLista` still draws at once.
+   */
+  function pedirLista(): void {
+    proximoQuadro.pedir();
+  }
+
+  /** The opened conversation's row takes the active mark from the one that had it. */
+  function moverMarcaAtiva(): void {
+    const atual = textoChave(vl().S.atual);
+    for (const [chave, linha] of desenhadas) {
+      const classe = classeCompleta(linha.classes, chave === atual);
+      if (linha.el.className !== classe) linha.el.className = classe;
+    }
   }
 
   function escolherFiltro(chip: HTMLElement): void {
@@ -428,6 +531,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
 
   return {
     renderLista,
+    pedirLista,
+    moverMarcaAtiva,
     estadoDaConversa,
     definirEstadoConversa,
     aplicarEstadosConversa,

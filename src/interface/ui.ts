@@ -8,11 +8,13 @@ import type { Ui } from '../core/tipos';
 import { atualizarStatusConexao } from '../core/status_conexao';
 import { criarToast } from '../core/toast';
 import { criarVersaoNaTela } from '../core/versao_tela';
+import { criarAcoesDaConversa, type AcoesDaConversa } from './acoes_conversa';
 import { avatar } from './avatar';
+import { cartaoDeTarefa } from './cartao_tarefa';
 import { criarVistaConversa } from './conversa';
 
 /** The interface unit's own members of `ui`, beside the core's toast, modal layer and access screen. */
-function criarMembros(modal: ReturnType<typeof criarModal>, conversa: ReturnType<typeof criarVistaConversa>) {
+function criarMembros(modal: ReturnType<typeof criarModal>, conversa: ReturnType<typeof criarVistaConversa>, acoes: AcoesDaConversa) {
   return {
     avatar,
     urlArquivo,
@@ -20,6 +22,7 @@ function criarMembros(modal: ReturnType<typeof criarModal>, conversa: ReturnType
     /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
     travarAvisoExpediente: modal.travarAvisoExpediente,
     ...conversa.membros,
+    ...acoes.membros,
   };
 }
 
@@ -33,8 +36,15 @@ declare module '../core/tipos' {
 export function carregarInterface(): Ui {
   const modal = criarModal();
   const acesso = criarAcesso();
-  const conversa = criarVistaConversa();
-  const ui = { ...criarToast(), ...modal.membros, ...acesso, ...criarMembros(modal, conversa) };
+  // The bubbles reach the message menu and the selection, which are built over the view.
+  const conversa = criarVistaConversa({
+    abrirMenu: (linha) => acoes.abrirMenuDeMensagem(linha),
+    selecao: { ativa: () => acoes.membros.selecaoAtiva(), tem: (id) => acoes.selecionada(id) },
+    cartaoDeTarefa,
+  });
+  const acoes: AcoesDaConversa = criarAcoesDaConversa(conversa);
+  const ui = { ...criarToast(), ...modal.membros, ...acesso, ...criarMembros(modal, conversa, acoes) };
+  acoes.ligarFechamento();
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   // Document-ready wiring, in this order: the file and pinned-strip controls, the version

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { arquivo, montarComposer } from '../../tests/unidade/composer';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 /** jsdom has no DataTransfer: a stand-in with what the handlers read. */
 function transferencia({ files = [], items = [] }: { files?: File[]; items?: DataTransferItem[] }): DataTransfer {
@@ -54,7 +53,7 @@ describe('dropping files', () => {
   });
 
   it.each([
-    ['selection mode on', (p: ReturnType<typeof montarComposer>) => (pendentes(p.VL, 'ui').selecaoAtiva = () => true), 'Saia da seleção para anexar'],
+    ['selection mode on', (p: ReturnType<typeof montarComposer>) => (p.VL.ui.selecaoAtiva = () => true), 'Saia da seleção para anexar'],
     ['the settings open', () => document.body.classList.add('config-aberta'), 'Feche o painel para anexar'],
     ['no conversation open', (p: ReturnType<typeof montarComposer>) => (p.S.atual = null), 'Abra uma conversa para anexar'],
     ['the composer hidden', () => document.getElementById('composer')!.classList.add('oculto'), 'Volte ao chat para anexar'],

@@ -1,6 +1,5 @@
 // The two routes to the pending list that skip the menu: images pasted into the message field,
 // and files dragged from the system and dropped anywhere on the window.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import { EXTENSAO_POR_MIME, mimePorExtensao, type Entrada } from './anexos';
@@ -47,7 +46,7 @@ export function bloqueioDoArraste(): string | undefined {
   const { S } = vl();
   if (!S.atual) return 'Abra uma conversa para anexar';
   if (PAINEIS_QUE_COBREM.some((c) => document.body.classList.contains(c))) return 'Feche o painel para anexar';
-  if (chamar('ui', 'selecaoAtiva')) return 'Saia da seleção para anexar';
+  if (vl().ui.selecaoAtiva()) return 'Saia da seleção para anexar';
   const composer = document.getElementById('composer');
   if (!composer || composer.classList.contains('oculto') || getComputedStyle(composer).display === 'none') {
     return 'Volte ao chat para anexar';

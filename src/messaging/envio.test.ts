@@ -202,6 +202,8 @@ describe('uma mensagem de texto, em cada ordem de confirmação e eco', () => {
     await envio;
     expect(t.VL.listaMensagens('2')[0].id).toMatch(/^local-/);
     expect(t.historicoSalvar.mock.calls.length).toBe(salvamentos);
+    // The next frame draws what was appended.
+    await vi.advanceTimersByTimeAsync(100);
     expect(t.bolhas()[0]).toMatch(/^local-/);
   });
 });

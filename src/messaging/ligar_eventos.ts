@@ -7,7 +7,7 @@ import { alternarOlho } from '../core/ligar_acesso';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { chamar, disponivel } from '../core/chamar';
+import { chamar } from '../core/chamar';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
@@ -151,8 +151,7 @@ function abrirPerfilDaConversa(): void {
   }
   const item = contatoPorId(chave);
   if (!item || item.tipo === 'setor') return;
-  if (disponivel('ui', 'modalPerfilContato')) chamar('ui', 'modalPerfilContato', item);
-  else chamar('ui', 'abrirPerfilPessoa', item);
+  VL.ui.modalPerfilContato(item);
 }
 
 function ligarTopoDaConversa(): void {
@@ -173,7 +172,7 @@ function ligarTopoDaConversa(): void {
       abrirPerfilDaConversa();
     });
   }
-  aoClicar('botao-menu-conversa', () => chamar('ui', 'menuConversa'));
+  aoClicar('botao-menu-conversa', () => vl().ui.menuConversa());
   for (const [id, tipo] of [['botao-audio', 'audio'], ['botao-video', 'video']] as const) {
     aoClicar(id, () => chamar('chamada', 'iniciar', vl().S.atual, tipo));
   }

@@ -144,6 +144,8 @@ export const ESPERA_ACK = {
   apagar: 12_000,
   reagir: 12_000,
   encaminhar: 20_000,
+  // Pinning has no limit of its own; without one a lost answer would leave the person waiting.
+  fixar: 15_000,
 } as const;
 
 /**

@@ -2,10 +2,13 @@
 // queue, and the session's life cycle, put together and published on the registry. Its
 // start-up runs at document ready, after every other unit's.
 import { criarLogin } from '../core/login';
+import type { Id } from '../core/tipos';
 import { bloquearImpressaoESalvamento } from '../core/marca_dagua';
 import { registro, vl } from '../core/registro';
 import { criarSessao, enviarSinalDeVida, SINAL_DE_VIDA_MS } from '../core/sessao';
+import { criarAcoesDeMensagem } from './acoes_mensagem';
 import { criarCanal } from './canal';
+import { encaminharPara } from './encaminhar';
 import { criarEnvio } from './envio';
 import { criarDrenagem, criarFila } from './fila';
 import { ligarEventos } from './ligar_eventos';
@@ -14,12 +17,15 @@ import { criarPresenca } from './presenca';
 import { criarRotasCanal } from './rotas_canal';
 
 /** What the messaging unit publishes beside the receiving side and the conversation loading. */
-export interface Mensageria {
+export interface Mensageria extends AcoesDeMensagem {
   sairDaConta: Sessao['sairDaConta'];
   enviarSinalDeVida: typeof enviarSinalDeVida;
   reenviarPendentes: ReturnType<typeof criarDrenagem>['reenviarPendentes'];
   enviarMensagem: ReturnType<typeof criarEnvio>['enviarMensagem'];
   abrirAvisoDaNotificacao: Sessao['abrirAvisoDaNotificacao'];
+  encaminharPara: typeof encaminharPara;
+  /** Takes a message out of its conversation's offline queue. */
+  retirarDaFila(chave: string, id: Id): Promise<void>;
 }
 
 declare module '../core/tipos' {
@@ -27,6 +33,7 @@ declare module '../core/tipos' {
 }
 
 type Sessao = ReturnType<typeof criarSessao>;
+type AcoesDeMensagem = ReturnType<typeof criarAcoesDeMensagem>;
 
 export function carregarMensageria(): void {
   const VL = vl();
@@ -61,6 +68,9 @@ export function carregarMensageria(): void {
     enviarSinalDeVida,
     reenviarPendentes,
     enviarMensagem: envio.enviarMensagem,
+    ...criarAcoesDeMensagem(),
+    encaminharPara,
+    retirarDaFila: (chave, id) => fila.retirar(chave, id),
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
   };
   Object.assign(registro(), publicado);

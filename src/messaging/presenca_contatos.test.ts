@@ -17,7 +17,7 @@ describe('presença', () => {
     criarPresencaContatos().receberPresenca({ usuarioId: 2, ...evento });
     expect(contato).toMatchObject(esperado);
     expect([p.S.estados.get('2'), p.S.online.has('2')]).toEqual([contato.estado, contato.estado !== 'offline']);
-    expect([p.ui.atualizarCabecalho.mock.calls.length, p.ui.renderLista.mock.calls.length]).toEqual([1, 1]);
+    expect([p.ui.atualizarCabecalho.mock.calls.length, p.ui.pedirLista.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

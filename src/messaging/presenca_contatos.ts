@@ -61,7 +61,7 @@ export function criarPresencaContatos() {
       }
     }
     if (textoChave(S.atual) === id) atualizarCabecalho();
-    VL.ui.renderLista?.();
+    vl().ui.pedirLista?.();
   }
 
   function repintarSeAberta(id: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { msg } from '../../tests/unidade/conversa';
+import { depoisDoQuadro, msg } from '../../tests/unidade/conversa';
 import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { guardarConfirmada } from './confirmacao';
 import { criarRecepcao, MAXIMO_AVISADAS } from './recepcao';
@@ -53,6 +53,7 @@ describe('receber mensagens', () => {
   it('conversa aberta com a janela fora de vista: desenha, não marca lida, conta, notifica e toca sem cartão', async () => {
     const p = montar({ aberta: '2' });
     await p.recepcao.receberMensagem(msg({ de: 2, para: 1, texto: 'na tela' }));
+    await depoisDoQuadro();
     expect(p.timeline.textContent).toContain('na tela');
     expect(p.ui.marcarLidas).not.toHaveBeenCalled();
     expect(contagem(p, '2', p.contato)).toMatchObject({ naoLidas: 1, cartoes: 0, notificacoes: 1, toques: 1 });
@@ -76,6 +77,7 @@ describe('receber mensagens', () => {
     const p = montar({ aberta: '7' });
     p.VL.carregarConversas = vi.fn(() => Promise.reject(new Error('rede')));
     await p.recepcao.receberMensagem(msg({ de: 7, para: 1, texto: 'sem lista' }));
+    await depoisDoQuadro();
     expect([p.VL.listaMensagens('7').length, p.timeline.textContent]).toEqual([1, expect.stringContaining('sem lista')]);
   });
 
@@ -118,6 +120,6 @@ describe('grupos e setores', () => {
     const p = montar();
     p.VL.ui.mensagemDeSetor = vi.fn((m: unknown) => m as Mensagem);
     await p.recepcao.receberMensagemSetor({ setor: { id: 9, nome: 'Obras' }, mensagem: msg({ de: 4 }) });
-    expect([p.S.mensagens.size, p.ui.renderLista.mock.calls.length]).toEqual([0, 0]);
+    expect([p.S.mensagens.size, p.ui.pedirLista.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -215,7 +215,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
       await avisar(c, item, aberta);
     }
     if (item) item.ultimaMensagem = c.m;
-    VL.ui.renderLista?.();
+    ui.pedirLista?.();
   }
 
   /** A person message is accepted only when it was sent to the signed-in person by someone else. */
@@ -251,7 +251,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     if (textoChave(VL.S.atual) === chave) ui.anexarMensagemDOM?.(m);
     const item = ui.contatoPorId?.(chave);
     if (item) item.ultimaMensagem = m;
-    VL.ui.renderLista?.();
+    ui.pedirLista?.();
   }
 
   async function receberMensagemGrupo(m: Mensagem): Promise<void> {

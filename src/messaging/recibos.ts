@@ -55,7 +55,7 @@ export function criarRecibos() {
     const ultima = item?.ultimaMensagem;
     if (!item || !ultima || !ids.some((id) => textoId(id) === textoId(ultima.id))) return;
     item.ultimaMensagem = comRecibo(ultima, recibo);
-    vl().ui.renderLista?.();
+    vl().ui.pedirLista?.();
   }
 
   /** The conversation's complete list, or nothing when the session ended while it was read. */

@@ -7,6 +7,7 @@ import { registro } from '../../src/core/registro';
 import type { Cofre, Contato, Mensagem, Registro, Ui } from '../../src/core/tipos';
 import { util } from '../../src/core/util';
 import { criarVistaConversa, type ExtensoesBolhas } from '../../src/interface/conversa';
+import { ESPACO_MS } from '../../src/interface/por_quadro';
 
 export const EU = { id: 1, nome: 'Ana Souza', cor: '#1f4834' };
 
@@ -96,6 +97,12 @@ export function montarConversa(opcoes: { contato?: Contato; extensoes?: Extensoe
 }
 
 /** Gives every child of the timeline a 50 px height, so scroll positions can be checked. */
+/** Settles once the frame that draws what was gathered has run, however soon after the last one. */
+export async function depoisDoQuadro(): Promise<void> {
+  await new Promise((r) => setTimeout(r, ESPACO_MS));
+  await new Promise((r) => requestAnimationFrame(r));
+}
+
 export function simularAltura(timeline: HTMLElement, alturaVisivel = 600): void {
   const indice = (el: Element): number => Array.prototype.indexOf.call(el.parentElement?.children ?? [], el);
   Object.defineProperty(timeline, 'scrollHeight', { configurable: true, get: () => timeline.children.length * 50 });

@@ -48,6 +48,7 @@ export function montarRecepcao(opcoes: { contato?: Contato; aberta?: string | nu
     avisoCelular: vi.fn(),
     marcarLidas: vi.fn(),
     renderLista: vi.fn(),
+    pedirLista: vi.fn(),
     conviteAvisos: vi.fn(),
     atualizarCabecalho: vi.fn(),
     estadoDaConversa: vi.fn((chave: string) => S.estadosConversa[chave] ?? {}),

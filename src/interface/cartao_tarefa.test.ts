@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
+import { cartaoDeTarefa } from './cartao_tarefa';
+import { pendentes } from '../../tests/unidade/pendentes';
+
+function desenhar(campos: Parameters<typeof msg>[0]) {
+  const { vista, timeline, VL } = montarConversa({ extensoes: { cartaoDeTarefa } });
+  vista.membros.renderMensagens([msg(campos)]);
+  return { bolha: timeline.querySelector<HTMLElement>('.bolha')!, VL };
+}
+
+describe('cartão de tarefa', () => {
+  it('a menção escrita pelo servidor vira cartão com título e nota; o toque abre a tarefa', () => {
+    const { bolha, VL } = desenhar({ doSistema: true, texto: '  [Tarefa #214] Troca de lâmpadas\nVer com a equipe\nainda hoje' });
+    const abrirTarefa = vi.fn();
+    pendentes(VL, 'tarefas').abrirTarefa = abrirTarefa;
+    const cartao = bolha.querySelector<HTMLElement>('.cartao-tarefa')!;
+    expect([cartao.dataset.tarefa, cartao.title]).toEqual(['214', 'Abrir a tarefa #214']);
+    expect([...cartao.querySelectorAll('span')].map((s) => s.textContent)).toContain('Tarefa #214');
+    expect(cartao.querySelector('.cartao-tarefa-titulo')!.textContent).toBe('Troca de lâmpadas');
+    expect(cartao.querySelector('.cartao-tarefa-nota')!.textContent).toBe('Ver com a equipe\nainda hoje');
+    expect(bolha.querySelector('.bolha-texto')).toBeNull();
+    cartao.click();
+    expect(abrirTarefa).toHaveBeenCalledWith(214);
+  });
+
+  it('só a menção: o selo, sem título nem nota', () => {
+    const { bolha } = desenhar({ doSistema: true, texto: '[Tarefa #7]' });
+    expect([bolha.querySelector('.cartao-tarefa-titulo'), bolha.querySelector('.cartao-tarefa-nota')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['escrita por uma pessoa', { texto: '[Tarefa #214] Troca de lâmpadas' }],
+    ['com a menção fora do começo', { doSistema: true, texto: 'veja [Tarefa #214]' }],
+  ])('%s fica texto comum', (_caso, campos) => {
+    const { bolha } = desenhar(campos);
+    expect(bolha.querySelector('.cartao-tarefa')).toBeNull();
+    expect(bolha.querySelector('.bolha-texto')!.textContent).toBe(campos.texto);
+  });
+});

@@ -1,0 +1,28 @@
+// The card a case mention becomes: the server writes "[Tarefa #N]" texts when a case is
+// mentioned in a conversation. The bubbles draw it only for a message the server marks as its
+// own (`doSistema`); the same text typed by a person stays plain text.
+import { vl } from '../core/registro';
+import { icone } from '../core/icones';
+import { chamar } from '../core/chamar';
+
+export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
+  const { util } = vl();
+  const [primeira = '', ...outras] = resto.split(/\r?\n/);
+  const titulo = primeira.trim();
+  const nota = outras.join('\n').trim();
+  const cartao = util.el('button', 'cartao-tarefa');
+  cartao.type = 'button';
+  cartao.dataset.tarefa = String(id);
+  cartao.title = `Abrir a tarefa #${id}`;
+  const corpo = util.el('span', 'cartao-tarefa-corpo');
+  corpo.appendChild(util.el('span', 'cartao-tarefa-selo', `Tarefa #${id}`));
+  if (titulo) corpo.appendChild(util.el('span', 'cartao-tarefa-titulo', titulo));
+  if (nota) corpo.appendChild(util.el('span', 'cartao-tarefa-nota', nota));
+  cartao.append(icone('tarefa'), corpo, util.el('span', 'cartao-tarefa-abrir', 'Abrir tarefa ›'));
+  cartao.addEventListener('click', (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    chamar('tarefas', 'abrirTarefa', id);
+  });
+  return cartao;
+}
