@@ -309,7 +309,12 @@ export interface VideoVivo {
 
 export interface MidiaOffline {
   paraArquivo(pedido: PedidoMidia): Promise<string | undefined>;
+  prefetch(mensagens?: Mensagem[]): Promise<{ baixados: number; total?: number }>;
+  estado(): Promise<{ itens: number; bytes: number; orcamento: number; emMemoria: number }>;
   limpar(): Promise<{ ok: boolean; removidos: number; espaco?: number }>;
+  elegivel(mime: unknown, nome?: unknown): boolean;
+  /** Drops what memory holds for the person signed in (the vault's records stay). */
+  esquecer(): void;
 }
 
 export type OpcoesApi = RequestInit & { headers?: Record<string, string> };
@@ -409,7 +414,6 @@ export interface Pendentes {
     receberFerias(dados: unknown): void;
   };
   novidades: { atualizarSelo(): void };
-  midiaOffline: { prefetch(mensagens: Mensagem[]): Promise<unknown> };
   instalacao: {
     ligar(): void;
     instalado(): boolean;

@@ -74,7 +74,7 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
 function prefetch(mensagens: Mensagem[]): void {
   if (!mensagens.length) return;
   try {
-    void Promise.resolve(chamar('midiaOffline', 'prefetch', mensagens)).catch(() => undefined);
+    void vl().midiaOffline.prefetch(mensagens).catch(() => undefined);
   } catch {
     // The cache is an extra: an opening never waits on it.
   }

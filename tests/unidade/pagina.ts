@@ -44,8 +44,7 @@ export function montarPagina() {
   };
   VL.ponte = ponte as unknown as Ponte;
   Object.assign(VL, criarHistorico({ S, ponte }));
-  // The server's version answers at once, so the version text asks no more after the test.
-  const respostas: Respostas = { '/api/saude': { versao: '1.0.0' } };
+  const respostas: Respostas = {};
   const api = vi.fn((caminho: string, _opcoes?: RequestInit) => {
     const r = respostas[caminho.split('?')[0]];
     const valor = typeof r === 'function' ? (r as (c: string, o?: RequestInit) => unknown)(caminho, _opcoes) : r;
