@@ -1,7 +1,7 @@
 // Two people chatting live against the stand-in: Ana on two devices and Bruno. Receiving,
 // the confirmation on the sender's other device, delivery and read ticks, typing and files.
 import { expect, test, type Page } from '@playwright/test';
-import { abrirConversa, bolha as linha, entrar, escrever } from './apoio';
+import { abrirConversa, bolha as linha, CONTAS, entrar, escrever, marco, processado } from './apoio';
 
 
 // A 1×1 PNG.
@@ -14,7 +14,7 @@ test.beforeEach(async ({ request }) => {
 const tique = (page: Page, texto: string) => linha(page, texto).locator('.ticks svg');
 
 
-test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser }) => {
+test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser, request }) => {
   const ana = await entrar(browser, 'Ana');
   const anaNoCelular = await entrar(browser, 'Ana');
   for (const p of [ana, anaNoCelular]) await abrirConversa(p, '2');
@@ -31,8 +31,10 @@ test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, 
   await expect(bruno.locator('#avisos-celular .aviso-msg', { hasText: 'Segunda, ao vivo' })).toHaveCount(1);
   await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
   await expect(tique(ana, 'Segunda')).toHaveClass(/icone-entregue/);
-  // Delivered is not read: Bruno has not opened the conversation.
-  await ana.waitForTimeout(500);
+  // Delivered is not read: Bruno has not opened the conversation. A read mark he sent would
+  // reach the server before his later request, and Ana before the marker that follows it.
+  await processado(bruno);
+  await marco(ana, request, CONTAS.Ana.id);
   for (const texto of ['Primeira', 'Segunda']) await expect(tique(ana, texto)).toHaveClass(/icone-entregue/);
 
   await bruno.bringToFront();
