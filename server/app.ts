@@ -18,6 +18,7 @@ import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
+import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
@@ -78,6 +79,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
+  registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarMensagens(servicos);

@@ -151,7 +151,7 @@ export function criarSessao(dep: Dependencias) {
       chamar('ui', 'atualizarPerfil');
       setTimeout(() => {
         if (!numero.vigente(n)) return;
-        chamar('tarefas', 'atualizarSelo');
+        void VL.tarefas?.atualizarSelo();
         chamar('novidades', 'atualizarSelo');
       }, SELOS_APOS_ENTRAR_MS);
       chamar('ui', 'modalExpedienteObrigatorio');
@@ -305,6 +305,8 @@ export function criarSessao(dep: Dependencias) {
     ui.sairSelecao();
     ui.fecharMenusDeMensagem();
     chamar('noticias', 'fechar');
+    // Nothing of this person's service desk may show to whoever signs in next on this page.
+    VL.tarefas?.esquecerSessao();
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;

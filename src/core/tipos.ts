@@ -344,7 +344,8 @@ export interface Registro {
   esquecerConversa(chave: Id): void;
   cofre: Cofre;
   ui: Ui;
-  midiaOffline: MidiaOffline;
+  /** A feature module: looked up at the moment of use, and skipped while absent. */
+  midiaOffline?: MidiaOffline;
 }
 
 /**
@@ -394,12 +395,6 @@ export interface Pendentes {
     baixarArquivo(item: { id: Id; nome: string; mime: string }): void;
     modalAssinar(m: Mensagem): void;
     travarParaAtualizar(dados: unknown): void;
-  };
-  tarefas: {
-    abrirNova(): void;
-    abrirTarefa(id: number): void;
-    atualizarSelo(): void;
-    abrirNovaTarefaNoChat(dados: unknown): void;
   };
   protocolo: { abrir(mensagens: Mensagem[]): void };
   noticias: {

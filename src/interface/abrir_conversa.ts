@@ -68,13 +68,14 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
     citacao: ehRegistro(m.citacao) ? m.citacao : null,
     criadoEm: texto(m.criado_em),
     autor: { id: de, nome: texto(autor.nome) || 'Setor', cor: '' },
+    ...(m.doSistema === true ? { doSistema: true } : {}),
   };
 }
 
 function prefetch(mensagens: Mensagem[]): void {
   if (!mensagens.length) return;
   try {
-    void vl().midiaOffline.prefetch(mensagens).catch(() => undefined);
+    void vl().midiaOffline?.prefetch(mensagens).catch(() => undefined);
   } catch {
     // The cache is an extra: an opening never waits on it.
   }

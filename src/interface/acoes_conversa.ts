@@ -36,7 +36,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
   function disponiveis() {
     return {
       reagir: disponivel('VL', 'abrirEmojiParaReagir'),
-      novaTarefa: disponivel('tarefas', 'abrirNovaTarefaNoChat'),
+      novaTarefa: !!vl().tarefas,
       baixar: disponivel('ui', 'baixarArquivo'),
       assinar: disponivel('ui', 'modalAssinar'),
     };
@@ -51,7 +51,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       copiar: () => copiar(m),
       encaminhar: () => encaminhar.abrirEncaminhar(m),
       informacoes: () => dialogos.modalInfoMensagem(m),
-      novaTarefa: () => chamar('tarefas', 'abrirNovaTarefaNoChat', tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
+      novaTarefa: () => vl().tarefas?.abrirNovaTarefaNoChat(tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
       baixar: () => m.arquivo && chamar('ui', 'baixarArquivo', { id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
       editar: () => vista.abrirEditorMensagem(m),
       assinar: () => chamar('ui', 'modalAssinar', m),

@@ -3,7 +3,6 @@
 // own (`doSistema`); the same text typed by a person stays plain text.
 import { vl } from '../core/registro';
 import { icone } from '../core/icones';
-import { chamar } from '../core/chamar';
 
 export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
   const { util } = vl();
@@ -22,7 +21,7 @@ export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
   cartao.addEventListener('click', (e) => {
     e.preventDefault();
     e.stopPropagation();
-    chamar('tarefas', 'abrirTarefa', id);
+    void vl().tarefas?.abrirTarefa(id);
   });
   return cartao;
 }

@@ -37,7 +37,7 @@ describe('menu da conversa', () => {
     grupo.escolher('Dados do grupo');
     return vi.waitFor(() => expect(modalGrupo).toHaveBeenCalledWith('g7')).then(() => {
       const caso = montar({ id: 'a9', tipo: 'atendimento', nome: 'Iluminação' });
-      pendentes(caso.VL, 'tarefas').abrirTarefa = vi.fn();
+      caso.VL.tarefas = { abrirTarefa: vi.fn() } as unknown as typeof caso.VL.tarefas;
       caso.ui.menuConversa();
       expect(caso.entradas()).toEqual(['Selecionar mensagens', 'Informações do atendimento', 'Fixar conversa', 'Silenciar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Limpar histórico desta conversa']);
     });

@@ -32,8 +32,8 @@ function entradaDeDados(item: Contato, dep: Dependencias): EntradaMenu | null {
     return disponivel('ui', 'modalGrupo') ? { rotulo: 'Dados do grupo', acao: () => chamar('ui', 'modalGrupo', item.id) } : null;
   }
   if (item.tipo === 'atendimento') {
-    const abrir = () => chamar('tarefas', 'abrirTarefa', Number(item.atendimentoId));
-    return disponivel('tarefas', 'abrirTarefa') ? { rotulo: 'Informações do atendimento', acao: abrir } : null;
+    const { tarefas } = vl();
+    return tarefas ? { rotulo: 'Informações do atendimento', acao: () => void tarefas.abrirTarefa(Number(item.atendimentoId)) } : null;
   }
   return { rotulo: 'Ver perfil do contato', acao: () => dep.modalPerfilContato(item) };
 }

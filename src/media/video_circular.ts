@@ -395,8 +395,9 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
 }
 
 declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
   interface Registro {
-    videoCircular: ReturnType<typeof criarVideoCircular>;
+    videoCircular?: ReturnType<typeof criarVideoCircular>;
   }
 }
 

@@ -60,7 +60,7 @@ beforeEach(() => {
     modalGrupo: vi.fn(),
     modalPerfilContato: vi.fn(),
   });
-  pendentes(VL, 'tarefas').abrirTarefa = vi.fn();
+  VL.tarefas = { abrirTarefa: vi.fn(() => Promise.resolve()) } as unknown as typeof VL.tarefas;
   visibilidade = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibilidade });
   enviarTexto = vi.fn(() => Promise.resolve());
@@ -133,7 +133,7 @@ describe('perfil da conversa aberta', () => {
     ['2', ['modalPerfilContato', { id: '2', tipo: 'pessoa', naoLidas: 3 }]],
   ] as const)('o avatar e o título da conversa %s abrem %j', (chave, esperado) => {
     VL.S.atual = chave;
-    const espioes = { abrirTarefa: pendentes(VL, 'tarefas').abrirTarefa, modalGrupo: pendentes(VL, 'ui').modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
+    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: pendentes(VL, 'ui').modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
     clicar($('contato-avatar'));
     const tecla = teclar(document.querySelector('#conversa-topo .contato-titulo')!, 'Enter');
     const chamados = Object.entries(espioes).flatMap(([nome, f]) => vi.mocked(f as () => void).mock.calls.map((a) => [nome, ...a]));

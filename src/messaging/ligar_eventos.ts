@@ -93,7 +93,7 @@ function ligarMenuCriar(): void {
   });
   aoClicar('mc-atendimento', () => {
     fechar();
-    chamar('tarefas', 'abrirNova');
+    void vl().tarefas?.abrirNova();
   });
   aoClicar('mc-grupo', () => {
     fechar();
@@ -142,7 +142,7 @@ function abrirPerfilDaConversa(): void {
   const chave = VL.S.atual;
   if (!chave) return;
   if (VL.ehAtendimento(chave)) {
-    chamar('tarefas', 'abrirTarefa', VL.idAtendimento(chave));
+    void VL.tarefas?.abrirTarefa(VL.idAtendimento(chave));
     return;
   }
   if (VL.ehGrupo(chave)) {

@@ -75,7 +75,7 @@ function removerGrupo(dados: unknown): void {
 
 function tarefaExcluida(dados: unknown): void {
   const id = ehRegistro(dados) ? (dados.id ?? dados.tarefaId) : dados;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) vl().tarefas.removerDaLista(id);
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) vl().tarefas?.removerDaLista(id);
   chamar('noticias', 'receberAtualizacao');
 }
 
@@ -130,9 +130,9 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
       const mensagem = campo(d, 'mensagem');
       if (tarefaId !== undefined && tarefaId !== null && mensagem) void ui().receberMensagemAtendimento('a' + textoChave(tarefaId), mensagem);
     },
-    'tarefa:nova': () => VL().tarefas.atualizarChat(),
-    'tarefa:atualizada': () => VL().tarefas.atualizarChat(),
-    'tarefa:saiu': () => VL().tarefas.atualizarChat(),
+    'tarefa:nova': () => VL().tarefas?.atualizarChat(),
+    'tarefa:atualizada': () => VL().tarefas?.atualizarChat(),
+    'tarefa:saiu': () => VL().tarefas?.atualizarChat(),
     'tarefa:excluida': tarefaExcluida,
     'noticia:aviso': (d) => chamar('noticias', 'receberAviso', d),
     'noticia:excluida': (d) => chamar('noticias', 'receberAtualizacao', d),

@@ -3,8 +3,9 @@
 export type Noticias = ReturnType<typeof criarNoticias>;
 
 declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
   interface Registro {
-    noticias: Noticias;
+    noticias?: Noticias;
   }
 }
 

@@ -16,8 +16,9 @@ function fechar(): void {
 }
 
 declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
   interface Registro {
-    wa: { fechar(): void };
+    wa?: { fechar(): void };
   }
 }
 

@@ -41,7 +41,7 @@ export function montarComposer({ abrirConversa = vi.fn((_chave: unknown, _opcoes
     passos.forEach((passo) => passo(chave));
     return abrirConversa(chave, opcoes);
   };
-  VL.ui = { toast, urlArquivo, antesDeAbrir, abrirConversa: abrir, selecaoAtiva: () => false } as unknown as Ui;
+  VL.ui = { toast, urlArquivo, antesDeAbrir, abrirConversa: abrir, selecaoAtiva: () => false, contatoPorId: () => undefined } as unknown as Ui;
   const previas = { criadas: [] as string[], soltas: [] as string[] };
   URL.createObjectURL = vi.fn(() => {
     const url = `blob:previa-${previas.criadas.length + 1}`;
