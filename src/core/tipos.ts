@@ -10,10 +10,10 @@
 //
 // so core/ never imports a higher folder and a misspelt name or a changed signature fails the
 // type-check. A feature module that a page may lack (the service desk, notices, the media cache)
-// is an optional member, called with `?.`. An operation of a subsystem not built yet is declared in `Pendentes` below and
-// reached only through `chamar` (core/chamar.ts). The subsystem that builds it removes it from
-// `Pendentes` and adds its surface as above; the type-check then points at every `chamar` that
-// must become a direct call (core/chamar.ts refuses a name that is in both).
+// is an optional member, called with `?.`. An operation of a subsystem not built yet is declared
+// in `Pendentes` below and reached only through `chamar` (core/chamar.ts). The subsystem that
+// builds it removes it from `Pendentes` and adds its surface as above; the type-check then points
+// at every `chamar` that must become a direct call (core/chamar.ts refuses a name in both).
 import type {
   Arquivo,
   Contato,
