@@ -57,6 +57,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
+  active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
   on(evento: string, fn: (...args: never[]) => void): unknown;
   off(evento?: string, fn?: (...args: never[]) => void): unknown;

@@ -1,10 +1,12 @@
 // The composer's part of a send: it reads the field and the pending attachments, clears the
 // field, the reply bar, the strip and the draft at once, and hands each message to the send
 // path, which owns the data road from there.
+import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
 import { nomeDoRascunho } from '../core/nomes_cofre';
 import { vl } from '../core/registro';
 import type { Anexo, Id } from '../core/tipos';
+import { textoAcimaDoLimite } from '../messaging/envio';
 import { tipoDoMime } from '../messaging/mensagem';
 import { ajustarAltura } from './composer_altura';
 
@@ -39,6 +41,11 @@ export async function enviarTexto(): Promise<void> {
   const anexos = [...VL.listaAnexos()];
   const chave = textoChave(S.atual);
   if (!chave || (!texto && !anexos.length)) return;
+  // Never cut: a text the server would refuse stays in the field until the person shortens it.
+  if (texto.length > LIMITE_TEXTO_MENSAGEM) {
+    VL.ui.toast(textoAcimaDoLimite(texto.length), 'erro');
+    return;
+  }
   if (anexos.length && !S.socket?.connected) {
     VL.ui.toast('Anexo precisa de conexão com o servidor', 'erro');
     return;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
-import { canalFalso, montarPagina } from '../../tests/unidade/pagina';
+import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
 import { pendentes } from '../../tests/unidade/pendentes';
@@ -170,6 +170,21 @@ describe('campo de mensagem e controles', () => {
     expect(teclar($('entrada-mensagem'), 'Enter').defaultPrevented).toBe(true);
     clicar($('botao-enviar'));
     expect(enviarTexto).toHaveBeenCalledTimes(2);
+  });
+
+  it('um texto colado acima do limite avisa uma vez, sem cortar nada', () => {
+    const campo = $('entrada-mensagem') as HTMLTextAreaElement;
+    const escrever = (texto: string) => {
+      campo.value = texto;
+      campo.dispatchEvent(new Event('input'));
+    };
+    escrever('a'.repeat(8001));
+    escrever('a'.repeat(8002));
+    expect(campo.value).toHaveLength(8002);
+    expect(textosDosToasts()).toEqual(['A mensagem tem 8.001 caracteres e o limite é 8.000. Encurte o texto ou divida em mais mensagens.']);
+    escrever('curto');
+    escrever('a'.repeat(9000));
+    expect(textosDosToasts()).toHaveLength(2);
   });
 
   it('cada controle chama sua operação uma vez por clique', () => {

@@ -2,9 +2,10 @@
 // modules that load later, or not at all, are looked up at the moment of the event and skipped
 // when absent; the few decisions taken here (profile, group list, calls, removed cases) are
 // the channel's own.
+import { lerGrupo, lerMensagem, lerPessoa } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { TratadoresEventos } from '../../contrato/eventos';
+import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
 import { chamar } from '../core/chamar';
 import { chaveDaMensagem } from './mensagem';
@@ -34,8 +35,9 @@ function camposConhecidos(dados: Record<string, unknown>): Partial<Usuario> {
 }
 
 /** `usuario:atualizado`: a person record with `id` plus the fields that changed. */
-function atualizarPessoa(dados: unknown): void {
-  if (!ehRegistro(dados) || dados.id === undefined || dados.id === null) return;
+function atualizarPessoa(bruto: unknown): void {
+  const dados = lerPessoa(bruto, 'usuario:atualizado');
+  if (!dados) return;
   const VL = vl();
   const { S } = VL;
   const ui = vl().ui;
@@ -54,8 +56,9 @@ function atualizarPessoa(dados: unknown): void {
 }
 
 /** `grupo:novo` and `grupo:atualizado`: the event's group in place of the one with its key. */
-function guardarGrupo(dados: unknown, cabecalho: boolean): void {
-  if (!ehRegistro(dados) || dados.id === undefined || dados.id === null) return;
+function guardarGrupo(bruto: unknown, cabecalho: boolean): void {
+  const dados = lerGrupo(bruto, cabecalho ? 'grupo:atualizado' : 'grupo:novo');
+  if (!dados) return;
   const ui = vl().ui;
   const chave = 'g' + textoChave(dados.id);
   ui.atualizarGrupos?.([...vl().S.grupos.filter((g) => g.id !== chave), dados]);
@@ -115,6 +118,11 @@ function conversaEstado(dados: unknown): void {
 export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: Mensagem) => unknown }) {
   const VL = () => vl();
   const ui = () => vl().ui;
+  // A message that cannot be drawn is logged and skipped here, before any handler keeps it.
+  const comMensagem = (evento: EventoServidor, tratar: (m: Mensagem) => unknown) => (d: unknown) => {
+    const m = lerMensagem(d, evento);
+    return m ? tratar(m) : undefined;
+  };
 
   return {
     'usuario:atualizado': atualizarPessoa,
@@ -123,8 +131,8 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
       if (id !== undefined && id !== null && id !== '') ui().aplicarFavorito(id, campo(d, 'favorito') === true);
     },
     'conversa:estado': conversaEstado,
-    'mensagem:nova': (d) => VL().receberMensagem(d),
-    'mensagem:confirmada': (d) => guardarConfirmada(d),
+    'mensagem:nova': comMensagem('mensagem:nova', (m) => VL().receberMensagem(m)),
+    'mensagem:confirmada': comMensagem('mensagem:confirmada', (m) => guardarConfirmada(m)),
     'tarefa:mensagem': (d) => {
       const tarefaId = campo(d, 'tarefaId');
       const mensagem = campo(d, 'mensagem');
@@ -148,7 +156,7 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:reacao': (d) => VL().aplicarReacoes(chaveDoGrupo(d), d),
     'mensagem:entregues': (d) => VL().receberEntregues(d),
     'mensagem:lidas': (d) => VL().receberLidas(d),
-    'grupo:nova': (d) => VL().receberMensagemGrupo(d),
+    'grupo:nova': comMensagem('grupo:nova', (m) => VL().receberMensagemGrupo(m)),
     'grupo:fixada': (d) => ui().aplicarFixada(d),
     'setor:nova': (d) => VL().receberMensagemSetor(d),
     'grupo:recibos': (d) => VL().receberRecibosGrupo(d),
