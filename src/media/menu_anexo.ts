@@ -3,7 +3,7 @@
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import type { ArquivoEscolhido, Escolha } from '../core/tipos';
-import { base64ParaBlob } from '../messaging/upload';
+import { base64ParaBlob } from '../core/base64';
 import { mimePorExtensao, type Entrada } from './anexos';
 
 const MARGEM = 8;

@@ -1,6 +1,7 @@
 // Files that are not on the server yet: uploaded once (the same key on every try, so a try
 // whose answer was lost gets the stored file back) and then sent as a message.
 import { ehErroApi } from '../core/api';
+import { base64ParaBlob } from '../core/base64';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Arquivo, Id, Mensagem } from '../core/tipos';
@@ -30,13 +31,6 @@ export function novoClienteId(): string {
 /** The MIME type without parameters: a recorder's "codecs" list would spoil the form's part header. */
 export function tipoBase(mime: string | null | undefined, dados: Blob): string {
   return String(mime || dados.type || '').split(';')[0].trim();
-}
-
-export function base64ParaBlob(base64: string, mime?: string): Blob {
-  const binario = atob(base64);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return new Blob([bytes], { type: mime || 'application/octet-stream' });
 }
 
 /** The network failed, or the server is busy or broken: another try may work. */
