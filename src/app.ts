@@ -1,6 +1,6 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
-import { carregarAvisoExpediente } from './account/aviso_expediente';
+import { carregarConta } from './account/conta';
 import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
@@ -21,7 +21,7 @@ VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
-carregarAvisoExpediente();
+carregarConta();
 carregarWhatsApp();
 carregarAtendimento();
 VL.noticias = criarNoticias();

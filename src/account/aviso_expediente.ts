@@ -1,6 +1,5 @@
 // The off-hours notice shown to a sender whose message reached someone outside their office
 // hours. It holds the modal layer until "Ciente".
-import { vl } from '../core/registro';
 import { util } from '../core/util';
 import type { Ui } from '../core/tipos';
 
@@ -53,16 +52,4 @@ export function criarAvisoExpediente(
     }
     return conteudo;
   };
-}
-
-declare module '../core/tipos' {
-  interface Ui {
-    modalAvisoExpediente(dados: DadosAviso): HTMLElement;
-  }
-}
-
-/** Adds the notice to `ui`; loads after the interface unit, whose modal layer it holds. */
-export function carregarAvisoExpediente(): void {
-  const { ui } = vl();
-  ui.modalAvisoExpediente = criarAvisoExpediente(ui, ui.travarAvisoExpediente);
 }

@@ -77,8 +77,11 @@ function esquecerConversas(): void {
     naoLidasAoAbrir: 0,
     filtro: '',
   });
-  const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null;
-  if (campo) campo.value = '';
+  // What the person typed is theirs too: the message field and the list's search.
+  for (const id of ['entrada-mensagem', 'entrada-busca']) {
+    const campo = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+    if (campo) campo.value = '';
+  }
   document.getElementById('mensagens')?.replaceChildren();
   for (const id of ['contato-nome', 'contato-status']) {
     const el = document.getElementById(id);
@@ -87,6 +90,7 @@ function esquecerConversas(): void {
   document.getElementById('mensagem-fixada')?.classList.add('oculto');
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
+  chamar('ui', 'limparBusca');
   ui.renderLista?.();
   vl().ui.limparAvisos();
   document.getElementById('conversa')?.classList.add('oculto');
@@ -142,13 +146,13 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
-    void chamar('VL', 'carregarAparencia');
+    void vl().carregarAparencia();
     try {
       await ponte.salvarSessao({ token, usuario });
       await abrirCofreLocal(usuario, senha);
       await dep.restaurarPendentes().catch(() => undefined);
       ui.mostrarApp();
-      chamar('ui', 'atualizarPerfil');
+      vl().ui.atualizarPerfil();
       setTimeout(() => {
         if (!numero.vigente(n)) return;
         void VL.tarefas?.atualizarSelo();
@@ -189,7 +193,7 @@ export function criarSessao(dep: Dependencias) {
     }
     atualizarMarcaDagua(pessoa);
     ui.mostrarApp();
-    chamar('ui', 'atualizarPerfil');
+    vl().ui.atualizarPerfil();
   }
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
@@ -222,7 +226,7 @@ export function criarSessao(dep: Dependencias) {
     if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
     S.token = token;
     S.usuario = usuario;
-    void chamar('VL', 'carregarAparencia');
+    void vl().carregarAparencia();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
     chamar('VL', 'ligarServiceWorker');
@@ -253,7 +257,7 @@ export function criarSessao(dep: Dependencias) {
     dep.ligarEventos(login);
     chamar('VL', 'ligarAtualizacoes');
     chamar('instalacao', 'ligar');
-    if (disponivel('ui', 'aplicarLetra')) chamar('ui', 'aplicarLetra', chamar('ui', 'letraAtual') ?? 'normal');
+    vl().ui.aplicarLetra(vl().ui.letraAtual());
     chamar('VL', 'montarEmojis');
     window.VORLA_MOSTRAR_VERSAO?.();
     let sessao: Sessao | null = null;
@@ -301,7 +305,7 @@ export function criarSessao(dep: Dependencias) {
       console.warn('[sessao] não foi possível limpar a sessão salva:', e);
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
-    chamar('ui', 'fecharConfiguracoes');
+    vl().ui.fecharConfiguracoes();
     ui.sairSelecao();
     ui.fecharMenusDeMensagem();
     chamar('noticias', 'fechar');

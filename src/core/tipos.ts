@@ -371,25 +371,17 @@ export interface Pendentes {
     ligarAtualizacoes(): void;
     ligarServiceWorker(): void;
     verificarVersao(): void;
-    carregarAparencia(): Promise<unknown>;
     abrirEmojiParaReagir(ancora: HTMLElement, m: Mensagem): void;
   };
   ui: {
-    atualizarPerfil(): void;
     modalExpedienteObrigatorio(): boolean;
     modalTermoUso(): Promise<unknown>;
-    aplicarLetra(letra: string): void;
-    letraAtual(): string;
     verificarAtualizacaoObrigatoria(): void;
-    abrirConfiguracoes(): void;
-    fecharConfiguracoes(): void;
     abrirMenuStatus(): void;
-    atualizarMeuStatus(estado: string): void;
     relatarProblema(): void;
     modalNovoGrupo(): void;
     modalGrupo(chave: string): void;
     limparBusca(): void;
-    conviteAvisos(): void;
     irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
     abrirValidacao(codigo: string): void;
     lightbox(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;

@@ -14,13 +14,20 @@ import { cartaoDeTarefa } from './cartao_tarefa';
 import { criarVistaConversa } from './conversa';
 
 /** The interface unit's own members of `ui`, beside the core's toast, modal layer and access screen. */
-function criarMembros(modal: ReturnType<typeof criarModal>, conversa: ReturnType<typeof criarVistaConversa>, acoes: AcoesDaConversa) {
+function criarMembros(
+  modal: ReturnType<typeof criarModal>,
+  conversa: ReturnType<typeof criarVistaConversa>,
+  acoes: AcoesDaConversa,
+  aplicarVersaoNaTela: () => void,
+) {
   return {
     avatar,
     urlArquivo,
     atualizarStatusConexao,
     /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
     travarAvisoExpediente: modal.travarAvisoExpediente,
+    /** Repaints the version texts (the profile does, once the server's version is known). */
+    aplicarVersaoNaTela,
     ...conversa.membros,
     ...acoes.membros,
   };
@@ -43,9 +50,9 @@ export function carregarInterface(): Ui {
     cartaoDeTarefa,
   });
   const acoes: AcoesDaConversa = criarAcoesDaConversa(conversa);
-  const ui = { ...criarToast(), ...modal.membros, ...acesso, ...criarMembros(modal, conversa, acoes) };
-  acoes.ligarFechamento();
   const aplicarVersaoNaTela = criarVersaoNaTela();
+  const ui = { ...criarToast(), ...modal.membros, ...acesso, ...criarMembros(modal, conversa, acoes, aplicarVersaoNaTela) };
+  acoes.ligarFechamento();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   // Document-ready wiring, in this order: the file and pinned-strip controls, the version
   // texts, the floating date, the account-type question.
@@ -53,7 +60,7 @@ export function carregarInterface(): Ui {
   quandoPronto(aplicarVersaoNaTela);
   quandoPronto(conversa.internos.linhaTempo.ligarDataFlutuante);
   quandoPronto(() => acesso.aplicarTipoConta());
-  // The later units (the off-hours notice of the account area) add their members to this object.
+  // The account area, which loads next, adds its members to this object.
   const publicado = ui as Ui;
   registro().ui = publicado;
   return publicado;

@@ -9,7 +9,7 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Canal, Mensagem } from '../core/tipos';
 import { atualizarStatusConexao } from '../core/status_conexao';
-import { janelaAVista } from './janela';
+import { conversaAVista } from './janela';
 import type { NumeroSessao } from '../core/numero_sessao';
 import { semBarraFinal } from '../core/enderecos';
 
@@ -85,7 +85,7 @@ export function criarCanal(dep: Dependencias) {
       const ui = vl().ui;
       await ui.mesclarMensagens(chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
       // A reconnection never marks messages read behind the person's back.
-      if (numero.vigente(n) && (await janelaAVista())) ui.marcarLidas(chave);
+      if (numero.vigente(n) && (await conversaAVista(chave))) ui.marcarLidas(chave);
     } catch {
       // The conversation keeps its local history.
     }

@@ -10,6 +10,7 @@ import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { chamar } from '../core/chamar';
 import { textoAcimaDoLimite } from './envio';
+import { conversaNaTela } from './janela';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
@@ -129,13 +130,14 @@ function alternarChamadaGrupo(): void {
 function voltarAsConversas(): void {
   const VL = vl();
   vl().fecharMenuAnexo();
-  chamar('ui', 'fecharConfiguracoes');
+  vl().ui.fecharConfiguracoes();
   chamar('noticias', 'fechar');
   window.VORLA_FECHAR_WHATSAPP?.();
   document.body.classList.remove('conversa-aberta');
   if (!VL.S.atual) return;
   $('painel-vazio')?.classList.add('oculto');
   $('conversa')?.classList.remove('oculto');
+  marcarLidaAberta();
 }
 
 /** A case opens itself, a group its data; a person the profile; a sector has none. */
@@ -187,8 +189,11 @@ function ligarTopoDaConversa(): void {
 
 function ligarAreas(): void {
   aoClicar('botao-nova', () => chamar('ui', 'relatarProblema'));
-  aoClicar('config-voltar', () => chamar('ui', 'fecharConfiguracoes'));
-  aoClicar('botao-config', () => chamar('ui', 'abrirConfiguracoes'));
+  aoClicar('config-voltar', () => {
+    vl().ui.fecharConfiguracoes();
+    marcarLidaAberta();
+  });
+  aoClicar('botao-config', () => vl().ui.abrirConfiguracoes());
   aoClicar('botao-chat', voltarAsConversas);
   aoClicar('perfil', () => chamar('ui', 'abrirMenuStatus'));
 }
@@ -267,8 +272,29 @@ function ligarComposer(): void {
   previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
 }
 
+/** Enter on a focused conversation row opens it, as a click does. */
+function ligarTecladoDaLista(): void {
+  $('lista-conversas')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.repeat) return;
+    const linha = e.target instanceof HTMLElement && e.target.classList.contains('item-conversa') ? e.target : null;
+    if (!linha) return;
+    e.preventDefault();
+    linha.click();
+  });
+}
+
+/** Escape leaves an open reply, unless a dialog is open (Escape closes that first). */
+function cancelarRespostaComEscape(): void {
+  aoTeclarEscape(() => {
+    if (!$('camada-modal')?.classList.contains('oculto')) return;
+    if ($('respondendo')?.classList.contains('oculto') !== false) return;
+    vl().ui.limparResposta();
+  });
+}
+
 function ligarLinhaDoTempo(): void {
   aoClicar('cancelar-resposta', () => vl().ui.limparResposta());
+  cancelarRespostaComEscape();
   aoClicar('ir-para-fim', () => vl().ui.irParaFim(true));
   $('mensagens')?.addEventListener(
     'scroll',
@@ -279,11 +305,11 @@ function ligarLinhaDoTempo(): void {
   );
 }
 
-/** The open conversation is marked read, its count cleared and the list redrawn. */
+/** The open conversation, when its pane is shown, is marked read, its count cleared and the list redrawn. */
 function marcarLidaAberta(): void {
   const VL = vl();
   const chave = VL.S.atual;
-  if (!chave || !canalConectado()) return;
+  if (!chave || !canalConectado() || !conversaNaTela()) return;
   vl().ui.marcarLidas(chave);
   const item = contatoPorId(chave);
   if (item) item.naoLidas = 0;
@@ -342,6 +368,7 @@ function ligarPonte(): void {
 export function ligarEventos(dep: DependenciasEventos): void {
   ligarAcesso(dep.login);
   ligarBusca();
+  ligarTecladoDaLista();
   ligarMenuCriar();
   ligarAreas();
   ligarTopoDaConversa();

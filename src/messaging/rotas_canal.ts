@@ -21,12 +21,14 @@ function chaveDe(dados: unknown): string {
 
 const chaveDoGrupo = (dados: unknown): string => 'g' + textoChave(campo(dados, 'grupo'));
 
-// The fields of a person that an update may change; anything else in the payload is dropped,
-// so an event can neither rename keys nor plant fields the screens would trust.
+// The fields of a person that an update may change (every one the screens read of a person, in
+// the account record or the list item); anything else in the payload is dropped, so an event
+// can neither rename keys nor plant fields the screens would trust.
 const CAMPOS_PESSOA = [
   'nome', 'cargo', 'cor', 'avatar', 'externo', 'abertoExterno', 'statusManual', 'recesso', 'recessoDe',
   'recessoAte', 'recessoMsg', 'expediente', 'expedienteConfigurado', 'expedienteDescricao',
-] as const satisfies readonly (keyof Usuario)[];
+  'foraDoExpediente', 'ultimoAcesso', 'setores',
+] as const;
 
 function camposConhecidos(dados: Record<string, unknown>): Partial<Usuario> {
   const campos: Record<string, unknown> = {};
@@ -47,7 +49,7 @@ function atualizarPessoa(bruto: unknown): void {
   if (item) Object.assign(item, campos);
   if (S.usuario && String(S.usuario.id) === id) {
     S.usuario = { ...S.usuario, ...campos };
-    chamar('ui', 'atualizarPerfil');
+    vl().ui.atualizarPerfil();
   }
   ui.renderLista?.();
   if (S.atual === null) return;
@@ -131,7 +133,11 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
       if (id !== undefined && id !== null && id !== '') ui().aplicarFavorito(id, campo(d, 'favorito') === true);
     },
     'conversa:estado': conversaEstado,
-    'mensagem:nova': comMensagem('mensagem:nova', (m) => VL().receberMensagem(m)),
+    'mensagem:nova': comMensagem('mensagem:nova', (m) => {
+      // A new message from someone ends their typing mark before it is received.
+      VL().pararDigitando(m);
+      return VL().receberMensagem(m);
+    }),
     'mensagem:confirmada': comMensagem('mensagem:confirmada', (m) => guardarConfirmada(m)),
     'tarefa:mensagem': (d) => {
       const tarefaId = campo(d, 'tarefaId');
@@ -156,7 +162,10 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:reacao': (d) => VL().aplicarReacoes(chaveDoGrupo(d), d),
     'mensagem:entregues': (d) => VL().receberEntregues(d),
     'mensagem:lidas': (d) => VL().receberLidas(d),
-    'grupo:nova': comMensagem('grupo:nova', (m) => VL().receberMensagemGrupo(m)),
+    'grupo:nova': comMensagem('grupo:nova', (m) => {
+      VL().pararDigitando(m);
+      return VL().receberMensagemGrupo(m);
+    }),
     'grupo:fixada': (d) => ui().aplicarFixada(d),
     'setor:nova': (d) => VL().receberMensagemSetor(d),
     'grupo:recibos': (d) => VL().receberRecibosGrupo(d),

@@ -2,7 +2,6 @@
 // the server with their counts, the badge of the Atendimento tab, the sector strip, the search
 // and the case list. The client never changes a list except to drop a deleted case.
 import { ABAS, type AbaTarefas } from '../../contrato/tarefas';
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import { icone } from '../core/icones';
@@ -90,7 +89,7 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
     const painel = $('tarefas-painel');
     if (!painel) return;
     const VL = vl();
-    chamar('ui', 'fecharConfiguracoes');
+    vl().ui.fecharConfiguracoes();
     window.VORLA_FECHAR_WHATSAPP?.();
     VL.setores?.fechar?.();
     esconderOutros();

@@ -8,6 +8,7 @@ import { registro } from '../../src/core/registro';
 import type { Canal, Mensagem, Ponte, Registro } from '../../src/core/tipos';
 import { util } from '../../src/core/util';
 import { carregarInterface } from '../../src/interface/ui';
+import { carregarConta } from '../../src/account/conta';
 import { carregarPagina, erroApi } from './acesso';
 import { EU, cofreNaMemoria } from './conversa';
 
@@ -52,6 +53,9 @@ export function montarPagina() {
   });
   VL.api = api as unknown as Registro['api'];
   const ui = carregarInterface();
+  carregarConta();
+  // The interface asks the server's retention once as it loads; the tests count the calls after it.
+  api.mockClear();
   return { VL, S, ui, api, ponte, cofre, salvos, respostas };
 }
 
