@@ -25,6 +25,8 @@ beforeEach(() => {
   p.VL.sairDaConta = sessao.sairDaConta;
   // The appearance's own request is its unit's to test; here it stays off the REST answers.
   p.VL.carregarAparencia = vi.fn(() => Promise.resolve(APARENCIA_PADRAO));
+  // The emoji palette is the composer's, which this page does not load.
+  p.VL.montarEmojis = vi.fn();
   Object.assign(p.VL.cofre, { esquecerChave: vi.fn(), destruir: vi.fn(() => Promise.resolve({ ok: true })) });
   p.VL.ponte.estado = vi.fn(() => Promise.resolve({ sessao: { token: 'salvo', usuario: ANA }, config: {} }));
   p.VL.ponte.info = vi.fn(() => Promise.resolve({ versao: '2.0.0', pastaDados: '', espaco: 0 }));

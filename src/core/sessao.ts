@@ -258,7 +258,7 @@ export function criarSessao(dep: Dependencias) {
     chamar('VL', 'ligarAtualizacoes');
     chamar('instalacao', 'ligar');
     vl().ui.aplicarLetra(vl().ui.letraAtual());
-    chamar('VL', 'montarEmojis');
+    vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
     let sessao: Sessao | null = null;
     try {

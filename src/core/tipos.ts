@@ -360,18 +360,9 @@ export interface Pendentes {
   VL: {
     ativarPush(): Promise<unknown>;
     buscarNoServidor(texto: string): void;
-    montarEmojis(): void;
-    fecharPaletaEmoji(): void;
-    posicionarPainelEmoji(): void;
-    comecarGravacao(): void;
-    pararGravacao(): void;
-    cancelarGravacao(): void;
-    regravarAudio(): void;
-    enviarGravacao(): void;
     ligarAtualizacoes(): void;
     ligarServiceWorker(): void;
     verificarVersao(): void;
-    abrirEmojiParaReagir(ancora: HTMLElement, m: Mensagem): void;
   };
   ui: {
     modalExpedienteObrigatorio(): boolean;

@@ -35,7 +35,8 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
   /** What the areas that may be absent offer now. */
   function disponiveis() {
     return {
-      reagir: disponivel('VL', 'abrirEmojiParaReagir'),
+      // The palette belongs to the composer, which a test page may not load.
+      reagir: typeof vl().abrirEmojiParaReagir === 'function',
       novaTarefa: !!vl().tarefas,
       baixar: disponivel('ui', 'baixarArquivo'),
       assinar: disponivel('ui', 'modalAssinar'),

@@ -9,7 +9,6 @@ import { ehIdLocal, ehMinha, textoId } from '../messaging/mensagem';
 import type { ItemAcao } from './acoes_da_mensagem';
 import { icone } from '../core/icones';
 import { linhaDaMensagem } from './linha_tempo';
-import { chamar, disponivel } from '../core/chamar';
 import type { UnidadeRemovidas } from './removidas';
 
 const MARGEM = 8;
@@ -136,7 +135,8 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   }
 
   function abrirEmojiReacao(m: Mensagem, ancora: HTMLElement): void {
-    if (disponivel('VL', 'abrirEmojiParaReagir')) chamar('VL', 'abrirEmojiParaReagir', ancora, m);
+    const VL = vl();
+    if (typeof VL.abrirEmojiParaReagir === 'function') VL.abrirEmojiParaReagir(ancora, m);
     else vl().ui.toast('Não foi possível abrir os emojis', 'erro');
   }
 

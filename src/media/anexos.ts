@@ -72,10 +72,10 @@ export function limiteArquivoMb(): number {
 
 const ehImagem = (mime: string): boolean => mime.startsWith('image/');
 
-function enderecoNoServidor(id: string): string {
+/** A stored file's address with the session token, as picture and media elements need it. */
+export function enderecoNoServidor(id: string): string {
   return urlArquivo(`/arquivos/${encodeURIComponent(id)}?t=${encodeURIComponent(vl().S.token ?? '')}`);
 }
-
 
 export function criarAnexos() {
   const lista: Anexo[] = [];

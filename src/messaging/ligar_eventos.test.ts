@@ -43,6 +43,8 @@ beforeEach(() => {
     fecharMenuAnexo: vi.fn(),
     colarImagem: vi.fn(),
     ajustarAltura: vi.fn(),
+    fecharPaletaEmoji: vi.fn(),
+    posicionarPainelEmoji: vi.fn(),
     chamada: { estaAtiva: () => false, encerrar: vi.fn() },
     chamadaGrupo: { estaAtiva: () => false, sair: vi.fn() },
   });

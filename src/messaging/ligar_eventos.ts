@@ -15,10 +15,10 @@ import { conversaNaTela } from './janela';
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
 const GRAVACAO = [
-  ['parar-gravacao', 'pararGravacao'],
-  ['cancelar-gravacao', 'cancelarGravacao'],
-  ['regravar-audio', 'regravarAudio'],
-  ['enviar-gravacao', 'enviarGravacao'],
+  ['parar-gravacao', 'parar'],
+  ['cancelar-gravacao', 'cancelar'],
+  ['regravar-audio', 'regravar'],
+  ['enviar-gravacao', 'enviar'],
 ] as const;
 
 export interface DependenciasEventos {
@@ -230,9 +230,9 @@ function alternarPaletaEmoji(e: MouseEvent): void {
   if (!painel) return;
   const abrir = painel.classList.contains('oculto');
   // Closing first also leaves the reaction mode: the next emoji goes into the message field.
-  chamar('VL', 'fecharPaletaEmoji');
+  vl().fecharPaletaEmoji();
   painel.classList.toggle('oculto', !abrir);
-  if (abrir) requestAnimationFrame(() => chamar('VL', 'posicionarPainelEmoji'));
+  if (abrir) requestAnimationFrame(() => vl().posicionarPainelEmoji());
 }
 
 /** A recording whose header carries no length: a far seek makes the player measure it. */
@@ -246,6 +246,8 @@ function corrigirDuracao(audio: HTMLAudioElement): void {
   audio.currentTime = ALEM_DO_FIM_S;
 }
 
+const gravacao = () => vl().gravacao;
+
 function ligarComposer(): void {
   vl().ligarArrastarArquivos();
   const anexo = $('botao-anexo');
@@ -254,21 +256,22 @@ function ligarComposer(): void {
     vl().abrirMenuAnexo(anexo);
   });
   aoClicar('botao-emoji', alternarPaletaEmoji);
-  const posicionar = (): void => void chamar('VL', 'posicionarPainelEmoji');
+  const posicionar = (): void => void vl().posicionarPainelEmoji();
   window.addEventListener('resize', posicionar);
   document.addEventListener('scroll', posicionar, true);
   window.visualViewport?.addEventListener('resize', posicionar);
   window.visualViewport?.addEventListener('scroll', posicionar);
   document.addEventListener('click', (e) => {
     const alvo = e.target instanceof Node ? e.target : null;
-    if (!$('painel-emoji')?.contains(alvo) && !$('botao-emoji')?.contains(alvo)) chamar('VL', 'fecharPaletaEmoji');
+    if (!$('painel-emoji')?.contains(alvo) && !$('botao-emoji')?.contains(alvo)) vl().fecharPaletaEmoji();
   });
   const previa = $('gravacao-audio') as HTMLAudioElement | null;
   aoClicar('botao-microfone', () => {
+    const g = gravacao();
     // A voice note waiting to be heard and sent comes first.
-    if (!previa?.getAttribute('src')) chamar('VL', 'comecarGravacao');
+    if (g && !g.previa()) void g.comecar();
   });
-  for (const [id, acao] of GRAVACAO) aoClicar(id, () => chamar('VL', acao));
+  for (const [id, acao] of GRAVACAO) aoClicar(id, () => void gravacao()?.[acao]());
   previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
 }
 
