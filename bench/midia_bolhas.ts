@@ -68,7 +68,7 @@ async function medirNaPagina({ rodadas, total, voz, video }: { rodadas: number; 
     await sossego();
     const pronto = desenhado();
     const t0 = performance.now();
-    const fim = VL.ui!.abrirConversa!(k);
+    const fim = VL.ui!.abrirConversa(k);
     await pronto;
     void timeline.offsetHeight;
     const ms = performance.now() - t0;

@@ -1,5 +1,6 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
+import { carregarConta } from './account/conta';
 import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
@@ -21,6 +22,7 @@ VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
+carregarConta();
 carregarWhatsApp();
 carregarAtendimento();
 carregarSetores();

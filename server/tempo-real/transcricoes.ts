@@ -14,13 +14,13 @@ export function participantes(s: Servicos, m: Mensagem): number[] {
 
 function anunciar(s: Servicos, m: Mensagem): void {
   const carga = {
-    escopo: m.grupo ? 'grupo' : 'pessoa',
+    escopo: m.grupo ? ('grupo' as const) : ('pessoa' as const),
     grupo: m.grupo ?? null,
     de: m.de,
     para: m.para ?? null,
     id: m.id,
     transcricao: m.transcricao ?? null,
-    status: m.transcricaoStatus,
+    status: m.transcricaoStatus ?? 'processando',
   };
   for (const u of participantes(s, m)) s.hub.emitirParaUsuario(u, 'mensagem:transcricao', carga);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Arquivo, Contato, Mensagem } from '../core/tipos';
-import { montarConversa, msg } from '../teste/conversa';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
 import { criarArquivoBolha, ehGravacaoDeVoz, ehImagem, vistaDoArquivo } from './arquivo_bolha';
 import { anexarTranscricao } from './transcricao';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 const arquivo = (mime: string, nome = 'f'): Arquivo => ({ id: 7, nome, mime, tamanho: 2048 });
 
@@ -44,7 +45,7 @@ describe('preencherArquivo', () => {
   it('draws a picture whose tap opens the viewer and not the bubble', async () => {
     const lightbox = vi.fn();
     const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('image/png', 'mapa.png') }), 'blob:x');
-    VL.ui.lightbox = lightbox;
+    pendentes(VL, 'ui').lightbox = lightbox;
     bolha.querySelector('img')!.click();
     expect(lightbox).toHaveBeenCalledWith('blob:x', 'mapa.png', { id: 7, nome: 'mapa.png', mime: 'image/png' });
     expect(tocado).not.toHaveBeenCalled();
@@ -111,7 +112,7 @@ describe('preencherArquivo', () => {
   it('uma imagem que o aparelho não desenha vira seu nome e abre o visualizador no mesmo endereço', async () => {
     const lightbox = vi.fn();
     const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('application/octet-stream', 'foto.HEIC') }), 'blob:heic');
-    VL.ui.lightbox = lightbox;
+    pendentes(VL, 'ui').lightbox = lightbox;
     bolha.querySelector('img')!.dispatchEvent(new Event('error'));
     const caixa = bolha.querySelector<HTMLElement>('.bolha-imagem')!;
     expect(caixa.classList.contains('bolha-imagem-falhou')).toBe(true);

@@ -2,9 +2,10 @@
 // plays in its circle, a voice message in the voice player, a video with the web view's own
 // controls, or a file card that opens the document viewer. Failures show inside the bubble.
 import { exibidoNaPagina, tipoBase } from '../../contrato/exibicao';
-import { registro, vl } from '../core/registro';
+import { chamar, disponivel } from '../core/chamar';
+import { vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 import { criarMiniaturas, tocadores } from './miniaturas';
 import { esquecerEsperas, quandoPerto } from './perto';
 import { criarPlayerAudio } from './player_audio';
@@ -105,8 +106,7 @@ function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
 }
 
 function abrirDocumento(m: Mensagem): void {
-  const ui = registro().ui;
-  if (ui?.abrirDocumento) ui.abrirDocumento(m);
+  if (disponivel('ui', 'abrirDocumento')) chamar('ui', 'abrirDocumento', m);
   else abrirNoEndereco(m);
 }
 
@@ -134,8 +134,7 @@ export function criarArquivoBolha() {
     let url: string | undefined;
     soParaSi(caixa, () => {
       if (!url) return;
-      const ui = registro().ui;
-      if (ui?.lightbox) ui.lightbox(url, nomeDe(a), { id: a.id, nome: nomeDe(a), mime: mimeDe(a) });
+      if (disponivel('ui', 'lightbox')) chamar('ui', 'lightbox', url, nomeDe(a), { id: a.id, nome: nomeDe(a), mime: mimeDe(a) });
       else abrirNoEndereco(m, url);
     });
     // A format the device cannot draw (HEIC on Android) still opens in the viewer.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarConversa, msg } from '../teste/conversa';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
 import { alturaDaMiniatura, CHAVE_MINIATURAS, chaveMiniatura, criarMiniaturas, MAXIMO_MINIATURAS, tocadores } from './miniaturas';
 
 const CAPA = 'data:image/jpeg;base64,QUJD';

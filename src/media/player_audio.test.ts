@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { montarConversa } from '../teste/conversa';
+import { montarConversa } from '../../tests/unidade/conversa';
 import { criarPlayerAudio, proximaVelocidade, relogioAudio, rotuloVelocidade } from './player_audio';
 
 /** An audio element that plays and pauses as a web view would, with a given length. */

@@ -3,7 +3,7 @@
 // that arrives later shows up.
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 import { ehGravacaoDeVoz } from './arquivo_bolha';
 
 /** The group form of the route in a group conversation, the plain form everywhere else. */

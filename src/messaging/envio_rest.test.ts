@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi } from '../teste/acesso';
+import { erroApi } from '../../tests/unidade/acesso';
 import type { Ack, Contato, Mensagem, Ponte, Registro, Sons } from '../core/tipos';
-import { montarConversa } from '../teste/conversa';
+import { montarConversa } from '../../tests/unidade/conversa';
 import { criarEnvio, ehRecusaDefinitiva } from './envio';
 import { criarFila } from './fila';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
 
 const CASOS: [string, Contato, string, Record<string, unknown>][] = [
   [

@@ -4,7 +4,6 @@
 import { ehErroApi } from '../core/api';
 import { vl } from '../core/registro';
 import type { Ack, Id, Mensagem } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { textoId } from './mensagem';
 
 interface RespostaEnvio {
@@ -28,7 +27,7 @@ function corpoComum(m: Mensagem) {
 async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio) => void): Promise<Ack> {
   try {
     const r = await vl().api<RespostaEnvio>(caminho, { method: 'POST', body: JSON.stringify(corpo) });
-    const ui = uiMensageria();
+    const ui = vl().ui;
     if (!r?.mensagem || !ui.mensagemDeSetor) return { ok: false, erro: 'resposta_sem_mensagem' };
     depois?.(r);
     return { ok: true, mensagem: ui.mensagemDeSetor(r.mensagem) };
@@ -46,7 +45,7 @@ export async function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> 
   const ack = await postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
     if (r.conversa?.id === undefined || r.conversa.id === null) return;
     conversaId = r.conversa.id;
-    const item = uiMensageria().contatoPorId?.(chave);
+    const item = vl().ui.contatoPorId?.(chave);
     if (item) item.conversaId = conversaId;
   });
   return conversaId === undefined ? ack : { ...ack, conversaId };

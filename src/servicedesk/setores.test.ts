@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { erroApi, montarPagina, textosDosToasts, type Respostas } from '../teste/pagina';
+import { erroApi, montarPagina, textosDosToasts, type Respostas } from '../../tests/unidade/pagina';
 import { criarSetores, PERIODO_CONVERSA_MS, PERIODO_FILA_MS } from './setores';
 import { contar, horaCurta, naoLidasDo, conversasDo, rodapeSetores } from './setores_pintura';
 

@@ -2,9 +2,9 @@
 // answered in the sector's name; and contact mode, one person's own conversation with a
 // sector. The panel has no realtime feed: while it shows it polls the server.
 import { ehErroApi } from '../core/api';
+import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import type { Id, OpcoesApi } from '../core/tipos';
-import { operacaoDe } from '../interface/por_nome';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import { enviarSetorHttp } from '../messaging/envio_rest';
 import {
@@ -565,7 +565,7 @@ export function criarSetores() {
     const cartao = achar('[data-conversa]');
     if (cartao) return abrirConversaDaFila(cartao.dataset.conversa ?? '');
     const tarefa = achar('[data-tarefa]');
-    if (tarefa) return void operacaoDe(vl().tarefas, 'abrirTarefa')?.(Number(tarefa.dataset.tarefa));
+    if (tarefa) return void vl().tarefas?.abrirTarefa(Number(tarefa.dataset.tarefa));
     if (achar('#st-thread-voltar')) return fecharConversaDaFila();
     if (achar('#st-canal-voltar')) return voltarDoCanal();
     if (achar('#st-membros-btn')) return void $('st-membros-painel')?.classList.toggle('aberto');
@@ -585,7 +585,7 @@ export function criarSetores() {
     VL.ui.fecharConfiguracoes?.();
     window.VORLA_FECHAR_WHATSAPP?.();
     VL.tarefas?.fechar?.();
-    VL.noticias?.fechar?.();
+    chamar('noticias', 'fechar');
     for (const id of ['painel-vazio', 'conversa', 'config-painel', 'wa-painel', 'tarefas-painel', 'noticias-painel']) $(id)?.classList.add('oculto');
     document.body.classList.remove('config-aberta', 'wa-aberta', 'tarefas-aberta', 'noticias-aberta');
     painel.classList.remove('oculto');
@@ -673,6 +673,15 @@ export function criarSetores() {
     /** The document-wide listener, which the loader puts in front of every other. */
     aoClicarNaPagina,
   };
+}
+
+export type Setores = ReturnType<typeof criarSetores>;
+
+declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
+  interface Registro {
+    setores?: Setores;
+  }
 }
 
 export function carregarSetores(): void {

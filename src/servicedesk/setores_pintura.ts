@@ -5,7 +5,7 @@ import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { mensagemDeSetor } from '../interface/abrir_conversa';
 import { avatar } from '../interface/avatar';
-import { icone, type NomeIcone } from '../interface/icones';
+import { icone, type NomeIcone } from '../core/icones';
 
 export type Bruto = Record<string, unknown>;
 export type Modo = 'setor' | 'contato';

@@ -35,6 +35,14 @@ export function criarTarefas() {
 
 export type Tarefas = ReturnType<typeof criarTarefas>;
 
+declare module '../core/tipos' {
+  // Feature modules: looked up at the moment of use, and skipped while absent.
+  interface Registro {
+    tarefas?: Tarefas;
+    atendimentoSeletor?: ReturnType<typeof criarSeletor>;
+  }
+}
+
 export function carregarAtendimento() {
   const VL = registro();
   const seletor = criarSeletor();
