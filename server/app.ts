@@ -15,8 +15,11 @@ import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConversas } from './rotas/conversas';
+import { registrarRotasDownloads } from './rotas/downloads';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
+import { registrarRotasProtocolos } from './rotas/protocolos';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
@@ -68,7 +71,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     falhas,
     deposito,
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
+    ajustes: { atrasoRascunhoMs: 0 },
     async reiniciar() {
+      servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
       falhas.limpar();
       loja.reiniciar();
@@ -78,6 +83,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
+  registrarRotasDownloads(roteador, servicos);
+  registrarRotasPaginasPdf(roteador, servicos);
+  registrarRotasProtocolos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);

@@ -12,6 +12,8 @@ export interface Servicos {
   falhas: Falhas;
   deposito: Deposito;
   limiteArquivoMb: number;
+  /** What the test-control surface may tune; back to these values on a reset. */
+  ajustes: { atrasoRascunhoMs: number };
   /** Back to the seed: data, faults, uploaded bytes and every socket. */
   reiniciar(): Promise<void>;
 }

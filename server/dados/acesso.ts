@@ -1,6 +1,7 @@
 // Who may see what: the checks that file downloads (and later message sends) share.
 import type { Mensagem } from '../../contrato/registros';
 import type { Loja } from './loja';
+import { tarefaVisivel } from './tarefas';
 import type { ArquivoInterno } from './tipos';
 
 export function participaDaMensagem(loja: Loja, usuarioId: number, mensagem: Mensagem): boolean {
@@ -8,12 +9,12 @@ export function participaDaMensagem(loja: Loja, usuarioId: number, mensagem: Men
   return mensagem.de === usuarioId || mensagem.para === usuarioId;
 }
 
-/** The uploader, and whoever takes part in a conversation where the file was sent. */
+/** The uploader, and whoever takes part in a conversation or a case where the file was sent. */
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
-  return loja.dados.mensagens.some(
-    (m) => String(m.arquivo?.id) === arquivo.id && participaDaMensagem(loja, usuarioId, m),
-  );
+  const doArquivo = (m: { arquivo?: { id: unknown } | null }) => String(m.arquivo?.id) === arquivo.id;
+  if (loja.dados.mensagens.some((m) => doArquivo(m) && participaDaMensagem(loja, usuarioId, m))) return true;
+  return [...loja.dados.tarefas.values()].some((t) => t.mensagens.some(doArquivo) && tarefaVisivel(loja, t, usuarioId));
 }
 
 /** A message may attach a stored file only when its sender may read that file. */

@@ -243,6 +243,10 @@ export function criarSemente(agora = new Date()): Dados {
     tarefas: new Map(tarefas.map((t) => [t.id, t])),
     estadosConversa: new Map(),
     favoritos: new Map(),
+    aceitesTermo: new Map(),
+    auditoria: [],
+    protocolos: [],
+    rascunhos: new Map(),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,
@@ -251,6 +255,7 @@ export function criarSemente(agora = new Date()): Dados {
       mensagemSetor: tarefas.reduce((n, t) => n + t.mensagens.length, 0),
       conversaSetor: 0,
       tarefa: tarefas.length,
+      protocolo: 0,
     },
   };
 }
