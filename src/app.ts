@@ -8,10 +8,12 @@ import { carregarInterface } from './interface/ui';
 import { carregarComposer } from './media/composer';
 import { criarMidiaOffline } from './media/midia_offline';
 import { carregarVideoCircular } from './media/video_circular';
+import { carregarVisores } from './media/visores';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
 import { criarNoticias } from './notices/noticias';
+import { carregarProtocolo } from './servicedesk/protocolo';
 import { carregarAtendimento } from './servicedesk/tarefas';
 import { carregarWhatsApp } from './whatsapp/wa';
 
@@ -20,11 +22,13 @@ VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
+carregarVisores();
 carregarWhatsApp();
 carregarAtendimento();
 VL.noticias = criarNoticias();
 carregarChamadas();
 carregarVideoCircular();
+carregarProtocolo();
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());
 carregarChegadas();

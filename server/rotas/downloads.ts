@@ -3,6 +3,7 @@
 // served. The conversation file lists live here too: they are what the dialog downloads from.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Mensagem } from '../../contrato/registros';
+import { CAMINHO_DOWNLOAD } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { grupoDoMembro, mensagensEntre } from '../dados/conversas';
 import { podeLerArquivo } from '../dados/acesso';
@@ -12,7 +13,6 @@ import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 
-export const CAMINHO_DOWNLOAD = '/api/download/';
 const VALIDADE_MS = 60_000;
 export const TERMO_VERSAO = '2026-1';
 const TERMO_TEXTO = [

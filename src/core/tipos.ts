@@ -251,6 +251,19 @@ export interface OpcoesAbertura {
   direto?: boolean;
 }
 
+/** What every caller hands to the audited download; only `id` and `nome` are read. */
+export interface ItemDownload {
+  id: Id;
+  nome?: string;
+  mime?: string;
+}
+
+export interface OpcoesZoom {
+  /** A single tap closes (after the double-tap window). */
+  fecharComToque?: boolean;
+  aoFechar?: () => void;
+}
+
 /** The interface module. Members are added by the units that build them. */
 export interface Ui extends TelaAcesso {
   toast(texto: string, tipo?: TipoToast, ms?: number): void;
@@ -270,8 +283,13 @@ export interface Ui extends TelaAcesso {
   fecharConfiguracoes?(): void;
   fecharMenusDeMensagem?(): void;
   abrirValidacao?(codigo: string): void;
-  lightbox?(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
-  abrirDocumento?(m: Mensagem): void;
+  lightbox?(url: string, nome?: string, item?: ItemDownload): void;
+  habilitarZoom?(camada: HTMLElement, imagem: HTMLImageElement, opcoes?: OpcoesZoom): () => void;
+  abrirDocumento?(m: { arquivo?: Arquivo | null }): Promise<void>;
+  baixarArquivo?(item: ItemDownload | null | undefined): Promise<void>;
+  abrirArquivosConversa?(): void;
+  /** Recomputes the viewer mark `visor-aberto` of the page body. */
+  sincronizarVisor?(): void;
   montarPlayerAudio?(m: Mensagem): HTMLElement;
   [membro: string]: unknown;
 }
@@ -347,6 +365,7 @@ export interface Registro {
   tarefas?: Record<string, ((...args: never[]) => unknown) | undefined>;
   setores?: Record<string, ((...args: never[]) => unknown) | undefined>;
   noticias?: Noticias;
+  protocolo?: { abrir(mensagens: readonly { id: unknown }[]): Promise<void> };
   novidades?: Record<string, ((...args: never[]) => unknown) | undefined>;
   instalacao?: Record<string, ((...args: never[]) => unknown) | undefined>;
   protecaoTela?: Record<string, ((...args: never[]) => unknown) | undefined>;

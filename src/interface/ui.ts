@@ -18,7 +18,7 @@ export function carregarInterface(): Ui {
   const VL = registro();
   const modal = criarModal();
   const acesso = criarAcesso();
-  const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso };
+  const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso, sincronizarVisor: modal.sincronizarVisor };
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);

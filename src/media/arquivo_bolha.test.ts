@@ -51,29 +51,16 @@ describe('preencherArquivo', () => {
     expect(bolha.textContent).toBe(texto);
   });
 
-  it.each([
-    ['blob:ata', null],
-    [undefined, 'Arquivo indisponível'],
-    ['javascript:alert(1)', 'Arquivo indisponível'],
-  ])('without the document viewer a card opens the address %s as a link does', async (url, aviso) => {
-    const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), url);
+  it('a document card opens the document viewer and not the bubble; nothing is navigated to', async () => {
+    const abrirLink = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const m = msg({ tipo: 'arquivo', arquivo: arquivo('text/html', 'pagina.html') });
+    const { bolha, tocado, VL } = await desenhar(m, 'https://chat.test/arquivos/7?t=segredo');
+    VL.ui.abrirDocumento = vi.fn(() => Promise.resolve());
     bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
-    await vi.waitFor(() => expect(abrir.mock.contexts.length + vi.mocked(VL.ui.toast).mock.calls.length).toBe(1));
-    if (aviso) expect(VL.ui.toast).toHaveBeenCalledWith(aviso, 'erro');
-    else expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe(url);
+    expect(VL.ui.abrirDocumento).toHaveBeenCalledWith(m);
+    expect(abrirLink).not.toHaveBeenCalled();
     expect(tocado).not.toHaveBeenCalled();
-    abrir.mockRestore();
-  });
-
-  it('a server address is opened from a local copy, so the session token never reaches an address bar', async () => {
-    const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('pdf'));
-    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
-    const { bolha } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), 'https://chat.test/arquivos/1?t=segredo');
-    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
-    await vi.waitFor(() => expect(abrir).toHaveBeenCalledOnce());
-    expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe('blob:copia');
+    abrirLink.mockRestore();
   });
 
   it('a voice player built by the media unit is paused before a full redraw', async () => {

@@ -27,39 +27,8 @@ export function ehNotaDeVoz(m: Mensagem): boolean {
   return m.tipo === 'audio' || mime.startsWith('audio/') || (mime === 'video/webm' && NOME_DE_AUDIO.test(String(a.nome ?? '')));
 }
 
-/**
- * A local copy of the file to open: a server address carries the session token in its query,
- * and a page opened at it would show the token in the address bar and keep it in the history.
- */
-async function copiaLocal(url: string | undefined): Promise<string | null> {
-  if (!url) return null;
-  if (url.startsWith('blob:')) return url;
-  if (!/^https?:/i.test(url)) return null;
-  try {
-    const resposta = await fetch(url);
-    return resposta.ok ? URL.createObjectURL(await resposta.blob()) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Until the viewers are in the page, a file opens from a local copy, as links do. */
-function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
-  const VL = vl();
-  void (conhecido ? Promise.resolve(conhecido) : VL.garantirMidia(m)).then(copiaLocal).then((url) => {
-    if (!url) return VL.ui.toast('Arquivo indisponível', 'erro');
-    const a = document.createElement('a');
-    a.href = url;
-    a.target = '_blank';
-    a.rel = 'noopener noreferrer';
-    a.click();
-  });
-}
-
 function abrirDocumento(m: Mensagem): void {
-  const ui = registro().ui;
-  if (ui?.abrirDocumento) ui.abrirDocumento(m);
-  else abrirNoEndereco(m);
+  void registro().ui?.abrirDocumento?.(m);
 }
 
 /** Taps on the file's own controls are theirs, never the bubble's. */
@@ -108,6 +77,7 @@ export function criarArquivoBolha() {
     img.alt = a.nome ?? '';
     img.loading = 'lazy';
     img.decoding = 'async';
+    img.referrerPolicy = 'no-referrer';
     img.src = url;
     img.addEventListener('error', () => {
       const rotulo = vl().util.el('button', 'arquivo-aviso', `${a.nome ?? 'Imagem'} · toque para abrir`);
@@ -115,16 +85,13 @@ export function criarArquivoBolha() {
       soParaSi(rotulo, () => abrirDocumento(m));
       parte.replaceChildren(rotulo);
     });
-    soParaSi(img, () => {
-      const ui = registro().ui;
-      if (ui?.lightbox) ui.lightbox(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime });
-      else abrirNoEndereco(m, url);
-    });
+    soParaSi(img, () => registro().ui?.lightbox?.(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime }));
     parte.replaceChildren(img);
   }
 
   function circular(parte: HTMLElement, url: string): void {
     const video = document.createElement('video');
+    video.setAttribute('referrerpolicy', 'no-referrer');
     video.src = url;
     video.playsInline = true;
     video.preload = 'metadata';
@@ -144,6 +111,7 @@ export function criarArquivoBolha() {
     const audio = document.createElement('audio');
     audio.controls = true;
     audio.preload = 'metadata';
+    audio.setAttribute('referrerpolicy', 'no-referrer');
     audio.src = url;
     vigiarAudio(audio);
     parte.replaceChildren(audio);
@@ -154,6 +122,7 @@ export function criarArquivoBolha() {
     v.controls = true;
     v.preload = 'metadata';
     v.playsInline = true;
+    v.setAttribute('referrerpolicy', 'no-referrer');
     v.src = url;
     vigiarAudio(v);
     parte.replaceChildren(v);
