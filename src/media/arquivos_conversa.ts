@@ -112,7 +112,7 @@ function miniatura(item: ItemArquivo): HTMLElement {
   const b = util.el('button', 'arquivos-miniatura');
   b.type = 'button';
   const img = document.createElement('img');
-  img.loading = 'lazy';
+  img.setAttribute('loading', 'lazy');
   img.alt = item.nome || 'imagem';
   img.referrerPolicy = 'no-referrer';
   img.draggable = false;

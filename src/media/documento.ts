@@ -62,7 +62,7 @@ function desenharPaginas(palco: HTMLElement, id: Id, total: number): void {
     img.decoding = 'async';
     img.referrerPolicy = 'no-referrer';
     img.draggable = false;
-    if (n > PAGINAS_IMEDIATAS) img.loading = 'lazy';
+    if (n > PAGINAS_IMEDIATAS) img.setAttribute('loading', 'lazy');
     img.addEventListener('error', () => {
       img.classList.add('falhou');
       if (++falhas === total) {
