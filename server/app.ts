@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { criarDeposito } from './arquivos/deposito';
-import { LIMITE_ARQUIVO_MB, PASTA_CLIENTE } from './configuracao';
+import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from './configuracao';
 import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
@@ -20,6 +20,8 @@ import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
 import { registrarRotasProtocolos } from './rotas/protocolos';
+import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
@@ -38,6 +40,7 @@ export interface OpcoesServidor {
   controle?: boolean;
   pastaCliente?: string;
   limiteArquivoMb?: number;
+  limites?: Partial<Limites>;
 }
 
 export interface ServidorEmExecucao {
@@ -58,7 +61,8 @@ function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
-  const guarda = criarGuarda(loja);
+  const limites: Limites = { ...LIMITES_PADRAO, ...opcoes.limites };
+  const guarda = criarGuarda(loja, limites);
   const deposito = await criarDeposito();
   const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
   const http = createServer((req, res) => void roteador.tratar(req, res));
@@ -72,6 +76,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     deposito,
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
     ajustes: { atrasoRascunhoMs: 0 },
+    limites,
     async reiniciar() {
       servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
@@ -90,6 +95,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasPreferencias(roteador, servicos);
+  registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

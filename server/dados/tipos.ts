@@ -1,12 +1,14 @@
 // What the stand-in keeps in memory. Public records travel as the shared records of
 // contrato/registros.ts; the rest (CPF, password hash, TOTP secret) never leaves the server.
+import type { Aparencia } from '../../contrato/rotas';
 import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
 
 export type EstadoTotp =
   | { estado: 'inativo' }
   /** Must enrol at the next sign-in before the session starts. */
   | { estado: 'cadastro' }
-  | { estado: 'ativo'; segredo: string };
+  /** `ultimoPasso`: the time step of the last code accepted, so no code is accepted twice. */
+  | { estado: 'ativo'; segredo: string; ultimoPasso?: number };
 
 export interface UsuarioInterno {
   id: number;
@@ -23,6 +25,8 @@ export interface SessaoInterna {
   token: string;
   usuarioId: number;
   criadaEm: string;
+  /** Milliseconds since the epoch of the last request or event that used it. */
+  usadaEm: number;
 }
 
 /** A pending second-factor enrolment, between the sign-in and its confirmation. */
@@ -42,6 +46,8 @@ export interface Grupo {
   criadoEm: string;
   /** Id of the group's pinned message, or null. */
   fixada: number | string | null;
+  /** Present on a sector's staff group. */
+  equipe?: { setorId: number };
 }
 
 export interface Setor {
@@ -179,6 +185,8 @@ export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSe
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
+  /** CPF → the times of its failed sign-in attempts still inside the window. */
+  falhasDeAcesso: Map<string, number[]>;
   inscricoes: Map<string, Inscricao2fa>;
   grupos: Map<number, Grupo>;
   setores: Map<number, Setor>;
@@ -205,5 +213,7 @@ export interface Dados {
   protocolos: ProtocoloInterno[];
   /** Case id + ":" + the message ids → the draft last proposed for them. */
   rascunhos: Map<string, ProtocoloInterno['rascunho']>;
+  /** User id → their appearance; the defaults until they save one. */
+  preferencias: Map<number, Aparencia>;
   sequencias: Record<Sequencia, number>;
 }

@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { codificacaoAceita, comprimido, valeComprimir } from './compressao';
 import { falha } from './falha';
 import { redirecionar, responderTexto } from './respostas';
 import type { Roteador, Tratador } from './roteador';
@@ -32,6 +33,28 @@ const TIPOS: Record<string, string> = {
 };
 
 const SEM_CLIENTE = 'Cliente não construído: rode make build';
+const HOST_VALIDO = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/**
+ * The page's policy, sent as a header because a policy in the page itself cannot forbid framing.
+ * Scripts come only from the build under /app/ (never from stored files under /arquivos/) and
+ * connections go only to this server, its realtime channel included.
+ */
+export function politicaDaPagina(host: string | undefined): string {
+  const valido = host && HOST_VALIDO.test(host) ? host : undefined;
+  return [
+    "default-src 'self'",
+    `script-src ${valido ? `http://${valido}/app/` : "'self'"}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' vorlamidia: data: blob: http: https:",
+    "media-src 'self' vorlamidia: blob: http: https:",
+    `connect-src 'self' blob:${valido ? ` ws://${valido} wss://${valido}` : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function dentroDe(raiz: string, alvo: string): boolean {
   return alvo === raiz || alvo.startsWith(raiz + path.sep);
@@ -66,7 +89,7 @@ async function arquivoDoPedido(raiz: string, relativo: string): Promise<string |
 
 function servirCliente(pastaCliente: string): Tratador {
   const raiz = path.resolve(pastaCliente);
-  return async ({ params, res }) => {
+  return async ({ params, req, res }) => {
     if (!(await existe(path.join(raiz, 'index.html')))) {
       responderTexto(res, 503, SEM_CLIENTE);
       return;
@@ -77,12 +100,22 @@ function servirCliente(pastaCliente: string): Tratador {
       return;
     }
     const { size } = await stat(arquivo);
-    res.writeHead(200, {
-      'Content-Type': TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
+    const tipo = TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream';
+    const cabecalhos = {
+      'Content-Type': tipo,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+      'Content-Security-Policy': politicaDaPagina(req.headers.host),
+      'X-Frame-Options': 'DENY',
+    };
+    const codificacao = valeComprimir(tipo, size) ? codificacaoAceita(req) : null;
+    if (codificacao) {
+      const dados = await comprimido(arquivo, codificacao);
+      res.writeHead(200, { ...cabecalhos, 'Content-Encoding': codificacao, 'Content-Length': dados.length, Vary: 'Accept-Encoding' });
+      res.end(dados);
+      return;
+    }
+    res.writeHead(200, { ...cabecalhos, 'Content-Length': size, ...(valeComprimir(tipo, size) ? { Vary: 'Accept-Encoding' } : {}) });
     createReadStream(arquivo)
       .on('error', () => res.destroy())
       .pipe(res);

@@ -27,7 +27,7 @@ describe('listas da Ana', () => {
 
   it('grupos, setores de fora e atendimentos do chat', async () => {
     const [grupo] = await lista<Record<string, unknown>>('/api/grupos', 'grupos');
-    expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null });
+    expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null, naoLidas: 4 });
     expect(grupo.membros).toContainEqual({ id: 1, nome: 'Ana Souza', admin: true });
     expect(await lista('/api/setores/chat', 'setores')).toMatchObject([{ id: 1, nome: 'Protocolo Geral', pessoas: 1, conversa_id: null }]);
     const atendimentos = await lista<{ id: number }>('/api/tarefas/chat', 'atendimentos');
@@ -40,8 +40,31 @@ describe('listas da Ana', () => {
     expect(atendimentos.map((a) => a.id)).not.toContain(6);
   });
 
-  it('Bruno, da equipe do setor, não vê o setor na lista do chat', async () => {
-    expect(await lista('/api/setores/chat', 'setores', await srv.entrar('Bruno'))).toEqual([]);
+  it('Bruno, da equipe do setor, não vê o setor na lista do chat, e tem o grupo da equipe', async () => {
+    const bruno = await srv.entrar('Bruno');
+    expect(await lista('/api/setores/chat', 'setores', bruno)).toEqual([]);
+    const grupos = await lista<Record<string, unknown>>('/api/grupos', 'grupos', bruno);
+    expect(grupos.map((g) => [g.nome, g.equipe ?? null])).toEqual([
+      ['Gabinete', null],
+      ['Equipe do Protocolo', { setorId: 1, setorNome: 'Protocolo Geral' }],
+    ]);
+  });
+
+  it('o externo vê só quem liberou o acesso externo, e só com essa pessoa conversa', async () => {
+    const diego = await srv.entrar('Diego');
+    expect((await lista<Record<string, unknown>>('/api/conversas', 'conversas', diego)).map((c) => c.nome)).toEqual(['Bruno Lima']);
+    const bruno = await lista<Record<string, unknown>>('/api/conversas', 'conversas', await srv.entrar('Bruno'));
+    expect(bruno.find((c) => c.nome === 'Diego Rocha')).toMatchObject({ externo: true });
+  });
+
+  it('só quem tem turnos e está fora deles aparece fora do expediente, com a descrição', async () => {
+    const conversas = await lista<Record<string, unknown>>('/api/conversas', 'conversas');
+    expect(conversas.map((c) => [c.nome, c.foraDoExpediente])).toEqual([
+      ['Bruno Lima', false],
+      ['Carla Dias', true],
+      ['Eva Martins', false],
+    ]);
+    expect(conversas[1].expedienteDescricao).toMatch(/^Atende \w+, das 08:00 às 17:00\.$/u);
   });
 });
 
@@ -98,5 +121,25 @@ describe('páginas do histórico', () => {
     expect(r.corpo.tarefa).toMatchObject({ titulo: 'Iluminação da praça central', para: { nome: 'Protocolo Geral' }, origem: 'interno' });
     expect((r.corpo.mensagens as unknown[])[1]).toMatchObject({ autor: { id: 2, nome: 'Bruno Lima' }, tipo: 'texto', resposta_a: null });
     expect((await srv.pedir('/api/tarefas/1/mensagens', { token: await srv.entrar('Diego') })).status).toBe(404);
+  });
+  it('o externo não distingue contas que não existem das que não pode alcançar, nem mexe nelas', async () => {
+    const diego = await srv.entrar('Diego');
+    const alcancaveis = ((await srv.pedir('/api/conversas', { token: diego })).corpo.conversas as { id: number }[]).map((c) => c.id);
+    const pedidos = (id: number) => [
+      srv.pedir(`/api/conversas/${id}/mensagens`, { token: diego }),
+      srv.pedir(`/api/contatos/${id}/favorito`, { token: diego, metodo: 'POST' }),
+      srv.pedir(`/api/conversas/${id}/estado`, { token: diego, corpo: { fixada: true } }),
+    ];
+    const inexistente = await Promise.all(pedidos(99));
+    for (const id of [1, 2, 3, 4]) {
+      const respostas = await Promise.all(pedidos(id));
+      if (alcancaveis.includes(id)) expect(respostas.map((r) => r.status)).toEqual([200, 200, 200]);
+      else expect(respostas.map((r) => [r.status, r.corpo])).toEqual(inexistente.map((r) => [r.status, r.corpo]));
+    }
+    expect(inexistente.map((r) => r.status)).toEqual([404, 404, 404]);
+    expect(alcancaveis.length).toBeLessThan(4);
+    expect((await srv.pedir('/api/conversas/estados', { token: diego })).corpo.estados).toEqual(
+      Object.fromEntries(alcancaveis.map((id) => [String(id), expect.anything()])),
+    );
   });
 });

@@ -13,6 +13,7 @@ import {
   ultimaDe,
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
+import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { Grupo, Setor, Tarefa, UsuarioInterno } from '../dados/tipos';
@@ -53,7 +54,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
     recesso: p.recesso === true,
     recessoAte: p.recessoAte ?? null,
     recessoMsg: p.recessoMsg ?? null,
-    foraDoExpediente: false,
+    foraDoExpediente: foraDoExpediente(p.expediente),
     expedienteDescricao: p.expedienteDescricao ?? null,
     naoLidas: mensagens.filter((m) => m.de === outro.id && !m.lidaEm && !m.apagadaEm).length,
     ultimaMensagem: copia(ultimaDe(mensagens)),
@@ -80,6 +81,7 @@ function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
     naoLidas: mensagens.filter((m) => m.de !== eu && m.tipo !== 'sistema' && m.criadoEm > lidoEm).length,
     ultimaMensagem: copia(ultimaDe(mensagens)),
     fixada: fixadaDoGrupo(loja, grupo),
+    ...(grupo.equipe ? { equipe: { setorId: grupo.equipe.setorId, setorNome: loja.dados.setores.get(grupo.equipe.setorId)?.nome ?? '' } } : {}),
   };
 }
 
@@ -143,7 +145,8 @@ function conversaExiste(loja: Loja, chave: string, eu: number): boolean {
       return !!tarefa && tarefaVisivel(loja, tarefa, eu);
     }
     default:
-      return id !== eu && loja.dados.usuarios.has(id);
+      // Nobody and somebody the person may not talk to look the same from outside.
+      return podemConversar(loja, eu, id);
   }
 }
 
@@ -205,7 +208,7 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
   const alterarFavorito = (favorito: boolean) => (ctx: Contexto) => {
     const id = eu(ctx);
     const contatoId = lerIdDoCaminho(ctx.params.id);
-    if (contatoId === id || !loja.dados.usuarios.has(contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');
+    if (!podemConversar(loja, id, contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');
     const meus = loja.dados.favoritos.get(id) ?? new Set<number>();
     if (favorito) meus.add(contatoId);
     else meus.delete(contatoId);

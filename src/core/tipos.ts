@@ -46,6 +46,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
+  active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
   on(evento: string, fn: (...args: never[]) => void): unknown;
   off(evento?: string, fn?: (...args: never[]) => void): unknown;
@@ -274,6 +276,9 @@ export interface Ui extends TelaAcesso {
   modalAvisoExpediente?(dados: { nome?: string; descricao?: string; liberarTexto?: string }): HTMLElement;
   modalExpedienteObrigatorio?(): boolean;
   atualizarPerfil?(): void;
+  atualizarMeuStatus?(estado?: string | null): void;
+  abrirConfiguracoes?(): void;
+  modalConfig?(): void;
   // Later units: looked up at the moment of use.
   renderLista?(): void;
   abrirConversa?(chave: unknown, opcoes?: OpcoesAbertura): Promise<void>;
@@ -370,6 +375,9 @@ export interface Registro {
   instalacao?: Record<string, ((...args: never[]) => unknown) | undefined>;
   protecaoTela?: Record<string, ((...args: never[]) => unknown) | undefined>;
   carregarAparencia?(): Promise<unknown>;
+  salvarAparencia?(patch: Record<string, unknown>): Promise<unknown>;
+  /** The appearance last applied. */
+  aparencia?: unknown;
   pedirPermissaoPush?(): Promise<boolean>;
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;
@@ -378,6 +386,8 @@ export interface Registro {
   /** Takes a message out of its conversation's offline queue. */
   retirarDaFila?(chave: string, id: Id): Promise<void>;
   reenviarPendentes?(): unknown;
+  /** A failed upload's bubble tapped: true when the tap was the upload's to handle. */
+  reenviarArquivo?(m: Mensagem): boolean;
   [membro: string]: unknown;
 }
 

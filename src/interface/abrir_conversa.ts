@@ -2,10 +2,11 @@
 // server's page merged in, the unread count cleared and the read marks sent; the merge rule of
 // every later page, the sector and case threads, case messages from the channel, the pending
 // open of a key the list does not hold yet and the cover shown while an outside opening runs.
+import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
-import { semMarcasLocais, mesclarPorId, textoId } from '../messaging/mensagem';
+import { ehIdLocal, semMarcasLocais, mesclarPorId, textoId } from '../messaging/mensagem';
 import { temPonteiroFino } from './avatar';
 import type { OpcoesRender } from './linha_tempo';
 import { segmento } from './segmento';
@@ -14,6 +15,7 @@ const PENDENTE_PERIODO_MS = 500;
 const PENDENTE_TENTATIVAS = 40;
 const COBERTURA_MS = 6000;
 const PAGINA = 100;
+export const HISTORICO_INDISPONIVEL = 'Não foi possível carregar o histórico desta conversa. Confira a conexão e abra a conversa de novo.';
 
 interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;
@@ -32,6 +34,8 @@ interface Dependencias {
   limparAvisos: (chave?: unknown) => void;
   /** Leaves out what the person removed from this device. */
   semRemovidas: (chave: string, lista: Mensagem[]) => Promise<Mensagem[]>;
+  /** The timeline's window of drawn messages, widened to show an older page. */
+  ampliarJanela: (tamanho: number) => void;
 }
 
 type Bruto = Record<string, unknown>;
@@ -164,7 +168,7 @@ export function criarAbertura(dep: Dependencias) {
     const chave = textoChave(chaveBruta);
     if (!chave) return;
     // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = await dep.semRemovidas(chave, registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem)));
+    const chegadas = await dep.semRemovidas(chave, lerMensagens(novas, `página ${chave}`).map(semMarcasLocais));
     const completa = await completar(chave);
     const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
     VL.guardarMensagens(chave, lista);
@@ -212,6 +216,53 @@ export function criarAbertura(dep: Dependencias) {
     dep.atualizarCabecalho();
   }
 
+  // Conversations whose last page from the server was full: older ones may wait there.
+  const maisNoServidor = new Map<string, boolean>();
+
+  function lembrarPagina(chave: string, recebidas: unknown): void {
+    maisNoServidor.set(chave, registros(recebidas).length >= PAGINA);
+  }
+
+  function haAnterioresNoServidor(chave: string): boolean {
+    return maisNoServidor.get(chave) === true;
+  }
+
+  /**
+   * The page older than the oldest message the server confirmed (the cursor the jump to a
+   * message uses), merged with the view kept where it was.
+   */
+  async function carregarAnteriores(chaveBruta: unknown): Promise<void> {
+    const VL = vl();
+    const chave = textoChave(chaveBruta);
+    const item = dep.contatoPorId(chave);
+    const grupo = item?.tipo === 'grupo';
+    if (!item || (!grupo && !/^\d+$/.test(chave))) return;
+    const lista = VL.listaMensagens(chave);
+    const primeira = lista.find((m) => !ehIdLocal(m.id) && m.criadoEm);
+    if (!primeira) return;
+    const base = grupo ? `/api/grupos/${exigirSegmento(item.grupoId)}` : `/api/conversas/${exigirSegmento(chave)}`;
+    try {
+      const r = await VL.api(`${base}/mensagens?limite=${PAGINA}&antes=${encodeURIComponent(primeira.criadoEm)}`);
+      lembrarPagina(chave, r.mensagens);
+      const pagina = registros(r.mensagens);
+      if (!pagina.length) return;
+      dep.ampliarJanela(lista.length + pagina.length);
+      await mesclarMensagens(chave, pagina, { irParaFim: false, manterPosicao: true });
+    } catch {
+      VL.ui.toast('Não foi possível carregar as mensagens anteriores', 'erro');
+    }
+  }
+
+  /**
+   * An empty timeline must not read as a conversation that never started; one with the device's
+   * messages keeps them and tells that newer ones may be missing.
+   */
+  function avisarHistoricoIndisponivel(): void {
+    const vazio = document.querySelector('#mensagens > .aviso-vazio');
+    if (vazio) vazio.textContent = HISTORICO_INDISPONIVEL;
+    else if (vl().S.socket?.connected) vl().ui.toast('Não foi possível atualizar as mensagens desta conversa', 'aviso');
+  }
+
   async function pedirPagina(item: Contato, chave: string, opcoesRender: () => OpcoesRender | undefined): Promise<void> {
     const VL = vl();
     const api = (caminho: string) => VL.api(caminho);
@@ -225,6 +276,7 @@ export function criarAbertura(dep: Dependencias) {
     }
     if (item.tipo === 'grupo') {
       const r = await api(`/api/grupos/${exigirSegmento(item.grupoId)}/mensagens?limite=${PAGINA}`);
+      lembrarPagina(chave, r.mensagens);
       await mesclarMensagens(chave, r.mensagens, opcoesRender());
       if ('fixada' in r) {
         item.fixada = ehRegistro(r.fixada) ? r.fixada : null;
@@ -233,6 +285,7 @@ export function criarAbertura(dep: Dependencias) {
       return;
     }
     const r = await api(`/api/conversas/${exigirSegmento(chave)}/mensagens?limite=${PAGINA}`);
+    lembrarPagina(chave, r.mensagens);
     await mesclarMensagens(chave, r.mensagens, opcoesRender());
   }
 
@@ -313,7 +366,8 @@ export function criarAbertura(dep: Dependencias) {
     try {
       await pedirPagina(item, chave, aoMesclar);
     } catch {
-      // Offline or refused: the conversation stays with its device history.
+      // Offline or refused: the conversation stays with its device history, and says so.
+      if (vigente()) avisarHistoricoIndisponivel();
     }
     if (!vigente()) return;
     concluirLeitura(item, chave);
@@ -354,5 +408,7 @@ export function criarAbertura(dep: Dependencias) {
     marcarLidas,
     mostrarAberturaDireta,
     esconderAberturaDireta,
+    haAnterioresNoServidor,
+    carregarAnteriores,
   };
 }

@@ -19,6 +19,8 @@ export interface OpcoesRender {
   irParaNaoLidas?: boolean;
   irParaFim?: boolean;
   animar?: boolean;
+  /** Keeps the messages on screen where they were while older ones are added above them. */
+  manterPosicao?: boolean;
 }
 
 interface Dependencias {
@@ -26,6 +28,11 @@ interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;
   pararAudioEmExecucao: () => void;
   transplantarEditor: (velha: HTMLElement, nova: HTMLElement, m: Mensagem) => () => void;
+  /** Older pages the server may still hold once the device has shown all it keeps. */
+  anteriores?: {
+    haNoServidor(chave: string): boolean;
+    carregar(chave: string): Promise<void>;
+  };
 }
 
 /** What one full redraw draws: the window, where the divider stands, what bubbles share. */
@@ -51,7 +58,7 @@ function assinaturaDaMensagem(m: Mensagem | undefined): unknown[] | null {
     m.transcricao, m.transcricaoStatus, m.respostaA, m.citacao?.texto, m.citacao?.autor?.nome,
     m.autor?.nome, m.autor?.cor, m.autor?.avatar, m.pendente, m.erro, m.semAcoes,
     m.assinatura?.codigo, nomeDoSignatario(m.assinatura),
-    (m.reacoes ?? []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
+    (Array.isArray(m.reacoes) ? m.reacoes : []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
   ];
 }
 
@@ -88,6 +95,11 @@ function textoConversaVazia(contato: Contato | null): string {
   return 'Conversa iniciada. Envie a primeira mensagem — ela chega na hora para o contato.';
 }
 
+/** A message's element in the timeline: its row or its centred notice. */
+function ehMensagemNaTela(el: Element): boolean {
+  return el.classList.contains('linha-mensagem') || el.classList.contains('aviso-centro');
+}
+
 /** The drawn message row of an id (centred notices are not rows). */
 export function linhaDaMensagem(id: unknown): HTMLElement | null {
   const el = timeline();
@@ -95,6 +107,16 @@ export function linhaDaMensagem(id: unknown): HTMLElement | null {
 }
 
 export function criarLinhaTempo(dep: Dependencias) {
+  /** One bubble; a message that cannot be drawn is left out with a console line, and the others still draw. */
+  function bolhaOuNada(m: Mensagem, contato: Contato | null, agrupada: boolean, contexto?: Contexto): HTMLElement | null {
+    try {
+      return dep.criarBolha(m, contato, agrupada, contexto);
+    } catch (e) {
+      console.warn('[linha] mensagem não desenhada:', textoId(m?.id), e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
   let janela = JANELA_MENSAGENS;
   let ultimaAssinatura = '';
   let ultimasOpcoes: OpcoesRender = {};
@@ -126,12 +148,18 @@ export function criarLinhaTempo(dep: Dependencias) {
     const barra = document.getElementById('data-flutuante');
     if (!el || !barra) return;
     barra.style.top = `${el.offsetTop + DATA_TOPO}px`;
-    const linha = el.getBoundingClientRect().top + DATA_LINHA;
-    let rotulo = '';
-    for (const sep of el.querySelectorAll<HTMLElement>(':scope > .separador-data')) {
-      if (sep.getBoundingClientRect().bottom > linha) break;
-      rotulo = sep.textContent ?? '';
+    // The day of the first message on screen past the bar's top edge: the last separator before
+    // it, also while the bar lies over that separator. A separator whole in view below the
+    // bar's line names the day itself, and the bar stays hidden.
+    const topo = el.getBoundingClientRect().top;
+    let separador: Element | null = null;
+    for (const filho of el.children) {
+      if (filho.classList.contains('separador-data')) separador = filho;
+      else if (ehMensagemNaTela(filho) && filho.getBoundingClientRect().bottom > topo + DATA_TOPO) break;
     }
+    const caixa = separador?.getBoundingClientRect();
+    const aVista = !!caixa && caixa.top >= topo && caixa.bottom > topo + DATA_LINHA;
+    const rotulo = separador && !aVista ? (separador.textContent ?? '') : '';
     barra.textContent = rotulo;
     barra.classList.toggle('oculto', !rotulo);
   }
@@ -179,6 +207,23 @@ export function criarLinhaTempo(dep: Dependencias) {
     return botao;
   }
 
+  /** Everything the device holds is drawn: the next older page comes from the server. */
+  function botaoDoServidor(chave: string): HTMLElement {
+    const botao = vl().util.el('button', 'carregar-anteriores', 'Carregar mensagens anteriores');
+    botao.type = 'button';
+    botao.addEventListener('click', () => {
+      const anteriores = dep.anteriores;
+      if (!anteriores || botao.disabled) return;
+      botao.disabled = true;
+      void anteriores.carregar(chave).finally(() => {
+        // A page that brought nothing new leaves the drawing as it was: the button goes by itself.
+        if (!anteriores.haNoServidor(chave)) botao.remove();
+        botao.disabled = false;
+      });
+    });
+    return botao;
+  }
+
   function divisorNaoLidas(n: number): HTMLElement {
     return vl().util.el('div', 'divisor-nao-lidas', `${n}${n === 1 ? ' mensagem não lida' : ' mensagens não lidas'}`);
   }
@@ -187,7 +232,9 @@ export function criarLinhaTempo(dep: Dependencias) {
     const { desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar } = plano;
     const { util } = vl();
     const parte = document.createDocumentFragment();
+    const chave = textoId(vl().S.atual);
     if (ocultas > 0) parte.appendChild(botaoAnteriores(ocultas));
+    else if (chave && dep.anteriores?.haNoServidor(chave)) parte.appendChild(botaoDoServidor(chave));
     let divisor: HTMLElement | null = null;
     let diaAnterior: string | null = null;
     let anterior: Mensagem | null = null;
@@ -202,7 +249,8 @@ export function criarLinhaTempo(dep: Dependencias) {
         divisor = divisorNaoLidas(naoLidas);
         parte.appendChild(divisor);
       }
-      const elemento = dep.criarBolha(m, contato, podeAgrupar(anterior, m), contexto);
+      const elemento = bolhaOuNada(m, contato, podeAgrupar(anterior, m), contexto);
+      if (!elemento) continue;
       if (!animar) elemento.classList.add('sem-animacao');
       parte.appendChild(elemento);
       anterior = m.tipo === 'sistema' ? null : m;
@@ -241,10 +289,13 @@ export function criarLinhaTempo(dep: Dependencias) {
     const posDivisor = naoLidas > 0 && naoLidas < unicas.length ? unicas.length - naoLidas : -1;
     const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
+    const doFim = el.scrollHeight - el.scrollTop;
     el.replaceChildren(parte);
     atualizarDataFlutuante();
 
-    if (opcoes.irParaNaoLidas && divisor) {
+    if (opcoes.manterPosicao) {
+      el.scrollTop = el.scrollHeight - doFim;
+    } else if (opcoes.irParaNaoLidas && divisor) {
       el.scrollTop = divisor.offsetTop - (el.clientHeight - divisor.offsetHeight) / 2;
     } else if (opcoes.irParaFim !== false) {
       irParaFim(false);
@@ -280,8 +331,10 @@ export function criarLinhaTempo(dep: Dependencias) {
     surto ??= { chave, parte: document.createDocumentFragment(), ids: new Set(), contexto: { fotos: fotosPorNome(S.conversas) }, minha: false };
     const lista = S.atual === null ? [] : VL.listaMensagens(S.atual);
     const anterior = lista.findLast((x) => textoId(x.id) !== id);
+    const elemento = bolhaOuNada(m, dep.contatoPorId(S.atual), false, surto.contexto);
+    if (!elemento) return;
     if (!anterior || util.chaveDia(anterior.criadoEm) !== util.chaveDia(m.criadoEm)) surto.parte.appendChild(separadorData(m.criadoEm));
-    surto.parte.appendChild(dep.criarBolha(m, dep.contatoPorId(S.atual), false, surto.contexto));
+    surto.parte.appendChild(elemento);
     surto.ids.add(id);
     if (ehMinha(m, S.usuario)) surto.minha = true;
     proximoQuadro.pedir();
@@ -346,7 +399,8 @@ export function criarLinhaTempo(dep: Dependencias) {
   }
 
   function trocarLinha(velha: HTMLElement, m: Mensagem, agrupada = velha.classList.contains('agrupada')): HTMLElement {
-    const nova = dep.criarBolha(m, dep.contatoPorId(vl().S.atual), agrupada);
+    const nova = bolhaOuNada(m, dep.contatoPorId(vl().S.atual), agrupada);
+    if (!nova) return velha;
     nova.classList.add('sem-animacao');
     const devolverFoco = dep.transplantarEditor(velha, nova, m);
     velha.replaceWith(nova);

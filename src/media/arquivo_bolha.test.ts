@@ -63,6 +63,13 @@ describe('preencherArquivo', () => {
     abrirLink.mockRestore();
   });
 
+  it('an SVG is a document card, never a picture', async () => {
+    expect(ehImagem(arquivo('image/svg+xml', 'mapa.svg'))).toBe(false);
+    const { bolha } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('image/svg+xml', 'mapa.svg') }), 'blob:x');
+    expect(bolha.querySelector('img')).toBeNull();
+    expect(bolha.querySelector('.cartao-arquivo')).not.toBeNull();
+  });
+
   it('a voice player built by the media unit is paused before a full redraw', async () => {
     const pagina = montarConversa();
     pagina.VL.garantirMidia = () => Promise.resolve('blob:voz');

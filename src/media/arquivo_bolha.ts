@@ -1,5 +1,6 @@
 // The file part of a bubble: a picture, a circular video, a voice note, a video or a document
 // card, drawn once the file's playable address is known. Failures show inside the bubble.
+import { exibidoNaPagina } from '../../contrato/exibicao';
 import { registro, vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
 import { icone } from '../interface/icones';
@@ -11,7 +12,8 @@ const mimeDe = (a: Arquivo): string => String(a.mime ?? '').toLowerCase();
 
 export function ehImagem(a: Arquivo): boolean {
   const mime = mimeDe(a);
-  if (mime.startsWith('image/')) return true;
+  // SVG is a document that can run script, never a picture.
+  if (mime.startsWith('image/')) return exibidoNaPagina(mime);
   return (mime === '' || mime === 'application/octet-stream') && EXTENSOES_IMAGEM.test(String(a.nome ?? ''));
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Ponte } from '../core/tipos';
 import { erroApi, montarPagina } from '../teste/pagina';
 import { criarDownload, enderecoAssinado, nomeDoCabecalho, nomeSeguro } from './baixar';
 
@@ -95,7 +94,7 @@ describe('baixarArquivo', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(arquivoDoServidor()));
     const salvarArquivo = vi.fn(() => Promise.resolve({ ok: true }));
     VL.modoWeb = false;
-    VL.ponte = { ...VL.ponte, salvarArquivo } as Ponte;
+    VL.ponte = { ...VL.ponte, salvarArquivo };
     await baixar({ id: 7, nome: 'x.txt' });
     expect(salvarArquivo).toHaveBeenCalledWith({ nome: 'segredo.txt', base64: btoa(String.fromCharCode(...new TextEncoder().encode('conteúdo'))), mime: 'text/plain' });
     expect(vi.mocked(fetch).mock.calls[0][0]).toBe('http://chat.test/api/download/7?a=1');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
-import { canalFalso, montarPagina } from '../teste/pagina';
+import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
 
@@ -88,6 +88,10 @@ describe('leitura ao voltar e ao ganhar foco', () => {
     document.dispatchEvent(new Event('visibilitychange'));
   };
 
+  beforeEach(() => {
+    document.getElementById('conversa')!.classList.remove('oculto');
+  });
+
   it('volta com o canal caído: reconecta já, sem marcar lida antes do canal subir', () => {
     VL.S.atual = '2';
     canal.connected = false;
@@ -111,6 +115,17 @@ describe('leitura ao voltar e ao ganhar foco', () => {
     visibilidade = v;
     window.dispatchEvent(new Event('focus'));
     expect(VL.ui.marcarLidas).toHaveBeenCalledTimes(vezes);
+  });
+
+  it('com o painel da conversa escondido (configurações por cima), o foco não marca lida; fechá-las marca', () => {
+    VL.S.atual = '2';
+    visibilidade = 'visible';
+    document.body.classList.add('config-aberta');
+    window.dispatchEvent(new Event('focus'));
+    expect(VL.ui.marcarLidas).not.toHaveBeenCalled();
+    document.getElementById('botao-chat')!.click();
+    expect(document.body.classList.contains('config-aberta')).toBe(false);
+    expect(VL.ui.marcarLidas).toHaveBeenCalledExactlyOnceWith('2');
   });
 });
 
@@ -161,6 +176,21 @@ describe('campo de mensagem e controles', () => {
     expect(enviarTexto).toHaveBeenCalledTimes(2);
   });
 
+  it('um texto colado acima do limite avisa uma vez, sem cortar nada', () => {
+    const campo = $('entrada-mensagem') as HTMLTextAreaElement;
+    const escrever = (texto: string) => {
+      campo.value = texto;
+      campo.dispatchEvent(new Event('input'));
+    };
+    escrever('a'.repeat(8001));
+    escrever('a'.repeat(8002));
+    expect(campo.value).toHaveLength(8002);
+    expect(textosDosToasts()).toEqual(['A mensagem tem 8.001 caracteres e o limite é 8.000. Encurte o texto ou divida em mais mensagens.']);
+    escrever('curto');
+    escrever('a'.repeat(9000));
+    expect(textosDosToasts()).toHaveLength(2);
+  });
+
   it('cada controle chama sua operação uma vez por clique', () => {
     const ops = { limparResposta: vi.fn(), irParaFim: vi.fn(), fecharConfiguracoes: vi.fn(), abrirMenuStatus: vi.fn() };
     Object.assign(VL.ui, ops);
@@ -196,5 +226,36 @@ describe('saída da página e ponte', () => {
     };
     ouvintes['atender-chamada']({ contatoId: '2', chamadaId: 'c9', tipo: 'video' });
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
+  });
+});
+
+describe('teclado', () => {
+  it('Enter numa linha da lista em foco abre a conversa, como o clique; outras teclas e outros alvos não', () => {
+    const abrir = vi.fn();
+    const linha = document.createElement('div');
+    linha.className = 'item-conversa';
+    linha.tabIndex = 0;
+    linha.addEventListener('click', abrir);
+    $('lista-conversas').appendChild(linha);
+    teclar(linha, ' ');
+    teclar($('lista-conversas'), 'Enter');
+    expect(abrir).not.toHaveBeenCalled();
+    expect(teclar(linha, 'Enter').defaultPrevented).toBe(true);
+    expect(abrir).toHaveBeenCalledOnce();
+  });
+
+  it('Escape cancela a resposta aberta, mas com um diálogo aberto fecha só o diálogo', () => {
+    const limparResposta = vi.fn();
+    VL.ui.limparResposta = limparResposta;
+    $('respondendo').classList.remove('oculto');
+    $('camada-modal').classList.remove('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).not.toHaveBeenCalled();
+    $('camada-modal').classList.add('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).toHaveBeenCalledOnce();
+    $('respondendo').classList.add('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).toHaveBeenCalledOnce();
   });
 });

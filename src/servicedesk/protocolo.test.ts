@@ -94,7 +94,7 @@ describe('abrir', () => {
     expect(valor('prot-prioridade')).toBe('baixa');
     [...caixa().querySelectorAll('button')].find((b) => b.textContent === 'Conferir e protocolar')!.click();
     await vi.waitFor(() => expect(caixa().textContent).toContain('TARVENA-2027/0001'));
-    const corpo = JSON.parse(String(api.mock.calls.find((c) => c[0] === '/api/protocolos')![1]!.body));
+    const corpo = JSON.parse(api.mock.calls.find((c) => c[0] === '/api/protocolos')![1]!.body as string);
     expect(corpo).toMatchObject({ tarefa: 7, mensagens: [5], provedor: 'local', campos: { assunto: 'Buraco', prioridade: 'baixa', endereco: '' } });
     expect(JSON.parse(corpo.rascunhoIa)).toEqual({ assunto: 'Buraco', relato: 'Rua 3' });
     expect(sair).toHaveBeenCalledOnce();

@@ -3,7 +3,6 @@
 // the server; a case's messages become a numbered protocol whose PDF downloads the same way.
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { PNG } from 'pngjs';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, entrar, escrever } from './apoio';
 
@@ -24,10 +23,23 @@ async function anexar(page: Page, arquivo: { name: string; mimeType: string; buf
   await expect(bolha(page, legenda)).toHaveAttribute('data-id', /^\d+$/);
 }
 
-function png(largura: number, altura: number): Buffer {
-  const imagem = new PNG({ width: largura, height: altura });
-  for (let i = 0; i < imagem.data.length; i += 4) imagem.data.set([20, 120 + (i % 100), 90, 255], i);
-  return PNG.sync.write(imagem);
+/** A PNG drawn by the page's own canvas. */
+async function png(page: Page, largura: number, altura: number): Promise<Buffer> {
+  const dados = await page.evaluate(
+    ([l, a]) => {
+      const tela = document.createElement('canvas');
+      tela.width = l;
+      tela.height = a;
+      const ctx = tela.getContext('2d')!;
+      ctx.fillStyle = '#1f7a5a';
+      ctx.fillRect(0, 0, l, a);
+      ctx.fillStyle = '#f0a020';
+      ctx.fillRect(l / 4, a / 4, l / 2, a / 2);
+      return tela.toDataURL('image/png');
+    },
+    [largura, altura],
+  );
+  return Buffer.from(dados.slice(dados.indexOf(',') + 1), 'base64');
 }
 
 async function pdf(paginas: number): Promise<Buffer> {
@@ -105,7 +117,7 @@ controle('uma foto abre no lightbox, amplia com a roda e o toque duplo, e Esc fe
   const ana = await entrar(browser, 'Ana');
   await ana.setViewportSize({ width: 1280, height: 800 });
   await abrirConversa(ana, '2');
-  await anexar(ana, { name: 'praça.png', mimeType: 'image/png', buffer: png(400, 300) }, 'foto da praça');
+  await anexar(ana, { name: 'praça.png', mimeType: 'image/png', buffer: await png(ana, 400, 300) }, 'foto da praça');
 
   await bolha(ana, 'foto da praça').locator('.bolha-arquivo img').click();
   const luz = ana.locator('.lightbox');
