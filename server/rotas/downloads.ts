@@ -1,11 +1,9 @@
 // The audited download: the confidentiality terms accepted per login session, a short-lived
 // signed address per file that serves it without the bearer, and one audit record per file
-// served. The conversation file lists live here too: they are what the dialog downloads from.
+// served.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Mensagem } from '../../contrato/registros';
 import { CAMINHO_DOWNLOAD } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
-import { grupoDoMembro, mensagensEntre } from '../dados/conversas';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno, SessaoInterna } from '../dados/tipos';
 import { falha } from '../http/falha';
@@ -98,23 +96,6 @@ async function servirAuditado(s: Servicos, ctx: Contexto, arquivo: ArquivoIntern
   ctx.res.end(corpo);
 }
 
-type ItemDeArquivo = Pick<ArquivoInterno, 'id' | 'nome' | 'mime' | 'tamanho' | 'criadoEm'> & { tipo: string; duracao: number };
-
-/** The files of a conversation's messages, newest first, each once. */
-function itensDe(s: Servicos, mensagens: Mensagem[]): ItemDeArquivo[] {
-  const vistos = new Set<string>();
-  const itens: ItemDeArquivo[] = [];
-  for (const m of [...mensagens].reverse()) {
-    const id = m.arquivo ? String(m.arquivo.id) : '';
-    const arquivo = s.loja.dados.arquivos.get(id);
-    if (!arquivo || vistos.has(id) || m.apagadaEm) continue;
-    vistos.add(id);
-    const { nome, mime, tamanho, criadoEm } = arquivo;
-    itens.push({ id, nome, mime, tamanho, criadoEm, tipo: m.tipo ?? 'arquivo', duracao: Number(m.duracao) || 0 });
-  }
-  return itens;
-}
-
 export function registrarRotasDownloads(r: Roteador, s: Servicos): void {
   r.rota('GET', '/api/termo-download/status', (ctx) => statusDoTermo(s, s.guarda.exigir(ctx).sessao));
 
@@ -143,19 +124,5 @@ export function registrarRotasDownloads(r: Roteador, s: Servicos): void {
     // The terms may have changed, or been accepted in another session, since the address was made.
     if (!statusDoTermo(s, sessao).aceito) throw termoPendente(s, sessao);
     await servirAuditado(s, ctx, arquivo, sessao);
-  });
-
-  r.rota('GET', '/api/grupos/:gid/arquivos', (ctx) => {
-    const eu = s.guarda.exigir(ctx).usuario.id;
-    const gid = /^\d+$/.test(ctx.params.gid) ? Number(ctx.params.gid) : NaN;
-    grupoDoMembro(s.loja, gid, eu);
-    return { itens: itensDe(s, s.loja.dados.mensagens.filter((m) => Number(m.grupo) === gid)) };
-  });
-
-  r.rota('GET', '/api/conversas/:chave/arquivos', (ctx) => {
-    const eu = s.guarda.exigir(ctx).usuario.id;
-    const outro = /^\d+$/.test(ctx.params.chave) ? Number(ctx.params.chave) : NaN;
-    if (!s.loja.usuario(outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
-    return { itens: itensDe(s, mensagensEntre(s.loja, eu, outro)) };
   });
 }
