@@ -1,6 +1,7 @@
 // The conversation files dialog: every file shared in the open person or group conversation,
 // by kind. Pictures open in the lightbox, audio and video in a small player, documents in the
-// document viewer; each entry has its own audited download button.
+// document viewer; each entry has its own audited download button. Kinds and sizes read as in
+// the server folder picker, which lists items of the same shape.
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
@@ -8,6 +9,7 @@ import { icone } from '../interface/icones';
 import { baseServidor } from '../interface/enderecos';
 import { abrirDocumento } from './documento';
 import { lightbox } from './lightbox';
+import { tamanhoDoArquivo, tipoDoArquivo } from './pastas';
 
 export interface ItemArquivo {
   id: Id;
@@ -19,7 +21,7 @@ export interface ItemArquivo {
   criadoEm?: string;
 }
 
-export type TipoItem = 'imagem' | 'video' | 'audio' | 'arquivo';
+type TipoItem = ReturnType<typeof tipoDoArquivo>;
 
 const SECOES: [TipoItem, string][] = [
   ['imagem', 'Imagens'],
@@ -28,27 +30,6 @@ const SECOES: [TipoItem, string][] = [
   ['arquivo', 'Documentos'],
 ];
 const ICONES: Record<Exclude<TipoItem, 'imagem'>, string> = { audio: '🎤', video: '🎬', arquivo: '📄' };
-
-export function tipoDoItem(item: Pick<ItemArquivo, 'mime' | 'tipo'>): TipoItem {
-  const mime = String(item.mime ?? '').toLowerCase();
-  for (const tipo of ['image', 'video', 'audio'] as const) if (mime.startsWith(`${tipo}/`)) return tipo === 'image' ? 'imagem' : tipo;
-  return item.tipo === 'imagem' || item.tipo === 'video' || item.tipo === 'audio' ? item.tipo : 'arquivo';
-}
-
-export function formatarTamanho(bytes: unknown): string {
-  const n = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
-  if (n < 1024) return `${Math.round(n)} B`;
-  if (n < 1024 ** 2) return `${(n / 1024).toFixed(1)} KB`;
-  if (n < 1024 ** 3) return `${(n / 1024 ** 2).toFixed(1)} MB`;
-  return `${(n / 1024 ** 3).toFixed(2)} GB`;
-}
-
-export function dataCurta(data: unknown): string {
-  const d = new Date(typeof data === 'string' || typeof data === 'number' ? data : NaN);
-  if (Number.isNaN(d.getTime())) return '';
-  const dois = (v: number) => String(v).padStart(2, '0');
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}, ${dois(d.getHours())}:${dois(d.getMinutes())}`;
-}
 
 export function urlDoItem(item: Pick<ItemArquivo, 'id'>): string {
   const token = vl().S.token;
@@ -127,7 +108,7 @@ function linha(item: ItemArquivo, tipo: Exclude<TipoItem, 'imagem'>): HTMLElemen
   const b = util.el('button', 'arquivo-linha');
   b.type = 'button';
   const texto = util.el('span', 'arquivo-texto');
-  const detalhe = formatarTamanho(item.tamanho) + (item.duracao ? ` · ${item.duracao} s` : '');
+  const detalhe = tamanhoDoArquivo(item.tamanho) + (item.duracao ? ` · ${item.duracao} s` : '');
   texto.append(util.el('strong', undefined, item.nome || 'arquivo'), util.el('small', undefined, detalhe));
   b.append(util.el('span', 'arquivo-icone', ICONES[tipo]), texto, botaoBaixar('arquivo-baixar', 'Baixar arquivo', item));
   b.addEventListener('click', () => abrirItemDaConversa(item, tipo));
@@ -138,7 +119,7 @@ function desenharSecoes(corpo: HTMLElement, itens: ItemArquivo[]): void {
   const { util } = vl();
   corpo.replaceChildren();
   for (const [tipo, titulo] of SECOES) {
-    const doTipo = itens.filter((i) => tipoDoItem(i) === tipo);
+    const doTipo = itens.filter((i) => tipoDoArquivo(i) === tipo);
     if (!doTipo.length) continue;
     const secao = util.el('section', 'arquivos-secao');
     secao.appendChild(util.el('h4', undefined, `${titulo} (${doTipo.length})`));

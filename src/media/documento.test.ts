@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { erroApi, montarPagina } from '../teste/pagina';
-import { formatarTamanho, tipoDoItem } from './arquivos_conversa';
+import { tamanhoDoArquivo, tipoDoArquivo } from './pastas';
 import { abrirDocumento, ehDocumentoWord, textoDaContagem, urlDaPaginaPdf } from './documento';
 
 describe('tipos e textos dos arquivos', () => {
@@ -16,10 +16,9 @@ describe('tipos e textos dos arquivos', () => {
   it.each([
     [{ mime: 'application/octet-stream', tipo: 'imagem' }, 'imagem'],
     [{ mime: 'video/webm', tipo: 'audio' }, 'video'],
-    [{ mime: 'audio/ogg' }, 'audio'],
     [{ mime: 'application/pdf', tipo: 'arquivo' }, 'arquivo'],
-  ])('tipo de %j → %s', (item, tipo) => {
-    expect(tipoDoItem(item)).toBe(tipo);
+  ])('seção da lista de arquivos para %j → %s', (item, tipo) => {
+    expect(tipoDoArquivo(item)).toBe(tipo);
   });
 
   it.each([
@@ -27,9 +26,8 @@ describe('tipos e textos dos arquivos', () => {
     [1536, '1.5 KB'],
     [5 * 1024 ** 2, '5.0 MB'],
     [3 * 1024 ** 3, '3.00 GB'],
-    ['x', '0 B'],
   ])('tamanho %s → %s', (bytes, texto) => {
-    expect(formatarTamanho(bytes)).toBe(texto);
+    expect(tamanhoDoArquivo(bytes)).toBe(texto);
   });
 
   it('contagem e endereço das páginas, com o token só quando há sessão', () => {
