@@ -94,14 +94,15 @@ function novoCodigo(): string {
   return [...randomBytes(10)].map((b) => ALFABETO_CODIGO[b % ALFABETO_CODIGO.length]).join('');
 }
 
-/** The standard PDF fonts speak Latin-1 only: anything else is shown as "?". */
-function latin1(texto: string): string {
-  return texto.replace(/[^\n\x20-\x7e\xa0-\xff]/g, '?');
+/** The standard PDF fonts carry a fixed set of characters: anything else is shown as "?". */
+function legivel(texto: string, fonte: PDFFont): string {
+  const conjunto = new Set(fonte.getCharacterSet());
+  return [...texto].map((c) => (c === '\n' || conjunto.has(c.codePointAt(0) ?? 0) ? c : '?')).join('');
 }
 
 function quebrarLinhas(texto: string, fonte: PDFFont, tamanho: number, largura: number): string[] {
   const linhas: string[] = [];
-  for (const paragrafo of latin1(texto).split('\n')) {
+  for (const paragrafo of legivel(texto, fonte).split('\n')) {
     let linha = '';
     for (const palavra of paragrafo.split(' ')) {
       const tentativa = linha ? `${linha} ${palavra}` : palavra;

@@ -52,7 +52,14 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   camada.addEventListener('click', (e) => {
     if (e.target === camada || e.target === palco) fecharLightbox();
   });
+  /** Escape closes whichever stands in front: a dialog opened over the picture, else the viewer. */
+  function fecharTopo(): void {
+    const modal = document.getElementById('camada-modal');
+    const modalNaFrente = !!modal && !modal.classList.contains('oculto') && !!(camada.compareDocumentPosition(modal) & Node.DOCUMENT_POSITION_FOLLOWING);
+    if (modalNaFrente) ui.fecharModal();
+    else fecharLightbox();
+  }
   document.body.appendChild(camada);
-  liberar = habilitarZoom(camada, imagem, { aoFechar: fecharLightbox });
+  liberar = habilitarZoom(camada, imagem, { aoFechar: fecharTopo });
   ui.sincronizarVisor?.();
 }

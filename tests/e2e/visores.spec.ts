@@ -113,7 +113,7 @@ controle('no desktop o arquivo vai para salvarArquivo com os bytes e um nome seg
   expect(salvos).toEqual([{ nome: 'config', base64: Buffer.from('dados').toString('base64'), mime: 'application/octet-stream' }]);
 });
 
-controle('uma foto abre no lightbox, amplia com a roda e o toque duplo, e Esc fecha o lightbox antes da lista de arquivos', async ({ browser }) => {
+controle('uma foto abre no lightbox, amplia com a roda e o toque duplo, e Esc fecha primeiro o que está na frente: termo, lightbox, lista de arquivos', async ({ browser }) => {
   const ana = await entrar(browser, 'Ana');
   await ana.setViewportSize({ width: 1280, height: 800 });
   await abrirConversa(ana, '2');
@@ -133,6 +133,12 @@ controle('uma foto abre no lightbox, amplia com a roda e o toque duplo, e Esc fe
   await expect(luz).not.toHaveClass(/ampliada/);
   await foto.dblclick();
   await expect(luz).toHaveClass(/ampliada/);
+  // The terms of its "Baixar" stand in front of the picture, and Escape closes them first.
+  await luz.getByRole('button', { name: 'Baixar', exact: true }).click();
+  await expect(ana.locator('#modal-conteudo.termo-download')).toBeVisible();
+  await ana.keyboard.press('Escape');
+  await expect(ana.locator('#camada-modal')).toBeHidden();
+  await expect(luz).toBeVisible();
   await ana.keyboard.press('Escape');
   await expect(luz).toHaveCount(0);
 
