@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Mensagem } from '../core/tipos';
 import { mensagemSelecionavel } from '../messaging/mensagem';
-import { EU, msg } from '../teste/conversa';
-import { montarPagina } from '../teste/pagina';
+import { EU, msg } from '../../tests/unidade/conversa';
+import { montarPagina } from '../../tests/unidade/pagina';
 
 describe('mensagens selecionáveis', () => {
   it.each<[string, Partial<Mensagem>, boolean]>([

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Arquivo, Mensagem } from '../core/tipos';
-import { montarConversa, msg } from '../teste/conversa';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
 import { criarArquivoBolha, ehImagem, ehNotaDeVoz } from './arquivo_bolha';
 import { anexarTranscricao } from './transcricao';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 const arquivo = (mime: string, nome = 'f'): Arquivo => ({ id: 7, nome, mime, tamanho: 2048 });
 
@@ -76,7 +77,7 @@ describe('preencherArquivo', () => {
     const audio = document.createElement('audio');
     const player = document.createElement('div');
     player.appendChild(audio);
-    pagina.VL.ui.montarPlayerAudio = () => player;
+    pendentes(pagina.VL, 'ui').montarPlayerAudio = () => player;
     const midia = criarArquivoBolha();
     const bolha = document.createElement('div');
     midia.preencherArquivo(msg({ tipo: 'audio', arquivo: arquivo('audio/ogg') }), bolha);

@@ -1,9 +1,10 @@
 // The file part of a bubble: a picture, a circular video, a voice note, a video or a document
 // card, drawn once the file's playable address is known. Failures show inside the bubble.
 import { exibidoNaPagina } from '../../contrato/exibicao';
-import { registro, vl } from '../core/registro';
+import { chamar } from '../core/chamar';
+import { vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 
 const EXTENSOES_IMAGEM = /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i;
 const NOME_DE_AUDIO = /^audio[-_.]/i;
@@ -30,7 +31,7 @@ export function ehNotaDeVoz(m: Mensagem): boolean {
 }
 
 function abrirDocumento(m: Mensagem): void {
-  void registro().ui?.abrirDocumento?.(m);
+  void vl().ui.abrirDocumento(m);
 }
 
 /** Taps on the file's own controls are theirs, never the bubble's. */
@@ -87,7 +88,7 @@ export function criarArquivoBolha() {
       soParaSi(rotulo, () => abrirDocumento(m));
       parte.replaceChildren(rotulo);
     });
-    soParaSi(img, () => registro().ui?.lightbox?.(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime }));
+    soParaSi(img, () => vl().ui.lightbox(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime }));
     parte.replaceChildren(img);
   }
 
@@ -104,7 +105,7 @@ export function criarArquivoBolha() {
   }
 
   function notaDeVoz(m: Mensagem, parte: HTMLElement, url: string): void {
-    const player = registro().ui?.montarPlayerAudio?.(m);
+    const player = chamar('ui', 'montarPlayerAudio', m);
     if (player) {
       vigiarPlayer(player);
       parte.replaceChildren(player);

@@ -5,8 +5,8 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
-import { icone } from '../interface/icones';
-import { baseServidor } from '../interface/enderecos';
+import { icone } from '../core/icones';
+import { baseServidor } from '../core/enderecos';
 import { abrirDocumento } from './documento';
 import { lightbox } from './lightbox';
 import { tamanhoDoArquivo, tipoDoArquivo } from './pastas';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi, montarPagina } from '../teste/pagina';
+import { erroApi, montarPagina } from '../../tests/unidade/pagina';
 import { criarDownload, enderecoAssinado, nomeDoCabecalho, nomeSeguro } from './baixar';
 
 describe('nome do arquivo na resposta', () => {

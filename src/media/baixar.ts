@@ -5,8 +5,15 @@
 import { CAMINHO_DOWNLOAD, type StatusTermoDownload } from '../../contrato/rotas';
 import { ehErroApi } from '../core/api';
 import { vl } from '../core/registro';
-import type { ItemDownload } from '../core/tipos';
-import { baseServidor } from '../interface/enderecos';
+import type { Id } from '../core/tipos';
+import { baseServidor } from '../core/enderecos';
+
+/** What every caller hands to the audited download; only `id` and `nome` are read. */
+export interface ItemDownload {
+  id: Id;
+  nome?: string;
+  mime?: string;
+}
 
 const FALHA_PADRAO = 'Não foi possível baixar o arquivo.';
 const TEXTO_TERMO_AUSENTE = 'Termo indisponível. Tente novamente.';

@@ -3,7 +3,7 @@
 // as a page of its own: pictures and text only; taking the file is the audited download.
 import { vl } from '../core/registro';
 import type { Arquivo, Id } from '../core/tipos';
-import { baseServidor } from '../interface/enderecos';
+import { baseServidor } from '../core/enderecos';
 
 const NOTA_FORMATO = 'Este formato não abre aqui. Use o botão abaixo para baixar com termo de responsabilidade.';
 const PAGINAS_IMEDIATAS = 2;

@@ -2,7 +2,7 @@
 // audited download and "Fechar". It stands in front of whatever modal is shown when it opens,
 // and a modal opened later (the download terms) stands in front of it.
 import { vl } from '../core/registro';
-import type { ItemDownload } from '../core/tipos';
+import type { ItemDownload } from './baixar';
 import { habilitarZoom } from './zoom';
 
 /** The file id of a server file address: the segment after the first "/arquivos/". */

@@ -2,7 +2,6 @@
 // click and the keys "+", "=" and "-", dragging while enlarged, Escape to close. During a
 // gesture only the transform changes; the picture is redrawn at its real size once, when the
 // gesture settles, so it stays sharp without costing a layout per pointer move.
-import type { OpcoesZoom } from '../core/tipos';
 
 export const ZOOM = {
   minima: 1,
@@ -22,6 +21,12 @@ export const ZOOM = {
 } as const;
 
 const UNIDADE_RODA = [1, 16, 100];
+
+export interface OpcoesZoom {
+  /** A single tap closes (after the double-tap window). */
+  fecharComToque?: boolean;
+  aoFechar?: () => void;
+}
 
 interface Ponto {
   x: number;

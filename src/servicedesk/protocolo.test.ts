@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adiada, erroApi, montarPagina } from '../teste/pagina';
+import { adiada, erroApi, montarPagina } from '../../tests/unidade/pagina';
 import { camposDoFormulario, criarProtocolo, idsDoProtocolo, type Campo } from './protocolo';
 
 describe('ids do protocolo', () => {

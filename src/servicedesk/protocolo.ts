@@ -310,6 +310,15 @@ export function criarProtocolo() {
   return { abrir };
 }
 
+export type Protocolo = ReturnType<typeof criarProtocolo>;
+
+declare module '../core/tipos' {
+  interface Registro {
+    /** The protocol unit: a feature module, skipped while absent. */
+    protocolo?: Protocolo;
+  }
+}
+
 export function carregarProtocolo(): void {
   vl().protocolo = criarProtocolo();
 }
