@@ -1,8 +1,7 @@
 // The file part of a bubble, by kind: a picture that opens full screen, a circular video that
 // plays in its circle, a voice message in the voice player, a video with the web view's own
 // controls, or a file card that opens the document viewer. Failures show inside the bubble.
-import { exibidoNaPagina, tipoBase } from '../../contrato/exibicao';
-import { chamar, disponivel } from '../core/chamar';
+import { exibidoNaPagina } from '../../contrato/exibicao';
 import { vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
 import { icone } from '../core/icones';
@@ -57,57 +56,8 @@ export function vistaDoArquivo(m: Mensagem & { arquivo: Arquivo }): Vista {
   return 'cartao';
 }
 
-// Long enough for the new tab or the download to have read the copy.
-const VIDA_DA_COPIA_MS = 60_000;
-
-/**
- * A local copy of the file to open: a server address carries the session token in its query,
- * and a page opened at it would show the token in the address bar and keep it in the history.
- */
-async function copiaLocal(url: string | undefined): Promise<Blob | null> {
-  if (!url || !/^(blob:|https?:)/i.test(url)) return null;
-  try {
-    const resposta = await fetch(url);
-    return resposta.ok ? await resposta.blob() : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Pictures, audio, video and PDF open in a tab of their own; anything else (a page, an SVG, a
- * script) is saved as opaque bytes, so a file someone sent never runs as a page of the app.
- */
-function abrirCopia(copia: Blob, a: Arquivo): void {
-  const tipo = tipoBase(copia.type);
-  const exibido = exibidoNaPagina(tipo);
-  const url = URL.createObjectURL(new Blob([copia], { type: exibido ? tipo : 'application/octet-stream' }));
-  const link = document.createElement('a');
-  link.href = url;
-  if (exibido) {
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-  } else {
-    link.download = a.nome || 'arquivo';
-  }
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), VIDA_DA_COPIA_MS);
-}
-
-/** Until the viewers are in the page, a file opens from a local copy, as links do. */
-function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
-  const VL = vl();
-  const a = m.arquivo;
-  if (!a) return;
-  void (conhecido ? Promise.resolve(conhecido) : VL.garantirMidia(m)).then(copiaLocal).then((copia) => {
-    if (!copia) return VL.ui.toast('Arquivo indisponível', 'erro');
-    abrirCopia(copia, a);
-  });
-}
-
 function abrirDocumento(m: Mensagem): void {
-  if (disponivel('ui', 'abrirDocumento')) chamar('ui', 'abrirDocumento', m);
-  else abrirNoEndereco(m);
+  void vl().ui.abrirDocumento(m);
 }
 
 /** Taps on the file's own controls are theirs, never the bubble's. */
@@ -129,13 +79,13 @@ export function criarArquivoBolha() {
     const img = document.createElement('img');
     img.alt = nomeDe(a);
     img.decoding = 'async';
+    img.referrerPolicy = 'no-referrer';
     caixa.appendChild(img);
     bolha.appendChild(caixa);
     let url: string | undefined;
     soParaSi(caixa, () => {
       if (!url) return;
-      if (disponivel('ui', 'lightbox')) chamar('ui', 'lightbox', url, nomeDe(a), { id: a.id, nome: nomeDe(a), mime: mimeDe(a) });
-      else abrirNoEndereco(m, url);
+      vl().ui.lightbox(url, nomeDe(a), { id: a.id, nome: nomeDe(a), mime: mimeDe(a) });
     });
     // A format the device cannot draw (HEIC on Android) still opens in the viewer.
     img.addEventListener('error', () => {
@@ -175,6 +125,7 @@ export function criarArquivoBolha() {
 
   function novoVideo(): HTMLVideoElement {
     const video = document.createElement('video');
+    video.setAttribute('referrerpolicy', 'no-referrer');
     video.playsInline = true;
     // Older mobile web views know only their own inline attribute.
     video.setAttribute('webkit-playsinline', '');

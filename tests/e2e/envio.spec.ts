@@ -152,6 +152,8 @@ controle('o sinal de vida sai a cada 20 s só com alguém conectado', async ({ b
 controle('a mensagem que Ana fixa no grupo aparece para Bruno', async ({ browser }) => {
   const [ana, bruno] = [await entrar(browser, 'Ana'), await entrar(browser, 'Bruno')];
   for (const p of [ana, bruno]) await abrirConversa(p, 'g1');
+  // The pin reaches the sockets connected when it is made.
+  await conectado(bruno);
   const texto = 'Nota à imprensa publicada no site.';
   const id = await bolha(ana, texto).getAttribute('data-id');
   await ana.evaluate((mensagemId) => (window.VL!.ui as unknown as { fixarMensagem(m: { id: string }): Promise<void> }).fixarMensagem({ id: mensagemId }), id!);
