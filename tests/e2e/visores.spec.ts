@@ -64,7 +64,7 @@ controle('o primeiro download pede o termo, baixa uma vez e fica auditado; um 42
   await abrirConversa(ana, '2');
   await anexar(ana, { name: 'relatório de obras.txt', mimeType: 'text/plain', buffer: Buffer.from('<b>linha 1</b>\nlinha 2') }, 'segue o relatório');
 
-  await bolha(ana, 'segue o relatório').locator('.cartao-arquivo').click();
+  await bolha(ana, 'segue o relatório').locator('.bolha-arquivo').click();
   await expect(modal(ana).locator('.visualizador-texto')).toHaveText('<b>linha 1</b>\nlinha 2');
   await modal(ana).getByRole('button', { name: 'Baixar arquivo' }).click();
   const download = ana.waitForEvent('download');
@@ -81,7 +81,7 @@ controle('o primeiro download pede o termo, baixa uma vez e fica auditado; um 42
     vezes: 1,
     corpo: { aceito: false, termo_texto: 'TERMO DE RESPONSABILIDADE — versão nova', termo_versao: '2026-1' },
   });
-  await bolha(ana, 'segue o relatório').locator('.cartao-arquivo').click();
+  await bolha(ana, 'segue o relatório').locator('.bolha-arquivo').click();
   await modal(ana).getByRole('button', { name: 'Baixar arquivo' }).click();
   await expect(modal(ana).locator('.termo-texto')).toHaveText('TERMO DE RESPONSABILIDADE — versão nova');
   const segundo = ana.waitForEvent('download');
@@ -105,7 +105,7 @@ controle('no desktop o arquivo vai para salvarArquivo com os bytes e um nome seg
     };
     return VL.api!('/api/termo-download/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, termo_versao: '2026-1' }) });
   });
-  await bolha(ana, 'config').locator('.cartao-arquivo').click();
+  await bolha(ana, 'config').locator('.bolha-arquivo').click();
   await expect(modal(ana)).toContainText('Este formato não abre aqui.');
   await modal(ana).getByRole('button', { name: 'Baixar arquivo' }).click();
   await expect(ana.locator('#notificacoes .toast', { hasText: 'Download registrado e auditado.' })).toBeVisible();
@@ -162,7 +162,7 @@ controle('um PDF abre como imagens de página, com a página que falhou escondid
   const arquivoId = (await controle.mensagens()).find((m) => m.texto === 'ata em pdf')!.arquivo!.id;
   await controle.falharRota({ caminho: `/api/arquivos/${arquivoId}/pdf-pagina/2`, status: 500, vezes: 5 });
 
-  await bolha(ana, 'ata.pdf').locator('.cartao-arquivo').click();
+  await bolha(ana, 'ata.pdf').locator('.bolha-arquivo').click();
   const previa = modal(ana).locator('.previa-pdf');
   await expect(previa.locator('.previa-pdf-contagem')).toHaveText('3 páginas');
   await expect(previa.locator('img.previa-pdf-pagina')).toHaveCount(3);
