@@ -14,6 +14,7 @@ import { criarRoteador, type Contexto } from './http/roteador';
 import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAuth } from './rotas/auth';
+import { registrarRotasBusca } from './rotas/busca';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
@@ -80,6 +81,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasConversas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasBusca(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

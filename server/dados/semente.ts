@@ -2,6 +2,7 @@
 // sector and a few days of conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
+import { conversaLonga } from './conversa_longa';
 import type { Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
@@ -133,6 +134,7 @@ function usuarioDemo(conta: Conta, criadoEm: string): UsuarioInterno {
 const ANA = 1;
 const BRUNO = 2;
 const CARLA = 3;
+const EVA = 4;
 const GABINETE = 1;
 
 /** [days ago, local time "HH:MM" (or minutes ago for today), sender, text]. */
@@ -268,6 +270,7 @@ export function criarSemente(agora = new Date()): Dados {
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
   const mensagens = semearMensagens(agora, usuarios);
+  mensagens.push(...conversaLonga(agora, usuarios.get(ANA)!.perfil, usuarios.get(EVA)!.perfil, mensagens.length + 1));
   const atendimento = semearAtendimento(agora);
   return {
     usuarios,
