@@ -1,5 +1,8 @@
 // The message search's answer, read by the client's search panel and written by the stand-in.
 
+/** The shortest search text, counted after trimming blanks. */
+export const BUSCA_MIN = 2;
+
 /** Encloses each matched passage of a snippet: U+0001 before it, U+0002 after it. */
 export const MARCA_INICIO = '\u0001';
 export const MARCA_FIM = '\u0002';

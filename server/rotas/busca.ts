@@ -3,7 +3,7 @@
 // conversations, the groups they belong to, their own sector conversations and the cases they
 // see. The newest matches come first, each with a snippet whose matches are enclosed in
 // U+0001 and U+0002.
-import { MARCA_FIM, MARCA_INICIO, type RespostaBusca, type ResultadoBusca } from '../../contrato/busca';
+import { BUSCA_MIN, MARCA_FIM, MARCA_INICIO, type RespostaBusca, type ResultadoBusca } from '../../contrato/busca';
 import { autorDoSetor, tarefaVisivel } from '../dados/conversas';
 import { participaDaMensagem } from '../dados/acesso';
 import type { Loja } from '../dados/loja';
@@ -116,7 +116,7 @@ export function registrarRotasBusca(r: Roteador, s: Servicos): void {
   r.rota('GET', '/api/busca', (ctx) => {
     const eu = s.guarda.exigir(ctx).usuario.id;
     const consulta = (ctx.query.get('q') ?? '').trim();
-    if (consulta.length < 2 || consulta.length > CONSULTA_MAXIMA) throw falha(400, 'dados_invalidos', 'Digite de 2 a 200 caracteres para buscar.');
+    if (consulta.length < BUSCA_MIN || consulta.length > CONSULTA_MAXIMA) throw falha(400, 'dados_invalidos', 'Digite de 2 a 200 caracteres para buscar.');
     const bruto = ctx.query.get('limite');
     const limite = bruto === null ? LIMITE_PADRAO : Number(bruto);
     if (!Number.isInteger(limite) || limite < 1 || limite > LIMITE_MAXIMO) throw falha(400, 'dados_invalidos', 'O limite é inválido.');

@@ -12,6 +12,7 @@ import type {
   Sessao,
   Usuario,
 } from '../../contrato/registros';
+import type { ResultadoBusca } from '../../contrato/busca';
 
 export type * from '../../contrato/registros';
 
@@ -354,6 +355,9 @@ export interface Registro {
   /** Takes a message out of its conversation's offline queue. */
   retirarDaFila?(chave: string, id: Id): Promise<void>;
   reenviarPendentes?(): unknown;
+  /** Schedules the message search for the search field's text (the empty text abandons it). */
+  buscarNoServidor?(texto: string): void;
+  abrirResultadoBusca?(resultado: ResultadoBusca): Promise<void>;
   [membro: string]: unknown;
 }
 

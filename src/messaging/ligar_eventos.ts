@@ -8,7 +8,7 @@ import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
-import { chamar } from './alcance';
+import { chamar, uiMensageria } from './alcance';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
@@ -73,10 +73,10 @@ function ligarBusca(): void {
     const VL = vl();
     VL.S.filtro = busca.value;
     VL.ui.renderLista?.();
-    chamar(VL, 'buscarNoServidor', busca.value);
+    VL.buscarNoServidor?.(busca.value);
   });
   busca?.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') chamar(vl().ui, 'limparBusca');
+    if (e.key === 'Escape') uiMensageria().limparBusca?.();
   });
 }
 

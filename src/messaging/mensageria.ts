@@ -6,6 +6,7 @@ import { bloquearImpressaoESalvamento } from '../core/marca_dagua';
 import { registro, vl } from '../core/registro';
 import { criarSessao, enviarSinalDeVida, SINAL_DE_VIDA_MS } from '../core/sessao';
 import { criarAcoesDeMensagem } from './acoes_mensagem';
+import { criarBusca } from './busca';
 import { criarCanal } from './canal';
 import { encaminharPara } from './encaminhar';
 import { criarEnvio } from './envio';
@@ -50,6 +51,7 @@ export function carregarMensageria(): void {
     enviarMensagem: envio.enviarMensagem,
     ...criarAcoesDeMensagem(),
     encaminharPara,
+    ...criarBusca(),
     retirarDaFila: (chave: string, id: unknown) => fila.retirar(chave, id),
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
   });
