@@ -70,7 +70,7 @@ export function criarPainelBusca(dep: Dependencias) {
   }
 
   function titulo(texto: string, lado: string): HTMLElement {
-    const { el } = vl().util;
+    const el = vl().util.el.bind(vl().util);
     const h = el('div', 'busca-titulo');
     h.append(el('span', '', texto), el('span', 'busca-titulo-lado', lado));
     return h;
@@ -84,7 +84,7 @@ export function criarPainelBusca(dep: Dependencias) {
   }
 
   function entradaContato(c: Contato): HTMLElement {
-    const { el } = vl().util;
+    const el = vl().util.el.bind(vl().util);
     const b = botaoResultado('busca-contato', () => {
       limparBusca();
       void dep.abrirConversa(c.id);
@@ -98,11 +98,12 @@ export function criarPainelBusca(dep: Dependencias) {
   }
 
   function entradaMensagem(item: ResultadoBusca): HTMLElement {
-    const { el, dia, hora } = vl().util;
+    const { util } = vl();
+    const el = util.el.bind(util);
     const b = botaoResultado('busca-item', () => void vl().abrirResultadoBusca?.(item));
     const topo = el('span', 'busca-item-topo');
     const nome = item.conversa?.nome || 'Conversa';
-    topo.append(el('span', 'busca-item-conversa', item.conversa?.tipo === 'grupo' ? `👥 ${nome}` : nome), el('span', 'busca-item-quando', `${dia(item.criadoEm)} · ${hora(item.criadoEm)}`));
+    topo.append(el('span', 'busca-item-conversa', item.conversa?.tipo === 'grupo' ? `👥 ${nome}` : nome), el('span', 'busca-item-quando', `${util.dia(item.criadoEm)} · ${util.hora(item.criadoEm)}`));
     const trecho = el('span', 'busca-item-trecho');
     trecho.appendChild(destacarTrecho(item.trecho));
     b.append(topo, trecho, el('span', 'busca-item-autor', item.autor ?? ''));
