@@ -12,6 +12,7 @@ import { criarVistaConversa } from './conversa';
 import { urlArquivo } from './enderecos';
 import { criarModal } from './modal';
 import { atualizarStatusConexao } from './status_conexao';
+import { criarTextoDasMensagens } from './texto_mensagens';
 import { criarToast } from './toast';
 
 export function carregarInterface(): Ui {
@@ -34,9 +35,10 @@ export function carregarInterface(): Ui {
   const acoes: AcoesDaConversa = criarAcoesDaConversa(conversa);
   Object.assign(ui, acoes.membros);
   acoes.ligarFechamento();
-  // Document-ready wiring, in this order: the file and pinned-strip controls, the version
-  // texts, the floating date, the account-type question.
-  quandoPronto(conversa.internos.ligarBarraFixada);
+  const textoDasMensagens = criarTextoDasMensagens({ ligarBarraFixada: conversa.internos.ligarBarraFixada });
+  // Document-ready wiring, in this order: the media block, links, text menu, file and
+  // pinned-strip controls, the version texts, the floating date, the account-type question.
+  quandoPronto(textoDasMensagens.ligarArquivos);
   quandoPronto(aplicarVersaoNaTela);
   quandoPronto(conversa.internos.linhaTempo.ligarDataFlutuante);
   quandoPronto(() => acesso.aplicarTipoConta());
