@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
-import { canalFalso, montarPagina } from '../teste/pagina';
+import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { vorlaDeTeste, type VorlaDeTeste } from '../teste/vorla';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
 
@@ -19,7 +20,7 @@ let VL: Registro;
 let canal: Canal & { connect: Mock<() => void> };
 let emitidos: [string, unknown][];
 let enviarTexto: Mock<() => Promise<void>>;
-let ouvintes: Record<string, (d: unknown) => void>;
+let vorla: VorlaDeTeste;
 let visibilidade: DocumentVisibilityState;
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
@@ -35,8 +36,9 @@ beforeEach(() => {
   VL.S.socket = canal;
   VL.S.token = 't';
   Object.assign(VL, criarPresencaContatos());
-  ouvintes = {};
-  VL.ponte.ouvir = (evento, fn) => (ouvintes[evento] = fn);
+  // The page runs as in the desktop shell, whose bridge delivers the host's events.
+  vorla = vorlaDeTeste();
+  VL.ponte = vorla;
   const itens = new Map<string, { id: string; tipo: string; naoLidas: number }>();
   Object.assign(VL.ui, {
     contatoPorId: vi.fn((k: string) => {
@@ -194,7 +196,69 @@ describe('saída da página e ponte', () => {
       receberToque: (d: never) => void ordem.push(d),
       atender: () => void ordem.push('atender'),
     };
-    ouvintes['atender-chamada']({ contatoId: '2', chamadaId: 'c9', tipo: 'video' });
+    vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c9', tipo: 'video' });
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
+  });
+});
+
+describe('eventos da ponte do desktop', () => {
+  it.each<[string, unknown, unknown[] | null, boolean]>([
+    ['sem contatoId nada abre', { mensagemId: 5 }, null, false],
+    ['com mensagem, a capa de abertura e a abertura nela', { contatoId: '2', mensagemId: 5 }, ['2', { mensagemId: 5, direto: true }], true],
+    ['sem mensagem, abre direto', { contatoId: 'g4' }, ['g4', { mensagemId: null, direto: true }], false],
+  ])('abrir-conversa: %s', (_caso, dados, abertura, capa) => {
+    const abrir = vi.fn(() => Promise.resolve());
+    const mostrarAberturaDireta = vi.fn();
+    Object.assign(VL.ui, { abrirConversa: abrir, mostrarAberturaDireta });
+    vorla.emitir('abrir-conversa', dados);
+    expect(abrir.mock.calls).toEqual(abertura ? [abertura] : []);
+    expect(mostrarAberturaDireta).toHaveBeenCalledTimes(capa ? 1 : 0);
+  });
+
+  it('atender-chamada com uma chamada já ativa só atende; recusar-chamada recusa; config:atualizada se mistura à configuração', () => {
+    const chamada = { estaAtiva: () => true, receberToque: vi.fn(), atender: vi.fn(), recusar: vi.fn() };
+    VL.chamada = chamada;
+    vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c1', tipo: 'audio' });
+    vorla.emitir('recusar-chamada');
+    vorla.emitir('config:atualizada', { som: false, limiteArquivoMb: 50 });
+    vorla.emitir('config:atualizada', 'não é registro');
+    expect([chamada.receberToque.mock.calls.length, chamada.atender.mock.calls.length, chamada.recusar.mock.calls.length]).toEqual([0, 1, 1]);
+    expect(VL.S.config).toMatchObject({ som: false, limiteArquivoMb: 50 });
+  });
+});
+
+describe('Escape no campo de busca', () => {
+  it('limpa o painel, fecha o menu Criar e fecha o diálogo, mas não o do expediente obrigatório', () => {
+    const busca = $('entrada-busca') as HTMLInputElement;
+    busca.value = 'praça';
+    VL.S.filtro = 'praça';
+    VL.ui.renderBusca({ consulta: 'praça', itens: [] });
+    clicar($('botao-mais'));
+    VL.ui.abrirModal(document.createElement('div'));
+    teclar(busca, 'Escape');
+    expect([busca.value, VL.S.filtro, $('busca-mensagens').classList.contains('oculto'), $('menu-criar').classList.contains('oculto')]).toEqual(['', '', true, true]);
+    expect($('camada-modal').classList.contains('oculto')).toBe(true);
+    VL.S.expedienteObrigatorio = true;
+    VL.ui.abrirModal(document.createElement('div'));
+    teclar(busca, 'Escape');
+    expect($('camada-modal').classList.contains('oculto')).toBe(false);
+    expect(textosDosToasts()).toEqual([]);
+  });
+});
+
+describe('controles sem área', () => {
+  it('ficam de fora os que nada abrem nesta página; voltam quando a área publica a operação', async () => {
+    const { esconderControlesSemArea } = await import('./controles_ausentes');
+    const escondidos = esconderControlesSemArea();
+    expect(escondidos).toEqual(expect.arrayContaining(['botao-audio', 'botao-emoji', 'botao-microfone', 'botao-arquivos-conversa', 'mc-atendimento']));
+    expect(escondidos).not.toContain('mc-grupo');
+    expect(escondidos).not.toContain('botao-mais');
+    expect(document.querySelector<HTMLElement>('#menu-criar .menu-separador')!.hidden).toBe(true);
+    VL.chamada = { iniciar: vi.fn() };
+    delete VL.ui.modalNovoGrupo;
+    const depois = esconderControlesSemArea();
+    expect(depois).not.toContain('botao-audio');
+    expect(depois).toContain('botao-mais');
+    expect($('botao-audio').hidden).toBe(false);
   });
 });

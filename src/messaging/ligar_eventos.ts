@@ -9,6 +9,7 @@ import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { chamar, uiMensageria } from './alcance';
+import { esconderControlesSemArea } from './controles_ausentes';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
@@ -345,4 +346,5 @@ export function ligarEventos(dep: DependenciasEventos): void {
   ligarModal();
   ligarPagina();
   ligarPonte();
+  esconderControlesSemArea();
 }
