@@ -1,7 +1,8 @@
 // Controls of the main screen whose area is not loaded on this page are left out: hidden with
 // the `hidden` attribute, which the style sheet holds over every other display rule, so the
 // units that show and hide them by kind of conversation need not know. Each comes back by
-// itself once its area publishes the operation it opens.
+// itself once its area publishes the operation it opens. The area buttons of the bar stay:
+// the account's kind decides those, and each area wires its own.
 import { vl } from '../core/registro';
 import type { Registro } from '../core/tipos';
 
@@ -10,9 +11,6 @@ const temOperacao = (dono: unknown, nome: string): boolean =>
 
 /** Control id, and whether what it opens is there. */
 const CONTROLES: [string, (VL: Registro) => boolean][] = [
-  ['botao-whatsapp', (VL) => temOperacao(VL.wa, 'abrir')],
-  ['botao-setores', (VL) => temOperacao(VL.tarefas, 'abrir')],
-  ['botao-noticias', (VL) => temOperacao(VL.noticias, 'abrir')],
   ['botao-config', (VL) => temOperacao(VL.ui, 'abrirConfiguracoes')],
   ['botao-nova', (VL) => temOperacao(VL.ui, 'relatarProblema')],
   ['mc-atendimento', (VL) => temOperacao(VL.tarefas, 'abrirNova')],

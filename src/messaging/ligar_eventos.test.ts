@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import type { Canal, Registro } from '../core/tipos';
 import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
 import { vorlaDeTeste, type VorlaDeTeste } from '../teste/vorla';
+import type { UiMensageria } from './alcance';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
 
@@ -232,7 +233,7 @@ describe('Escape no campo de busca', () => {
     const busca = $('entrada-busca') as HTMLInputElement;
     busca.value = 'praça';
     VL.S.filtro = 'praça';
-    VL.ui.renderBusca({ consulta: 'praça', itens: [] });
+    (VL.ui as UiMensageria).renderBusca?.({ consulta: 'praça', itens: [] });
     clicar($('botao-mais'));
     VL.ui.abrirModal(document.createElement('div'));
     teclar(busca, 'Escape');
