@@ -68,7 +68,7 @@ test('um link da mensagem abre uma página nova e o app fica onde estava', async
   const pagina = await nova;
   await pagina.waitForLoadState();
   expect(pagina.url()).toBe(endereco);
-  expect(await pagina.evaluate(() => window.opener)).toBeNull();
+  expect(await pagina.evaluate(() => window.opener === null)).toBe(true);
   expect(ana.url()).toMatch(/\/app\/$/);
   await expect(ana.locator('#contato-nome')).toHaveText('Bruno Lima');
 });
