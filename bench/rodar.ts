@@ -6,11 +6,12 @@ import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
+import { medicaoMidia } from './midia';
 import { medicaoRecepcao } from './recepcao';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const medicoes: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre];
+const medicoes: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia];
 
 function formatar({ rotulo, valor, unidade, meta }: Figura): string {
   const figura = `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`.trimEnd();

@@ -7,6 +7,7 @@ import { registro } from './core/registro';
 import { carregarInterface } from './interface/ui';
 import { carregarComposer } from './media/composer';
 import { criarMidiaOffline } from './media/midia_offline';
+import { carregarVideoCircular } from './media/video_circular';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
@@ -23,6 +24,7 @@ carregarWhatsApp();
 carregarAtendimento();
 VL.noticias = criarNoticias();
 carregarChamadas();
+carregarVideoCircular();
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());
 carregarChegadas();

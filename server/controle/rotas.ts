@@ -17,7 +17,7 @@ export interface Contadores {
 }
 
 /** A stored chat message as the tests check it. */
-export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | 'texto' | 'clienteId'>;
+export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | 'texto' | 'clienteId' | 'tipo' | 'arquivo' | 'duracao' | 'circular'>;
 
 const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
@@ -111,6 +111,17 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
   rota('GET', 'contadores', () => contadores(s));
 
   rota('GET', 'mensagens', (): MensagemGuardada[] =>
-    s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId }) => ({ id, de, para, grupo, texto, clienteId })),
+    s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
+      id,
+      de,
+      para,
+      grupo,
+      texto,
+      clienteId,
+      tipo,
+      arquivo,
+      duracao,
+      circular,
+    })),
   );
 }

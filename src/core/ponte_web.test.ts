@@ -5,7 +5,7 @@ import { criarCofre } from './cofre';
 import { criarEstado } from './estado';
 import { criarPonteWeb, urlDeMidia } from './ponte_web';
 import { registro } from './registro';
-import type { Cofre, Mensagem, Ui } from './tipos';
+import type { Cofre, Mensagem, MidiaOffline, Ui } from './tipos';
 
 const cripto = webcrypto as unknown as Crypto;
 
@@ -183,12 +183,13 @@ describe('mídia', () => {
   it('midiaBaixar prefere a cópia guardada no aparelho', async () => {
     const { ponte } = await montar({ aberto: false });
     const paraArquivo = vi.fn(() => Promise.resolve('blob:guardada'));
-    registro().midiaOffline = { paraArquivo, limpar: vi.fn() };
+    registro().midiaOffline = { paraArquivo, limpar: vi.fn() } as unknown as MidiaOffline;
     const buscar = vi.fn();
     vi.stubGlobal('fetch', buscar);
     expect(await ponte.midiaBaixar({ arquivoId: 4, url: '/arquivos/4', nome: 'a.jpg', mime: 'image/jpeg' })).toEqual({
       ok: true,
       url: 'blob:guardada',
+      doCache: true,
     });
     expect(paraArquivo).toHaveBeenCalledWith(expect.objectContaining({ arquivoId: 4, url: '/arquivos/4' }));
     expect(buscar).not.toHaveBeenCalled();

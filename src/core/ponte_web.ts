@@ -216,7 +216,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     const guardada = await offline
       ?.paraArquivo({ arquivoId, url: caminho, mime, nome, token: S.token })
       .catch(() => undefined);
-    if (guardada) return { ok: true, url: guardada };
+    if (guardada) return { ok: true, url: guardada, doCache: true };
     if (baixadoInteiro(mime, nome)) {
       const local = await baixarBlobDeMidia(caminho, mime);
       if (local) return { ok: true, url: local };

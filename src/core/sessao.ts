@@ -56,8 +56,10 @@ export function enviarSinalDeVida(): void {
 
 /** Nothing of the person's conversations stays in memory or on the screen. */
 function esquecerConversas(): void {
-  const { S } = vl();
+  const { S, midiaOffline } = vl();
   for (const url of S.urlsMidia.values()) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  // The offline copies in memory were this person's: the next one reads only their own vault.
+  midiaOffline?.esquecer();
   Object.assign(S, {
     conversas: [],
     porId: new Map(),

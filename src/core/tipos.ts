@@ -291,8 +291,12 @@ export interface VideoVivo {
 
 export interface MidiaOffline {
   paraArquivo(pedido: PedidoMidia): Promise<string | undefined>;
+  prefetch(mensagens?: Mensagem[]): Promise<{ baixados: number; total?: number }>;
+  estado(): Promise<{ itens: number; bytes: number; orcamento: number; emMemoria: number }>;
   limpar(): Promise<{ ok: boolean; removidos: number; espaco?: number }>;
-  [membro: string]: unknown;
+  elegivel(mime: unknown, nome?: unknown): boolean;
+  /** Drops what memory holds for the person signed in (the vault's records stay). */
+  esquecer(): void;
 }
 
 /** The notices area as the other units call it; every member may still be absent. */
@@ -331,6 +335,7 @@ export interface Registro {
   cofre: Cofre;
   ui: Ui;
   midiaOffline?: MidiaOffline;
+  videoCircular?: Record<string, ((...args: never[]) => unknown) | undefined>;
   // Later units: looked up at the moment of use.
   sairDaConta?(opcoes?: { apagarHistorico?: boolean }): Promise<void>;
   carregarConversas?(): Promise<void>;

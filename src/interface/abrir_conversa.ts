@@ -72,10 +72,9 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
 
 function prefetch(mensagens: Mensagem[]): void {
   const cache = vl().midiaOffline;
-  const buscar = cache?.prefetch;
-  if (typeof buscar !== 'function' || !mensagens.length) return;
+  if (!cache || !mensagens.length) return;
   try {
-    void Promise.resolve(buscar.call(cache, mensagens)).catch(() => undefined);
+    void cache.prefetch(mensagens).catch(() => undefined);
   } catch {
     // The cache is an extra: an opening never waits on it.
   }

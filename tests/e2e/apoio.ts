@@ -48,3 +48,34 @@ export async function escrever(page: Page, texto: string): Promise<void> {
 }
 
 export const bolha = (page: Page, texto: string) => page.locator('#mensagens .linha-mensagem', { hasText: texto });
+
+/** Every record of the vault's database as the device keeps it, bytes read as text. */
+export function despejarCofre(): Promise<{ nomes: string[]; texto: string; chaveExtraivel: unknown }> {
+  const comoTexto = (valor: unknown): unknown => {
+    if (valor instanceof ArrayBuffer || ArrayBuffer.isView(valor)) {
+      const bytes = valor instanceof ArrayBuffer ? new Uint8Array(valor) : new Uint8Array(valor.buffer, valor.byteOffset, valor.byteLength);
+      return new TextDecoder().decode(bytes) + ' ' + Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    }
+    if (valor instanceof CryptoKey) return { chave: valor.type, extraivel: valor.extractable };
+    if (valor && typeof valor === 'object') return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, comoTexto(v)]));
+    return valor;
+  };
+  return new Promise((resolve, reject) => {
+    const abrir = indexedDB.open('rerezidiv-cofre');
+    abrir.onerror = () => reject(abrir.error ?? new Error('IndexedDB falhou'));
+    abrir.onsuccess = () => {
+      const bd = abrir.result;
+      const todos = bd.transaction('cofre').objectStore('cofre').getAll();
+      todos.onerror = () => reject(todos.error ?? new Error('IndexedDB falhou'));
+      todos.onsuccess = () => {
+        bd.close();
+        const registros = todos.result as { nome: string; chave?: CryptoKey }[];
+        resolve({
+          nomes: registros.map((r) => r.nome),
+          texto: JSON.stringify(registros.map(comoTexto)),
+          chaveExtraivel: registros.find((r) => r.nome === 'chave')?.chave?.extractable,
+        });
+      };
+    };
+  });
+}
