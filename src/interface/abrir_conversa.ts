@@ -158,7 +158,8 @@ export function criarAbertura(dep: Dependencias) {
     }
   }
 
-  async function mesclarMensagens(chaveBruta: unknown, novas: unknown, opcoesRender?: OpcoesRender): Promise<void> {
+  /** `opcoesRender` null: merged without drawing, for a caller that draws once at its end. */
+  async function mesclarMensagens(chaveBruta: unknown, novas: unknown, opcoesRender?: OpcoesRender | null): Promise<void> {
     const VL = vl();
     const chave = textoChave(chaveBruta);
     if (!chave) return;
@@ -175,7 +176,7 @@ export function criarAbertura(dep: Dependencias) {
         // The list stays in memory; the next merge writes it.
       }
     }
-    if (textoChave(VL.S.atual) === chave) dep.renderMensagens(lista, opcoesRender);
+    if (opcoesRender !== null && textoChave(VL.S.atual) === chave) dep.renderMensagens(lista, opcoesRender);
     prefetch(chegadas);
   }
 

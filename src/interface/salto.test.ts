@@ -81,6 +81,8 @@ describe('salto até uma mensagem', () => {
     expect(await ui.irParaMensagem('2', 5)).toBe(false);
     expect(servidor.cursores).toHaveLength(12);
     expect(textosDosToasts()).toEqual(['Mensagem não encontrada no histórico carregado']);
+    // The pages walked are drawn once the walk ends: the timeline counts them among the older.
+    expect(document.querySelector('#mensagens .carregar-anteriores')!.textContent).toBe('Carregar mensagens anteriores (1180)');
   });
 
   it('num grupo o cursor vai para a rota do grupo; uma página vazia encerra a busca', async () => {

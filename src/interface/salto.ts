@@ -21,7 +21,7 @@ export interface OpcoesSalto {
 interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;
   abrirConversa: (chave: unknown, opcoes?: OpcoesAbertura) => Promise<void>;
-  mesclarMensagens: (chave: unknown, novas: unknown, opcoes?: OpcoesRender) => Promise<void>;
+  mesclarMensagens: (chave: unknown, novas: unknown, opcoes?: OpcoesRender | null) => Promise<void>;
   renderMensagens: (lista: Mensagem[], opcoes?: OpcoesRender) => void;
   ampliarJanela: (tamanho: number) => void;
   janelaAtual: () => number;
@@ -59,6 +59,10 @@ export function caminhoDaPaginaAnterior(chave: string, lista: readonly Mensagem[
 export function criarSalto(dep: Dependencias) {
   let destaque: { linha: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
+  function redesenhar(chave: string): void {
+    dep.renderMensagens(vl().listaMensagens(chave), { irParaFim: false, irParaNaoLidas: false });
+  }
+
   function destacar(linha: HTMLElement): void {
     if (destaque) {
       clearTimeout(destaque.timer);
@@ -80,18 +84,19 @@ export function criarSalto(dep: Dependencias) {
     else el.scrollTop = topo;
   }
 
-  /** Brings the message into view when the list holds it; false when it is not drawn. */
-  function mostrar(chave: string, id: string, opcoes: OpcoesSalto): boolean {
+  /**
+   * Brings the message into view when the list holds it; false when it is not drawn. The pages
+   * the walk merged (`semDesenho`) are drawn here, once, rather than one redraw per page.
+   */
+  function mostrar(chave: string, id: string, opcoes: OpcoesSalto, semDesenho: boolean): boolean {
     const lista = vl().listaMensagens(chave);
     // Positions count on the list as the timeline draws it, without repeated ids.
     const unicas = semRepetidas(lista);
     const p = unicas.findIndex((m) => textoId(m.id) === id);
     if (p < 0) return false;
     const janela = janelaParaAlcancar(p, unicas.length, dep.janelaAtual());
-    if (janela !== null) {
-      dep.ampliarJanela(janela);
-      dep.renderMensagens(lista, { irParaFim: false, irParaNaoLidas: false });
-    }
+    if (janela !== null) dep.ampliarJanela(janela);
+    if (janela !== null || semDesenho) redesenhar(chave);
     const linha = desenhada(id);
     if (!linha) return false;
     rolarAte(linha, !!opcoes.instantaneo);
@@ -111,7 +116,7 @@ export function criarSalto(dep: Dependencias) {
       return false;
     }
     if (!Array.isArray(mensagens) || !mensagens.length) return false;
-    await dep.mesclarMensagens(chave, mensagens, { irParaFim: false, irParaNaoLidas: false });
+    await dep.mesclarMensagens(chave, mensagens, null);
     return true;
   }
 
@@ -135,12 +140,14 @@ export function criarSalto(dep: Dependencias) {
       if (!aberta()) return naoEncontrada();
     }
     for (let paginas = 0; ; paginas++) {
-      if (mostrar(chave, id, opcoes)) return true;
-      if (paginas >= PAGINAS_POR_SALTO) return naoEncontrada();
-      const veio = await paginaAnterior(chave);
+      if (mostrar(chave, id, opcoes, paginas > 0)) return true;
+      const veio = paginas < PAGINAS_POR_SALTO && (await paginaAnterior(chave));
       // Another conversation was opened meanwhile: the jump is over, without a word.
       if (!aberta()) return false;
-      if (!veio) return naoEncontrada();
+      if (!veio) {
+        if (paginas > 0) redesenhar(chave);
+        return naoEncontrada();
+      }
     }
   }
 
