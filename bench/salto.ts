@@ -1,9 +1,10 @@
 // The jump to a message 1,200 back in a conversation whose device history holds only the
 // opening's page: from `irParaMensagem` to the message drawn and highlighted (12 older pages
 // walked, each merged into memory and the vault, then the widened window drawn once: the
-// message, the 20 before it and the 1,200 after it), against the floor of the same 12 history pages fetched and parsed, nothing more. The pages
-// come from a server in the page (a `fetch` that answers history paths from memory), so both
-// sides pay the same answer and the figure is the client's own work.
+// message, the 20 before it and the 1,200 after it), against the floor of the same 12 history
+// pages fetched and parsed, nothing more. The pages come from a server in the page (a `fetch`
+// that answers history paths from memory), so both sides pay the same answer and the figure
+// is the client's own work.
 import { montarCena } from './cena';
 import { ate, figurasDe, RODADAS, razoes, resumir, type Medicao } from './medicao';
 
