@@ -39,7 +39,7 @@ describe('busca no servidor: espera e sequência', () => {
     ['duas letras a mais dentro da espera: um pedido só, do texto inteiro', [['digita', 'pr'], ['espera', 100], ['digita', 'pra'], ['digita', 'praç'], ['espera', 320], ['responde', 'praç']], ['praç'], ok('praç')],
     ['uma letra entre espaços não pede nada', [['digita', ' a '], ['espera', 400]], [], null],
     ['a resposta antiga que chega depois da nova é descartada', [['digita', 'pra'], ['espera', 320], ['digita', 'praç'], ['espera', 320], ['responde', 'praç'], ['responde', 'pra']], ['pra', 'praç'], ok('praç')],
-    ['a resposta antiga que chega durante a espera da nova não aparece', [['digita', 'pra'], ['espera', 320], ['digita', 'praç'], ['espera', 100], ['responde', 'pra']], ['pra'], { consulta: 'pra', carregando: true }],
+    ['a resposta antiga que chega durante a espera da nova não aparece: o painel já espera pelo texto novo', [['digita', 'pra'], ['espera', 320], ['digita', 'praç'], ['espera', 100], ['responde', 'pra']], ['pra'], { consulta: 'praç', carregando: true }],
     ['apagar até uma letra esconde o painel e a resposta atrasada não o traz de volta', [['digita', 'pra'], ['espera', 320], ['digita', 'p'], ['espera', 320], ['responde', 'pra']], ['pra'], null],
     ['Escape dentro da espera: a busca nunca roda', [['digita', 'pra'], ['espera', 100], ['digita', ''], ['espera', 400]], [], null],
     ['Escape com o pedido fora: a resposta que chega logo depois é descartada', [['digita', 'pra'], ['espera', 320], ['digita', ''], ['responde', 'pra'], ['espera', 400]], ['pra'], null],

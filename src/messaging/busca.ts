@@ -1,10 +1,11 @@
 // The message search on the server: it waits for typing to pause, asks for at most 40 matches,
 // puts the device's matching people first and hands every stage to the search panel. Every
-// call moves the sequence on at once, so an answer to an older text (or one that arrives
+// change moves the sequence on at once, so an answer to an older text (or one that arrives
 // after the field was cleared) is dropped without a trace; and opening a result.
 import { BUSCA_MIN, type ResultadoBusca } from '../../contrato/busca';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
+import type { Contato } from '../core/tipos';
 import { uiMensageria } from './alcance';
 import { textoId } from './mensagem';
 
@@ -43,16 +44,8 @@ function lerResposta(r: unknown): { itens: ResultadoBusca[]; temMais: boolean } 
 export function criarBusca() {
   let buscaSequencia = 0;
 
-  async function consultar(bruto: string): Promise<void> {
+  async function consultar(consulta: string, vez: number, contatos: Contato[]): Promise<void> {
     const ui = uiMensageria();
-    const consulta = bruto.trim();
-    const vez = ++buscaSequencia;
-    if (consulta.length < BUSCA_MIN) {
-      ui.renderBusca?.({ consulta, itens: [] });
-      return;
-    }
-    const contatos = ui.contatosDaBusca?.(consulta) ?? [];
-    ui.renderBusca?.({ consulta, itens: [], contatos, carregando: true });
     try {
       const resposta = await vl().api(`/api/busca?q=${encodeURIComponent(consulta)}&limite=${LIMITE}`);
       if (vez === buscaSequencia) ui.renderBusca?.({ ...lerResposta(resposta), consulta, contatos, estado: 'ok' });
@@ -62,11 +55,25 @@ export function criarBusca() {
     }
   }
 
-  const agendar = vl().util.debounce((t: string) => void consultar(t), BUSCA_ESPERA_MS);
+  const agendar = vl().util.debounce((consulta: string, vez: number, contatos: Contato[]) => {
+    if (vez === buscaSequencia) void consultar(consulta, vez, contatos);
+  }, BUSCA_ESPERA_MS);
 
+  /**
+   * Every change moves the sequence on and redraws the panel for the new text at once, so
+   * results of a text no longer in the field are never left to be tapped while the delay runs.
+   */
   function buscarNoServidor(textoDoCampo: string): void {
-    buscaSequencia += 1;
-    agendar(textoDoCampo);
+    const ui = uiMensageria();
+    const consulta = textoDoCampo.trim();
+    const vez = ++buscaSequencia;
+    if (consulta.length < BUSCA_MIN) {
+      ui.renderBusca?.({ consulta, itens: [] });
+      return;
+    }
+    const contatos = ui.contatosDaBusca?.(consulta) ?? [];
+    ui.renderBusca?.({ consulta, itens: [], contatos, carregando: true });
+    agendar(consulta, vez, contatos);
   }
 
   async function abrirResultadoBusca(resultado: ResultadoBusca): Promise<void> {
