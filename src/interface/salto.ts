@@ -79,7 +79,8 @@ export function criarSalto(dep: Dependencias) {
   function rolarAte(linha: HTMLElement, instantaneo: boolean): void {
     const el = document.getElementById('mensagens');
     if (!el) return;
-    const topo = linha.offsetTop - (el.clientHeight - linha.offsetHeight) / 2;
+    // Measured against the timeline itself, whatever element the rows are positioned in.
+    const topo = el.scrollTop + linha.getBoundingClientRect().top - el.getBoundingClientRect().top - (el.clientHeight - linha.offsetHeight) / 2;
     if (!instantaneo && typeof el.scrollTo === 'function') el.scrollTo({ top: topo, behavior: 'smooth' });
     else el.scrollTop = topo;
   }
