@@ -19,6 +19,7 @@ import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasSistema } from './rotas/sistema';
+import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
@@ -79,6 +80,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
+  registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarRotasBusca(roteador, servicos);

@@ -3,6 +3,7 @@
 import type { EstadoConversa, Mensagem } from '../../contrato/registros';
 import { falha } from '../http/falha';
 import type { Loja } from './loja';
+import { tarefaVisivel } from './tarefas';
 import type { ConversaSetor, Grupo, MensagemDeSetor, Tarefa } from './tipos';
 
 /** The key forms the server hands out: a person id, or g/s/a followed by an id. */
@@ -25,10 +26,6 @@ export function grupoDoMembro(loja: Loja, grupoId: number, usuarioId: number): G
 /** Pinning and unpinning: a member who administers the group, or a system administrator. */
 export function podeFixar(loja: Loja, grupo: Grupo, usuarioId: number): boolean {
   return grupo.admins.includes(usuarioId) || loja.usuario(usuarioId)?.perfil.admin === true;
-}
-
-export function tarefaVisivel(loja: Loja, tarefa: Tarefa, usuarioId: number): boolean {
-  return tarefa.participantes.includes(usuarioId) || (loja.dados.setores.get(tarefa.setorId)?.membros.includes(usuarioId) ?? false);
 }
 
 export function tarefaDoUsuario(loja: Loja, tarefaId: number, usuarioId: number): Tarefa {
@@ -72,6 +69,7 @@ export function mensagemDeSetorNoFio(loja: Loja, m: MensagemDeSetor, lista: read
     resposta_a: m.respostaA,
     citacao: citada ? { texto: citada.texto, autor: { nome: autorDoSetor(loja, citada.autorId).nome } } : null,
     criado_em: m.criadoEm,
+    ...(m.doSistema ? { doSistema: true } : {}),
   };
 }
 

@@ -3,7 +3,9 @@
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
 import { conversaLonga } from './conversa_longa';
-import type { Dados, EstadoTotp, Grupo, Setor, Tarefa, UsuarioInterno } from './tipos';
+import { momento, type Linha } from './momento';
+import { semearTarefas } from './semente_tarefas';
+import type { Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
   nome: string;
@@ -137,9 +139,6 @@ const CARLA = 3;
 const EVA = 4;
 const GABINETE = 1;
 
-/** [days ago, local time "HH:MM" (or minutes ago for today), sender, text]. */
-type Linha = [number, string | number, number, string];
-
 const CONVERSA_ANA_BRUNO: Linha[] = [
   [4, '09:02', ANA, 'Bom dia, Bruno! Conseguiu revisar a nota sobre o mutirão de saúde?'],
   [4, '09:15', BRUNO, 'Bom dia! Revisei sim, só falta a confirmação dos horários com a Secretaria.'],
@@ -166,14 +165,6 @@ const CONVERSA_GABINETE: Linha[] = [
   [0, 40, BRUNO, 'Nota à imprensa publicada no site.'],
 ];
 
-function momento(agora: Date, diasAtras: number, quando: string | number): Date {
-  if (typeof quando === 'number') return new Date(agora.getTime() - quando * 60_000);
-  const [hora, minuto] = quando.split(':').map(Number);
-  const data = new Date(agora);
-  data.setDate(data.getDate() - diasAtras);
-  data.setHours(hora, minuto, 0, 0);
-  return data;
-}
 
 function minutosDepois(data: Date, minutos: number): string {
   return new Date(data.getTime() + minutos * 60_000).toISOString();
@@ -222,40 +213,6 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): Me
   return mensagens;
 }
 
-/** One open case from Ana to the sector, answered by Bruno, so the chat lists a case. */
-function semearAtendimento(agora: Date): Tarefa {
-  const prazo = new Date(agora);
-  prazo.setDate(prazo.getDate() + 2);
-  const linhas: Linha[] = [
-    [1, '15:20', ANA, 'Moradores relataram três postes apagados em frente à escola municipal.'],
-    [0, 30, BRUNO, 'Equipe de manutenção agendada para amanhã cedo.'],
-  ];
-  const mensagens = linhas.map(([dias, quando, autorId, texto], i) => ({
-    id: i + 1,
-    autorId,
-    tipo: 'texto' as const,
-    texto,
-    arquivo: null,
-    duracao: null,
-    respostaA: null,
-    criadoEm: momento(agora, dias, quando).toISOString(),
-  }));
-  return {
-    id: 1,
-    titulo: 'Iluminação da praça central',
-    setorId: 1,
-    criadorId: ANA,
-    responsavelId: BRUNO,
-    participantes: [ANA, BRUNO],
-    prioridade: 'alta',
-    prazo: [prazo.getFullYear(), prazo.getMonth() + 1, prazo.getDate()].map((n) => String(n).padStart(2, '0')).join('-'),
-    origem: 'interno',
-    protocolo: null,
-    atualizadoEm: mensagens[mensagens.length - 1].criadoEm,
-    mensagens,
-  };
-}
-
 export function criarSemente(agora = new Date()): Dados {
   const criadoEm = momento(agora, 30, '09:00').toISOString();
   const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm)]));
@@ -271,7 +228,7 @@ export function criarSemente(agora = new Date()): Dados {
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
   const mensagens = semearMensagens(agora, usuarios);
   mensagens.push(...conversaLonga(agora, usuarios.get(ANA)!.perfil, usuarios.get(EVA)!.perfil, mensagens.length + 1));
-  const atendimento = semearAtendimento(agora);
+  const tarefas = semearTarefas(agora);
   return {
     usuarios,
     sessoes: new Map(),
@@ -286,7 +243,7 @@ export function criarSemente(agora = new Date()): Dados {
     presencas: new Map(),
     marcasDeGrupo: new Map(),
     conversasSetor: [],
-    tarefas: new Map([[atendimento.id, atendimento]]),
+    tarefas: new Map(tarefas.map((t) => [t.id, t])),
     estadosConversa: new Map(),
     favoritos: new Map(),
     sequencias: {
@@ -294,9 +251,9 @@ export function criarSemente(agora = new Date()): Dados {
       mensagem: mensagens.length,
       grupo: 1,
       setor: 1,
-      mensagemSetor: atendimento.mensagens.length,
+      mensagemSetor: tarefas.reduce((n, t) => n + t.mensagens.length, 0),
       conversaSetor: 0,
-      tarefa: 1,
+      tarefa: tarefas.length,
     },
   };
 }

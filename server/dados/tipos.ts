@@ -86,6 +86,8 @@ export interface MensagemDeSetor {
   criadoEm: string;
   /** The sending client's local id: a repeated send finds the stored copy by it. */
   clienteId?: string;
+  /** Written by the server itself (a case mention). */
+  doSistema?: true;
 }
 
 /** A person's conversation with a sector they do not belong to. */
@@ -98,18 +100,49 @@ export interface ConversaSetor {
   mensagens: MensagemDeSetor[];
 }
 
-/** A service case (atendimento) with its thread. */
+/** A person or a sector that holds or follows a case. */
+export interface DestinoTarefa {
+  tipo: 'pessoa' | 'setor';
+  id: number;
+}
+
+/** The chat message a case was created from. */
+export interface OrigemChat {
+  conversa: string;
+  mensagem: string | number;
+  texto: string;
+}
+
+/**
+ * A service case (atendimento) with its thread. Status, priority and deadline are kept as
+ * written (the seeds hold the loose forms a real server sends); history events are kept in
+ * the form the client reads.
+ */
 export interface Tarefa {
   id: number;
   titulo: string;
-  /** The sector the case is addressed to. */
-  setorId: number;
-  criadorId: number;
-  responsavelId: number | null;
-  /** Who sees the case in the chat besides the sector's team. */
-  participantes: number[];
-  prioridade: 'alta' | 'media' | 'baixa';
+  descricao: string;
+  status: string;
+  prioridade: string;
+  /** A bare day or a date-time, or none. */
   prazo: string | null;
+  criadoEm: string;
+  criadorId: number;
+  /** Who holds the case now. */
+  para: DestinoTarefa;
+  responsavelId: number | null;
+  /** Who follows the case; the current destination among them. */
+  participantes: DestinoTarefa[];
+  concluidaPor: number | null;
+  concluidaEm: string | null;
+  canceladaPor: number | null;
+  observacao: string;
+  origemChat: OrigemChat | null;
+  /** Who opened the detail already (the badge counts only unseen new cases). */
+  vistaPor: number[];
+  eventos: Record<string, unknown>[];
+  /** Fields the record carries in another accepted form (seeds only). */
+  formaSolta?: Record<string, unknown>;
   origem: 'interno' | 'externo';
   protocolo: string | null;
   atualizadoEm: string;

@@ -4,7 +4,8 @@
 // see. The newest matches come first, each with a snippet whose matches are enclosed in
 // U+0001 and U+0002.
 import { BUSCA_MIN, MARCA_FIM, MARCA_INICIO, type RespostaBusca, type ResultadoBusca } from '../../contrato/busca';
-import { autorDoSetor, tarefaVisivel } from '../dados/conversas';
+import { autorDoSetor } from '../dados/conversas';
+import { tarefaVisivel } from '../dados/tarefas';
 import { participaDaMensagem } from '../dados/acesso';
 import type { Loja } from '../dados/loja';
 import { falha } from '../http/falha';

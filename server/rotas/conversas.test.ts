@@ -30,9 +30,14 @@ describe('listas da Ana', () => {
     expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null });
     expect(grupo.membros).toContainEqual({ id: 1, nome: 'Ana Souza', admin: true });
     expect(await lista('/api/setores/chat', 'setores')).toMatchObject([{ id: 1, nome: 'Protocolo Geral', pessoas: 1, conversa_id: null }]);
-    expect(await lista('/api/tarefas/chat', 'atendimentos')).toMatchObject([
-      { id: 1, titulo: 'Iluminação da praça central', prioridade: 'alta', responsavel: { id: 2, nome: 'Bruno Lima' } },
-    ]);
+    const atendimentos = await lista<{ id: number }>('/api/tarefas/chat', 'atendimentos');
+    expect(atendimentos.find((a) => a.id === 1)).toMatchObject({
+      titulo: 'Iluminação da praça central',
+      prioridade: 'alta',
+      responsavel: { id: 2, nome: 'Bruno Lima' },
+    });
+    // Concluded and cancelled cases are not chat conversations.
+    expect(atendimentos.map((a) => a.id)).not.toContain(6);
   });
 
   it('Bruno, da equipe do setor, não vê o setor na lista do chat', async () => {

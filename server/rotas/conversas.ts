@@ -1,6 +1,7 @@
 // The conversation lists of the chat (persons, groups, sectors, cases), each person's
 // conversation states and favourites, and the call and retention settings.
 import type { EstadoConversa } from '../../contrato/registros';
+import { normalizarPrioridade } from '../../contrato/tarefas';
 import {
   CAMPOS_DO_ESTADO,
   FORMA_DA_CHAVE,
@@ -9,10 +10,10 @@ import {
   estadoDe,
   mensagensDoGrupo,
   mensagensEntre,
-  tarefaVisivel,
   ultimaDe,
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
+import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { Grupo, Setor, Tarefa, UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
@@ -108,13 +109,13 @@ export function responsavelDe(loja: Loja, tarefa: Tarefa) {
 }
 
 function atendimentoDaLista(loja: Loja, tarefa: Tarefa) {
-  const setor = loja.dados.setores.get(tarefa.setorId);
+  const setor = tarefa.para.tipo === 'setor' ? loja.dados.setores.get(tarefa.para.id) : undefined;
   const ultima = ultimaDe(tarefa.mensagens);
   return {
     id: tarefa.id,
     titulo: tarefa.titulo,
     setor: setor ? { id: setor.id, nome: setor.nome } : null,
-    prioridade: tarefa.prioridade,
+    prioridade: normalizarPrioridade(tarefa.prioridade),
     prazo: tarefa.prazo,
     atualizado_em: tarefa.atualizadoEm,
     origem: tarefa.origem,
@@ -183,7 +184,8 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/tarefas/chat', (ctx) => {
     const id = eu(ctx);
-    const visiveis = [...loja.dados.tarefas.values()].filter((t) => tarefaVisivel(loja, t, id));
+    // Concluded and cancelled cases leave the chat; reopened ones come back.
+    const visiveis = [...loja.dados.tarefas.values()].filter((t) => !tarefaFechada(t) && tarefaVisivel(loja, t, id));
     return { atendimentos: visiveis.map((t) => atendimentoDaLista(loja, t)) };
   });
 

@@ -1,6 +1,7 @@
 // Sends of sector and case conversations, over REST: the sector's and the case's own threads.
 // The bearer token names the sender; a repeat of a send (same local id) gets the stored copy.
-import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario, tarefaVisivel } from '../dados/conversas';
+import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
+import { publicoDa } from '../dados/tarefas';
 import type { MensagemDeSetor } from '../dados/tipos';
 import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
@@ -64,9 +65,7 @@ export function registrarRotasEnvios(r: Roteador, s: Servicos): void {
     const mensagem = mensagemDeSetorNoFio(loja, m, tarefa.mensagens);
     if (tarefa.mensagens.length > antes) {
       tarefa.atualizadoEm = m.criadoEm;
-      for (const id of loja.dados.usuarios.keys()) {
-        if (tarefaVisivel(loja, tarefa, id)) s.hub.emitirParaUsuario(id, 'tarefa:mensagem', { tarefaId: tarefa.id, mensagem });
-      }
+      for (const id of publicoDa(loja, tarefa)) s.hub.emitirParaUsuario(id, 'tarefa:mensagem', { tarefaId: tarefa.id, mensagem });
     }
     return { mensagem };
   });

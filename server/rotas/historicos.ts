@@ -1,6 +1,7 @@
 // History pages of person and group conversations (newest `limite` before `antes`), the
 // threads of a sector conversation and of a case, and the group read mark.
 import type { Mensagem } from '../../contrato/registros';
+import { normalizarPrioridade } from '../../contrato/tarefas';
 import { conversaComSetor, grupoDoMembro, mensagemDeSetorNoFio, mensagensDoGrupo, mensagensEntre, tarefaDoUsuario } from '../dados/conversas';
 import type { Loja } from '../dados/loja';
 import { vistaPara } from '../dados/reacoes';
@@ -71,12 +72,12 @@ export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/tarefas/:id/mensagens', (ctx) => {
     const tarefa = tarefaDoUsuario(loja, lerId(ctx.params.id), eu(ctx));
-    const setor = loja.dados.setores.get(tarefa.setorId);
+    const setor = tarefa.para.tipo === 'setor' ? loja.dados.setores.get(tarefa.para.id) : undefined;
     return {
       tarefa: {
         id: tarefa.id,
         titulo: tarefa.titulo,
-        prioridade: tarefa.prioridade,
+        prioridade: normalizarPrioridade(tarefa.prioridade),
         responsavel: responsavelDe(loja, tarefa),
         origem: tarefa.origem,
         protocolo: tarefa.protocolo,

@@ -305,6 +305,8 @@ export function criarSessao(dep: Dependencias) {
     chamar(ui, 'sairSelecao');
     chamar(ui, 'fecharMenusDeMensagem');
     chamar(VL.noticias, 'fechar');
+    // Nothing of this person's service desk may show to whoever signs in next on this page.
+    chamar(VL.tarefas, 'esquecerSessao');
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;

@@ -92,6 +92,32 @@ describe('the attach menu', () => {
   });
 });
 
+describe('"Novo atendimento" no menu de anexos', () => {
+  it.each([
+    ['pessoa', { id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }, { tipo: 'pessoa', id: '2', nome: 'Bruno Lima' }],
+    ['setor', { id: 's4', tipo: 'setor', setorId: 4, nome: 'Setor Obras' }, { tipo: 'setor', id: 4, nome: 'Setor Obras' }],
+    ['grupo', { id: 'g1', tipo: 'grupo', nome: 'Gabinete' }, null],
+    ['atendimento', { id: 'a3', tipo: 'atendimento', nome: 'Caso' }, null],
+    ['pessoa fora da lista', null, null],
+  ])('%s', (_caso, item, destino) => {
+    const { VL, c } = montarComposer();
+    VL.ui.contatoPorId = () => item;
+    const abrirNovaTarefaNoChat = vi.fn();
+    VL.tarefas = { abrirNovaTarefaNoChat };
+    c.abrirMenuAnexo(document.body);
+    const rotulos = [...document.querySelectorAll('#menu-anexo [role="menuitem"]')].map((b) => b.textContent);
+    expect(document.querySelectorAll('#menu-anexo [role="separator"]')).toHaveLength(destino ? 1 : 0);
+    if (!destino) {
+      expect(rotulos).toEqual(['💻Anexar arquivo do computador']);
+      c.fecharMenuAnexo();
+      return;
+    }
+    expect(rotulos).toEqual(['💻Anexar arquivo do computador', '📋Novo atendimento']);
+    document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[1].click();
+    expect(abrirNovaTarefaNoChat).toHaveBeenCalledWith(destino);
+  });
+});
+
 describe('posicaoDoMenu', () => {
   const area = { x: 0, y: 100, largura: 400, altura: 500 };
   const ancora = (left: number, top: number) => ({ left, top, bottom: top + 40 }) as DOMRect;

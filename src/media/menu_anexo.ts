@@ -2,7 +2,8 @@
 // device's file chooser that feeds the pending list.
 import { vl } from '../core/registro';
 import { util } from '../core/util';
-import type { ArquivoEscolhido, Escolha } from '../core/tipos';
+import type { ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
+import { chamar } from '../messaging/alcance';
 import { base64ParaBlob } from '../messaging/upload';
 import { mimePorExtensao, type Entrada } from './anexos';
 
@@ -97,8 +98,28 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
     if (entradas.length) adicionarAnexos(entradas);
   }
 
+  /** A new case for the person or sector of the open conversation; the server decides if it may. */
+  function novoAtendimento(): Item | null {
+    const VL = vl();
+    const chave = VL.S.atual;
+    const item = chave ? (chamar(VL.ui, 'contatoPorId', chave) as Contato | null | undefined) : null;
+    if (!chave || !item || item.tipo === 'grupo' || item.tipo === 'atendimento') return null;
+    const setor = item.tipo === 'setor';
+    const destino = { tipo: setor ? 'setor' : 'pessoa', id: setor ? item.setorId : chave, nome: item.nome || '' };
+    return { rotulo: 'Novo atendimento', icone: '📋', acao: () => chamar(VL.tarefas, 'abrirNovaTarefaNoChat', destino) };
+  }
+
   // Only the sources this build can serve: the device's files.
-  const itens = (): Item[] => [{ rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar }];
+  const itens = (): (Item | 'separador')[] => {
+    const atendimento = novoAtendimento();
+    return [{ rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar }, ...(atendimento ? ['separador' as const, atendimento] : [])];
+  };
+
+  function separador(): HTMLElement {
+    const s = util.el('div', 'menu-anexo-separador');
+    s.setAttribute('role', 'separator');
+    return s;
+  }
 
   function posicionarMenuAnexo(): void {
     if (!menu || !ancora) return;
@@ -162,7 +183,7 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
     const novo = util.el('div', 'menu-anexo');
     novo.id = 'menu-anexo';
     novo.setAttribute('role', 'menu');
-    novo.append(...itens().map(botao));
+    novo.append(...itens().map((i) => (i === 'separador' ? separador() : botao(i))));
     document.body.append(novo);
     menu = novo;
     ancora = alvo;

@@ -1,65 +1,64 @@
-// The service desk and the sector inbox in the form the chat needs so far: the chat's case list
-// refreshed from the server, and both panels closing when a conversation takes the main pane.
-import { registro, vl } from '../core/registro';
-import type { Id, Ui } from '../core/tipos';
-import type { MembrosConversa } from '../interface/conversa';
+// The service desk (`tarefas`) and the sector inbox in the form the chat needs so far. The desk
+// is built from its parts (panel, detail, actions, chat links, add-follower dialog), joined
+// through one table of operations, and publishes only what other areas call.
+import { registro } from '../core/registro';
+import { criarAcoes } from './acoes';
+import { criarSeletor } from './atendimento_seletor';
+import { criarDetalhe } from './detalhe';
+import { criarEntradas } from './entradas';
+import { estadoInicial, type Operacoes } from './estado';
+import { criarPainel, devolverPainel } from './painel';
+import { criarParticipante } from './participante';
 
-/** Panels that, when shown, keep the main pane as it is. */
-const PAINEIS_QUE_COBREM = ['conversa', 'config-painel', 'wa-painel', 'setores-painel'];
-
-function visivel(id: string): boolean {
-  const el = document.getElementById(id);
-  return !!el && !el.classList.contains('oculto');
-}
-
-/** The conversation pane when a conversation is open, else the empty pane. */
-function devolverPainelPadrao(): void {
-  if (PAINEIS_QUE_COBREM.some(visivel)) return;
-  const aberta = vl().S.atual !== null;
-  document.getElementById(aberta ? 'conversa' : 'painel-vazio')?.classList.remove('oculto');
-}
-
-function fecharPainel(painel: string, classe: string): void {
-  document.getElementById(painel)?.classList.add('oculto');
-  document.body.classList.remove(classe);
-  devolverPainelPadrao();
-}
-
-function criarTarefas() {
-  async function atualizarChat(): Promise<void> {
-    const VL = vl();
-    try {
-      const r = await VL.api<{ atendimentos?: unknown }>('/api/tarefas/chat');
-      const ui = VL.ui as Ui & MembrosConversa;
-      ui.atualizarAtendimentosChat(r.atendimentos);
-      ui.renderLista();
-    } catch {
-      // Without network the chat keeps the cases it shows.
-    }
-  }
-
-  function removerDaLista(id: Id | null | undefined): void {
-    if (id === null || id === undefined || id === '') return;
-    void atualizarChat();
-  }
+export function criarTarefas() {
+  const E = estadoInicial();
+  const op = {} as Operacoes;
+  const painel = criarPainel(E, op);
+  const entradas = criarEntradas(E, op);
+  Object.assign(op, painel, criarDetalhe(E, op), criarAcoes(E, op), entradas, criarParticipante(E, op));
+  painel.ligarAba();
 
   return {
-    atualizarChat,
-    removerDaLista,
-    fechar: () => fecharPainel('tarefas-painel', 'tarefas-aberta'),
+    abrir: op.abrir,
+    fechar: op.fechar,
+    estaAberta: op.estaAberta,
+    abrirNova: entradas.abrirNovaPublicada,
+    abrirTarefa: entradas.abrirTarefaPublicada,
+    abrirNovaTarefaNoChat: entradas.abrirNovaTarefaNoChat,
+    atualizarSelo: op.carregarSelo,
+    atualizarChat: op.sincronizarChat,
+    removerDaLista: op.removerDaLista,
+    /** Sign-out: the panel closes and the lists, selection and detail of this person go. */
+    esquecerSessao: painel.esquecer,
   };
 }
 
-export function carregarAtendimento(): void {
+export type Tarefas = ReturnType<typeof criarTarefas>;
+
+export function carregarAtendimento() {
   const VL = registro();
+  const seletor = criarSeletor();
   const tarefas = criarTarefas();
-  const setores = { fechar: () => fecharPainel('setores-painel', 'setores-aberta') };
-  VL.tarefas = tarefas;
+  const setores = {
+    fechar: () => {
+      document.getElementById('setores-painel')?.classList.add('oculto');
+      document.body.classList.remove('setores-aberta');
+      devolverPainel();
+    },
+  };
+  const publicadas = {
+    ...tarefas,
+    esquecerSessao: () => {
+      tarefas.esquecerSessao();
+      seletor.esquecer();
+    },
+  };
+  VL.atendimentoSeletor = seletor;
+  VL.tarefas = publicadas;
   VL.setores = setores;
-  // A row of the conversation list closes both panels.
+  // A row of the conversation list closes the sector inbox as it closes the desk.
   document.addEventListener('click', (e) => {
-    if (!(e.target instanceof Element) || !e.target.closest('.item-conversa')) return;
-    tarefas.fechar();
-    setores.fechar();
+    if (e.target instanceof Element && e.target.closest('.item-conversa')) setores.fechar();
   });
+  return { tarefas: publicadas, atendimentoSeletor: seletor, setores };
 }

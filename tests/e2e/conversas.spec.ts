@@ -23,7 +23,20 @@ async function idsDesenhados(page: Page): Promise<string[]> {
 test('Ana entra e vê as conversas semeadas, com as não lidas no título', async ({ page }) => {
   await entrarComoAna(page);
   const nomes = page.locator('#lista-conversas .item-nome');
-  await expect(nomes).toHaveText(['Bruno Lima', 'Iluminação da praça central', 'Gabinete', 'Carla Dias', 'Eva Martins']);
+  // Conversations with messages first, newest first; then the ones still silent, by name.
+  await expect(nomes).toHaveText([
+    'Bruno Lima',
+    'Iluminação da praça central',
+    'Gabinete',
+    'Agenda da semana do prefeito',
+    'Buraco na Rua das Flores',
+    'Carla Dias',
+    'Certidão negativa para fornecedor',
+    'Eva Martins',
+    'Relatório mensal da ouvidoria',
+    'Responder ofício 214/2026 da Câmara',
+    'Revisar contrato de limpeza',
+  ]);
   await expect(linha(page, '2').locator('.item-texto')).toHaveText('Eles vão ligar no número do gabinete.');
   await expect(linha(page, '2').locator('.contador')).toHaveText('2');
   await expect(linha(page, 'a1').locator('.item-atend-num')).toHaveText('Interno');

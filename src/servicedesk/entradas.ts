@@ -1,0 +1,123 @@
+// Where the service desk and the chat meet: the chat's case conversations kept in step, going
+// from a case to its conversation, and starting a new case from the panel, the create menu or
+// a conversation through the new-case dialog.
+import { vl } from '../core/registro';
+import type { MembrosConversa } from '../interface/conversa';
+import type { OpcoesNovoAtendimento } from './atendimento_seletor';
+import { $, avisar, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
+
+/** What a conversation hands over: the attach menu a destination, the message menu a preset. */
+export interface PresetNoChat {
+  paraMim?: unknown;
+  titulo?: unknown;
+  descricao?: unknown;
+  origem?: unknown;
+  tipo?: unknown;
+  id?: unknown;
+  nome?: unknown;
+}
+
+const textoDe = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
+  async function sincronizarChat(): Promise<void> {
+    const VL = vl();
+    try {
+      const r = await VL.api<{ atendimentos?: unknown }>('/api/tarefas/chat');
+      const ui = VL.ui as typeof VL.ui & Partial<MembrosConversa>;
+      ui.atualizarAtendimentosChat?.(Array.isArray(r.atendimentos) ? r.atendimentos : []);
+      ui.renderLista?.();
+    } catch {
+      // Without network the chat keeps the cases it shows until its next load.
+    }
+  }
+
+  async function irParaConversa(id: unknown): Promise<void> {
+    if (id === null || id === undefined || id === '') return;
+    const VL = vl();
+    const chave = VL.chaveAtendimento(id as number | string);
+    await sincronizarChat();
+    op.fechar();
+    try {
+      await VL.ui.abrirConversa?.(chave);
+    } catch {
+      // The person stays in the chat.
+    }
+  }
+
+  const abrirChatAtendimento = (): Promise<void> => irParaConversa(E.tarefa?.id);
+
+  function abrirNovoAtendimento(opcoes: OpcoesNovoAtendimento): Promise<void> | undefined {
+    const seletor = seletorCarregado();
+    if (typeof seletor?.abrir !== 'function') {
+      avisar(vl(), 'O seletor de atendimento não carregou. Atualize a página.', 'erro');
+      return undefined;
+    }
+    return seletor.abrir(opcoes);
+  }
+
+  async function abrirNovaDoPainel(): Promise<void> {
+    await abrirNovoAtendimento({
+      contexto: 'painel',
+      depois: async (id) => {
+        E.aba = 'enviadas';
+        E.termo = '';
+        const busca = $('tf-busca') as HTMLInputElement | null;
+        if (busca) busca.value = '';
+        op.pintarContagens();
+        await op.carregarTudo();
+        if (id !== undefined && id !== null) {
+          E.selecionada = id;
+          E.modo = 'detalhe';
+          await op.abrirTarefa(id, true);
+        } else {
+          E.modo = 'vazio';
+          op.pintarDetalheVazio();
+          $('tf-detalhe')?.classList.remove('aberta');
+        }
+      },
+    });
+  }
+
+  async function abrirNovaTarefaNoChat(preset: PresetNoChat = {}): Promise<void> {
+    const paraMim = Boolean(preset?.paraMim);
+    const origem = typeof preset?.origem === 'object' && preset.origem !== null ? (preset.origem as Record<string, unknown>) : undefined;
+    const temId = preset?.id !== undefined && preset.id !== null && preset.id !== '';
+    await abrirNovoAtendimento({
+      contexto: 'chat',
+      paraMim,
+      mencionar: !paraMim,
+      titulo: textoDe(preset?.titulo),
+      descricao: textoDe(preset?.descricao),
+      origem,
+      destino: temId ? { tipo: preset.tipo === 'setor' ? 'setor' : 'pessoa', id: Number(preset.id), nome: textoDe(preset.nome) } : undefined,
+      depois: async (id) => {
+        void op.carregarSelo();
+        if (id === undefined || id === null) return;
+        if (paraMim) await op.abrirTarefa(id);
+        else await irParaConversa(id);
+      },
+    });
+  }
+
+  /** Published: the panel first, then the case. */
+  async function abrirTarefaPublicada(id: unknown): Promise<void> {
+    op.abrir();
+    await op.abrirTarefa(id);
+  }
+
+  async function abrirNovaPublicada(): Promise<void> {
+    op.abrir();
+    await abrirNovaDoPainel();
+  }
+
+  return {
+    sincronizarChat,
+    irParaConversa,
+    abrirChatAtendimento,
+    abrirNovaDoPainel,
+    abrirNovaTarefaNoChat,
+    abrirTarefaPublicada,
+    abrirNovaPublicada,
+  };
+}
