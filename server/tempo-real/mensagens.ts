@@ -11,6 +11,7 @@ import type { Dados, UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { avisoDeExpediente } from './aviso_expediente';
 import { salaDoUsuario, type ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
 import { agendarTranscricao } from './transcricoes';
@@ -121,7 +122,8 @@ function enviarParaPessoa(s: Servicos, { usuario, socket }: ContextoEvento, dado
   s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
   socket.to(salaDoUsuario(usuario.id)).emit('mensagem:confirmada', m);
   registrarEntrega(s, m);
-  return { ok: true, mensagem: m };
+  const avisoExpediente = avisoDeExpediente(s.loja.usuario(para)!.perfil);
+  return avisoExpediente ? { ok: true, mensagem: m, avisoExpediente } : { ok: true, mensagem: m };
 }
 
 function enviarParaGrupo(s: Servicos, { usuario, socket }: ContextoEvento, dados: unknown) {
