@@ -263,3 +263,50 @@ describe('controles sem área', () => {
     expect($('botao-audio').hidden).toBe(false);
   });
 });
+
+describe('chamada em grupo, emojis e a prévia do áudio', () => {
+  it.each([
+    ['fora de um grupo, nada', '2', false, []],
+    ['sem chamada ativa, entra com vídeo', 'g4', false, [['entrar', 4, 'video']]],
+    ['com chamada ativa, confirma e sai', 'g4', true, [['sair']]],
+  ] as const)('%s', (_caso, chave, ativa, esperado) => {
+    const chamados: unknown[][] = [];
+    VL.chamadaGrupo = { estaAtiva: () => ativa, entrar: (...a: never[]) => void chamados.push(['entrar', ...a]), sair: () => void chamados.push(['sair']) };
+    const confirmar = vi.spyOn(VL.ui, 'modalConfirmar').mockImplementation((o) => void o.aoConfirmar());
+    VL.S.atual = chave;
+    clicar($('botao-chamada-grupo'));
+    expect(chamados).toEqual(esperado);
+    if (ativa) expect(confirmar).toHaveBeenCalledWith(expect.objectContaining({ titulo: 'Sair da chamada', texto: 'Você quer sair da chamada em grupo?', rotuloConfirmar: 'Sair', perigo: true }));
+  });
+
+  it('o botão de emojis sai do modo de reação, alterna a paleta e a posiciona no quadro seguinte', async () => {
+    const fechar = vi.fn();
+    const posicionar = vi.fn();
+    Object.assign(VL, { fecharPaletaEmoji: fechar, posicionarPainelEmoji: posicionar });
+    const aoClicarNaPagina = vi.fn();
+    document.body.addEventListener('click', aoClicarNaPagina);
+    clicar($('botao-emoji'));
+    expect($('painel-emoji').classList.contains('oculto')).toBe(false);
+    expect(fechar).toHaveBeenCalledTimes(1);
+    expect(aoClicarNaPagina).not.toHaveBeenCalled();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(posicionar).toHaveBeenCalled();
+    clicar($('botao-emoji'));
+    expect($('painel-emoji').classList.contains('oculto')).toBe(true);
+    document.body.removeEventListener('click', aoClicarNaPagina);
+  });
+
+  it('uma gravação sem duração no cabeçalho é medida indo além do fim e volta ao início uma vez', () => {
+    const audio = $('gravacao-audio') as HTMLAudioElement;
+    let posicao = 0;
+    Object.defineProperty(audio, 'duration', { configurable: true, value: Infinity });
+    Object.defineProperty(audio, 'currentTime', { configurable: true, get: () => posicao, set: (v: number) => (posicao = v) });
+    audio.dispatchEvent(new Event('loadedmetadata'));
+    expect(posicao).toBe(1e101);
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(posicao).toBe(0);
+    posicao = 3;
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(posicao).toBe(3);
+  });
+});
