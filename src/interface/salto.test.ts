@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mensagem } from '../core/tipos';
+import { msgNumerada } from '../teste/conversa';
 import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
 import { janelaParaAlcancar } from './salto';
 
-const BASE = Date.parse('2030-01-01T00:00:00.000Z');
-const msg = (id: number, campos: Partial<Mensagem> = {}): Mensagem => ({
-  id,
-  de: id % 2 ? 2 : 1,
-  para: id % 2 ? 1 : 2,
-  tipo: 'texto',
-  texto: `m${id}`,
-  criadoEm: new Date(BASE + id * 60_000).toISOString(),
-  ...campos,
-});
+const msg = msgNumerada;
 
 /** A server holding messages 1..total of the conversation, answering pages before `antes`. */
 function servidorDePaginas(total: number) {
