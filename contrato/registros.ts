@@ -58,6 +58,9 @@ export interface Assinatura {
   urlValidacao?: string;
 }
 
+/** The longest message text the server stores (UTF-16 code units, as `length` counts them). */
+export const LIMITE_TEXTO_MENSAGEM = 8000;
+
 export type TipoMensagem = 'texto' | 'imagem' | 'video' | 'audio' | 'arquivo' | 'sistema' | 'chamada';
 
 export interface Mensagem {

@@ -1,6 +1,6 @@
 // Builds the page and its two classic scripts into dist/. VORLA_ANDROID_SERVIDOR, when set,
 // makes the Android bundle: its configuration script names that server.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 
 const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -28,5 +28,13 @@ for (const [entrada, nome] of classicos) {
       lib: { entry: entrada, formats: ['iife'], name: nome.replace('-', '_'), fileName: () => `${nome}.js` },
     },
   });
+}
+// The Android page is served from the device itself, so its policy must name the server it talks to.
+const servidorAndroid = process.env.VORLA_ANDROID_SERVIDOR;
+if (servidorAndroid) {
+  const origem = new URL(servidorAndroid).origin;
+  const tempoReal = origem.replace(/^http/, 'ws');
+  const pagina = readFileSync('dist/index.html', 'utf8');
+  writeFileSync('dist/index.html', pagina.replace("connect-src 'self' blob:", `connect-src 'self' blob: ${origem} ${tempoReal}`));
 }
 console.log('construído em dist/');

@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { criarDeposito } from './arquivos/deposito';
-import { LIMITE_ARQUIVO_MB, PASTA_CLIENTE } from './configuracao';
+import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from './configuracao';
 import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
@@ -36,6 +36,7 @@ export interface OpcoesServidor {
   controle?: boolean;
   pastaCliente?: string;
   limiteArquivoMb?: number;
+  limites?: Partial<Limites>;
 }
 
 export interface ServidorEmExecucao {
@@ -56,7 +57,8 @@ function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
-  const guarda = criarGuarda(loja);
+  const limites: Limites = { ...LIMITES_PADRAO, ...opcoes.limites };
+  const guarda = criarGuarda(loja, limites);
   const deposito = await criarDeposito();
   const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
   const http = createServer((req, res) => void roteador.tratar(req, res));
@@ -69,6 +71,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     falhas,
     deposito,
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
+    limites,
     async reiniciar() {
       hub.desconectarTodos();
       falhas.limpar();

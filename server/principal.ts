@@ -1,6 +1,6 @@
 // `make start`: the stand-in server on 127.0.0.1 (PORT, default 8080).
 import { criarServidor } from './app';
-import { PORTA_PADRAO } from './configuracao';
+import { limitesDoAmbiente, PORTA_PADRAO } from './configuracao';
 import { CONTAS_DEMO } from './dados/semente';
 
 function tabelaDeContas(): string {
@@ -15,7 +15,7 @@ if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
   process.exit(1);
 }
 const controle = process.env.VORLA_CONTROLE_TESTE === '1';
-const servidor = await criarServidor({ porta, controle });
+const servidor = await criarServidor({ porta, controle, limites: limitesDoAmbiente(process.env) });
 
 console.log(`Mensageiro do Almarena (servidor substituto) em ${servidor.url}/app/`);
 if (controle) console.log('Controle de testes ativo em /api/controle/ (VORLA_CONTROLE_TESTE=1).');

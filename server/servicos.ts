@@ -1,5 +1,6 @@
 // What every route and event module receives from the composition in app.ts.
 import type { Deposito } from './arquivos/deposito';
+import type { Limites } from './configuracao';
 import type { Falhas } from './controle/falhas';
 import type { Loja } from './dados/loja';
 import type { Guarda } from './http/sessao';
@@ -12,6 +13,7 @@ export interface Servicos {
   falhas: Falhas;
   deposito: Deposito;
   limiteArquivoMb: number;
+  limites: Limites;
   /** Back to the seed: data, faults, uploaded bytes and every socket. */
   reiniciar(): Promise<void>;
 }

@@ -12,8 +12,16 @@ export function novoSegredo(): string {
   return new Secret({ size: 20 }).base32;
 }
 
-export function codigoValido(segredo: string, codigo: string): boolean {
-  return /^\d{6}$/.test(codigo) && totpDe(segredo, EMISSOR).validate({ token: codigo, window: 1 }) !== null;
+const PERIODO_S = 30;
+
+/**
+ * The time step of a valid code, or null. A code is accepted one step either side; the caller
+ * refuses a step at or before the last one it accepted, so a code seen once is never good again.
+ */
+export function passoDoCodigo(segredo: string, codigo: string, agora = Date.now()): number | null {
+  if (!/^\d{6}$/.test(codigo)) return null;
+  const delta = totpDe(segredo, EMISSOR).validate({ token: codigo, window: 1, timestamp: agora });
+  return delta === null ? null : Math.floor(agora / 1000 / PERIODO_S) + delta;
 }
 
 export function enderecoOtpauth(segredo: string, rotulo: string): string {

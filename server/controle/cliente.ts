@@ -7,7 +7,10 @@ export interface ClienteControle {
   emitir(usuarioId: number, evento: string, dados?: unknown): Promise<number>;
   falharRota(falha: FalhaRota): Promise<void>;
   falharAck(falha: FalhaAck): Promise<void>;
+  /** Server-side close of the person's sockets ("io server disconnect"). */
   derrubar(usuarioId: number): Promise<void>;
+  /** Closes the person's connections as a network failure does; the client library reconnects by itself. */
+  cortar(usuarioId: number): Promise<void>;
   /** Cuts the person off for `ms` (0 lets them back); their open sockets drop at once. */
   isolar(usuarioId: number, ms: number): Promise<void>;
   contadores(): Promise<Contadores>;
@@ -33,6 +36,7 @@ export function criarClienteControle(url: string): ClienteControle {
     falharRota: (falha) => pedir<void>('falhar-rota', falha),
     falharAck: (falha) => pedir<void>('falhar-ack', falha),
     derrubar: (usuarioId) => pedir<void>('derrubar', { usuarioId }),
+    cortar: (usuarioId) => pedir<void>('cortar', { usuarioId }),
     isolar: (usuarioId, ms) => pedir<void>('isolar', { usuarioId, ms }),
     contadores: () => pedir<Contadores>('contadores'),
     mensagens: () => pedir<MensagemGuardada[]>('mensagens'),

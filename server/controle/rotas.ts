@@ -100,6 +100,11 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
+  rota('POST', 'cortar', ({ corpo }) => {
+    s.hub.cortarConexoes(lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER));
+    return { ok: true };
+  });
+
   rota('POST', 'isolar', ({ corpo }) => {
     const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
     const ms = lerInteiro(corpo, 'ms', 0, 3_600_000, 60_000);

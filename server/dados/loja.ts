@@ -48,7 +48,7 @@ export function criarLoja(): Loja {
       return undefined;
     },
     abrirSessao(usuarioId) {
-      const sessao: SessaoInterna = { token: novoToken(), usuarioId, criadaEm: new Date().toISOString() };
+      const sessao: SessaoInterna = { token: novoToken(), usuarioId, criadaEm: new Date().toISOString(), usadaEm: Date.now() };
       dados.sessoes.set(sessao.token, sessao);
       return sessao;
     },

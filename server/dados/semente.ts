@@ -232,6 +232,7 @@ export function criarSemente(agora = new Date()): Dados {
   return {
     usuarios,
     sessoes: new Map(),
+    falhasDeAcesso: new Map(),
     inscricoes: new Map(),
     grupos: new Map([[grupo.id, grupo]]),
     setores: new Map([[setor.id, setor]]),

@@ -6,7 +6,8 @@ export type EstadoTotp =
   | { estado: 'inativo' }
   /** Must enrol at the next sign-in before the session starts. */
   | { estado: 'cadastro' }
-  | { estado: 'ativo'; segredo: string };
+  /** `ultimoPasso`: the time step of the last code accepted, so no code is accepted twice. */
+  | { estado: 'ativo'; segredo: string; ultimoPasso?: number };
 
 export interface UsuarioInterno {
   id: number;
@@ -23,6 +24,8 @@ export interface SessaoInterna {
   token: string;
   usuarioId: number;
   criadaEm: string;
+  /** Milliseconds since the epoch of the last request or event that used it. */
+  usadaEm: number;
 }
 
 /** A pending second-factor enrolment, between the sign-in and its confirmation. */
@@ -154,6 +157,8 @@ export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSe
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
+  /** CPF → the times of its failed sign-in attempts still inside the window. */
+  falhasDeAcesso: Map<string, number[]>;
   inscricoes: Map<string, Inscricao2fa>;
   grupos: Map<number, Grupo>;
   setores: Map<number, Setor>;

@@ -32,6 +32,28 @@ const TIPOS: Record<string, string> = {
 };
 
 const SEM_CLIENTE = 'Cliente não construído: rode make build';
+const HOST_VALIDO = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/**
+ * The page's policy, sent as a header because a policy in the page itself cannot forbid framing.
+ * Scripts come only from the build under /app/ (never from stored files under /arquivos/) and
+ * connections go only to this server, its realtime channel included.
+ */
+export function politicaDaPagina(host: string | undefined): string {
+  const valido = host && HOST_VALIDO.test(host) ? host : undefined;
+  return [
+    "default-src 'self'",
+    `script-src ${valido ? `http://${valido}/app/` : "'self'"}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' vorlamidia: data: blob: http: https:",
+    "media-src 'self' vorlamidia: blob: http: https:",
+    `connect-src 'self' blob:${valido ? ` ws://${valido} wss://${valido}` : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function dentroDe(raiz: string, alvo: string): boolean {
   return alvo === raiz || alvo.startsWith(raiz + path.sep);
@@ -66,7 +88,7 @@ async function arquivoDoPedido(raiz: string, relativo: string): Promise<string |
 
 function servirCliente(pastaCliente: string): Tratador {
   const raiz = path.resolve(pastaCliente);
-  return async ({ params, res }) => {
+  return async ({ params, req, res }) => {
     if (!(await existe(path.join(raiz, 'index.html')))) {
       responderTexto(res, 503, SEM_CLIENTE);
       return;
@@ -82,6 +104,8 @@ function servirCliente(pastaCliente: string): Tratador {
       'Content-Length': size,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': politicaDaPagina(req.headers.host),
+      'X-Frame-Options': 'DENY',
     });
     createReadStream(arquivo)
       .on('error', () => res.destroy())

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+import { politicaDaPagina } from './estatico';
 import { criarRoteador } from './roteador';
 
 let pasta: string;
@@ -47,6 +48,21 @@ describe('cliente em /app/', () => {
     if (corpo) expect(resposta.texto).toBe(corpo);
     expect(resposta.texto).not.toContain('fora do cliente');
   });
+
+  it('a página não pode ser emoldurada e só roda scripts do próprio build', async () => {
+    const resposta = await srv.pedir('/app/');
+    const politica = resposta.cabecalhos.get('content-security-policy') ?? '';
+    expect(politica).toContain("frame-ancestors 'none'");
+    expect(politica).toMatch(/script-src http:\/\/127\.0\.0\.1:\d+\/app\/;/);
+    expect(politica).toMatch(/connect-src 'self' blob: ws:\/\/127\.0\.0\.1:\d+ wss:/);
+    expect(resposta.cabecalhos.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each([
+    ['um host válido', '127.0.0.1:8080', 'script-src http://127.0.0.1:8080/app/;'],
+    ['um host que tenta acrescentar diretivas', "x; script-src *", "script-src 'self';"],
+    ['nenhum host', undefined, "script-src 'self';"],
+  ])('a política com %s', (_caso, host, trecho) => expect(politicaDaPagina(host)).toContain(trecho));
 
   it.each(['/', '/app'])('%s redireciona para /app/', async (caminho) => {
     const resposta = await srv.pedir(caminho);

@@ -102,6 +102,8 @@ function responderErro(ctx: Pick<Contexto, 'req' | 'res'>, erro: unknown, rotulo
     return;
   }
   if (ehFalha(erro)) {
+    // The rest of a body too large to read is never read: the connection cannot carry another request.
+    if (erro.status === 413) res.setHeader('Connection', 'close');
     responderJson(res, erro.status, erro.corpo);
     return;
   }

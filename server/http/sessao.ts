@@ -22,12 +22,19 @@ function tokenDoCabecalho(ctx: Contexto): string {
   return /^Bearer\s+(\S+)$/i.exec(valor)?.[1] ?? '';
 }
 
-export function criarGuarda(loja: Loja): Guarda {
+export function criarGuarda(loja: Loja, { validadeSessaoMs }: { validadeSessaoMs: number }): Guarda {
+  /** A session left unused longer than its validity ends here; every use extends it. */
   function doToken(token: unknown): Chamador | undefined {
     if (typeof token !== 'string' || !token) return undefined;
     const sessao = loja.sessao(token);
+    if (sessao && Date.now() - sessao.usadaEm > validadeSessaoMs) {
+      loja.revogarSessao(token);
+      return undefined;
+    }
     const usuario = sessao && loja.usuario(sessao.usuarioId);
-    return sessao && usuario ? { sessao, usuario } : undefined;
+    if (!sessao || !usuario) return undefined;
+    sessao.usadaEm = Date.now();
+    return { sessao, usuario };
   }
 
   function exigir(ctx: Contexto, opcoes: { aceitarT?: boolean } = {}): Chamador {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
 
@@ -38,7 +39,38 @@ describe('envio de arquivos', () => {
     expect(arquivo).toEqual({ id: expect.stringMatching(/^[0-9a-f]{24}$/), nome: 'nota.txt', mime: 'text/plain', tamanho: BYTES.length });
     const baixado = await srv.pedir(`/arquivos/${arquivo.id}`, { token: ana });
     expect(baixado.texto).toBe(BYTES.toString());
-    expect(baixado.cabecalhos.get('content-type')).toBe('text/plain');
+    expect(baixado.cabecalhos.get('content-type')).toBe('application/octet-stream');
+  });
+
+  it('depois de um 413 a conexão é fechada, em vez de ficar aberta sem nunca mais responder', async () => {
+    const corpo = new Response(formulario(Buffer.alloc(1024 * 1024 + 1)));
+    const tipo = corpo.headers.get('content-type')!;
+    const bytes = Buffer.from(await corpo.arrayBuffer());
+    const { status, conexao } = await new Promise<{ status?: number; conexao?: string }>((resolver, rejeitar) => {
+      const pedido = http.request(`${srv.url}/api/arquivos`, {
+        method: 'POST',
+        agent: new http.Agent({ keepAlive: true }),
+        headers: { Authorization: `Bearer ${ana}`, 'Content-Type': tipo, 'Content-Length': bytes.length },
+      });
+      pedido.on('response', (r) => {
+        r.resume();
+        resolver({ status: r.statusCode, conexao: r.headers.connection });
+      });
+      pedido.on('error', rejeitar);
+      pedido.end(bytes);
+    });
+    expect([status, conexao]).toEqual([413, 'close']);
+  });
+
+  it.each([
+    ['lê o nome em UTF-8', 'Ofício nº 12.pdf', 'Ofício nº 12.pdf'],
+    ['tira as marcas que invertem o texto', 'foto\u202Egpj.exe', 'fotogpj.exe'],
+    ['tira os isolamentos de direção', 'a\u2067b\u2069\u200f.txt', 'ab.txt'],
+  ])('%s do nome do arquivo', async (_caso, nome, guardado) => {
+    const arquivo = await enviado(ana, formulario(BYTES, nome, 'application/pdf'));
+    expect(arquivo.nome).toBe(guardado);
+    const baixado = await srv.pedir(`/arquivos/${arquivo.id}`, { token: ana });
+    expect(baixado.cabecalhos.get('content-disposition')).toBe(`inline; filename*=UTF-8''${encodeURIComponent(guardado)}`);
   });
 
   it('a mesma chave de envio devolve o mesmo arquivo, mas só para quem a usou', async () => {
@@ -104,11 +136,24 @@ describe('download de arquivos', () => {
     expect((await srv.pedir(caminho(), { token })).status).toBe(status);
   });
 
-  it('serve documentos ativos como download, sem poder rodar script na origem', async () => {
-    const html = await enviado(ana, formulario('<script>alert(1)</script>', 'p.html', 'text/html'));
-    const resposta = await srv.pedir(`/arquivos/${html.id}`, { token: ana });
-    expect(resposta.cabecalhos.get('content-disposition')).toBe("attachment; filename*=UTF-8''p.html");
+  it.each([
+    ['p.html', 'text/html'],
+    ['desenho.svg', 'image/svg+xml'],
+    ['a.js', 'text/javascript'],
+  ])('serve %s como download de bytes opacos, sem poder rodar script na origem', async (nome, mime) => {
+    const ativo = await enviado(ana, formulario('<script>alert(1)</script>', nome, mime));
+    expect(ativo.mime).toBe(mime);
+    const resposta = await srv.pedir(`/arquivos/${ativo.id}`, { token: ana });
+    expect(resposta.cabecalhos.get('content-type')).toBe('application/octet-stream');
+    expect(resposta.cabecalhos.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${nome}`);
     expect(resposta.cabecalhos.get('content-security-policy')).toContain('sandbox');
     expect(resposta.cabecalhos.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serve fotos, áudio, vídeo e PDF em linha, com o seu tipo', async () => {
+    const pdf = await enviado(ana, formulario('%PDF-1.4', 'ata.pdf', 'application/pdf'));
+    const resposta = await srv.pedir(`/arquivos/${pdf.id}`, { token: ana });
+    expect(resposta.cabecalhos.get('content-type')).toBe('application/pdf');
+    expect(resposta.cabecalhos.get('content-disposition')).toBe("inline; filename*=UTF-8''ata.pdf");
   });
 });

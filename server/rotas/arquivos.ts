@@ -4,6 +4,7 @@ import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { exibidoNaPagina, semControlesBidi } from '../../contrato/exibicao';
 import type { RespostaArquivo } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
@@ -28,12 +29,12 @@ interface Formulario {
 
 const FORMA_MIME = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const FORMA_CLIENTE_ID = /^[\w-]{1,100}$/;
-// Shown in the page; everything else is offered as a download.
-const EM_LINHA = /^(image\/(png|jpeg|gif|webp|bmp|avif|heic|heif)|audio\/.+|video\/.+|application\/pdf|text\/plain)$/;
 
 function nomeSeguro(nome: string | undefined): string {
   const base = path.basename((nome ?? '').replace(/\\/g, '/'));
-  const limpo = [...base].filter((c) => c >= ' ' && c !== '\u007f').join('').trim().slice(0, 200);
+  const limpo = semControlesBidi([...base].filter((c) => c >= ' ' && c !== '\u007f').join(''))
+    .trim()
+    .slice(0, 200);
   return limpo || 'arquivo';
 }
 
@@ -47,6 +48,8 @@ function lerFormulario(req: IncomingMessage, s: Servicos): Promise<Formulario> {
   try {
     leitor = busboy({
       headers: req.headers,
+      // Browsers send the part's file name as raw UTF-8; read any other way "Ofício" arrives as "OfÃ­cio".
+      defParamCharset: 'utf8',
       limits: { files: 1, fileSize: s.limiteArquivoMb * 1024 * 1024, fields: 5, fieldSize: 1024 },
     });
   } catch {
@@ -140,11 +143,16 @@ function registroPublico({ id, nome, mime, tamanho }: ArquivoInterno): RespostaA
   return { arquivo: { id, nome, mime, tamanho } };
 }
 
+/**
+ * Only pictures, audio, video and PDF are served as what they are. Any other type goes as opaque
+ * bytes to download, so no stored file can ever load as a page, a script or a style sheet of the
+ * server's origin, whatever type its sender claimed.
+ */
 function cabecalhosDoArquivo(arquivo: ArquivoInterno): Record<string, string> {
-  const modo = EM_LINHA.test(arquivo.mime) ? 'inline' : 'attachment';
+  const exibido = exibidoNaPagina(arquivo.mime);
   return {
-    'Content-Type': arquivo.mime,
-    'Content-Disposition': `${modo}; filename*=UTF-8''${encodeURIComponent(arquivo.nome)}`,
+    'Content-Type': exibido ? arquivo.mime : 'application/octet-stream',
+    'Content-Disposition': `${exibido ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(arquivo.nome)}`,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'private, max-age=3600',
     'X-Content-Type-Options': 'nosniff',

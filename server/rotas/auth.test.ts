@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Secret, TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contaDemo, iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
 
 const CARLA = 'JBSWY3DPEHPK3PXP';
@@ -121,7 +121,16 @@ describe('auth: sessões', () => {
     const repetida = await srv.pedir('/api/auth/2fa/confirmar', { corpo: { token_inscricao, codigo: codigoDe(segredo) } });
     expect(repetida.corpo.erro).toBe('inscricao_invalida');
     expect((await srv.pedir('/api/auth/login', { corpo: eva })).corpo.erro).toBe('totp_necessario');
-    expect((await srv.pedir('/api/auth/login', { corpo: { ...eva, codigo: codigoDe(segredo) } })).status).toBe(200);
+    // The code that confirmed the enrolment is spent; the next one opens the session.
+    expect((await srv.pedir('/api/auth/login', { corpo: { ...eva, codigo: codigoDe(segredo) } })).corpo.erro).toBe('totp_necessario');
+    expect((await srv.pedir('/api/auth/login', { corpo: { ...eva, codigo: codigoDe(segredo, 30_000) } })).status).toBe(200);
+  });
+
+  it('um código do segundo fator vale uma vez só', async () => {
+    const codigo = codigoDe(CARLA);
+    expect((await srv.pedir('/api/auth/login', { corpo: { ...carla, codigo } })).status).toBe(200);
+    const repetido = await srv.pedir('/api/auth/login', { corpo: { ...carla, codigo } });
+    expect([repetido.status, repetido.corpo.erro, repetido.corpo.mensagem]).toEqual([401, 'totp_necessario', 'Código do segundo fator inválido ou já usado.']);
   });
 
   it('um novo login da Eva invalida a inscrição anterior', async () => {
@@ -132,5 +141,54 @@ describe('auth: sessões', () => {
       corpo: { token_inscricao: primeira.token_inscricao, codigo: codigoDe(primeira.segredo) },
     });
     expect(corpo.erro).toBe('inscricao_invalida');
+  });
+});
+
+describe('auth: limites do servidor', () => {
+  let limitado: ServidorDeTeste;
+  beforeAll(async () => {
+    limitado = await iniciarServidorDeTeste({ limites: { tentativasDeAcesso: 3, janelaDeTentativasMs: 15 * 60_000, validadeSessaoMs: 60 * 60_000 } });
+  });
+  afterAll(() => limitado.fechar());
+  beforeEach(async () => {
+    await limitado.controle.reiniciar();
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const login = (corpo: unknown) => limitado.pedir('/api/auth/login', { corpo });
+  const errada = { ...ana, senha: 'Almarena#2027x' };
+
+  it('depois das tentativas erradas permitidas, nem a senha certa entra até a janela passar', async () => {
+    for (let i = 0; i < 3; i++) expect((await login(errada)).status).toBe(401);
+    const barrado = await login(ana);
+    expect([barrado.status, barrado.corpo.erro, barrado.corpo.mensagem]).toEqual([429, 'tentativas_excedidas', 'Muitas tentativas sem sucesso. Aguarde 15 minutos e tente de novo.']);
+    expect((await login(contaDemo('Bruno'))).status).toBe(200);
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1);
+    expect((await login(ana)).status).toBe(200);
+  });
+
+  it('códigos errados do segundo fator também contam; o primeiro passo, sem código, não', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(carla)).corpo.erro).toBe('totp_necessario');
+    for (let i = 0; i < 3; i++) expect((await login({ ...carla, codigo: '000000' })).status).toBe(401);
+    expect((await login({ ...carla, codigo: codigoDe(CARLA) })).status).toBe(429);
+  });
+
+  it('um acesso certo zera a contagem', async () => {
+    for (let i = 0; i < 2; i++) await login(errada);
+    expect((await login(ana)).status).toBe(200);
+    for (let i = 0; i < 2; i++) await login(errada);
+    expect((await login(ana)).status).toBe(200);
+  });
+
+  it('uma sessão sem uso além da validade expira; o uso a prolonga', async () => {
+    const token = (await login(ana)).corpo.token as string;
+    vi.setSystemTime(Date.now() + 50 * 60_000);
+    expect((await limitado.pedir('/api/auth/eu', { token })).status).toBe(200);
+    vi.setSystemTime(Date.now() + 50 * 60_000);
+    expect((await limitado.pedir('/api/auth/eu', { token })).status).toBe(200);
+    vi.setSystemTime(Date.now() + 61 * 60_000);
+    const expirada = await limitado.pedir('/api/auth/eu', { token });
+    expect([expirada.status, expirada.corpo.erro]).toEqual([401, 'nao_autorizado']);
   });
 });

@@ -11,7 +11,7 @@ import {
 import { senhaForte } from '../../contrato/senha';
 import { cpfValido } from '../auth/cpf';
 import { conferirSenha, gerarHash, HASH_FICTICIO } from '../auth/senhas';
-import { codigoValido, enderecoOtpauth, novoSegredo, qrDoEndereco } from '../auth/totp';
+import { enderecoOtpauth, novoSegredo, passoDoCodigo, qrDoEndereco } from '../auth/totp';
 import { novoToken, usuarioPublico } from '../dados/loja';
 import { CORES, perfilNovo } from '../dados/semente';
 import type { UsuarioInterno } from '../dados/tipos';
@@ -53,20 +53,53 @@ async function exigirInscricao(s: Servicos, usuario: UsuarioInterno): Promise<ne
   throw falha(403, ERRO_TOTP_CADASTRO, 'Ative o segundo fator para continuar.', { ...dados });
 }
 
+/** The failed attempts of a CPF still inside the window, oldest first. */
+function falhasRecentes(s: Servicos, cpf: string): number[] {
+  const desde = Date.now() - s.limites.janelaDeTentativasMs;
+  const recentes = (s.loja.dados.falhasDeAcesso.get(cpf) ?? []).filter((em) => em > desde);
+  s.loja.dados.falhasDeAcesso.set(cpf, recentes);
+  return recentes;
+}
+
+/** Too many wrong passwords or codes for this CPF: refused before the password is even looked at. */
+function exigirTentativasLivres(s: Servicos, cpf: string): void {
+  const recentes = falhasRecentes(s, cpf);
+  if (recentes.length < s.limites.tentativasDeAcesso) return;
+  const minutos = Math.max(1, Math.ceil((recentes[0] + s.limites.janelaDeTentativasMs - Date.now()) / 60_000));
+  const espera = minutos === 1 ? '1 minuto' : `${minutos} minutos`;
+  throw falha(429, 'tentativas_excedidas', `Muitas tentativas sem sucesso. Aguarde ${espera} e tente de novo.`);
+}
+
+function falhaDeAcesso(s: Servicos, cpf: string, erro: ReturnType<typeof falha>): ReturnType<typeof falha> {
+  s.loja.dados.falhasDeAcesso.set(cpf, [...falhasRecentes(s, cpf), Date.now()]);
+  return erro;
+}
+
+/** Accepts a code only once: its time step must come after the last one accepted for this secret. */
+function aceitarCodigo(totp: { segredo: string; ultimoPasso?: number }, codigo: string): boolean {
+  const passo = passoDoCodigo(totp.segredo, codigo);
+  if (passo === null || passo <= (totp.ultimoPasso ?? -1)) return false;
+  totp.ultimoPasso = passo;
+  return true;
+}
+
 async function entrar(s: Servicos, corpo: Corpo): Promise<Sessao> {
   const cpf = lerCpf(corpo);
   const senha = lerTexto(corpo, 'senha', 200);
   const codigo = lerTexto(corpo, 'codigo', 20).trim();
   if (!senha) throw falha(400, 'senha_ausente', 'Informe a senha.');
+  exigirTentativasLivres(s, cpf);
   const usuario = s.loja.usuarioPorCpf(cpf);
   const confere = await conferirSenha(senha, usuario?.senhaHash ?? HASH_FICTICIO);
-  if (!usuario || !confere) throw falha(401, 'credenciais_invalidas', 'CPF ou senha incorretos.');
+  if (!usuario || !confere) throw falhaDeAcesso(s, cpf, falha(401, 'credenciais_invalidas', 'CPF ou senha incorretos.'));
   if (usuario.totp.estado === 'cadastro') return exigirInscricao(s, usuario);
-  if (usuario.totp.estado === 'ativo' && !codigoValido(usuario.totp.segredo, codigo)) {
-    // The client reopens its code dialog on this code, for a missing and for a wrong code alike.
-    const mensagem = codigo ? 'Código do segundo fator inválido.' : 'Informe o código do segundo fator.';
-    throw falha(401, ERRO_TOTP_NECESSARIO, mensagem);
+  if (usuario.totp.estado === 'ativo' && !aceitarCodigo(usuario.totp, codigo)) {
+    // The client reopens its code dialog on this code, for a missing and for a wrong code alike;
+    // only a wrong code counts as a failed attempt (the first step sends none).
+    if (!codigo) throw falha(401, ERRO_TOTP_NECESSARIO, 'Informe o código do segundo fator.');
+    throw falhaDeAcesso(s, cpf, falha(401, ERRO_TOTP_NECESSARIO, 'Código do segundo fator inválido ou já usado.'));
   }
+  s.loja.dados.falhasDeAcesso.delete(cpf);
   return iniciarSessao(s, usuario);
 }
 
@@ -116,8 +149,9 @@ function confirmar2fa(s: Servicos, corpo: Corpo): Sessao {
   const inscricao = s.loja.dados.inscricoes.get(token);
   const usuario = inscricao && inscricao.expiraEm > Date.now() ? s.loja.usuario(inscricao.usuarioId) : undefined;
   if (!inscricao || !usuario) throw falha(400, 'inscricao_invalida', 'A ativação expirou. Entre novamente.');
-  if (!codigoValido(inscricao.segredo, codigo)) throw falha(401, 'codigo_invalido', 'Código inválido.');
-  usuario.totp = { estado: 'ativo', segredo: inscricao.segredo };
+  const ativo = { estado: 'ativo' as const, segredo: inscricao.segredo };
+  if (!aceitarCodigo(ativo, codigo)) throw falha(401, 'codigo_invalido', 'Código inválido.');
+  usuario.totp = ativo;
   descartarInscricoes(s, usuario.id);
   return iniciarSessao(s, usuario);
 }

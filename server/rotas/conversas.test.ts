@@ -99,4 +99,24 @@ describe('páginas do histórico', () => {
     expect((r.corpo.mensagens as unknown[])[1]).toMatchObject({ autor: { id: 2, nome: 'Bruno Lima' }, tipo: 'texto', resposta_a: null });
     expect((await srv.pedir('/api/tarefas/1/mensagens', { token: await srv.entrar('Diego') })).status).toBe(404);
   });
+  it('o externo não distingue contas que não existem das que não pode alcançar, nem mexe nelas', async () => {
+    const diego = await srv.entrar('Diego');
+    const alcancaveis = ((await srv.pedir('/api/conversas', { token: diego })).corpo.conversas as { id: number }[]).map((c) => c.id);
+    const pedidos = (id: number) => [
+      srv.pedir(`/api/conversas/${id}/mensagens`, { token: diego }),
+      srv.pedir(`/api/contatos/${id}/favorito`, { token: diego, metodo: 'POST' }),
+      srv.pedir(`/api/conversas/${id}/estado`, { token: diego, corpo: { fixada: true } }),
+    ];
+    const inexistente = await Promise.all(pedidos(99));
+    for (const id of [1, 2, 3, 4]) {
+      const respostas = await Promise.all(pedidos(id));
+      if (alcancaveis.includes(id)) expect(respostas.map((r) => r.status)).toEqual([200, 200, 200]);
+      else expect(respostas.map((r) => [r.status, r.corpo])).toEqual(inexistente.map((r) => [r.status, r.corpo]));
+    }
+    expect(inexistente.map((r) => r.status)).toEqual([404, 404, 404]);
+    expect(alcancaveis.length).toBeLessThan(4);
+    expect((await srv.pedir('/api/conversas/estados', { token: diego })).corpo.estados).toEqual(
+      Object.fromEntries(alcancaveis.map((id) => [String(id), expect.anything()])),
+    );
+  });
 });

@@ -143,7 +143,8 @@ function conversaExiste(loja: Loja, chave: string, eu: number): boolean {
       return !!tarefa && tarefaVisivel(loja, tarefa, eu);
     }
     default:
-      return id !== eu && loja.dados.usuarios.has(id);
+      // Nobody and somebody the person may not talk to look the same from outside.
+      return podemConversar(loja, eu, id);
   }
 }
 
@@ -205,7 +206,7 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
   const alterarFavorito = (favorito: boolean) => (ctx: Contexto) => {
     const id = eu(ctx);
     const contatoId = lerIdDoCaminho(ctx.params.id);
-    if (contatoId === id || !loja.dados.usuarios.has(contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');
+    if (!podemConversar(loja, id, contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');
     const meus = loja.dados.favoritos.get(id) ?? new Set<number>();
     if (favorito) meus.add(contatoId);
     else meus.delete(contatoId);

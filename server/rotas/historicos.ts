@@ -2,6 +2,7 @@
 // threads of a sector conversation and of a case, and the group read mark.
 import type { Mensagem } from '../../contrato/registros';
 import { normalizarPrioridade } from '../../contrato/tarefas';
+import { podemConversar } from '../dados/acesso';
 import { conversaComSetor, grupoDoMembro, mensagemDeSetorNoFio, mensagensDoGrupo, mensagensEntre, tarefaDoUsuario } from '../dados/conversas';
 import type { Loja } from '../dados/loja';
 import { vistaPara } from '../dados/reacoes';
@@ -39,7 +40,8 @@ export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
   r.rota('GET', '/api/conversas/:id/mensagens', (ctx) => {
     const id = eu(ctx);
     const outro = lerId(ctx.params.id);
-    if (outro === id || !loja.dados.usuarios.has(outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
+    // The same answer for nobody and for somebody the person may not talk to: ids reveal no one.
+    if (!podemConversar(loja, id, outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
     return { mensagens: pagina(ctx, mensagensEntre(loja, id, outro), loja, id) };
   });
 

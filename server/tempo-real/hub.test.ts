@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { LIMITES_PADRAO } from '../configuracao';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io as conectar, type Socket } from 'socket.io-client';
@@ -95,7 +96,7 @@ describe('eventos ligados ao hub e falhas de confirmação', () => {
 
   beforeAll(async () => {
     http = createServer();
-    hub = criarHub(http, { guarda: criarGuarda(loja), falhas });
+    hub = criarHub(http, { guarda: criarGuarda(loja, LIMITES_PADRAO), falhas });
     hub.ligar('eco', (ctx, dados) => {
       chamadas++;
       return { ok: true, de: ctx.usuario.id, dados };

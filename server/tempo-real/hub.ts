@@ -37,6 +37,8 @@ export interface Hub {
   contarSockets(usuarioId: number): number;
   desconectarToken(token: string): void;
   desconectarUsuario(usuarioId: number): void;
+  /** Closes the person's connections underneath the protocol, as a network failure does. */
+  cortarConexoes(usuarioId: number): void;
   desconectarTodos(): void;
   fechar(): Promise<void>;
 }
@@ -129,6 +131,9 @@ export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): 
     },
     desconectarUsuario(usuarioId) {
       io.in(salaDoUsuario(usuarioId)).disconnectSockets(true);
+    },
+    cortarConexoes(usuarioId) {
+      for (const socket of io.sockets.sockets.values()) if (socket.data.usuarioId === usuarioId) socket.conn.close();
     },
     desconectarTodos() {
       io.disconnectSockets(true);

@@ -3,7 +3,7 @@
 // `mensagem:nova` / `grupo:nova`, and the sender's other devices the same message. A send
 // carries the client's local id, and a repeat of it gets the stored copy back instead of a
 // second one.
-import type { Arquivo, Id, Mensagem, TipoMensagem } from '../../contrato/registros';
+import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
 import { podeAnexar, podemConversar } from '../dados/acesso';
 import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
 import { CONTAS_DEMO } from '../dados/semente';
@@ -16,7 +16,7 @@ import { salaDoUsuario, type ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
 import { agendarTranscricao } from './transcricoes';
 
-export const LIMITE_TEXTO = 8000;
+export const LIMITE_TEXTO = LIMITE_TEXTO_MENSAGEM;
 export const TIPOS: readonly TipoMensagem[] = ['texto', 'imagem', 'video', 'audio', 'arquivo'];
 
 /** What a send asks to store, checked; the same for every kind of conversation. */

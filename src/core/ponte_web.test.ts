@@ -96,6 +96,15 @@ describe('histórico no cofre', () => {
     expect(lista?.[1]).toEqual({ ...msg(1, '2026-03-01T10:00:00.000Z'), lidaEm: '2026-03-01T12:00:00.000Z' });
   });
 
+  it('um registro malformado guardado por outra versão fica de fora na leitura, e os outros voltam', async () => {
+    const { ponte, cofre } = await montar();
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await cofre.gravar('conversa:12', [msg(1, 'a'), { ...msg(2, 'b'), reacoes: { x: 1 }, texto: 7 }, { id: 3 }, msg(4, 'd')]);
+    expect(await ponte.historicoLer('12')).toEqual([msg(1, 'a'), { id: 2, de: 1, tipo: 'texto', criadoEm: 'b' }, msg(4, 'd')]);
+    expect(aviso).toHaveBeenCalledTimes(2);
+    aviso.mockRestore();
+  });
+
   it('guarda as últimas 5000 e responde o total recebido', async () => {
     const { ponte } = await montar();
     const muitas = Array.from({ length: 6000 }, (_, i) => msg(i, String(i).padStart(5, '0')));

@@ -1,5 +1,7 @@
 // The host bridge of the browser and the Android shell: the saved login and preferences in the
 // key-value storage, each conversation's history in the vault, media through the server.
+import { exibidoNaPagina } from '../../contrato/exibicao';
+import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from './chaves';
 import { apagarRegistros } from './cofre';
 import { criarEscritaAdiada, esvaziarAoSair } from './escrita_adiada';
@@ -139,9 +141,9 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     return { ok: gravarRegistroWeb(reg) };
   }
 
+  /** A kept history, checked as it is read back: a malformed entry written by an older version is left out. */
   async function lerLista(nome: string): Promise<Mensagem[]> {
-    const lista = await cofre.ler<Mensagem[]>(nome);
-    return Array.isArray(lista) ? lista : [];
+    return lerMensagens(await cofre.ler(nome), `cofre ${nome}`);
   }
 
   async function guardarLista(nome: string, lista: Mensagem[]): Promise<void> {
@@ -201,8 +203,9 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
       const corpo = await resposta.blob();
       if (!corpo.size) return undefined;
       // The server's type wins: an older history may name a type the stored file no longer has.
-      const tipo = resposta.headers.get('Content-Type') || mime || 'application/octet-stream';
-      return URL.createObjectURL(new Blob([corpo], { type: tipo }));
+      // A type that could run as a page of the app's origin is never given to the local copy.
+      const tipo = resposta.headers.get('Content-Type') || mime || '';
+      return URL.createObjectURL(new Blob([corpo], { type: exibidoNaPagina(tipo) ? tipo : 'application/octet-stream' }));
     } catch {
       return undefined;
     }

@@ -47,6 +47,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
+  active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
   on(evento: string, fn: (...args: never[]) => void): unknown;
   off(evento?: string, fn?: (...args: never[]) => void): unknown;
@@ -363,6 +365,8 @@ export interface Registro {
   /** Schedules the message search for the search field's text (the empty text abandons it). */
   buscarNoServidor?(texto: string): void;
   abrirResultadoBusca?(resultado: ResultadoBusca): Promise<void>;
+  /** A failed upload's bubble tapped: true when the tap was the upload's to handle. */
+  reenviarArquivo?(m: Mensagem): boolean;
   [membro: string]: unknown;
 }
 

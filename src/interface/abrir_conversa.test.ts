@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
 import { msgNumerada, simularAltura } from '../teste/conversa';
-import { adiada, canalFalso, montarPagina } from '../teste/pagina';
+import { adiada, canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { HISTORICO_INDISPONIVEL } from './abrir_conversa';
 
 const msg = msgNumerada;
 const ids = (lista: Mensagem[]): string[] => lista.map((m) => String(m.id));
@@ -94,6 +95,19 @@ describe('opening a person', () => {
     respostas['/api/conversas/2/mensagens'] = new TypeError('Failed to fetch');
     await ui.abrirConversa('2');
     expect([desenhados(), bruno.naoLidas, emitidos.length]).toEqual([['1'], 0, 1]);
+  });
+
+  it.each([
+    ['nothing on the device: the timeline says the history could not be loaded', [], HISTORICO_INDISPONIVEL, 0],
+    ['messages on the device: they stay, and a notice tells newer ones may be missing', [msg(1)], 'm1', 1],
+  ])('a failed page with %s', async (_caso, guardadas, texto, avisos) => {
+    const { ui, salvos, respostas, timeline } = montar();
+    salvos.set('2', guardadas);
+    respostas['/api/conversas/2/mensagens'] = new Error('Falha (500)');
+    await ui.abrirConversa('2');
+    expect(timeline.textContent).toContain(texto);
+    expect(timeline.textContent).not.toContain('Conversa iniciada');
+    expect(textosDosToasts().filter((t) => t === 'Não foi possível atualizar as mensagens desta conversa')).toHaveLength(avisos);
   });
 });
 

@@ -2,6 +2,7 @@
 // server's page merged in, the unread count cleared and the read marks sent; the merge rule of
 // every later page, the sector and case threads, case messages from the channel, the pending
 // open of a key the list does not hold yet and the cover shown while an outside opening runs.
+import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
@@ -14,6 +15,7 @@ const PENDENTE_PERIODO_MS = 500;
 const PENDENTE_TENTATIVAS = 40;
 const COBERTURA_MS = 6000;
 const PAGINA = 100;
+export const HISTORICO_INDISPONIVEL = 'Não foi possível carregar o histórico desta conversa. Confira a conexão e abra a conversa de novo.';
 
 interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;
@@ -165,7 +167,7 @@ export function criarAbertura(dep: Dependencias) {
     const chave = textoChave(chaveBruta);
     if (!chave) return;
     // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = await dep.semRemovidas(chave, registros(novas).map((m) => semMarcasLocais(m as unknown as Mensagem)));
+    const chegadas = await dep.semRemovidas(chave, lerMensagens(novas, `página ${chave}`).map(semMarcasLocais));
     const completa = await completar(chave);
     const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
     VL.guardarMensagens(chave, lista);
@@ -211,6 +213,16 @@ export function criarAbertura(dep: Dependencias) {
     item.naoLidas = 0;
     dep.renderLista();
     dep.atualizarCabecalho();
+  }
+
+  /**
+   * An empty timeline must not read as a conversation that never started; one with the device's
+   * messages keeps them and tells that newer ones may be missing.
+   */
+  function avisarHistoricoIndisponivel(): void {
+    const vazio = document.querySelector('#mensagens > .aviso-vazio');
+    if (vazio) vazio.textContent = HISTORICO_INDISPONIVEL;
+    else if (vl().S.socket?.connected) vl().ui.toast('Não foi possível atualizar as mensagens desta conversa', 'aviso');
   }
 
   async function pedirPagina(item: Contato, chave: string, opcoesRender: () => OpcoesRender | undefined): Promise<void> {
@@ -314,7 +326,8 @@ export function criarAbertura(dep: Dependencias) {
     try {
       await pedirPagina(item, chave, aoMesclar);
     } catch {
-      // Offline or refused: the conversation stays with its device history.
+      // Offline or refused: the conversation stays with its device history, and says so.
+      if (vigente()) avisarHistoricoIndisponivel();
     }
     if (!vigente()) return;
     concluirLeitura(item, chave);

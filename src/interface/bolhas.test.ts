@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
 import { EU, montarConversa, msg } from '../teste/conversa';
 import { classeTicks, criarBolhas, nomeTick } from './bolhas';
+import { criarArquivoBolha } from '../media/arquivo_bolha';
 import { textoComLinks } from './bolhas_texto';
 
 const GRUPO = { id: 'g5', tipo: 'grupo', nome: 'Gabinete', cor: '#336699', grupoId: 5 } as Contato;
@@ -65,6 +66,8 @@ describe('textoComLinks', () => {
     ['https://x.example/<img>', [['https://x.example/', 'https://x.example/'], '<img>']],
     ['javascript:alert(1) e http://', ['javascript:alert(1) e http://']],
     ['xhttp://colado.example', ['xhttp://colado.example']],
+    ['https://javascript:alert(1)@example.com/', [['https://example.com/', 'https://example.com/']]],
+    ['veja https://banco.gov.br@golpe.example/login.', ['veja ', ['https://golpe.example/login', 'https://golpe.example/login'], '.']],
   ])('%j', (texto, esperado) => expect(partes(texto)).toEqual(esperado));
 
   it('marks every link external and without referrer', () => {
@@ -177,5 +180,19 @@ describe('message rows', () => {
     expect(VL.reenviarPendentes).toHaveBeenCalledOnce();
     expect(fora).not.toHaveBeenCalled();
     expect(linha.classList.contains('selecionavel')).toBe(false);
+  });
+
+  it('a failed upload retries from a tap on its file card, which has nothing on the server to open', () => {
+    const { criar, VL } = montar();
+    VL.reenviarArquivo = vi.fn(() => true);
+    VL.reenviarPendentes = vi.fn();
+    const id = 'local-2-abcdef';
+    const m = msg({ id, de: EU.id, tipo: 'arquivo', erro: true, arquivo: { id, nome: 'ata.pdf', mime: 'application/pdf', tamanho: 3 } });
+    const linha = criar(m);
+    const bolha = linha.querySelector<HTMLElement>('.bolha')!;
+    if (!bolha.querySelector('.cartao-arquivo')) criarArquivoBolha().preencherArquivo(m, bolha);
+    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    expect(VL.reenviarArquivo).toHaveBeenCalledWith(m);
+    expect(VL.reenviarPendentes).not.toHaveBeenCalled();
   });
 });

@@ -233,10 +233,16 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     if (!m.pendente && !m.erro) return;
     bolha.classList.add(m.erro ? 'bolha-falhou' : 'bolha-pendente');
     bolha.title = m.erro ? 'Não enviada — toque para tentar de novo' : 'Aguardando a conexão voltar — toque para tentar agora';
-    bolha.addEventListener('click', (e) => {
-      e.stopPropagation();
-      vl().reenviarPendentes?.();
-    });
+    // A failed upload's file has no copy on the server to open: a tap anywhere on it tries again.
+    const semCopiaNoServidor = !!m.erro && !!m.arquivo && textoId(m.arquivo.id) === textoId(m.id);
+    bolha.addEventListener(
+      'click',
+      (e) => {
+        e.stopPropagation();
+        if (!vl().reenviarArquivo?.(m)) vl().reenviarPendentes?.();
+      },
+      { capture: semCopiaNoServidor },
+    );
   }
 
   function novaLinha(m: Mensagem, classes: string[]): { linha: HTMLElement; corpo: HTMLElement; bolha: HTMLElement } {

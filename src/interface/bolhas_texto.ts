@@ -5,21 +5,38 @@
 export const RE_LINK = /\b(?:https?:\/\/|www\.)[^\s<>"']+/gi;
 export const PONTUACAO_FINAL = /[.,;:!?)\]}»”']+$/;
 
-/** The address a link opens, or nothing when it is not a web address. */
+/**
+ * The address a link opens, or nothing when it is not a web address. User info before an "@" is
+ * dropped: "https://javascript:alert(1)@example.com/" goes to example.com and must not read as anything else.
+ */
 export function enderecoDoLink(escrito: string): string | null {
   const alvo = /^www\./i.test(escrito) ? 'https://' + escrito : escrito;
   try {
     const url = new URL(alvo);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    url.username = '';
+    url.password = '';
+    return url.href;
   } catch {
     return null;
+  }
+}
+
+/** What a link shows: what was written, unless it hid the real host behind user info. */
+function textoDoLink(escrito: string, href: string): string {
+  const alvo = /^www\./i.test(escrito) ? 'https://' + escrito : escrito;
+  try {
+    const url = new URL(alvo);
+    return url.username || url.password ? href : escrito;
+  } catch {
+    return href;
   }
 }
 
 function link(escrito: string, href: string): HTMLAnchorElement {
   const a = document.createElement('a');
   a.href = href;
-  a.textContent = escrito;
+  a.textContent = textoDoLink(escrito, href);
   a.target = '_blank';
   a.rel = 'noopener noreferrer';
   a.referrerPolicy = 'no-referrer';

@@ -60,6 +60,18 @@ describe('window', () => {
     observador.disconnect();
   });
 
+  it.each<[string, Partial<Mensagem>]>([
+    ['reactions that are not a list', { reacoes: { '👍': 1 } as never }],
+    ['a text that is a number', { texto: 42 as never }],
+    ['a file that is a text', { tipo: 'arquivo', arquivo: 'ata.pdf' as never }],
+  ])('one bubble with %s never stops the others from drawing', (_caso, campos) => {
+    const { timeline, render } = montar();
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(conversa(3, (i) => (i === 1 ? campos : {})));
+    expect(idsDesenhados(timeline)).toEqual(expect.arrayContaining(['1', '3']));
+    aviso.mockRestore();
+  });
+
   it('draws a repeated id once, the first copy, with ids compared as text', () => {
     const { timeline, render } = montar();
     render([msg({ id: 7, texto: 'primeira' }), msg({ id: '7', texto: 'segunda' })]);

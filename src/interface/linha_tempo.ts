@@ -51,7 +51,7 @@ function assinaturaDaMensagem(m: Mensagem | undefined): unknown[] | null {
     m.transcricao, m.transcricaoStatus, m.respostaA, m.citacao?.texto, m.citacao?.autor?.nome,
     m.autor?.nome, m.autor?.cor, m.autor?.avatar, m.pendente, m.erro, m.semAcoes,
     m.assinatura?.codigo, nomeDoSignatario(m.assinatura),
-    (m.reacoes ?? []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
+    (Array.isArray(m.reacoes) ? m.reacoes : []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
   ];
 }
 
@@ -95,6 +95,16 @@ export function linhaDaMensagem(id: unknown): HTMLElement | null {
 }
 
 export function criarLinhaTempo(dep: Dependencias) {
+  /** One bubble; a message that cannot be drawn is left out with a console line, and the others still draw. */
+  function bolhaOuNada(m: Mensagem, contato: Contato | null, agrupada: boolean, contexto?: Contexto): HTMLElement | null {
+    try {
+      return dep.criarBolha(m, contato, agrupada, contexto);
+    } catch (e) {
+      console.warn('[linha] mensagem não desenhada:', textoId(m?.id), e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
   let janela = JANELA_MENSAGENS;
   let ultimaAssinatura = '';
   let ultimasOpcoes: OpcoesRender = {};
@@ -202,7 +212,8 @@ export function criarLinhaTempo(dep: Dependencias) {
         divisor = divisorNaoLidas(naoLidas);
         parte.appendChild(divisor);
       }
-      const elemento = dep.criarBolha(m, contato, podeAgrupar(anterior, m), contexto);
+      const elemento = bolhaOuNada(m, contato, podeAgrupar(anterior, m), contexto);
+      if (!elemento) continue;
       if (!animar) elemento.classList.add('sem-animacao');
       parte.appendChild(elemento);
       anterior = m.tipo === 'sistema' ? null : m;
@@ -280,8 +291,10 @@ export function criarLinhaTempo(dep: Dependencias) {
     surto ??= { chave, parte: document.createDocumentFragment(), ids: new Set(), contexto: { fotos: fotosPorNome(S.conversas) }, minha: false };
     const lista = S.atual === null ? [] : VL.listaMensagens(S.atual);
     const anterior = lista.findLast((x) => textoId(x.id) !== id);
+    const elemento = bolhaOuNada(m, dep.contatoPorId(S.atual), false, surto.contexto);
+    if (!elemento) return;
     if (!anterior || util.chaveDia(anterior.criadoEm) !== util.chaveDia(m.criadoEm)) surto.parte.appendChild(separadorData(m.criadoEm));
-    surto.parte.appendChild(dep.criarBolha(m, dep.contatoPorId(S.atual), false, surto.contexto));
+    surto.parte.appendChild(elemento);
     surto.ids.add(id);
     if (ehMinha(m, S.usuario)) surto.minha = true;
     proximoQuadro.pedir();
@@ -346,7 +359,8 @@ export function criarLinhaTempo(dep: Dependencias) {
   }
 
   function trocarLinha(velha: HTMLElement, m: Mensagem, agrupada = velha.classList.contains('agrupada')): HTMLElement {
-    const nova = dep.criarBolha(m, dep.contatoPorId(vl().S.atual), agrupada);
+    const nova = bolhaOuNada(m, dep.contatoPorId(vl().S.atual), agrupada);
+    if (!nova) return velha;
     nova.classList.add('sem-animacao');
     const devolverFoco = dep.transplantarEditor(velha, nova, m);
     velha.replaceWith(nova);

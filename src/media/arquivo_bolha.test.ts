@@ -51,29 +51,54 @@ describe('preencherArquivo', () => {
     expect(bolha.textContent).toBe(texto);
   });
 
-  it.each([
-    ['blob:ata', null],
-    [undefined, 'Arquivo indisponível'],
-    ['javascript:alert(1)', 'Arquivo indisponível'],
-  ])('without the document viewer a card opens the address %s as a link does', async (url, aviso) => {
+  async function abrirCartao(a: Arquivo, url: string | undefined) {
     const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), url);
-    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
-    await vi.waitFor(() => expect(abrir.mock.contexts.length + vi.mocked(VL.ui.toast).mock.calls.length).toBe(1));
-    if (aviso) expect(VL.ui.toast).toHaveBeenCalledWith(aviso, 'erro');
-    else expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe(url);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x', { headers: { 'Content-Type': a.mime } }));
+    const copia = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
+    const pagina = await desenhar(msg({ tipo: 'arquivo', arquivo: a }), url);
+    pagina.bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    await vi.waitFor(() => expect(abrir.mock.contexts.length + vi.mocked(pagina.VL.ui.toast).mock.calls.length).toBe(1));
+    const link = abrir.mock.contexts[0] as HTMLAnchorElement | undefined;
+    const tipo = (copia.mock.calls[0]?.[0] as Blob | undefined)?.type;
+    vi.restoreAllMocks();
+    return { ...pagina, link, tipo };
+  }
+
+  it.each([[undefined], ['javascript:alert(1)']])('without an address (%s) a card says the file is unavailable', async (url) => {
+    const { VL, link, tocado } = await abrirCartao(arquivo('application/pdf', 'ata.pdf'), url);
+    expect(link).toBeUndefined();
+    expect(VL.ui.toast).toHaveBeenCalledWith('Arquivo indisponível', 'erro');
     expect(tocado).not.toHaveBeenCalled();
-    abrir.mockRestore();
   });
 
-  it('a server address is opened from a local copy, so the session token never reaches an address bar', async () => {
-    const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('pdf'));
-    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
-    const { bolha } = await desenhar(msg({ tipo: 'arquivo', arquivo: arquivo('application/pdf', 'ata.pdf') }), 'https://chat.test/arquivos/1?t=segredo');
-    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
-    await vi.waitFor(() => expect(abrir).toHaveBeenCalledOnce());
-    expect((abrir.mock.contexts[0] as HTMLAnchorElement).href).toBe('blob:copia');
+  it.each(['blob:ata', 'https://chat.test/arquivos/1?t=segredo'])(
+    'a PDF at %s opens in a tab from a local copy, so the session token never reaches an address bar',
+    async (url) => {
+      const { link, tipo } = await abrirCartao(arquivo('application/pdf', 'ata.pdf'), url);
+      expect(link?.href).toBe('blob:copia');
+      expect(link?.target).toBe('_blank');
+      expect(link?.download).toBe('');
+      expect(tipo).toBe('application/pdf');
+    },
+  );
+
+  it.each([
+    ['text/html', 'convite.html'],
+    ['image/svg+xml', 'mapa.svg'],
+    ['text/javascript', 'a.js'],
+    ['application/octet-stream', 'planilha.xlsx'],
+  ])('a file of type %s is saved as opaque bytes, never opened as a page of the app', async (mime, nome) => {
+    const { link, tipo } = await abrirCartao(arquivo(mime, nome), 'blob:ata');
+    expect(link?.download).toBe(nome);
+    expect(link?.target).toBe('');
+    expect(tipo).toBe('application/octet-stream');
+  });
+
+  it('an SVG is a document card, never a picture', async () => {
+    expect(ehImagem(arquivo('image/svg+xml', 'mapa.svg'))).toBe(false);
+    const { bolha } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('image/svg+xml', 'mapa.svg') }), 'blob:x');
+    expect(bolha.querySelector('img')).toBeNull();
+    expect(bolha.querySelector('.cartao-arquivo')).not.toBeNull();
   });
 
   it('a voice player built by the media unit is paused before a full redraw', async () => {

@@ -1,5 +1,6 @@
 // The file part of a bubble: a picture, a circular video, a voice note, a video or a document
 // card, drawn once the file's playable address is known. Failures show inside the bubble.
+import { exibidoNaPagina, tipoBase } from '../../contrato/exibicao';
 import { registro, vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
 import { icone } from '../interface/icones';
@@ -11,7 +12,8 @@ const mimeDe = (a: Arquivo): string => String(a.mime ?? '').toLowerCase();
 
 export function ehImagem(a: Arquivo): boolean {
   const mime = mimeDe(a);
-  if (mime.startsWith('image/')) return true;
+  // SVG is a document that can run script, never a picture.
+  if (mime.startsWith('image/')) return exibidoNaPagina(mime);
   return (mime === '' || mime === 'application/octet-stream') && EXTENSOES_IMAGEM.test(String(a.nome ?? ''));
 }
 
@@ -27,32 +29,51 @@ export function ehNotaDeVoz(m: Mensagem): boolean {
   return m.tipo === 'audio' || mime.startsWith('audio/') || (mime === 'video/webm' && NOME_DE_AUDIO.test(String(a.nome ?? '')));
 }
 
+// Long enough for the new tab or the download to have read the copy.
+const VIDA_DA_COPIA_MS = 60_000;
+
 /**
  * A local copy of the file to open: a server address carries the session token in its query,
  * and a page opened at it would show the token in the address bar and keep it in the history.
  */
-async function copiaLocal(url: string | undefined): Promise<string | null> {
-  if (!url) return null;
-  if (url.startsWith('blob:')) return url;
-  if (!/^https?:/i.test(url)) return null;
+async function copiaLocal(url: string | undefined): Promise<Blob | null> {
+  if (!url || !/^(blob:|https?:)/i.test(url)) return null;
   try {
     const resposta = await fetch(url);
-    return resposta.ok ? URL.createObjectURL(await resposta.blob()) : null;
+    return resposta.ok ? await resposta.blob() : null;
   } catch {
     return null;
   }
 }
 
+/**
+ * Pictures, audio, video and PDF open in a tab of their own; anything else (a page, an SVG, a
+ * script) is saved as opaque bytes, so a file someone sent never runs as a page of the app.
+ */
+function abrirCopia(copia: Blob, a: Arquivo): void {
+  const tipo = tipoBase(copia.type);
+  const exibido = exibidoNaPagina(tipo);
+  const url = URL.createObjectURL(new Blob([copia], { type: exibido ? tipo : 'application/octet-stream' }));
+  const link = document.createElement('a');
+  link.href = url;
+  if (exibido) {
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+  } else {
+    link.download = a.nome || 'arquivo';
+  }
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), VIDA_DA_COPIA_MS);
+}
+
 /** Until the viewers are in the page, a file opens from a local copy, as links do. */
 function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
   const VL = vl();
-  void (conhecido ? Promise.resolve(conhecido) : VL.garantirMidia(m)).then(copiaLocal).then((url) => {
-    if (!url) return VL.ui.toast('Arquivo indisponível', 'erro');
-    const a = document.createElement('a');
-    a.href = url;
-    a.target = '_blank';
-    a.rel = 'noopener noreferrer';
-    a.click();
+  const a = m.arquivo;
+  if (!a) return;
+  void (conhecido ? Promise.resolve(conhecido) : VL.garantirMidia(m)).then(copiaLocal).then((copia) => {
+    if (!copia) return VL.ui.toast('Arquivo indisponível', 'erro');
+    abrirCopia(copia, a);
   });
 }
 

@@ -11,6 +11,7 @@ function canalFalso() {
   const ouvintes = new Map<string, ((dados?: unknown) => void)[]>();
   return {
     connected: false,
+    active: true,
     emit: vi.fn(),
     on: vi.fn((evento: string, fn: (dados?: unknown) => void) => ouvintes.set(evento, [...(ouvintes.get(evento) ?? []), fn])),
     off: vi.fn(),
@@ -142,6 +143,75 @@ describe('a cada conexão', () => {
   });
 });
 
+describe('religar depois de uma queda', () => {
+  it.each([
+    ['o servidor fechar o canal', 'disconnect', 'io server disconnect'],
+    ['o servidor recusar o aperto de mão por outro motivo', 'connect_error', new Error('isolado')],
+  ])('depois de %s, o canal é religado com espera crescente até conectar', async (_caso, evento, dados) => {
+    vi.useFakeTimers();
+    try {
+      const c = montar();
+      c.conectarSocket();
+      const { canal } = abertos[0];
+      const cair = () => {
+        canal.active = false;
+        canal.disparar(evento, dados);
+      };
+      cair();
+      expect(statusTexto()).toBe('Sem conexão');
+      await vi.advanceTimersByTimeAsync(699);
+      expect(canal.connect).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(canal.connect).toHaveBeenCalledTimes(1);
+      cair();
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(canal.connect).toHaveBeenCalledTimes(2);
+      canal.disparar('connect');
+      cair();
+      await vi.advanceTimersByTimeAsync(700);
+      expect(canal.connect).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['o token foi recusado', 'connect_error', new Error('nao_autorizado'), false],
+    ['a própria página fechou o canal', 'disconnect', 'io client disconnect', false],
+    ['a biblioteca ainda religa sozinha', 'disconnect', 'transport close', true],
+  ])('não religa quando %s', async (_caso, evento, dados, ativo) => {
+    vi.useFakeTimers();
+    try {
+      p.VL.sairDaConta = vi.fn(() => Promise.resolve());
+      const c = montar();
+      c.conectarSocket();
+      const { canal } = abertos[0];
+      canal.active = ativo;
+      canal.disparar(evento, dados);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(canal.connect).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('um canal substituído ou uma sessão encerrada não é religado', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = montar();
+      c.conectarSocket();
+      const { canal } = abertos[0];
+      canal.active = false;
+      canal.disparar('disconnect', 'io server disconnect');
+      c.fecharCanal();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(canal.connect).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('eventos tratados pelo próprio canal', () => {
   const tratar = (evento: string, dados: unknown) => criarRotasCanal({ guardarConfirmada: vi.fn() })[evento](dados);
 
@@ -194,7 +264,21 @@ describe('eventos tratados pelo próprio canal', () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     Object.assign(p.VL, { receberMensagem: () => { throw new Error('quebrou'); } });
     montar().conectarSocket();
-    expect(() => abertos[0].canal.disparar('mensagem:nova', { id: 1 })).not.toThrow();
+    const m = { id: 1, de: 2, para: 1, tipo: 'texto', criadoEm: '2030-01-01T00:00:00.000Z' };
+    expect(() => abertos[0].canal.disparar('mensagem:nova', m)).not.toThrow();
     expect(aviso).toHaveBeenCalledWith('[canal]', 'mensagem:nova', expect.any(Error));
+  });
+
+  it.each(['mensagem:nova', 'grupo:nova', 'mensagem:confirmada'])('%s: uma mensagem sem o que a identifica é descartada, um campo de tipo errado sai', (evento) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const receber = vi.fn();
+    Object.assign(p.VL, { receberMensagem: receber, receberMensagemGrupo: receber });
+    const rotas = criarRotasCanal({ guardarConfirmada: receber });
+    rotas[evento]({ id: 1, texto: 'sem remetente nem data' });
+    expect(receber).not.toHaveBeenCalled();
+    rotas[evento]({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', reacoes: 'muitas', criadoEm: '2030-01-01T00:00:00.000Z' });
+    expect(receber).toHaveBeenCalledWith({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' });
+    expect(aviso).toHaveBeenCalledTimes(2);
+    aviso.mockRestore();
   });
 });

@@ -22,6 +22,11 @@ const OPCOES_CANAL = {
   forceNew: true,
 };
 
+// The library gives up after a server-side close or a refused handshake; from there the channel
+// is reconnected here, with the same delays as the library's own.
+const ESPERA_MAXIMA_MS = OPCOES_CANAL.reconnectionDelayMax;
+const FECHADO_PELO_CLIENTE = 'io client disconnect';
+
 export type OpcoesCanal = typeof OPCOES_CANAL & { auth: { token: string | null } };
 type AbrirCanal = (endereco: string, opcoes: OpcoesCanal) => Canal;
 
@@ -50,6 +55,23 @@ function paginaDaAberta(chave: string): string | null {
 export function criarCanal(dep: Dependencias) {
   const abrir = dep.abrir ?? abrirSocketIo;
   const { numero } = dep;
+  let tentativas = 0;
+  let religar: ReturnType<typeof setTimeout> | undefined;
+
+  function pararReligar(): void {
+    clearTimeout(religar);
+    religar = undefined;
+  }
+
+  /** While the session lives, a channel the library gave up on is asked to connect again, with backoff. */
+  function religarDepois(canal: Canal, n: number): void {
+    if (canal.active !== false || religar !== undefined) return;
+    const espera = Math.min(ESPERA_MAXIMA_MS, OPCOES_CANAL.reconnectionDelay * 2 ** tentativas++);
+    religar = setTimeout(() => {
+      religar = undefined;
+      if (numero.vigente(n) && vl().S.socket === canal && !canal.connected) canal.connect();
+    }, espera);
+  }
 
   async function recarregarAberta(n: number): Promise<void> {
     const VL = vl();
@@ -69,6 +91,8 @@ export function criarCanal(dep: Dependencias) {
   }
 
   async function aoConectar(n: number): Promise<void> {
+    tentativas = 0;
+    pararReligar();
     atualizarStatusConexao('conectado');
     dep.reiniciarPresenca();
     await dep.aoConectar?.();
@@ -85,10 +109,16 @@ export function criarCanal(dep: Dependencias) {
     if (numero.vigente(n)) await recarregarAberta(n);
   }
 
-  function aoFalharConexao(erro: unknown): void {
+  function aoFalharConexao(canal: Canal, n: number, erro: unknown): void {
     atualizarStatusConexao('offline');
     // The server refused the token: the history stays on the device for the next sign-in.
     if (erro instanceof Error && erro.message === ERRO_NAO_AUTORIZADO) void vl().sairDaConta?.({ apagarHistorico: false });
+    else religarDepois(canal, n);
+  }
+
+  function aoDesconectar(canal: Canal, n: number, motivo: unknown): void {
+    atualizarStatusConexao('offline');
+    if (motivo !== FECHADO_PELO_CLIENTE) religarDepois(canal, n);
   }
 
   /** A handler never lets a failure reach the channel, and never runs for an ended session. */
@@ -106,6 +136,7 @@ export function criarCanal(dep: Dependencias) {
   function fecharCanal(): void {
     const { S } = vl();
     const canal = S.socket;
+    pararReligar();
     if (!canal) return;
     canal.removeAllListeners();
     canal.disconnect();
@@ -122,8 +153,8 @@ export function criarCanal(dep: Dependencias) {
     const canal = abrir(S.config.servidor.replace(/\/$/, ''), { ...OPCOES_CANAL, auth: { token: S.token } });
     S.socket = canal;
     ligar(canal, n, 'connect', () => aoConectar(n));
-    ligar(canal, n, 'disconnect', () => atualizarStatusConexao('offline'));
-    ligar(canal, n, 'connect_error', aoFalharConexao);
+    ligar(canal, n, 'disconnect', (motivo) => aoDesconectar(canal, n, motivo));
+    ligar(canal, n, 'connect_error', (erro) => aoFalharConexao(canal, n, erro));
     for (const [evento, tratar] of Object.entries(dep.tratadores)) ligar(canal, n, evento, tratar);
   }
 

@@ -1,6 +1,7 @@
 // Loading the conversation lists: the server's five lists handed to the list model, the device
 // histories of conversations that no longer exist swept away, and a snapshot of the list kept
 // in the vault so that a start without network still paints it; and the call configuration.
+import { lerItensConversa } from '../../contrato/guardas';
 import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
@@ -29,12 +30,13 @@ interface Leitura {
 }
 
 const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
-const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
+/** The entries of a list from the server or the snapshot, each checked; a malformed one is left out. */
+const registros = (v: unknown, onde: string): Bruto[] => lerItensConversa(v, onde);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tela = (): Ui & MembrosConversa => vl().ui as Ui & MembrosConversa;
 
 function campo(resultado: PromiseSettledResult<Bruto>, nome: string): Bruto[] | null {
-  return resultado.status === 'fulfilled' ? registros(resultado.value?.[nome]) : null;
+  return resultado.status === 'fulfilled' ? registros(resultado.value?.[nome], `lista ${nome}`) : null;
 }
 
 /** The person entry of the snapshot: exactly these fields, everyone offline. */
@@ -161,8 +163,8 @@ export function criarCarregarConversas() {
     if (vez < aplicada) return;
     aplicada = vez;
     const leitura: Leitura = {
-      conversas: registros(pessoas.value?.conversas),
-      gruposDaPessoa: registros(pessoas.value?.grupos),
+      conversas: registros(pessoas.value?.conversas, 'lista conversas'),
+      gruposDaPessoa: registros(pessoas.value?.grupos, 'lista grupos da pessoa'),
       grupos: campo(grupos, 'grupos'),
       setores: campo(setores, 'setores'),
       atendimentos: campo(atendimentos, 'atendimentos'),
@@ -180,11 +182,11 @@ export function criarCarregarConversas() {
     try {
       if (!cofre.aberto()) return false;
       const instantaneo = await cofre.ler<Partial<Instantaneo>>(REGISTRO_CONTATOS);
-      const conversas = registros(instantaneo?.conversas);
+      const conversas = registros(instantaneo?.conversas, 'cofre contatos');
       // A server list shown meanwhile is newer than any snapshot.
       if (!conversas.length || aplicada !== antes) return false;
       const ui = tela();
-      ultimos = { grupos: registros(instantaneo?.grupos), setores: registros(instantaneo?.setores) };
+      ultimos = { grupos: registros(instantaneo?.grupos, 'cofre contatos'), setores: registros(instantaneo?.setores, 'cofre contatos') };
       ui.atualizarContatos(conversas);
       ui.atualizarGrupos(ultimos.grupos);
       ui.atualizarSetores(ultimos.setores);

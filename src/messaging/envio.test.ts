@@ -208,6 +208,19 @@ describe('uma mensagem de texto, em cada ordem de confirmação e eco', () => {
   });
 });
 
+describe('texto acima do limite', () => {
+  it('não sai nem é cortado: fica no campo, com o motivo', async () => {
+    const t = montar();
+    const campo = (document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null) ?? document.body.appendChild(document.createElement('textarea'));
+    campo.id = 'entrada-mensagem';
+    campo.value = 'x'.repeat(8001);
+    await t.envio.enviarTexto();
+    expect(t.canal.pedidos).toHaveLength(0);
+    expect(campo.value).toHaveLength(8001);
+    expect(t.textos()).toEqual(['A mensagem tem 8.001 caracteres e o limite é 8.000. Encurte o texto ou divida em mais mensagens.']);
+  });
+});
+
 describe('fila', () => {
   /** Sends offline (each queued), then brings the channel up. */
   async function escreverSemConexao(t: Montagem, envios: [string, string][]): Promise<void> {
@@ -276,6 +289,51 @@ describe('fila', () => {
     t.canal.pedidos[1].responder({ ok: true, mensagem: guardada(t.canal.pedidos[1]) });
     await drenagem;
     expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['antes', 'durante']);
+    expect(await t.fila.ler('12')).toEqual([]);
+  });
+
+  it('enquanto a fila de uma conversa guarda algo, a mensagem nova entra atrás dela e sai na ordem escrita', async () => {
+    const t = montar();
+    await escreverSemConexao(t, [['12', 'fila 1'], ['12', 'fila 2']]);
+    const drenagem = t.dreno.drenarFila();
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['fila 1']);
+    t.VL.reenviarPendentes = t.dreno.reenviarPendentes;
+    await t.envio.enviarMensagem({ tipo: 'texto', texto: 'nova', chave: '12' });
+    const outra = t.envio.enviarMensagem({ tipo: 'texto', texto: 'outra conversa', chave: 'g3' });
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['fila 1', 'outra conversa']);
+    expect(t.VL.listaMensagens('12').find((m) => m.texto === 'nova')?.pendente).toBe(true);
+    servidorQueResponde(t, (p) => ({ ok: true, mensagem: guardada(p) }));
+    for (const p of t.canal.pedidos) p.responder({ ok: true, mensagem: guardada(p) });
+    await Promise.all([drenagem, outra]);
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['fila 1', 'outra conversa', 'fila 2', 'nova']);
+    expect(await t.fila.ler('12')).toEqual([]);
+    expect(t.VL.listaMensagens('12').map((m) => [m.texto, !!m.pendente])).toEqual([
+      ['fila 1', false],
+      ['fila 2', false],
+      ['nova', false],
+    ]);
+  });
+
+  it('a mensagem pedida durante uma drenagem que já passou pela sua conversa sai numa nova volta', async () => {
+    const t = montar();
+    await escreverSemConexao(t, [['12', 'presa'], ['g3', 'do grupo']]);
+    let presa = true;
+    servidorQueResponde(t, (p) => (p.carga.texto === 'presa' && presa ? { ok: false, erro: 'tempo_esgotado' } : { ok: true, mensagem: guardada(p) }));
+    t.VL.reenviarPendentes = t.dreno.reenviarPendentes;
+    t.canal.emit.mockImplementationOnce((evento, carga, responder) => {
+      t.canal.pedidos.push({ evento, carga, responder });
+      queueMicrotask(() => responder({ ok: false, erro: 'tempo_esgotado' }));
+    });
+    const drenagem = t.dreno.drenarFila();
+    await vi.waitFor(() => expect(t.canal.pedidos).toHaveLength(2));
+    presa = false;
+    await t.envio.enviarMensagem({ tipo: 'texto', texto: 'depois', chave: '12' });
+    await drenagem;
+    await assentar();
+    expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['presa', 'do grupo', 'presa', 'depois']);
     expect(await t.fila.ler('12')).toEqual([]);
   });
 

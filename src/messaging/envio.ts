@@ -1,6 +1,7 @@
 // The send path: an optimistic bubble with a local id at once, then the send (realtime with an
 // acknowledgement for people and groups, REST for sectors and cases) and the server's copy in
 // its place. What cannot go out now waits in the offline queue.
+import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, AvisoExpediente, Canal, Id, Mensagem, Usuario } from '../core/tipos';
@@ -80,7 +81,8 @@ export function cargaDeMensagem(chave: string, m: Mensagem): { evento: string; c
   return { evento: 'mensagem:enviar', carga: { para: Number(chave), ...comum } };
 }
 
-function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem {
+/** The record shown at once for a message of this conversation, under a new local id. */
+export function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem {
   const VL = vl();
   const grupo = VL.ehGrupo(chave);
   const setorial = VL.ehSetor(chave) || VL.ehAtendimento(chave);
@@ -103,6 +105,12 @@ function registroOtimista(chave: string, eu: Usuario, o: OpcoesEnvio): Mensagem 
     entregueEm: null,
     lidaEm: null,
   };
+}
+
+const milhar = (n: number): string => n.toLocaleString('pt-BR');
+
+export function textoAcimaDoLimite(tamanho: number): string {
+  return `A mensagem tem ${milhar(tamanho)} caracteres e o limite é ${milhar(LIMITE_TEXTO_MENSAGEM)}. Encurte o texto ou divida em mais mensagens.`;
 }
 
 const estaAberta = (chave: string): boolean => textoChave(vl().S.atual) === chave;
@@ -221,6 +229,12 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
       if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
       return;
     }
+    if (await fila.entrarAtras(chave, m)) {
+      // Behind what already waits: the drain sends it in the order written.
+      await marcarNaHistoria(chave, m.id, { pendente: true });
+      if (numero.vigente(n)) void VL.reenviarPendentes?.();
+      return;
+    }
     VL.sons.enviada();
     const ack = await enviarPorConversa(chave, m);
     if (!numero.vigente(n)) return;
@@ -261,6 +275,11 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     const anexos = Array.isArray(lidos) ? [...(lidos as Anexo[])] : [];
     const chave = textoChave(S.atual);
     if (!chave || (!texto && !anexos.length)) return;
+    // Never cut: a text the server would refuse stays in the field until the person shortens it.
+    if (texto.length > LIMITE_TEXTO_MENSAGEM) {
+      VL.ui.toast(textoAcimaDoLimite(texto.length), 'erro');
+      return;
+    }
     if (anexos.length && !S.socket?.connected) {
       VL.ui.toast('Anexo precisa de conexão com o servidor', 'erro');
       return;

@@ -2,6 +2,7 @@
 // ("fila:" + key), and goes out in order at the next connection or when a waiting bubble is
 // tapped. Every change of a record is one read-change-write run under the record's name, so
 // an enqueue during a drain is never lost and a message is taken out as soon as it is sent.
+import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { serializarPorNome } from '../core/por_nome';
 import { vl } from '../core/registro';
@@ -18,6 +19,11 @@ const nomeDaFila = (chave: unknown): string => PREFIXO_FILA + textoChave(chave);
 export interface Fila {
   /** Appends a copy marked pending; shows the offline notice once per drain when asked to. */
   enfileirar(chave: string, m: Mensagem, avisar?: boolean): Promise<void>;
+  /**
+   * Queues a copy marked pending only when the conversation's queue already holds something, in
+   * the same step as the look, so a send never overtakes what waits; false when it was empty.
+   */
+  entrarAtras(chave: string, m: Mensagem): Promise<boolean>;
   retirar(chave: string, id: unknown): Promise<void>;
   ler(chave: string): Promise<Mensagem[]>;
   /** The keys that hold a queue, in the order of their record names. */
@@ -40,8 +46,7 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
     if (naMemoria) return [...naMemoria];
     const { cofre } = vl();
     if (!cofre.aberto()) return [];
-    const lista = await cofre.ler<Mensagem[]>(nome);
-    return Array.isArray(lista) ? lista : [];
+    return lerMensagens(await cofre.ler(nome), `cofre ${nome}`);
   }
 
   async function gravarRegistro(nome: string, lista: Mensagem[]): Promise<void> {
@@ -69,9 +74,22 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
     });
   }
 
-  async function enfileirar(chave: string, m: Mensagem, avisar = true): Promise<void> {
+  function comCopia(lista: Mensagem[], m: Mensagem): Mensagem[] {
     const { erro: _erro, ...copia } = m;
-    await mudar(chave, (lista) => (lista.some((x) => mesmoId(x.id, m.id)) ? lista : [...lista, { ...copia, pendente: true }]));
+    return lista.some((x) => mesmoId(x.id, m.id)) ? lista : [...lista, { ...copia, pendente: true }];
+  }
+
+  async function entrarAtras(chave: string, m: Mensagem): Promise<boolean> {
+    let atras = false;
+    await mudar(chave, (lista) => {
+      atras = lista.length > 0;
+      return atras ? comCopia(lista, m) : lista;
+    });
+    return atras;
+  }
+
+  async function enfileirar(chave: string, m: Mensagem, avisar = true): Promise<void> {
+    await mudar(chave, (lista) => comCopia(lista, m));
     if (!avisar || filaAvisada) return;
     filaAvisada = true;
     vl().ui.toast(AVISO_SEM_CONEXAO, 'aviso', 5000);
@@ -86,6 +104,7 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
 
   return {
     enfileirar,
+    entrarAtras,
     retirar: (chave, id) => mudar(chave, (lista) => lista.filter((x) => !mesmoId(x.id, id))),
     ler: (chave) => emSerie(nomeDaFila(chave), () => lerRegistro(nomeDaFila(chave))),
     conversas,
@@ -114,6 +133,8 @@ interface Balanco {
 export function criarDrenagem({ fila, remessa, numero }: { fila: Fila; remessa: Remessa; numero: NumeroSessao }) {
   // The session whose drain is running; a drain of an ended session does not hold up the next.
   let drenandoNa: number | null = null;
+  // Asked for while a drain ran: what was queued behind a conversation it had passed goes too.
+  let outraVolta = false;
 
   /** Sends one conversation's queue in order; stops it at the first message that may succeed later. */
   async function drenarConversa(chave: string, n: number, balanco: Balanco): Promise<void> {
@@ -146,14 +167,18 @@ export function criarDrenagem({ fila, remessa, numero }: { fila: Fila; remessa: 
 
   async function drenarFila(): Promise<void> {
     const n = numero.atual();
+    if (drenandoNa === n) outraVolta = true;
     if (drenandoNa === n || !vl().S.socket?.connected) return;
     drenandoNa = n;
     const balanco: Balanco = { enviadas: 0 };
     try {
-      for (const chave of await fila.conversas()) {
-        if (!numero.vigente(n)) break;
-        await drenarConversa(chave, n, balanco);
-      }
+      do {
+        outraVolta = false;
+        for (const chave of await fila.conversas()) {
+          if (!numero.vigente(n)) break;
+          await drenarConversa(chave, n, balanco);
+        }
+      } while (outraVolta && numero.vigente(n) && vl().S.socket?.connected);
     } catch (e) {
       console.warn('[fila] não foi possível drenar:', e instanceof Error ? e.message : e);
     } finally {

@@ -164,6 +164,21 @@ describe('campo de mensagem e controles', () => {
     expect(enviarTexto).toHaveBeenCalledTimes(2);
   });
 
+  it('um texto colado acima do limite avisa uma vez, sem cortar nada', () => {
+    const campo = $('entrada-mensagem') as HTMLTextAreaElement;
+    const escrever = (texto: string) => {
+      campo.value = texto;
+      campo.dispatchEvent(new Event('input'));
+    };
+    escrever('a'.repeat(8001));
+    escrever('a'.repeat(8002));
+    expect(campo.value).toHaveLength(8002);
+    expect(textosDosToasts()).toEqual(['A mensagem tem 8.001 caracteres e o limite é 8.000. Encurte o texto ou divida em mais mensagens.']);
+    escrever('curto');
+    escrever('a'.repeat(9000));
+    expect(textosDosToasts()).toHaveLength(2);
+  });
+
   it('cada controle chama sua operação uma vez por clique', () => {
     const ops = { limparResposta: vi.fn(), irParaFim: vi.fn(), fecharConfiguracoes: vi.fn(), abrirMenuStatus: vi.fn() };
     Object.assign(VL.ui, ops);

@@ -1,6 +1,7 @@
 // The page's controls, keys, focus, visibility and unloading, and the host bridge's events,
 // wired once per page before anyone is known to be signed in; a later sign-in reuses them.
 // Operations of modules that may not be loaded are looked up when used and skipped if absent.
+import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
 import { modalEsqueciSenha } from '../core/dialogos_acesso';
 import { alternarOlho } from '../core/ligar_acesso';
@@ -10,6 +11,7 @@ import type { Contato } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { chamar, uiMensageria } from './alcance';
 import { esconderControlesSemArea } from './controles_ausentes';
+import { textoAcimaDoLimite } from './envio';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
@@ -193,12 +195,20 @@ function ligarAreas(): void {
   aoClicar('perfil', () => chamar(vl().ui, 'abrirMenuStatus'));
 }
 
+/** Said once as the text crosses the limit (typed or pasted), before any send is tried. */
+function vigiarLimite(campo: HTMLTextAreaElement): void {
+  const acima = campo.value.trim().length > LIMITE_TEXTO_MENSAGEM;
+  if (acima && !campo.classList.contains('acima-do-limite')) vl().ui.toast(textoAcimaDoLimite(campo.value.trim().length), 'aviso');
+  campo.classList.toggle('acima-do-limite', acima);
+}
+
 function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
   const enviar = (): void => void enviarTexto();
   aoClicar('botao-enviar', enviar);
   const campo = $('entrada-mensagem');
   campo?.addEventListener('input', () => {
     const VL = vl();
+    if (campo instanceof HTMLTextAreaElement) vigiarLimite(campo);
     ajustarAltura();
     chamar(VL.ui, 'guardarRascunhoAdiado');
     chamar(VL, 'enviarDigitando');

@@ -2,6 +2,7 @@
 // modules that load later, or not at all, are looked up at the moment of the event and skipped
 // when absent; the few decisions taken here (profile, group list, calls, removed cases) are
 // the channel's own.
+import { lerGrupo, lerMensagem, lerPessoa } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
@@ -35,8 +36,9 @@ function camposConhecidos(dados: Record<string, unknown>): Partial<Usuario> {
 }
 
 /** `usuario:atualizado`: a person record with `id` plus the fields that changed. */
-function atualizarPessoa(dados: unknown): void {
-  if (!ehRegistro(dados) || dados.id === undefined || dados.id === null) return;
+function atualizarPessoa(bruto: unknown): void {
+  const dados = lerPessoa(bruto, 'usuario:atualizado');
+  if (!dados) return;
   const VL = vl();
   const { S } = VL;
   const ui = uiMensageria();
@@ -55,8 +57,9 @@ function atualizarPessoa(dados: unknown): void {
 }
 
 /** `grupo:novo` and `grupo:atualizado`: the event's group in place of the one with its key. */
-function guardarGrupo(dados: unknown, cabecalho: boolean): void {
-  if (!ehRegistro(dados) || dados.id === undefined || dados.id === null) return;
+function guardarGrupo(bruto: unknown, cabecalho: boolean): void {
+  const dados = lerGrupo(bruto, cabecalho ? 'grupo:atualizado' : 'grupo:novo');
+  if (!dados) return;
   const ui = uiMensageria();
   const chave = 'g' + textoChave(dados.id);
   ui.atualizarGrupos?.([...vl().S.grupos.filter((g) => g.id !== chave), dados]);
@@ -121,6 +124,11 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
   const daUi = (nome: string): Tratador => (d) => chamar(ui(), nome, d);
   const de = (modulo: 'tarefas' | 'noticias' | 'chamada' | 'chamadaGrupo', nome: string): Tratador => (d) => chamar(VL()[modulo], nome, d);
   const comChave = (nome: string, chave: (d: unknown) => string): Tratador => (d) => chamar(VL(), nome, chave(d), d);
+  // A message that cannot be drawn is logged and skipped here, before any handler keeps it.
+  const comMensagem = (evento: string, tratar: Tratador): Tratador => (d) => {
+    const m = lerMensagem(d, evento);
+    return m ? tratar(m) : undefined;
+  };
 
   return {
     'usuario:atualizado': atualizarPessoa,
@@ -129,8 +137,8 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
       if (id !== undefined && id !== null && id !== '') chamar(ui(), 'aplicarFavorito', id, campo(d, 'favorito') === true);
     },
     'conversa:estado': conversaEstado,
-    'mensagem:nova': doVL('receberMensagem'),
-    'mensagem:confirmada': (d) => guardarConfirmada(d as Mensagem),
+    'mensagem:nova': comMensagem('mensagem:nova', doVL('receberMensagem')),
+    'mensagem:confirmada': comMensagem('mensagem:confirmada', (d) => guardarConfirmada(d as Mensagem)),
     'tarefa:mensagem': (d) => {
       const tarefaId = campo(d, 'tarefaId');
       const mensagem = campo(d, 'mensagem');
@@ -154,7 +162,7 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:reacao': comChave('aplicarReacoes', chaveDoGrupo),
     'mensagem:entregues': doVL('receberEntregues'),
     'mensagem:lidas': doVL('receberLidas'),
-    'grupo:nova': doVL('receberMensagemGrupo'),
+    'grupo:nova': comMensagem('grupo:nova', doVL('receberMensagemGrupo')),
     'grupo:fixada': daUi('aplicarFixada'),
     'setor:nova': doVL('receberMensagemSetor'),
     'grupo:recibos': doVL('receberRecibosGrupo'),

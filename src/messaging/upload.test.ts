@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as chaves from '../core/chaves';
 import { registro } from '../core/registro';
 import { criarEstado } from '../core/estado';
-import type { Registro, Ui } from '../core/tipos';
+import type { Mensagem, Registro, Ui } from '../core/tipos';
 import { util } from '../core/util';
 import { erroApi } from '../teste/acesso';
 import { base64ParaBlob, criarUpload } from './upload';
@@ -82,6 +83,38 @@ describe('enviarMidia: a mensagem', () => {
     const t = montar([erroApi(413, { mensagem: 'Grande demais' })]);
     await terminar(t.upload.enviarMidia(new Blob(['abc']), 'a.pdf', 'application/pdf', null, { texto: ' segue o parecer ', respostaA: 12 }, '', '2'));
     expect(t.enviarMensagem.mock.calls).toEqual([[{ tipo: 'texto', texto: 'segue o parecer', respostaA: 12, chave: '2' }]]);
+  });
+
+  it('um envio que segue falhando vira uma bolha com falha, com o arquivo e a legenda; o toque tenta de novo com a mesma chave', async () => {
+    const t = montar([redeCaiu(), erroApi(503, {}), redeCaiu(), redeCaiu(), erroApi(503, {}), redeCaiu()]);
+    const historias = new Map<string, Mensagem[]>();
+    Object.assign(t.VL, chaves, {
+      carregarHistoricoLocal: (k: string) => Promise.resolve([...(historias.get(k) ?? [])]),
+      guardarMensagens: (k: string, l: Mensagem[]) => historias.set(k, l),
+      ponte: { historicoSalvar: vi.fn(() => Promise.resolve({ total: 0 })) },
+    });
+    t.VL.S.usuario = { id: 1, nome: 'Ana Souza' };
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const dados = new Blob(['abc'], { type: 'application/pdf' });
+    // A caller with its own key (a kept capture, a voice note) keeps the file for its own next try.
+    await terminar(t.upload.enviarMidia(dados, 'foto.jpg', 'image/jpeg', 0, {}, 'c-da-captura', '2'));
+    expect(historias.get('2') ?? []).toEqual([]);
+    t.chaves.length = 0;
+    await terminar(t.upload.enviarMidia(dados, 'parecer.pdf', 'application/pdf', null, { texto: 'segue o parecer', respostaA: 12 }, '', '2'));
+    expect(t.enviarMensagem).not.toHaveBeenCalled();
+    const [falhou] = historias.get('2')!;
+    expect(falhou).toMatchObject({ erro: true, texto: 'segue o parecer', respostaA: 12, para: 2, arquivo: { id: falhou.id, nome: 'parecer.pdf', mime: 'application/pdf', tamanho: 3 } });
+    expect(t.VL.S.urlsMidia.get(String(falhou.id))).toBe('blob:local');
+
+    expect(t.upload.reenviarArquivo(falhou)).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(new Set(t.chaves).size).toBe(1);
+    expect(historias.get('2')).toEqual([]);
+    expect(t.enviarMensagem.mock.calls).toEqual([[{ tipo: 'arquivo', arquivo: ARQUIVO, duracao: null, texto: 'segue o parecer', respostaA: 12, chave: '2' }]]);
+    expect(t.upload.reenviarArquivo({ ...falhou })).toBe(true);
+    expect(t.toast).toHaveBeenLastCalledWith('O arquivo não está mais neste aparelho. Anexe-o de novo para enviar.', 'aviso');
+    expect(t.upload.reenviarArquivo({ ...falhou, arquivo: ARQUIVO })).toBe(false);
   });
 
   it('sem conversa aberta nem indicada: sobe e devolve o arquivo, sem mensagem', async () => {

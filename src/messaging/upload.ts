@@ -4,11 +4,15 @@ import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Arquivo, Id, Mensagem } from '../core/tipos';
-import { tipoDoMime } from './mensagem';
+import { linhaDaMensagem } from '../interface/linha_tempo';
+import { uiMensageria } from './alcance';
+import { atualizarPrevia, registroOtimista } from './envio';
+import { textoId, tipoDoMime } from './mensagem';
 
 export const TENTATIVAS = 3;
 export const ESPERA_POR_TENTATIVA_MS = 600;
 const FALHA_PADRAO = 'Falha ao enviar o arquivo';
+const ARQUIVO_PERDIDO = 'O arquivo não está mais neste aparelho. Anexe-o de novo para enviar.';
 
 /** Extra message fields the callers give; they win over the ones the upload sets. */
 export interface Extras {
@@ -65,7 +69,24 @@ async function subir(dados: Blob, nome: string, clienteId: string): Promise<{ ar
   return { falha };
 }
 
+/** Everything needed to try a failed upload again. */
+interface NaoEnviado {
+  dados: Blob;
+  nome: string;
+  mime?: string;
+  duracao: number | null;
+  extras: Extras;
+  clienteId: string;
+  chave: string;
+}
+
+/** A failed upload's own bubble: its file record carries the bubble's local id, as no server id exists. */
+const ehFalhaDeUpload = (m: Mensagem | null | undefined): m is Mensagem => !!m?.erro && !!m.arquivo && textoId(m.arquivo.id) === textoId(m.id);
+
 export function criarUpload() {
+  // The files of failed uploads, by their bubble's id, for the page's life: a tap tries again.
+  const naoEnviados = new Map<string, NaoEnviado>();
+
   function enviarMensagem(): EnviarMensagem | undefined {
     const operacao = vl().enviarMensagem;
     return typeof operacao === 'function' ? (operacao as EnviarMensagem) : undefined;
@@ -81,24 +102,82 @@ export function criarUpload() {
     await enviarMensagem()?.({ tipo: 'texto', texto, respostaA: extras.respostaA ?? null, chave });
   }
 
-  async function enviarMidia(
-    dados: Blob,
-    nome: string,
-    mime?: string,
-    duracao: number | null = null,
-    extras: Extras = {},
-    chaveEnvio = '',
-    alvo?: string | null,
-  ): Promise<Arquivo | undefined> {
+  /**
+   * An upload that kept failing becomes a failed bubble with the file and its caption, so nothing
+   * the person attached or wrote vanishes with a toast.
+   */
+  async function guardarFalha(pedido: NaoEnviado, base: string): Promise<void> {
     const VL = vl();
-    // Fixed now: a conversation opened during the upload does not receive the file.
-    const chave = textoChave(alvo ?? VL.S.atual);
+    if (!VL.S.usuario) return;
+    const { extras, chave } = pedido;
+    const m = registroOtimista(chave, VL.S.usuario, {
+      tipo: tipoDoMime(base),
+      texto: (extras.texto ?? '').trim(),
+      respostaA: extras.respostaA ?? null,
+      circular: extras.circular,
+      duracao: pedido.duracao,
+    });
+    const id = textoId(m.id);
+    m.arquivo = { id, nome: pedido.nome, mime: base, tamanho: pedido.dados.size };
+    m.erro = true;
+    naoEnviados.set(id, pedido);
+    // The bubble shows the person's own copy until the file reaches the server.
+    VL.S.urlsMidia.set(id, URL.createObjectURL(pedido.dados));
+    const lista = [...(await VL.carregarHistoricoLocal(chave)), m];
+    VL.guardarMensagens(chave, lista);
+    if (textoChave(VL.S.atual) === chave) {
+      uiMensageria().anexarMensagemDOM?.(m);
+      uiMensageria().irParaFim?.();
+    }
+    atualizarPrevia(chave, m);
+    await VL.ponte.historicoSalvar(chave, lista);
+  }
+
+  async function retirarFalha(chave: string, id: string): Promise<void> {
+    const VL = vl();
+    const url = VL.S.urlsMidia.get(id);
+    if (url) URL.revokeObjectURL(url);
+    VL.S.urlsMidia.delete(id);
+    linhaDaMensagem(id)?.remove();
+    const lista = (await VL.carregarHistoricoLocal(chave)).filter((x) => textoId(x.id) !== id);
+    VL.guardarMensagens(chave, lista);
+    await VL.ponte.historicoSalvar(chave, lista);
+  }
+
+  function reenviarArquivo(m: Mensagem): boolean {
+    if (!ehFalhaDeUpload(m)) return false;
+    const id = textoId(m.id);
+    const pedido = naoEnviados.get(id);
+    if (!pedido) {
+      vl().ui.toast(ARQUIVO_PERDIDO, 'aviso');
+      return true;
+    }
+    naoEnviados.delete(id);
+    // The same key: a try whose answer was lost gets the file the server already stored.
+    void retirarFalha(pedido.chave, id).then(() => subirEEnviar(pedido, true));
+    return true;
+  }
+
+  /**
+   * Uploads and sends. `doUpload`: the file is the upload's own (a composer attachment), so one
+   * that keeps failing becomes a failed bubble; a caller that brought its own key keeps the file
+   * for its own next try (the voice note's screen, the kept captures).
+   */
+  async function subirEEnviar(pedido: NaoEnviado, doUpload: boolean): Promise<Arquivo | undefined> {
+    const VL = vl();
+    const { dados, nome, mime, duracao, extras, clienteId, chave } = pedido;
     const base = tipoBase(mime, dados);
     const enviado = dados.type && dados.type !== base ? new Blob([dados], { type: base }) : dados;
-    const { arquivo, falha } = await subir(enviado, nome, chaveEnvio || novoClienteId());
+    const { arquivo, falha } = await subir(enviado, nome, clienteId);
     if (!arquivo) {
       VL.ui.toast(falha === undefined ? FALHA_PADRAO : textoDaFalha(falha), 'erro');
-      if (chave) await enviarTextoSozinho(chave, extras).catch(() => undefined);
+      if (!chave) return undefined;
+      // A refusal (too large, empty, a refused type) cannot improve by trying again; the rest can.
+      if (doUpload && falha !== undefined && valeRepetir(falha)) {
+        await guardarFalha(pedido, base).catch((e: unknown) =>
+          console.warn('[upload] a bolha do envio com falha não foi guardada:', e instanceof Error ? e.message : e),
+        );
+      } else await enviarTextoSozinho(chave, extras).catch(() => undefined);
       return undefined;
     }
     if (!chave) return arquivo;
@@ -111,5 +190,19 @@ export function criarUpload() {
     }
   }
 
-  return { enviarMidia, enviarArquivoBlob: enviarMidia, base64ParaBlob };
+  function enviarMidia(
+    dados: Blob,
+    nome: string,
+    mime?: string,
+    duracao: number | null = null,
+    extras: Extras = {},
+    chaveEnvio = '',
+    alvo?: string | null,
+  ): Promise<Arquivo | undefined> {
+    // Fixed now: a conversation opened during the upload does not receive the file.
+    const chave = textoChave(alvo ?? vl().S.atual);
+    return subirEEnviar({ dados, nome, mime, duracao, extras, clienteId: chaveEnvio || novoClienteId(), chave }, !chaveEnvio);
+  }
+
+  return { enviarMidia, enviarArquivoBlob: enviarMidia, base64ParaBlob, reenviarArquivo };
 }

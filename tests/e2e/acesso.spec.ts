@@ -94,7 +94,7 @@ test.describe('Carla Dias, com segundo fator', () => {
     const errado = String((Number(certo) + 500_000) % 1_000_000).padStart(6, '0');
     await page.getByPlaceholder('000000').fill(errado);
     await page.getByPlaceholder('000000').press('Enter');
-    await expect(page.locator('.modal-2fa .nota.perigo')).toHaveText('Código do segundo fator inválido.');
+    await expect(page.locator('.modal-2fa .nota.perigo')).toHaveText('Código do segundo fator inválido ou já usado.');
     await expect(page.locator('#tela-acesso')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('rerezidiv:web') ?? '')).not.toContain('token');
   });

@@ -1,0 +1,214 @@
+// Checks of the records the client receives (realtime events, REST pages) and reads back from the
+// vault. A record without what identifies it is skipped; a field of the wrong type is dropped;
+// both leave one line in the console. So one malformed record can never break the drawing of a
+// conversation, nor stay in the vault to break it again after every reload.
+import { semControlesBidi } from './exibicao';
+import type { Arquivo, Autor, Id, Mensagem, Reacao, Usuario } from './registros';
+
+type Bruto = Record<string, unknown>;
+type Checagem = (v: unknown) => boolean;
+/** Turns a field's value into its sound form, or undefined when nothing of it can be kept. */
+type Limpeza = (v: unknown) => unknown;
+
+const ehTexto: Checagem = (v) => typeof v === 'string';
+const ehNumero: Checagem = (v) => typeof v === 'number' && Number.isFinite(v);
+const ehLogico: Checagem = (v) => typeof v === 'boolean';
+const ehId: Checagem = (v) => ehNumero(v) || (typeof v === 'string' && v !== '');
+const ouNulo =
+  (c: Checagem): Checagem =>
+  (v) =>
+    v === null || c(v);
+
+export const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const manter =
+  (c: Checagem): Limpeza =>
+  (v) =>
+    c(v) ? v : undefined;
+
+function avisar(onde: string, o_que: string): void {
+  console.warn(`[guardas] ${onde}: ${o_que}`);
+}
+
+const rotulo = (r: Bruto): string => (ehId(r.id) ? ` ${String(r.id)}` : '');
+
+/**
+ * A copy of the record with every known field checked: a field whose value cannot be kept is left
+ * out and named in one console line. Fields the table does not know pass unchanged.
+ */
+function limparCampos(r: Bruto, campos: Record<string, Limpeza>, onde: string, nome: string): Bruto {
+  const copia: Bruto = { ...r };
+  const descartados: string[] = [];
+  for (const [campo, limpar] of Object.entries(campos)) {
+    if (copia[campo] === undefined) continue;
+    const limpo = limpar(copia[campo]);
+    if (limpo === undefined) {
+      delete copia[campo];
+      descartados.push(campo);
+    } else copia[campo] = limpo;
+  }
+  if (descartados.length) avisar(onde, `campos descartados de ${nome}${rotulo(r)}: ${descartados.join(', ')}`);
+  return copia;
+}
+
+/** The record, or null (logged) when a field it cannot do without is missing or malformed. */
+function exigir(v: unknown, exigidos: Record<string, Checagem>, onde: string, nome: string): Bruto | null {
+  if (!ehRegistro(v)) {
+    avisar(onde, `${nome} descartado: não é um registro`);
+    return null;
+  }
+  const faltam = Object.entries(exigidos)
+    .filter(([campo, c]) => !c(v[campo]))
+    .map(([campo]) => campo);
+  if (!faltam.length) return v;
+  avisar(onde, `${nome}${rotulo(v)} descartado: ${faltam.join(', ')} ausente ou malformado`);
+  return null;
+}
+
+/** A list of records, each checked; anything that is not a list counts as empty. */
+function listaDe<T>(v: unknown, ler: (item: unknown, onde: string) => T | null, onde: string): T[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) {
+    avisar(onde, 'lista esperada; descartada');
+    return [];
+  }
+  return v.flatMap((item) => {
+    const lido = ler(item, onde);
+    return lido === null ? [] : [lido];
+  });
+}
+
+const CAMPOS_ARQUIVO: Record<string, Limpeza> = {
+  nome: (v) => (typeof v === 'string' ? semControlesBidi(v) : undefined),
+  mime: manter(ehTexto),
+  tamanho: manter(ehNumero),
+};
+
+export function lerArquivo(v: unknown, onde: string): Arquivo | null {
+  const r = exigir(v, { id: ehId }, onde, 'arquivo');
+  return r && (limparCampos(r, CAMPOS_ARQUIVO, onde, 'arquivo') as unknown as Arquivo);
+}
+
+function lerAutor(v: unknown, onde: string): Autor | null {
+  const r = exigir(v, { id: ehNumero, nome: ehTexto }, onde, 'autor');
+  return r && (limparCampos(r, { cor: manter(ehTexto), avatar: manter(ouNulo(ehTexto)) }, onde, 'autor') as unknown as Autor);
+}
+
+function lerReacao(v: unknown, onde: string): Reacao | null {
+  const r = exigir(v, { emoji: ehTexto, total: ehNumero }, onde, 'reação');
+  if (!r) return null;
+  const nomes = Array.isArray(r.nomes) ? r.nomes.filter((n): n is string => typeof n === 'string') : [];
+  return limparCampos({ ...r, nomes }, { minha: manter(ehLogico) }, onde, 'reação') as unknown as Reacao;
+}
+
+const ouNuloCom =
+  (ler: (v: unknown, onde: string) => unknown, onde: string): Limpeza =>
+  (v) =>
+    v === null ? null : (ler(v, onde) ?? undefined);
+
+function lerCitacao(v: unknown): unknown {
+  if (!ehRegistro(v)) return undefined;
+  const autor = ehRegistro(v.autor) && ehTexto(v.autor.nome) ? { nome: v.autor.nome } : undefined;
+  return { autor, texto: ehTexto(v.texto) ? v.texto : undefined };
+}
+
+function lerAssinatura(v: unknown): unknown {
+  if (!ehRegistro(v) || !ehTexto(v.codigo) || !ehTexto(v.signatario) || !ehTexto(v.criadoEm)) return undefined;
+  return v;
+}
+
+function camposMensagem(onde: string): Record<string, Limpeza> {
+  const textoOuNulo = manter(ouNulo(ehTexto));
+  const numeroOuNulo = manter(ouNulo(ehNumero));
+  const logico = manter(ehLogico);
+  return {
+    para: numeroOuNulo,
+    grupo: numeroOuNulo,
+    setor: logico,
+    semAcoes: logico,
+    autor: ouNuloCom(lerAutor, onde),
+    texto: manter(ehTexto),
+    arquivo: ouNuloCom(lerArquivo, onde),
+    duracao: numeroOuNulo,
+    circular: logico,
+    respostaA: manter(ouNulo(ehId)),
+    citacao: (v) => (v === null ? null : lerCitacao(v)),
+    entregueEm: textoOuNulo,
+    lidaEm: textoOuNulo,
+    editadaEm: textoOuNulo,
+    editadaVezes: manter(ehNumero),
+    apagadaEm: textoOuNulo,
+    reacoes: (v) => (Array.isArray(v) ? listaDe(v, lerReacao, onde) : undefined),
+    transcricao: textoOuNulo,
+    transcricaoStatus: textoOuNulo,
+    encaminhada: logico,
+    encaminhadaDe: textoOuNulo,
+    assinatura: (v) => (v === null ? null : lerAssinatura(v)),
+    clienteId: manter(ehTexto),
+    pendente: logico,
+    erro: logico,
+  };
+}
+
+/** A chat message: `id`, `de`, `tipo` and `criadoEm` identify and place it; the rest is checked field by field. */
+export function lerMensagem(v: unknown, onde: string): Mensagem | null {
+  const r = exigir(v, { id: ehId, de: ehNumero, tipo: ehTexto, criadoEm: ehTexto }, onde, 'mensagem');
+  return r && (limparCampos(r, camposMensagem(onde), onde, 'mensagem') as unknown as Mensagem);
+}
+
+export const lerMensagens = (v: unknown, onde: string): Mensagem[] => listaDe(v, lerMensagem, onde);
+
+const CAMPOS_PESSOA: Record<string, Limpeza> = {
+  nome: manter(ehTexto),
+  cpf: manter(ehTexto),
+  cargo: manter(ouNulo(ehTexto)),
+  cor: manter(ouNulo(ehTexto)),
+  avatar: manter(ouNulo(ehTexto)),
+  admin: manter(ehLogico),
+  externo: manter(ehLogico),
+  abertoExterno: manter(ehLogico),
+  statusManual: manter(ouNulo(ehTexto)),
+  recesso: manter(ehLogico),
+  recessoDe: manter(ouNulo(ehTexto)),
+  recessoAte: manter(ouNulo(ehTexto)),
+  recessoMsg: manter(ouNulo(ehTexto)),
+  expedienteConfigurado: manter(ehLogico),
+  expedienteDescricao: manter(ouNulo(ehTexto)),
+  online: manter(ehLogico),
+  ultimoAcesso: manter(ouNulo(ehTexto)),
+  favorito: manter(ehLogico),
+};
+
+/** A person (the signed-in one, a contact, or a change to one): only `id` is required. */
+export function lerPessoa(v: unknown, onde: string): (Partial<Usuario> & { id: number } & Bruto) | null {
+  const r = exigir(v, { id: ehNumero }, onde, 'pessoa');
+  return r && (limparCampos(r, CAMPOS_PESSOA, onde, 'pessoa') as Partial<Usuario> & { id: number } & Bruto);
+}
+
+function camposItem(onde: string): Record<string, Limpeza> {
+  return {
+    nome: manter(ehTexto),
+    cor: manter(ouNulo(ehTexto)),
+    avatar: manter(ouNulo(ehTexto)),
+    naoLidas: manter(ehNumero),
+    ultimaMensagem: ouNuloCom(lerMensagem, onde),
+  };
+}
+
+/**
+ * An entry of a conversation list as the server or the vault's snapshot gives it (a person, a
+ * group, a sector or a case): its `id` is required; the person fields are checked as for a person.
+ */
+export function lerItemConversa(v: unknown, onde: string): (Bruto & { id: Id }) | null {
+  const r = exigir(v, { id: ehId }, onde, 'conversa');
+  return r && (limparCampos(r, { ...CAMPOS_PESSOA, ...camposItem(onde) }, onde, 'conversa') as Bruto & { id: Id });
+}
+
+export const lerItensConversa = (v: unknown, onde: string): (Bruto & { id: Id })[] => listaDe(v, lerItemConversa, onde);
+
+/** A group as the server lists it: numeric `id`. */
+export function lerGrupo(v: unknown, onde: string): (Bruto & { id: number }) | null {
+  const r = exigir(v, { id: ehNumero }, onde, 'grupo');
+  return r && (limparCampos(r, camposItem(onde), onde, 'grupo') as Bruto & { id: number });
+}
+

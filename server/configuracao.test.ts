@@ -1,0 +1,11 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { limitesDoAmbiente } from './configuracao';
+
+describe('limites pelo ambiente', () => {
+  it.each([
+    ['nada definido', {}, {}],
+    ['os três', { VORLA_TENTATIVAS_ACESSO: '5', VORLA_JANELA_TENTATIVAS_MIN: '2', VORLA_VALIDADE_SESSAO_MIN: '30' }, { tentativasDeAcesso: 5, janelaDeTentativasMs: 120_000, validadeSessaoMs: 1_800_000 }],
+    ['valores que não são inteiros positivos ficam no padrão', { VORLA_TENTATIVAS_ACESSO: '0', VORLA_JANELA_TENTATIVAS_MIN: 'x', VORLA_VALIDADE_SESSAO_MIN: '1.5' }, {}],
+  ])('%s', (_caso, ambiente, esperado) => expect(limitesDoAmbiente(ambiente)).toEqual(esperado));
+});
