@@ -33,12 +33,12 @@ export function lerResultado(bruto: unknown): ResultadoBusca | null {
   };
 }
 
-function lerResposta(r: unknown): { itens: ResultadoBusca[]; temMais: boolean } {
+function lerResposta(r: unknown): { itens: ResultadoBusca[]; temMais: boolean; contatosTemMais: boolean } {
   const corpo = ehRegistro(r) ? r : {};
   const brutos = Array.isArray(corpo.itens) ? corpo.itens : [];
   const itens = brutos.map(lerResultado).filter((x): x is ResultadoBusca => x !== null);
   if (itens.length < brutos.length) console.warn('[busca] resultados malformados descartados:', brutos.length - itens.length);
-  return { itens, temMais: corpo.temMais === true };
+  return { itens, temMais: corpo.temMais === true, contatosTemMais: corpo.contatosTemMais === true };
 }
 
 export function criarBusca() {
