@@ -44,8 +44,10 @@ test('uma busca lenta que responde depois da nova não toma o painel', async ({ 
     if (new URL(rota.request().url()).searchParams.get('q') === 'planilha') await presa;
     await rota.continue();
   });
+  const saiu = ana.waitForRequest((r) => r.url().includes('q=planilha'));
   await buscar(ana, 'planilha');
   await expect(painel(ana)).toContainText('buscando…');
+  await saiu;
   await buscar(ana, 'jacarandá');
   await expect(painel(ana).locator('.busca-item')).toHaveCount(1);
   const antiga = ana.waitForResponse((r) => r.url().includes('q=planilha'));
@@ -94,10 +96,9 @@ test('o clique direito numa foto da conversa não abre menu e arrastá-la não c
 
 test('Escape no campo de busca limpa o painel e fecha o menu Criar', async ({ browser }) => {
   const ana = await entrar(browser, 'Ana');
-  // The create menu is shown as it will be once one of its areas is on the page.
-  await ana.evaluate(() => {
-    document.getElementById('botao-mais')!.hidden = false;
-  });
+  const linhas = ana.locator('#lista-conversas .item-conversa');
+  await expect(linhas.first()).toBeVisible();
+  const todas = await linhas.count();
   await buscar(ana, 'bruno');
   await expect(painel(ana)).toBeVisible();
   await ana.locator('#botao-mais').click();
@@ -108,5 +109,5 @@ test('Escape no campo de busca limpa o painel e fecha o menu Criar', async ({ br
   await expect(ana.locator('#menu-criar')).toBeHidden();
   await expect(ana.locator('#botao-mais')).toHaveAttribute('aria-expanded', 'false');
   await expect(ana.locator('#entrada-busca')).toHaveValue('');
-  await expect(ana.locator('#lista-conversas .item-conversa')).toHaveCount(5);
+  await expect(linhas).toHaveCount(todas);
 });
