@@ -93,7 +93,7 @@ export const medicaoSalto: Medicao = {
     return [
       ...figurasDe('pelo salto', resumir(t.salto), 'ms'),
       ...figurasDe(`piso: ${PAGINAS} páginas de 100 do histórico buscadas e lidas`, resumir(t.piso), 'ms'),
-      ...figurasDe('razão salto / piso', resumir(razoes(t.salto, t.piso)), '×', ate(6, 'até 6')),
+      ...figurasDe('razão salto / piso', resumir(razoes(t.salto, t.piso)), '×', ate(6, 'até 6×')),
     ];
   },
 };
