@@ -11,6 +11,9 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://127.0.0.1:${porta}`,
+    // Message notices allowed, as on a set-up device: the one-time invitation card stays away
+    // from tests that are about something else (its own behaviour has unit tests).
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: caminhoChromium(),
       args: [

@@ -54,3 +54,39 @@ export interface RespostaEu {
 export interface RespostaArquivo {
   arquivo: Arquivo;
 }
+
+export type Tema = 'auto' | 'escuro' | 'claro';
+export type Letra = 'normal' | 'grande' | 'maior';
+
+/** The account's appearance, kept on the server for every device of the person. */
+export interface Aparencia {
+  tema: Tema;
+  letra: Letra;
+  contraste: boolean;
+  semAnimacao: boolean;
+  espaco: boolean;
+  /** Width of a bubble's column, in pixels. */
+  largura: number;
+}
+
+export const TEMAS: readonly Tema[] = ['auto', 'escuro', 'claro'];
+export const LETRAS: readonly Letra[] = ['normal', 'grande', 'maior'];
+
+export const APARENCIA_PADRAO: Readonly<Aparencia> = {
+  tema: 'auto',
+  letra: 'normal',
+  contraste: true,
+  semAnimacao: false,
+  espaco: false,
+  largura: 620,
+};
+
+/** GET and PUT /api/preferencias answer the stored record. */
+export interface RespostaPreferencias {
+  preferencias: Aparencia;
+}
+
+/** GET /api/retencao: days the server keeps conversations. */
+export interface RespostaRetencao {
+  dias: number;
+}

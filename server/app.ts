@@ -18,6 +18,8 @@ import { registrarRotasBusca } from './rotas/busca';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
 import type { Servicos } from './servicos';
@@ -87,6 +89,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarRotasBusca(roteador, servicos);
+  registrarRotasPreferencias(roteador, servicos);
+  registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

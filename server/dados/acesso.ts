@@ -1,19 +1,30 @@
 // Who may see what: the checks that file downloads (and later message sends) share.
 import type { Mensagem } from '../../contrato/registros';
 import type { Loja } from './loja';
-import type { ArquivoInterno } from './tipos';
+import type { ArquivoInterno, ConversaSetor } from './tipos';
 
 export function participaDaMensagem(loja: Loja, usuarioId: number, mensagem: Mensagem): boolean {
   if (mensagem.grupo) return loja.dados.grupos.get(Number(mensagem.grupo))?.membros.includes(usuarioId) ?? false;
   return mensagem.de === usuarioId || mensagem.para === usuarioId;
 }
 
+/** A sector's conversations the person may read: their own with it, or all of them for its members. */
+export function conversasDeSetorVisiveis(loja: Loja, usuarioId: number): Map<number, ConversaSetor[]> {
+  const porSetor = new Map<number, ConversaSetor[]>();
+  for (const c of loja.dados.conversasSetor) {
+    const membro = loja.dados.setores.get(c.setorId)?.membros.includes(usuarioId) ?? false;
+    if (c.pessoaId !== usuarioId && !membro) continue;
+    porSetor.set(c.setorId, [...(porSetor.get(c.setorId) ?? []), c]);
+  }
+  return porSetor;
+}
+
 /** The uploader, and whoever takes part in a conversation where the file was sent. */
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
-  return loja.dados.mensagens.some(
-    (m) => String(m.arquivo?.id) === arquivo.id && participaDaMensagem(loja, usuarioId, m),
-  );
+  const temOArquivo = (m: { arquivo?: { id: unknown } | null }): boolean => String(m.arquivo?.id) === arquivo.id;
+  if (loja.dados.mensagens.some((m) => temOArquivo(m) && participaDaMensagem(loja, usuarioId, m))) return true;
+  return [...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)));
 }
 
 /** A message may attach a stored file only when its sender may read that file. */

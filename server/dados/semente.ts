@@ -1,8 +1,10 @@
-// The demo data every start and every reset begins from: five fixed accounts, one group, one
-// sector and a few days of conversation ending today, so lists and timelines have content.
+// The demo data every start and every reset begins from: five fixed accounts (one of them
+// outside office hours, one open to external accounts), a group, a sector with its staff
+// group and a few days of conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
 import { conversaLonga } from './conversa_longa';
+import { descreverTurnos, type Turno } from './expediente';
 import { momento, type Linha } from './momento';
 import { semearTarefas } from './semente_tarefas';
 import type { Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
@@ -20,6 +22,8 @@ interface Conta extends ContaDemo {
   cor: string;
   admin?: boolean;
   externo?: boolean;
+  /** Open to contact from external accounts. */
+  abertoExterno?: boolean;
   totp: EstadoTotp;
 }
 
@@ -43,6 +47,7 @@ const CONTAS: Conta[] = [
     tipo: 'servidor',
     cargo: 'Assessor de Comunicação',
     cor: '#16a34a',
+    abertoExterno: true,
     totp: { estado: 'inativo' },
   },
   {
@@ -113,11 +118,25 @@ export function perfilNovo(id: number, nome: string, cargo: string, cor: string,
   };
 }
 
-function usuarioDemo(conta: Conta, criadoEm: string): UsuarioInterno {
+/**
+ * Carla works one day a week, three days from the seed's day: outside her office hours from
+ * the seed on, so the lists and headers show someone who is.
+ */
+function turnoForaDeHoje(agora: Date): Turno {
+  return { dias: [(agora.getDay() + 3) % 7], inicio: '08:00', fim: '17:00' };
+}
+
+function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioInterno {
   const perfil = perfilNovo(conta.id, conta.nome, conta.cargo, conta.cor, Boolean(conta.externo));
   perfil.admin = Boolean(conta.admin);
+  perfil.abertoExterno = Boolean(conta.abertoExterno);
   // Eva's first sign-in also shows the mandatory office-hours dialog; the others are set up.
-  if (!conta.externo && conta.totp.estado !== 'cadastro') {
+  if (conta.id === CARLA) {
+    const turnos = [turnoForaDeHoje(agora)];
+    perfil.expediente = { modo: 'turnos', turnos };
+    perfil.expedienteConfigurado = true;
+    perfil.expedienteDescricao = `Atende ${descreverTurnos(turnos)}.`;
+  } else if (!conta.externo && conta.totp.estado !== 'cadastro') {
     perfil.expediente = { modo: 'sem_expediente', turnos: [] };
     perfil.expedienteConfigurado = true;
     perfil.expedienteDescricao = 'Sem expediente: recebe mensagens a qualquer momento.';
@@ -138,6 +157,7 @@ const BRUNO = 2;
 const CARLA = 3;
 const EVA = 4;
 const GABINETE = 1;
+const EQUIPE_PROTOCOLO = 2;
 
 const CONVERSA_ANA_BRUNO: Linha[] = [
   [4, '09:02', ANA, 'Bom dia, Bruno! Conseguiu revisar a nota sobre o mutirão de saúde?'],
@@ -215,7 +235,7 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): Me
 
 export function criarSemente(agora = new Date()): Dados {
   const criadoEm = momento(agora, 30, '09:00').toISOString();
-  const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm)]));
+  const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm, agora)]));
   const grupo: Grupo = {
     id: GABINETE,
     nome: 'Gabinete',
@@ -226,6 +246,17 @@ export function criarSemente(agora = new Date()): Dados {
     fixada: null,
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
+  // The sector's staff group: its members come from the sector's side, nobody administers it here.
+  const equipe: Grupo = {
+    id: EQUIPE_PROTOCOLO,
+    nome: 'Equipe do Protocolo',
+    cor: '#a16207',
+    membros: [BRUNO, EVA],
+    admins: [],
+    criadoEm: momento(agora, 20, '09:00').toISOString(),
+    fixada: null,
+    equipe: { setorId: setor.id },
+  };
   const mensagens = semearMensagens(agora, usuarios);
   mensagens.push(...conversaLonga(agora, usuarios.get(ANA)!.perfil, usuarios.get(EVA)!.perfil, mensagens.length + 1));
   const tarefas = semearTarefas(agora);
@@ -234,7 +265,10 @@ export function criarSemente(agora = new Date()): Dados {
     sessoes: new Map(),
     falhasDeAcesso: new Map(),
     inscricoes: new Map(),
-    grupos: new Map([[grupo.id, grupo]]),
+    grupos: new Map([
+      [grupo.id, grupo],
+      [equipe.id, equipe],
+    ]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
     arquivos: new Map(),
@@ -247,10 +281,11 @@ export function criarSemente(agora = new Date()): Dados {
     tarefas: new Map(tarefas.map((t) => [t.id, t])),
     estadosConversa: new Map(),
     favoritos: new Map(),
+    preferencias: new Map(),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,
-      grupo: 1,
+      grupo: 2,
       setor: 1,
       mensagemSetor: tarefas.reduce((n, t) => n + t.mensagens.length, 0),
       conversaSetor: 0,

@@ -1,5 +1,6 @@
 // What the stand-in keeps in memory. Public records travel as the shared records of
 // contrato/registros.ts; the rest (CPF, password hash, TOTP secret) never leaves the server.
+import type { Aparencia } from '../../contrato/rotas';
 import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
 
 export type EstadoTotp =
@@ -45,6 +46,8 @@ export interface Grupo {
   criadoEm: string;
   /** Id of the group's pinned message, or null. */
   fixada: number | string | null;
+  /** Present on a sector's staff group. */
+  equipe?: { setorId: number };
 }
 
 export interface Setor {
@@ -179,5 +182,7 @@ export interface Dados {
   estadosConversa: Map<number, Record<string, EstadoConversa>>;
   /** User id → the ids of the persons they marked as favourites. */
   favoritos: Map<number, Set<number>>;
+  /** User id → their appearance; the defaults until they save one. */
+  preferencias: Map<number, Aparencia>;
   sequencias: Record<Sequencia, number>;
 }

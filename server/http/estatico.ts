@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { codificacaoAceita, comprimido, valeComprimir } from './compressao';
 import { falha } from './falha';
 import { redirecionar, responderTexto } from './respostas';
 import type { Roteador, Tratador } from './roteador';
@@ -99,14 +100,22 @@ function servirCliente(pastaCliente: string): Tratador {
       return;
     }
     const { size } = await stat(arquivo);
-    res.writeHead(200, {
-      'Content-Type': TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
+    const tipo = TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream';
+    const cabecalhos = {
+      'Content-Type': tipo,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': politicaDaPagina(req.headers.host),
       'X-Frame-Options': 'DENY',
-    });
+    };
+    const codificacao = valeComprimir(tipo, size) ? codificacaoAceita(req) : null;
+    if (codificacao) {
+      const dados = await comprimido(arquivo, codificacao);
+      res.writeHead(200, { ...cabecalhos, 'Content-Encoding': codificacao, 'Content-Length': dados.length, Vary: 'Accept-Encoding' });
+      res.end(dados);
+      return;
+    }
+    res.writeHead(200, { ...cabecalhos, 'Content-Length': size, ...(valeComprimir(tipo, size) ? { Vary: 'Accept-Encoding' } : {}) });
     createReadStream(arquivo)
       .on('error', () => res.destroy())
       .pipe(res);

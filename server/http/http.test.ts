@@ -2,7 +2,8 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
@@ -18,6 +19,7 @@ beforeAll(async () => {
   await mkdir(path.join(dist, 'icones'), { recursive: true });
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(path.join(dist, 'app.js'), 'console.log(1)');
+  await writeFile(path.join(dist, 'grande.js'), GRANDE);
   await writeFile(path.join(dist, 'icones', 'logo.svg'), '<svg/>');
   await writeFile(path.join(pasta, 'segredo.txt'), 'fora do cliente');
   await symlink(path.join(pasta, 'segredo.txt'), path.join(dist, 'atalho.txt'));
@@ -26,6 +28,43 @@ beforeAll(async () => {
 afterAll(async () => {
   await srv.fechar();
   await rm(pasta, { recursive: true, force: true });
+});
+
+const GRANDE = 'export const nomes = ["Ana", "Bruno", "Carla"];\n'.repeat(200);
+
+/** A raw request, so that the answer's bytes arrive as the server encoded them. */
+function pedirBruto(caminho: string, aceita?: string): Promise<{ cabecalhos: Record<string, unknown>; corpo: Buffer }> {
+  return new Promise((resolver, rejeitar) => {
+    get(srv.url + caminho, { headers: aceita === undefined ? {} : { 'Accept-Encoding': aceita } }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () => resolver({ cabecalhos: res.headers, corpo: Buffer.concat(partes) }));
+    }).on('error', rejeitar);
+  });
+}
+
+describe('compressão do cliente', () => {
+  const descomprimir = { br: brotliDecompressSync, gzip: gunzipSync, nenhuma: (b: Buffer) => b };
+  it.each([
+    ['br e gzip aceitos: br', 'gzip, deflate, br', 'br'],
+    ['só gzip', 'gzip', 'gzip'],
+    ['br recusado com q=0', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['qualquer uma', '*', 'br'],
+    ['nada aceito', undefined, 'nenhuma'],
+    ['identidade', 'identity', 'nenhuma'],
+  ] as const)('%s', async (_caso, aceita, esperada) => {
+    const { cabecalhos, corpo } = await pedirBruto('/app/grande.js', aceita);
+    expect(cabecalhos['content-encoding']).toBe(esperada === 'nenhuma' ? undefined : esperada);
+    expect(cabecalhos.vary).toBe('Accept-Encoding');
+    expect(Number(cabecalhos['content-length'])).toBe(corpo.length);
+    if (esperada !== 'nenhuma') expect(corpo.length).toBeLessThan(GRANDE.length / 4);
+    expect(descomprimir[esperada](corpo).toString()).toBe(GRANDE);
+  });
+
+  it('arquivos pequenos saem como estão', async () => {
+    const { cabecalhos, corpo } = await pedirBruto('/app/app.js', 'br, gzip');
+    expect([cabecalhos['content-encoding'], corpo.toString()]).toEqual([undefined, 'console.log(1)']);
+  });
 });
 
 describe('cliente em /app/', () => {

@@ -27,7 +27,7 @@ describe('listas da Ana', () => {
 
   it('grupos, setores de fora e atendimentos do chat', async () => {
     const [grupo] = await lista<Record<string, unknown>>('/api/grupos', 'grupos');
-    expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null });
+    expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null, naoLidas: 4 });
     expect(grupo.membros).toContainEqual({ id: 1, nome: 'Ana Souza', admin: true });
     expect(await lista('/api/setores/chat', 'setores')).toMatchObject([{ id: 1, nome: 'Protocolo Geral', pessoas: 1, conversa_id: null }]);
     const atendimentos = await lista<{ id: number }>('/api/tarefas/chat', 'atendimentos');
@@ -40,8 +40,31 @@ describe('listas da Ana', () => {
     expect(atendimentos.map((a) => a.id)).not.toContain(6);
   });
 
-  it('Bruno, da equipe do setor, não vê o setor na lista do chat', async () => {
-    expect(await lista('/api/setores/chat', 'setores', await srv.entrar('Bruno'))).toEqual([]);
+  it('Bruno, da equipe do setor, não vê o setor na lista do chat, e tem o grupo da equipe', async () => {
+    const bruno = await srv.entrar('Bruno');
+    expect(await lista('/api/setores/chat', 'setores', bruno)).toEqual([]);
+    const grupos = await lista<Record<string, unknown>>('/api/grupos', 'grupos', bruno);
+    expect(grupos.map((g) => [g.nome, g.equipe ?? null])).toEqual([
+      ['Gabinete', null],
+      ['Equipe do Protocolo', { setorId: 1, setorNome: 'Protocolo Geral' }],
+    ]);
+  });
+
+  it('o externo vê só quem liberou o acesso externo, e só com essa pessoa conversa', async () => {
+    const diego = await srv.entrar('Diego');
+    expect((await lista<Record<string, unknown>>('/api/conversas', 'conversas', diego)).map((c) => c.nome)).toEqual(['Bruno Lima']);
+    const bruno = await lista<Record<string, unknown>>('/api/conversas', 'conversas', await srv.entrar('Bruno'));
+    expect(bruno.find((c) => c.nome === 'Diego Rocha')).toMatchObject({ externo: true });
+  });
+
+  it('só quem tem turnos e está fora deles aparece fora do expediente, com a descrição', async () => {
+    const conversas = await lista<Record<string, unknown>>('/api/conversas', 'conversas');
+    expect(conversas.map((c) => [c.nome, c.foraDoExpediente])).toEqual([
+      ['Bruno Lima', false],
+      ['Carla Dias', true],
+      ['Eva Martins', false],
+    ]);
+    expect(conversas[1].expedienteDescricao).toMatch(/^Atende \w+, das 08:00 às 17:00\.$/u);
   });
 });
 

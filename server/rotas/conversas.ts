@@ -13,6 +13,7 @@ import {
   ultimaDe,
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
+import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { Grupo, Setor, Tarefa, UsuarioInterno } from '../dados/tipos';
@@ -53,7 +54,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
     recesso: p.recesso === true,
     recessoAte: p.recessoAte ?? null,
     recessoMsg: p.recessoMsg ?? null,
-    foraDoExpediente: false,
+    foraDoExpediente: foraDoExpediente(p.expediente),
     expedienteDescricao: p.expedienteDescricao ?? null,
     naoLidas: mensagens.filter((m) => m.de === outro.id && !m.lidaEm && !m.apagadaEm).length,
     ultimaMensagem: copia(ultimaDe(mensagens)),
@@ -80,6 +81,7 @@ function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
     naoLidas: mensagens.filter((m) => m.de !== eu && m.tipo !== 'sistema' && m.criadoEm > lidoEm).length,
     ultimaMensagem: copia(ultimaDe(mensagens)),
     fixada: fixadaDoGrupo(loja, grupo),
+    ...(grupo.equipe ? { equipe: { setorId: grupo.equipe.setorId, setorNome: loja.dados.setores.get(grupo.equipe.setorId)?.nome ?? '' } } : {}),
   };
 }
 

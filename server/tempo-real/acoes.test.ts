@@ -112,7 +112,7 @@ describe('mensagem:encaminhar e grupo:encaminhar', () => {
     const arquivo = (corpo.arquivo ?? corpo) as { id: string };
     const pedido = { para: BRUNO, mensagens: [lote[0], { tipo: 'arquivo', arquivo: { id: arquivo.id, nome: 'x', mime: 'text/plain', tamanho: 1 } }] };
     expect(await ana.pedir('mensagem:encaminhar', pedido)).toEqual({ ok: false, erro: 'arquivo_invalido' });
-    expect(await diego.pedir('mensagem:encaminhar', { para: BRUNO, mensagens: lote })).toEqual({ ok: false, erro: 'sem_autorizacao_externa' });
+    expect(await diego.pedir('mensagem:encaminhar', { para: ANA, mensagens: lote })).toEqual({ ok: false, erro: 'sem_autorizacao_externa' });
     expect(await diego.pedir('grupo:encaminhar', { grupo: 1, mensagens: lote })).toEqual({ ok: false, erro: 'sem_permissao' });
     expect((await srv.controle.contadores()).mensagens).toBe(antes);
   });

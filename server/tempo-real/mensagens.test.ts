@@ -12,7 +12,7 @@ const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const texto = (t: string, extra: Record<string, unknown> = {}) => ({ tipo: 'texto', texto: t, ...extra });
 
 describe('mensagem:enviar e grupo:enviar', () => {
-  it('guarda com a pessoa do socket como remetente; avisa o destinatário e os outros aparelhos de quem enviou', async () => {
+  it('guarda com a pessoa do socket como remetente; avisa o destinatário e todos os aparelhos de quem enviou', async () => {
     const token = await srv.entrar('Ana');
     const [ana, anaNoCelular, bruno] = [await aparelho('Ana', token), await aparelho('Ana', token), await aparelho('Bruno')];
     const ack = await ana.socket.emitWithAck('mensagem:enviar', texto('Oi, Bruno', { para: BRUNO, de: BRUNO, clienteId: 'local-1-aaaaaa' }));
@@ -21,10 +21,12 @@ describe('mensagem:enviar e grupo:enviar', () => {
     const [[, nova]] = bruno.recebidos.filter(([e]) => e === 'mensagem:nova');
     expect(nova).toMatchObject({ id: ack.mensagem.id, de: ANA, autor: { nome: 'Ana Souza' } });
     expect(nova).not.toHaveProperty('clienteId');
-    expect(anaNoCelular.recebidos.filter(([e]) => e === 'mensagem:confirmada')).toEqual([
-      ['mensagem:confirmada', expect.objectContaining({ id: ack.mensagem.id, clienteId: 'local-1-aaaaaa' })],
-    ]);
-    expect(ana.eventos()).not.toContain('mensagem:confirmada');
+    for (const aparelhoDaAna of [ana, anaNoCelular]) {
+      expect(aparelhoDaAna.recebidos.filter(([e]) => e === 'mensagem:confirmada')).toEqual([
+        ['mensagem:confirmada', expect.objectContaining({ id: ack.mensagem.id, clienteId: 'local-1-aaaaaa' })],
+      ]);
+    }
+    expect(bruno.eventos()).not.toContain('mensagem:confirmada');
   });
 
   it('um segundo envio do mesmo id local (ou um pedido entregue duas vezes) não guarda outra cópia', async () => {
@@ -41,7 +43,7 @@ describe('mensagem:enviar e grupo:enviar', () => {
     expect(bruno.eventos().filter((e) => e === 'mensagem:nova')).toHaveLength(2);
   });
 
-  it('no grupo: só membros enviam; os outros membros recebem grupo:nova', async () => {
+  it('no grupo: só membros enviam; os membros recebem grupo:nova, quem enviou também', async () => {
     const [ana, bruno, diego] = [await aparelho('Ana'), await aparelho('Bruno'), await aparelho('Diego')];
     expect(await diego.socket.emitWithAck('grupo:enviar', texto('Posso?', { grupo: 1 }))).toEqual({ ok: false, erro: 'sem_permissao' });
     const ack = await ana.socket.emitWithAck('grupo:enviar', texto('Bom dia, equipe', { grupo: 1 }));
@@ -49,7 +51,7 @@ describe('mensagem:enviar e grupo:enviar', () => {
     await espera(100);
     expect(bruno.eventos()).toContain('grupo:nova');
     expect(diego.eventos()).not.toContain('grupo:nova');
-    expect(ana.eventos()).not.toContain('grupo:nova');
+    expect(ana.recebidos.filter(([e]) => e === 'grupo:nova')).toEqual([['grupo:nova', expect.objectContaining({ id: ack.mensagem.id })]]);
   });
 
   it.each([
@@ -63,9 +65,10 @@ describe('mensagem:enviar e grupo:enviar', () => {
     expect(await ana.socket.emitWithAck('mensagem:enviar', carga)).toEqual({ ok: false, erro });
   });
 
-  it('o usuário externo não escreve a quem não liberou o acesso externo', async () => {
+  it('o usuário externo escreve a quem liberou o acesso externo, e a mais ninguém', async () => {
     const diego = await aparelho('Diego');
     expect(await diego.socket.emitWithAck('mensagem:enviar', texto('Olá', { para: ANA }))).toEqual({ ok: false, erro: 'sem_autorizacao_externa' });
+    expect(await diego.socket.emitWithAck('mensagem:enviar', texto('Olá', { para: BRUNO }))).toMatchObject({ ok: true });
   });
 });
 

@@ -1,6 +1,7 @@
 // Person and group messages over the realtime channel. The sender is always the socket's
 // signed-in person; the acknowledgement carries the stored message; the other side hears
-// `mensagem:nova` / `grupo:nova`, and the sender's other devices the same message. A send
+// `mensagem:nova` / `grupo:nova`, and every device of the sender, the sending one included,
+// the stored copy (`mensagem:confirmada` / `grupo:nova`) ahead of the acknowledgement. A send
 // carries the client's local id, and a repeat of it gets the stored copy back instead of a
 // second one.
 import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
@@ -12,7 +13,7 @@ import { falha } from '../http/falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { avisoDeExpediente } from './aviso_expediente';
-import { salaDoUsuario, type ContextoEvento } from './hub';
+import type { ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
 import { agendarTranscricao } from './transcricoes';
 
@@ -108,7 +109,7 @@ export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino
   return m;
 }
 
-function enviarParaPessoa(s: Servicos, { usuario, socket }: ContextoEvento, dados: unknown) {
+function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   const corpo = corpoDe(dados);
   const para = lerInteiro(corpo, 'para', 1, Number.MAX_SAFE_INTEGER);
   if (para === usuario.id || !s.loja.usuario(para)) throw falha(400, 'destinatario_invalido', 'Destinatário inválido.');
@@ -120,13 +121,13 @@ function enviarParaPessoa(s: Servicos, { usuario, socket }: ContextoEvento, dado
   if (anterior) return { ok: true, mensagem: anterior };
   const m = guardar(s, usuario, c, { para, grupo: null }, mensagensEntre(s.loja, usuario.id, para));
   s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
-  socket.to(salaDoUsuario(usuario.id)).emit('mensagem:confirmada', m);
+  s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', m);
   registrarEntrega(s, m);
   const avisoExpediente = avisoDeExpediente(s.loja.usuario(para)!.perfil);
   return avisoExpediente ? { ok: true, mensagem: m, avisoExpediente } : { ok: true, mensagem: m };
 }
 
-function enviarParaGrupo(s: Servicos, { usuario, socket }: ContextoEvento, dados: unknown) {
+function enviarParaGrupo(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   const corpo = corpoDe(dados);
   const grupo = grupoDoMembro(s.loja, lerInteiro(corpo, 'grupo', 1, Number.MAX_SAFE_INTEGER), usuario.id);
   const c = lerConteudo(s, usuario.id, corpo);
@@ -134,7 +135,7 @@ function enviarParaGrupo(s: Servicos, { usuario, socket }: ContextoEvento, dados
   if (anterior) return { ok: true, mensagem: anterior };
   const m = guardar(s, usuario, c, { para: null, grupo: grupo.id }, mensagensDoGrupo(s.loja, grupo.id));
   for (const membro of grupo.membros) if (membro !== usuario.id) s.hub.emitirParaUsuario(membro, 'grupo:nova', publica(m));
-  socket.to(salaDoUsuario(usuario.id)).emit('grupo:nova', m);
+  s.hub.emitirParaUsuario(usuario.id, 'grupo:nova', m);
   return { ok: true, mensagem: m };
 }
 

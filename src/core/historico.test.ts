@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { chaveGrupo } from './chaves';
-import { criarHistorico } from './historico';
+import { criarHistorico, mesclarPorId } from './historico';
 import type { Mensagem } from './tipos';
 
 const m = (id: number | string, criadoEm: string, texto = ''): Mensagem => ({ id, de: 1, tipo: 'texto', texto, criadoEm });
@@ -48,6 +48,13 @@ describe('carregarHistoricoLocal', () => {
     expect(h.listaMensagens('g1')).toBe(naMemoria);
   });
 
+  it('keeps every kept message without an id instead of folding them into one', async () => {
+    const semId = (texto: string, criadoEm: string): Mensagem => ({ de: 1, tipo: 'texto', texto, criadoEm }) as Mensagem;
+    const h = montar({ '6': [semId('primeira', '2024-01-01T00:00:00.000Z'), semId('segunda', '2024-01-02T00:00:00.000Z'), m(3, '2024-01-03T00:00:00.000Z')] });
+    h.guardarMensagens('6', [semId('na memória', '2024-01-04T00:00:00.000Z')]);
+    expect((await h.carregarHistoricoLocal('6')).map((x) => x.texto)).toEqual(['primeira', 'segunda', '', 'na memória']);
+  });
+
   it('shares one read between concurrent first calls, keeping a message that arrived meanwhile', async () => {
     let soltar!: (l: Mensagem[]) => void;
     const h = montar();
@@ -70,5 +77,19 @@ describe('carregarHistoricoLocal', () => {
     h.S.mensagens.clear();
     expect(await h.carregarHistoricoLocal(5)).toHaveLength(1);
     expect(h.historicoLer).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('mesclarPorId', () => {
+  it("the server's copy wins, and a record under the server's id loses the device's pending and failed marks", () => {
+    const guardadas: Mensagem[] = [
+      { ...m(7, '2024-01-07T00:00:00.000Z', 'na fila'), pendente: true, erro: true, transcricao: 'só aqui' },
+      { ...m('local-1-abcdef', '2024-01-08T00:00:00.000Z', 'otimista'), pendente: true },
+    ];
+    const lista = mesclarPorId(guardadas, [m('7', '2024-01-07T00:00:00.000Z', 'do servidor')]);
+    expect(lista).toEqual([
+      { id: '7', de: 1, tipo: 'texto', texto: 'do servidor', criadoEm: '2024-01-07T00:00:00.000Z', transcricao: 'só aqui' },
+      { ...m('local-1-abcdef', '2024-01-08T00:00:00.000Z', 'otimista'), pendente: true },
+    ]);
   });
 });

@@ -20,31 +20,45 @@ export function ordenarPorCriadoEm(lista: Mensagem[]): Mensagem[] {
   return lista.sort(compararCriadoEm);
 }
 
+const semId = (m: Mensagem): boolean => m.id === null || m.id === undefined || m.id === '';
+
+/** A record under the server's id is confirmed: it carries none of the device's own marks. */
+function confirmado(m: Mensagem): Mensagem {
+  if (String(m.id).startsWith('local-') || !('pendente' in m || 'erro' in m)) return m;
+  const { pendente: _pendente, erro: _erro, ...resto } = m;
+  return resto;
+}
+
 /**
- * A page from the server united by id with the kept list: the server's fields win, fields only
- * the kept copy has stay, new ids are added; then sorted by `criadoEm`.
+ * Lists united by id, each later copy's fields over the earlier one's (fields only the earlier
+ * copy has stay); records without an id are all kept; then sorted by `criadoEm`.
  */
-export function mesclarPorId(lista: readonly Mensagem[], novas: readonly Mensagem[]): Mensagem[] {
+function unirPorId(listas: readonly (readonly Mensagem[])[], juntar: (antiga: Mensagem, m: Mensagem) => Mensagem): Mensagem[] {
   const porId = new Map<string, Mensagem>();
-  const semId: Mensagem[] = [];
-  for (const m of [...lista, ...novas]) {
-    if (m.id === null || m.id === undefined) {
-      semId.push(m);
+  const semIds: Mensagem[] = [];
+  for (const m of listas.flat()) {
+    if (semId(m)) {
+      semIds.push(m);
       continue;
     }
     const id = textoChave(m.id);
     const antiga = porId.get(id);
-    porId.set(id, antiga ? { ...antiga, ...m } : m);
+    porId.set(id, antiga ? juntar(antiga, m) : m);
   }
-  return ordenarPorCriadoEm([...porId.values(), ...semId]);
+  return ordenarPorCriadoEm([...[...porId.values()].map(confirmado), ...semIds]);
 }
 
-/** Kept messages plus those in memory, each id once; the copy in memory wins. */
+/**
+ * A page from the server united by id with the kept list: the server's fields win, fields only
+ * the kept copy has stay (never the device's pending or failed mark), new ids are added.
+ */
+export function mesclarPorId(lista: readonly Mensagem[], novas: readonly Mensagem[]): Mensagem[] {
+  return unirPorId([lista, novas], (antiga, m) => ({ ...antiga, ...m }));
+}
+
+/** Kept messages plus those in memory, each id once; the copy in memory wins whole. */
 function unir(guardadas: Mensagem[], naMemoria: Mensagem[]): Mensagem[] {
-  const porId = new Map<string, Mensagem>();
-  for (const m of guardadas) porId.set(textoChave(m.id), m);
-  for (const m of naMemoria) porId.set(textoChave(m.id), m);
-  return ordenarPorCriadoEm([...porId.values()]);
+  return unirPorId([guardadas, naMemoria], (_antiga, m) => m);
 }
 
 export function criarHistorico({ S, ponte }: Dependencias) {

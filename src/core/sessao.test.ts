@@ -22,6 +22,8 @@ beforeEach(() => {
   canal = { conectarSocket: vi.fn<() => void>(), fecharCanal: vi.fn<() => void>() };
   sessao = criarSessao({ numero, canal, fila: { esquecer: vi.fn() }, restaurarPendentes: vi.fn(() => Promise.resolve()), apiDireta: apiDireta as unknown as Registro['api'], ligarEventos: vi.fn() });
   p.VL.sairDaConta = sessao.sairDaConta;
+  // The appearance's own request is its unit's to test; here it stays off the REST answers.
+  p.VL.carregarAparencia = vi.fn(() => Promise.resolve());
   Object.assign(p.VL.cofre, { esquecerChave: vi.fn(), destruir: vi.fn(() => Promise.resolve({ ok: true })) });
   p.VL.ponte.estado = vi.fn(() => Promise.resolve({ sessao: { token: 'salvo', usuario: ANA }, config: {} }));
   p.VL.ponte.info = vi.fn(() => Promise.resolve({ versao: '2.0.0', pastaDados: '', espaco: 0 }));
@@ -121,8 +123,14 @@ describe('sair da conta', () => {
     S.atual = '2';
     S.expedienteObrigatorio = true;
     ui.abrirModal(document.createElement('div'));
+    const busca = document.getElementById('entrada-busca') as HTMLInputElement;
+    busca.value = 'Carla';
+    const esquecer = vi.fn();
+    p.VL.midiaOffline = { esquecer } as unknown as NonNullable<Registro['midiaOffline']>;
     await sessao.sairDaConta();
     expect(apiDireta).toHaveBeenCalledWith('/api/auth/sair', { method: 'POST' });
+    expect(busca.value).toBe('');
+    expect(esquecer).toHaveBeenCalledOnce();
     expect(canal.fecharCanal).toHaveBeenCalled();
     expect([S.token, S.usuario, S.atual, S.mensagens.size]).toEqual([null, null, null, 0]);
     expect([visivel('tela-acesso'), visivel('camada-modal'), visivel('conversa'), visivel('marca-dagua')]).toEqual([true, false, false, false]);

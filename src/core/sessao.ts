@@ -77,8 +77,11 @@ function esquecerConversas(): void {
     naoLidasAoAbrir: 0,
     filtro: '',
   });
-  const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null;
-  if (campo) campo.value = '';
+  // What the person typed is theirs too: the message field and the list's search.
+  for (const id of ['entrada-mensagem', 'entrada-busca']) {
+    const campo = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+    if (campo) campo.value = '';
+  }
   document.getElementById('mensagens')?.replaceChildren();
   for (const id of ['contato-nome', 'contato-status']) {
     const el = document.getElementById(id);
@@ -87,6 +90,7 @@ function esquecerConversas(): void {
   document.getElementById('mensagem-fixada')?.classList.add('oculto');
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
+  chamar(ui, 'limparBusca');
   ui.renderLista?.();
   chamar(ui, 'limparAvisos');
   document.getElementById('conversa')?.classList.add('oculto');

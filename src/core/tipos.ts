@@ -264,6 +264,9 @@ export interface Ui extends TelaAcesso {
   modalAvisoExpediente?(dados: { nome?: string; descricao?: string; liberarTexto?: string }): HTMLElement;
   modalExpedienteObrigatorio?(): boolean;
   atualizarPerfil?(): void;
+  atualizarMeuStatus?(estado?: string | null): void;
+  abrirConfiguracoes?(): void;
+  modalConfig?(): void;
   // Later units: looked up at the moment of use.
   renderLista?(): void;
   abrirConversa?(chave: unknown, opcoes?: OpcoesAbertura): Promise<void>;
@@ -354,6 +357,9 @@ export interface Registro {
   instalacao?: Record<string, ((...args: never[]) => unknown) | undefined>;
   protecaoTela?: Record<string, ((...args: never[]) => unknown) | undefined>;
   carregarAparencia?(): Promise<unknown>;
+  salvarAparencia?(patch: Record<string, unknown>): Promise<unknown>;
+  /** The appearance last applied. */
+  aparencia?: unknown;
   pedirPermissaoPush?(): Promise<boolean>;
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;

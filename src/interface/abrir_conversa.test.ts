@@ -26,7 +26,7 @@ const desenhados = (): string[] => [...document.querySelectorAll<HTMLElement>('#
 afterEach(() => vi.useRealTimers());
 
 describe('opening a person', () => {
-  it('paints the device history, merges the page once per id keeping device-only flags, clears unread and marks read', async () => {
+  it("paints the device history, merges the page once per id (the server's copies without device-only flags), clears unread and marks read", async () => {
     const { ui, S, salvos, respostas, emitidos, ponte, bruno } = montar();
     salvos.set('2', [msg(1), msg(2, { id: 2, erro: true }), msg(3, { pendente: true })]);
     ui.avisoCelular({ chave: '2', nome: 'Bruno' });
@@ -40,8 +40,8 @@ describe('opening a person', () => {
     await aberta;
     const lista = S.mensagens.get('2')!;
     expect(ids(lista)).toEqual(['1', '2', '3', '4']);
-    expect(lista[1]).toMatchObject({ texto: 'editada', erro: true });
-    expect(lista[2].pendente).toBe(true);
+    expect(lista[1]).toMatchObject({ texto: 'editada' });
+    expect([lista[1], lista[2]].map((x) => ['erro' in x, 'pendente' in x])).toEqual([[false, false], [false, false]]);
     expect(ids(salvos.get('2')!)).toEqual(['1', '2', '3', '4']);
     expect(desenhados()).toEqual(['1', '2', '3', '4']);
     expect(bruno.naoLidas).toBe(0);
@@ -198,5 +198,44 @@ describe('pending open', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(S.atual).toBe('8');
     expect(cobertura.classList.contains('oculto')).toBe(true);
+  });
+});
+
+describe('older pages from the server', () => {
+  const botao = () => document.querySelector<HTMLButtonElement>('#mensagens .carregar-anteriores');
+  const pagina = (de: number, ate: number): Mensagem[] => Array.from({ length: ate - de + 1 }, (_, i) => msg(de + i));
+
+  it.each([
+    ['person', '2', '/api/conversas/2/mensagens'],
+    ['group', 'g1', '/api/grupos/1/mensagens'],
+  ])('a full page opens with the button; it asks the page before the oldest message, then none is left (%s)', async (_caso, chave, caminho) => {
+    const { ui, respostas, timeline } = montar();
+    simularAltura(timeline);
+    const pedidos: string[] = [];
+    respostas[caminho] = (c: string) => {
+      pedidos.push(c);
+      return { mensagens: c.includes('antes=') ? pagina(150, 199) : pagina(200, 299) };
+    };
+    await ui.abrirConversa(chave);
+    expect(document.querySelectorAll('#mensagens .linha-mensagem')).toHaveLength(100);
+    expect(botao()!.textContent).toBe('Carregar mensagens anteriores');
+    timeline.scrollTop = 0;
+    const naTela = (): number => timeline.querySelector<HTMLElement>('[data-id="200"]')!.offsetTop - timeline.scrollTop;
+    const antes = naTela();
+    botao()!.click();
+    await vi.waitFor(() => expect(document.querySelectorAll('#mensagens .linha-mensagem')).toHaveLength(150));
+    expect(pedidos.at(-1)).toBe(`${caminho}?limite=100&antes=${encodeURIComponent(msg(200).criadoEm)}`);
+    // The rows that were on screen stay where they were: the new ones went above them.
+    expect(naTela()).toBe(antes);
+    // Half a page: the server has nothing older.
+    expect(botao()).toBeNull();
+    expect(pedidos).toHaveLength(2);
+  });
+
+  it('a page under 100 on opening shows no button', async () => {
+    const { ui, respostas } = montar();
+    respostas['/api/conversas/2/mensagens'] = { mensagens: pagina(1, 20) };
+    await ui.abrirConversa('2');
+    expect(botao()).toBeNull();
   });
 });

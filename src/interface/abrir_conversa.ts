@@ -6,7 +6,7 @@ import { lerMensagens } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
-import { semMarcasLocais, mesclarPorId, textoId } from '../messaging/mensagem';
+import { ehIdLocal, semMarcasLocais, mesclarPorId, textoId } from '../messaging/mensagem';
 import { temPonteiroFino } from './avatar';
 import type { OpcoesRender } from './linha_tempo';
 import { segmento } from './segmento';
@@ -34,6 +34,8 @@ interface Dependencias {
   limparAvisos: (chave?: unknown) => void;
   /** Leaves out what the person removed from this device. */
   semRemovidas: (chave: string, lista: Mensagem[]) => Promise<Mensagem[]>;
+  /** The timeline's window of drawn messages, widened to show an older page. */
+  ampliarJanela: (tamanho: number) => void;
 }
 
 type Bruto = Record<string, unknown>;
@@ -215,6 +217,43 @@ export function criarAbertura(dep: Dependencias) {
     dep.atualizarCabecalho();
   }
 
+  // Conversations whose last page from the server was full: older ones may wait there.
+  const maisNoServidor = new Map<string, boolean>();
+
+  function lembrarPagina(chave: string, recebidas: unknown): void {
+    maisNoServidor.set(chave, registros(recebidas).length >= PAGINA);
+  }
+
+  function haAnterioresNoServidor(chave: string): boolean {
+    return maisNoServidor.get(chave) === true;
+  }
+
+  /**
+   * The page older than the oldest message the server confirmed (the cursor the jump to a
+   * message uses), merged with the view kept where it was.
+   */
+  async function carregarAnteriores(chaveBruta: unknown): Promise<void> {
+    const VL = vl();
+    const chave = textoChave(chaveBruta);
+    const item = dep.contatoPorId(chave);
+    const grupo = item?.tipo === 'grupo';
+    if (!item || (!grupo && !/^\d+$/.test(chave))) return;
+    const lista = VL.listaMensagens(chave);
+    const primeira = lista.find((m) => !ehIdLocal(m.id) && m.criadoEm);
+    if (!primeira) return;
+    const base = grupo ? `/api/grupos/${exigirSegmento(item.grupoId)}` : `/api/conversas/${exigirSegmento(chave)}`;
+    try {
+      const r = await VL.api(`${base}/mensagens?limite=${PAGINA}&antes=${encodeURIComponent(primeira.criadoEm)}`);
+      lembrarPagina(chave, r.mensagens);
+      const pagina = registros(r.mensagens);
+      if (!pagina.length) return;
+      dep.ampliarJanela(lista.length + pagina.length);
+      await mesclarMensagens(chave, pagina, { irParaFim: false, manterPosicao: true });
+    } catch {
+      VL.ui.toast('Não foi possível carregar as mensagens anteriores', 'erro');
+    }
+  }
+
   /**
    * An empty timeline must not read as a conversation that never started; one with the device's
    * messages keeps them and tells that newer ones may be missing.
@@ -238,6 +277,7 @@ export function criarAbertura(dep: Dependencias) {
     }
     if (item.tipo === 'grupo') {
       const r = await api(`/api/grupos/${exigirSegmento(item.grupoId)}/mensagens?limite=${PAGINA}`);
+      lembrarPagina(chave, r.mensagens);
       await mesclarMensagens(chave, r.mensagens, opcoesRender());
       if ('fixada' in r) {
         item.fixada = ehRegistro(r.fixada) ? r.fixada : null;
@@ -246,6 +286,7 @@ export function criarAbertura(dep: Dependencias) {
       return;
     }
     const r = await api(`/api/conversas/${exigirSegmento(chave)}/mensagens?limite=${PAGINA}`);
+    lembrarPagina(chave, r.mensagens);
     await mesclarMensagens(chave, r.mensagens, opcoesRender());
   }
 
@@ -368,5 +409,7 @@ export function criarAbertura(dep: Dependencias) {
     marcarLidas,
     mostrarAberturaDireta,
     esconderAberturaDireta,
+    haAnterioresNoServidor,
+    carregarAnteriores,
   };
 }

@@ -94,6 +94,17 @@ describe('the stack', () => {
     expect(comFoto.querySelector('.aviso-avatar.com-foto img')!.getAttribute('src')).toMatch(/\/arquivos\/f1$/);
   });
 
+  it.each([
+    ['another site', 'https://rastreador.example/p.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data image', 'data:image/png;base64,AAAA', true],
+  ])('a photo from %s follows the avatars\' rule', (_caso, avatar, mostra) => {
+    const { ui } = montar();
+    const cartao = ui.avisoCelular({ chave: '7', nome: 'Carla Dias', avatar })!;
+    expect(cartao.querySelector('.aviso-avatar img')?.getAttribute('src') ?? null).toBe(mostra ? avatar : null);
+    if (!mostra) expect(cartao.querySelector('.aviso-avatar')!.textContent).toBe('CD');
+  });
+
   it('in the Android shell with the page hidden the shell gets the notice too', () => {
     const { ui } = montar();
     const notificar = vi.fn();

@@ -5,7 +5,7 @@ import { registro, vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { util } from '../core/util';
 import { corHex } from './avatar';
-import { urlArquivo } from './enderecos';
+import { urlFoto } from './enderecos';
 
 const MAXIMO_DE_CARTOES = 3;
 const ROTULO_TIPO: Record<string, string> = {
@@ -76,10 +76,11 @@ function fotoDoAviso(dados: DadosDoAviso): string {
 function avatarDoAviso(dados: DadosDoAviso): HTMLElement {
   const caixa = util.el('div', 'aviso-avatar');
   if (dados.cor) caixa.style.background = corHex(dados.cor);
-  const foto = fotoDoAviso(dados);
+  // The one photo rule of the avatars: the configured server, or a local blob: or data: image.
+  const foto = urlFoto(fotoDoAviso(dados));
   if (foto) {
     const img = document.createElement('img');
-    img.src = urlArquivo(foto);
+    img.src = foto;
     img.alt = texto(dados.nome);
     caixa.classList.add('com-foto');
     caixa.appendChild(img);

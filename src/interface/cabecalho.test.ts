@@ -83,6 +83,23 @@ describe('buttons, chip and placeholder by kind', () => {
   });
 });
 
+describe('header avatar', () => {
+  it.each([
+    ['from the server', '/arquivos/g1.png', /\/arquivos\/g1\.png$/],
+    ['from another site', 'https://rastreador.example/g.png', null],
+  ])('a group photo %s follows the avatars\' rule', (_caso, foto, src) => {
+    abrir({ id: 'g1', tipo: 'grupo', grupoId: 1, nome: 'Obras', foto, membros: [] });
+    const img = $('contato-avatar').querySelector('img');
+    if (src) expect(img!.getAttribute('src')).toMatch(src);
+    else expect(img).toBeNull();
+  });
+
+  it('the spoken name of a person\'s avatar holds its visible initials', () => {
+    abrir({ id: '2', tipo: 'pessoa', nome: 'Bruno Lima' });
+    expect($('contato-avatar').getAttribute('aria-label')).toBe('Perfil do contato, BL');
+  });
+});
+
 describe('pinned message', () => {
   const fixada: Mensagem = { id: 40, de: 3, tipo: 'texto', texto: '  reunião \n às   9h ', criadoEm: '2030-01-01T10:00:00Z', autor: { id: 3, nome: 'Carla' } };
   const gabinete = (eu: { admin?: boolean; adminDoGrupo?: boolean } = {}): Contato => ({

@@ -7,7 +7,7 @@ import { util } from '../core/util';
 import { ESPERA_ACK, pedirComAck } from '../messaging/mensagem';
 import { avatar, avatarGrupo } from './avatar';
 import { diaMes, nomesDosSetores } from './contatos';
-import { urlArquivo } from './enderecos';
+import { urlFoto } from './enderecos';
 import { icone } from './icones';
 
 const TAMANHO_AVATAR = 40;
@@ -87,10 +87,10 @@ function statusDoAtendimento(item: Contato, usuarioId: unknown): string {
 
 function avatarDoGrupo(item: Contato): HTMLElement {
   const caixa = avatarGrupo({ nome: item.nome, cor: item.cor }, TAMANHO_AVATAR);
-  const foto = texto(item.foto);
+  const foto = urlFoto(item.foto);
   if (!foto) return caixa;
   const img = document.createElement('img');
-  img.src = urlArquivo(foto);
+  img.src = foto;
   img.alt = texto(item.nome);
   img.addEventListener('error', () => {
     caixa.classList.remove('com-foto');
@@ -120,7 +120,9 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     for (const classe of [...botao.classList]) if (classe === 'avatar-atend' || classe.startsWith('prio-')) botao.classList.remove(classe);
     if (prioridade) botao.classList.add('avatar-atend', `prio-${prioridade}`);
     botao.title = dica;
-    botao.setAttribute('aria-label', dica);
+    // A spoken name holds what the eye reads on the button: the initials, when it shows them.
+    const visivel = conteudo.querySelector('img') ? '' : (conteudo.textContent ?? '').trim();
+    botao.setAttribute('aria-label', visivel ? `${dica}, ${visivel}` : dica);
     botao.replaceChildren(conteudo);
   }
 

@@ -36,11 +36,17 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     ligarDeslizeResponder: gestos.ligarDeslizeResponder,
   });
   const editor = criarEditor();
+  // The timeline asks the opening, built after it, for the older pages the server holds.
+  let paginas: Pick<ReturnType<typeof criarAbertura>, 'haAnterioresNoServidor' | 'carregarAnteriores'> | null = null;
   const linhaTempo = criarLinhaTempo({
     criarBolha: bolhas.criarBolha,
     contatoPorId: contatos.contatoPorId,
     pararAudioEmExecucao: midia.pararAudioEmExecucao,
     transplantarEditor: editor.transplantarEditor,
+    anteriores: {
+      haNoServidor: (chave) => paginas?.haAnterioresNoServidor(chave) ?? false,
+      carregar: (chave) => paginas?.carregarAnteriores(chave) ?? Promise.resolve(),
+    },
   });
 
   const lista = criarLista({ contatoPorId: contatos.contatoPorId, fecharConversa: contatos.fecharAtendimentoEncerrado });
@@ -51,7 +57,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
   });
   const avisos = criarAvisosCelular();
   const removidas = criarRemovidas();
-  const abertura = criarAbertura({
+  const { haAnterioresNoServidor, carregarAnteriores, ...abertura } = criarAbertura({
     contatoPorId: contatos.contatoPorId,
     renderMensagens: linhaTempo.renderMensagens,
     reiniciarJanela: linhaTempo.reiniciarJanela,
@@ -67,7 +73,9 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     pintarMensagemFixada: cabecalho.pintarMensagemFixada,
     limparAvisos: avisos.limparAvisos,
     semRemovidas: removidas.filtrar,
+    ampliarJanela: linhaTempo.ampliarJanela,
   });
+  paginas = { haAnterioresNoServidor, carregarAnteriores };
 
   // Openings go through `ui`, where the composer wraps them with its switch rule.
   const abrirConversa = (chave: unknown, opcoes?: OpcoesAbertura): Promise<void> => vl().ui.abrirConversa?.(chave, opcoes) ?? Promise.resolve();

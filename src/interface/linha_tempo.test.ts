@@ -174,6 +174,38 @@ describe('appending and swapping single messages', () => {
   });
 });
 
+describe('floating date', () => {
+  // Every element of the timeline 50 px tall, one under the other, the timeline's top at 0.
+  function dispor(timeline: HTMLElement, rolagem: number): void {
+    const filhos = [...timeline.children];
+    for (const [i, filho] of filhos.entries()) {
+      vi.spyOn(filho, 'getBoundingClientRect').mockReturnValue({ top: i * 50 - rolagem, bottom: i * 50 + 50 - rolagem } as DOMRect);
+    }
+    vi.spyOn(timeline, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 600 } as DOMRect);
+  }
+
+  it.each([
+    ['at the top, the first separator in view', 0, null],
+    ['past the first separator', 30, 'dia 1'],
+    ['the bar over the second separator, its first message on screen', 215, 'dia 2'],
+    ["the previous day's last message still showing above the separator", 190, 'dia 1'],
+    ['well into the second day', 320, 'dia 2'],
+  ])('%s', (_caso, rolagem, esperado) => {
+    const { timeline, render, vista } = montar();
+    const dia1 = '2030-03-10T12:00:00.000Z';
+    const dia2 = '2030-03-11T12:00:00.000Z';
+    render([1, 2, 3].map((i) => msg({ id: i, criadoEm: dia1 })).concat([4, 5, 6].map((i) => msg({ id: i, criadoEm: dia2 }))));
+    const separadores = timeline.querySelectorAll('.separador-data');
+    expect(separadores).toHaveLength(2);
+    separadores[0].textContent = 'dia 1';
+    separadores[1].textContent = 'dia 2';
+    dispor(timeline, rolagem);
+    vista.internos.linhaTempo.atualizarDataFlutuante();
+    const barra = document.getElementById('data-flutuante')!;
+    expect(barra.classList.contains('oculto') ? null : barra.textContent).toBe(esperado);
+  });
+});
+
 describe('a burst into the open conversation', () => {
   function comSurto(guardadas: number, chegadas: number) {
     const pagina = montar();

@@ -19,6 +19,8 @@ export interface OpcoesRender {
   irParaNaoLidas?: boolean;
   irParaFim?: boolean;
   animar?: boolean;
+  /** Keeps the messages on screen where they were while older ones are added above them. */
+  manterPosicao?: boolean;
 }
 
 interface Dependencias {
@@ -26,6 +28,11 @@ interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;
   pararAudioEmExecucao: () => void;
   transplantarEditor: (velha: HTMLElement, nova: HTMLElement, m: Mensagem) => () => void;
+  /** Older pages the server may still hold once the device has shown all it keeps. */
+  anteriores?: {
+    haNoServidor(chave: string): boolean;
+    carregar(chave: string): Promise<void>;
+  };
 }
 
 /** What one full redraw draws: the window, where the divider stands, what bubbles share. */
@@ -88,6 +95,11 @@ function textoConversaVazia(contato: Contato | null): string {
   return 'Conversa iniciada. Envie a primeira mensagem — ela chega na hora para o contato.';
 }
 
+/** A message's element in the timeline: its row or its centred notice. */
+function ehMensagemNaTela(el: Element): boolean {
+  return el.classList.contains('linha-mensagem') || el.classList.contains('aviso-centro');
+}
+
 /** The drawn message row of an id (centred notices are not rows). */
 export function linhaDaMensagem(id: unknown): HTMLElement | null {
   const el = timeline();
@@ -136,12 +148,18 @@ export function criarLinhaTempo(dep: Dependencias) {
     const barra = document.getElementById('data-flutuante');
     if (!el || !barra) return;
     barra.style.top = `${el.offsetTop + DATA_TOPO}px`;
-    const linha = el.getBoundingClientRect().top + DATA_LINHA;
-    let rotulo = '';
-    for (const sep of el.querySelectorAll<HTMLElement>(':scope > .separador-data')) {
-      if (sep.getBoundingClientRect().bottom > linha) break;
-      rotulo = sep.textContent ?? '';
+    // The day of the first message on screen past the bar's top edge: the last separator before
+    // it, also while the bar lies over that separator. A separator whole in view below the
+    // bar's line names the day itself, and the bar stays hidden.
+    const topo = el.getBoundingClientRect().top;
+    let separador: Element | null = null;
+    for (const filho of el.children) {
+      if (filho.classList.contains('separador-data')) separador = filho;
+      else if (ehMensagemNaTela(filho) && filho.getBoundingClientRect().bottom > topo + DATA_TOPO) break;
     }
+    const caixa = separador?.getBoundingClientRect();
+    const aVista = !!caixa && caixa.top >= topo && caixa.bottom > topo + DATA_LINHA;
+    const rotulo = separador && !aVista ? (separador.textContent ?? '') : '';
     barra.textContent = rotulo;
     barra.classList.toggle('oculto', !rotulo);
   }
@@ -189,6 +207,23 @@ export function criarLinhaTempo(dep: Dependencias) {
     return botao;
   }
 
+  /** Everything the device holds is drawn: the next older page comes from the server. */
+  function botaoDoServidor(chave: string): HTMLElement {
+    const botao = vl().util.el('button', 'carregar-anteriores', 'Carregar mensagens anteriores');
+    botao.type = 'button';
+    botao.addEventListener('click', () => {
+      const anteriores = dep.anteriores;
+      if (!anteriores || botao.disabled) return;
+      botao.disabled = true;
+      void anteriores.carregar(chave).finally(() => {
+        // A page that brought nothing new leaves the drawing as it was: the button goes by itself.
+        if (!anteriores.haNoServidor(chave)) botao.remove();
+        botao.disabled = false;
+      });
+    });
+    return botao;
+  }
+
   function divisorNaoLidas(n: number): HTMLElement {
     return vl().util.el('div', 'divisor-nao-lidas', `${n}${n === 1 ? ' mensagem não lida' : ' mensagens não lidas'}`);
   }
@@ -197,7 +232,9 @@ export function criarLinhaTempo(dep: Dependencias) {
     const { desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar } = plano;
     const { util } = vl();
     const parte = document.createDocumentFragment();
+    const chave = textoId(vl().S.atual);
     if (ocultas > 0) parte.appendChild(botaoAnteriores(ocultas));
+    else if (chave && dep.anteriores?.haNoServidor(chave)) parte.appendChild(botaoDoServidor(chave));
     let divisor: HTMLElement | null = null;
     let diaAnterior: string | null = null;
     let anterior: Mensagem | null = null;
@@ -252,10 +289,13 @@ export function criarLinhaTempo(dep: Dependencias) {
     const posDivisor = naoLidas > 0 && naoLidas < unicas.length ? unicas.length - naoLidas : -1;
     const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
+    const doFim = el.scrollHeight - el.scrollTop;
     el.replaceChildren(parte);
     atualizarDataFlutuante();
 
-    if (opcoes.irParaNaoLidas && divisor) {
+    if (opcoes.manterPosicao) {
+      el.scrollTop = el.scrollHeight - doFim;
+    } else if (opcoes.irParaNaoLidas && divisor) {
       el.scrollTop = divisor.offsetTop - (el.clientHeight - divisor.offsetHeight) / 2;
     } else if (opcoes.irParaFim !== false) {
       irParaFim(false);

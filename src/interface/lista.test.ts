@@ -99,6 +99,9 @@ describe('filters', () => {
   it('an empty list says whether there is nobody at all or nobody under the chip', () => {
     const { S, ui } = montar({});
     expect(document.querySelector('.lista-vazia')!.textContent).toContain('Nenhum outro usuário registrado ainda.');
+    S.usuario = { id: 5, nome: 'Diego Rocha', externo: true };
+    ui.renderLista();
+    expect(document.querySelector('.lista-vazia')!.textContent).toContain('Nenhum servidor liberou contato');
     S.conversas = [pessoa('2', 'Bruno')];
     S.filtroConversa = 'grupo';
     ui.renderLista();

@@ -276,6 +276,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   function criarLinha(item: Contato, chave: string, estado: EstadoConversa, classes: string, quadro: Quadro): HTMLElement {
     const linha = el('div', classeCompleta(classes, chave === quadro.atual));
     linha.setAttribute('role', 'listitem');
+    // Reachable with Tab; Enter opens it through the list's key listener of the main wiring.
+    linha.tabIndex = 0;
     linha.dataset.id = chave;
     if (item.tipo === 'atendimento') {
       linha.title = texto(item.nome);
@@ -368,6 +370,8 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   }
 
   function textoVazio(itens: number, porChip: number): string {
+    // An external account sees only the staff who opened contact to it: others may well exist.
+    if (!itens && vl().S.usuario?.externo === true) return 'Nenhum servidor liberou contato com contas de fora da Prefeitura ainda. Quem liberar aparece aqui.';
     if (!itens) return 'Nenhum outro usuário registrado ainda. Assim que alguém criar a conta, aparece aqui.';
     return porChip ? 'Nenhum contato encontrado para esta pesquisa.' : 'Nenhuma conversa neste filtro.';
   }

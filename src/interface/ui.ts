@@ -1,6 +1,11 @@
 // The interface module: one export object on the registry, to which each screen's unit adds
 // its operations.
+import { aplicarLetra, letraAtual, ligarAparencia } from '../account/aparencia';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
+import { criarConfiguracoes } from '../account/configuracoes';
+import { conviteAvisos } from '../account/convite_avisos';
+import { criarPerfil } from '../account/perfil';
+import { pedirRetencao } from '../account/retencao';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
@@ -17,11 +22,14 @@ import { criarToast } from './toast';
 
 export function carregarInterface(): Ui {
   const VL = registro();
+  void pedirRetencao();
   const modal = criarModal();
   const acesso = criarAcesso();
   const ui: Ui = { avatar, urlArquivo, atualizarStatusConexao, ...criarToast(), ...modal.membros, ...acesso };
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
+  ligarAparencia();
+  Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes(), { conviteAvisos, aplicarLetra, letraAtual });
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);

@@ -2,7 +2,7 @@
 // message line, and let go only by the send, a removal or the opening of another conversation.
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Arquivo, Id, OpcoesAbertura, TipoToast } from '../core/tipos';
+import type { Arquivo, Id, TipoToast } from '../core/tipos';
 import { urlArquivo } from '../interface/enderecos';
 import { desenharFaixa } from './faixa_anexos';
 
@@ -82,11 +82,10 @@ export function limiteArquivoMb(): number {
 
 const ehImagem = (mime: string): boolean => mime.startsWith('image/');
 
-function enderecoNoServidor(id: string): string {
+/** A stored file's address with the session token, as picture and media elements need it. */
+export function enderecoNoServidor(id: string): string {
   return urlArquivo(`/arquivos/${encodeURIComponent(id)}?t=${encodeURIComponent(vl().S.token ?? '')}`);
 }
-
-type Abrir = (chave: unknown, opcoes?: OpcoesAbertura) => Promise<void>;
 
 export function criarAnexos() {
   const lista: Anexo[] = [];
@@ -195,18 +194,6 @@ export function criarAnexos() {
     toast('Anexos da conversa anterior foram descartados', 'aviso', 3000);
   }
 
-  /** The opening that every route goes through, with the switch rule in front of it. */
-  function envolverAbertura(abrir: Abrir): Abrir {
-    return (chave, opcoes) => {
-      try {
-        descartarDeOutraConversa(chave);
-      } catch {
-        // The rule is a courtesy: the conversation opens whatever happens here.
-      }
-      return abrir(chave, opcoes);
-    };
-  }
-
   return {
     listaAnexos: (): Anexo[] => lista,
     maxAnexos: MAX_ANEXOS,
@@ -214,7 +201,7 @@ export function criarAnexos() {
     adicionarAnexosReferenciados,
     removerAnexo,
     limparAnexos,
-    envolverAbertura,
+    descartarDeOutraConversa,
   };
 }
 

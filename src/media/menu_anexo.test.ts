@@ -4,6 +4,7 @@ import { montarComposer } from '../teste/composer';
 import { anexosDaEscolha, posicaoDoMenu } from './menu_anexo';
 
 const b64 = (texto: string) => btoa(texto);
+const PADRAO = ['💻Anexar arquivo do computador', '🗂️Anexar arquivo de uma pasta Tarvena Elobra'];
 
 describe('anexosDaEscolha', () => {
   it.each<[string, Escolha, { nome: string; mime: string; tamanho: number }[]]>([
@@ -54,6 +55,24 @@ describe('escolherEAnexar', () => {
     expect(toast.mock.calls.map((x: unknown[]) => x[0] as string)).toEqual(avisos);
     expect(c.listaAnexos()).toHaveLength(postos);
   });
+
+  it('com a lista cheia não abre o seletor; com um lugar livre, decodifica e anexa só um e avisa do limite', async () => {
+    const { VL, c, toast } = montarComposer();
+    const tres = { ok: true, arquivos: ['a', 'b', 'c'].map((n) => ({ nome: `${n}.txt`, mime: 'text/plain', tamanho: 1, base64: b64(n) })) };
+    const escolherArquivo = vi.fn(() => Promise.resolve(tres));
+    VL.ponte = { escolherArquivo } as unknown as Ponte;
+    c.adicionarAnexos(Array.from({ length: 10 }, (_, i) => ({ blob: new Blob([String(i)]), nome: `p${i}` })));
+    toast.mockClear();
+    await c.escolherEAnexar();
+    expect(escolherArquivo).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('No máximo 10 arquivos por vez', 'aviso', 4000);
+    c.removerAnexo(c.listaAnexos()[0].id);
+    toast.mockClear();
+    await c.escolherEAnexar();
+    expect(c.listaAnexos().map((a) => a.nome).slice(-1)).toEqual(['a.txt']);
+    expect(c.listaAnexos()).toHaveLength(10);
+    expect(toast.mock.calls).toEqual([['No máximo 10 arquivos por vez', 'aviso', 4000]]);
+  });
 });
 
 describe('the attach menu', () => {
@@ -78,7 +97,7 @@ describe('the attach menu', () => {
       const menus = document.querySelectorAll('.menu-anexo');
       expect(menus).toHaveLength(1);
       expect(menus[0].getAttribute('role')).toBe('menu');
-      expect([...menus[0].querySelectorAll('[role="menuitem"]')].map((b) => b.textContent)).toEqual(['💻Anexar arquivo do computador']);
+      expect([...menus[0].querySelectorAll('[role="menuitem"]')].map((b) => b.textContent)).toEqual(PADRAO);
       expect(document.activeElement?.classList.contains('menu-anexo-item')).toBe(true);
       fechar();
       expect(document.getElementById('menu-anexo')).toBeNull();
@@ -108,14 +127,33 @@ describe('"Novo atendimento" no menu de anexos', () => {
     const rotulos = [...document.querySelectorAll('#menu-anexo [role="menuitem"]')].map((b) => b.textContent);
     expect(document.querySelectorAll('#menu-anexo [role="separator"]')).toHaveLength(destino ? 1 : 0);
     if (!destino) {
-      expect(rotulos).toEqual(['💻Anexar arquivo do computador']);
+      expect(rotulos).toEqual(PADRAO);
       c.fecharMenuAnexo();
       return;
     }
-    expect(rotulos).toEqual(['💻Anexar arquivo do computador', '📋Novo atendimento']);
-    document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[1].click();
+    expect(rotulos).toEqual([...PADRAO, '📋Novo atendimento']);
+    document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[2].click();
     expect(abrirNovaTarefaNoChat).toHaveBeenCalledWith(destino);
   });
+});
+
+it('sem o módulo de atendimentos carregado, o menu não oferece "Novo atendimento"', () => {
+  const { VL, c } = montarComposer();
+  VL.ui.contatoPorId = () => ({ id: '2', tipo: 'pessoa', nome: 'Bruno Lima' });
+  c.abrirMenuAnexo(document.body);
+  expect([...document.querySelectorAll('#menu-anexo [role="menuitem"]')].map((b) => b.textContent)).toEqual(PADRAO);
+  expect(document.querySelector('#menu-anexo [role="separator"]')).toBeNull();
+  c.fecharMenuAnexo();
+});
+
+it('a pasta do servidor entrega os arquivos marcados à lista como referências', () => {
+  const { VL, c } = montarComposer();
+  let entregar: ((arquivos: unknown[]) => unknown) | undefined;
+  VL.ui.abrirPastaRerezidiv = (aoAnexar: (arquivos: unknown[]) => unknown) => (entregar = aoAnexar);
+  c.abrirMenuAnexo(document.body);
+  document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[1].click();
+  expect(entregar?.([{ id: 9, nome: 'ata.pdf', mime: 'application/pdf', tamanho: 10 }])).toBe(1);
+  expect(c.listaAnexos()).toEqual([expect.objectContaining({ arquivoId: '9', nome: 'ata.pdf' })]);
 });
 
 describe('posicaoDoMenu', () => {

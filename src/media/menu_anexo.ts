@@ -1,11 +1,11 @@
 // The attach menu of the "+" button, floating in the page body next to its anchor, and the
 // device's file chooser that feeds the pending list.
+import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
-import type { ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
-import { chamar } from '../messaging/alcance';
+import type { Arquivo, ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
 import { base64ParaBlob } from '../messaging/upload';
-import { mimePorExtensao, type Entrada } from './anexos';
+import { MAX_ANEXOS, mimePorExtensao, type Entrada } from './anexos';
 
 const MARGEM = 8;
 const LIMITE_PADRAO_MB = 100;
@@ -14,6 +14,32 @@ interface Item {
   rotulo: string;
   icone: string;
   acao: () => unknown;
+}
+
+type Linha = Item | 'separador';
+
+interface Destino {
+  tipo: 'pessoa' | 'setor';
+  id: string | number;
+  nome: string;
+}
+
+/** Whom a new case from this conversation goes to: the person, or the sector by its own id; none elsewhere. */
+export function destinoDoAtendimento(chave: string, item: Contato | null | undefined): Destino | undefined {
+  if (!item) return undefined;
+  const nome = typeof item.nome === 'string' ? item.nome : '';
+  const tipo = item.tipo ?? 'pessoa';
+  if (tipo === 'setor') {
+    const setorId = item.setorId ?? vl().idSetor(chave);
+    return typeof setorId === 'number' || typeof setorId === 'string' ? { tipo: 'setor', id: setorId, nome } : undefined;
+  }
+  return tipo === 'pessoa' ? { tipo: 'pessoa', id: chave, nome } : undefined;
+}
+
+interface Dependencias {
+  listaAnexos: () => readonly unknown[];
+  adicionarAnexos: (entradas: Entrada[]) => number;
+  adicionarAnexosReferenciados: (arquivos: Partial<Arquivo>[]) => number;
 }
 
 type ArquivoDaEscolha = Partial<ArquivoEscolhido> & { blob?: Blob };
@@ -57,11 +83,16 @@ async function conteudo(a: ArquivoDaEscolha, mime: string): Promise<Blob | undef
   }
 }
 
-export async function anexosDaEscolha(resposta: Escolha | null | undefined): Promise<(Entrada & { tamanho: number })[]> {
+function arquivosDaEscolha(resposta: Escolha | null | undefined): ArquivoDaEscolha[] {
   if (!resposta) return [];
-  const arquivos: ArquivoDaEscolha[] = resposta.arquivos?.length ? resposta.arquivos : resposta.base64 ? [resposta] : [];
+  return resposta.arquivos?.length ? resposta.arquivos : resposta.base64 ? [resposta] : [];
+}
+
+/** At most `maximo` entries: the files past the list's free places are never decoded. */
+export async function anexosDaEscolha(resposta: Escolha | null | undefined, maximo = Infinity): Promise<(Entrada & { tamanho: number })[]> {
   const entradas: (Entrada & { tamanho: number })[] = [];
-  for (const a of arquivos) {
+  for (const a of arquivosDaEscolha(resposta)) {
+    if (entradas.length >= maximo) break;
     const nome = a.nome || 'arquivo';
     const mime = a.mime?.trim() || mimePorExtensao(nome);
     const blob = await conteudo(a, mime);
@@ -71,16 +102,20 @@ export async function anexosDaEscolha(resposta: Escolha | null | undefined): Pro
   return entradas;
 }
 
-export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas: Entrada[]) => number }) {
+export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosReferenciados }: Dependencias) {
   let menu: HTMLElement | null = null;
   let ancora: HTMLElement | null = null;
   let desligar: (() => void) | null = null;
 
   const toast = (texto: string): void => vl().ui.toast(texto, 'erro');
 
+  const cheia = (): void => vl().ui.toast(`No máximo ${MAX_ANEXOS} arquivos por vez`, 'aviso', 4000);
+
   async function escolherEAnexar(): Promise<void> {
     const VL = vl();
     if (!VL.S.atual) return;
+    // A full list says so before the chooser opens: nothing is chosen only to be refused.
+    if (listaAnexos().length >= MAX_ANEXOS) return cheia();
     let resposta: Escolha | undefined;
     try {
       resposta = await VL.ponte.escolherArquivo();
@@ -94,32 +129,33 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
       return;
     }
     for (const nome of resposta.grandes ?? []) toast(`${nome} passa de ${limite} MB`);
-    const entradas = await anexosDaEscolha(resposta);
+    const livres = MAX_ANEXOS - listaAnexos().length;
+    const entradas = await anexosDaEscolha(resposta, livres);
     if (entradas.length) adicionarAnexos(entradas);
+    if (entradas.length >= livres && arquivosDaEscolha(resposta).length > livres) cheia();
   }
 
-  /** A new case for the person or sector of the open conversation; the server decides if it may. */
-  function novoAtendimento(): Item | null {
+  function escolherDaPasta(): void {
+    const abrir = vl().ui.abrirPastaRerezidiv as ((aoAnexar: (arquivos: Partial<Arquivo>[]) => number) => void) | undefined;
+    abrir?.((arquivos) => adicionarAnexosReferenciados(arquivos));
+  }
+
+  /** A new case only where the service desk is loaded; the server decides whether it may be created. */
+  function itemDoAtendimento(): Linha[] {
     const VL = vl();
-    const chave = VL.S.atual;
-    const item = chave ? (chamar(VL.ui, 'contatoPorId', chave) as Contato | null | undefined) : null;
-    if (!chave || !item || item.tipo === 'grupo' || item.tipo === 'atendimento') return null;
-    const setor = item.tipo === 'setor';
-    const destino = { tipo: setor ? 'setor' : 'pessoa', id: setor ? item.setorId : chave, nome: item.nome || '' };
-    return { rotulo: 'Novo atendimento', icone: '📋', acao: () => chamar(VL.tarefas, 'abrirNovaTarefaNoChat', destino) };
+    const chave = textoChave(VL.S.atual);
+    const abrir = VL.tarefas?.abrirNovaTarefaNoChat as ((destino: Destino) => unknown) | undefined;
+    const contatoPorId = VL.ui.contatoPorId as ((chave: string) => Contato | null) | undefined;
+    const destino = abrir && destinoDoAtendimento(chave, contatoPorId?.(chave));
+    if (!abrir || !destino) return [];
+    return ['separador', { rotulo: 'Novo atendimento', icone: '📋', acao: () => abrir(destino) }];
   }
 
-  // Only the sources this build can serve: the device's files.
-  const itens = (): (Item | 'separador')[] => {
-    const atendimento = novoAtendimento();
-    return [{ rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar }, ...(atendimento ? ['separador' as const, atendimento] : [])];
-  };
-
-  function separador(): HTMLElement {
-    const s = util.el('div', 'menu-anexo-separador');
-    s.setAttribute('role', 'separator');
-    return s;
-  }
+  const itens = (): Linha[] => [
+    { rotulo: 'Anexar arquivo do computador', icone: '💻', acao: escolherEAnexar },
+    { rotulo: 'Anexar arquivo de uma pasta Tarvena Elobra', icone: '🗂️', acao: escolherDaPasta },
+    ...itemDoAtendimento(),
+  ];
 
   function posicionarMenuAnexo(): void {
     if (!menu || !ancora) return;
@@ -136,8 +172,13 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
     ancora = null;
   }
 
-  function botao(item: Item): HTMLButtonElement {
-      const b = util.el('button', 'menu-anexo-item');
+  function botao(item: Linha): HTMLElement {
+    if (item === 'separador') {
+      const linha = util.el('div', 'menu-anexo-separador');
+      linha.setAttribute('role', 'separator');
+      return linha;
+    }
+    const b = util.el('button', 'menu-anexo-item');
     b.type = 'button';
     b.setAttribute('role', 'menuitem');
     b.append(util.el('span', 'menu-anexo-icone', item.icone), util.el('span', 'menu-anexo-texto', item.rotulo));
@@ -183,7 +224,7 @@ export function criarMenuAnexo({ adicionarAnexos }: { adicionarAnexos: (entradas
     const novo = util.el('div', 'menu-anexo');
     novo.id = 'menu-anexo';
     novo.setAttribute('role', 'menu');
-    novo.append(...itens().map((i) => (i === 'separador' ? separador() : botao(i))));
+    novo.append(...itens().map(botao));
     document.body.append(novo);
     menu = novo;
     ancora = alvo;

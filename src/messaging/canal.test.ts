@@ -112,6 +112,7 @@ describe('a cada conexão', () => {
   ])('com a janela %s: confirma, recarrega a lista, drena a fila e busca a conversa aberta; marca lida só à vista', async (_caso, aVista, lidas) => {
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(aVista ? 'visible' : 'hidden');
     vi.spyOn(document, 'hasFocus').mockReturnValue(aVista);
+    document.getElementById('conversa')?.classList.remove('oculto');
     p.VL.modoWeb = true;
     p.VL.carregarConversas = vi.fn(() => Promise.resolve(void ordem.push('lista')));
     const m = { id: 9, de: 2, para: 1, tipo: 'texto' as const, texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' };
@@ -232,9 +233,9 @@ describe('eventos tratados pelo próprio canal', () => {
   it('usuario:atualizado copia só os campos conhecidos de uma pessoa', () => {
     p.VL.S.conversas = [{ id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }];
     p.VL.S.usuario = { id: 1, nome: 'Ana Souza', admin: false };
-    tratar('usuario:atualizado', { id: 2, nome: 'Bruno L.', tipo: 'grupo', naoLidas: 99 });
+    tratar('usuario:atualizado', { id: 2, nome: 'Bruno L.', tipo: 'grupo', naoLidas: 99, foraDoExpediente: true, expedienteDescricao: 'Atende segunda.' });
     tratar('usuario:atualizado', { id: 1, cargo: 'Procuradora', admin: true, token: 'x' });
-    expect(p.VL.S.conversas[0]).toEqual({ id: '2', tipo: 'pessoa', nome: 'Bruno L.' });
+    expect(p.VL.S.conversas[0]).toEqual({ id: '2', tipo: 'pessoa', nome: 'Bruno L.', foraDoExpediente: true, expedienteDescricao: 'Atende segunda.' });
     expect(p.VL.S.usuario).toEqual({ id: 1, nome: 'Ana Souza', admin: false, cargo: 'Procuradora' });
   });
 

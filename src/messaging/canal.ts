@@ -8,7 +8,7 @@ import { vl } from '../core/registro';
 import type { Canal, Mensagem } from '../core/tipos';
 import { atualizarStatusConexao } from '../interface/status_conexao';
 import { chamar, uiMensageria } from './alcance';
-import { janelaAVista } from './janela';
+import { conversaAVista } from './janela';
 import type { NumeroSessao } from './numero_sessao';
 import type { Tratador } from './rotas_canal';
 
@@ -84,7 +84,7 @@ export function criarCanal(dep: Dependencias) {
       const ui = uiMensageria();
       await chamar(ui, 'mesclarMensagens', chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
       // A reconnection never marks messages read behind the person's back.
-      if (numero.vigente(n) && (await janelaAVista())) chamar(ui, 'marcarLidas', chave);
+      if (numero.vigente(n) && (await conversaAVista(chave))) chamar(ui, 'marcarLidas', chave);
     } catch {
       // The conversation keeps its local history.
     }

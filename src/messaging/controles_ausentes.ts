@@ -20,7 +20,7 @@ const CONTROLES: [string, (VL: Registro) => boolean][] = [
   ['botao-chamada-grupo', (VL) => temOperacao(VL.chamadaGrupo, 'entrar')],
   ['botao-arquivos-conversa', (VL) => temOperacao(VL.ui, 'abrirArquivosConversa')],
   ['botao-emoji', (VL) => temOperacao(VL, 'posicionarPainelEmoji')],
-  ['botao-microfone', (VL) => temOperacao(VL, 'comecarGravacao')],
+  ['botao-microfone', (VL) => temOperacao(VL.gravacao, 'comecar')],
   ['botao-video-circular', (VL) => VL.videoCircular !== undefined],
 ];
 

@@ -91,6 +91,10 @@ describe('leitura ao voltar e ao ganhar foco', () => {
     document.dispatchEvent(new Event('visibilitychange'));
   };
 
+  beforeEach(() => {
+    document.getElementById('conversa')!.classList.remove('oculto');
+  });
+
   it('volta com o canal caído: reconecta já, sem marcar lida antes do canal subir', () => {
     VL.S.atual = '2';
     canal.connected = false;
@@ -114,6 +118,17 @@ describe('leitura ao voltar e ao ganhar foco', () => {
     visibilidade = v;
     window.dispatchEvent(new Event('focus'));
     expect(VL.ui.marcarLidas).toHaveBeenCalledTimes(vezes);
+  });
+
+  it('com o painel da conversa escondido (configurações por cima), o foco não marca lida; fechá-las marca', () => {
+    VL.S.atual = '2';
+    visibilidade = 'visible';
+    document.body.classList.add('config-aberta');
+    window.dispatchEvent(new Event('focus'));
+    expect(VL.ui.marcarLidas).not.toHaveBeenCalled();
+    document.getElementById('botao-chat')!.click();
+    expect(document.body.classList.contains('config-aberta')).toBe(false);
+    expect(VL.ui.marcarLidas).toHaveBeenCalledExactlyOnceWith('2');
   });
 });
 
@@ -323,5 +338,36 @@ describe('chamada em grupo, emojis e a prévia do áudio', () => {
     posicao = 3;
     audio.dispatchEvent(new Event('timeupdate'));
     expect(posicao).toBe(3);
+  });
+});
+
+describe('teclado', () => {
+  it('Enter numa linha da lista em foco abre a conversa, como o clique; outras teclas e outros alvos não', () => {
+    const abrir = vi.fn();
+    const linha = document.createElement('div');
+    linha.className = 'item-conversa';
+    linha.tabIndex = 0;
+    linha.addEventListener('click', abrir);
+    $('lista-conversas').appendChild(linha);
+    teclar(linha, ' ');
+    teclar($('lista-conversas'), 'Enter');
+    expect(abrir).not.toHaveBeenCalled();
+    expect(teclar(linha, 'Enter').defaultPrevented).toBe(true);
+    expect(abrir).toHaveBeenCalledOnce();
+  });
+
+  it('Escape cancela a resposta aberta, mas com um diálogo aberto fecha só o diálogo', () => {
+    const limparResposta = vi.fn();
+    VL.ui.limparResposta = limparResposta;
+    $('respondendo').classList.remove('oculto');
+    $('camada-modal').classList.remove('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).not.toHaveBeenCalled();
+    $('camada-modal').classList.add('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).toHaveBeenCalledOnce();
+    $('respondendo').classList.add('oculto');
+    teclar(document.body, 'Escape');
+    expect(limparResposta).toHaveBeenCalledOnce();
   });
 });

@@ -9,17 +9,19 @@ import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
+import type { Gravacao } from '../media/gravacao';
 import { chamar, uiMensageria } from './alcance';
 import { esconderControlesSemArea } from './controles_ausentes';
 import { textoAcimaDoLimite } from './envio';
+import { conversaNaTela } from './janela';
 
 // A seek this far makes the web view compute the real length of a recording without one.
 const ALEM_DO_FIM_S = 1e101;
 const GRAVACAO = [
-  ['parar-gravacao', 'pararGravacao'],
-  ['cancelar-gravacao', 'cancelarGravacao'],
-  ['regravar-audio', 'regravarAudio'],
-  ['enviar-gravacao', 'enviarGravacao'],
+  ['parar-gravacao', 'parar'],
+  ['cancelar-gravacao', 'cancelar'],
+  ['regravar-audio', 'regravar'],
+  ['enviar-gravacao', 'enviar'],
 ] as const;
 
 export interface DependenciasEventos {
@@ -138,6 +140,7 @@ function voltarAsConversas(): void {
   if (!VL.S.atual) return;
   $('painel-vazio')?.classList.add('oculto');
   $('conversa')?.classList.remove('oculto');
+  marcarLidaAberta();
 }
 
 /** A case opens itself, a group its data; a person the profile; a sector has none. */
@@ -189,7 +192,10 @@ function ligarTopoDaConversa(): void {
 
 function ligarAreas(): void {
   aoClicar('botao-nova', () => chamar(vl().ui, 'relatarProblema'));
-  aoClicar('config-voltar', () => chamar(vl().ui, 'fecharConfiguracoes'));
+  aoClicar('config-voltar', () => {
+    chamar(vl().ui, 'fecharConfiguracoes');
+    marcarLidaAberta();
+  });
   aoClicar('botao-config', () => chamar(vl().ui, 'abrirConfiguracoes'));
   aoClicar('botao-chat', voltarAsConversas);
   aoClicar('perfil', () => chamar(vl().ui, 'abrirMenuStatus'));
@@ -245,6 +251,8 @@ function corrigirDuracao(audio: HTMLAudioElement): void {
   audio.currentTime = ALEM_DO_FIM_S;
 }
 
+const gravacao = (): Gravacao['gravacao'] | undefined => vl().gravacao as Gravacao['gravacao'] | undefined;
+
 function ligarComposer(): void {
   chamar(vl(), 'ligarArrastarArquivos');
   const anexo = $('botao-anexo');
@@ -264,15 +272,37 @@ function ligarComposer(): void {
   });
   const previa = $('gravacao-audio') as HTMLAudioElement | null;
   aoClicar('botao-microfone', () => {
+    const g = gravacao();
     // A voice note waiting to be heard and sent comes first.
-    if (!previa?.getAttribute('src')) chamar(vl(), 'comecarGravacao');
+    if (g && !g.previa()) void g.comecar();
   });
-  for (const [id, acao] of GRAVACAO) aoClicar(id, () => chamar(vl(), acao));
+  for (const [id, acao] of GRAVACAO) aoClicar(id, () => void gravacao()?.[acao]());
   previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
+}
+
+/** Enter on a focused conversation row opens it, as a click does. */
+function ligarTecladoDaLista(): void {
+  $('lista-conversas')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.repeat) return;
+    const linha = e.target instanceof HTMLElement && e.target.classList.contains('item-conversa') ? e.target : null;
+    if (!linha) return;
+    e.preventDefault();
+    linha.click();
+  });
+}
+
+/** Escape leaves an open reply, unless a dialog is open (Escape closes that first). */
+function cancelarRespostaComEscape(): void {
+  aoTeclarEscape(() => {
+    if (!$('camada-modal')?.classList.contains('oculto')) return;
+    if ($('respondendo')?.classList.contains('oculto') !== false) return;
+    chamar(vl().ui, 'limparResposta');
+  });
 }
 
 function ligarLinhaDoTempo(): void {
   aoClicar('cancelar-resposta', () => chamar(vl().ui, 'limparResposta'));
+  cancelarRespostaComEscape();
   aoClicar('ir-para-fim', () => chamar(vl().ui, 'irParaFim', true));
   $('mensagens')?.addEventListener(
     'scroll',
@@ -283,11 +313,11 @@ function ligarLinhaDoTempo(): void {
   );
 }
 
-/** The open conversation is marked read, its count cleared and the list redrawn. */
+/** The open conversation, when its pane is shown, is marked read, its count cleared and the list redrawn. */
 function marcarLidaAberta(): void {
   const VL = vl();
   const chave = VL.S.atual;
-  if (!chave || !canalConectado()) return;
+  if (!chave || !canalConectado() || !conversaNaTela()) return;
   chamar(VL.ui, 'marcarLidas', chave);
   const item = contatoPorId(chave);
   if (item) item.naoLidas = 0;
@@ -347,6 +377,7 @@ function ligarPonte(): void {
 export function ligarEventos(dep: DependenciasEventos): void {
   ligarAcesso(dep.login);
   ligarBusca();
+  ligarTecladoDaLista();
   ligarMenuCriar();
   ligarAreas();
   ligarTopoDaConversa();

@@ -41,11 +41,12 @@ describe('history order and merge', () => {
     expect(ids(ordenarPorCriadoEm(lista))).toEqual(['x', 'a', 'b', 'c']);
   });
 
-  it('unites by id as text: server fields win, device-only fields stay, new ids join', () => {
-    const guardada = m(5, '2030-03-10T10:00:00.000Z', { texto: 'velho', pendente: true });
+  it("unites by id as text: server fields win, fields only kept stay but not the device's marks, new ids join", () => {
+    const guardada = m(5, '2030-03-10T10:00:00.000Z', { texto: 'velho', pendente: true, transcricao: 'guardada' });
     const lista = mesclarPorId([guardada, m(6, '2030-03-10T11:00:00.000Z')], [m('5', '2030-03-10T10:00:00.000Z', { texto: 'novo' }), m(4, '2030-03-10T09:00:00.000Z')]);
     expect(ids(lista)).toEqual(['4', '5', '6']);
-    expect(lista[1]).toMatchObject({ texto: 'novo', pendente: true });
+    expect(lista[1]).toMatchObject({ texto: 'novo', transcricao: 'guardada' });
+    expect(lista[1]).not.toHaveProperty('pendente');
   });
 
   it.each(['ack first', 'echo first'])('a send confirmed by ack and echo (%s) leaves one server record', (ordem) => {

@@ -52,6 +52,21 @@ describe('digitando', () => {
     expect(p.ui.atualizarCabecalho).toHaveBeenCalledTimes(1);
   });
 
+  it('a mensagem de quem digitava apaga a marca na hora, na pessoa e no grupo aberto', () => {
+    vi.useFakeTimers();
+    const p = montarRecepcao({ contato: { id: 'g4', tipo: 'grupo', nome: 'Gabinete' } });
+    const presenca = criarPresencaContatos();
+    presenca.receberDigitando({ de: 2, ativo: true });
+    presenca.pararDigitando({ de: 2, grupo: null });
+    expect(p.S.digitando.has('2')).toBe(false);
+    presenca.receberDigitandoGrupo({ grupo: 4, nome: 'Carla Dias' });
+    presenca.pararDigitando({ de: 3, grupo: 4 });
+    expect(p.ui.atualizarCabecalho).toHaveBeenCalledTimes(1);
+    // The typing mark's own expiry has nothing left to undo.
+    vi.advanceTimersByTime(EXPIRA_DIGITANDO_MS);
+    expect(p.ui.atualizarCabecalho).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['2', ['digitando', { para: 2, ativo: true }]],
     ['g4', ['grupo:digitando', { grupo: 4 }]],

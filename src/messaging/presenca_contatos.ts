@@ -101,7 +101,10 @@ export function criarPresencaContatos() {
       linha.classList.add('online');
     }
     clearTimeout(expiraGrupo);
-    expiraGrupo = setTimeout(atualizarCabecalho, EXPIRA_DIGITANDO_GRUPO_MS);
+    expiraGrupo = setTimeout(() => {
+      expiraGrupo = undefined;
+      atualizarCabecalho();
+    }, EXPIRA_DIGITANDO_GRUPO_MS);
   }
 
   /**
@@ -117,5 +120,19 @@ export function criarPresencaContatos() {
     else if (/^\d+$/.test(chave)) canal.emit('digitando', { para: Number(chave), ativo: true });
   }
 
-  return { receberPresenca, receberDigitando, receberDigitandoGrupo, enviarDigitando };
+  /** A message from someone ends their typing mark: the text it announced has arrived. */
+  function pararDigitando(m: { de?: unknown; grupo?: unknown } | null | undefined): void {
+    if (!m) return;
+    if (m.grupo !== undefined && m.grupo !== null && m.grupo !== '') {
+      if (textoChave(vl().S.atual) !== 'g' + textoChave(m.grupo) || expiraGrupo === undefined) return;
+      clearTimeout(expiraGrupo);
+      expiraGrupo = undefined;
+      atualizarCabecalho();
+      return;
+    }
+    const id = textoChave(m.de);
+    if (id && vl().S.digitando.has(id)) receberDigitando({ de: id, ativo: false });
+  }
+
+  return { receberPresenca, receberDigitando, receberDigitandoGrupo, enviarDigitando, pararDigitando };
 }

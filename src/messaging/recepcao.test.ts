@@ -59,6 +59,25 @@ describe('receber mensagens', () => {
     expect(contagem(p, '2', p.contato)).toMatchObject({ naoLidas: 1, cartoes: 0, notificacoes: 1, toques: 1 });
   });
 
+  it.each([
+    ['painel à vista no computador', false, '', true],
+    ['celular com a conversa trazida', true, 'conversa-aberta', true],
+    ['celular depois de "Voltar": a lista na tela', true, '', false],
+    ['configurações por cima', false, 'config-aberta', false],
+  ])('conversa aberta com a janela à vista, %s: marca lida só com o painel na tela', async (_caso, estreita, classe, lida) => {
+    const p = montar({ aberta: '2' });
+    vi.mocked(document.hasFocus).mockReturnValue(true);
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: estreita && q.includes('max-width') }));
+    if (classe) document.body.classList.add(classe);
+    await p.recepcao.receberMensagem(msg({ de: 2, para: 1, texto: 'chegou agora' }));
+    await depoisDoQuadro();
+    vi.unstubAllGlobals();
+    document.body.classList.remove(classe || 'nada');
+    expect(p.timeline.textContent).toContain('chegou agora');
+    expect(p.ui.marcarLidas).toHaveBeenCalledTimes(lida ? 1 : 0);
+    expect(contagem(p, '2', p.contato)).toMatchObject({ naoLidas: lida ? 0 : 1, cartoes: lida ? 0 : 1 });
+  });
+
   it('de quem a lista não conhece: recarrega a lista e conta a primeira mensagem uma vez só', async () => {
     const p = montar();
     const nova: Contato = { id: '7', tipo: 'pessoa', nome: 'Carla Dias', naoLidas: 1 };
@@ -90,6 +109,23 @@ describe('receber mensagens', () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await receber(p.recepcao);
     expect([p.S.mensagens.size, p.ponte.historicoAnexar.mock.calls.length, aviso.mock.calls.length]).toEqual([0, 0, 1]);
+  });
+});
+
+describe('convite para os avisos', () => {
+  it.each([
+    ['com o cartão disponível: mostra uma vez e registra', true, 1, '1'],
+    ['sem o cartão: não registra como mostrado', false, 0, null],
+  ])('%s', async (_caso, comCartao, mostrados, registro) => {
+    const p = montar();
+    vi.stubGlobal('Notification', { permission: 'default' });
+    localStorage.removeItem('rerezidiv:convite-avisos');
+    if (!comCartao) delete (p.VL.ui as Record<string, unknown>).conviteAvisos;
+    await p.recepcao.receberMensagem(msg({ de: 2, para: 1 }));
+    await p.recepcao.receberMensagem(msg({ de: 2, para: 1 }));
+    vi.unstubAllGlobals();
+    expect(comCartao ? p.ui.conviteAvisos.mock.calls.length : 0).toBe(mostrados);
+    expect(localStorage.getItem('rerezidiv:convite-avisos')).toBe(registro);
   });
 });
 

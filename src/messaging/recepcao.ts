@@ -7,7 +7,7 @@ import type { Contato, DadosNotificacao, Mensagem } from '../core/tipos';
 import { urlFoto } from '../interface/enderecos';
 import { chamar, uiMensageria } from './alcance';
 import { guardarEco } from './confirmacao';
-import { janelaAVista } from './janela';
+import { conversaNaTela, janelaAVista } from './janela';
 import { ehMinha, mesmoId, ordenarPorCriadoEm, textoId } from './mensagem';
 
 export const MAXIMO_AVISADAS = 800;
@@ -131,6 +131,8 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
 
   function convidarParaAvisos(): void {
     if (!podeAvisarNoNavegador() || Notification.permission !== 'default') return;
+    // Recorded as shown only where a card can show it.
+    if (typeof vl().ui.conviteAvisos !== 'function') return;
     try {
       if (localStorage.getItem(CHAVE_CONVITE) === '1') return;
       localStorage.setItem(CHAVE_CONVITE, '1');
@@ -207,12 +209,14 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     if (VL.S.token !== sessao) return;
     if (item) c.aoAcharItem?.(item);
     const aberta = textoChave(VL.S.atual) === c.chave;
+    // Drawn into the open timeline even behind the list; read and uncounted only when seen.
+    const naTela = aberta && conversaNaTela();
     if (aberta && (c.nova || c.desenharRepetida)) ui.anexarMensagemDOM?.(c.m);
-    if (aberta && aVista && c.marcarLida) chamar(VL.ui, 'marcarLidas', c.chave);
-    if (contar && !(aberta && aVista)) {
+    if (naTela && aVista && c.marcarLida) chamar(VL.ui, 'marcarLidas', c.chave);
+    if (contar && !(naTela && aVista)) {
       // A list reloaded for this message already counts it among the server's unread.
       if (c.nova && item && !recarregada) item.naoLidas = (Number(item.naoLidas) || 0) + 1;
-      await avisar(c, item, aberta);
+      await avisar(c, item, naTela);
     }
     if (item) item.ultimaMensagem = c.m;
     ui.pedirLista?.();

@@ -22,12 +22,14 @@ function chaveDe(dados: unknown): string {
 
 const chaveDoGrupo = (dados: unknown): string => 'g' + textoChave(campo(dados, 'grupo'));
 
-// The fields of a person that an update may change; anything else in the payload is dropped,
-// so an event can neither rename keys nor plant fields the screens would trust.
+// The fields of a person that an update may change (every one the screens read of a person, in
+// the account record or the list item); anything else in the payload is dropped, so an event
+// can neither rename keys nor plant fields the screens would trust.
 const CAMPOS_PESSOA = [
   'nome', 'cargo', 'cor', 'avatar', 'externo', 'abertoExterno', 'statusManual', 'recesso', 'recessoDe',
   'recessoAte', 'recessoMsg', 'expediente', 'expedienteConfigurado', 'expedienteDescricao',
-] as const satisfies readonly (keyof Usuario)[];
+  'foraDoExpediente', 'ultimoAcesso', 'setores',
+] as const;
 
 function camposConhecidos(dados: Record<string, unknown>): Partial<Usuario> {
   const campos: Record<string, unknown> = {};
@@ -129,6 +131,11 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     const m = lerMensagem(d, evento);
     return m ? tratar(m) : undefined;
   };
+  // A new message from someone ends their typing mark before it is received.
+  const daMensagemNova = (nome: string): Tratador => (d) => {
+    chamar(VL(), 'pararDigitando', d);
+    return chamar(VL(), nome, d);
+  };
 
   return {
     'usuario:atualizado': atualizarPessoa,
@@ -137,7 +144,7 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
       if (id !== undefined && id !== null && id !== '') chamar(ui(), 'aplicarFavorito', id, campo(d, 'favorito') === true);
     },
     'conversa:estado': conversaEstado,
-    'mensagem:nova': comMensagem('mensagem:nova', doVL('receberMensagem')),
+    'mensagem:nova': comMensagem('mensagem:nova', daMensagemNova('receberMensagem')),
     'mensagem:confirmada': comMensagem('mensagem:confirmada', (d) => guardarConfirmada(d as Mensagem)),
     'tarefa:mensagem': (d) => {
       const tarefaId = campo(d, 'tarefaId');
@@ -162,7 +169,7 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:reacao': comChave('aplicarReacoes', chaveDoGrupo),
     'mensagem:entregues': doVL('receberEntregues'),
     'mensagem:lidas': doVL('receberLidas'),
-    'grupo:nova': comMensagem('grupo:nova', doVL('receberMensagemGrupo')),
+    'grupo:nova': comMensagem('grupo:nova', daMensagemNova('receberMensagemGrupo')),
     'grupo:fixada': daUi('aplicarFixada'),
     'setor:nova': doVL('receberMensagemSetor'),
     'grupo:recibos': doVL('receberRecibosGrupo'),

@@ -4,7 +4,7 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { chamar, uiMensageria } from './alcance';
-import { janelaAVista } from './janela';
+import { conversaAVista, conversaNaTela } from './janela';
 import { ehMinha, mesmoId } from './mensagem';
 import { textoDaTranscricao, type DadosDoAviso } from './recepcao';
 
@@ -33,8 +33,8 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
   async function avisar(chave: string, m: Mensagem, texto: string): Promise<void> {
     const VL = vl();
     if (!texto || !VL.S.config.notificacoes || ehMinha(m, VL.S.usuario) || conversaSilenciada(chave)) return;
-    const aberta = textoChave(VL.S.atual) === chave;
-    if (aberta && (await janelaAVista())) return;
+    if (await conversaAVista(chave)) return;
+    const aberta = textoChave(VL.S.atual) === chave && conversaNaTela();
     if (VL.modoWeb && !aberta) {
       const nome = uiMensageria().contatoPorId?.(chave)?.nome || m.autor?.nome || 'Contato';
       const dados: DadosDoAviso = { chave, nome, texto: '', transcricao: texto, tipoMensagem: 'audio' };

@@ -55,6 +55,8 @@ export function prepararPagina(): PaginaDeTeste {
   };
   VL.cofre = cofre as unknown as Cofre;
   carregarInterface();
+  // The interface asks the server's retention once as it loads; the tests count the calls after it.
+  api.mockClear();
   return { VL, api, ponte, cofre };
 }
 

@@ -11,7 +11,7 @@ import { carregarComposer } from '../media/composer';
 import type { criarMenuAnexo } from '../media/menu_anexo';
 
 /** The composer's members as the registry holds them. */
-export type MembrosComposer = Omit<Anexos, 'envolverAbertura'> &
+export type MembrosComposer = Omit<Anexos, 'descartarDeOutraConversa'> &
   ReturnType<typeof criarMenuAnexo> & {
     colarImagem: ReturnType<typeof criarColarImagem>;
     ligarArrastarArquivos: ReturnType<typeof criarArrastar>;

@@ -54,6 +54,8 @@ export function montarPagina() {
   });
   VL.api = api as unknown as Registro['api'];
   const ui = carregarInterface() as Ui & MembrosConversa & AcoesDaConversa['membros'];
+  // The interface asks the server's retention once as it loads; the tests count the calls after it.
+  api.mockClear();
   return { VL, S, ui, api, ponte, cofre, salvos, respostas };
 }
 

@@ -126,6 +126,8 @@ test('pedido de nova senha', async ({ page }) => {
 });
 
 test('Diego Rocha, externo, vê só chat e avisos e o cartão de acesso rápido', async ({ page }) => {
+  // Notices not allowed yet on this device: the card offers them.
+  await page.context().clearPermissions();
   await entrarCom(page, '39053344705', 'Almarena#2027d');
   await esperarTelaPrincipal(page, 'Diego Rocha');
   await expect(page.locator('body')).toHaveClass(/usuario-externo/);

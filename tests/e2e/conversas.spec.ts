@@ -2,7 +2,8 @@
 // seeded conversations, the history with Bruno merged once per id, and conversation states that
 // show at once and roll back when the server refuses them.
 import { expect, test, type Page } from '@playwright/test';
-import { abrirAcesso, preencherAcesso } from './apoio';
+import { io as conectarCanal } from 'socket.io-client';
+import { abrirAcesso, CONTAS, preencherAcesso } from './apoio';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -119,3 +120,23 @@ async function cabecalho(page: Page): Promise<Record<string, string>> {
   const token = await page.evaluate(() => window.VL!.S!.token);
   return { Authorization: `Bearer ${token}` };
 }
+
+test('num aparelho novo, "Carregar mensagens anteriores" traz do servidor o que passa das 100 mais novas', async ({ page, request, baseURL }) => {
+  // Bruno writes 110 messages more: the 13 of the seed fall out of the newest page of 100.
+  const login = await request.post('/api/auth/login', { data: { cpf: CONTAS.Bruno.cpf, senha: CONTAS.Bruno.senha } });
+  const { token } = (await login.json()) as { token: string };
+  const socket = conectarCanal(baseURL, { auth: { token }, transports: ['websocket'], forceNew: true });
+  for (let i = 1; i <= 110; i++) await socket.emitWithAck('mensagem:enviar', { tipo: 'texto', texto: `Lote ${i}`, para: CONTAS.Ana.id });
+  socket.disconnect();
+
+  await entrarComoAna(page);
+  await linha(page, '2').click();
+  await expect(linhasDaConversa(page)).toHaveCount(100);
+  const anteriores = page.locator('#mensagens .carregar-anteriores');
+  await expect(anteriores).toHaveText('Carregar mensagens anteriores');
+  await anteriores.click();
+  // The seed's oldest message is drawn first, with all 110 of the batch after it.
+  await expect(page.locator('#mensagens .linha-mensagem').first()).toContainText('Bom dia, Bruno!');
+  await expect(linhasDaConversa(page).filter({ hasText: /Lote \d+/ })).toHaveCount(110);
+  await expect(anteriores).toHaveCount(0);
+});

@@ -66,22 +66,41 @@ controle('sem canal, duas mensagens sobrevivem a uma recarga e saem uma vez, em 
   expect((await guardadas(controle, 'fila:')).map((m) => m.texto)).toEqual(['fila: primeira', 'fila: segunda']);
 });
 
-controle('uma confirmação que chega depois do prazo acaba numa mensagem guardada e numa bolha', async ({ browser, controle }) => {
+controle('confirmação perdida: o eco do servidor confirma a bolha, e o prazo vencido não a marca como falha', async ({ browser, controle }) => {
   const ana = await entrar(browser, 'Ana');
   await abrirConversa(ana, '2');
-  await controle.falharAck({ evento: 'mensagem:enviar', acao: 'atrasar', ms: 17_000 });
-  await escrever(ana, 'Resposta atrasada');
-  // The 15 s wait runs out with the channel up: failed, and waiting in the queue.
-  await expect(ana.locator('#mensagens .bolha-falhou')).toHaveCount(1, { timeout: 20_000 });
-  await expect(toast(ana, 'Falha ao enviar a mensagem')).toBeVisible();
-  expect(await guardadas(controle, 'Resposta atrasada')).toHaveLength(1);
-  // Tried again: the server recognises the repeat and hands back what it stored.
-  await bolha(ana, 'Resposta atrasada').locator('.bolha').click();
-  await confirmada(ana, 'Resposta atrasada');
-  await ana.waitForTimeout(2500);
-  await expect(bolha(ana, 'Resposta atrasada')).toHaveCount(1);
-  expect(await guardadas(controle, 'Resposta atrasada')).toHaveLength(1);
+  await controle.falharAck({ evento: 'mensagem:enviar', acao: 'descartar' });
+  const enviadaEm = Date.now();
+  await escrever(ana, 'Resposta sem confirmação');
+  await confirmada(ana, 'Resposta sem confirmação');
+  // The send's own 15 s wait runs out with nothing answered: the echo already put the stored copy in place.
+  await ana.waitForTimeout(Math.max(0, enviadaEm + 16_000 - Date.now()));
+  await expect(bolha(ana, 'Resposta sem confirmação')).toHaveCount(1);
+  await expect(ana.locator('#mensagens .bolha-falhou')).toHaveCount(0);
+  await expect(toast(ana, 'Falha ao enviar a mensagem')).toHaveCount(0);
+  expect(await guardadas(controle, 'Resposta sem confirmação')).toHaveLength(1);
+  expect(await ana.evaluate(() => window.VL!.listaMensagens!('2').filter((m) => m.texto === 'Resposta sem confirmação').map((m) => [typeof m.id, !!m.erro, !!m.pendente]))).toEqual([['number', false, false]]);
 });
+
+for (const [conversa, chave, evento] of [['pessoa', '2', 'mensagem:enviar'], ['grupo', 'g1', 'grupo:enviar']] as const) {
+  controle(`eco antes da confirmação (${conversa}): uma mensagem guardada, uma bolha`, async ({ browser, controle }) => {
+    const ana = await entrar(browser, 'Ana');
+    await abrirConversa(ana, chave);
+    await controle.falharAck({ evento, acao: 'atrasar', ms: 1500 });
+    const texto = `Eco primeiro: ${conversa}`;
+    await escrever(ana, texto);
+    await confirmada(ana, texto);
+    // The late acknowledgement finds the entry under the server's id and changes nothing visible.
+    await ana.waitForFunction(
+      (k) => window.VL!.S!.socket?.connected && !window.VL!.listaMensagens!(k).some((m) => String(m.id).startsWith('local-')),
+      chave,
+    );
+    await ana.waitForTimeout(1600);
+    await expect(bolha(ana, texto)).toHaveCount(1);
+    expect(await ana.evaluate(([k, t]) => window.VL!.listaMensagens!(k).filter((m) => m.texto === t).length, [chave, texto] as const)).toBe(1);
+    expect(await guardadas(controle, texto)).toHaveLength(1);
+  });
+}
 
 controle('com o servidor fora, a sessão salva abre a lista e o histórico do cofre, e se recupera quando ele volta', async ({ browser, controle }) => {
   const ana = await entrar(browser, 'Ana');

@@ -1,7 +1,7 @@
 // Two people chatting live against the stand-in: Ana on two devices and Bruno. Receiving,
 // the confirmation on the sender's other device, delivery and read ticks, typing and files.
 import { expect, test, type Page } from '@playwright/test';
-import { abrirConversa, bolha as linha, entrar, escrever } from './apoio';
+import { abrirAcesso, abrirConversa, bolha as linha, entrar, escrever, preencherAcesso } from './apoio';
 
 
 // A 1×1 PNG.
@@ -12,6 +12,17 @@ test.beforeEach(async ({ request }) => {
 });
 
 const tique = (page: Page, texto: string) => linha(page, texto).locator('.ticks svg');
+
+/** The visible buttons of the screen's headers and area bar that the notice card lies over. */
+function botoesCobertos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cartao = document.querySelector('#avisos-celular .aviso-msg')!.getBoundingClientRect();
+    const sobre = (r: DOMRect) => r.width > 0 && r.left < cartao.right && r.right > cartao.left && r.top < cartao.bottom && r.bottom > cartao.top;
+    return [...document.querySelectorAll<HTMLElement>('#conversa-topo button, .lateral-topo button, #abas-app button, .barra-busca input')]
+      .filter((b) => sobre(b.getBoundingClientRect()))
+      .map((b) => b.id || b.className);
+  });
+}
 
 
 test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser }) => {
@@ -29,6 +40,7 @@ test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, 
 
   await escrever(ana, 'Segunda, ao vivo');
   await expect(bruno.locator('#avisos-celular .aviso-msg', { hasText: 'Segunda, ao vivo' })).toHaveCount(1);
+  expect(await botoesCobertos(bruno)).toEqual([]);
   await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
   await expect(tique(ana, 'Segunda')).toHaveClass(/icone-entregue/);
   // Delivered is not read: Bruno has not opened the conversation.
@@ -44,7 +56,7 @@ test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, 
   await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
 });
 
-test('o digitando de Bruno aparece no cabeçalho de Ana', async ({ browser }) => {
+test('o digitando de Bruno aparece no cabeçalho de Ana e some com a mensagem dele', async ({ browser }) => {
   const ana = await entrar(browser, 'Ana');
   const bruno = await entrar(browser, 'Bruno');
   await abrirConversa(ana, '2');
@@ -53,6 +65,12 @@ test('o digitando de Bruno aparece no cabeçalho de Ana', async ({ browser }) =>
   await expect(ana.locator('#contato-status')).toHaveText('digitando…');
   // The mark expires on Ana's side when Bruno stops.
   await expect(ana.locator('#contato-status')).not.toHaveText('digitando…', { timeout: 6000 });
+  // His message ends the mark at once, well before its own expiry.
+  await bruno.locator('#entrada-mensagem').pressSequentially('Pronto');
+  await expect(ana.locator('#contato-status')).toHaveText('digitando…');
+  await bruno.locator('#entrada-mensagem').press('Enter');
+  await expect(linha(ana, 'Pronto')).toHaveCount(1);
+  await expect(ana.locator('#contato-status')).not.toHaveText('digitando…', { timeout: 1000 });
 });
 
 test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => {
@@ -71,4 +89,28 @@ test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => 
   await expect(foto).toHaveCount(1);
   await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
   await expect(ana.locator('#mensagens .bolha-arquivo img')).toHaveCount(1);
+});
+
+test('no celular, depois de "Voltar", a conversa não está aberta para leitura: conta não lida até Ana olhar', async ({ browser }) => {
+  const ana = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await abrirAcesso(ana);
+  await preencherAcesso(ana, 'Ana');
+  const bruno = await entrar(browser, 'Bruno');
+  await abrirConversa(ana, '2');
+  await abrirConversa(bruno, '1');
+  await ana.locator('#botao-voltar').click();
+  await expect(ana.locator('#lista-conversas')).toBeVisible();
+
+  await ana.bringToFront();
+  await escrever(bruno, 'Chegou com a lista na tela');
+  await expect(ana.locator('#lista-conversas .item-conversa[data-id="2"] .contador')).toHaveText('1');
+  await expect(ana.locator('#avisos-celular .aviso-msg')).toHaveCount(1);
+  expect(await botoesCobertos(ana)).toEqual([]);
+  await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
+  await bruno.waitForTimeout(1500);
+  await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
+
+  await abrirConversa(ana, '2');
+  await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-lida/);
+  await expect(ana.locator('#lista-conversas .item-conversa[data-id="2"] .contador')).toHaveCount(0);
 });
