@@ -139,8 +139,9 @@ export function criarTextoDasMensagens(dep: Dependencias) {
       const midia = elementoDe(e.target)?.closest(MIDIA);
       if (midia?.closest(AREAS_PROTEGIDAS)) e.preventDefault();
     };
-    document.addEventListener('contextmenu', bloquear);
-    document.addEventListener('dragstart', bloquear);
+    // In the capture phase, so no handler inside the timeline can keep the block from running.
+    document.addEventListener('contextmenu', bloquear, true);
+    document.addEventListener('dragstart', bloquear, true);
   }
 
   function ligarTextoDasMensagens(): void {

@@ -83,7 +83,8 @@ test('o clique direito numa foto da conversa não abre menu e arrastá-la não c
   await ana.getByRole('menuitem', { name: 'Anexar arquivo do computador' }).click();
   await (await escolha).setFiles({ name: 'praca.png', mimeType: 'image/png', buffer: PNG_1X1 });
   await ana.locator('#botao-enviar').click();
-  const foto = ana.locator('#mensagens .linha-mensagem img').first();
+  // The confirmed bubble: the optimistic one is swapped for it when the server answers.
+  const foto = ana.locator('#mensagens .linha-mensagem:not([data-id^="local-"]) img').first();
   await expect(foto).toBeVisible();
   const barrados = await foto.evaluate((img) => {
     const barrado = (tipo: string) => !img.dispatchEvent(new MouseEvent(tipo, { bubbles: true, cancelable: true, button: 2 }));
