@@ -48,10 +48,10 @@ async function medirNaPagina({ total, atras, paginas, rodadas }: { total: number
   const timeline = document.getElementById('mensagens')!;
   let linhas = 0;
   const pelaTela = async (k: string) => {
-    await VL.ui!.abrirConversa!(k);
+    await VL.ui!.abrirConversa(k);
     const alvo = `${k}-${total - atras}`;
     const t0 = performance.now();
-    const achou = await VL.ui!.irParaMensagem!(k, alvo, { instantaneo: true });
+    const achou = await VL.ui!.irParaMensagem(k, alvo, { instantaneo: true });
     void timeline.offsetHeight;
     const ms = performance.now() - t0;
     if (!achou) throw new Error('o salto não achou a mensagem');

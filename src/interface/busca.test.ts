@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultadoBusca } from '../../contrato/busca';
-import { montarPagina } from '../teste/pagina';
+import { montarPagina } from '../../tests/unidade/pagina';
 import { destacarTrecho } from './busca';
 
 /** The snippet as text, with each highlight between brackets. */

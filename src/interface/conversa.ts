@@ -15,7 +15,7 @@ import { criarCabecalho } from './cabecalho';
 import { criarContatos } from './contatos';
 import { criarEditor } from './editor';
 import { criarGestos } from './gestos';
-import { criarLinhaTempo } from './linha_tempo';
+import { criarLinhaTempo, linhaDaMensagem } from './linha_tempo';
 import { criarLista } from './lista';
 import { criarRemovidas } from './removidas';
 import { criarRespostas } from './respostas';
@@ -96,6 +96,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     ...cabecalho,
     ...avisos,
     ...abertura,
+    linhaDaMensagem,
     ...salto,
     ...busca,
     renderMensagens: linhaTempo.renderMensagens,

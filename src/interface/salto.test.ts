@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { msgNumerada } from '../teste/conversa';
-import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { msgNumerada } from '../../tests/unidade/conversa';
+import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { janelaParaAlcancar } from './salto';
 
 const msg = msgNumerada;

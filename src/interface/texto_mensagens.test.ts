@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mensagem } from '../core/tipos';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { criarTextoDasMensagens, ehEnderecoWeb } from './texto_mensagens';
 
 afterEach(() => {

@@ -2,9 +2,9 @@
 // the conversation files dialog offer no context menu and cannot be dragged out; the text of
 // a bubble is copied through the app's own small menu; links in bubbles open outside the app,
 // in a new browsing context with no reference back to it.
+import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { textoId } from '../messaging/mensagem';
-import { operacaoDe } from './por_nome';
 
 const MARGEM = 8;
 const MIDIA = 'img, video, audio';
@@ -171,7 +171,7 @@ export function criarTextoDasMensagens(dep: Dependencias) {
       if (!elementoDe(e.target)?.closest('#botao-arquivos-conversa')) return;
       e.preventDefault();
       e.stopImmediatePropagation();
-      operacaoDe(vl().ui, 'abrirArquivosConversa')?.();
+      chamar('ui', 'abrirArquivosConversa');
     });
   }
 

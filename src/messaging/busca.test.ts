@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adiada, erroApi, montarPagina } from '../teste/pagina';
+import { adiada, erroApi, montarPagina } from '../../tests/unidade/pagina';
 import { criarBusca, lerResultado } from './busca';
 
 afterEach(() => vi.useRealTimers());

@@ -6,7 +6,6 @@ import { BUSCA_MIN, type ResultadoBusca } from '../../contrato/busca';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { textoId } from './mensagem';
 
 export const BUSCA_ESPERA_MS = 320;
@@ -45,7 +44,7 @@ export function criarBusca() {
   let buscaSequencia = 0;
 
   async function consultar(consulta: string, vez: number, contatos: Contato[]): Promise<void> {
-    const ui = uiMensageria();
+    const { ui } = vl();
     try {
       const resposta = await vl().api(`/api/busca?q=${encodeURIComponent(consulta)}&limite=${LIMITE}`);
       if (vez === buscaSequencia) ui.renderBusca?.({ ...lerResposta(resposta), consulta, contatos, estado: 'ok' });
@@ -64,7 +63,7 @@ export function criarBusca() {
    * results of a text no longer in the field are never left to be tapped while the delay runs.
    */
   function buscarNoServidor(textoDoCampo: string): void {
-    const ui = uiMensageria();
+    const { ui } = vl();
     const consulta = textoDoCampo.trim();
     const vez = ++buscaSequencia;
     if (consulta.length < BUSCA_MIN) {
@@ -77,7 +76,7 @@ export function criarBusca() {
   }
 
   async function abrirResultadoBusca(resultado: ResultadoBusca): Promise<void> {
-    const ui = uiMensageria();
+    const { ui } = vl();
     const chave = textoChave(resultado?.conversa?.chave);
     if (!chave) return;
     ui.limparBusca?.();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
-import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
-import { vorlaDeTeste, type VorlaDeTeste } from '../teste/vorla';
-import type { UiMensageria } from './alcance';
+import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
+import { vorlaDeTeste, type VorlaDeTeste } from '../../tests/unidade/vorla';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 // The page-wide listeners of one test must not answer the next test's events.
 const ligados: [EventTarget, string, EventListenerOrEventListenerObject, unknown][] = [];
@@ -37,6 +37,18 @@ beforeEach(() => {
   VL.S.socket = canal;
   VL.S.token = 't';
   Object.assign(VL, criarPresencaContatos());
+  // The composer and the call modules, which this page does not load.
+  Object.assign(VL, {
+    ligarArrastarArquivos: vi.fn(),
+    abrirMenuAnexo: vi.fn(),
+    fecharMenuAnexo: vi.fn(),
+    colarImagem: vi.fn(),
+    ajustarAltura: vi.fn(),
+    fecharPaletaEmoji: vi.fn(),
+    posicionarPainelEmoji: vi.fn(),
+    chamada: { estaAtiva: () => false, encerrar: vi.fn() },
+    chamadaGrupo: { estaAtiva: () => false, sair: vi.fn() },
+  });
   // The page runs as in the desktop shell, whose bridge delivers the host's events.
   vorla = vorlaDeTeste();
   VL.ponte = vorla;
@@ -52,7 +64,7 @@ beforeEach(() => {
     modalGrupo: vi.fn(),
     modalPerfilContato: vi.fn(),
   });
-  VL.tarefas = { abrirTarefa: vi.fn() };
+  VL.tarefas = { abrirTarefa: vi.fn(() => Promise.resolve()) } as unknown as typeof VL.tarefas;
   visibilidade = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibilidade });
   enviarTexto = vi.fn(() => Promise.resolve());
@@ -140,7 +152,7 @@ describe('perfil da conversa aberta', () => {
     ['2', ['modalPerfilContato', { id: '2', tipo: 'pessoa', naoLidas: 3 }]],
   ] as const)('o avatar e o título da conversa %s abrem %j', (chave, esperado) => {
     VL.S.atual = chave;
-    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: VL.ui.modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
+    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: pendentes(VL, 'ui').modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
     clicar($('contato-avatar'));
     const tecla = teclar(document.querySelector('#conversa-topo .contato-titulo')!, 'Enter');
     const chamados = Object.entries(espioes).flatMap(([nome, f]) => vi.mocked(f as () => void).mock.calls.map((a) => [nome, ...a]));
@@ -166,7 +178,7 @@ describe('menu Criar', () => {
     clicar($('botao-mais'));
     clicar($('mc-grupo'));
     expect(aberto()).toEqual([false, 'false']);
-    expect(VL.ui.modalNovoGrupo).toHaveBeenCalledTimes(1);
+    expect(pendentes(VL, 'ui').modalNovoGrupo).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -207,14 +219,14 @@ describe('campo de mensagem e controles', () => {
     const busca = $('entrada-busca') as HTMLInputElement;
     busca.value = 'ana';
     busca.dispatchEvent(new Event('input', { bubbles: true }));
-    expect([VL.S.filtro, vi.mocked(VL.ui.renderLista!).mock.calls.length]).toEqual(['ana', 1]);
+    expect([VL.S.filtro, vi.mocked(VL.ui.renderLista).mock.calls.length]).toEqual(['ana', 1]);
   });
 });
 
 describe('saída da página e ponte', () => {
   it('fechar a página encerra a chamada antes de desligar o canal', () => {
     const ordem: string[] = [];
-    VL.chamada = { encerrar: () => void ordem.push('encerrar') };
+    VL.chamada = { estaAtiva: () => false, encerrar: () => void ordem.push('encerrar') };
     canal.disconnect = () => ordem.push('desligar');
     window.dispatchEvent(new Event('beforeunload'));
     expect(ordem).toEqual(['encerrar', 'desligar']);
@@ -222,11 +234,11 @@ describe('saída da página e ponte', () => {
 
   it('atender-chamada faz tocar uma chamada que não toca aqui e a atende', () => {
     const ordem: unknown[] = [];
-    VL.chamada = {
-      estaAtiva: () => false,
-      receberToque: (d: never) => void ordem.push(d),
+    VL.chamada = { estaAtiva: () => false, encerrar: vi.fn() };
+    Object.assign(pendentes(VL, 'chamada'), {
+      receberToque: (d: unknown) => void ordem.push(d),
       atender: () => void ordem.push('atender'),
-    };
+    });
     vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c9', tipo: 'video' });
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
   });
@@ -248,7 +260,7 @@ describe('eventos da ponte do desktop', () => {
 
   it('atender-chamada com uma chamada já ativa só atende; recusar-chamada recusa; config:atualizada se mistura à configuração', () => {
     const chamada = { estaAtiva: () => true, receberToque: vi.fn(), atender: vi.fn(), recusar: vi.fn() };
-    VL.chamada = chamada;
+    Object.assign(VL, { chamada });
     vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c1', tipo: 'audio' });
     vorla.emitir('recusar-chamada');
     vorla.emitir('config:atualizada', { som: false, limiteArquivoMb: 50 });
@@ -263,7 +275,7 @@ describe('Escape no campo de busca', () => {
     const busca = $('entrada-busca') as HTMLInputElement;
     busca.value = 'praça';
     VL.S.filtro = 'praça';
-    (VL.ui as UiMensageria).renderBusca?.({ consulta: 'praça', itens: [] });
+    VL.ui.renderBusca({ consulta: 'praça', itens: [] });
     clicar($('botao-mais'));
     VL.ui.abrirModal(document.createElement('div'));
     teclar(busca, 'Escape');
@@ -281,12 +293,14 @@ describe('controles sem área', () => {
   it('ficam de fora os que nada abrem nesta página; voltam quando a área publica a operação', async () => {
     const { esconderControlesSemArea } = await import('./controles_ausentes');
     const escondidos = esconderControlesSemArea();
-    expect(escondidos).toEqual(expect.arrayContaining(['botao-audio', 'botao-emoji', 'botao-microfone', 'botao-arquivos-conversa', 'mc-atendimento']));
+    expect(escondidos).toEqual(expect.arrayContaining(['botao-audio', 'botao-microfone', 'botao-arquivos-conversa', 'mc-atendimento']));
+    // The page's stand-ins of the composer offer the emoji palette.
+    expect(escondidos).not.toContain('botao-emoji');
     expect(escondidos).not.toContain('mc-grupo');
     expect(escondidos).not.toContain('botao-mais');
     expect(document.querySelector<HTMLElement>('#menu-criar .menu-separador')!.hidden).toBe(true);
-    VL.chamada = { iniciar: vi.fn() };
-    delete VL.ui.modalNovoGrupo;
+    Object.assign(VL, { chamada: { iniciar: vi.fn() } });
+    delete (VL.ui as unknown as Record<string, unknown>).modalNovoGrupo;
     const depois = esconderControlesSemArea();
     expect(depois).not.toContain('botao-audio');
     expect(depois).toContain('botao-mais');
@@ -301,7 +315,7 @@ describe('chamada em grupo, emojis e a prévia do áudio', () => {
     ['com chamada ativa, confirma e sai', 'g4', true, [['sair']]],
   ] as const)('%s', (_caso, chave, ativa, esperado) => {
     const chamados: unknown[][] = [];
-    VL.chamadaGrupo = { estaAtiva: () => ativa, entrar: (...a: never[]) => void chamados.push(['entrar', ...a]), sair: () => void chamados.push(['sair']) };
+    Object.assign(VL, { chamadaGrupo: { estaAtiva: () => ativa, entrar: (...a: unknown[]) => void chamados.push(['entrar', ...a]), sair: () => void chamados.push(['sair']) } });
     const confirmar = vi.spyOn(VL.ui, 'modalConfirmar').mockImplementation((o) => void o.aoConfirmar());
     VL.S.atual = chave;
     clicar($('botao-chamada-grupo'));

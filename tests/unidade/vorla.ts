@@ -1,6 +1,6 @@
 // A stand-in of the desktop shell's bridge `vorla` for the tests: it answers `estado` (which
 // is how the page tells the desktop shell) and delivers host events to whoever listens.
-import type { Ponte } from '../core/tipos';
+import type { Ponte } from '../../src/core/tipos';
 
 export type VorlaDeTeste = Ponte & { emitir(evento: string, dados?: unknown): void };
 
