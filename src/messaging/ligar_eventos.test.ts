@@ -46,6 +46,8 @@ beforeEach(() => {
     ajustarAltura: vi.fn(),
     fecharPaletaEmoji: vi.fn(),
     posicionarPainelEmoji: vi.fn(),
+    // The search query belongs to the messaging unit, which this page does not load either.
+    buscarNoServidor: vi.fn(),
     chamada: { estaAtiva: () => false, encerrar: vi.fn() },
     chamadaGrupo: { estaAtiva: () => false, sair: vi.fn() },
   });
@@ -220,6 +222,7 @@ describe('campo de mensagem e controles', () => {
     busca.value = 'ana';
     busca.dispatchEvent(new Event('input', { bubbles: true }));
     expect([VL.S.filtro, vi.mocked(VL.ui.renderLista).mock.calls.length]).toEqual(['ana', 1]);
+    expect(VL.buscarNoServidor).toHaveBeenCalledExactlyOnceWith('ana');
   });
 });
 
