@@ -368,19 +368,14 @@ export interface Pendentes {
     modalTermoUso(): Promise<unknown>;
     verificarAtualizacaoObrigatoria(): void;
     abrirMenuStatus(): void;
-    abrirArquivosConversa(): void;
     relatarProblema(): void;
     modalNovoGrupo(): void;
     modalGrupo(chave: string): void;
     abrirValidacao(codigo: string): void;
-    lightbox(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
-    abrirDocumento(m: Mensagem): void;
     montarPlayerAudio(m: Mensagem): HTMLElement;
-    baixarArquivo(item: { id: Id; nome: string; mime: string }): void;
     modalAssinar(m: Mensagem): void;
     travarParaAtualizar(dados: unknown): void;
   };
-  protocolo: { abrir(mensagens: Mensagem[]): void };
   noticias: {
     abrir(): void;
     abrirEm(avisoId: Id): void;

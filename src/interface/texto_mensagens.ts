@@ -2,7 +2,6 @@
 // the conversation files dialog offer no context menu and cannot be dragged out; the text of
 // a bubble is copied through the app's own small menu; links in bubbles open outside the app,
 // in a new browsing context with no reference back to it.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { textoId } from '../messaging/mensagem';
 
@@ -166,20 +165,10 @@ export function criarTextoDasMensagens(dep: Dependencias) {
     });
   }
 
-  function ligarBotaoDosArquivos(): void {
-    document.addEventListener('click', (e) => {
-      if (!elementoDe(e.target)?.closest('#botao-arquivos-conversa')) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      chamar('ui', 'abrirArquivosConversa');
-    });
-  }
-
   function ligarArquivos(): void {
     bloquearSalvarMidia();
     ligarTextoDasMensagens();
     dep.ligarBarraFixada();
-    ligarBotaoDosArquivos();
   }
 
   return { ligarArquivos, copiarTexto, abrirLinkExterno, abrirMenuDeContextoDoTexto, fecharMenuDeContexto };
