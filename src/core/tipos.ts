@@ -361,7 +361,6 @@ export interface Registro {
 export interface Pendentes {
   VL: {
     ativarPush(): Promise<unknown>;
-    buscarNoServidor(texto: string): void;
     ligarAtualizacoes(): void;
     ligarServiceWorker(): void;
     verificarVersao(): void;
@@ -374,8 +373,6 @@ export interface Pendentes {
     relatarProblema(): void;
     modalNovoGrupo(): void;
     modalGrupo(chave: string): void;
-    limparBusca(): void;
-    irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
     abrirValidacao(codigo: string): void;
     modalAssinar(m: Mensagem): void;
     travarParaAtualizar(dados: unknown): void;
