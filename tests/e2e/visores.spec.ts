@@ -119,7 +119,7 @@ controle('uma foto abre no lightbox, amplia com a roda e o toque duplo, e Esc fe
   await abrirConversa(ana, '2');
   await anexar(ana, { name: 'praça.png', mimeType: 'image/png', buffer: await png(ana, 400, 300) }, 'foto da praça');
 
-  await bolha(ana, 'foto da praça').locator('.bolha-arquivo img').click();
+  await bolha(ana, 'foto da praça').locator('.bolha-imagem img').click();
   const luz = ana.locator('.lightbox');
   const foto = luz.locator('.lightbox-palco img');
   await expect(foto).toBeVisible();
