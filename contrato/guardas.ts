@@ -113,7 +113,9 @@ function lerCitacao(v: unknown): unknown {
 }
 
 function lerAssinatura(v: unknown): unknown {
-  if (!ehRegistro(v) || !ehTexto(v.codigo) || !ehTexto(v.signatario) || !ehTexto(v.criadoEm)) return undefined;
+  const signatario = v && ehRegistro(v) ? v.signatario : undefined;
+  const quem = ehTexto(signatario) || (ehRegistro(signatario) && (signatario.nome === undefined || ehTexto(signatario.nome)));
+  if (!ehRegistro(v) || !ehTexto(v.codigo) || !quem || !ehTexto(v.criadoEm)) return undefined;
   return v;
 }
 

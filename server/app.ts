@@ -13,9 +13,12 @@ import { criarFalha } from './http/falha';
 import { criarRoteador, type Contexto } from './http/roteador';
 import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
+import { registrarRotasAssinaturas } from './rotas/assinaturas';
 import { registrarRotasAuth } from './rotas/auth';
+import { registrarRotasConta } from './rotas/conta';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
+import { registrarRotasGrupos } from './rotas/grupos';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasPastas } from './rotas/pastas';
@@ -80,6 +83,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       await deposito.esvaziar();
     },
   };
+  const presenca = registrarPresenca(servicos);
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
@@ -89,11 +93,13 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasEnvios(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
+  registrarRotasConta(roteador, servicos, presenca);
+  registrarRotasGrupos(roteador, servicos);
+  registrarRotasAssinaturas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
-  registrarPresenca(servicos);
   registrarRecibos(servicos);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);

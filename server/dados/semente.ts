@@ -243,6 +243,7 @@ export function criarSemente(agora = new Date()): Dados {
     admins: [ANA],
     criadoEm: momento(agora, 6, '10:00').toISOString(),
     fixada: null,
+    foto: null,
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
   // The sector's staff group: its members come from the sector's side, nobody administers it here.
@@ -254,6 +255,7 @@ export function criarSemente(agora = new Date()): Dados {
     admins: [],
     criadoEm: momento(agora, 20, '09:00').toISOString(),
     fixada: null,
+    foto: null,
     equipe: { setorId: setor.id },
   };
   const mensagens = semearMensagens(agora, usuarios);
@@ -280,6 +282,8 @@ export function criarSemente(agora = new Date()): Dados {
     estadosConversa: new Map(),
     favoritos: new Map(),
     preferencias: new Map(),
+    aceitesTermo: new Map(),
+    assinaturas: new Map(),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,

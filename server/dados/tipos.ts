@@ -48,6 +48,8 @@ export interface Grupo {
   fixada: number | string | null;
   /** Present on a sector's staff group. */
   equipe?: { setorId: number };
+  /** Path of the group's photo, or null. */
+  foto: string | null;
 }
 
 export interface Setor {
@@ -61,6 +63,27 @@ export interface ArquivoInterno extends Arquivo {
   id: string;
   dono: number;
   criadoEm: string;
+  /** A profile or group photo: read by whoever may see that person or group. */
+  fotoDe?: { usuarioId: number } | { grupoId: number };
+}
+
+/** An acceptance of the terms of use, as the server records it. */
+export interface AceiteTermo {
+  versao: string;
+  em: string;
+  ip: string;
+  dispositivo: string;
+}
+
+/** A signed message's record, as the public validation page shows it. */
+export interface AssinaturaInterna {
+  codigo: string;
+  mensagemId: string;
+  signatarioId: number;
+  criadoEm: string;
+  ip: string;
+  hashConteudo: string;
+  hashArquivo?: string;
 }
 
 export interface PedidoSenha {
@@ -184,5 +207,9 @@ export interface Dados {
   favoritos: Map<number, Set<number>>;
   /** User id → their appearance; the defaults until they save one. */
   preferencias: Map<number, Aparencia>;
+  /** User id → their acceptance of the terms of use (the latest one). */
+  aceitesTermo: Map<number, AceiteTermo>;
+  /** Signature code → its record. */
+  assinaturas: Map<string, AssinaturaInterna>;
   sequencias: Record<Sequencia, number>;
 }

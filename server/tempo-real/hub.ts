@@ -35,6 +35,8 @@ export interface Hub {
   /** Emits to every socket of the person; answers how many sockets that reached. */
   emitirParaUsuario(usuarioId: number, evento: string, dados?: unknown): number;
   contarSockets(usuarioId: number): number;
+  /** Takes every socket of the person out of a room (a group they left). */
+  tirarDaSala(usuarioId: number, sala: string): void;
   desconectarToken(token: string): void;
   desconectarUsuario(usuarioId: number): void;
   /** Closes the person's connections underneath the protocol, as a network failure does. */
@@ -125,6 +127,9 @@ export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): 
     },
     contarSockets(usuarioId) {
       return io.sockets.adapter.rooms.get(salaDoUsuario(usuarioId))?.size ?? 0;
+    },
+    tirarDaSala(usuarioId, sala) {
+      io.in(salaDoUsuario(usuarioId)).socketsLeave(sala);
     },
     desconectarToken(token) {
       for (const socket of io.sockets.sockets.values()) if (socket.data.token === token) socket.disconnect(true);
