@@ -73,7 +73,7 @@ describe('status e foto do perfil', () => {
 
   it('a foto aceita só imagem; quem pode ver a pessoa vê a foto', async () => {
     const ana = await srv.entrar('Ana');
-    const enviar = (bytes: Uint8Array, tipo: string) => {
+    const enviar = (bytes: Uint8Array<ArrayBuffer>, tipo: string) => {
       const form = new FormData();
       form.append('avatar', new Blob([bytes], { type: tipo }), 'foto.jpg');
       return srv.pedir('/api/perfil/avatar', { token: ana, corpo: form });

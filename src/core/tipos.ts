@@ -5,6 +5,7 @@
 import type {
   Ack,
   Arquivo,
+  Assinatura,
   Contato,
   EstadoConversa,
   Id,
@@ -264,6 +265,9 @@ export interface Ui extends TelaAcesso {
   modalExpedienteObrigatorio?(): boolean;
   atualizarPerfil?(): void;
   atualizarMeuStatus?(estado?: string | null): void;
+  abrirMenuStatus?(): void;
+  modalTermoUso?(): Promise<void>;
+  modalAssinar?(m: Mensagem | null | undefined): void;
   abrirConfiguracoes?(): void;
   modalConfig?(): void;
   // Later units: looked up at the moment of use.
@@ -361,6 +365,8 @@ export interface Registro {
   aparencia?: unknown;
   pedirPermissaoPush?(): Promise<boolean>;
   editarMensagem?(id: Id, texto: string): Promise<Ack>;
+  /** Keeps a signature with its message: memory, device history and bubble. */
+  aplicarAssinatura?(chave: unknown, registro: { id: Id; assinatura: Assinatura }): void;
   reagir?(m: Mensagem, emoji: string): Promise<Ack>;
   apagarParaTodos?(m: Mensagem): Promise<Ack>;
   encaminharPara?(destinos: string[], mensagens: Mensagem | Mensagem[]): Promise<{ enviados: number; total: number; mensagens: number }>;

@@ -1,11 +1,13 @@
 // The interface module: one export object on the registry, to which each screen's unit adds
 // its operations.
 import { aplicarLetra, letraAtual, ligarAparencia } from '../account/aparencia';
+import { abrirValidacao, modalAssinar } from '../account/assinatura';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
 import { criarConfiguracoes } from '../account/configuracoes';
 import { conviteAvisos } from '../account/convite_avisos';
 import { criarPerfil } from '../account/perfil';
 import { pedirRetencao } from '../account/retencao';
+import { modalTermoUso } from '../account/termo_uso';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
 import type { Ui } from '../core/tipos';
@@ -29,6 +31,7 @@ export function carregarInterface(): Ui {
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   ligarAparencia();
   Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes(), { conviteAvisos, aplicarLetra, letraAtual });
+  Object.assign(ui, { modalTermoUso, modalAssinar, abrirValidacao });
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);

@@ -163,6 +163,8 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'noticia:ferias': de('noticias', 'receberFerias'),
     'mensagem:editada': comChave('aplicarEdicao', chaveDe),
     'grupo:editada': comChave('aplicarEdicao', chaveDoGrupo),
+    'mensagem:assinada': comChave('aplicarAssinatura', chaveDe),
+    'grupo:assinada': comChave('aplicarAssinatura', chaveDoGrupo),
     'mensagem:apagada': comChave('aplicarApagada', chaveDe),
     'grupo:apagada': comChave('aplicarApagada', chaveDoGrupo),
     'mensagem:reacao': comChave('aplicarReacoes', chaveDe),
