@@ -93,7 +93,7 @@ export function modalAssinar(m: Mensagem | null | undefined): void {
   if (!m || m.assinatura) return;
   const VL = vl();
   const { ui, util } = VL;
-  const campo = util.el('input');
+  const campo = util.el('input', 'campo-conta');
   campo.type = 'password';
   campo.autocomplete = 'current-password';
   campo.placeholder = 'senha de acesso ao Tarvena Elobra';

@@ -3,6 +3,7 @@
 // erases this device's history); the device group erases everything this device keeps.
 import { vl } from '../core/registro';
 import { avatar } from '../interface/avatar';
+import { blocoFoto } from './foto';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -68,6 +69,8 @@ function montarMinhaConta(): HTMLElement {
   if (pessoa?.cargo) texto.appendChild(util.el('small', undefined, pessoa.cargo));
   topo.appendChild(texto);
   g.appendChild(topo);
+  // The photo row; a finished change rebuilds the screen so every row shows the new picture.
+  g.appendChild(blocoFoto(() => vl().ui.abrirConfiguracoes?.()));
   g.appendChild(
     linhaPerigosa(
       'Sair da conta',

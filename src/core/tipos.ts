@@ -268,6 +268,9 @@ export interface Ui extends TelaAcesso {
   abrirMenuStatus?(): void;
   modalTermoUso?(): Promise<void>;
   modalAssinar?(m: Mensagem | null | undefined): void;
+  modalNovoGrupo?(): Promise<void>;
+  modalGrupo?(chave: unknown): void;
+  trocarFoto?(aoTerminar?: () => unknown): void;
   abrirConfiguracoes?(): void;
   modalConfig?(): void;
   // Later units: looked up at the moment of use.

@@ -4,6 +4,9 @@ import { aplicarLetra, letraAtual, ligarAparencia } from '../account/aparencia';
 import { abrirValidacao, modalAssinar } from '../account/assinatura';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
 import { criarConfiguracoes } from '../account/configuracoes';
+import { blocoFoto, enviarFoto, removerFoto, trocarFoto } from '../account/foto';
+import { modalGrupo, modalNovoGrupo } from '../account/grupos';
+import { recortarFoto } from '../account/recorte';
 import { conviteAvisos } from '../account/convite_avisos';
 import { criarPerfil } from '../account/perfil';
 import { pedirRetencao } from '../account/retencao';
@@ -31,7 +34,8 @@ export function carregarInterface(): Ui {
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   ligarAparencia();
   Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes(), { conviteAvisos, aplicarLetra, letraAtual });
-  Object.assign(ui, { modalTermoUso, modalAssinar, abrirValidacao });
+  Object.assign(ui, { modalTermoUso, modalAssinar, abrirValidacao, modalNovoGrupo, modalGrupo });
+  Object.assign(ui, { trocarFoto, recortarFoto, enviarFoto, removerFoto, blocoFoto });
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
