@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Usuario } from '../core/tipos';
 import { montarPagina } from '../teste/pagina';
+import { posicaoMenuStatus } from './perfil';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 
@@ -43,5 +44,19 @@ describe('botão da própria conta', () => {
   it('sem ninguém conectado, nada muda', () => {
     pintar(null);
     expect($('meu-nome').textContent).toBe('');
+  });
+});
+
+describe('posição do menu de status', () => {
+  const ancora = (left: number, top: number, width = 48, height = 48) => ({ left, top, right: left + width, bottom: top + height, width });
+  const MENU = { width: 300, height: 320 };
+  it.each([
+    ['tela estreita: centrado, 10 px acima do botão', ancora(330, 780), { width: 390, height: 844 }, { left: 45, top: 450 }],
+    ['tela larga: 10 px à direita, rente à base do botão', ancora(8, 700), { width: 1280, height: 800 }, { left: 66, top: 428 }],
+    ['perto da borda de cima: empurrado para dentro com 8 px', ancora(8, 100), { width: 1280, height: 800 }, { left: 66, top: 8 }],
+    ['perto da borda direita: empurrado para dentro', ancora(1200, 700), { width: 1280, height: 800 }, { left: 972, top: 428 }],
+    ['menu mais largo que a tela estreita: 8 px à esquerda', ancora(200, 780), { width: 280, height: 844 }, { left: 8, top: 450 }],
+  ])('%s', (_caso, a, janela, esperado) => {
+    expect(posicaoMenuStatus(a, MENU, janela)).toEqual(esperado);
   });
 });
