@@ -317,6 +317,20 @@ describe('fila', () => {
     ]);
   });
 
+  it('o canal cai com a primeira emitida e sem resposta: a fila guarda as duas na ordem escrita', async () => {
+    const t = montar();
+    const primeira = t.envio.enviarMensagem({ tipo: 'texto', texto: 'primeira', chave: '12' });
+    await assentar();
+    t.canal.connected = false;
+    await vi.advanceTimersByTimeAsync(5);
+    const segunda = t.envio.enviarMensagem({ tipo: 'texto', texto: 'segunda', chave: '12' });
+    await assentar();
+    t.canal.pedidos[0].responder({ ok: false, erro: 'offline' });
+    await Promise.all([primeira, segunda]);
+    expect(t.canal.pedidos).toHaveLength(1);
+    expect((await t.fila.ler('12')).map((m) => m.texto)).toEqual(['primeira', 'segunda']);
+  });
+
   it('a mensagem pedida durante uma drenagem que já passou pela sua conversa sai numa nova volta', async () => {
     const t = montar();
     await escreverSemConexao(t, [['12', 'presa'], ['g3', 'do grupo']]);

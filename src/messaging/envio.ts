@@ -3,6 +3,7 @@
 // its place. What cannot go out now waits in the offline queue.
 import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
+import { serializarPorNome } from '../core/por_nome';
 import { vl } from '../core/registro';
 import type { Ack, AvisoExpediente, Canal, Id, Mensagem, Usuario } from '../core/tipos';
 import { nomeDoRascunho } from '../interface/respostas';
@@ -126,6 +127,9 @@ export function atualizarPrevia(chave: string, m: Mensagem): void {
 
 export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao }) {
   const expedienteJaAvisado = new Set<string>();
+  // One conversation's sends are decided in the order written: a message still reading its
+  // history when the channel drops must not be queued behind the ones written after it.
+  const emOrdem = serializarPorNome();
 
   function enviarComAck(evento: string, carga: unknown, ms: number = ESPERA_ACK.enviar): Promise<Ack> {
     return pedirComAck(comPrazo(vl().S.socket, ms), evento, carga, ms);
@@ -207,6 +211,36 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     atualizarPrevia(chave, m);
   }
 
+  /**
+   * Shows the message and decides its road with the channel's state at that moment: queued
+   * (null) or emitted (the answer's promise, not awaited here, so the next message of the
+   * conversation need not wait for this one's acknowledgement).
+   */
+  async function despachar(chave: string, m: Mensagem, n: number): Promise<{ ack: Promise<Ack> } | null> {
+    const VL = vl();
+    const lista = await VL.carregarHistoricoLocal(chave);
+    if (!numero.vigente(n)) return null;
+    const conectado = VL.S.socket?.connected === true;
+    if (!conectado) m.pendente = true;
+    lista.push(m);
+    VL.guardarMensagens(chave, lista);
+    mostrarNova(chave, m);
+    if (!conectado) {
+      // Queued before the pending bubble is kept: a history entry with no queued twin would never go.
+      await fila.enfileirar(chave, m);
+      if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
+      return null;
+    }
+    if (await fila.entrarAtras(chave, m)) {
+      // Behind what already waits: the drain sends it in the order written.
+      await marcarNaHistoria(chave, m.id, { pendente: true });
+      if (numero.vigente(n)) void VL.reenviarPendentes?.();
+      return null;
+    }
+    VL.sons.enviada();
+    return { ack: enviarPorConversa(chave, m) };
+  }
+
   /** Completes once the message is confirmed, marked failed or queued. */
   async function enviarMensagem(o: OpcoesEnvio): Promise<void> {
     const VL = vl();
@@ -216,27 +250,9 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     if (!chave || !S.usuario) return;
     const n = numero.atual();
     const m = registroOtimista(chave, S.usuario, o);
-    const conectado = S.socket?.connected === true;
-    if (!conectado) m.pendente = true;
-    const lista = await VL.carregarHistoricoLocal(chave);
-    if (!numero.vigente(n)) return;
-    lista.push(m);
-    VL.guardarMensagens(chave, lista);
-    mostrarNova(chave, m);
-    if (!conectado) {
-      // Queued before the pending bubble is kept: a history entry with no queued twin would never go.
-      await fila.enfileirar(chave, m);
-      if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
-      return;
-    }
-    if (await fila.entrarAtras(chave, m)) {
-      // Behind what already waits: the drain sends it in the order written.
-      await marcarNaHistoria(chave, m.id, { pendente: true });
-      if (numero.vigente(n)) void VL.reenviarPendentes?.();
-      return;
-    }
-    VL.sons.enviada();
-    const ack = await enviarPorConversa(chave, m);
+    const emitida = await emOrdem(chave, () => despachar(chave, m, n));
+    if (!emitida) return;
+    const ack = await emitida.ack;
     if (!numero.vigente(n)) return;
     if (!ack.ok || !ack.mensagem) return falhou(chave, m, ack, n);
     await confirmarNaHistoria(chave, m, ack.mensagem);

@@ -74,9 +74,16 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
     });
   }
 
+  /**
+   * The copy takes its place by the time it was written, not by the time its failure was known:
+   * a send that was under way when the channel dropped goes before what was written after it.
+   */
   function comCopia(lista: Mensagem[], m: Mensagem): Mensagem[] {
+    if (lista.some((x) => mesmoId(x.id, m.id))) return lista;
     const { erro: _erro, ...copia } = m;
-    return lista.some((x) => mesmoId(x.id, m.id)) ? lista : [...lista, { ...copia, pendente: true }];
+    const depois = lista.findIndex((x) => String(x.criadoEm) > String(m.criadoEm));
+    const fim = depois < 0 ? lista.length : depois;
+    return [...lista.slice(0, fim), { ...copia, pendente: true }, ...lista.slice(fim)];
   }
 
   async function entrarAtras(chave: string, m: Mensagem): Promise<boolean> {
