@@ -20,7 +20,7 @@ describe('menu da conversa', () => {
   it.each<[string, Contato, object, string[]]>([
     ['pessoa fixada e silenciada', { id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }, { fixada: true, silenciada: true }, ['Selecionar mensagens', 'Ver perfil do contato', 'Desafixar conversa', 'Reativar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Favoritar contato', 'Limpar histórico desta conversa']],
     ['pessoa favorita e arquivada', { id: '2', tipo: 'pessoa', nome: 'Bruno Lima', favorito: true }, { arquivada: true, nao_lida: true }, ['Selecionar mensagens', 'Ver perfil do contato', 'Fixar conversa', 'Silenciar notificações', 'Desarquivar conversa', 'Marcar como não lida', 'Remover dos favoritos', 'Limpar histórico desta conversa']],
-    ['grupo, sem a área de grupos carregada', { id: 'g7', tipo: 'grupo', nome: 'Gabinete' }, {}, ['Selecionar mensagens', 'Fixar conversa', 'Silenciar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Limpar histórico desta conversa']],
+    ['grupo', { id: 'g7', tipo: 'grupo', nome: 'Gabinete' }, {}, ['Selecionar mensagens', 'Dados do grupo', 'Fixar conversa', 'Silenciar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Limpar histórico desta conversa']],
     ['setor', { id: 's5', tipo: 'setor', nome: 'Protocolo Geral' }, {}, ['Limpar histórico desta conversa']],
   ])('%s', (_caso, item, estado, esperado) => {
     const { ui, entradas } = montar(item, estado);
