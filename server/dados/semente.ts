@@ -6,6 +6,7 @@ import { gerarHashSincrono } from '../auth/senhas';
 import { descreverTurnos, type Turno } from './expediente';
 import { momento, type Linha } from './momento';
 import { semearTarefas } from './semente_tarefas';
+import { TERMO_INICIAL } from './termo';
 import type { Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
@@ -282,7 +283,8 @@ export function criarSemente(agora = new Date()): Dados {
     estadosConversa: new Map(),
     favoritos: new Map(),
     preferencias: new Map(),
-    aceitesTermo: new Map(),
+    termoUso: { ...TERMO_INICIAL },
+    aceitesTermo: new Map(CONTAS.map((c) => [c.id, { versao: TERMO_INICIAL.versao, em: criadoEm, ip: '127.0.0.1', dispositivo: 'cadastro' }])),
     assinaturas: new Map(),
     sequencias: {
       usuario: CONTAS.length,

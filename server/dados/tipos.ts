@@ -67,6 +67,12 @@ export interface ArquivoInterno extends Arquivo {
   fotoDe?: { usuarioId: number } | { grupoId: number };
 }
 
+/** The terms of use in force. */
+export interface TermoUso {
+  versao: string;
+  texto: string;
+}
+
 /** An acceptance of the terms of use, as the server records it. */
 export interface AceiteTermo {
   versao: string;
@@ -207,6 +213,7 @@ export interface Dados {
   favoritos: Map<number, Set<number>>;
   /** User id → their appearance; the defaults until they save one. */
   preferencias: Map<number, Aparencia>;
+  termoUso: TermoUso;
   /** User id → their acceptance of the terms of use (the latest one). */
   aceitesTermo: Map<number, AceiteTermo>;
   /** Signature code → its record. */

@@ -26,6 +26,7 @@ describe('assinatura de mensagens', () => {
   it('pede o termo, confere a senha e emite um código que a página pública valida', async () => {
     const ana = await srv.entrar('Ana');
     const id = await mensagemDe(1);
+    await srv.controle.publicarTermo('2027.2');
     const assinar = (senha: string) => srv.pedir(`/api/mensagens/${id}/assinar`, { token: ana, corpo: { senha } });
     expect((await assinar(SENHA_ANA)).corpo).toMatchObject({ erro: 'termo_pendente' });
     expect((await srv.pedir('/api/termo-uso', { token: ana })).corpo).toMatchObject({ pendente: true, versao: expect.any(String) });

@@ -12,21 +12,8 @@ import { guardarFoto } from './arquivos';
 
 export const STATUS_VALIDOS = ['', 'online', 'ausente', 'ocupado', 'offline'] as const;
 
-/** The terms in force: a new version makes everyone accept again before signing. */
-export const TERMO_USO = {
-  versao: '2027.1',
-  texto: [
-    'Termo de uso do Tarvena Elobra — Mensageiro do Almarena',
-    '',
-    '1. O mensageiro é de uso funcional: as conversas tratam de assuntos da Prefeitura.',
-    '2. Cada pessoa responde pelo que escreve e pelo que assina em nome da sua função.',
-    '3. A assinatura de mensagens confere a sua senha no ato e registra data, hora e IP.',
-    '4. Os registros de acesso e de assinatura são guardados pelo prazo previsto em lei.',
-  ].join('\n'),
-};
-
 export function termoPendente(s: Servicos, usuarioId: number): boolean {
-  return s.loja.dados.aceitesTermo.get(usuarioId)?.versao !== TERMO_USO.versao;
+  return s.loja.dados.aceitesTermo.get(usuarioId)?.versao !== s.loja.dados.termoUso.versao;
 }
 
 /** The person's changed fields to their other devices and to everyone who may talk with them. */
@@ -72,17 +59,18 @@ export function registrarRotasConta(r: Roteador, s: Servicos, presenca: Presenca
 
   r.rota('DELETE', '/api/perfil/avatar', (ctx) => trocarAvatar(quem(ctx), null));
 
-  r.rota('GET', '/api/termo-uso', (ctx) => ({ pendente: termoPendente(s, quem(ctx).id), ...TERMO_USO }));
+  r.rota('GET', '/api/termo-uso', (ctx) => ({ pendente: termoPendente(s, quem(ctx).id), ...s.loja.dados.termoUso }));
 
   r.rota('POST', '/api/termo-uso/aceitar', (ctx) => {
     const usuario = quem(ctx);
     if (!lerBooleano(ctx.corpo, 'aceite')) throw falha(400, 'dados_invalidos', 'Marque o aceite do termo.');
     // Only the version in force can be accepted: an old dialog cannot stand for a newer text.
-    if (lerTexto(ctx.corpo, 'versao', 40) !== TERMO_USO.versao) {
+    const { versao } = s.loja.dados.termoUso;
+    if (lerTexto(ctx.corpo, 'versao', 40) !== versao) {
       throw falha(409, 'versao_desatualizada', 'O termo mudou enquanto você lia. Abra-o de novo para ler a versão atual.');
     }
     const dispositivo = String(ctx.req.headers['user-agent'] ?? '').slice(0, 300);
-    s.loja.dados.aceitesTermo.set(usuario.id, { versao: TERMO_USO.versao, em: new Date().toISOString(), ip: ipDe(ctx), dispositivo });
-    return { ok: true, versao: TERMO_USO.versao };
+    s.loja.dados.aceitesTermo.set(usuario.id, { versao, em: new Date().toISOString(), ip: ipDe(ctx), dispositivo });
+    return { ok: true, versao };
   });
 }

@@ -81,8 +81,11 @@ export function blocoFoto(aoTerminar?: () => unknown): HTMLElement {
   const imagem = util.el('button', 'avatar-editavel');
   imagem.type = 'button';
   imagem.title = 'Trocar foto';
-  imagem.setAttribute('aria-label', 'Trocar foto');
-  imagem.appendChild(avatar(pessoa?.nome, pessoa?.cor, 64, pessoa?.avatar || ''));
+  const desenho = avatar(pessoa?.nome, pessoa?.cor, 64, pessoa?.avatar || '');
+  // The spoken name holds what the eye reads: the initials, when no photo covers them.
+  const iniciais = temFoto ? '' : (desenho.textContent ?? '').trim();
+  imagem.setAttribute('aria-label', iniciais ? `Trocar foto, ${iniciais}` : 'Trocar foto');
+  imagem.appendChild(desenho);
   imagem.addEventListener('click', () => trocarFoto(aoTerminar));
   const texto = util.el('div', 'texto');
   texto.append(util.el('strong', undefined, 'Minha foto'), util.el('small', undefined, 'Toque na imagem para escolher uma foto do aparelho.'));

@@ -138,7 +138,8 @@ controle('Carla sai do grupo aberto e a conversa fecha; o grupo da equipe só se
   expect(forcado.status()).toBe(403);
 });
 
-controle('Ana assina a mensagem: primeiro o termo, depois a senha, então o código; Bruno vê a assinatura', async ({ browser }) => {
+controle('Ana assina a mensagem: primeiro o termo, depois a senha, então o código; Bruno vê a assinatura', async ({ browser, controle }) => {
+  await controle.publicarTermo('2027.2');
   const ana = await entrar(browser, 'Ana');
   const bruno = await entrar(browser, 'Bruno');
   await abrirConversa(ana, '2');
