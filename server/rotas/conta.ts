@@ -36,6 +36,8 @@ export function registrarRotasConta(r: Roteador, s: Servicos, presenca: Presenca
     const status = lerTexto(ctx.corpo, 'status', 20);
     if (!(STATUS_VALIDOS as readonly string[]).includes(status)) throw falha(400, 'dados_invalidos', 'Status inválido.');
     usuario.perfil.statusManual = status || null;
+    // The choice itself is the person's own: only their devices hear it; the others see the presence.
+    s.hub.emitirParaUsuario(usuario.id, 'usuario:atualizado', { id: usuario.id, statusManual: usuario.perfil.statusManual });
     const estado = presenca.reavaliar(usuario.id);
     return { status, estado };
   });
