@@ -60,7 +60,7 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
     return grupo;
   }
 
-  function anunciar(grupo: Grupo, evento = 'grupo:atualizado'): void {
+  function anunciar(grupo: Grupo, evento: 'grupo:atualizado' | 'grupo:novo' = 'grupo:atualizado'): void {
     for (const membro of grupo.membros) hub.emitirParaUsuario(membro, evento, grupoDaLista(loja, grupo, membro));
   }
 

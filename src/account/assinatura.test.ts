@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Mensagem } from '../core/tipos';
-import { adiada, erroApi, montarPagina } from '../teste/pagina';
+import { adiada, erroApi, montarPagina } from '../../tests/unidade/pagina';
 import { validacaoMostrada } from './assinatura';
 
 const SERVIDOR = 'https://mensageiro.almarena.gov.br';
@@ -9,7 +9,7 @@ const ASSINATURA = { codigo: 'AB12-CD34', signatario: { nome: 'Ana Souza' }, cri
 
 function abrir() {
   const pagina = montarPagina();
-  pagina.ui.modalAssinar!(MENSAGEM);
+  pagina.ui.modalAssinar(MENSAGEM);
   const campo = document.querySelector<HTMLInputElement>('#modal-conteudo input[type="password"]')!;
   const botao = [...document.querySelectorAll<HTMLButtonElement>('#modal-conteudo .modal-rodape button')].find((b) => b.textContent === 'Assinar')!;
   return { ...pagina, campo, botao };
@@ -48,7 +48,7 @@ describe('diálogo de assinatura', () => {
 
   it('uma mensagem já assinada não abre o diálogo', () => {
     const { ui } = montarPagina();
-    ui.modalAssinar!({ ...MENSAGEM, assinatura: ASSINATURA });
+    ui.modalAssinar({ ...MENSAGEM, assinatura: ASSINATURA });
     expect(document.querySelector('#modal-conteudo input[type="password"]')).toBeNull();
   });
 

@@ -3,7 +3,7 @@
 import { vl } from '../core/registro';
 import { ehErroApi } from '../core/api';
 import type { Assinatura, Mensagem } from '../core/tipos';
-import { baseServidor } from '../interface/enderecos';
+import { baseServidor } from '../core/enderecos';
 import { nomeDoSignatario } from '../messaging/mensagem';
 import { abrirDialogo, botao, focarDepois, ocupar } from './dialogo';
 import { modalTermoUso } from './termo_uso';

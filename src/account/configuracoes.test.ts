@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarPagina } from '../teste/pagina';
+import { montarPagina } from '../../tests/unidade/pagina';
 import { secaoDoTitulo } from './configuracoes';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
@@ -21,7 +21,7 @@ describe('configurações', () => {
   it('abre na seção "Conta", troca de seção, e fechar sem conversa aberta devolve o painel vazio', () => {
     const { S, ui } = montarPagina();
     S.usuario = { id: 1, nome: 'Ana Souza', cargo: 'Chefe de Gabinete' };
-    ui.abrirConfiguracoes!();
+    ui.abrirConfiguracoes();
     expect([$('config-painel').classList.contains('oculto'), $('painel-vazio').classList.contains('oculto')]).toEqual([false, true]);
     expect(document.body.classList.contains('config-aberta')).toBe(true);
     const secoes = () => [...document.querySelectorAll<HTMLElement>('.config-secao')].filter((s) => !s.classList.contains('oculto')).map((s) => s.dataset.secao);
@@ -30,7 +30,7 @@ describe('configurações', () => {
     document.querySelector<HTMLElement>('.config-menu-item[data-secao="aparelho"]')!.click();
     expect(secoes()).toEqual(['aparelho']);
     expect(document.querySelector('.config-menu-item.ativo')!.textContent).toBe('Aparelho');
-    ui.fecharConfiguracoes!();
+    ui.fecharConfiguracoes();
     expect([$('config-painel').classList.contains('oculto'), $('painel-vazio').classList.contains('oculto')]).toEqual([true, false]);
     expect(document.body.classList.contains('config-aberta')).toBe(false);
   });
@@ -40,8 +40,8 @@ describe('configurações', () => {
     S.usuario = { id: 1, nome: 'Ana Souza' };
     S.atual = '2';
     $('painel-vazio').classList.add('oculto');
-    ui.abrirConfiguracoes!();
-    ui.fecharConfiguracoes!();
+    ui.abrirConfiguracoes();
+    ui.fecharConfiguracoes();
     expect($('painel-vazio').classList.contains('oculto')).toBe(true);
   });
 });

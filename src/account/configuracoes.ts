@@ -3,6 +3,7 @@
 // erases this device's history); the device group erases everything this device keeps.
 import { vl } from '../core/registro';
 import { avatar } from '../interface/avatar';
+import { chamar } from '../core/chamar';
 import { blocoFoto } from './foto';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
@@ -144,9 +145,8 @@ export function montarConfiguracoes(): HTMLElement {
 
 export function criarConfiguracoes() {
   function abrirConfiguracoes(): void {
-    const VL = vl();
     window.VORLA_FECHAR_WHATSAPP?.();
-    VL.noticias?.fechar?.();
+    chamar('noticias', 'fechar');
     const painel = $('config-painel');
     const corpo = $('config-corpo');
     if (!painel || !corpo) return;

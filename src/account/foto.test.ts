@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { escolherImagem, LIMITE_IMAGEM } from './foto';
 import { recortarFoto } from './recorte';
 

@@ -3,7 +3,6 @@
 // then saved with the host.
 import { vl } from '../core/registro';
 import type { OpcoesApi, Usuario } from '../core/tipos';
-import { uiMensageria } from '../messaging/alcance';
 import { avatar } from '../interface/avatar';
 import { botao, textoDoErro } from './dialogo';
 import { recortarFoto } from './recorte';
@@ -31,12 +30,12 @@ export function escolherImagem(aoEscolher: (arquivo: File) => unknown): void {
 function mostrarPessoa(campos: Partial<Usuario> | undefined): void {
   const VL = vl();
   const { S } = VL;
-  const ui = uiMensageria();
+  const { ui } = VL;
   if (!S.usuario) return;
   S.usuario = { ...S.usuario, ...campos };
   ui.atualizarPerfil?.();
-  ui.renderLista?.();
-  if (S.atual) ui.atualizarCabecalho?.();
+  ui.renderLista();
+  if (S.atual) ui.atualizarCabecalho();
   // What is on screen is right already: a failed save with the host is not the person's problem.
   const sessao = { token: S.token ?? '', usuario: S.usuario };
   void Promise.resolve()

@@ -5,7 +5,6 @@
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar, avatarGrupo } from '../interface/avatar';
-import { uiMensageria } from '../messaging/alcance';
 import { abrirDialogo, botao, focarDepois, ocupar, textoDoErro } from './dialogo';
 import { escolherImagem } from './foto';
 import { recortarFoto } from './recorte';
@@ -249,13 +248,13 @@ export async function modalNovoGrupo(): Promise<void> {
 }
 
 async function recarregar(): Promise<void> {
-  await (vl().ui.recarregarGrupos as (() => Promise<void>) | undefined)?.();
+  await vl().ui.recarregarGrupos();
 }
 
 /** After a change the group keeps: reload, redraw the open header, show its data again. */
 async function depoisDeMudar(chave: string): Promise<void> {
   await recarregar();
-  if (vl().S.atual === chave) uiMensageria().atualizarCabecalho?.();
+  if (vl().S.atual === chave) vl().ui.atualizarCabecalho();
   modalGrupo(chave);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../core/tipos';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { posicaoMenuStatus } from './perfil';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
@@ -9,7 +9,7 @@ function pintar(usuario: Usuario | null, meuEstado: string | null = null) {
   const pagina = montarPagina();
   pagina.S.usuario = usuario;
   pagina.S.meuEstado = meuEstado as typeof pagina.S.meuEstado;
-  pagina.ui.atualizarPerfil!();
+  pagina.ui.atualizarPerfil();
   return pagina;
 }
 
@@ -65,21 +65,21 @@ describe('menu de status', () => {
   const itens = () => [...document.querySelectorAll('.menu-status .ms-item')];
   it('marca a escolha atual, mostra o recesso, e fecha no segundo clique e no Escape', () => {
     const { ui } = pintar({ id: 1, nome: 'Ana Souza', statusManual: 'ocupado', recesso: true });
-    ui.abrirMenuStatus!();
+    ui.abrirMenuStatus();
     expect(itens().map((i) => i.querySelector('strong')?.textContent)).toEqual(['Automático', 'Online', 'Ausente', 'Ocupado', 'Aparecer offline']);
     expect(document.querySelector('.ms-item.atual')?.textContent).toMatch(/^Ocupado.*✓$/);
     expect(document.querySelector('.ms-recesso')).not.toBeNull();
     expect([$('perfil').getAttribute('aria-expanded'), $('perfil').title]).toEqual(['true', 'Sua conta · de recesso']);
-    ui.abrirMenuStatus!();
+    ui.abrirMenuStatus();
     expect(document.querySelector('.menu-status')).toBeNull();
-    ui.abrirMenuStatus!();
+    ui.abrirMenuStatus();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect([document.querySelector('.menu-status'), $('perfil').getAttribute('aria-expanded')]).toEqual([null, 'false']);
   });
 
   it('sem escolha guardada, "Automático" leva a marca; uma recusa não muda nada', async () => {
     const { ui, S, respostas } = pintar({ id: 1, nome: 'Ana Souza' });
-    ui.abrirMenuStatus!();
+    ui.abrirMenuStatus();
     expect(document.querySelector('.ms-item.atual')?.textContent).toContain('Automático');
     respostas['/api/perfil/status'] = new Error('fora do ar');
     (itens()[3] as HTMLElement).click();

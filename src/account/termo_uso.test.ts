@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi, montarPagina } from '../teste/pagina';
+import { erroApi, montarPagina } from '../../tests/unidade/pagina';
 
 const caixa = () => document.getElementById('modal-conteudo')!;
 const botao = (rotulo: string) => [...caixa().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === rotulo)!;
@@ -12,14 +12,14 @@ describe('termo de uso', () => {
   ])('%s: nada aparece e nada falha', async (_caso, resposta) => {
     const { ui, respostas } = montarPagina();
     respostas['/api/termo-uso'] = resposta;
-    await expect(ui.modalTermoUso!()).resolves.toBeUndefined();
+    await expect(ui.modalTermoUso()).resolves.toBeUndefined();
     expect(caixa().querySelector('.termo-texto')).toBeNull();
   });
 
   it('a versão aceita é a mostrada; "Aceitar" só com a caixa marcada; a falha mantém a marca', async () => {
     const { ui, api, respostas } = montarPagina();
     respostas['/api/termo-uso'] = { pendente: true, versao: '2027.2', texto: 'Linha 1\nLinha 2' };
-    await ui.modalTermoUso!();
+    await ui.modalTermoUso();
     expect(caixa().querySelector('.termo-texto')?.textContent).toBe('Linha 1\nLinha 2');
     expect(caixa().textContent).toContain('Versão 2027.2.');
     const marca = caixa().querySelector<HTMLInputElement>('.termo-aceite input')!;
@@ -39,7 +39,7 @@ describe('termo de uso', () => {
   it('"Agora não" fecha sem enviar nada', async () => {
     const { ui, api, respostas } = montarPagina();
     respostas['/api/termo-uso'] = { pendente: true, versao: '2027.2', texto: 'x' };
-    await ui.modalTermoUso!();
+    await ui.modalTermoUso();
     botao('Agora não').click();
     expect(document.getElementById('camada-modal')?.classList.contains('oculto')).toBe(true);
     expect(api.mock.calls.some(([c]) => c === '/api/termo-uso/aceitar')).toBe(false);

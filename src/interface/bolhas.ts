@@ -8,7 +8,7 @@ import { ehIdLocal, ehMinha, lerChamada, lerMencaoDeTarefa, mensagemSelecionavel
 import { avatar, corHex, type FotosPorNome } from './avatar';
 import { textoComLinks } from './bolhas_texto';
 import { ligarToqueLongo } from './gestos';
-import { icone, type NomeIcone } from './icones';
+import { icone, type NomeIcone } from '../core/icones';
 
 const TRECHO_MAXIMO = 120;
 
@@ -137,7 +137,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     carimbo.append(icone('assinada'), trecho('', `Assinada · ${assinatura.codigo}`));
     carimbo.addEventListener('click', (e) => {
       e.stopPropagation();
-      vl().ui.abrirValidacao?.(assinatura.codigo);
+      vl().ui.abrirValidacao(assinatura.codigo);
     });
     return carimbo;
   }
@@ -208,7 +208,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
       chip.title = `${nomes}${r.minha ? ' (inclui você)' : ''}`.trim();
       chip.addEventListener('click', (e) => {
         e.stopPropagation();
-        void vl().reagir?.(m, r.emoji);
+        void vl().reagir(m, r.emoji);
       });
       fila.appendChild(chip);
     }
