@@ -19,9 +19,12 @@ import { registrarRotasAssinaturas } from './rotas/assinaturas';
 import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConta } from './rotas/conta';
 import { registrarRotasConversas } from './rotas/conversas';
+import { registrarRotasDownloads } from './rotas/downloads';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasGrupos } from './rotas/grupos';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
+import { registrarRotasProtocolos } from './rotas/protocolos';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasPastas } from './rotas/pastas';
@@ -83,8 +86,10 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     falhas,
     deposito,
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
+    ajustes: { atrasoRascunhoMs: 0 },
     limites,
     async reiniciar() {
+      servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
       falhas.limpar();
       loja.reiniciar();
@@ -97,6 +102,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
+  registrarRotasDownloads(roteador, servicos);
+  registrarRotasPaginasPdf(roteador, servicos);
+  registrarRotasProtocolos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);

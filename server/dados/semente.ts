@@ -287,9 +287,13 @@ export function criarSemente(agora = new Date()): Dados {
     tarefas: new Map(tarefas.map((t) => [t.id, t])),
     estadosConversa: new Map(),
     favoritos: new Map(),
+    aceitesTermo: new Map(),
+    auditoria: [],
+    protocolos: [],
+    rascunhos: new Map(),
     preferencias: new Map(),
     termoUso: { ...TERMO_INICIAL },
-    aceitesTermo: new Map(CONTAS.map((c) => [c.id, { versao: TERMO_INICIAL.versao, em: criadoEm, ip: '127.0.0.1', dispositivo: 'cadastro' }])),
+    aceitesTermoUso: new Map(CONTAS.map((c) => [c.id, { versao: TERMO_INICIAL.versao, em: criadoEm, ip: '127.0.0.1', dispositivo: 'cadastro' }])),
     assinaturas: new Map(),
     sequencias: {
       usuario: CONTAS.length,
@@ -299,6 +303,7 @@ export function criarSemente(agora = new Date()): Dados {
       mensagemSetor: fila.ultimoId,
       conversaSetor: fila.conversas.length,
       tarefa: tarefas.length,
+      protocolo: 0,
     },
   };
 }

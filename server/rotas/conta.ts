@@ -13,7 +13,7 @@ import { guardarFoto } from './arquivos';
 export const STATUS_VALIDOS = ['', 'online', 'ausente', 'ocupado', 'offline'] as const;
 
 export function termoPendente(s: Servicos, usuarioId: number): boolean {
-  return s.loja.dados.aceitesTermo.get(usuarioId)?.versao !== s.loja.dados.termoUso.versao;
+  return s.loja.dados.aceitesTermoUso.get(usuarioId)?.versao !== s.loja.dados.termoUso.versao;
 }
 
 /** The person's changed fields to their other devices and to everyone who may talk with them. */
@@ -72,7 +72,7 @@ export function registrarRotasConta(r: Roteador, s: Servicos, presenca: Presenca
       throw falha(409, 'versao_desatualizada', 'O termo mudou enquanto você lia. Abra-o de novo para ler a versão atual.');
     }
     const dispositivo = String(ctx.req.headers['user-agent'] ?? '').slice(0, 300);
-    s.loja.dados.aceitesTermo.set(usuario.id, { versao, em: new Date().toISOString(), ip: ipDe(ctx), dispositivo });
+    s.loja.dados.aceitesTermoUso.set(usuario.id, { versao, em: new Date().toISOString(), ip: ipDe(ctx), dispositivo });
     return { ok: true, versao };
   });
 }

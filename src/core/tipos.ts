@@ -370,13 +370,9 @@ export interface Pendentes {
     relatarProblema(): void;
     limparBusca(): void;
     irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
-    lightbox(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
-    abrirDocumento(m: Mensagem): void;
     montarPlayerAudio(m: Mensagem): HTMLElement;
-    baixarArquivo(item: { id: Id; nome: string; mime: string }): void;
     travarParaAtualizar(dados: unknown): void;
   };
-  protocolo: { abrir(mensagens: Mensagem[]): void };
   noticias: {
     abrir(): void;
     abrirEm(avisoId: Id): void;

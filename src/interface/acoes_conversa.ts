@@ -11,7 +11,6 @@ import { criarDialogoEncaminhar } from './dialogo_encaminhar';
 import { criarDialogosPessoa } from './dialogos_pessoa';
 import { criarMenuConversa } from './menu_conversa';
 import { ancoraDaLinha, criarMenuMensagem, type AcaoExecutavel } from './menu_mensagem';
-import { chamar, disponivel } from '../core/chamar';
 import { criarSelecao } from './selecao';
 
 type Vista = ReturnType<typeof criarVistaConversa>;
@@ -38,7 +37,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       // The palette belongs to the composer, which a test page may not load.
       reagir: typeof vl().abrirEmojiParaReagir === 'function',
       novaTarefa: !!vl().tarefas,
-      baixar: disponivel('ui', 'baixarArquivo'),
+      baixar: true,
       assinar: true,
     };
   }
@@ -53,7 +52,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       encaminhar: () => encaminhar.abrirEncaminhar(m),
       informacoes: () => dialogos.modalInfoMensagem(m),
       novaTarefa: () => vl().tarefas?.abrirNovaTarefaNoChat(tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
-      baixar: () => m.arquivo && chamar('ui', 'baixarArquivo', { id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
+      baixar: () => m.arquivo && vl().ui.baixarArquivo({ id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
       editar: () => vista.abrirEditorMensagem(m),
       assinar: () => vl().ui.modalAssinar(m),
       fixar: () => vista.fixarMensagem(m),

@@ -26,6 +26,8 @@ function criarMembros(
     atualizarStatusConexao,
     /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
     travarAvisoExpediente: modal.travarAvisoExpediente,
+    /** Recomputes the viewer mark `visor-aberto` of the page body (the lightbox calls it). */
+    sincronizarVisor: modal.sincronizarVisor,
     /** Repaints the version texts (the profile does, once the server's version is known). */
     aplicarVersaoNaTela,
     ...conversa.membros,
