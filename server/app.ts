@@ -17,6 +17,7 @@ import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAssinaturas } from './rotas/assinaturas';
 import { registrarRotasAuth } from './rotas/auth';
+import { registrarRotasBusca } from './rotas/busca';
 import { registrarRotasConta } from './rotas/conta';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasDownloads } from './rotas/downloads';
@@ -111,6 +112,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   // Before the sends: "minhas" is not a sector id.
   registrarRotasSetores(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasBusca(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarRotasConta(roteador, servicos, presenca);

@@ -4,6 +4,7 @@
 // have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
+import { conversaLonga } from './conversa_longa';
 import { descreverTurnos, type Turno } from './expediente';
 import { momento, type Linha } from './momento';
 import { ARQUIVOS_SEMENTE, semearConversasSetor } from './semente_setores';
@@ -262,6 +263,7 @@ export function criarSemente(agora = new Date()): Dados {
     equipe: { setorId: setor.id },
   };
   const mensagens = semearMensagens(agora, usuarios);
+  mensagens.push(...conversaLonga(agora, usuarios.get(ANA)!.perfil, usuarios.get(EVA)!.perfil, mensagens.length + 1));
   const tarefas = semearTarefas(agora);
   const mensagensDeTarefas = tarefas.reduce((n, t) => n + t.mensagens.length, 0);
   const fila = semearConversasSetor(agora, mensagensDeTarefas + 1);

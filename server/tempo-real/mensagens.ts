@@ -12,6 +12,7 @@ import type { Dados, UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { avisoDeExpediente } from './aviso_expediente';
 import type { ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
 import { agendarTranscricao } from './transcricoes';
@@ -122,7 +123,8 @@ function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unkno
   s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
   s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', m);
   registrarEntrega(s, m);
-  return { ok: true, mensagem: m };
+  const avisoExpediente = avisoDeExpediente(s.loja.usuario(para)!.perfil);
+  return avisoExpediente ? { ok: true, mensagem: m, avisoExpediente } : { ok: true, mensagem: m };
 }
 
 function enviarParaGrupo(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {

@@ -359,7 +359,6 @@ export interface Registro {
 export interface Pendentes {
   VL: {
     ativarPush(): Promise<unknown>;
-    buscarNoServidor(texto: string): void;
     ligarAtualizacoes(): void;
     ligarServiceWorker(): void;
     verificarVersao(): void;
@@ -368,8 +367,6 @@ export interface Pendentes {
     modalExpedienteObrigatorio(): boolean;
     verificarAtualizacaoObrigatoria(): void;
     relatarProblema(): void;
-    limparBusca(): void;
-    irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
     montarPlayerAudio(m: Mensagem): HTMLElement;
     travarParaAtualizar(dados: unknown): void;
   };
