@@ -3,7 +3,7 @@
 // event renamed or a payload changed on one side breaks the type-check on the other. The
 // client still checks each payload at its edge: a type here is what a sound server sends,
 // never a proof of what arrived.
-import type { Arquivo, EstadoConversa, Id, Mensagem, Reacao, TipoMensagem, Usuario } from './registros';
+import type { Arquivo, Assinatura, EstadoConversa, Id, Mensagem, Reacao, TipoMensagem, Usuario } from './registros';
 
 /** A payload whose shape belongs to a subsystem that reads it as a loose record. */
 export type Registro = Record<string, unknown>;
@@ -83,6 +83,15 @@ export interface EventoReacao {
   grupo?: number;
 }
 
+/** A message just signed: its id, its signature, and where it lives (two people or a group). */
+export interface EventoAssinada {
+  id: Id;
+  assinatura: Assinatura;
+  de?: number;
+  para?: number | null;
+  grupo?: number | null;
+}
+
 export interface EventosServidor {
   'usuario:atualizado': Partial<Usuario> & { id: number };
   'contato:favorito': { contatoId: Id; favorito: boolean };
@@ -104,6 +113,8 @@ export interface EventosServidor {
   'noticia:ferias': Registro;
   'mensagem:editada': Mensagem;
   'grupo:editada': Mensagem;
+  'mensagem:assinada': EventoAssinada;
+  'grupo:assinada': EventoAssinada;
   'mensagem:apagada': EventoApagada;
   'grupo:apagada': EventoApagada;
   'mensagem:reacao': EventoReacao;

@@ -3,7 +3,7 @@
 // both leave one line in the console. So one malformed record can never break the drawing of a
 // conversation, nor stay in the vault to break it again after every reload.
 import { semControlesBidi } from './exibicao';
-import type { Arquivo, Autor, Id, Mensagem, Reacao, Usuario } from './registros';
+import type { Arquivo, Assinatura, Autor, Id, Mensagem, Reacao, Usuario } from './registros';
 
 type Bruto = Record<string, unknown>;
 type Checagem = (v: unknown) => boolean;
@@ -112,9 +112,12 @@ function lerCitacao(v: unknown): unknown {
   return { autor, texto: ehTexto(v.texto) ? v.texto : undefined };
 }
 
-function lerAssinatura(v: unknown): unknown {
-  if (!ehRegistro(v) || !ehTexto(v.codigo) || !ehTexto(v.signatario) || !ehTexto(v.criadoEm)) return undefined;
-  return v;
+/** A signature record, or undefined when it lacks what the seal and the dialog show. */
+export function lerAssinatura(v: unknown): Assinatura | undefined {
+  const signatario = v && ehRegistro(v) ? v.signatario : undefined;
+  const quem = ehTexto(signatario) || (ehRegistro(signatario) && (signatario.nome === undefined || ehTexto(signatario.nome)));
+  if (!ehRegistro(v) || !ehTexto(v.codigo) || !quem || !ehTexto(v.criadoEm)) return undefined;
+  return v as unknown as Assinatura;
 }
 
 function camposMensagem(onde: string): Record<string, Limpeza> {

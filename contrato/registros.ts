@@ -51,7 +51,8 @@ export interface Reacao {
 
 export interface Assinatura {
   codigo: string;
-  signatario: string;
+  /** The server sends a record; older answers sent the name as text. */
+  signatario: { nome?: string } | string;
   criadoEm: string;
   hashConteudo?: string;
   hashArquivo?: string;

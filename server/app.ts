@@ -17,11 +17,14 @@ import { criarFalha } from './http/falha';
 import { criarRoteador, type Contexto } from './http/roteador';
 import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
+import { registrarRotasAssinaturas } from './rotas/assinaturas';
 import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasBusca } from './rotas/busca';
+import { registrarRotasConta } from './rotas/conta';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasDownloads } from './rotas/downloads';
 import { registrarRotasEnvios } from './rotas/envios';
+import { registrarRotasGrupos } from './rotas/grupos';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
 import { registrarRotasProtocolos } from './rotas/protocolos';
@@ -105,6 +108,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     },
   };
   await gravarArquivosSemente(deposito);
+  const presenca = registrarPresenca(servicos);
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
@@ -121,11 +125,13 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarRotasTranscricoes(roteador, servicos);
+  registrarRotasConta(roteador, servicos, presenca);
+  registrarRotasGrupos(roteador, servicos);
+  registrarRotasAssinaturas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
-  registrarPresenca(servicos);
   registrarRecibos(servicos);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);

@@ -5,6 +5,8 @@ import type { FalhaAck, FalhaRota } from './falhas';
 
 export interface ClienteControle {
   reiniciar(): Promise<void>;
+  /** Publishes a newer version of the terms of use. */
+  publicarTermo(versao: string, texto?: string): Promise<void>;
   emitir(usuarioId: number, evento: string, dados?: unknown): Promise<number>;
   falharRota(falha: FalhaRota): Promise<void>;
   falharAck(falha: FalhaAck): Promise<void>;
@@ -38,6 +40,7 @@ export function criarClienteControle(url: string): ClienteControle {
 
   return {
     reiniciar: () => pedir<void>('reiniciar', {}),
+    publicarTermo: (versao, texto) => pedir<void>('termo-uso', { versao, texto }),
     emitir: async (usuarioId, evento, dados) =>
       (await pedir<{ sockets: number }>('emitir', { usuarioId, evento, dados })).sockets,
     falharRota: (falha) => pedir<void>('falhar-rota', falha),

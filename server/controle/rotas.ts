@@ -58,6 +58,14 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
+  // A newer version of the terms: everyone has to accept again before signing.
+  rota('POST', 'termo-uso', (ctx) => {
+    const versao = lerTexto(ctx.corpo, 'versao', 40).trim();
+    if (!versao) throw falha(400, 'dados_invalidos', 'Informe a versão.');
+    s.loja.dados.termoUso = { versao, texto: lerTexto(ctx.corpo, 'texto', 20_000) || s.loja.dados.termoUso.texto };
+    return { ok: true };
+  });
+
   rota('POST', 'emitir', ({ corpo }) => {
     const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
     const evento = lerTexto(corpo, 'evento', 200);

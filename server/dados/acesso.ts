@@ -24,9 +24,16 @@ export function conversasDeSetorVisiveis(loja: Loja, usuarioId: number): Map<num
   return porSetor;
 }
 
+/** A photo is seen by whoever may talk with its person, or by the members of its group. */
+function podeVerFoto(loja: Loja, usuarioId: number, de: NonNullable<ArquivoInterno['fotoDe']>): boolean {
+  if ('grupoId' in de) return loja.dados.grupos.get(de.grupoId)?.membros.includes(usuarioId) ?? false;
+  return de.usuarioId === usuarioId || podemConversar(loja, usuarioId, de.usuarioId);
+}
+
 /** The uploader, and whoever takes part in a conversation or a case where the file was sent. */
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
+  if (arquivo.fotoDe) return podeVerFoto(loja, usuarioId, arquivo.fotoDe);
   const temOArquivo = (m: { arquivo?: { id: unknown } | null }): boolean => String(m.arquivo?.id) === arquivo.id;
   if (loja.dados.mensagens.some((m) => temOArquivo(m) && participaDaMensagem(loja, usuarioId, m))) return true;
   if ([...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)))) return true;

@@ -8,8 +8,9 @@ import { conversaLonga } from './conversa_longa';
 import { descreverTurnos, type Turno } from './expediente';
 import { semearMidia } from './midia_demo';
 import { momento, type Linha } from './momento';
-import { ARQUIVOS_SEMENTE, semearConversasSetor } from './semente_setores';
+import { arquivosSemeados, semearConversasSetor } from './semente_setores';
 import { semearTarefas } from './semente_tarefas';
+import { TERMO_INICIAL } from './termo';
 import type { ArquivoInterno, Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
 export interface ContaDemo {
@@ -251,6 +252,7 @@ export function criarSemente(agora = new Date()): Dados {
     admins: [ANA],
     criadoEm: momento(agora, 6, '10:00').toISOString(),
     fixada: null,
+    foto: null,
   };
   const setor: Setor = { id: 1, nome: 'Protocolo Geral', cor: '#a16207', membros: [BRUNO] };
   // The sector's staff group: its members come from the sector's side, nobody administers it here.
@@ -262,6 +264,7 @@ export function criarSemente(agora = new Date()): Dados {
     admins: [],
     criadoEm: momento(agora, 20, '09:00').toISOString(),
     fixada: null,
+    foto: null,
     equipe: { setorId: setor.id },
   };
   const { mensagens, arquivos } = semearMensagens(agora, usuarios);
@@ -269,7 +272,7 @@ export function criarSemente(agora = new Date()): Dados {
   const tarefas = semearTarefas(agora);
   const mensagensDeTarefas = tarefas.reduce((n, t) => n + t.mensagens.length, 0);
   const fila = semearConversasSetor(agora, mensagensDeTarefas + 1);
-  const arquivosDeSetor = ARQUIVOS_SEMENTE.map(({ registro }) => ({ ...registro, criadoEm }));
+  const arquivosDeSetor = arquivosSemeados(agora);
   return {
     usuarios,
     sessoes: new Map(),
@@ -296,6 +299,9 @@ export function criarSemente(agora = new Date()): Dados {
     protocolos: [],
     rascunhos: new Map(),
     preferencias: new Map(),
+    termoUso: { ...TERMO_INICIAL },
+    aceitesTermoUso: new Map(CONTAS.map((c) => [c.id, { versao: TERMO_INICIAL.versao, em: criadoEm, ip: '127.0.0.1', dispositivo: 'cadastro' }])),
+    assinaturas: new Map(),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,

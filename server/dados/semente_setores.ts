@@ -64,6 +64,16 @@ const CONVERSAS: [number, Linha[]][] = [
   [DIEGO, [[8, DIEGO, 'Olá, como faço para pedir a segunda via do IPTU?']]],
 ];
 
+/**
+ * The seeded files, stored when the message that carries them was sent: a fixed date would fall
+ * out of the folders' retention window at some hour of the day.
+ */
+export function arquivosSemeados(agora: Date): ArquivoInterno[] {
+  const minutos = CONVERSAS.flatMap(([, linhas]) => linhas).find(([, , , extras]) => extras?.arquivo)?.[0] ?? 0;
+  const criadoEm = new Date(agora.getTime() - minutos * 60_000).toISOString();
+  return ARQUIVOS_SEMENTE.map(({ registro }) => ({ ...registro, criadoEm }));
+}
+
 /** The queue and the ids it used, numbered after the case messages already seeded. */
 export function semearConversasSetor(agora: Date, primeiroId: number): { conversas: ConversaSetor[]; ultimoId: number } {
   let id = primeiroId - 1;

@@ -48,6 +48,8 @@ export interface Grupo {
   fixada: number | string | null;
   /** Present on a sector's staff group. */
   equipe?: { setorId: number };
+  /** Path of the group's photo, or null. */
+  foto: string | null;
 }
 
 export interface Setor {
@@ -61,6 +63,33 @@ export interface ArquivoInterno extends Arquivo {
   id: string;
   dono: number;
   criadoEm: string;
+  /** A profile or group photo: read by whoever may see that person or group. */
+  fotoDe?: { usuarioId: number } | { grupoId: number };
+}
+
+/** The terms of use in force. */
+export interface TermoUso {
+  versao: string;
+  texto: string;
+}
+
+/** An acceptance of the terms of use, as the server records it. */
+export interface AceiteTermo {
+  versao: string;
+  em: string;
+  ip: string;
+  dispositivo: string;
+}
+
+/** A signed message's record, as the public validation page shows it. */
+export interface AssinaturaInterna {
+  codigo: string;
+  mensagemId: string;
+  signatarioId: number;
+  criadoEm: string;
+  ip: string;
+  hashConteudo: string;
+  hashArquivo?: string;
 }
 
 export interface PedidoSenha {
@@ -219,5 +248,10 @@ export interface Dados {
   rascunhos: Map<string, ProtocoloInterno['rascunho']>;
   /** User id → their appearance; the defaults until they save one. */
   preferencias: Map<number, Aparencia>;
+  termoUso: TermoUso;
+  /** User id → their acceptance of the terms of use (the latest one). */
+  aceitesTermoUso: Map<number, AceiteTermo>;
+  /** Signature code → its record. */
+  assinaturas: Map<string, AssinaturaInterna>;
   sequencias: Record<Sequencia, number>;
 }

@@ -22,7 +22,7 @@ interface Recebido {
   truncado: boolean;
 }
 
-interface Formulario {
+export interface Formulario {
   recebido?: Recebido;
   clienteId: string;
 }
@@ -43,7 +43,8 @@ function mimeSeguro(mime: string | undefined): string {
   return FORMA_MIME.test(base) ? base : 'application/octet-stream';
 }
 
-function lerFormulario(req: IncomingMessage, s: Servicos): Promise<Formulario> {
+/** Reads one file from the form's field `campoArquivo` into the store. */
+export function lerFormulario(req: IncomingMessage, s: Servicos, campoArquivo = 'arquivo'): Promise<Formulario> {
   let leitor: busboy.Busboy;
   try {
     leitor = busboy({
@@ -67,7 +68,7 @@ function lerFormulario(req: IncomingMessage, s: Servicos): Promise<Formulario> {
       rejeitar(erro instanceof Error ? erro : new Error(String(erro)));
     };
     leitor.on('file', (campo: string, arquivo: Readable & { truncated?: boolean }, info: busboy.FileInfo) => {
-      if (campo !== 'arquivo' || form.recebido) {
+      if (campo !== campoArquivo || form.recebido) {
         arquivo.resume();
         return;
       }
@@ -136,6 +137,43 @@ async function guardarEnvio(s: Servicos, dono: number, form: Formulario): Promis
   };
   arquivos.set(arquivo.id, arquivo);
   if (form.clienteId) arquivosPorCliente.set(chave, arquivo.id);
+  return arquivo;
+}
+
+/** The first bytes of a JPEG, PNG or WebP picture. */
+function ehImagem(cabeca: Buffer): boolean {
+  const jpeg = cabeca[0] === 0xff && cabeca[1] === 0xd8 && cabeca[2] === 0xff;
+  const png = cabeca.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const webp = cabeca.subarray(0, 4).toString('latin1') === 'RIFF' && cabeca.subarray(8, 12).toString('latin1') === 'WEBP';
+  return jpeg || png || webp;
+}
+
+async function cabecaDe(s: Servicos, id: string): Promise<Buffer> {
+  const partes: Buffer[] = [];
+  for await (const parte of s.deposito.ler(id, { start: 0, end: 11 })) partes.push(parte as Buffer);
+  return Buffer.concat(partes);
+}
+
+export const LIMITE_FOTO = 8 * 1024 * 1024;
+
+/**
+ * A profile or group photo from the form's field `campo`: one picture of at most 8 MB, stored
+ * like any file and readable by whoever may see its person or group.
+ */
+export async function guardarFoto(s: Servicos, ctx: Contexto, dono: number, campo: string, fotoDe: ArquivoInterno['fotoDe']): Promise<ArquivoInterno> {
+  const form = await lerFormulario(ctx.req, s, campo);
+  const recebido = form.recebido;
+  try {
+    if (!recebido) throw falha(400, 'arquivo_ausente', `Nenhuma imagem foi enviada no campo "${campo}".`);
+    if (recebido.truncado || recebido.tamanho > LIMITE_FOTO) throw falha(413, 'arquivo_grande', 'Imagem muito grande (máximo 8 MB).');
+    if (!ehImagem(await cabecaDe(s, recebido.id))) throw falha(400, 'imagem_invalida', 'Envie uma imagem JPEG, PNG ou WebP.');
+  } catch (erro) {
+    if (recebido) await s.deposito.apagar(recebido.id);
+    throw erro;
+  }
+  const { id, nome, mime, tamanho } = recebido;
+  const arquivo: ArquivoInterno = { id, nome, mime, tamanho, dono, criadoEm: new Date().toISOString(), fotoDe };
+  s.loja.dados.arquivos.set(arquivo.id, arquivo);
   return arquivo;
 }
 

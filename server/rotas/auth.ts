@@ -62,7 +62,7 @@ function falhasRecentes(s: Servicos, cpf: string): number[] {
 }
 
 /** Too many wrong passwords or codes for this CPF: refused before the password is even looked at. */
-function exigirTentativasLivres(s: Servicos, cpf: string): void {
+export function exigirTentativasLivres(s: Servicos, cpf: string): void {
   const recentes = falhasRecentes(s, cpf);
   if (recentes.length < s.limites.tentativasDeAcesso) return;
   const minutos = Math.max(1, Math.ceil((recentes[0] + s.limites.janelaDeTentativasMs - Date.now()) / 60_000));
@@ -70,7 +70,7 @@ function exigirTentativasLivres(s: Servicos, cpf: string): void {
   throw falha(429, 'tentativas_excedidas', `Muitas tentativas sem sucesso. Aguarde ${espera} e tente de novo.`);
 }
 
-function falhaDeAcesso(s: Servicos, cpf: string, erro: ReturnType<typeof falha>): ReturnType<typeof falha> {
+export function falhaDeAcesso(s: Servicos, cpf: string, erro: ReturnType<typeof falha>): ReturnType<typeof falha> {
   s.loja.dados.falhasDeAcesso.set(cpf, [...falhasRecentes(s, cpf), Date.now()]);
   return erro;
 }

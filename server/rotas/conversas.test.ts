@@ -28,7 +28,7 @@ describe('listas da Ana', () => {
   it('grupos, setores de fora e atendimentos do chat', async () => {
     const [grupo] = await lista<Record<string, unknown>>('/api/grupos', 'grupos');
     expect(grupo).toMatchObject({ id: 1, nome: 'Gabinete', totalMembros: 3, souAdmin: true, fixada: null, naoLidas: 4 });
-    expect(grupo.membros).toContainEqual({ id: 1, nome: 'Ana Souza', admin: true });
+    expect(grupo.membros).toContainEqual(expect.objectContaining({ id: 1, nome: 'Ana Souza', admin: true, adminGrupo: true, adminSistema: true }));
     expect(await lista('/api/setores/chat', 'setores')).toMatchObject([{ id: 1, nome: 'Protocolo Geral', pessoas: 1, conversa_id: null }]);
     const atendimentos = await lista<{ id: number }>('/api/tarefas/chat', 'atendimentos');
     expect(atendimentos.find((a) => a.id === 1)).toMatchObject({

@@ -8,6 +8,7 @@ import {
   conversaComSetor,
   copia,
   estadoDe,
+  podeFixar,
   mensagensDoGrupo,
   mensagensEntre,
   ultimaDe,
@@ -67,17 +68,22 @@ export function fixadaDoGrupo(loja: Loja, grupo: Grupo) {
   return m && !m.apagadaEm ? copia(m) : null;
 }
 
-function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
+/** A group as one member sees it (their role, their unread count). */
+export function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
   const mensagens = mensagensDoGrupo(loja, grupo.id);
   const lidoEm = loja.dados.marcasDeGrupo.get(grupo.id)?.get(eu)?.lidoEm ?? '';
   return {
     id: grupo.id,
     nome: grupo.nome,
     cor: grupo.cor,
-    foto: null,
-    membros: grupo.membros.map((id) => ({ id, nome: nomeDe(loja, id), admin: grupo.admins.includes(id) })),
+    foto: grupo.foto,
+    membros: grupo.membros.map((id) => {
+      const perfil = loja.usuario(id)?.perfil;
+      const admin = grupo.admins.includes(id);
+      return { id, nome: perfil?.nome ?? '', cor: perfil?.cor ?? '', avatar: perfil?.avatar ?? null, admin, adminGrupo: admin, adminSistema: perfil?.admin === true };
+    }),
     totalMembros: grupo.membros.length,
-    souAdmin: grupo.admins.includes(eu),
+    souAdmin: !grupo.equipe && podeFixar(loja, grupo, eu),
     naoLidas: mensagens.filter((m) => m.de !== eu && m.tipo !== 'sistema' && m.criadoEm > lidoEm).length,
     ultimaMensagem: copia(ultimaDe(mensagens)),
     fixada: fixadaDoGrupo(loja, grupo),

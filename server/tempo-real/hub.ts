@@ -40,6 +40,8 @@ export interface Hub {
   /** Any event with any payload: only the test-control surface, which injects faults, uses it. */
   emitirQualquer(usuarioId: number, evento: string, dados?: unknown): number;
   contarSockets(usuarioId: number): number;
+  /** Takes every socket of the person out of a room (a group they left). */
+  tirarDaSala(usuarioId: number, sala: string): void;
   desconectarToken(token: string): void;
   desconectarUsuario(usuarioId: number): void;
   /** Closes the person's connections underneath the protocol, as a network failure does. */
@@ -139,6 +141,9 @@ export function criarHub(http: ServidorHttp, { guarda, falhas, origens = [] }: D
       return contarSockets(usuarioId);
     },
     contarSockets,
+    tirarDaSala(usuarioId, sala) {
+      io.in(salaDoUsuario(usuarioId)).socketsLeave(sala);
+    },
     desconectarToken(token) {
       for (const socket of io.sockets.sockets.values()) if (socket.data.token === token) socket.disconnect(true);
     },

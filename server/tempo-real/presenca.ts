@@ -11,15 +11,20 @@ type Estado = PresencaInterna['estado'];
 function estadoDe(usuario: UsuarioInterno, ativo: boolean): Estado {
   const { recesso, statusManual } = usuario.perfil;
   if (recesso) return 'recesso';
-  if (statusManual === 'ocupado' || statusManual === 'ausente') return statusManual;
+  if (statusManual === 'ocupado' || statusManual === 'ausente' || statusManual === 'online' || statusManual === 'offline') return statusManual;
   return ativo ? 'online' : 'ausente';
+}
+
+export interface Presenca {
+  /** Decides the person's presence again (after a status choice) and tells everyone of a change. */
+  reavaliar(usuarioId: number): Estado;
 }
 
 function ehObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function registrarPresenca(s: Servicos): void {
+export function registrarPresenca(s: Servicos): Presenca {
   // Whether each socket reported its person active; a person is active on any of them.
   const atividade = new Map<string, { usuarioId: number; ativo: boolean }>();
 
@@ -100,4 +105,11 @@ export function registrarPresenca(s: Servicos): void {
     }
     return undefined;
   });
+
+  return {
+    reavaliar(usuarioId) {
+      atualizar(usuarioId);
+      return s.loja.dados.presencas.get(usuarioId)?.estado ?? 'offline';
+    },
+  };
 }

@@ -4,6 +4,7 @@
 import { vl } from '../core/registro';
 import { avatar } from '../interface/avatar';
 import { chamar } from '../core/chamar';
+import { blocoFoto } from './foto';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -69,6 +70,8 @@ function montarMinhaConta(): HTMLElement {
   if (pessoa?.cargo) texto.appendChild(util.el('small', undefined, pessoa.cargo));
   topo.appendChild(texto);
   g.appendChild(topo);
+  // The photo row; a finished change rebuilds the screen so every row shows the new picture.
+  g.appendChild(blocoFoto(() => vl().ui.abrirConfiguracoes?.()));
   g.appendChild(
     linhaPerigosa(
       'Sair da conta',

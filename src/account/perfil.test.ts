@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../core/tipos';
-import { montarPagina } from '../../tests/unidade/pagina';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
+import { posicaoMenuStatus } from './perfil';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 
 function pintar(usuario: Usuario | null, meuEstado: string | null = null) {
-  const { S, ui } = montarPagina();
-  S.usuario = usuario;
-  S.meuEstado = meuEstado as typeof S.meuEstado;
-  ui.atualizarPerfil();
-  return { S, ui };
+  const pagina = montarPagina();
+  pagina.S.usuario = usuario;
+  pagina.S.meuEstado = meuEstado as typeof pagina.S.meuEstado;
+  pagina.ui.atualizarPerfil();
+  return pagina;
 }
 
 describe('botão da própria conta', () => {
@@ -43,5 +44,46 @@ describe('botão da própria conta', () => {
   it('sem ninguém conectado, nada muda', () => {
     pintar(null);
     expect($('meu-nome').textContent).toBe('');
+  });
+});
+
+describe('posição do menu de status', () => {
+  const ancora = (left: number, top: number, width = 48, height = 48) => ({ left, top, right: left + width, bottom: top + height, width });
+  const MENU = { width: 300, height: 320 };
+  it.each([
+    ['tela estreita: centrado, 10 px acima do botão', ancora(330, 780), { width: 390, height: 844 }, { left: 45, top: 450 }],
+    ['tela larga: 10 px à direita, rente à base do botão', ancora(8, 700), { width: 1280, height: 800 }, { left: 66, top: 428 }],
+    ['perto da borda de cima: empurrado para dentro com 8 px', ancora(8, 100), { width: 1280, height: 800 }, { left: 66, top: 8 }],
+    ['perto da borda direita: empurrado para dentro', ancora(1200, 700), { width: 1280, height: 800 }, { left: 972, top: 428 }],
+    ['menu mais largo que a tela estreita: 8 px à esquerda', ancora(200, 780), { width: 280, height: 844 }, { left: 8, top: 450 }],
+  ])('%s', (_caso, a, janela, esperado) => {
+    expect(posicaoMenuStatus(a, MENU, janela)).toEqual(esperado);
+  });
+});
+
+describe('menu de status', () => {
+  const itens = () => [...document.querySelectorAll('.menu-status .ms-item')];
+  it('marca a escolha atual, mostra o recesso, e fecha no segundo clique e no Escape', () => {
+    const { ui } = pintar({ id: 1, nome: 'Ana Souza', statusManual: 'ocupado', recesso: true });
+    ui.abrirMenuStatus();
+    expect(itens().map((i) => i.querySelector('strong')?.textContent)).toEqual(['Automático', 'Online', 'Ausente', 'Ocupado', 'Aparecer offline']);
+    expect(document.querySelector('.ms-item.atual')?.textContent).toMatch(/^Ocupado.*✓$/);
+    expect(document.querySelector('.ms-recesso')).not.toBeNull();
+    expect([$('perfil').getAttribute('aria-expanded'), $('perfil').title]).toEqual(['true', 'Sua conta · de recesso']);
+    ui.abrirMenuStatus();
+    expect(document.querySelector('.menu-status')).toBeNull();
+    ui.abrirMenuStatus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([document.querySelector('.menu-status'), $('perfil').getAttribute('aria-expanded')]).toEqual([null, 'false']);
+  });
+
+  it('sem escolha guardada, "Automático" leva a marca; uma recusa não muda nada', async () => {
+    const { ui, S, respostas } = pintar({ id: 1, nome: 'Ana Souza' });
+    ui.abrirMenuStatus();
+    expect(document.querySelector('.ms-item.atual')?.textContent).toContain('Automático');
+    respostas['/api/perfil/status'] = new Error('fora do ar');
+    (itens()[3] as HTMLElement).click();
+    await vi.waitFor(() => expect(textosDosToasts()).toContain('Não foi possível mudar o status'));
+    expect([S.usuario?.statusManual, S.meuEstado]).toEqual([undefined, null]);
   });
 });

@@ -39,5 +39,12 @@ export function urlFoto(caminho: unknown): string {
   const base = baseServidor();
   if (/^https?:/i.test(caminho)) return origemDe(caminho) !== undefined && origemDe(caminho) === origemDe(base) ? caminho : '';
   if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(caminho)) return '';
-  return urlArquivo(caminho);
+  return comToken(urlArquivo(caminho));
+}
+
+/** A picture element cannot send the bearer header: a stored file's address carries the token. */
+function comToken(endereco: string): string {
+  const token = vl().S.token;
+  if (!token || !endereco.startsWith(`${baseServidor()}/arquivos/`) || /[?&]t=/.test(endereco)) return endereco;
+  return `${endereco}${endereco.includes('?') ? '&' : '?'}t=${encodeURIComponent(token)}`;
 }

@@ -246,7 +246,7 @@ export function criarSessao(dep: Dependencias) {
     if (!numero.vigente(n)) return;
     canal.conectarSocket();
     await VL.carregarConversas?.().catch(() => undefined);
-    await Promise.resolve(chamar('ui', 'modalTermoUso')).catch(() => undefined);
+    await ui.modalTermoUso().catch(() => undefined);
     chamar('ui', 'modalExpedienteObrigatorio');
     carregarDoServidor();
   }

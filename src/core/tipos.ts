@@ -367,14 +367,8 @@ export interface Pendentes {
   };
   ui: {
     modalExpedienteObrigatorio(): boolean;
-    modalTermoUso(): Promise<unknown>;
     verificarAtualizacaoObrigatoria(): void;
-    abrirMenuStatus(): void;
     relatarProblema(): void;
-    modalNovoGrupo(): void;
-    modalGrupo(chave: string): void;
-    abrirValidacao(codigo: string): void;
-    modalAssinar(m: Mensagem): void;
     travarParaAtualizar(dados: unknown): void;
   };
   noticias: {

@@ -11,7 +11,6 @@ import { criarDialogoEncaminhar } from './dialogo_encaminhar';
 import { criarDialogosPessoa } from './dialogos_pessoa';
 import { criarMenuConversa } from './menu_conversa';
 import { ancoraDaLinha, criarMenuMensagem, type AcaoExecutavel } from './menu_mensagem';
-import { chamar, disponivel } from '../core/chamar';
 import { criarSelecao } from './selecao';
 
 type Vista = ReturnType<typeof criarVistaConversa>;
@@ -39,7 +38,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       reagir: typeof vl().abrirEmojiParaReagir === 'function',
       novaTarefa: !!vl().tarefas,
       baixar: true,
-      assinar: disponivel('ui', 'modalAssinar'),
+      assinar: true,
     };
   }
 
@@ -55,7 +54,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       novaTarefa: () => vl().tarefas?.abrirNovaTarefaNoChat(tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
       baixar: () => m.arquivo && vl().ui.baixarArquivo({ id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
       editar: () => vista.abrirEditorMensagem(m),
-      assinar: () => chamar('ui', 'modalAssinar', m),
+      assinar: () => vl().ui.modalAssinar(m),
       fixar: () => vista.fixarMensagem(m),
       desafixar: () => vista.soltarMensagemFixada(),
       apagar: () => (ehMinha(m, VL.S.usuario) && !ehIdLocal(m.id) ? menu.abrirMenuApagar(m) : menu.apagarMensagem(m.id)),

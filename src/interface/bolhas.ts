@@ -1,7 +1,6 @@
 // The bubble builder: one chat message becomes a centred notice (calls, system lines) or a
 // message row with its bubble. Every server string is set as text; links come from
 // textoComLinks, colours pass corHex, icons come from the icon table.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehVideoCircular } from '../media/arquivo_bolha';
@@ -138,7 +137,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     carimbo.append(icone('assinada'), trecho('', `Assinada · ${assinatura.codigo}`));
     carimbo.addEventListener('click', (e) => {
       e.stopPropagation();
-      chamar('ui', 'abrirValidacao', assinatura.codigo);
+      vl().ui.abrirValidacao(assinatura.codigo);
     });
     return carimbo;
   }

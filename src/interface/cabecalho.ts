@@ -53,6 +53,7 @@ function statusDaPessoa(item: Contato, presenca: Presenca, digitando: boolean): 
   if (digitando) return ['digitando…', 'online'];
   if (presenca === 'online') return ['online', 'online'];
   if (presenca === 'ausente') return ['ausente', 'ausente'];
+  if (presenca === 'ocupado') return ['ocupado', 'ocupado'];
   if (presenca === 'recesso') {
     const ate = texto(item.recessoAte);
     return [/^\d{4}-\d{2}-\d{2}$/.test(ate) ? `recesso · volta em ${diaMes(ate)}` : 'recesso', 'recesso'];

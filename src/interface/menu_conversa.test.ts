@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Contato } from '../core/tipos';
 import { msg } from '../../tests/unidade/conversa';
 import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 function montar(item: Contato, estado = {}) {
   const pagina = montarPagina();
@@ -21,7 +20,7 @@ describe('menu da conversa', () => {
   it.each<[string, Contato, object, string[]]>([
     ['pessoa fixada e silenciada', { id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }, { fixada: true, silenciada: true }, ['Selecionar mensagens', 'Ver perfil do contato', 'Desafixar conversa', 'Reativar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Favoritar contato', 'Limpar histórico desta conversa']],
     ['pessoa favorita e arquivada', { id: '2', tipo: 'pessoa', nome: 'Bruno Lima', favorito: true }, { arquivada: true, nao_lida: true }, ['Selecionar mensagens', 'Ver perfil do contato', 'Fixar conversa', 'Silenciar notificações', 'Desarquivar conversa', 'Marcar como não lida', 'Remover dos favoritos', 'Limpar histórico desta conversa']],
-    ['grupo, sem a área de grupos carregada', { id: 'g7', tipo: 'grupo', nome: 'Gabinete' }, {}, ['Selecionar mensagens', 'Fixar conversa', 'Silenciar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Limpar histórico desta conversa']],
+    ['grupo', { id: 'g7', tipo: 'grupo', nome: 'Gabinete' }, {}, ['Selecionar mensagens', 'Dados do grupo', 'Fixar conversa', 'Silenciar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Limpar histórico desta conversa']],
     ['setor', { id: 's5', tipo: 'setor', nome: 'Protocolo Geral' }, {}, ['Limpar histórico desta conversa']],
   ])('%s', (_caso, item, estado, esperado) => {
     const { ui, entradas } = montar(item, estado);
@@ -31,7 +30,7 @@ describe('menu da conversa', () => {
 
   it('com as áreas carregadas, o grupo mostra "Dados do grupo" e o atendimento "Informações do atendimento"', () => {
     const grupo = montar({ id: 'g7', tipo: 'grupo', nome: 'Gabinete' });
-    const modalGrupo = (pendentes(grupo.VL, 'ui').modalGrupo = vi.fn());
+    const modalGrupo = (grupo.ui.modalGrupo = vi.fn());
     grupo.ui.menuConversa();
     expect(grupo.entradas()[1]).toBe('Dados do grupo');
     grupo.escolher('Dados do grupo');

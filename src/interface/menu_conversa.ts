@@ -4,7 +4,6 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa } from '../core/tipos';
-import { chamar, disponivel } from '../core/chamar';
 import type { UnidadeRemovidas } from './removidas';
 
 export interface EntradaMenu {
@@ -29,7 +28,7 @@ const TEXTO_LIMPAR_SETOR = 'As mensagens desta conversa serão apagadas apenas d
 /** The entry to the conversation's data, when the area that shows it is loaded. */
 function entradaDeDados(item: Contato, dep: Dependencias): EntradaMenu | null {
   if (item.tipo === 'grupo') {
-    return disponivel('ui', 'modalGrupo') ? { rotulo: 'Dados do grupo', acao: () => chamar('ui', 'modalGrupo', item.id) } : null;
+    return { rotulo: 'Dados do grupo', acao: () => vl().ui.modalGrupo(item.id) };
   }
   if (item.tipo === 'atendimento') {
     const { tarefas } = vl();

@@ -33,6 +33,18 @@ describe('aplicar edição, lápide e reações', () => {
     expect(ui.contatoPorId('2')!.ultimaMensagem!.texto).toBe('Reunião às 10');
   });
 
+  it('a assinatura fica na mensagem e no histórico do aparelho; uma malformada é descartada', () => {
+    const { acoes, VL, ponte } = montar();
+    const historicoAtualizar = vi.fn(() => Promise.resolve({ ok: true }));
+    Object.assign(ponte, { historicoAtualizar });
+    acoes.aplicarAssinatura('2', { id: 50, assinatura: { codigo: 'sem signatário' } });
+    expect(historicoAtualizar).not.toHaveBeenCalled();
+    const assinatura = { codigo: 'AB12-CD34', signatario: { nome: 'Ana Souza' }, criadoEm: '2030-03-10T12:05:00.000Z', hashConteudo: 'f'.repeat(64) };
+    acoes.aplicarAssinatura('2', { id: '50', assinatura });
+    expect(VL.listaMensagens('2')[1].assinatura).toEqual(assinatura);
+    expect(historicoAtualizar).toHaveBeenCalledWith('2', 50, { assinatura });
+  });
+
   it('uma edição de conversa nunca aberta aqui não mexe em nada', () => {
     const { acoes, VL, ponte } = montar();
     const historicoAtualizar = vi.fn();

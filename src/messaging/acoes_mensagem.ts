@@ -5,6 +5,7 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Mensagem, Reacao } from '../core/tipos';
+import { lerAssinatura } from '../../contrato/guardas';
 import { chaveDaMensagem, emLapide, ESPERA_ACK, pedirComAck, textoFalhaApagar, textoFalhaReacao, textoId } from './mensagem';
 
 type Bruto = Record<string, unknown>;
@@ -80,15 +81,15 @@ async function mudarEntrada(chave: string, id: string, mudar: (m: Mensagem) => M
 }
 
 export function criarAcoesDeMensagem() {
-  function aplicarEdicao(chaveBruta: unknown, registro: unknown): void {
+  /** Fields of one message changed in memory, in the device history and on its bubble. */
+  function aplicarCampos(chaveBruta: unknown, idBruto: unknown, campos: Partial<Mensagem>): void {
     const VL = vl();
     const chave = textoChave(chaveBruta);
-    if (!chave || !ehRegistro(registro) || !temId(registro.id)) return;
+    if (!chave || !temId(idBruto)) return;
     const lista = VL.listaMensagens(chave);
-    // Never opened on this device: its history comes from the server with the new text.
+    // Never opened on this device: its history comes from the server already changed.
     if (!lista.length) return;
-    const id = textoId(registro.id);
-    const campos = camposDaEdicao(registro);
+    const id = textoId(idBruto);
     const i = lista.findIndex((m) => textoId(m.id) === id);
     if (i < 0) return;
     const nova = [...lista];
@@ -101,6 +102,17 @@ export function criarAcoesDeMensagem() {
     }
     atualizarUltima(chave, id, (m) => ({ ...m, ...campos }));
     if (estaAberta(chave)) vl().ui.atualizarBolha?.(nova[i]);
+  }
+
+  function aplicarEdicao(chave: unknown, registro: unknown): void {
+    if (ehRegistro(registro)) aplicarCampos(chave, registro.id, camposDaEdicao(registro));
+  }
+
+  /** A signature (the person's own, or announced by the server) kept with the message, also offline. */
+  function aplicarAssinatura(chave: unknown, registro: unknown): void {
+    if (!ehRegistro(registro)) return;
+    const assinatura = lerAssinatura(registro.assinatura);
+    if (assinatura) aplicarCampos(chave, registro.id, { assinatura });
   }
 
   async function editarMensagem(id: unknown, texto: string): Promise<Ack> {
@@ -168,5 +180,5 @@ export function criarAcoesDeMensagem() {
     return resposta;
   }
 
-  return { editarMensagem, aplicarEdicao, apagarParaTodos, aplicarApagada, reagir, aplicarReacoes };
+  return { editarMensagem, aplicarEdicao, aplicarAssinatura, apagarParaTodos, aplicarApagada, reagir, aplicarReacoes };
 }

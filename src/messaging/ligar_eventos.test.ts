@@ -154,7 +154,7 @@ describe('perfil da conversa aberta', () => {
     ['2', ['modalPerfilContato', { id: '2', tipo: 'pessoa', naoLidas: 3 }]],
   ] as const)('o avatar e o título da conversa %s abrem %j', (chave, esperado) => {
     VL.S.atual = chave;
-    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: pendentes(VL, 'ui').modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
+    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: VL.ui.modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
     clicar($('contato-avatar'));
     const tecla = teclar(document.querySelector('#conversa-topo .contato-titulo')!, 'Enter');
     const chamados = Object.entries(espioes).flatMap(([nome, f]) => vi.mocked(f as () => void).mock.calls.map((a) => [nome, ...a]));
@@ -180,7 +180,7 @@ describe('menu Criar', () => {
     clicar($('botao-mais'));
     clicar($('mc-grupo'));
     expect(aberto()).toEqual([false, 'false']);
-    expect(pendentes(VL, 'ui').modalNovoGrupo).toHaveBeenCalledTimes(1);
+    expect(VL.ui.modalNovoGrupo).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -101,7 +101,7 @@ function ligarMenuCriar(): void {
   });
   aoClicar('mc-grupo', () => {
     fechar();
-    chamar('ui', 'modalNovoGrupo');
+    void vl().ui.modalNovoGrupo();
   });
   document.addEventListener('click', (e) => {
     const alvo = e.target instanceof Node ? e.target : null;
@@ -151,7 +151,7 @@ function abrirPerfilDaConversa(): void {
     return;
   }
   if (VL.ehGrupo(chave)) {
-    chamar('ui', 'modalGrupo', chave);
+    VL.ui.modalGrupo(chave);
     return;
   }
   const item = contatoPorId(chave);
@@ -196,7 +196,7 @@ function ligarAreas(): void {
   });
   aoClicar('botao-config', () => vl().ui.abrirConfiguracoes());
   aoClicar('botao-chat', voltarAsConversas);
-  aoClicar('perfil', () => chamar('ui', 'abrirMenuStatus'));
+  aoClicar('perfil', () => vl().ui.abrirMenuStatus());
 }
 
 /** Said once as the text crosses the limit (typed or pasted), before any send is tried. */

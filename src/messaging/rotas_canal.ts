@@ -156,6 +156,8 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'noticia:ferias': (d) => chamar('noticias', 'receberFerias', d),
     'mensagem:editada': (d) => VL().aplicarEdicao(chaveDe(d), d),
     'grupo:editada': (d) => VL().aplicarEdicao(chaveDoGrupo(d), d),
+    'mensagem:assinada': (d) => VL().aplicarAssinatura(chaveDe(d), d),
+    'grupo:assinada': (d) => VL().aplicarAssinatura(chaveDoGrupo(d), d),
     'mensagem:apagada': (d) => VL().aplicarApagada(chaveDe(d), d),
     'grupo:apagada': (d) => VL().aplicarApagada(chaveDoGrupo(d), d),
     'mensagem:reacao': (d) => VL().aplicarReacoes(chaveDe(d), d),

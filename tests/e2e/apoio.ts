@@ -1,12 +1,22 @@
 // What the browser tests share: the demo accounts, signing in on a device of its own,
 // opening a conversation and writing in it.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { Secret, TOTP } from 'otpauth';
 import { criarClienteControle, type ClienteControle } from '../../server/controle/cliente';
+
+interface Conta {
+  cpf: string;
+  senha: string;
+  id: number;
+  segredo?: string;
+}
 
 export const CONTAS = {
   Ana: { cpf: '11144477735', senha: 'Almarena#2027a', id: 1 },
   Bruno: { cpf: '12345678909', senha: 'Almarena#2027b', id: 2 },
-};
+  // Signs in with a second factor: the code comes from the seed's secret.
+  Carla: { cpf: '52998224725', senha: 'Almarena#2027c', id: 3, segredo: 'JBSWY3DPEHPK3PXP' },
+} satisfies Record<string, Conta>;
 export type Nome = keyof typeof CONTAS;
 
 /** The access screen, once the bundle has run and wired the form. */
@@ -25,6 +35,12 @@ export async function preencherAcesso(page: Page, nome: Nome): Promise<void> {
   await page.locator('#entrada-cpf').pressSequentially(CONTAS[nome].cpf);
   await page.locator('#entrada-senha').fill(CONTAS[nome].senha);
   await page.locator('#botao-acesso').click();
+  const { segredo }: Conta = CONTAS[nome];
+  if (segredo) {
+    const campo = page.locator('#modal-conteudo .campo-codigo input');
+    await campo.fill(new TOTP({ secret: Secret.fromBase32(segredo) }).generate());
+    await campo.press('Enter');
+  }
   await expect(page.locator('#tela-app')).toBeVisible();
   await conectado(page);
 }

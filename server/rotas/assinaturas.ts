@@ -1,0 +1,219 @@
+// Message signatures: the author signs their own message with their password (checked as at
+// sign-in, under the same attempt limit), once the current terms of use are accepted. The
+// server hashes the content and the file, records time and address, and issues a short code
+// that anyone checks on the public validation page or as a PDF certificate.
+import { createHash, randomInt } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
+import type { Assinatura, Mensagem } from '../../contrato/registros';
+import { conferirSenha } from '../auth/senhas';
+import type { AssinaturaInterna } from '../dados/tipos';
+import { falha } from '../http/falha';
+import type { Contexto, Roteador } from '../http/roteador';
+import { lerTexto } from '../http/validar';
+import type { Servicos } from '../servicos';
+import { exigirTentativasLivres, falhaDeAcesso } from './auth';
+import { termoPendente } from './conta';
+
+const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const FORMA_CODIGO = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
+const HOST_VALIDO = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+const FUSO = 'America/Sao_Paulo';
+
+function novoCodigo(existentes: Map<string, unknown>): string {
+  for (;;) {
+    const letras = Array.from({ length: 8 }, () => ALFABETO[randomInt(ALFABETO.length)]).join('');
+    const codigo = `${letras.slice(0, 4)}-${letras.slice(4)}`;
+    if (!existentes.has(codigo)) return codigo;
+  }
+}
+
+function sha256(dados: string | Buffer): string {
+  return createHash('sha256').update(dados).digest('hex');
+}
+
+async function hashDoArquivo(s: Servicos, id: string): Promise<string | undefined> {
+  if (!s.loja.dados.arquivos.has(id)) return undefined;
+  const hash = createHash('sha256');
+  for await (const parte of s.deposito.ler(id)) hash.update(parte as Buffer);
+  return hash.digest('hex');
+}
+
+/** The server's own address as the request reached it; nothing when the Host header is not a plain host. */
+function origemDe(req: IncomingMessage): string {
+  const host = req.headers.host;
+  return host && HOST_VALIDO.test(host) ? `http://${host}` : '';
+}
+
+function paraMensagem(s: Servicos, a: AssinaturaInterna, origem: string): Assinatura {
+  const nome = s.loja.usuario(a.signatarioId)?.perfil.nome ?? '';
+  return {
+    codigo: a.codigo,
+    signatario: { nome },
+    criadoEm: a.criadoEm,
+    hashConteudo: a.hashConteudo,
+    ...(a.hashArquivo ? { hashArquivo: a.hashArquivo } : {}),
+    urlValidacao: origem ? `${origem}/validar/${encodeURIComponent(a.codigo)}` : '',
+  };
+}
+
+/** To everyone of the conversation, the signer's other devices included. */
+function anunciar(s: Servicos, m: Mensagem, assinatura: Assinatura): void {
+  if (m.grupo) {
+    const grupo = s.loja.dados.grupos.get(Number(m.grupo));
+    for (const membro of grupo?.membros ?? []) s.hub.emitirParaUsuario(membro, 'grupo:assinada', { grupo: m.grupo, id: m.id, assinatura });
+    return;
+  }
+  for (const pessoa of new Set([m.de, Number(m.para)])) s.hub.emitirParaUsuario(pessoa, 'mensagem:assinada', { id: m.id, de: m.de, para: m.para, assinatura });
+}
+
+const escapar = (texto: string): string =>
+  texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+function quando(iso: string): string {
+  return new Date(iso).toLocaleString('pt-BR', { timeZone: FUSO, dateStyle: 'short', timeStyle: 'medium' });
+}
+
+/** Label and value lines of a signature, as both the page and the certificate show them. */
+function linhasDaAssinatura(s: Servicos, a: AssinaturaInterna): [string, string][] {
+  return [
+    ['Código', a.codigo],
+    ['Assinada por', s.loja.usuario(a.signatarioId)?.perfil.nome ?? '—'],
+    ['Data e hora', `${quando(a.criadoEm)} (horário de Brasília)`],
+    ['Hash SHA-256 do conteúdo', a.hashConteudo],
+    ...(a.hashArquivo ? ([['Hash SHA-256 do arquivo', a.hashArquivo]] as [string, string][]) : []),
+  ];
+}
+
+const AVISO =
+  'Assinatura eletrônica avançada do sistema (Lei 14.063/2020, art. 4º, II). Não é assinatura ICP-Brasil. Confira se os hashes batem com a mensagem recebida.';
+
+function responderPagina(res: ServerResponse, status: number, titulo: string, corpo: string): void {
+  const html = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapar(titulo)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1c2b22}dt{font-weight:600;margin-top:.8rem}dd{margin:0;word-break:break-all}.ok{color:#1f6b3a}.nao{color:#a11d2b}small{color:#4b5a51}</style></head><body>${corpo}</body></html>`;
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(html);
+}
+
+/** Text the standard PDF font can draw; anything else becomes "?". */
+function desenhavel(fonte: PDFFont, texto: string): string {
+  return [...texto]
+    .map((c) => {
+      try {
+        fonte.encodeText(c);
+        return c;
+      } catch {
+        return '?';
+      }
+    })
+    .join('');
+}
+
+async function certidao(s: Servicos, a: AssinaturaInterna): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(`Certidão de assinatura ${a.codigo}`);
+  const pagina = pdf.addPage([595, 842]);
+  const fonte = await pdf.embedFont(StandardFonts.Helvetica);
+  const negrito = await pdf.embedFont(StandardFonts.HelveticaBold);
+  let y = 780;
+  const escrever = (texto: string, tamanho: number, f = fonte) => {
+    // Long values (hashes) wrap by width so nothing runs off the page.
+    let resto = desenhavel(f, texto);
+    while (resto) {
+      let n = resto.length;
+      while (n > 1 && f.widthOfTextAtSize(resto.slice(0, n), tamanho) > 495) n--;
+      pagina.drawText(resto.slice(0, n), { x: 50, y, size: tamanho, font: f });
+      resto = resto.slice(n);
+      y -= tamanho + 6;
+    }
+  };
+  escrever('Certidão de assinatura eletrônica — Tarvena Elobra', 16, negrito);
+  y -= 10;
+  for (const [rotulo, valor] of linhasDaAssinatura(s, a)) {
+    escrever(rotulo, 11, negrito);
+    escrever(valor, 11);
+    y -= 4;
+  }
+  y -= 10;
+  escrever(AVISO, 9);
+  return pdf.save();
+}
+
+function assinaturaDoCaminho(s: Servicos, ctx: Contexto): AssinaturaInterna | undefined {
+  const codigo = (ctx.params.codigo ?? '').toUpperCase();
+  return FORMA_CODIGO.test(codigo) ? s.loja.dados.assinaturas.get(codigo) : undefined;
+}
+
+export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
+  const { loja } = s;
+
+  r.rota('POST', '/api/mensagens/:id/assinar', async (ctx) => {
+    const { usuario } = s.guarda.exigir(ctx);
+    const m = loja.dados.mensagens.find((x) => String(x.id) === ctx.params.id);
+    if (!m || m.de !== usuario.id || m.apagadaEm || m.tipo === 'sistema' || m.tipo === 'chamada') {
+      throw falha(404, 'nao_encontrada', 'Mensagem não encontrada entre as suas.');
+    }
+    if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
+    if (termoPendente(s, usuario.id)) throw falha(403, 'termo_pendente', 'Aceite o termo de uso antes de assinar.');
+    const senha = lerTexto(ctx.corpo, 'senha', 200);
+    exigirTentativasLivres(s, usuario.cpf);
+    // A wrong password is not a 401: that would end the signer's session.
+    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, usuario.cpf, falha(403, 'senha_incorreta', 'Senha incorreta.'));
+    loja.dados.falhasDeAcesso.delete(usuario.cpf);
+    const arquivoId = m.arquivo ? String(m.arquivo.id) : '';
+    const interna: AssinaturaInterna = {
+      codigo: novoCodigo(loja.dados.assinaturas),
+      mensagemId: String(m.id),
+      signatarioId: usuario.id,
+      criadoEm: new Date().toISOString(),
+      ip: ctx.req.socket.remoteAddress ?? '',
+      hashConteudo: sha256(JSON.stringify({ tipo: m.tipo, texto: m.texto ?? '', arquivo: arquivoId || null, criadoEm: m.criadoEm })),
+      hashArquivo: arquivoId ? await hashDoArquivo(s, arquivoId) : undefined,
+    };
+    // Checked again after the waits above: two requests at once sign once.
+    if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
+    loja.dados.assinaturas.set(interna.codigo, interna);
+    const assinatura = paraMensagem(s, interna, origemDe(ctx.req));
+    m.assinatura = assinatura;
+    anunciar(s, m, assinatura);
+    return { assinatura };
+  });
+
+  r.rota('GET', '/validar/:codigo', (ctx) => {
+    const a = assinaturaDoCaminho(s, ctx);
+    if (!a) {
+      responderPagina(ctx.res, 404, 'Código não encontrado', '<h1 class="nao">Código não encontrado</h1><p>Confira o código digitado: nenhuma assinatura tem este código.</p>');
+      return;
+    }
+    const linhas = linhasDaAssinatura(s, a)
+      .map(([rotulo, valor]) => `<dt>${escapar(rotulo)}</dt><dd>${escapar(valor)}</dd>`)
+      .join('');
+    const pdf = `/api/publico/validar/${encodeURIComponent(a.codigo)}/pdf`;
+    responderPagina(
+      ctx.res,
+      200,
+      `Assinatura ${a.codigo}`,
+      `<h1 class="ok">Assinatura válida</h1><dl>${linhas}</dl><p><a href="${escapar(pdf)}">Baixar certidão (PDF)</a></p><p><small>${escapar(AVISO)}</small></p>`,
+    );
+  });
+
+  r.rota('GET', '/api/publico/validar/:codigo/pdf', async (ctx) => {
+    const a = assinaturaDoCaminho(s, ctx);
+    if (!a) throw falha(404, 'nao_encontrada', 'Código não encontrado.');
+    const bytes = await certidao(s, a);
+    ctx.res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': bytes.length,
+      'Content-Disposition': `inline; filename="certidao-${a.codigo}.pdf"`,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    ctx.res.end(Buffer.from(bytes));
+  });
+}
