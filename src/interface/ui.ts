@@ -2,8 +2,10 @@
 // its operations.
 import { aplicarLetra, letraAtual, ligarAparencia } from '../account/aparencia';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
-import { criarConfiguracoes } from '../account/configuracoes';
+import { criarConfiguracoes, type Configuracoes } from '../account/configuracoes';
 import { conviteAvisos } from '../account/convite_avisos';
+import { montarGrupoAparelho } from '../account/este_aparelho';
+import { montarMinhaConta } from '../account/minha_conta';
 import { criarPerfil } from '../account/perfil';
 import { pedirRetencao } from '../account/retencao';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
@@ -19,6 +21,17 @@ import { criarModal } from './modal';
 import { atualizarStatusConexao } from './status_conexao';
 import { criarToast } from './toast';
 
+/** The settings groups of the interface unit, each in its place of the settings screen. */
+function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig']): void {
+  registrar('minha-conta', montarMinhaConta);
+  // Looked up at each build: the install unit loads later and may offer nothing.
+  registrar('aplicativo', () => {
+    const grupo = registro().instalacao?.grupoConfig?.();
+    return grupo instanceof HTMLElement ? grupo : null;
+  });
+  registrar('este-aparelho', montarGrupoAparelho);
+}
+
 export function carregarInterface(): Ui {
   const VL = registro();
   void pedirRetencao();
@@ -28,7 +41,9 @@ export function carregarInterface(): Ui {
   const aplicarVersaoNaTela = criarVersaoNaTela();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
   ligarAparencia();
-  Object.assign(ui, criarPerfil(aplicarVersaoNaTela), criarConfiguracoes(), { conviteAvisos, aplicarLetra, letraAtual });
+  const configuracoes = criarConfiguracoes();
+  Object.assign(ui, criarPerfil(aplicarVersaoNaTela), configuracoes, { conviteAvisos, aplicarLetra, letraAtual });
+  registrarGruposConfig(configuracoes.registrarGrupoConfig);
   ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
   // Sign-out releases the off-hours notice's hold before it closes the modal layer.
   ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
