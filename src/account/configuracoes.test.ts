@@ -112,7 +112,7 @@ describe('configurações', () => {
         throw new Error('falhou');
       });
       ui.abrirConfiguracoes!();
-      expect([...document.querySelectorAll('.config-secao[data-secao="conta"] h4')].map((h) => h.textContent)).toEqual(['Minha conta']);
+      expect([...document.querySelectorAll('.config-secao[data-secao="conta"] h4')].map((h) => h.textContent)).toEqual(['Minha conta', 'Meu expediente']);
     });
   });
 

@@ -5,6 +5,7 @@ import { criarAvisoExpediente } from '../account/aviso_expediente';
 import { criarConfiguracoes, type Configuracoes } from '../account/configuracoes';
 import { conviteAvisos } from '../account/convite_avisos';
 import { montarGrupoAparelho } from '../account/este_aparelho';
+import { modalExpedienteObrigatorio, montarExpediente } from '../account/expediente';
 import { montarMinhaConta } from '../account/minha_conta';
 import { criarPerfil } from '../account/perfil';
 import { pedirRetencao } from '../account/retencao';
@@ -29,6 +30,7 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
     const grupo = registro().instalacao?.grupoConfig?.();
     return grupo instanceof HTMLElement ? grupo : null;
   });
+  registrar('meu-expediente', montarExpediente);
   registrar('este-aparelho', montarGrupoAparelho);
 }
 
@@ -44,9 +46,11 @@ export function carregarInterface(): Ui {
   const configuracoes = criarConfiguracoes();
   Object.assign(ui, criarPerfil(aplicarVersaoNaTela), configuracoes, { conviteAvisos, aplicarLetra, letraAtual });
   registrarGruposConfig(configuracoes.registrarGrupoConfig);
-  ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal.travarAvisoExpediente);
-  // Sign-out releases the off-hours notice's hold before it closes the modal layer.
-  ui.liberarTravasModal = () => modal.travarAvisoExpediente(false);
+  ui.modalAvisoExpediente = criarAvisoExpediente(ui, modal);
+  ui.modalExpedienteObrigatorio = modalExpedienteObrigatorio;
+  // Sign-out releases the off-hours notice's hold (and drops what waited for the mandatory
+  // dialog) before it closes the modal layer.
+  ui.liberarTravasModal = modal.liberarTravas;
   // The bubbles reach the message menu and the selection, which are built over the view.
   const conversa = criarVistaConversa({
     abrirMenu: (linha) => acoes.abrirMenuDeMensagem(linha),
