@@ -6,7 +6,7 @@ const PADRAO = [1, 2, 3, 4, 5].flatMap((dia) => [
   { dia, inicio: '13:00', fim: '17:00' },
 ]);
 const corpoEnviado = (api: ReturnType<typeof montarPagina>['api']) =>
-  api.mock.calls.filter(([c]) => c === '/api/expediente').map(([, o]) => JSON.parse(String(o?.body)) as unknown);
+  api.mock.calls.filter(([c]) => c === '/api/expediente').map(([, o]) => JSON.parse(o?.body as string) as unknown);
 const botao = (rotulo: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === rotulo)!;
 const escolher = (valor: string) => {
   const r = document.querySelector<HTMLInputElement>(`#modal-conteudo .exp-modo input[value="${valor}"]`)!;
