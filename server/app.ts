@@ -17,6 +17,7 @@ import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
+import { registrarRotasExpediente } from './rotas/expediente';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
@@ -88,6 +89,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasHistoricos(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
+  registrarRotasExpediente(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);

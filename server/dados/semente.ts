@@ -3,7 +3,8 @@
 // group and a few days of conversation ending today, so lists and timelines have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
-import { descreverTurnos, type Turno } from './expediente';
+import type { Turno } from '../../contrato/expediente';
+import { descreverExpediente } from './expediente';
 import { momento, type Linha } from './momento';
 import { semearTarefas } from './semente_tarefas';
 import type { Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
@@ -122,7 +123,7 @@ export function perfilNovo(id: number, nome: string, cargo: string, cor: string,
  * the seed on, so the lists and headers show someone who is.
  */
 function turnoForaDeHoje(agora: Date): Turno {
-  return { dias: [(agora.getDay() + 3) % 7], inicio: '08:00', fim: '17:00' };
+  return { dia: (agora.getDay() + 3) % 7, inicio: '08:00', fim: '17:00' };
 }
 
 function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioInterno {
@@ -131,14 +132,13 @@ function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioIntern
   perfil.abertoExterno = Boolean(conta.abertoExterno);
   // Eva's first sign-in also shows the mandatory office-hours dialog; the others are set up.
   if (conta.id === CARLA) {
-    const turnos = [turnoForaDeHoje(agora)];
-    perfil.expediente = { modo: 'turnos', turnos };
+    perfil.expediente = { modo: 'horario', turnos: [turnoForaDeHoje(agora)] };
     perfil.expedienteConfigurado = true;
-    perfil.expedienteDescricao = `Atende ${descreverTurnos(turnos)}.`;
+    perfil.expedienteDescricao = descreverExpediente(perfil.expediente);
   } else if (!conta.externo && conta.totp.estado !== 'cadastro') {
     perfil.expediente = { modo: 'sem_expediente', turnos: [] };
     perfil.expedienteConfigurado = true;
-    perfil.expedienteDescricao = 'Sem expediente: recebe mensagens a qualquer momento.';
+    perfil.expedienteDescricao = descreverExpediente(perfil.expediente);
   }
   return {
     id: conta.id,

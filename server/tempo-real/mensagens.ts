@@ -4,8 +4,9 @@
 // the stored copy (`mensagem:confirmada` / `grupo:nova`) ahead of the acknowledgement. A send
 // carries the client's local id, and a repeat of it gets the stored copy back instead of a
 // second one.
-import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
+import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type AvisoExpediente, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
 import { podeAnexar, podemConversar } from '../dados/acesso';
+import { foraDoExpediente, textoDeLiberacao } from '../dados/expediente';
 import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
 import { CONTAS_DEMO } from '../dados/semente';
 import type { Dados, UsuarioInterno } from '../dados/tipos';
@@ -122,7 +123,14 @@ function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unkno
   s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
   s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', m);
   registrarEntrega(s, m);
-  return { ok: true, mensagem: m };
+  return { ok: true, mensagem: m, ...avisoDeExpediente(s, para) };
+}
+
+/** The sender learns that the person is outside their office hours, and when the message reaches them. */
+function avisoDeExpediente(s: Servicos, para: number): { avisoExpediente?: AvisoExpediente } {
+  const { expediente, expedienteDescricao } = s.loja.usuario(para)!.perfil;
+  if (!foraDoExpediente(expediente)) return {};
+  return { avisoExpediente: { descricao: expedienteDescricao ?? '', liberarTexto: textoDeLiberacao(expediente) } };
 }
 
 function enviarParaGrupo(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
