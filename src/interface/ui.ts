@@ -2,11 +2,13 @@
 // its operations.
 import { aplicarLetra, letraAtual, ligarAparencia } from '../account/aparencia';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
+import { montarChamadasCelular } from '../account/chamadas_celular';
 import { criarConfiguracoes, type Configuracoes } from '../account/configuracoes';
 import { conviteAvisos } from '../account/convite_avisos';
 import { montarGrupoAparelho } from '../account/este_aparelho';
 import { modalExpedienteObrigatorio, montarExpediente } from '../account/expediente';
 import { montarMinhaConta } from '../account/minha_conta';
+import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from '../account/grupos_sistema';
 import { criarPerfil } from '../account/perfil';
 import { pedirRetencao } from '../account/retencao';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
@@ -32,6 +34,11 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
   });
   registrar('meu-expediente', montarExpediente);
   registrar('este-aparelho', montarGrupoAparelho);
+  registrar('armazenamento', montarArmazenamento);
+  registrar('preferencias', montarPreferencias);
+  registrar('chamadas', montarChamadasCelular);
+  registrar('ajuda', montarAjuda);
+  registrar('sobre', montarSobre);
 }
 
 export function carregarInterface(): Ui {
