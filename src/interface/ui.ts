@@ -8,6 +8,7 @@ import { conviteAvisos } from '../account/convite_avisos';
 import { montarGrupoAparelho } from '../account/este_aparelho';
 import { modalExpedienteObrigatorio, montarExpediente } from '../account/expediente';
 import { montarMinhaConta } from '../account/minha_conta';
+import { montarAparencia } from '../account/grupo_aparencia';
 import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from '../account/grupos_sistema';
 import { criarPerfil } from '../account/perfil';
 import { pedirRetencao } from '../account/retencao';
@@ -27,6 +28,7 @@ import { criarToast } from './toast';
 /** The settings groups of the interface unit, each in its place of the settings screen. */
 function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig']): void {
   registrar('minha-conta', montarMinhaConta);
+  registrar('aparencia', montarAparencia);
   // Looked up at each build: the install unit loads later and may offer nothing.
   registrar('aplicativo', () => {
     const grupo = registro().instalacao?.grupoConfig?.();
