@@ -9,6 +9,9 @@ export interface Loja {
   readonly dados: Dados;
   reiniciar(): void;
   proximoId(sequencia: Sequencia): number;
+  /** The creation time of a new message: never equal to an earlier one, so a history cursor on
+   * `criadoEm` cannot skip a message that shares its millisecond with the page's edge. */
+  carimbo(): string;
   usuario(id: number): UsuarioInterno | undefined;
   usuarioPorCpf(digitos: string): UsuarioInterno | undefined;
   abrirSessao(usuarioId: number): SessaoInterna;
@@ -29,6 +32,7 @@ export function usuarioPublico(usuario: UsuarioInterno): Usuario {
 
 export function criarLoja(): Loja {
   let dados = criarSemente();
+  let ultimoCarimbo = 0;
 
   return {
     get dados() {
@@ -39,6 +43,10 @@ export function criarLoja(): Loja {
     },
     proximoId(sequencia) {
       return ++dados.sequencias[sequencia];
+    },
+    carimbo() {
+      ultimoCarimbo = Math.max(Date.now(), ultimoCarimbo + 1);
+      return new Date(ultimoCarimbo).toISOString();
     },
     usuario(id) {
       return dados.usuarios.get(id);

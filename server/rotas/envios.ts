@@ -29,7 +29,7 @@ function guardarNoFio(s: Servicos, ctx: Contexto, lista: MensagemDeSetor[], camp
     arquivo: c.arquivo,
     duracao: c.duracao,
     respostaA,
-    criadoEm: new Date().toISOString(),
+    criadoEm: s.loja.carimbo(),
     ...(c.clienteId ? { clienteId: c.clienteId } : {}),
   };
   lista.push(m);

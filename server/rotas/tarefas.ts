@@ -279,7 +279,7 @@ function mencionarParaPessoa(s: Servicos, de: number, para: number, texto: strin
     tipo: 'texto' as const,
     texto,
     doSistema: true,
-    criadoEm: new Date().toISOString(),
+    criadoEm: s.loja.carimbo(),
     entregueEm: null,
     lidaEm: null,
     editadaVezes: 0,
@@ -308,7 +308,7 @@ function mencionarNoSetor(s: Servicos, pessoa: number, setorId: number, texto: s
     arquivo: null,
     duracao: null,
     respostaA: null,
-    criadoEm: new Date().toISOString(),
+    criadoEm: s.loja.carimbo(),
     doSistema: true,
   };
   conversa.mensagens.push(m);

@@ -97,7 +97,7 @@ export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino
     duracao: c.duracao,
     circular: c.circular,
     respostaA,
-    criadoEm: new Date().toISOString(),
+    criadoEm: s.loja.carimbo(),
     entregueEm: null,
     lidaEm: null,
     editadaVezes: 0,
