@@ -18,6 +18,7 @@ import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasExpediente } from './rotas/expediente';
+import { registrarRotasPerfil } from './rotas/perfil';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
@@ -90,6 +91,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasEnvios(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasExpediente(roteador, servicos);
+  registrarRotasPerfil(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);

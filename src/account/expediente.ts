@@ -1,7 +1,7 @@
 // The person's own office hours: the settings group "Meu expediente" and the mandatory dialog
 // that an internal account without office hours completes before it uses the chat.
 import type { Expediente, RespostaExpediente } from '../../contrato/expediente';
-import { ehErroApi } from '../core/api';
+import { motivoDoServidor } from '../core/api';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import { editorDeExpediente, type EditorExpediente } from './editor_expediente';
@@ -13,12 +13,6 @@ const NOTA_OBRIGATORIO =
   'Toda conta de servidor precisa definir o expediente antes de usar o chat. Escolha “Sem expediente” se quiser receber a qualquer momento, ou defina os turnos em que está disponível.';
 const DICA_GRUPO =
   'Fora do horário, as mensagens ficam guardadas e são entregues no início do próximo turno. Quem enviou recebe o aviso com o seu horário.';
-
-/** The server's own reason, or the fallback: a failure to reach it has no text for people. */
-function motivo(e: unknown, padrao: string): string {
-  const mensagem = ehErroApi(e) ? e.dados.mensagem : undefined;
-  return typeof mensagem === 'string' && mensagem ? mensagem : padrao;
-}
 
 /** Sends the record and, on success, takes the server's copy into the user record in memory. */
 async function salvarExpediente(registro: Expediente): Promise<void> {
@@ -76,7 +70,7 @@ export function montarExpediente(): HTMLElement {
         ui.toast('Expediente salvo');
       },
       // The editor keeps what the person arranged, so a retry sends the same.
-      (e: unknown) => ui.toast(motivo(e, FALHA_GRUPO), 'erro'),
+      (e: unknown) => ui.toast(motivoDoServidor(e, FALHA_GRUPO), 'erro'),
     );
   });
   const acoes = util.el('div', 'exp-acoes');
@@ -112,7 +106,7 @@ function dialogoObrigatorio(editor: EditorExpediente): HTMLElement {
         ui.fecharModal();
         ui.toast('Expediente salvo');
       },
-      (e: unknown) => mostrarErro(motivo(e, FALHA_DIALOGO)),
+      (e: unknown) => mostrarErro(motivoDoServidor(e, FALHA_DIALOGO)),
     );
   });
   const rodape = util.el('div', 'modal-rodape');

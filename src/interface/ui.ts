@@ -7,7 +7,7 @@ import { criarConfiguracoes, type Configuracoes } from '../account/configuracoes
 import { conviteAvisos } from '../account/convite_avisos';
 import { montarGrupoAparelho } from '../account/este_aparelho';
 import { modalExpedienteObrigatorio, montarExpediente } from '../account/expediente';
-import { montarMinhaConta } from '../account/minha_conta';
+import { grupoAcessoExterno, montarMinhaConta } from '../account/minha_conta';
 import { montarAparencia } from '../account/grupo_aparencia';
 import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from '../account/grupos_sistema';
 import { criarPerfil } from '../account/perfil';
@@ -35,6 +35,7 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
     return grupo instanceof HTMLElement ? grupo : null;
   });
   registrar('meu-expediente', montarExpediente);
+  registrar('acesso-externo', grupoAcessoExterno);
   registrar('este-aparelho', montarGrupoAparelho);
   registrar('armazenamento', montarArmazenamento);
   registrar('preferencias', montarPreferencias);
