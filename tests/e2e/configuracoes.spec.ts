@@ -1,0 +1,52 @@
+// Settings groups as a person uses them: the look follows the account to another window, and
+// the password changes only with the right current one.
+import { expect, test, type Page } from '@playwright/test';
+import { entrar } from './apoio';
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
+});
+
+async function abrirSecao(page: Page, secao: string): Promise<void> {
+  await page.locator('#botao-config').click();
+  await page.locator('.config-menu').getByRole('button', { name: secao }).click();
+}
+
+test('Ana escolhe o tema claro e o texto maior numa janela, e a outra segue depois de recarregar', async ({ browser }) => {
+  const uma = await entrar(browser, 'Ana');
+  const outra = await entrar(browser, 'Ana');
+  await abrirSecao(uma, 'Aparência');
+  const grupo = uma.locator('.grupo-config', { hasText: 'Aparência e acessibilidade' });
+  const salvo = uma.waitForResponse((r) => r.url().endsWith('/api/preferencias') && r.request().method() === 'PUT');
+  await grupo.getByRole('button', { name: 'Claro' }).click();
+  await salvo;
+  const maior = uma.waitForResponse((r) => r.url().endsWith('/api/preferencias') && r.request().method() === 'PUT');
+  await grupo.getByRole('button', { name: 'Maior' }).click();
+  await maior;
+  await expect(uma.locator('body')).toHaveAttribute('data-tema', 'claro');
+  await expect(uma.locator('html')).toHaveClass(/letra-maior/);
+
+  await outra.reload();
+  await expect(outra.locator('body')).toHaveAttribute('data-tema', 'claro');
+  await expect(outra.locator('html')).toHaveClass(/letra-maior/);
+});
+
+test('Ana troca a senha: com a atual errada nada muda, com a certa a nova vale no próximo acesso', async ({ browser, request }) => {
+  const ana = await entrar(browser, 'Ana');
+  await ana.locator('#botao-config').click();
+  await ana.locator('.conta-topo').getByRole('button', { name: 'Editar' }).click();
+  const dialogo = ana.locator('#modal-conteudo');
+  await dialogo.locator('#senha-atual').fill('Errada#2027xx');
+  await dialogo.locator('#senha-nova').fill('Nova#Senha2027');
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Perfil salvo; a senha não foi alterada: A senha atual não confere.' })).toBeVisible();
+  await expect(dialogo.locator('#senha-nova')).toHaveValue('Nova#Senha2027');
+
+  await dialogo.locator('#senha-atual').fill('Almarena#2027a');
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Perfil e senha atualizados' })).toBeVisible();
+  await expect(ana.locator('#camada-modal')).toBeHidden();
+  const entrarCom = (senha: string) => request.post('/api/auth/login', { data: { cpf: '11144477735', senha, codigo: '' } });
+  expect((await entrarCom('Almarena#2027a')).status()).toBe(401);
+  expect((await entrarCom('Nova#Senha2027')).status()).toBe(200);
+});
