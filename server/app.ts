@@ -20,6 +20,7 @@ import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasExpediente } from './rotas/expediente';
 import { registrarRotasPerfil } from './rotas/perfil';
 import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasSeguranca } from './rotas/seguranca';
 import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
@@ -92,6 +93,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasExpediente(roteador, servicos);
   registrarRotasPerfil(roteador, servicos);
+  registrarRotasSeguranca(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);

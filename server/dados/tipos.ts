@@ -8,7 +8,7 @@ export type EstadoTotp =
   /** Must enrol at the next sign-in before the session starts. */
   | { estado: 'cadastro' }
   /** `ultimoPasso`: the time step of the last code accepted, so no code is accepted twice. */
-  | { estado: 'ativo'; segredo: string; ultimoPasso?: number };
+  | { estado: 'ativo'; segredo: string; ultimoPasso?: number; desde?: string };
 
 export interface UsuarioInterno {
   id: number;

@@ -73,7 +73,7 @@ export function montarExpediente(): HTMLElement {
       (e: unknown) => ui.toast(motivoDoServidor(e, FALHA_GRUPO), 'erro'),
     );
   });
-  const acoes = util.el('div', 'exp-acoes');
+  const acoes = util.el('div', 'acoes-config');
   acoes.appendChild(salvar);
   g.append(editor.elemento, hoje, acoes);
   return g;

@@ -11,6 +11,7 @@ import { grupoAcessoExterno, montarMinhaConta } from '../account/minha_conta';
 import { montarAparencia } from '../account/grupo_aparencia';
 import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from '../account/grupos_sistema';
 import { criarPerfil } from '../account/perfil';
+import { montarSeguranca } from '../account/seguranca';
 import { pedirRetencao } from '../account/retencao';
 import { criarAcesso, ligarAcessoNaCarga, quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
@@ -35,6 +36,7 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
     return grupo instanceof HTMLElement ? grupo : null;
   });
   registrar('meu-expediente', montarExpediente);
+  registrar('seguranca', montarSeguranca);
   registrar('acesso-externo', grupoAcessoExterno);
   registrar('este-aparelho', montarGrupoAparelho);
   registrar('armazenamento', montarArmazenamento);

@@ -50,3 +50,16 @@ test('Ana troca a senha: com a atual errada nada muda, com a certa a nova vale n
   expect((await entrarCom('Almarena#2027a')).status()).toBe(401);
   expect((await entrarCom('Nova#Senha2027')).status()).toBe(200);
 });
+
+test('Ana encerra as outras sessões e a outra janela volta ao acesso', async ({ browser }) => {
+  const uma = await entrar(browser, 'Ana');
+  const outra = await entrar(browser, 'Ana');
+  await abrirSecao(uma, 'Privacidade');
+  const grupo = uma.locator('.grupo-config', { hasText: 'Segurança' });
+  await expect(grupo.locator('.nota')).toHaveText(/^2 sessão\(ões\) ativa\(s\)\./);
+  await grupo.getByRole('button', { name: 'Sair dos outros aparelhos' }).click();
+  await expect(uma.locator('#notificacoes .toast', { hasText: '1 sessão(ões) encerrada(s).' })).toBeVisible();
+  await expect(grupo.locator('.nota')).toHaveText(/^1 sessão\(ões\) ativa\(s\)\./);
+  await expect(outra.locator('#tela-acesso')).toBeVisible();
+  await expect(uma.locator('#tela-app')).toBeVisible();
+});
