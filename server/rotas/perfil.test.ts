@@ -38,4 +38,18 @@ describe('a própria conta', () => {
     const diego = await srv.entrar('Diego');
     expect((await srv.pedir('/api/perfil/acesso-externo', { token: diego, metodo: 'POST', corpo: { aberto: true } })).status).toBe(403);
   });
+
+  it('o recesso: guarda o período, diz se vale hoje, e limpar apaga tudo', async () => {
+    const ana = await srv.entrar('Ana');
+    const hoje = new Date();
+    const dia = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const recesso = (corpo: object) => srv.pedir('/api/perfil/recesso', { token: ana, metodo: 'POST', corpo });
+    expect((await recesso({ de: dia(hoje), ate: dia(hoje), mensagem: ' Volto amanhã ' })).corpo).toEqual({ recesso: true, de: dia(hoje), ate: dia(hoje), mensagem: 'Volto amanhã' });
+    expect((await recesso({ de: '2999-01-01', ate: '2999-01-02', mensagem: '' })).corpo).toMatchObject({ recesso: false });
+    expect((await recesso({ de: '2999-01-02', ate: '2999-01-01', mensagem: '' })).status).toBe(400);
+    expect((await recesso({ de: '2999-01-01', ate: '', mensagem: '' })).status).toBe(400);
+    expect((await recesso({ de: '2999-01-01', ate: '2999-01-02', mensagem: 'x'.repeat(141) })).status).toBe(400);
+    expect((await recesso({ de: '', ate: '', mensagem: 'qualquer' })).corpo).toEqual({ recesso: false, de: null, ate: null, mensagem: '' });
+    expect((await srv.pedir('/api/auth/eu', { token: ana })).corpo.usuario).toMatchObject({ recesso: false, recessoDe: null, recessoAte: null });
+  });
 });

@@ -8,7 +8,39 @@ import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 
+const DIA_ISO = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+const LIMITE_RECADO = 140;
+
+function hojeLocal(agora = new Date()): string {
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
+}
+
+/** Whether a saved period holds today (the server's local day). */
+export function emRecesso(de: string | null, ate: string | null, agora = new Date()): boolean {
+  const hoje = hojeLocal(agora);
+  return !!de && !!ate && de <= hoje && hoje <= ate;
+}
+
 export function registrarRotasPerfil(r: Roteador, s: Servicos): void {
+  r.rota('POST', '/api/perfil/recesso', (ctx) => {
+    const { usuario } = s.guarda.exigir(ctx);
+    if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Contas externas não têm recesso.');
+    const de = lerTexto(ctx.corpo, 'de', 20);
+    const ate = lerTexto(ctx.corpo, 'ate', 20);
+    const mensagem = lerTexto(ctx.corpo, 'mensagem', 1000).trim();
+    const limpar = !de && !ate;
+    if (!limpar && (!DIA_ISO.test(de) || !DIA_ISO.test(ate))) throw falha(400, 'datas_invalidas', 'Escolha o primeiro e o último dia.');
+    if (!limpar && ate < de) throw falha(400, 'datas_invalidas', 'O último dia precisa ser depois do primeiro.');
+    if (mensagem.length > LIMITE_RECADO) throw falha(400, 'mensagem_longa', `A mensagem de férias tem no máximo ${LIMITE_RECADO} caracteres.`);
+    const p = usuario.perfil;
+    p.recessoDe = limpar ? null : de;
+    p.recessoAte = limpar ? null : ate;
+    p.recessoMsg = limpar ? null : mensagem;
+    p.recesso = emRecesso(p.recessoDe, p.recessoAte);
+    return { recesso: p.recesso, de: p.recessoDe, ate: p.recessoAte, mensagem: p.recessoMsg ?? '' };
+  });
+
   r.rota('PATCH', '/api/auth/eu', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
     const nome = lerTexto(ctx.corpo, 'nome', 200).trim().replace(/\s+/g, ' ');

@@ -308,6 +308,7 @@ export interface Noticias {
   abrir?(): void;
   abrirEm?(avisoId: Id): void;
   fechar?(): void;
+  receberFerias?(dados: { usuarioId: number; nome: string; cor?: string; de: string | null; ate: string | null }): void;
   aplicarModoExterno?(ativo: boolean): void;
   [membro: string]: unknown;
 }

@@ -10,6 +10,7 @@ import { modalExpedienteObrigatorio, montarExpediente } from '../account/expedie
 import { grupoAcessoExterno, montarMinhaConta } from '../account/minha_conta';
 import { montarAparencia } from '../account/grupo_aparencia';
 import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from '../account/grupos_sistema';
+import { montarMeuStatus } from '../account/meu_status';
 import { criarPerfil } from '../account/perfil';
 import { montarSeguranca } from '../account/seguranca';
 import { pedirRetencao } from '../account/retencao';
@@ -35,6 +36,7 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
     const grupo = registro().instalacao?.grupoConfig?.();
     return grupo instanceof HTMLElement ? grupo : null;
   });
+  registrar('meu-status', montarMeuStatus);
   registrar('meu-expediente', montarExpediente);
   registrar('seguranca', montarSeguranca);
   registrar('acesso-externo', grupoAcessoExterno);
