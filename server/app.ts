@@ -20,6 +20,7 @@ import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasExpediente } from './rotas/expediente';
 import { registrarRotasPerfil } from './rotas/perfil';
 import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasRelatos } from './rotas/relatos';
 import { registrarRotasSeguranca } from './rotas/seguranca';
 import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
@@ -94,6 +95,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasExpediente(roteador, servicos);
   registrarRotasPerfil(roteador, servicos);
   registrarRotasSeguranca(roteador, servicos);
+  registrarRotasRelatos(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);

@@ -272,6 +272,7 @@ export function criarSemente(agora = new Date()): Dados {
     arquivos: new Map(),
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
+    relatos: [],
     sinais: new Map(),
     presencas: new Map(),
     marcasDeGrupo: new Map(),

@@ -157,6 +157,15 @@ export interface Tarefa {
 
 export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSetor' | 'conversaSetor' | 'tarefa';
 
+export interface Relato {
+  usuarioId: number;
+  descricao: string;
+  versao: string;
+  plataforma: string;
+  imagem: { nome: string; mime: string; tamanho: number } | null;
+  criadoEm: string;
+}
+
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
@@ -170,6 +179,8 @@ export interface Dados {
   /** Uploader id + ":" + the client's idempotency key → file id. */
   arquivosPorCliente: Map<string, string>;
   pedidosSenha: PedidoSenha[];
+  /** Problem reports as people sent them (the screenshot's bytes are not kept). */
+  relatos: Relato[];
   /** Heartbeats received per user id. */
   sinais: Map<number, number>;
   /** Presence per user id; nobody listed is offline. */

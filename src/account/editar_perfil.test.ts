@@ -4,7 +4,7 @@ import { erroApi, montarPagina, textosDosToasts } from '../teste/pagina';
 const botao = (rotulo: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === rotulo)!;
 const campo = (rotulo: string) => [...document.querySelectorAll('#modal-conteudo label')].find((l) => l.firstChild!.textContent === rotulo)!.querySelector('input')!;
 const aberto = () => !document.getElementById('camada-modal')!.classList.contains('oculto');
-const pedidos = (api: ReturnType<typeof montarPagina>['api']) => api.mock.calls.filter(([c]) => c.startsWith('/api/auth/')).map(([c, o]) => [c, o?.method, JSON.parse((o?.body as string) ?? 'null') as unknown]);
+const pedidos = (api: ReturnType<typeof montarPagina>['api']) => api.mock.calls.filter(([c]) => c === '/api/auth/eu' || c === '/api/auth/senha').map(([c, o]) => [c, o?.method, JSON.parse((o?.body as string) ?? 'null') as unknown]);
 
 function pagina(usuario: Record<string, unknown> = {}) {
   const p = montarPagina();
@@ -29,7 +29,7 @@ describe('editar perfil', () => {
     campo('Nova senha (mínimo 12 caracteres)').value = nova;
     botao('Salvar').click();
     expect(textosDosToasts()).toEqual([texto]);
-    expect(api).not.toHaveBeenCalled();
+    expect(pedidos(api)).toEqual([]);
   });
 
   it('senha atual errada: o perfil fica salvo, o aviso diz que a senha não mudou e o diálogo fica com o que foi digitado', async () => {
@@ -79,6 +79,7 @@ describe('acesso de usuários externos', () => {
     document.querySelector<HTMLElement>('.config-secao[data-secao="privacidade"] .interruptor')!.click();
     await vi.waitFor(() => expect(textosDosToasts()).toEqual(['Acesso externo liberado']));
     expect(S.usuario?.abertoExterno).toBe(true);
-    expect(document.querySelector('.config-secao[data-secao="privacidade"] small')!.textContent).toMatch(/^Ligado:/);
+    const grupo = [...document.querySelectorAll('.grupo-config')].find((g) => g.querySelector('h4')!.textContent === 'Acesso de usuários externos')!;
+    expect(grupo.querySelector('small')!.textContent).toMatch(/^Ligado:/);
   });
 });

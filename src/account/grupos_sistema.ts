@@ -4,6 +4,7 @@
 import type { Configuracao } from '../core/tipos';
 import { vl } from '../core/registro';
 import { botaoConfig, grupoConfig, linhaConfig, linhaInterruptor } from './linhas_config';
+import { relatarProblema } from './relato';
 import { diasDeRetencao } from './retencao';
 import { compararVersoes } from './versoes';
 import type { Host } from './configuracoes';
@@ -154,12 +155,7 @@ export function montarAjuda(): HTMLElement {
     linhaConfig(
       'Encontrar um problema?',
       'Conte o que aconteceu e anexe uma captura de tela se puder.',
-      botaoConfig('Reportar', 'secundario', () => {
-        const { ui } = vl();
-        const relatar = ui.relatarProblema as (() => void) | undefined;
-        if (relatar) relatar();
-        else ui.toast('O relato de problemas ainda não está disponível neste aparelho', 'aviso');
-      }),
+      botaoConfig('Reportar', 'secundario', relatarProblema),
     ),
   );
   return g;

@@ -63,3 +63,36 @@ test('Ana encerra as outras sessões e a outra janela volta ao acesso', async ({
   await expect(outra.locator('#tela-acesso')).toBeVisible();
   await expect(uma.locator('#tela-app')).toBeVisible();
 });
+
+test('a exportação baixa um JSON com a conversa semeada inteira', async ({ browser, request }) => {
+  const ana = await entrar(browser, 'Ana');
+  const token = await ana.evaluate(() => window.VL!.S!.token!);
+  const doServidor = (await (await request.get('/api/conversas/2/mensagens?limite=1000', { headers: { Authorization: `Bearer ${token}` } })).json()) as { mensagens: { id: unknown }[] };
+  await abrirSecao(ana, 'Aparelho');
+  const baixado = ana.waitForEvent('download');
+  await ana.locator('.linha-config', { hasText: 'Exportar minhas conversas' }).getByRole('button', { name: 'Exportar' }).click();
+  const arquivo = await baixado;
+  expect(arquivo.suggestedFilename()).toBe(`rerezidiv-conversas-${new Date().toISOString().slice(0, 10)}.json`);
+  const documento = JSON.parse(await (await arquivo.createReadStream()).toArray().then((p) => Buffer.concat(p as Buffer[]).toString('utf8'))) as {
+    usuario: unknown;
+    conversas: { com: string; mensagens: { id: unknown }[] }[];
+  };
+  expect(documento.usuario).toEqual({ nome: 'Ana Souza' });
+  const bruno = documento.conversas.find((c) => c.com === 'Bruno Lima')!;
+  expect(bruno.mensagens.map((m) => m.id)).toEqual(doServidor.mensagens.map((m) => m.id));
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Exportação concluída' })).toBeVisible();
+});
+
+test('um relato com captura de tela chega ao servidor', async ({ browser }) => {
+  const ana = await entrar(browser, 'Ana');
+  await ana.locator('#botao-nova').click();
+  const dialogo = ana.locator('#modal-conteudo');
+  await dialogo.locator('textarea').fill('A lista não atualizou depois de concluir o atendimento.');
+  await dialogo.locator('input[type="file"]').setInputFiles({ name: 'tela.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]) });
+  await expect(dialogo.locator('.relato-arquivo')).toHaveText('tela.png · 0 KB');
+  const resposta = ana.waitForResponse((r) => r.url().endsWith('/api/bugs'));
+  await dialogo.getByRole('button', { name: 'Enviar relato' }).click();
+  expect(await (await resposta).json()).toEqual({ ok: true, imagem: { nome: 'tela.png', mime: 'image/png', tamanho: 8 } });
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Relato enviado. Obrigado!' })).toBeVisible();
+  await expect(ana.locator('#camada-modal')).toBeHidden();
+});
