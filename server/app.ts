@@ -20,6 +20,7 @@ import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasExpediente } from './rotas/expediente';
 import { registrarRotasPerfil } from './rotas/perfil';
 import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasChavesIa } from './rotas/chaves_ia';
 import { registrarRotasRelatos } from './rotas/relatos';
 import { registrarRotasSeguranca } from './rotas/seguranca';
 import { registrarRotasPastas } from './rotas/pastas';
@@ -96,6 +97,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasPerfil(roteador, servicos);
   registrarRotasSeguranca(roteador, servicos);
   registrarRotasRelatos(roteador, servicos);
+  registrarRotasChavesIa(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);

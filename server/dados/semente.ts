@@ -273,6 +273,7 @@ export function criarSemente(agora = new Date()): Dados {
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     relatos: [],
+    chavesIa: [],
     sinais: new Map(),
     presencas: new Map(),
     marcasDeGrupo: new Map(),

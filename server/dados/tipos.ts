@@ -166,6 +166,17 @@ export interface Relato {
   criadoEm: string;
 }
 
+/** A person's own AI provider key, kept encrypted; only its last four characters are ever shown. */
+export interface ChaveIa {
+  id: string;
+  usuarioId: number;
+  provedor: 'groq' | 'gemini';
+  rotulo: string;
+  cifrada: string;
+  final: string;
+  ativa: boolean;
+}
+
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
@@ -181,6 +192,7 @@ export interface Dados {
   pedidosSenha: PedidoSenha[];
   /** Problem reports as people sent them (the screenshot's bytes are not kept). */
   relatos: Relato[];
+  chavesIa: ChaveIa[];
   /** Heartbeats received per user id. */
   sinais: Map<number, number>;
   /** Presence per user id; nobody listed is offline. */

@@ -3,6 +3,7 @@
 import { aplicarLetra, letraAtual, ligarAparencia } from '../account/aparencia';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
 import { montarChamadasCelular } from '../account/chamadas_celular';
+import { grupoChavesIA } from '../account/chaves_ia';
 import { criarConfiguracoes, type Configuracoes } from '../account/configuracoes';
 import { conviteAvisos } from '../account/convite_avisos';
 import { montarGrupoAparelho } from '../account/este_aparelho';
@@ -43,6 +44,7 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
   registrar('seguranca', montarSeguranca);
   registrar('acesso-externo', grupoAcessoExterno);
   registrar('este-aparelho', montarGrupoAparelho);
+  registrar('chaves-ia', grupoChavesIA);
   registrar('armazenamento', montarArmazenamento);
   registrar('preferencias', montarPreferencias);
   registrar('chamadas', montarChamadasCelular);

@@ -96,3 +96,25 @@ test('um relato com captura de tela chega ao servidor', async ({ browser }) => {
   await expect(ana.locator('#notificacoes .toast', { hasText: 'Relato enviado. Obrigado!' })).toBeVisible();
   await expect(ana.locator('#camada-modal')).toBeHidden();
 });
+
+test('uma chave de IA cadastrada nunca aparece inteira na página, no console nem nas respostas do servidor', async ({ browser }) => {
+  const CHAVE = 'gsk_segredo_de_teste_1234567890WXYZ';
+  const ana = await entrar(browser, 'Ana');
+  const registros: string[] = [];
+  ana.on('console', (m) => registros.push(m.text()));
+  const respostas: string[] = [];
+  ana.on('response', (r) => {
+    if (r.url().includes('/api/ia/chaves')) void r.text().then((t) => respostas.push(t));
+  });
+  await abrirSecao(ana, 'Sistema');
+  await ana.locator('.grupo-config', { hasText: 'Chaves de IA' }).getByRole('button', { name: 'Groq' }).click();
+  const dialogo = ana.locator('#modal-conteudo');
+  await dialogo.locator('input[type="password"]').fill(`  ${CHAVE}  `);
+  await dialogo.getByRole('button', { name: 'Salvar chave' }).click();
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Chave salva' })).toBeVisible();
+  await abrirSecao(ana, 'Sistema');
+  await expect(ana.locator('.lista-chaves .linha-config')).toHaveText(/Groq••••WXYZ/);
+  expect(await ana.content()).not.toContain(CHAVE.slice(0, 12));
+  await expect.poll(() => respostas.length).toBeGreaterThanOrEqual(2);
+  expect([...respostas, ...registros].join('\n')).not.toContain(CHAVE.slice(0, 12));
+});
