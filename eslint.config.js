@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Markup sinks are allowed in one reviewed helper only (src/core/marcacao.ts), which takes markup
 // built from escaped text, so a server string cannot reach markup by accident.
@@ -19,6 +20,26 @@ const proibidos = [
   },
 ];
 
+// Layers point down. Each folder of the client may import its own folder and the ones listed
+// before it; a unit reaches a higher one only through the registry `VL`. The shared records
+// import nothing of the app, and the stand-in never imports the client.
+const camadas = ['core', 'messaging', 'media', 'interface', ['account', 'servicedesk', 'calls', 'notices', 'whatsapp', 'host']];
+const zonasDoCliente = camadas.flatMap((camada, i) => {
+  const abaixo = camadas.slice(0, i).flat();
+  return [camada].flat().map((pasta) => ({
+    target: `./src/${pasta}`,
+    from: './src',
+    except: [...abaixo, ...[camada].flat()].map((p) => `./${p}`),
+    message: `src/${pasta} importa apenas ${[...abaixo, pasta].join(', ')} e contrato/; o resto, pelo registro VL.`,
+  }));
+});
+const zonas = [
+  ...zonasDoCliente,
+  { target: './src', from: './server', message: 'O cliente não importa o servidor substituto.' },
+  { target: './contrato', from: ['./src', './server'], message: 'contrato/ não importa nada do app.' },
+  { target: './server', from: './src', message: 'O servidor substituto não importa o cliente.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -31,6 +52,22 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...proibidos],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      // A unit adds its surface to the registry as `interface Registro extends Surface {}`.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'contrato/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: zonas }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'contrato/**/*.test.ts'],
-    setupFiles: ['src/teste/preparar.ts'],
+    setupFiles: ['tests/unidade/preparar.ts'],
     restoreMocks: true,
     env: { TZ: 'America/Sao_Paulo' },
   },

@@ -64,7 +64,7 @@ async function medirNaPagina({ guardadas, rodadas }: { guardadas: number; rodada
     timeline.replaceChildren();
     const pronto = desenhado();
     const t0 = performance.now();
-    const fim = VL.ui!.abrirConversa!(k);
+    const fim = VL.ui!.abrirConversa(k);
     await pronto;
     void timeline.offsetHeight;
     const ms = performance.now() - t0;

@@ -52,7 +52,7 @@ async function montarNaPagina(total: number): Promise<void> {
   S.estadosConversa = Object.fromEntries(pessoas.filter((_, i) => i % 40 === 0).map((p, i) => [p.id, { fixada: true, silenciada: i % 2 === 0 }]));
   S.filtro = '';
   S.filtroConversa = 'todas';
-  VL.ui!.renderLista!();
+  VL.ui!.renderLista();
 
   const SVG = 'http://www.w3.org/2000/svg';
   const TIQUE = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z';

@@ -27,7 +27,7 @@ type Item = {
 function medirNaPagina({ rodadas }: { rodadas: number }): Tempos {
   const VL = window.VL!;
   const S = VL.S!;
-  const renderLista = VL.ui!.renderLista!;
+  const renderLista = VL.ui!.renderLista;
   const caixa = document.getElementById('lista-conversas')!;
   const layout = (el: HTMLElement) => void el.offsetHeight;
   const itensDoApp = () => [...S.conversas, ...S.grupos, ...(S.atendimentosChat ?? [])] as unknown as Item[];

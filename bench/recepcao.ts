@@ -46,7 +46,7 @@ async function medirNaPagina({ guardadas, surto, rodadas, pausaMs }: { guardadas
     const de = Number(k);
     await ponte.historicoSalvar(k, Array.from({ length: guardadas }, (_, i) => mensagem(i, i % 3 ? de : 1)));
     await ponte.historicoEsvaziar!();
-    await VL.ui!.abrirConversa!(k);
+    await VL.ui!.abrirConversa(k);
     const chegadas = Array.from({ length: surto }, (_, i) => mensagem(guardadas + i, de));
     gravacoes = 0;
     contado = 'conversa:' + k;

@@ -2,12 +2,14 @@
 // realtime channel. Importable by tests, which start it on port 0.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { criarDeposito } from './arquivos/deposito';
+import { Readable } from 'node:stream';
+import { criarDeposito, type Deposito } from './arquivos/deposito';
 import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from './configuracao';
 import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
 import { criarLoja } from './dados/loja';
+import { ARQUIVOS_SEMENTE } from './dados/semente_setores';
 import { registrarRotasCliente } from './http/estatico';
 import { criarFalha } from './http/falha';
 import { criarRoteador, type Contexto } from './http/roteador';
@@ -19,6 +21,7 @@ import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasExpediente } from './rotas/expediente';
 import { registrarRotasPerfil } from './rotas/perfil';
+import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasChavesIa } from './rotas/chaves_ia';
 import { registrarRotasRelatos } from './rotas/relatos';
@@ -60,6 +63,11 @@ function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
   recusarIsolado(falhas, guarda, ctx);
 }
 
+/** The seeded messages' files, so they open like any uploaded one. */
+async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
+  for (const { registro, bytes } of ARQUIVOS_SEMENTE) await deposito.gravar(registro.id, Readable.from([bytes]));
+}
+
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
@@ -83,14 +91,18 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       falhas.limpar();
       loja.reiniciar();
       await deposito.esvaziar();
+      await gravarArquivosSemente(deposito);
     },
   };
+  await gravarArquivosSemente(deposito);
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);
+  // Before the sends: "minhas" is not a sector id.
+  registrarRotasSetores(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasExpediente(roteador, servicos);

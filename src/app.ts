@@ -1,5 +1,6 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
+import { carregarConta } from './account/conta';
 import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
@@ -12,6 +13,7 @@ import { criarCarregarConversas } from './messaging/carregar_conversas';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
 import { criarNoticias } from './notices/noticias';
+import { carregarSetores } from './servicedesk/setores';
 import { carregarAtendimento } from './servicedesk/tarefas';
 import { carregarWhatsApp } from './whatsapp/wa';
 
@@ -20,8 +22,10 @@ VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
+carregarConta();
 carregarWhatsApp();
 carregarAtendimento();
+carregarSetores();
 VL.noticias = criarNoticias();
 carregarChamadas();
 carregarVideoCircular();

@@ -62,7 +62,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
     const evento = lerTexto(corpo, 'evento', 200);
     if (!evento) throw falha(400, 'dados_invalidos', 'Informe o evento.');
-    return { ok: true, sockets: s.hub.emitirParaUsuario(usuarioId, evento, corpo.dados) };
+    return { ok: true, sockets: s.hub.emitirQualquer(usuarioId, evento, corpo.dados) };
   });
 
   rota('POST', 'falhar-rota', ({ corpo }) => {

@@ -8,12 +8,16 @@ export function participaDaMensagem(loja: Loja, usuarioId: number, mensagem: Men
   return mensagem.de === usuarioId || mensagem.para === usuarioId;
 }
 
+/** The person who wrote to the sector, and everyone in the sector. */
+export function participaDaConversaSetor(loja: Loja, usuarioId: number, conversa: ConversaSetor): boolean {
+  return conversa.pessoaId === usuarioId || (loja.dados.setores.get(conversa.setorId)?.membros.includes(usuarioId) ?? false);
+}
+
 /** A sector's conversations the person may read: their own with it, or all of them for its members. */
 export function conversasDeSetorVisiveis(loja: Loja, usuarioId: number): Map<number, ConversaSetor[]> {
   const porSetor = new Map<number, ConversaSetor[]>();
   for (const c of loja.dados.conversasSetor) {
-    const membro = loja.dados.setores.get(c.setorId)?.membros.includes(usuarioId) ?? false;
-    if (c.pessoaId !== usuarioId && !membro) continue;
+    if (!participaDaConversaSetor(loja, usuarioId, c)) continue;
     porSetor.set(c.setorId, [...(porSetor.get(c.setorId) ?? []), c]);
   }
   return porSetor;

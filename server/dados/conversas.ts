@@ -1,5 +1,6 @@
 // Who may open which conversation, and the conversation records in the form the client reads:
 // shared by the list routes, the history pages and the group events.
+import type { MensagemDeSetorNoFio } from '../../contrato/eventos';
 import type { EstadoConversa, Mensagem } from '../../contrato/registros';
 import { falha } from '../http/falha';
 import type { Loja } from './loja';
@@ -57,7 +58,7 @@ export function autorDoSetor(loja: Loja, autorId: number): { id: number; nome: s
 }
 
 /** A sector or case message as the client receives it, with the quoted message resolved. */
-export function mensagemDeSetorNoFio(loja: Loja, m: MensagemDeSetor, lista: readonly MensagemDeSetor[]) {
+export function mensagemDeSetorNoFio(loja: Loja, m: MensagemDeSetor, lista: readonly MensagemDeSetor[]): MensagemDeSetorNoFio {
   const citada = m.respostaA === null ? undefined : lista.find((x) => x.id === m.respostaA);
   return {
     id: m.id,

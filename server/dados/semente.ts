@@ -1,11 +1,13 @@
 // The demo data every start and every reset begins from: five fixed accounts (one of them
 // outside office hours, one open to external accounts), a group, a sector with its staff
-// group and a few days of conversation ending today, so lists and timelines have content.
+// group and its queue, and a few days of conversation ending today, so lists and timelines
+// have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
 import type { Turno } from '../../contrato/expediente';
 import { descreverExpediente } from './expediente';
 import { momento, type Linha } from './momento';
+import { ARQUIVOS_SEMENTE, semearConversasSetor } from './semente_setores';
 import { semearTarefas } from './semente_tarefas';
 import type { Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
@@ -258,6 +260,9 @@ export function criarSemente(agora = new Date()): Dados {
   };
   const mensagens = semearMensagens(agora, usuarios);
   const tarefas = semearTarefas(agora);
+  const mensagensDeTarefas = tarefas.reduce((n, t) => n + t.mensagens.length, 0);
+  const fila = semearConversasSetor(agora, mensagensDeTarefas + 1);
+  const arquivos = ARQUIVOS_SEMENTE.map(({ registro }) => ({ ...registro, criadoEm }));
   return {
     usuarios,
     sessoes: new Map(),
@@ -269,7 +274,7 @@ export function criarSemente(agora = new Date()): Dados {
     ]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
-    arquivos: new Map(),
+    arquivos: new Map(arquivos.map((a) => [a.id, a])),
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     relatos: [],
@@ -277,7 +282,7 @@ export function criarSemente(agora = new Date()): Dados {
     sinais: new Map(),
     presencas: new Map(),
     marcasDeGrupo: new Map(),
-    conversasSetor: [],
+    conversasSetor: fila.conversas,
     tarefas: new Map(tarefas.map((t) => [t.id, t])),
     estadosConversa: new Map(),
     favoritos: new Map(),
@@ -287,8 +292,8 @@ export function criarSemente(agora = new Date()): Dados {
       mensagem: mensagens.length,
       grupo: 2,
       setor: 1,
-      mensagemSetor: tarefas.reduce((n, t) => n + t.mensagens.length, 0),
-      conversaSetor: 0,
+      mensagemSetor: fila.ultimoId,
+      conversaSetor: fila.conversas.length,
       tarefa: tarefas.length,
     },
   };

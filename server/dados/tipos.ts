@@ -94,6 +94,8 @@ export interface MensagemDeSetor {
   clienteId?: string;
   /** Written by the server itself (a case mention). */
   doSistema?: true;
+  /** A service case the message refers to. */
+  tarefaId?: number;
 }
 
 /** A person's conversation with a sector they do not belong to. */
@@ -103,6 +105,8 @@ export interface ConversaSetor {
   pessoaId: number;
   /** When the person last read the thread. */
   lidaEm: string | null;
+  /** When someone of the sector last read the thread. */
+  lidaSetorEm?: string | null;
   mensagens: MensagemDeSetor[];
 }
 

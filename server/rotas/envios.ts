@@ -15,7 +15,7 @@ function lerId(valor: string | undefined): number {
 }
 
 /** Stores the message in the thread, unless an earlier try of the same send is already there. */
-function guardarNoFio(s: Servicos, ctx: Contexto, lista: MensagemDeSetor[], campoResposta: string): MensagemDeSetor {
+export function guardarNoFio(s: Servicos, ctx: Contexto, lista: MensagemDeSetor[], campoResposta: string): MensagemDeSetor {
   const autorId = s.guarda.exigir(ctx).usuario.id;
   const c = lerConteudo(s, autorId, ctx.corpo, campoResposta);
   const anterior = c.clienteId ? lista.find((m) => m.autorId === autorId && m.clienteId === c.clienteId) : undefined;

@@ -50,13 +50,16 @@ describe('pastas do servidor', () => {
     expect(envio.status).toBe(200);
     const tkBruno = await token('Bruno');
     const pastaDeBruno = await srv.pedir('/api/pastas', { token: tkBruno });
-    expect(pastaDeBruno.corpo.pastas).toContainEqual({ id: 's1', nome: 'Protocolo Geral', escopo: 'setor', total: 1 });
+    // The team also holds the document Carla sent in the seeded queue.
+    expect(pastaDeBruno.corpo.pastas).toContainEqual({ id: 's1', nome: 'Protocolo Geral', escopo: 'setor', total: 2 });
     const itens = await srv.pedir('/api/conversas/s1/arquivos', { token: tkBruno });
-    expect((itens.corpo.itens as { id: string }[]).map((a) => a.id)).toEqual([oficio.id]);
+    expect((itens.corpo.itens as { id: string }[]).map((a) => a.id)).toContain(oficio.id);
     expect((await srv.pedir(`/arquivos/${oficio.id}`, { token: tkBruno })).status).toBe(200);
+    // Carla writes to the same sector, in a conversation of her own.
     const tkCarla = await token('Carla');
     expect((await srv.pedir(`/arquivos/${oficio.id}`, { token: tkCarla })).status).toBe(403);
-    expect((await srv.pedir('/api/conversas/s1/arquivos', { token: tkCarla })).status).toBe(404);
+    const deCarla = await srv.pedir('/api/conversas/s1/arquivos', { token: tkCarla });
+    expect((deCarla.corpo.itens as { nome: string }[]).map((a) => a.nome)).toEqual(['requerimento-alvara.pdf']);
   });
 
   it('recusa a pasta de um grupo de que a pessoa não participa e um arquivo que ela não pode ler', async () => {

@@ -3,6 +3,7 @@
 // socket's; only the author edits or deletes; only participants (group members) touch a
 // message at all. Each change is answered with its result and repeated, per reader, to the
 // other side and to the person's other devices.
+import type { CargaDe, EventosServidor } from '../../contrato/eventos';
 import type { Mensagem } from '../../contrato/registros';
 import { grupoDoMembro } from '../dados/conversas';
 import { alternarReacao, esquecerReacoes, reacoesPara, vistaPara } from '../dados/reacoes';
@@ -55,10 +56,21 @@ function exigirAutoria(alvo: Alvo, usuario: UsuarioInterno, mensagem: string): v
   if (alvo.m.tipo === 'sistema' || alvo.m.tipo === 'chamada') throw falha(403, 'sem_permissao', mensagem);
 }
 
+type EventoDeAcao = 'mensagem:editada' | 'grupo:editada' | 'mensagem:apagada' | 'grupo:apagada' | 'mensagem:reacao' | 'grupo:reacao';
+
 /** Sends each reader of the conversation (the person's other devices included) its own payload. */
-function anunciar(s: Servicos, { usuario, socket }: ContextoEvento, alvo: Alvo, evento: string, carga: (leitor: number) => unknown): void {
-  for (const outro of alvo.outros) s.hub.emitirParaUsuario(outro, evento, carga(outro));
-  socket.to(salaDoUsuario(usuario.id)).emit(evento, carga(usuario.id));
+function anunciar<E extends EventoDeAcao>(
+  s: Servicos,
+  { usuario, socket }: ContextoEvento,
+  alvo: Alvo,
+  evento: E,
+  carga: (leitor: number) => EventosServidor[E],
+): void {
+  const para = (leitor: number) => [carga(leitor)] as CargaDe<E>;
+  for (const outro of alvo.outros) s.hub.emitirParaUsuario(outro, evento, ...para(outro));
+  // The payload is checked by `carga` above; the room's own typing cannot follow a union of events.
+  const sala = socket.to(salaDoUsuario(usuario.id)) as unknown as { emit(evento: string, ...carga: unknown[]): boolean };
+  sala.emit(evento, ...para(usuario.id));
 }
 
 const participantes = (m: Mensagem) => ({ de: m.de, para: m.para });

@@ -1,6 +1,7 @@
 // Realtime read marks and group events of the conversation view: joining a group's room, the
 // read marks of person and group conversations, and the group's pinned message. Only members
 // read, mark or pin a group; pinning and unpinning also need the group's administration.
+import type { Mensagem } from '../../contrato/registros';
 import { copia, grupoDoMembro, podeFixar } from '../dados/conversas';
 import type { Grupo } from '../dados/tipos';
 import { falha } from '../http/falha';
@@ -32,7 +33,7 @@ export function registrarEventosGrupos(s: Servicos): void {
     if (!podeFixar(loja, grupo, usuarioId)) throw falha(403, 'sem_permissao', 'Só o administrador do grupo fixa mensagens.');
   }
 
-  function anunciarFixada(grupo: Grupo, mensagem: unknown): void {
+  function anunciarFixada(grupo: Grupo, mensagem: Mensagem | null): void {
     for (const membro of grupo.membros) hub.emitirParaUsuario(membro, 'grupo:fixada', { grupo: grupo.id, mensagem });
   }
 

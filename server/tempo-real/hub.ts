@@ -3,6 +3,7 @@
 // Features add their events with `ligar`; answers go through the fault knobs.
 import type { Server as ServidorHttp } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
+import type { CargaDe, EventoServidor } from '../../contrato/eventos';
 import type { Ack } from '../../contrato/registros';
 import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
 import type { Falhas } from '../controle/falhas';
@@ -16,7 +17,9 @@ interface DadosSocket {
 }
 
 type Eventos = DefaultEventsMap;
-export type Soquete = Socket<Eventos, Eventos, Eventos, DadosSocket>;
+/** What the server emits, typed by the realtime contract the client routes by. */
+type Emissoes = { [E in EventoServidor]: (...carga: CargaDe<E>) => void };
+export type Soquete = Socket<Eventos, Emissoes, Eventos, DadosSocket>;
 
 export interface ContextoEvento {
   /** Always the socket's signed-in person, never a field of the payload. */
@@ -33,7 +36,9 @@ export interface Hub {
   aoConectar(fn: (usuarioId: number, socket: Soquete) => void): void;
   aoDesconectar(fn: (usuarioId: number, socket: Soquete) => void): void;
   /** Emits to every socket of the person; answers how many sockets that reached. */
-  emitirParaUsuario(usuarioId: number, evento: string, dados?: unknown): number;
+  emitirParaUsuario<E extends EventoServidor>(usuarioId: number, evento: E, ...carga: CargaDe<E>): number;
+  /** Any event with any payload: only the test-control surface, which injects faults, uses it. */
+  emitirQualquer(usuarioId: number, evento: string, dados?: unknown): number;
   contarSockets(usuarioId: number): number;
   desconectarToken(token: string): void;
   desconectarUsuario(usuarioId: number): void;
@@ -64,7 +69,7 @@ async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unk
 }
 
 export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): Hub {
-  const io = new Server<Eventos, Eventos, Eventos, DadosSocket>(http, { serveClient: false });
+  const io = new Server<Eventos, Emissoes, Eventos, DadosSocket>(http, { serveClient: false });
   const tratadores = new Map<string, TratadorEvento>();
   const conexoes: ((usuarioId: number, socket: Soquete) => void)[] = [];
   const desconexoes: ((usuarioId: number, socket: Soquete) => void)[] = [];
@@ -101,6 +106,10 @@ export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): 
     });
   }
 
+  const contarSockets = (usuarioId: number): number => io.sockets.adapter.rooms.get(salaDoUsuario(usuarioId))?.size ?? 0;
+  // The typed `Hub` members check the event and its payload; the room itself emits whatever it is given.
+  const salaDe = (usuarioId: number) => io.to(salaDoUsuario(usuarioId)) as unknown as { emit(evento: string, ...carga: unknown[]): boolean };
+
   io.on('connection', (socket) => {
     void socket.join(salaDoUsuario(socket.data.usuarioId));
     for (const [evento, tratador] of tratadores) ouvir(socket, evento, tratador);
@@ -118,14 +127,15 @@ export function criarHub(http: ServidorHttp, { guarda, falhas }: Dependencias): 
     aoDesconectar(fn) {
       desconexoes.push(fn);
     },
-    emitirParaUsuario(usuarioId, evento, dados) {
-      const sala = salaDoUsuario(usuarioId);
-      io.to(sala).emit(evento, dados);
-      return io.sockets.adapter.rooms.get(sala)?.size ?? 0;
+    emitirParaUsuario(usuarioId, evento, ...carga) {
+      salaDe(usuarioId).emit(evento, ...carga);
+      return contarSockets(usuarioId);
     },
-    contarSockets(usuarioId) {
-      return io.sockets.adapter.rooms.get(salaDoUsuario(usuarioId))?.size ?? 0;
+    emitirQualquer(usuarioId, evento, dados) {
+      salaDe(usuarioId).emit(evento, dados);
+      return contarSockets(usuarioId);
     },
+    contarSockets,
     desconectarToken(token) {
       for (const socket of io.sockets.sockets.values()) if (socket.data.token === token) socket.disconnect(true);
     },

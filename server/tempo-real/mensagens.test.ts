@@ -8,7 +8,6 @@ const BRUNO = 2;
 
 const { srv, aparelho } = usarServidorComAparelhos();
 
-const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const texto = (t: string, extra: Record<string, unknown> = {}) => ({ tipo: 'texto', texto: t, ...extra });
 
 describe('mensagem:enviar e grupo:enviar', () => {
@@ -17,7 +16,7 @@ describe('mensagem:enviar e grupo:enviar', () => {
     const [ana, anaNoCelular, bruno] = [await aparelho('Ana', token), await aparelho('Ana', token), await aparelho('Bruno')];
     const ack = await ana.socket.emitWithAck('mensagem:enviar', texto('Oi, Bruno', { para: BRUNO, de: BRUNO, clienteId: 'local-1-aaaaaa' }));
     expect(ack).toMatchObject({ ok: true, mensagem: { de: ANA, para: BRUNO, texto: 'Oi, Bruno', clienteId: 'local-1-aaaaaa' } });
-    await espera(100);
+    await Promise.all([bruno.ate('mensagem:nova'), anaNoCelular.ate('mensagem:confirmada'), ana.marco()]);
     const [[, nova]] = bruno.recebidos.filter(([e]) => e === 'mensagem:nova');
     expect(nova).toMatchObject({ id: ack.mensagem.id, de: ANA, autor: { nome: 'Ana Souza' } });
     expect(nova).not.toHaveProperty('clienteId');
@@ -37,7 +36,7 @@ describe('mensagem:enviar e grupo:enviar', () => {
     const repetido = await ana.socket.emitWithAck('mensagem:enviar', carga);
     await srv.controle.falharAck({ evento: 'mensagem:enviar', acao: 'duplicar' });
     await ana.socket.emitWithAck('mensagem:enviar', texto('Entregue duas vezes', { para: BRUNO, clienteId: 'local-3-cccccc' }));
-    await espera(100);
+    await bruno.marco();
     expect(repetido.mensagem.id).toBe(primeiro.mensagem.id);
     expect((await srv.controle.contadores()).mensagens).toBe(antes + 2);
     expect(bruno.eventos().filter((e) => e === 'mensagem:nova')).toHaveLength(2);
@@ -48,7 +47,7 @@ describe('mensagem:enviar e grupo:enviar', () => {
     expect(await diego.socket.emitWithAck('grupo:enviar', texto('Posso?', { grupo: 1 }))).toEqual({ ok: false, erro: 'sem_permissao' });
     const ack = await ana.socket.emitWithAck('grupo:enviar', texto('Bom dia, equipe', { grupo: 1 }));
     expect(ack).toMatchObject({ ok: true, mensagem: { grupo: 1, para: null, de: ANA } });
-    await espera(100);
+    await Promise.all([bruno.ate('grupo:nova'), diego.marco(), ana.marco()]);
     expect(bruno.eventos()).toContain('grupo:nova');
     expect(diego.eventos()).not.toContain('grupo:nova');
     expect(ana.recebidos.filter(([e]) => e === 'grupo:nova')).toEqual([['grupo:nova', expect.objectContaining({ id: ack.mensagem.id })]]);
@@ -81,11 +80,12 @@ describe('envios de setor e de atendimento por REST', () => {
     const primeiro = await enviar('/api/setores/1/conversas', 'Ana', corpo);
     const repetido = await enviar('/api/setores/1/conversas', 'Ana', corpo);
     expect(primeiro.status).toBe(200);
-    expect(primeiro.corpo).toMatchObject({ mensagem: { autor: { id: ANA, nome: 'Ana Souza' }, texto: 'Preciso de uma certidão' }, conversa: { id: 1 } });
+    expect(primeiro.corpo).toMatchObject({ mensagem: { autor: { id: ANA, nome: 'Ana Souza' }, texto: 'Preciso de uma certidão' }, conversa: { id: expect.any(Number) } });
+    const conversaId = (primeiro.corpo.conversa as { id: number }).id;
     expect(repetido.corpo).toEqual(primeiro.corpo);
-    await espera(100);
+    await bruno.marco();
     expect(bruno.recebidos.filter(([e]) => e === 'setor:nova')).toEqual([
-      ['setor:nova', { setor: { id: 1, nome: 'Protocolo Geral' }, conversa_id: 1, pessoa: ANA, mensagem: primeiro.corpo.mensagem }],
+      ['setor:nova', { setor: { id: 1, nome: 'Protocolo Geral' }, conversa_id: conversaId, pessoa: ANA, mensagem: primeiro.corpo.mensagem }],
     ]);
     // Bruno belongs to the sector: he answers from its inbox.
     expect((await enviar('/api/setores/1/conversas', 'Bruno', texto('Oi'))).status).toBe(403);
@@ -95,7 +95,7 @@ describe('envios de setor e de atendimento por REST', () => {
     const bruno = await aparelho('Bruno');
     const r = await enviar('/api/tarefas/1/mensagens', 'Ana', texto('Obrigada!', { resposta_a: 2, clienteId: 'local-5-eeeeee' }));
     expect(r.corpo.mensagem).toMatchObject({ resposta_a: 2, citacao: { autor: { nome: 'Bruno Lima' } } });
-    await espera(100);
+    await bruno.ate('tarefa:mensagem');
     expect(bruno.recebidos).toContainEqual(['tarefa:mensagem', { tarefaId: 1, mensagem: r.corpo.mensagem }]);
     // Diego neither follows the case nor works in its sector.
     expect((await enviar('/api/tarefas/1/mensagens', 'Diego', texto('?'))).status).toBe(404);
@@ -111,7 +111,7 @@ describe('contas novas e pessoas isoladas', () => {
     expect(nova.status).toBe(200);
     await aparelho('', nova.corpo.token as string);
     await aparelho('', nova.corpo.token as string);
-    await espera(100);
+    await bruno.marco();
     expect(bruno.eventos().filter((e) => e === 'contatos:atualizar')).toHaveLength(1);
   });
 

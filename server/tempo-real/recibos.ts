@@ -2,6 +2,7 @@
 // socket open as it is sent, or when the recipient connects later; the sender hears it as
 // `mensagem:entregues`. Groups keep how far each member received and read, and tell every
 // author the cut-off times up to which all the other members did (`grupo:recibos`).
+import type { MensagemDeSetorNoFio } from '../../contrato/eventos';
 import type { Mensagem } from '../../contrato/registros';
 import type { Grupo, MarcasDoMembro } from '../dados/tipos';
 import type { Servicos } from '../servicos';
@@ -88,7 +89,7 @@ export function registrarLeituraDoGrupo(s: Servicos, grupoId: number, usuarioId:
  */
 export function emitirSetorNova(
   s: Servicos,
-  dados: { setorId: number; conversaId: number | string; pessoa: number; mensagem: unknown },
+  dados: { setorId: number; conversaId: number | string; pessoa: number; mensagem: MensagemDeSetorNoFio },
 ): void {
   const setor = s.loja.dados.setores.get(dados.setorId);
   if (!setor) return;

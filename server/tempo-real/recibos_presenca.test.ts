@@ -2,14 +2,13 @@
 // Receipts, presence, typing and transcriptions of the stand-in, through real sockets.
 import { describe, expect, it } from 'vitest';
 import { usarServidorComAparelhos } from '../teste/aparelhos';
-import { ESPERA_TRANSCRICAO_MS, TEXTO_TRANSCRITO } from './transcricoes';
+import { TEXTO_TRANSCRITO } from './transcricoes';
 
 const [ANA, BRUNO, CARLA] = [1, 2, 3];
 const GABINETE = 1;
 
 const { srv, aparelho } = usarServidorComAparelhos();
 
-const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function enviarArquivo(tokenDe: string, mime: string): Promise<string> {
   const form = new FormData();
@@ -23,20 +22,21 @@ describe('recibos', () => {
     const [ana] = [await aparelho('Ana'), await aparelho('Bruno')];
     const idDe = async (para: number) => ((await ana.pedir('mensagem:enviar', { para, tipo: 'texto', texto: 'oi' })).mensagem as { id: number }).id;
     const [paraBruno, paraCarla] = [await idDe(BRUNO), await idDe(CARLA)];
-    await espera(50);
+    await ana.marco();
     expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]]]);
     await aparelho('Carla');
-    await espera(50);
+    await ana.ate('mensagem:entregues', 2);
     expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]], [CARLA, [paraCarla]]]);
   });
 
   it('o corte do grupo só chega a quem escreveu quando todos os outros membros receberam', async () => {
     const [ana, bruno, carla] = [await aparelho('Ana'), await aparelho('Bruno'), await aparelho('Carla')];
     bruno.socket.emit('grupo:recebi', { grupo: GABINETE });
-    await espera(50);
+    await bruno.processado();
+    await ana.marco();
     expect(ana.de('grupo:recibos')).toEqual([]);
     carla.socket.emit('grupo:recebi', { grupo: GABINETE });
-    await espera(50);
+    await ana.ate('grupo:recibos');
     expect(ana.de('grupo:recibos')).toEqual([{ grupo: GABINETE, entregueEm: expect.any(String), lidaEm: null }]);
   });
 
@@ -55,13 +55,16 @@ describe('presença e digitando', () => {
   it('online ao conectar, ausente sem atividade, offline ao sair; quem chega depois fica sabendo', async () => {
     const ana = await aparelho('Ana');
     const bruno = await aparelho('Bruno');
-    await espera(50);
+    const deBruno = (p: Record<string, unknown>) => p.usuarioId === BRUNO;
+    await ana.ate('presenca', 1, deBruno);
     bruno.socket.emit('presenca:atividade', { ativo: false });
-    await espera(50);
+    await ana.ate('presenca', 2, deBruno);
     const outraAna = await aparelho('Ana');
+    await outraAna.marco();
     bruno.socket.disconnect();
-    await espera(50);
-    expect(ana.de('presenca').filter((p) => p.usuarioId === BRUNO).map((p) => p.estado)).toEqual(['online', 'ausente', 'offline']);
+    await ana.ate('presenca', 3, deBruno);
+    await ana.marco();
+    expect(ana.de('presenca').filter(deBruno).map((p) => p.estado)).toEqual(['online', 'ausente', 'offline']);
     expect(outraAna.de('presenca').find((p) => p.usuarioId === BRUNO)).toMatchObject({ estado: 'ausente', online: true });
   });
 
@@ -71,7 +74,8 @@ describe('presença e digitando', () => {
     diego.socket.emit('digitando', { para: ANA, ativo: true });
     bruno.socket.emit('grupo:digitando', { grupo: GABINETE });
     diego.socket.emit('grupo:digitando', { grupo: GABINETE });
-    await espera(80);
+    await Promise.all([bruno.processado(), diego.processado()]);
+    await Promise.all([ana, bruno, carla, diego].map((a) => a.marco()));
     expect(ana.de('digitando')).toEqual([{ de: BRUNO, ativo: true }]);
     expect([ana.de('grupo:digitando'), carla.de('grupo:digitando'), bruno.de('grupo:digitando')]).toEqual([
       [{ grupo: GABINETE, nome: 'Bruno Lima' }],
@@ -88,7 +92,7 @@ describe('transcrição', () => {
     const [ana, bruno] = [await aparelho('Ana'), await aparelho('Bruno')];
     const { mensagem } = await ana.pedir('mensagem:enviar', { para: BRUNO, tipo: 'audio', arquivo: { id: arquivo }, duracao: 3 });
     expect(mensagem).toMatchObject({ transcricaoStatus: 'processando' });
-    await espera(ESPERA_TRANSCRICAO_MS + 200);
+    await Promise.all([ana.ate('mensagem:transcricao'), bruno.ate('mensagem:transcricao')]);
     const esperado = { escopo: 'pessoa', de: ANA, para: BRUNO, id: (mensagem as { id: number }).id, transcricao: TEXTO_TRANSCRITO, status: 'concluida' };
     for (const lado of [ana, bruno]) expect(lado.de('mensagem:transcricao')).toEqual([expect.objectContaining(esperado)]);
   });

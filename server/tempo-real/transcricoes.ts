@@ -22,7 +22,7 @@ export function agendarTranscricao(s: Servicos, m: Mensagem): void {
     m.transcricao = TEXTO_TRANSCRITO;
     m.transcricaoStatus = 'concluida';
     const carga = {
-      escopo: m.grupo ? 'grupo' : 'pessoa',
+      escopo: m.grupo ? ('grupo' as const) : ('pessoa' as const),
       grupo: m.grupo ?? null,
       de: m.de,
       para: m.para ?? null,

@@ -76,7 +76,7 @@ export async function carregarAparencia(): Promise<Aparencia> {
 /** Shows a change at once, then stores the whole record; the server's answer has the last word. */
 export async function salvarAparencia(patch: Partial<Aparencia>): Promise<Aparencia> {
   const VL = registro();
-  const atual = (VL.aparencia as Aparencia | undefined) ?? APARENCIA_PADRAO;
+  const atual = (VL.aparencia) ?? APARENCIA_PADRAO;
   const aplicada = aplicarAparencia({ ...atual, ...patch });
   if (!VL.S?.token || !VL.api) return aplicada;
   try {
@@ -90,7 +90,16 @@ export async function salvarAparencia(patch: Partial<Aparencia>): Promise<Aparen
   }
 }
 
-/** Published when the interface unit loads, with the device's copy applied before the first paint. */
+declare module '../core/tipos' {
+  interface Registro {
+    carregarAparencia: typeof carregarAparencia;
+    salvarAparencia: typeof salvarAparencia;
+    /** The appearance in force, set each time one is applied. */
+    aparencia?: Aparencia;
+  }
+}
+
+/** Published when the account area loads, with the device's copy applied before the first paint. */
 export function ligarAparencia(): void {
   Object.assign(registro(), { carregarAparencia, salvarAparencia });
   aplicarAparencia(lerGuardada());

@@ -2,7 +2,7 @@
 // hours. It holds the modal layer until "Ciente".
 import { util } from '../core/util';
 import type { Ui } from '../core/tipos';
-import type { Modal } from '../interface/modal';
+import type { Modal } from '../core/modal';
 
 export interface DadosAviso {
   nome?: string;

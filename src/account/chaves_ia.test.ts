@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { grupoChavesIA, mascarar, modalAdicionarChave } from './chaves_ia';
 
 describe('chaves de IA', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { montarPagina } from '../teste/pagina';
+import { montarPagina } from '../../tests/unidade/pagina';
 import { secaoDoTitulo, type LugarGrupo } from './configuracoes';
 import { grupoConfig, linhaInterruptor } from './linhas_config';
 
@@ -22,7 +22,7 @@ describe('configurações', () => {
   it('abre na seção "Conta", troca de seção, e fechar sem conversa aberta devolve o painel vazio', () => {
     const { S, ui } = montarPagina();
     S.usuario = { id: 1, nome: 'Ana Souza', cargo: 'Chefe de Gabinete' };
-    ui.abrirConfiguracoes!();
+    ui.abrirConfiguracoes();
     expect([$('config-painel').classList.contains('oculto'), $('painel-vazio').classList.contains('oculto')]).toEqual([false, true]);
     expect(document.body.classList.contains('config-aberta')).toBe(true);
     const secoes = () => [...document.querySelectorAll<HTMLElement>('.config-secao')].filter((s) => !s.classList.contains('oculto')).map((s) => s.dataset.secao);
@@ -31,7 +31,7 @@ describe('configurações', () => {
     document.querySelector<HTMLElement>('.config-menu-item[data-secao="aparelho"]')!.click();
     expect(secoes()).toEqual(['aparelho']);
     expect(document.querySelector('.config-menu-item.ativo')!.textContent).toBe('Aparelho');
-    ui.fecharConfiguracoes!();
+    ui.fecharConfiguracoes();
     expect([$('config-painel').classList.contains('oculto'), $('painel-vazio').classList.contains('oculto')]).toEqual([true, false]);
     expect(document.body.classList.contains('config-aberta')).toBe(false);
   });
@@ -41,8 +41,8 @@ describe('configurações', () => {
     S.usuario = { id: 1, nome: 'Ana Souza' };
     S.atual = '2';
     $('painel-vazio').classList.add('oculto');
-    ui.abrirConfiguracoes!();
-    ui.fecharConfiguracoes!();
+    ui.abrirConfiguracoes();
+    ui.fecharConfiguracoes();
     expect($('painel-vazio').classList.contains('oculto')).toBe(true);
   });
 
@@ -76,7 +76,7 @@ describe('configurações', () => {
       for (const [lugar, titulo] of Object.entries(TITULOS)) {
         (ui.registrarGrupoConfig as (l: string, m: () => HTMLElement) => void)(lugar, () => grupoConfig(titulo));
       }
-      ui.abrirConfiguracoes!();
+      ui.abrirConfiguracoes();
       const secoes = [...document.querySelectorAll<HTMLElement>('.config-secao')];
       return Object.fromEntries(secoes.map((s): [string, string[]] => [s.dataset.secao ?? '', [...s.querySelectorAll('h4')].map((h) => h.textContent ?? '')]));
     }
@@ -111,7 +111,7 @@ describe('configurações', () => {
       (ui.registrarGrupoConfig as (l: string, m: () => HTMLElement) => void)('meu-status', () => {
         throw new Error('falhou');
       });
-      ui.abrirConfiguracoes!();
+      ui.abrirConfiguracoes();
       expect([...document.querySelectorAll('.config-secao[data-secao="conta"] h4')].map((h) => h.textContent)).toEqual(['Minha conta', 'Meu expediente']);
     });
   });

@@ -3,6 +3,7 @@
 // order below; which places a person sees (internal accounts, host) is decided here only. The
 // groups are then sorted into sections by their headings.
 import { vl } from '../core/registro';
+import { chamar } from '../core/chamar';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -114,9 +115,8 @@ export function criarConfiguracoes() {
   }
 
   function abrirConfiguracoes(): void {
-    const VL = vl();
     window.VORLA_FECHAR_WHATSAPP?.();
-    VL.noticias?.fechar?.();
+    chamar('noticias', 'fechar');
     const painel = $('config-painel');
     const corpo = $('config-corpo');
     if (!painel || !corpo) return;

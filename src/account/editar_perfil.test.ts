@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi, montarPagina, textosDosToasts } from '../teste/pagina';
+import { erroApi, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 
 const botao = (rotulo: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === rotulo)!;
 const campo = (rotulo: string) => [...document.querySelectorAll('#modal-conteudo label')].find((l) => l.firstChild!.textContent === rotulo)!.querySelector('input')!;
@@ -12,7 +12,7 @@ function pagina(usuario: Record<string, unknown> = {}) {
   p.S.usuario = { id: 1, nome: 'Ana Souza', cargo: 'Chefe de Gabinete', ...usuario };
   Object.assign(p.VL.ponte, { salvarSessao: vi.fn(() => Promise.resolve({ ok: true })) });
   p.respostas['/api/auth/eu'] = (_c: string, o?: RequestInit) => ({ usuario: { id: 1, ...(JSON.parse(o?.body as string) as object) } });
-  p.ui.abrirConfiguracoes!();
+  p.ui.abrirConfiguracoes();
   botao('Editar').click();
   return p;
 }

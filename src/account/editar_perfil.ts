@@ -3,6 +3,7 @@
 import type { Usuario } from '../../contrato/registros';
 import { senhaForte } from '../../contrato/senha';
 import { motivoDoServidor } from '../core/api';
+import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 
@@ -70,15 +71,11 @@ export function modalEditarPerfil(): void {
 
   const corpo = util.el('div', 'modal-corpo editar-perfil');
   // The photo block belongs to the profile photo unit; its completion rebuilds Settings.
-  const blocoFoto = ui.blocoFoto as ((aoConcluir: () => void) => HTMLElement) | undefined;
-  if (blocoFoto) {
-    corpo.appendChild(
-      blocoFoto(() => {
-        ui.fecharModal();
-        ui.abrirConfiguracoes?.();
-      }),
-    );
-  }
+  const foto = chamar('ui', 'blocoFoto', () => {
+    ui.fecharModal();
+    ui.abrirConfiguracoes();
+  });
+  if (foto) corpo.appendChild(foto);
   corpo.appendChild(campo('Nome completo', nome));
   const campoCargo = campo('Cargo / setor', cargo);
   campoCargo.hidden = externo;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mensagem, Ponte } from '../core/tipos';
-import { erroApi, montarPagina, textosDosToasts } from '../teste/pagina';
+import { erroApi, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { apagarDadosDoAparelho, montarGrupoAparelho } from './este_aparelho';
 import { montarExportacao, nomeDaExportacao } from './exportar';
 import { relatarProblema } from './relato';
@@ -78,7 +78,7 @@ describe('exportação', () => {
     S.conversas = [{ id: '2', tipo: 'pessoa', nome: 'Bruno Lima' }];
     respostas['/api/conversas/2/mensagens'] = erroApi(500, { mensagem: 'Servidor ocupado.' });
     const criar = vi.spyOn(URL, 'createObjectURL');
-    await (ui.exportarConversas as () => Promise<void>)();
+    await (ui.exportarConversas)();
     expect(criar).not.toHaveBeenCalled();
     expect(textosDosToasts()).toEqual(['Montando a exportação…', 'Servidor ocupado.']);
   });

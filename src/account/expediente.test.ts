@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adiada, erroApi, montarPagina, textosDosToasts } from '../teste/pagina';
+import { adiada, erroApi, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 
 const PADRAO = [1, 2, 3, 4, 5].flatMap((dia) => [
   { dia, inicio: '07:30', fim: '11:30' },
@@ -30,7 +30,7 @@ describe('diálogo obrigatório de expediente', () => {
   ])('%s: não abre', (_caso, usuario, token) => {
     const { S, ui } = pagina(usuario);
     S.token = token;
-    expect(ui.modalExpedienteObrigatorio!()).toBe(false);
+    expect(ui.modalExpedienteObrigatorio()).toBe(false);
     expect(aberto()).toBe(false);
     expect(S.expedienteObrigatorio).toBeFalsy();
   });
@@ -39,8 +39,8 @@ describe('diálogo obrigatório de expediente', () => {
     const { S, ui, api, respostas } = pagina();
     const salvo = { modo: 'horario', turnos: PADRAO };
     respostas['/api/expediente'] = { expediente: salvo, descricao: 'Seg a sex, 07:30–11:30 e 13:00–17:00' };
-    expect(ui.modalExpedienteObrigatorio!()).toBe(true);
-    expect(ui.modalExpedienteObrigatorio!()).toBe(false);
+    expect(ui.modalExpedienteObrigatorio()).toBe(true);
+    expect(ui.modalExpedienteObrigatorio()).toBe(false);
     expect(document.querySelector('#modal-conteudo h3')!.textContent).toBe('Defina seu expediente');
     expect(document.querySelector('#modal-conteudo .modal-fechar')).toBeNull();
     expect(document.getElementById('modal-conteudo')!.className).toBe('modal estreito');
@@ -60,7 +60,7 @@ describe('diálogo obrigatório de expediente', () => {
   it('"Sem expediente" manda os mesmos dez turnos com o modo sem expediente', async () => {
     const { ui, api, respostas } = pagina();
     respostas['/api/expediente'] = { expediente: { modo: 'sem_expediente', turnos: [] }, descricao: '' };
-    ui.modalExpedienteObrigatorio!();
+    ui.modalExpedienteObrigatorio();
     escolher('sem_expediente');
     botao('Salvar e continuar').click();
     await expect.poll(() => aberto()).toBe(false);
@@ -69,7 +69,7 @@ describe('diálogo obrigatório de expediente', () => {
 
   it('um problema no editor aparece na caixa vermelha e nada é enviado', () => {
     const { ui, api } = pagina();
-    ui.modalExpedienteObrigatorio!();
+    ui.modalExpedienteObrigatorio();
     botao('Limpar dias').click();
     botao('Salvar e continuar').click();
     const erro = document.querySelector<HTMLElement>('#modal-conteudo .nota.perigo')!;
@@ -83,7 +83,7 @@ describe('diálogo obrigatório de expediente', () => {
   ])('falha %s: a caixa vermelha diz por quê, o botão volta e o diálogo segue devido', async (_caso, erro, texto) => {
     const { S, ui, respostas } = pagina();
     respostas['/api/expediente'] = erro;
-    ui.modalExpedienteObrigatorio!();
+    ui.modalExpedienteObrigatorio();
     botao('Salvar e continuar').click();
     await expect.poll(() => botao('Salvar e continuar')?.disabled).toBe(false);
     expect(document.querySelector('#modal-conteudo .nota.perigo')!.textContent).toBe(texto);
@@ -100,7 +100,7 @@ describe('grupo "Meu expediente"', () => {
     [{}, 'Hoje: Sem expediente (recebe a qualquer momento)'],
   ])('"Hoje:" de %j', (usuario, texto) => {
     const { ui } = pagina({ expedienteConfigurado: true, ...usuario });
-    ui.abrirConfiguracoes!();
+    ui.abrirConfiguracoes();
     expect(hoje()).toBe(texto);
   });
 
@@ -108,7 +108,7 @@ describe('grupo "Meu expediente"', () => {
     const { ui, api, respostas } = pagina({ expedienteConfigurado: true, expediente: { modo: 'horario', turnos: PADRAO } });
     const resposta = adiada<unknown>();
     respostas['/api/expediente'] = () => resposta.promessa;
-    ui.abrirConfiguracoes!();
+    ui.abrirConfiguracoes();
     const editor = document.querySelector('.exp-editor')!;
     botao('Salvar expediente').click();
     botao('Salvando…').click();
@@ -124,7 +124,7 @@ describe('grupo "Meu expediente"', () => {
   it('recusado pelo servidor: o aviso diz por quê e o editor fica como estava', async () => {
     const { S, ui, respostas } = pagina({ expedienteConfigurado: true, expedienteDescricao: 'Antes.' });
     respostas['/api/expediente'] = erroApi(400, { mensagem: 'Turnos inválidos.' });
-    ui.abrirConfiguracoes!();
+    ui.abrirConfiguracoes();
     document.querySelector<HTMLInputElement>('.exp-modo input[value="horario"]')!.click();
     const antes = document.querySelector('.exp-editor')!.innerHTML;
     botao('Salvar expediente').click();
@@ -135,7 +135,7 @@ describe('grupo "Meu expediente"', () => {
 
   it('com um problema, o aviso mostra e nada é enviado', () => {
     const { ui, api } = pagina({ expedienteConfigurado: true });
-    ui.abrirConfiguracoes!();
+    ui.abrirConfiguracoes();
     document.querySelector<HTMLInputElement>('.exp-modo input[value="horario"]')!.click();
     botao('Limpar dias').click();
     botao('Salvar expediente').click();

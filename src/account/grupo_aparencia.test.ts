@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarPagina } from '../teste/pagina';
+import { montarPagina } from '../../tests/unidade/pagina';
 import { montarAparencia } from './grupo_aparencia';
 
 const enviados = (api: ReturnType<typeof montarPagina>['api']) =>

@@ -67,7 +67,7 @@ function listaDeLargura(atual: number): HTMLSelectElement {
 
 export function montarAparencia(): HTMLElement {
   const { util } = vl();
-  const a = (registro().aparencia as Aparencia | undefined) ?? APARENCIA_PADRAO;
+  const a = (registro().aparencia) ?? APARENCIA_PADRAO;
   const g = grupoConfig('Aparência e acessibilidade');
   g.append(
     util.el('p', 'nota', 'Estas escolhas ficam na sua conta: valem no computador, na web e no celular.'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import type { Configuracao, Ponte } from '../core/tipos';
 import { montarChamadasCelular } from './chamadas_celular';
 import { montarArmazenamento, montarPreferencias, montarSobre } from './grupos_sistema';

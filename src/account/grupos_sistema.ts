@@ -1,6 +1,7 @@
 // The groups at the end of Settings: what this computer keeps (desktop shell), the device
 // preferences, help, and About with the Windows program row. Their values belong to the host:
 // read from `config` and `info` of S, written back through the bridge.
+import { chamar, disponivel } from '../core/chamar';
 import type { Configuracao } from '../core/tipos';
 import { vl } from '../core/registro';
 import { botaoConfig, grupoConfig, linhaConfig, linhaInterruptor } from './linhas_config';
@@ -189,8 +190,7 @@ function linhaProgramaWindows(): HTMLElement {
   const instalada = String(S.info.versao || window.VORLA_APP_VERSAO || '');
   const estado = util.el('span', 'estado-versao', 'verificando a versão…');
   const atualizar = botaoConfig('Atualizar agora', 'primario', () => {
-    const rodar = vl().ui.atualizarDesktop as (() => unknown) | undefined;
-    if (rodar) void Promise.resolve(rodar()).catch(() => undefined);
+    if (disponivel('ui', 'atualizarDesktop')) void Promise.resolve(chamar('ui', 'atualizarDesktop')).catch(() => undefined);
     else void vl().ponte.instalarAtualizacao().catch(() => undefined);
   });
   const linha = linhaConfig('Programa do Windows', `versão ${instalada || '—'}`, atualizar);
@@ -221,8 +221,7 @@ export function montarSobre({ host }: { host: Host }): HTMLElement {
   );
   g.appendChild(nota);
   if (host === 'android') {
-    const linhaInterface = vl().ui.linhaAtualizacaoInterface as ((grupo: HTMLElement) => void) | undefined;
-    linhaInterface?.(g);
+    chamar('ui', 'linhaAtualizacaoInterface', g);
   }
   if (host === 'desktop') g.appendChild(linhaProgramaWindows());
   return g;

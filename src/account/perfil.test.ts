@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Usuario } from '../core/tipos';
-import { montarPagina } from '../teste/pagina';
+import { montarPagina } from '../../tests/unidade/pagina';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 
@@ -8,7 +8,7 @@ function pintar(usuario: Usuario | null, meuEstado: string | null = null) {
   const { S, ui } = montarPagina();
   S.usuario = usuario;
   S.meuEstado = meuEstado as typeof S.meuEstado;
-  ui.atualizarPerfil!();
+  ui.atualizarPerfil();
   return { S, ui };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi, montarPagina, textosDosToasts } from '../teste/pagina';
+import { erroApi, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { montarSeguranca, textoValidade } from './seguranca';
 
 describe('grupo "Segurança"', () => {

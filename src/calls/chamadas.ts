@@ -2,14 +2,25 @@
 // the call screens exist) and ending calls at sign-out.
 import { registro } from '../core/registro';
 
+function criarChamadas() {
+  return {
+    chamada: {
+      estaAtiva: (): boolean => false,
+      encerrar: (): void => undefined,
+    },
+    chamadaGrupo: {
+      estaAtiva: (): boolean => false,
+      sair: (): void => undefined,
+    },
+  };
+}
+
+export type Chamadas = ReturnType<typeof criarChamadas>;
+
+declare module '../core/tipos' {
+  interface Registro extends Chamadas {}
+}
+
 export function carregarChamadas(): void {
-  const VL = registro();
-  VL.chamada = {
-    estaAtiva: () => false,
-    encerrar: () => undefined,
-  };
-  VL.chamadaGrupo = {
-    estaAtiva: () => false,
-    sair: () => undefined,
-  };
+  Object.assign(registro(), criarChamadas());
 }

@@ -1,10 +1,10 @@
 // The access screen: its two tabs, the account-type question, the error box, the submit
 // button's loading state and the switch between the access screen and the main screen.
 import { senhaForte } from '../../contrato/senha';
-import { atualizarStatusConexao } from '../interface/status_conexao';
+import { atualizarStatusConexao } from './status_conexao';
 import { criarModoExterno } from './modo_externo';
-import { vl } from './registro';
 import type { TelaAcesso } from './tipos';
+import { vl } from './registro';
 
 type Aba = 'entrar' | 'criar';
 
@@ -123,7 +123,7 @@ export function criarAcesso(): TelaAcesso {
     mostrar('tela-acesso', true);
     mostrar('tela-app', false);
     atualizarStatusConexao('offline');
-    vl().ui.atualizarPerfil?.();
+    vl().ui.atualizarPerfil();
     focar('entrada-cpf', FOCO_ACESSO_MS);
   }
 
@@ -131,7 +131,7 @@ export function criarAcesso(): TelaAcesso {
     document.documentElement.classList.add('pronto');
     mostrar('tela-acesso', false);
     mostrar('tela-app', true);
-    vl().ui.atualizarPerfil?.();
+    vl().ui.atualizarPerfil();
     aplicarModoExterno();
   }
 

@@ -10,7 +10,7 @@ function montar({ token = null as string | null, servidor = 'http://srv:8080/' }
 }
 
 describe('pedido', () => {
-  it('joins server and path with one slash, includes credentials, passes options on', async () => {
+  it('junta servidor e caminho com uma barra, inclui credenciais e repassa as opções', async () => {
     const { api, pedido } = montar();
     await api('/api/saude', { method: 'DELETE', cache: 'no-store' });
     const { url, init, cabecalhos } = pedido();
@@ -19,7 +19,7 @@ describe('pedido', () => {
     expect(cabecalhos).toEqual({});
   });
 
-  it('reads token and server at each call', async () => {
+  it('lê token e servidor a cada chamada', async () => {
     const S = { token: null as string | null, config: { servidor: 'http://a' } };
     const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
     vi.stubGlobal('fetch', fetch);
@@ -34,13 +34,13 @@ describe('pedido', () => {
     ['JSON body', '{"a":1}', { 'content-type': 'text/plain', 'X-Extra': '1' }, { 'Content-Type': 'application/json', 'X-Extra': '1' }],
     ['multipart form', new FormData(), {}, {}],
     ['no body', undefined, { 'X-Extra': '1' }, { 'X-Extra': '1' }],
-  ])('%s: content type only for a non-form body', async (_nome, body, headers, esperado) => {
+  ])('%s: content type só para um corpo que não é formulário', async (_nome, body, headers, esperado) => {
     const { api, pedido } = montar();
     await api('/x', { method: 'POST', body, headers });
     expect(pedido().cabecalhos).toEqual(esperado);
   });
 
-  it('sends Authorization only with a token', async () => {
+  it('envia Authorization só com um token', async () => {
     const com = montar({ token: 'abc' });
     await com.api('/x');
     expect(com.pedido().cabecalhos).toEqual({ Authorization: 'Bearer abc' });
@@ -57,14 +57,14 @@ describe('resposta', () => {
     ['empty mensagem', json({ erro: 'x', mensagem: '' }, 400), 'x', 400, 'x', { erro: 'x', mensagem: '' }],
     ['HTML 502', html(), 'Falha (502)', 502, undefined, {}],
     ['empty 404', new Response(null, { status: 404 }), 'Falha (404)', 404, undefined, {}],
-  ])('%s raises erroApi', async (_nome, resposta, mensagem, status, codigo, dados) => {
+  ])('%s lança erroApi', async (_nome, resposta, mensagem, status, codigo, dados) => {
     const { api } = montar({}, resposta);
     const erro: unknown = await api('/x').catch((e: unknown) => e);
     if (!ehErroApi(erro)) throw new Error('esperava erroApi');
     expect([erro.message, erro.status, erro.codigo, erro.dados]).toEqual([mensagem, status, codigo, dados]);
   });
 
-  it('a 401 leaves the session alone', async () => {
+  it('um 401 não mexe na sessão', async () => {
     const sairDaConta = vi.fn();
     window.VL = { sairDaConta };
     const S = { token: 'tk', config: { servidor: '' } as never };
@@ -78,12 +78,12 @@ describe('resposta', () => {
     ['204', new Response(null, { status: 204 }), {}],
     ['JSON 201', new Response('{"id":3}', { status: 201 }), { id: 3 }],
     ['JSON list', new Response('[1,2]'), [1, 2]],
-  ])('%s resolves to its body or an empty record', async (_nome, resposta, esperado) => {
+  ])('%s resolve com o corpo ou um registro vazio', async (_nome, resposta, esperado) => {
     const { api } = montar({}, resposta);
     expect(await api('/x')).toEqual(esperado);
   });
 
-  it('lets a network failure through unchanged, without status', async () => {
+  it('deixa passar uma falha de rede como veio, sem status', async () => {
     const falha = new TypeError('Failed to fetch');
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(falha)));
     const erro: unknown = await criarApi({ token: null, config: { servidor: '' } as never })('/x').catch((e: unknown) => e);

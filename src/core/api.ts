@@ -1,6 +1,7 @@
 // The REST client. It keeps no state: the token and the server address are read at each call,
 // so a new sign-in or a changed configuration applies to the next request.
 import type { Estado, OpcoesApi, Registro } from './tipos';
+import { semBarraFinal } from './enderecos';
 
 export interface ErroApi extends Error {
   status: number;
@@ -64,7 +65,7 @@ function montarCabecalhos(S: Pick<Estado, 'token'>, opcoes: OpcoesApi): Record<s
 
 export function criarApi(S: Pick<Estado, 'token' | 'config'>): Registro['api'] {
   return async function api<T = Record<string, unknown>>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> {
-    const base = (S.config.servidor ?? '').replace(/\/$/, '');
+    const base = semBarraFinal(S.config.servidor ?? '');
     const resposta = await fetch(base + caminho, {
       ...opcoes,
       headers: montarCabecalhos(S, opcoes),

@@ -8,7 +8,7 @@ const tipos = [
 ];
 
 describe.each(tipos)('chaves "$letra"', ({ letra, eh, id, chave }) => {
-  it.each([`${letra}0`, `${letra}7`, `${letra}12345`])('%s is of the kind', (k) => expect(eh(k)).toBe(true));
+  it.each([`${letra}0`, `${letra}7`, `${letra}12345`])('%s é do tipo', (k) => expect(eh(k)).toBe(true));
 
   it.each([
     12,
@@ -26,16 +26,16 @@ describe.each(tipos)('chaves "$letra"', ({ letra, eh, id, chave }) => {
     null,
     undefined,
     { toString: () => `${letra}7` },
-  ])('%j is not of the kind', (k) => expect(eh(k)).toBe(false));
+  ])('%j não é do tipo', (k) => expect(eh(k)).toBe(false));
 
-  it('builds the same key from a number and from its text, and reads the id back', () => {
+  it('monta a mesma chave de um número e do seu texto, e lê o id de volta', () => {
     expect(chave(7)).toBe(`${letra}7`);
     expect(chave('7')).toBe(chave(7));
     expect(id(chave(42))).toBe(42);
   });
 });
 
-it('keys of other kinds are not confused', () => {
+it('chaves de outros tipos não se confundem', () => {
   expect([chaves.ehGrupo('s1'), chaves.ehSetor('a1'), chaves.ehAtendimento('g1')]).toEqual([false, false, false]);
 });
 

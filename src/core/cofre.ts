@@ -1,12 +1,12 @@
 // The encrypted store of this device. Every value is sealed with AES-GCM under a key derived
 // from the person's password and kept as a non-extractable key object, so neither this code
 // nor a copy of the database ever holds the key's bytes.
+import { nomeDaConversa, REGISTRO_CHAVE } from './nomes_cofre';
 import { serializarPorNome } from './por_nome';
-import type { Cofre, Id, RespostaCofre } from './tipos';
+import type { Cofre, Id, MotivoCofre, RespostaCofre } from './tipos';
 
 const BANCO = 'rerezidiv-cofre';
 const LOJA = 'cofre';
-const CHAVE = 'chave';
 const ITERACOES = 310000;
 const LEGADO = 'rerezidiv:msgs:';
 
@@ -20,7 +20,7 @@ export interface OpcoesCofre {
 }
 
 interface RegistroChave {
-  nome: typeof CHAVE;
+  nome: typeof REGISTRO_CHAVE;
   chave: CryptoKey;
   salt: Uint8Array;
   usuarioId?: Id | null;
@@ -133,9 +133,15 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     dono = undefined;
   }
 
-  function lembrarFalha(erro: unknown, padrao: string): string {
+  /** The reason to answer with; the device's own text stays for `ultimaFalha`. */
+  function lembrarFalha(erro: unknown, padrao: MotivoCofre): MotivoCofre {
     falha = ehQuota(erro) ? 'quota' : textoDoErro(erro, padrao);
-    return falha;
+    return ehQuota(erro) ? 'quota' : padrao;
+  }
+
+  function falhou(erro: unknown, padrao: MotivoCofre): RespostaCofre {
+    const motivo = lembrarFalha(erro, padrao);
+    return { ok: false, motivo, erro: falha };
   }
 
   /** One opening shared by every caller; forgotten when it fails or the connection goes. */
@@ -193,9 +199,9 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     try {
       return await fazer(chave);
     } catch (erro) {
-      const motivo = lembrarFalha(erro, 'cofre_falhou');
-      console.warn(aviso, nome, motivo);
-      return { ok: false, motivo };
+      const resposta = falhou(erro, 'cofre_falhou');
+      console.warn(aviso, nome, resposta.erro);
+      return resposta;
     }
   }
 
@@ -215,7 +221,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       const claro = await cripto!.subtle.decrypt({ name: 'AES-GCM', iv: comoBytes(registro.iv) }, emUso, comoBytes(registro.dados));
       return converter(new Uint8Array(claro), registro);
     } catch (erro) {
-      lembrarFalha(erro, 'registro_ilegivel');
+      falha = textoDoErro(erro, 'registro_ilegivel');
       console.warn(aviso, nome);
       return undefined;
     }
@@ -245,14 +251,19 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       await transacao('readwrite', (l) => l.delete(nome));
       return { ok: true };
     } catch (erro) {
-      return { ok: false, motivo: lembrarFalha(erro, 'cofre_falhou') };
+      return falhou(erro, 'cofre_falhou');
     }
   }
 
   async function nomes(): Promise<string[]> {
     if (!chave) return [];
-    const chaves = await transacao('readonly', (l) => l.getAllKeys());
-    return chaves.map(String).sort();
+    try {
+      const chaves = await transacao('readonly', (l) => l.getAllKeys());
+      return chaves.map(String).sort();
+    } catch (erro) {
+      lembrarFalha(erro, 'cofre_falhou');
+      return [];
+    }
   }
 
   async function limparTudo({ apagarChave = true }: { apagarChave?: boolean } = {}): Promise<RespostaCofre> {
@@ -261,7 +272,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       await transacao('readwrite', (l) => l.clear());
       return { ok: true };
     } catch (erro) {
-      return { ok: false, motivo: lembrarFalha(erro, 'cofre_falhou') };
+      return falhou(erro, 'cofre_falhou');
     }
   }
 
@@ -269,7 +280,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     esquecerChave();
     if (!suportado()) return { ok: false, motivo: 'sem_webcrypto' };
     try {
-      const guardada = await lerCru<RegistroChave>(CHAVE);
+      const guardada = await lerCru<RegistroChave>(REGISTRO_CHAVE);
       const semDono = usuarioId === undefined || usuarioId === null;
       if (guardada?.chave && (semDono || String(guardada.usuarioId) === String(usuarioId))) {
         chave = guardada.chave;
@@ -278,13 +289,13 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       }
       if (guardada?.chave) {
         const limpeza = await limparTudo();
-        if (!limpeza.ok) throw new Error(limpeza.motivo);
+        if (!limpeza.ok) throw new Error(limpeza.erro ?? limpeza.motivo);
       }
       if (!senha) return { ok: false, motivo: 'sem_chave' };
       const salt = cripto!.getRandomValues(new Uint8Array(16));
       const nova = await derivar(senha, salt);
       const registro: RegistroChave = {
-        nome: CHAVE,
+        nome: REGISTRO_CHAVE,
         chave: nova,
         salt,
         usuarioId,
@@ -296,9 +307,9 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       dono = usuarioId ?? undefined;
       return { ok: true, motivo: 'criada' };
     } catch (erro) {
-      const texto = lembrarFalha(erro, 'indexeddb_indisponivel');
-      console.warn('[cofre] não foi possível abrir:', texto);
-      return { ok: false, motivo: 'erro', erro: texto };
+      const resposta = falhou(erro, 'indexeddb_indisponivel');
+      console.warn('[cofre] não foi possível abrir:', resposta.erro);
+      return resposta;
     }
   }
 
@@ -320,7 +331,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     return new Promise<RespostaCofre>((resolve) => {
       const req = idb.deleteDatabase(BANCO);
       req.onsuccess = () => resolve({ ok: true });
-      req.onerror = () => resolve({ ok: false, motivo: lembrarFalha(req.error, 'delete_falhou') });
+      req.onerror = () => resolve(falhou(req.error, 'delete_falhou'));
       req.onblocked = () => resolve({ ok: false, motivo: 'bloqueado' });
     });
   }
@@ -339,7 +350,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       const lista = lerJson(origem.getItem(k));
       if (Array.isArray(lista) && lista.length > 0) {
         // Refused by the vault: the legacy copy stays for a later unlock.
-        if (!(await gravar('conversa:' + k.slice(LEGADO.length), lista)).ok) continue;
+        if (!(await gravar(nomeDaConversa(k.slice(LEGADO.length)), lista)).ok) continue;
         migrados++;
       }
       origem.removeItem(k);
@@ -348,7 +359,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
   }
 
   async function inspecionar(nome: string) {
-    const registro = await lerCru<RegistroCifrado>(nome);
+    const registro = await lerCru<RegistroCifrado>(nome).catch((erro: unknown) => void lembrarFalha(erro, 'cofre_falhou'));
     if (!registro?.dados) return undefined;
     const bytes = comoBytes(registro.dados);
     // An undecodable byte ends a run of letters: joining the letters around dropped bytes would
@@ -359,7 +370,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
 
   return {
     suportado,
-    desbloquear: ({ senha = '', usuarioId } = {}) => emSerie(CHAVE, () => desbloquearJa(senha, usuarioId)),
+    desbloquear: ({ senha = '', usuarioId } = {}) => emSerie(REGISTRO_CHAVE, () => desbloquearJa(senha, usuarioId)),
     aberto: () => chave !== null,
     esquecerChave,
     ler,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepararPagina, type PaginaDeTeste } from '../teste/acesso';
+import { prepararPagina, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { dadosDaInscricao, enderecoQrSeguro, modalCadastro2fa, modalEsqueciSenha } from './dialogos_acesso';
 
 let p: PaginaDeTeste;

@@ -1,7 +1,7 @@
 // The dialogs of the sign-in: the second-factor code, the second-factor enrolment and the
 // password request, with the labelled field they share.
 import type { RespostaSolicitarSenha } from '../../contrato/rotas';
-import { baseServidor } from '../interface/enderecos';
+import { baseServidor } from './enderecos';
 import { vl } from './registro';
 import type { Sessao } from './tipos';
 import { util } from './util';

@@ -12,7 +12,7 @@ function montar(guardado: Record<string, Mensagem[] | null> = {}) {
 }
 
 describe('listaMensagens e guardarMensagens', () => {
-  it('reach one list from a number key and its text', () => {
+  it('chegam à mesma lista pela chave em número e em texto', () => {
     const h = montar();
     const lista = [m(1, 'a')];
     h.guardarMensagens(5, lista);
@@ -21,7 +21,7 @@ describe('listaMensagens e guardarMensagens', () => {
     expect(h.listaMensagens(chaveGrupo(7))).toBe(lista);
   });
 
-  it('gives a fresh unstored list for an unknown key', () => {
+  it('dá uma lista nova, não guardada, para uma chave desconhecida', () => {
     const h = montar();
     h.listaMensagens(9).push(m(1, 'a'));
     expect(h.S.mensagens.size).toBe(0);
@@ -29,7 +29,7 @@ describe('listaMensagens e guardarMensagens', () => {
 });
 
 describe('carregarHistoricoLocal', () => {
-  it('reads the device once, an empty answer being an empty list', async () => {
+  it('lê o aparelho uma vez; uma resposta vazia é uma lista vazia', async () => {
     const h = montar({ '3': null });
     expect(await h.carregarHistoricoLocal(3)).toEqual([]);
     await h.carregarHistoricoLocal('3');
@@ -37,7 +37,7 @@ describe('carregarHistoricoLocal', () => {
     expect(h.S.mensagens.get('3')).toEqual([]);
   });
 
-  it('unites kept and memory by id as text, memory wins, ascending criadoEm', async () => {
+  it('une o guardado e a memória por id em texto, a memória vence, criadoEm crescente', async () => {
     const h = montar({ g1: [m(2, '2024-01-02T00:00:00.000Z', 'antiga'), m(1, '2024-01-01T00:00:00.000Z'), m(4, '2024-01-04T00:00:00.000Z')] });
     const naMemoria = [m('2', '2024-01-02T00:00:00.000Z', 'nova'), m(3, '2024-01-03T00:00:00.000Z')];
     h.guardarMensagens('g1', naMemoria);
@@ -48,14 +48,14 @@ describe('carregarHistoricoLocal', () => {
     expect(h.listaMensagens('g1')).toBe(naMemoria);
   });
 
-  it('keeps every kept message without an id instead of folding them into one', async () => {
+  it('mantém cada mensagem guardada sem id em vez de juntá-las numa só', async () => {
     const semId = (texto: string, criadoEm: string): Mensagem => ({ de: 1, tipo: 'texto', texto, criadoEm }) as Mensagem;
     const h = montar({ '6': [semId('primeira', '2024-01-01T00:00:00.000Z'), semId('segunda', '2024-01-02T00:00:00.000Z'), m(3, '2024-01-03T00:00:00.000Z')] });
     h.guardarMensagens('6', [semId('na memória', '2024-01-04T00:00:00.000Z')]);
     expect((await h.carregarHistoricoLocal('6')).map((x) => x.texto)).toEqual(['primeira', 'segunda', '', 'na memória']);
   });
 
-  it('shares one read between concurrent first calls, keeping a message that arrived meanwhile', async () => {
+  it('divide uma leitura entre primeiras chamadas simultâneas, mantendo uma mensagem que chegou no meio', async () => {
     let soltar!: (l: Mensagem[]) => void;
     const h = montar();
     h.historicoLer.mockImplementation(() => new Promise((r) => (soltar = r)));
@@ -69,7 +69,7 @@ describe('carregarHistoricoLocal', () => {
     expect(la.map((x) => x.id)).toEqual([1, 9]);
   });
 
-  it('asks again after a failed read, and after memory dropped the list', async () => {
+  it('pergunta de novo depois de uma leitura que falhou e depois que a memória largou a lista', async () => {
     const h = montar({ '5': [m(1, 'a')] });
     h.historicoLer.mockRejectedValueOnce(new Error('disco'));
     await expect(h.carregarHistoricoLocal(5)).rejects.toThrow('disco');

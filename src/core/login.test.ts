@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { digitar, entrada, erroApi, escolherTipo, prepararPagina, visivel, type PaginaDeTeste } from '../teste/acesso';
+import { digitar, entrada, erroApi, escolherTipo, prepararPagina, visivel, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { corpoDoAcesso, criarLogin, validarAcesso, type DadosAcesso, type Entrar } from './login';
 
 const FORTE = 'Almarena#2027a';

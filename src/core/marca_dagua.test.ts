@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { prepararPagina } from '../teste/acesso';
+import { prepararPagina } from '../../tests/unidade/acesso';
 import { bloquearImpressaoESalvamento } from './marca_dagua';
 
 describe('bloqueio de impressão e salvamento', () => {

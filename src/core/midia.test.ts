@@ -9,13 +9,13 @@ function montar() {
 }
 const comArquivo = (id: Arquivo['id']) => ({ arquivo: { id, nome: 'a b.pdf', mime: 'application/pdf', tamanho: 3 } });
 
-it.each([[null], [{}], [{ arquivo: null }], [comArquivo('')]])('answers nothing for %j without asking', async (m) => {
+it.each([[null], [{}], [{ arquivo: null }], [comArquivo('')]])('não responde nada para %j, sem perguntar', async (m) => {
   const t = montar();
   expect(await t.garantirMidia(m)).toBeUndefined();
   expect(t.midiaBaixar).not.toHaveBeenCalled();
 });
 
-it('asks once per file, with the encoded path, token and server, and remembers the address', async () => {
+it('pergunta uma vez por arquivo, com o caminho codificado, o token e o servidor, e lembra o endereço', async () => {
   const t = montar();
   expect(await t.garantirMidia(comArquivo('x/1'))).toBe('blob:um');
   expect(await t.garantirMidia(comArquivo('x/1'))).toBe('blob:um');
@@ -25,7 +25,7 @@ it('asks once per file, with the encoded path, token and server, and remembers t
   expect(t.S.urlsMidia.get('x/1')).toBe('blob:um');
 });
 
-it('shares one request between calls made before the answer, ids compared as text', async () => {
+it('divide um pedido entre as chamadas feitas antes da resposta, com ids comparados como texto', async () => {
   const t = montar();
   let responder!: (r: { ok: boolean; url: string }) => void;
   t.midiaBaixar.mockImplementationOnce(() => new Promise((r) => (responder = r)));
@@ -40,7 +40,7 @@ it.each([
   ['a refusal', () => Promise.resolve({ ok: false })],
   ['an empty address', () => Promise.resolve({ ok: true, url: '' })],
   ['a failing bridge', () => Promise.reject(new Error('disco'))],
-])('after %s answers nothing and asks again next time', async (_caso, falha) => {
+])('depois de %s não responde nada e pergunta de novo na próxima vez', async (_caso, falha) => {
   const t = montar();
   t.midiaBaixar.mockImplementationOnce(falha as never);
   expect(await t.garantirMidia(comArquivo(9))).toBeUndefined();

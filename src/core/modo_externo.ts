@@ -1,5 +1,6 @@
 // External-user mode: accounts from outside the city hall see only chat and notices, and in
 // the browser a card that offers notifications and installing the app.
+import { chamar, disponivel } from './chamar';
 import { vl } from './registro';
 import { util } from './util';
 
@@ -52,13 +53,12 @@ export function criarModoExterno(): () => boolean {
   }
 
   function botaoInstalar(): HTMLButtonElement | null {
-    const instalacao = vl().instalacao;
     // Without the install module a button here would do nothing.
-    if (!instalacao) return null;
-    const nativo = instalacao.temConviteNativo?.() === true;
+    if (!disponivel('instalacao')) return null;
+    const nativo = chamar('instalacao', 'temConviteNativo') === true;
     return botao(nativo ? 'Instalar' : 'Como instalar', 'botao secundario', () => {
-      if (nativo) instalacao.pedirInstalacao?.();
-      else instalacao.abrirInstrucoes?.();
+      if (nativo) chamar('instalacao', 'pedirInstalacao');
+      else chamar('instalacao', 'abrirInstrucoes');
     });
   }
 
@@ -66,7 +66,7 @@ export function criarModoExterno(): () => boolean {
     const VL = vl();
     if (!VL.modoWeb || window.VORLA_NATIVO) return null;
     const permitidos = avisosPermitidos();
-    const instalado = VL.instalacao?.instalado?.() === true;
+    const instalado = chamar('instalacao', 'instalado') === true;
     if (dispensado() || (permitidos && instalado)) return null;
     const existente = document.getElementById(ID_CARTAO);
     if (existente) return existente;

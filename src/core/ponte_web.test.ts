@@ -128,7 +128,7 @@ describe('histórico no cofre', () => {
   it.each([
     ['fechado', false, []],
     ['quota', true, [['Sem espaço no aparelho para guardar o histórico', 'erro']]],
-  ])('cofre que recusa por %s: nada guardado, total respondido', async (motivo, aberto, toasts) => {
+  ] as const)('cofre que recusa por %s: nada guardado, total respondido', async (motivo, aberto, toasts) => {
     const { ponte, toast } = await montar({
       aberto,
       cofreTrocado: (c) => ({ ...c, gravar: () => Promise.resolve({ ok: false, motivo }) }),

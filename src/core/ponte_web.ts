@@ -2,7 +2,8 @@
 // key-value storage, each conversation's history in the vault, media through the server.
 import { exibidoNaPagina } from '../../contrato/exibicao';
 import { lerMensagens } from '../../contrato/guardas';
-import { textoChave } from './chaves';
+import { nomeDaConversa, PREFIXO_CONVERSA } from './nomes_cofre';
+import { noServidor, origemDe } from './enderecos';
 import { apagarRegistros } from './cofre';
 import { criarEscritaAdiada, esvaziarAoSair } from './escrita_adiada';
 import { serializarPorNome } from './por_nome';
@@ -24,7 +25,6 @@ import type {
 export const CHAVE_REGISTRO_WEB = 'rerezidiv:web';
 const LIMITE_HISTORICO = 5000;
 const LIMITE_ARQUIVO_MB = 100;
-const PREFIXO_CONVERSA = 'conversa:';
 
 // Only the person's own choices are saved: a saved field wins over the defaults at every start,
 // so saving the server address or the server's file-size limit would pin them for good.
@@ -62,14 +62,6 @@ export function caminhoArquivo(id: Id): string {
 
 const ABSOLUTO = /^([a-z][a-z0-9+.-]*:|\/\/)/i;
 
-function origemDe(endereco: string): string | undefined {
-  try {
-    return new URL(endereco).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A relative path, or an address on the configured server: only these may carry the session. */
 function doServidor(S: Pick<Estado, 'config'>, caminho: string): boolean {
   if (!ABSOLUTO.test(caminho)) return true;
@@ -85,7 +77,7 @@ export function urlDeMidia(S: Pick<Estado, 'config' | 'token'>, caminho: string)
   if (!caminho) return '';
   const endereco = ABSOLUTO.test(caminho)
     ? caminho
-    : S.config.servidor.replace(/\/$/, '') + (caminho.startsWith('/') ? '' : '/') + caminho;
+    : noServidor(S.config.servidor, caminho);
   const token = S.token || lerRegistroWeb().sessao?.token;
   if (!token || /[?&]t=/.test(caminho) || !doServidor(S, caminho)) return endereco;
   return endereco + (caminho.includes('?') ? '&' : '?') + 't=' + encodeURIComponent(token);
@@ -121,7 +113,6 @@ interface Dependencias {
 export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
   // Every history operation reads, changes and writes one record; per record, one at a time.
   const emSerie = serializarPorNome();
-  const nomeConversa = (chave: Id): string => PREFIXO_CONVERSA + textoChave(chave);
 
   function servidorPadrao(): string {
     if (window.VORLA_SERVIDOR) return window.VORLA_SERVIDOR;
@@ -157,22 +148,22 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
 
   async function historicoSalvar(chave: Id, lista: Mensagem[]) {
     // The caller may go on changing its list; what is stored is the list as handed over.
-    await escrita.salvar(nomeConversa(chave), lista.slice(-LIMITE_HISTORICO));
+    await escrita.salvar(nomeDaConversa(chave), lista.slice(-LIMITE_HISTORICO));
     return { total: lista.length };
   }
 
   async function historicoAnexar(chave: Id, novas: Mensagem[]) {
-    return { total: await escrita.anexar(nomeConversa(chave), novas) };
+    return { total: await escrita.anexar(nomeDaConversa(chave), novas) };
   }
 
   function historicoLer(chave: Id) {
-    const nome = nomeConversa(chave);
+    const nome = nomeDaConversa(chave);
     escrita.antes(nome);
     return emSerie(nome, () => lerLista(nome));
   }
 
   function historicoAtualizar(chave: Id, id: Id, campos: Partial<Mensagem>) {
-    const nome = nomeConversa(chave);
+    const nome = nomeDaConversa(chave);
     escrita.antes(nome);
     return emSerie(nome, async () => {
       const lista = await lerLista(nome);
@@ -189,7 +180,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     const escolher =
       chave === undefined || chave === null
         ? (nome: string) => nome.startsWith(PREFIXO_CONVERSA)
-        : (nome: string) => nome === nomeConversa(chave);
+        : (nome: string) => nome === nomeDaConversa(chave);
     escrita.descartar(escolher);
     const removidos = await apagarRegistros(cofre, escolher, (nome) => emSerie(nome, () => cofre.apagar(nome)));
     return { ok: true, removidos, espaco: 0 };

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { criarNumeroSessao, protegerApi } from '../messaging/numero_sessao';
-import { erroApi, prepararPagina, visivel, type PaginaDeTeste } from '../teste/acesso';
+import { criarNumeroSessao, protegerApi } from './numero_sessao';
+import { erroApi, prepararPagina, visivel, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { criarLogin } from './login';
 import { criarSessao, enviarSinalDeVida } from './sessao';
 import type { Registro, Usuario } from './tipos';
+import { APARENCIA_PADRAO } from '../../contrato/rotas';
 
 const ANA: Usuario = { id: 1, nome: 'Ana Souza', cpf: '111.444.777-35' };
 const BRUNO: Usuario = { id: 2, nome: 'Bruno Lima' };
@@ -23,7 +24,9 @@ beforeEach(() => {
   sessao = criarSessao({ numero, canal, fila: { esquecer: vi.fn() }, restaurarPendentes: vi.fn(() => Promise.resolve()), apiDireta: apiDireta as unknown as Registro['api'], ligarEventos: vi.fn() });
   p.VL.sairDaConta = sessao.sairDaConta;
   // The appearance's own request is its unit's to test; here it stays off the REST answers.
-  p.VL.carregarAparencia = vi.fn(() => Promise.resolve());
+  p.VL.carregarAparencia = vi.fn(() => Promise.resolve(APARENCIA_PADRAO));
+  // The emoji palette is the composer's, which this page does not load.
+  p.VL.montarEmojis = vi.fn();
   Object.assign(p.VL.cofre, { esquecerChave: vi.fn(), destruir: vi.fn(() => Promise.resolve({ ok: true })) });
   p.VL.ponte.estado = vi.fn(() => Promise.resolve({ sessao: { token: 'salvo', usuario: ANA }, config: {} }));
   p.VL.ponte.info = vi.fn(() => Promise.resolve({ versao: '2.0.0', pastaDados: '', espaco: 0 }));

@@ -2,9 +2,9 @@
 // (the access screen, or a saved session resumed, also without the server), the opening of
 // the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
-import { atualizarStatusConexao } from '../interface/status_conexao';
-import { chamar } from '../messaging/alcance';
-import type { NumeroSessao } from '../messaging/numero_sessao';
+import { atualizarStatusConexao } from './status_conexao';
+import { chamar, disponivel } from './chamar';
+import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
 import type { criarLogin } from './login';
 import { atualizarMarcaDagua } from './marca_dagua';
@@ -90,9 +90,9 @@ function esquecerConversas(): void {
   document.getElementById('mensagem-fixada')?.classList.add('oculto');
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
-  chamar(ui, 'limparBusca');
+  chamar('ui', 'limparBusca');
   ui.renderLista?.();
-  chamar(ui, 'limparAvisos');
+  vl().ui.limparAvisos();
   document.getElementById('conversa')?.classList.add('oculto');
   document.getElementById('painel-vazio')?.classList.remove('oculto');
 }
@@ -135,7 +135,7 @@ export function criarSessao(dep: Dependencias) {
   function carregarDoServidor(): void {
     const VL = vl();
     void VL.carregarConfigChamada?.().catch(() => undefined);
-    chamar(VL, 'verificarVersao');
+    chamar('VL', 'verificarVersao');
   }
 
   /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
@@ -146,19 +146,19 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
-    void VL.carregarAparencia?.();
+    void vl().carregarAparencia();
     try {
       await ponte.salvarSessao({ token, usuario });
       await abrirCofreLocal(usuario, senha);
       await dep.restaurarPendentes().catch(() => undefined);
       ui.mostrarApp();
-      ui.atualizarPerfil?.();
+      vl().ui.atualizarPerfil();
       setTimeout(() => {
         if (!numero.vigente(n)) return;
-        chamar(VL.tarefas, 'atualizarSelo');
-        chamar(VL.novidades, 'atualizarSelo');
+        void VL.tarefas?.atualizarSelo();
+        chamar('novidades', 'atualizarSelo');
       }, SELOS_APOS_ENTRAR_MS);
-      ui.modalExpedienteObrigatorio?.();
+      ui.modalExpedienteObrigatorio();
       atualizarMarcaDagua(usuario);
     } catch (e) {
       await desfazerSessao();
@@ -167,8 +167,8 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     void VL.carregarConversas?.().catch(() => undefined);
     carregarDoServidor();
-    chamar(VL, 'ativarPush');
-    chamar(VL, 'ligarServiceWorker');
+    void chamar('VL', 'ativarPush');
+    chamar('VL', 'ligarServiceWorker');
   }
 
   /**
@@ -193,7 +193,7 @@ export function criarSessao(dep: Dependencias) {
     }
     atualizarMarcaDagua(pessoa);
     ui.mostrarApp();
-    ui.atualizarPerfil?.();
+    vl().ui.atualizarPerfil();
   }
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
@@ -223,13 +223,13 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ui } = VL;
     const n = numero.atual();
-    if (!VL.modoWeb) chamar(ui, 'verificarAtualizacaoObrigatoria');
+    if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
     S.token = token;
     S.usuario = usuario;
-    void VL.carregarAparencia?.();
+    void vl().carregarAparencia();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
-    chamar(VL, 'ligarServiceWorker');
+    chamar('VL', 'ligarServiceWorker');
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
     await VL.restaurarContatosDoCofre?.().catch(() => false);
@@ -246,8 +246,8 @@ export function criarSessao(dep: Dependencias) {
     if (!numero.vigente(n)) return;
     canal.conectarSocket();
     await VL.carregarConversas?.().catch(() => undefined);
-    await Promise.resolve(chamar(ui, 'modalTermoUso')).catch(() => undefined);
-    ui.modalExpedienteObrigatorio?.();
+    await Promise.resolve(chamar('ui', 'modalTermoUso')).catch(() => undefined);
+    ui.modalExpedienteObrigatorio();
     carregarDoServidor();
   }
 
@@ -255,10 +255,10 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ponte, ui } = VL;
     dep.ligarEventos(login);
-    chamar(VL, 'ligarAtualizacoes');
-    chamar(VL.instalacao, 'ligar');
-    if (typeof ui.aplicarLetra === 'function') chamar(ui, 'aplicarLetra', chamar(ui, 'letraAtual') ?? 'normal');
-    chamar(VL, 'montarEmojis');
+    chamar('VL', 'ligarAtualizacoes');
+    chamar('instalacao', 'ligar');
+    vl().ui.aplicarLetra(vl().ui.letraAtual());
+    vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
     let sessao: Sessao | null = null;
     try {
@@ -292,7 +292,7 @@ export function criarSessao(dep: Dependencias) {
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
     try {
-      chamar(VL.chamada, 'encerrar');
+      vl().chamada.encerrar();
     } catch {
       // The sign-out goes on.
     }
@@ -305,12 +305,14 @@ export function criarSessao(dep: Dependencias) {
       console.warn('[sessao] não foi possível limpar a sessão salva:', e);
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
-    chamar(ui, 'fecharConfiguracoes');
-    chamar(ui, 'sairSelecao');
-    chamar(ui, 'fecharMenusDeMensagem');
-    chamar(VL.noticias, 'fechar');
+    vl().ui.fecharConfiguracoes();
+    ui.sairSelecao();
+    ui.fecharMenusDeMensagem();
+    chamar('noticias', 'fechar');
     // Nothing of this person's service desk may show to whoever signs in next on this page.
-    chamar(VL.tarefas, 'esquecerSessao');
+    VL.tarefas?.esquecerSessao();
+    // The sector inbox stops its polls and forgets the person's sectors.
+    VL.setores?.esquecerSessao();
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
@@ -319,7 +321,7 @@ export function criarSessao(dep: Dependencias) {
     dep.fila.esquecer();
     esquecerConversas();
     S.expedienteObrigatorio = false;
-    chamar(ui, 'liberarTravasModal');
+    ui.liberarTravasModal();
     ui.fecharModal();
     atualizarStatusConexao('offline');
     ui.mostrarAcesso();
@@ -329,9 +331,8 @@ export function criarSessao(dep: Dependencias) {
   function abrirAvisoDaNotificacao(avisoId: unknown): void {
     const id = Number(avisoId);
     if (!id) return;
-    const { noticias } = vl();
-    if (noticias?.abrirEm) noticias.abrirEm(id);
-    else noticias?.abrir?.();
+    if (disponivel('noticias', 'abrirEm')) chamar('noticias', 'abrirEm', id);
+    else chamar('noticias', 'abrir');
   }
 
   return { iniciar, entrar, sairDaConta, aoConectar, abrirAvisoDaNotificacao };

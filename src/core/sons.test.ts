@@ -56,13 +56,13 @@ describe('tons', () => {
     ['Android shell', { modoWeb: true, nativo: true }, [880, 1180]],
     ['desktop shell', { modoWeb: false }, [880, 1180, 1560]],
     ['desktop bridge but Android flag', { modoWeb: false, nativo: true }, [880, 1180]],
-  ])('message tone in the %s', (_host, host, esperado) => {
+  ])('tom de mensagem no %s', (_host, host, esperado) => {
     const t = montar(host);
     t.sons.mensagem();
     expect(t.frequencias).toEqual(esperado);
   });
 
-  it('shapes a note: rise over 0.02 s, fall to 0.0001 at its end, stop 0.02 s later', () => {
+  it('forma uma nota: sobe em 0,02 s, cai a 0,0001 no fim e para 0,02 s depois', () => {
     const t = montar();
     t.sons.enviada();
     const [{ ganho, stop }] = t.notas;
@@ -72,7 +72,7 @@ describe('tons', () => {
     expect(stop.mock.calls[0][0]).toBeCloseTo(10.1);
   });
 
-  it('creates one audio context lazily and tolerates a refused resume', () => {
+  it('cria um contexto de áudio só quando preciso e tolera um resume recusado', () => {
     const t = montar();
     expect(t.criar).not.toHaveBeenCalled();
     (t.ctx as { state: string }).state = 'suspended';
@@ -82,7 +82,7 @@ describe('tons', () => {
     expect(t.frequencias).toEqual([660, 880, 1180]);
   });
 
-  it('falls back to the prefixed context and is silent without any', () => {
+  it('recorre ao contexto prefixado e fica em silêncio sem nenhum', () => {
     const t = montar();
     window.AudioContext = undefined as never;
     window.webkitAudioContext = t.criar as never;
@@ -92,7 +92,7 @@ describe('tons', () => {
     expect(() => criarSons(t.S).enviada()).not.toThrow();
   });
 
-  it('with sound off nothing plays', () => {
+  it('com o som desligado nada toca', () => {
     const t = montar({ som: false });
     t.sons.mensagem();
     t.sons.enviada();
@@ -105,7 +105,7 @@ describe('tons', () => {
 describe('toque', () => {
   const pares = (f: number[]) => f.filter((x) => x === 720).length;
 
-  it('calling twice leaves one ring, restarted from the second call', () => {
+  it('chamar duas vezes deixa um toque só, reiniciado pela segunda chamada', () => {
     const t = montar();
     t.sons.chamando();
     vi.advanceTimersByTime(1000);
@@ -119,7 +119,7 @@ describe('toque', () => {
     expect(pares(t.frequencias)).toBe(5);
   });
 
-  it('pararToque stops the ring even after sound was turned off', () => {
+  it('pararToque para o toque mesmo depois de o som ser desligado', () => {
     const t = montar();
     t.sons.chamando();
     t.S.config.som = false;

@@ -1,9 +1,20 @@
 // The one typed declaration of the registry `VL`, the shared state `S` and the host bridge.
-// Members that later units publish are optional, so every call through a module that may be
-// absent reads as optional at the call site (`VL.noticias?.abrir?.()`).
-
+//
+// How a unit publishes: its surface is its factory's return type
+// (`export type Anexos = ReturnType<typeof criarAnexos>`), and the file that puts it on the
+// registry adds it to `Registro` (flat operations) or `Ui` (operations of `ui`) beside the code:
+//
+//   declare module '../core/tipos' {
+//     interface Registro extends Anexos {}
+//   }
+//
+// so core/ never imports a higher folder and a misspelt name or a changed signature fails the
+// type-check. A feature module that a page may lack (the service desk, notices, the media cache)
+// is an optional member, called with `?.`. An operation of a subsystem not built yet is declared
+// in `Pendentes` below and reached only through `chamar` (core/chamar.ts). The subsystem that
+// builds it removes it from `Pendentes` and adds its surface as above; the type-check then points
+// at every `chamar` that must become a direct call (core/chamar.ts refuses a name in both).
 import type {
-  Ack,
   Arquivo,
   Contato,
   EstadoConversa,
@@ -180,9 +191,23 @@ export interface Ponte {
   janelaEstado?(): Promise<{ maximizada: boolean }>;
 }
 
+/** Why the vault answered as it did; `erro` of the answer carries the device's own text. */
+export type MotivoCofre =
+  | 'fechado'
+  | 'quota'
+  | 'cofre_falhou'
+  | 'delete_falhou'
+  | 'bloqueado'
+  | 'sem_webcrypto'
+  | 'sem_chave'
+  | 'indexeddb_indisponivel'
+  | 'reaproveitada'
+  | 'criada';
+
+/** Every answer of the vault: it never rejects, a failure is `ok` false with its reason. */
 export interface RespostaCofre {
   ok: boolean;
-  motivo?: string;
+  motivo?: MotivoCofre;
   erro?: string;
 }
 
@@ -247,38 +272,30 @@ export interface TelaAcesso {
   mostrarApp(): void;
 }
 
+/** A pending attachment of the composer: the device's bytes, or a file already on the server. */
+export interface Anexo {
+  id: string;
+  blob?: Blob;
+  arquivoId?: string;
+  nome: string;
+  mime: string;
+  tamanho: number;
+  url?: string;
+}
+
 /** How a conversation is opened: landing on a message, from outside the list. */
 export interface OpcoesAbertura {
   mensagemId?: Id | null;
   direto?: boolean;
 }
 
-/** The interface module. Members are added by the units that build them. */
+/** The interface module; the units that build its screens add their surfaces to it. */
 export interface Ui extends TelaAcesso {
   toast(texto: string, tipo?: TipoToast, ms?: number): void;
   abrirModal(conteudo: HTMLElement, classe?: string): HTMLElement;
   fecharModal(): void;
   cabecalhoModal(titulo: string): HTMLElement;
   modalConfirmar(opcoes: OpcoesConfirmar): void;
-  modalAvisoExpediente?(dados: { nome?: string; descricao?: string; liberarTexto?: string }): HTMLElement;
-  modalExpedienteObrigatorio?(): boolean;
-  atualizarPerfil?(): void;
-  atualizarMeuStatus?(estado?: string | null): void;
-  abrirConfiguracoes?(): void;
-  modalConfig?(): void;
-  // Later units: looked up at the moment of use.
-  renderLista?(): void;
-  abrirConversa?(chave: unknown, opcoes?: OpcoesAbertura): Promise<void>;
-  irParaMensagem?(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
-  selecaoAtiva?(): boolean;
-  sairSelecao?(): void;
-  fecharConfiguracoes?(): void;
-  fecharMenusDeMensagem?(): void;
-  abrirValidacao?(codigo: string): void;
-  lightbox?(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
-  abrirDocumento?(m: Mensagem): void;
-  montarPlayerAudio?(m: Mensagem): HTMLElement;
-  [membro: string]: unknown;
 }
 
 export interface Sons {
@@ -303,18 +320,9 @@ export interface MidiaOffline {
   esquecer(): void;
 }
 
-/** The notices area as the other units call it; every member may still be absent. */
-export interface Noticias {
-  abrir?(): void;
-  abrirEm?(avisoId: Id): void;
-  fechar?(): void;
-  receberFerias?(dados: { usuarioId: number; nome: string; cor?: string; de: string | null; ate: string | null }): void;
-  aplicarModoExterno?(ativo: boolean): void;
-  [membro: string]: unknown;
-}
-
 export type OpcoesApi = RequestInit & { headers?: Record<string, string> };
 
+/** The registry: the core's members; every later unit adds its surface (see the top). */
 export interface Registro {
   S: Estado;
   util: Util;
@@ -339,38 +347,86 @@ export interface Registro {
   esquecerConversa(chave: Id): void;
   cofre: Cofre;
   ui: Ui;
+  /** A feature module: looked up at the moment of use, and skipped while absent. */
   midiaOffline?: MidiaOffline;
-  videoCircular?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  // Later units: looked up at the moment of use.
-  sairDaConta?(opcoes?: { apagarHistorico?: boolean }): Promise<void>;
-  carregarConversas?(): Promise<void>;
-  restaurarContatosDoCofre?(): Promise<boolean>;
-  carregarConfigChamada?(): Promise<void>;
-  fecharMenuAnexo?(): void;
-  enviarMidia?(...args: unknown[]): Promise<unknown>;
-  chamada?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  chamadaGrupo?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  tarefas?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  setores?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  noticias?: Noticias;
-  novidades?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  instalacao?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  protecaoTela?: Record<string, ((...args: never[]) => unknown) | undefined>;
-  carregarAparencia?(): Promise<unknown>;
-  salvarAparencia?(patch: Record<string, unknown>): Promise<unknown>;
-  /** The appearance last applied. */
-  aparencia?: unknown;
-  pedirPermissaoPush?(): Promise<boolean>;
-  editarMensagem?(id: Id, texto: string): Promise<Ack>;
-  reagir?(m: Mensagem, emoji: string): Promise<Ack>;
-  apagarParaTodos?(m: Mensagem): Promise<Ack>;
-  encaminharPara?(destinos: string[], mensagens: Mensagem | Mensagem[]): Promise<{ enviados: number; total: number; mensagens: number }>;
-  /** Takes a message out of its conversation's offline queue. */
-  retirarDaFila?(chave: string, id: Id): Promise<void>;
-  reenviarPendentes?(): unknown;
-  /** A failed upload's bubble tapped: true when the tap was the upload's to handle. */
-  reenviarArquivo?(m: Mensagem): boolean;
-  [membro: string]: unknown;
+}
+
+/**
+ * Operations of subsystems not built yet, by module ('VL' for flat operations of the registry):
+ * reached only through `chamar`, which skips them while absent. A subsystem that builds one
+ * takes it out of here and publishes it (see the top).
+ */
+export interface Pendentes {
+  VL: {
+    ativarPush(): Promise<unknown>;
+    buscarNoServidor(texto: string): void;
+    ligarAtualizacoes(): void;
+    ligarServiceWorker(): void;
+    verificarVersao(): void;
+  };
+  ui: {
+    modalTermoUso(): Promise<unknown>;
+    /** The photo block of the profile dialog; its completion is handed in. */
+    blocoFoto(aoConcluir: () => void): HTMLElement;
+    /** The desktop program's updater, from the About group's "Atualizar agora". */
+    atualizarDesktop(): unknown;
+    /** The Android shell appends its interface update row to the About group. */
+    linhaAtualizacaoInterface(grupo: HTMLElement): void;
+    verificarAtualizacaoObrigatoria(): void;
+    abrirMenuStatus(): void;
+    modalNovoGrupo(): void;
+    modalGrupo(chave: string): void;
+    limparBusca(): void;
+    irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
+    abrirValidacao(codigo: string): void;
+    lightbox(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
+    abrirDocumento(m: Mensagem): void;
+    montarPlayerAudio(m: Mensagem): HTMLElement;
+    baixarArquivo(item: { id: Id; nome: string; mime: string }): void;
+    modalAssinar(m: Mensagem): void;
+    travarParaAtualizar(dados: unknown): void;
+  };
+  protocolo: { abrir(mensagens: Mensagem[]): void };
+  noticias: {
+    abrir(): void;
+    abrirEm(avisoId: Id): void;
+    fechar(): void;
+    receberAviso(dados: unknown): void;
+    receberAtualizacao(dados?: unknown): void;
+    receberReacao(dados: unknown): void;
+    receberComentario(dados: unknown): void;
+    receberEvento(dados: unknown): void;
+    receberFerias(dados: unknown): void;
+  };
+  novidades: { atualizarSelo(): void };
+  instalacao: {
+    ligar(): void;
+    /** The settings group "Aplicativo neste aparelho", where the page is installable. */
+    grupoConfig(): HTMLElement | null | undefined;
+    instalado(): boolean;
+    temConviteNativo(): boolean;
+    pedirInstalacao(): void;
+    abrirInstrucoes(): void;
+  };
+  chamada: {
+    iniciar(chave: string | null, tipo: string): void;
+    receberToque(dados: unknown): void;
+    atender(): void;
+    recusar(): void;
+    aoAceitar(dados: unknown): void;
+    aoEntregue(dados: unknown): void;
+    receberSinal(dados: unknown): void;
+    aoEncerrarServidor(dados: unknown): void;
+  };
+  chamadaGrupo: {
+    entrar(grupoId: number, tipo: string): void;
+    alternarMicrofone(): void;
+    alternarCamera(): void;
+    aoEntrou(dados: unknown): void;
+    aoSinal(dados: unknown): void;
+    aoSaiu(dados: unknown): void;
+    aoIniciada(dados: unknown): void;
+  };
 }
 
 declare global {

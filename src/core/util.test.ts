@@ -73,7 +73,7 @@ describe('textos', () => {
 });
 
 describe('el, uid e debounce', () => {
-  it('sets class and text only when given, 0 and empty text included', () => {
+  it('põe classe e texto só quando dados, 0 e texto vazio inclusive', () => {
     expect(util.el('span').outerHTML).toBe('<span></span>');
     expect(util.el('b', '', 0).outerHTML).toBe('<b>0</b>');
     const p = util.el('p', 'nota', '<i>x</i>');
@@ -81,14 +81,14 @@ describe('el, uid e debounce', () => {
     expect(util.el('div', 'a', '').textContent).toBe('');
   });
 
-  it('makes local ids of time and six hex digits', () => {
+  it('faz ids locais com o tempo e seis dígitos hexadecimais', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
     const ids = new Set(Array.from({ length: 20 }, () => util.uid()));
     for (const id of ids) expect(id).toMatch(/^local-1700000000000-[0-9a-f]{6}$/);
     expect(ids.size).toBeGreaterThan(1);
   });
 
-  it('runs a debounced function once, with the last arguments', () => {
+  it('roda a função adiada uma vez, com os últimos argumentos', () => {
     vi.useFakeTimers();
     const fn = vi.fn();
     const d = util.debounce(fn, 100);
@@ -112,7 +112,7 @@ describe('datas em America/Sao_Paulo', () => {
     vi.setSystemTime(new Date(iso));
   };
 
-  it('runs under the expected zone', () => {
+  it('roda no fuso esperado', () => {
     expect(new Date(2024, 6, 1).getTimezoneOffset()).toBe(180);
   });
 
@@ -132,7 +132,7 @@ describe('datas em America/Sao_Paulo', () => {
     expect(util.dia(iso)).toBe(esperado);
   });
 
-  it('counts "Ontem" across month and year ends', () => {
+  it('conta "Ontem" na virada do mês e do ano', () => {
     agora('2025-01-01T12:00:00.000Z');
     expect(util.dia('2025-01-01T02:30:00.000Z')).toBe('Ontem'); // 23:30 of 31/12
     expect(util.dia('2024-12-30T12:00:00.000Z')).toBe('Segunda-feira, 30/12');
@@ -147,7 +147,7 @@ describe('datas em America/Sao_Paulo', () => {
     ['nada', ''],
   ])('hora(%j) = %j', (iso, esperado) => expect(util.hora(iso)).toBe(esperado));
 
-  it('keys the local day, month counted from 0, unpadded', () => {
+  it('chave do dia local, mês contado a partir de 0, sem zeros à esquerda', () => {
     expect(util.chaveDia('2024-01-05T02:59:00.000Z')).toBe('2024-0-4');
     expect(util.chaveDia('2024-01-05T03:00:00.000Z')).toBe('2024-0-5');
     expect(util.chaveDia('2024-01-05T03:00:00.000Z')).toBe(util.chaveDia('2024-01-06T02:59:59.000Z'));

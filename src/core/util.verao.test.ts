@@ -18,7 +18,7 @@ const agora = (local: string) => {
 };
 
 describe('dia com horário de verão (America/New_York)', () => {
-  it('really runs under a zone with summer time', () => {
+  it('roda mesmo num fuso com horário de verão', () => {
     expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([300, 240]);
   });
 
@@ -31,12 +31,12 @@ describe('dia com horário de verão (America/New_York)', () => {
     ['2024-11-09T12:00:00', '2024-11-02T12:00:00', 'Sábado, 02/11'], // 7 days, one hour more
     ['2024-11-04T00:30:00', '2024-11-03T00:10:00', 'Ontem'],
     ['2024-11-03T23:00:00', '2024-11-03T00:10:00', 'Hoje'],
-  ])('now %s: dia(%s) = %j', (hoje, data, esperado) => {
+  ])('agora %s: dia(%s) = %j', (hoje, data, esperado) => {
     agora(hoje);
     expect(util.dia(new Date(data).toISOString())).toBe(esperado);
   });
 
-  it('keys the local day, not the UTC one', () => {
+  it('chave do dia local, não do UTC', () => {
     expect(util.chaveDia('2024-07-01T03:30:00.000Z')).toBe('2024-5-30'); // 23:30 EDT
     expect(util.hora('2024-07-01T03:30:00.000Z')).toBe('23:30');
     expect(util.hora('2024-01-01T03:30:00.000Z')).toBe('22:30'); // EST

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepararPagina, type PaginaDeTeste } from '../teste/acesso';
+import { prepararPagina, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { criarVersaoNaTela } from './versao_tela';
 
 let p: PaginaDeTeste;

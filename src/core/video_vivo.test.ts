@@ -14,7 +14,7 @@ describe('aoMudarOrientacao', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('ignores height-only and sub-2-px changes', () => {
+  it('ignora mudanças só de altura e menores que 2 px', () => {
     const acao = vi.fn();
     const parar = aoMudarOrientacao(acao);
     Object.defineProperty(window, 'innerHeight', { value: 300, configurable: true });
@@ -25,7 +25,7 @@ describe('aoMudarOrientacao', () => {
     parar();
   });
 
-  it('runs once, 260 ms after the last of a burst, and survives a failing action', () => {
+  it('roda uma vez, 260 ms depois da última de uma rajada, e sobrevive a uma ação que falha', () => {
     const acao = vi.fn(() => {
       throw new Error('layout');
     });
@@ -42,7 +42,7 @@ describe('aoMudarOrientacao', () => {
     parar();
   });
 
-  it('stopping cancels the pending run and the listeners', () => {
+  it('parar cancela a execução pendente e os ouvintes', () => {
     const acao = vi.fn();
     const parar = aoMudarOrientacao(acao);
     largura(700);
@@ -67,7 +67,7 @@ describe('reancorar', () => {
     return v;
   };
 
-  it('detaches now and attaches again on the next frame, a refused play ignored', () => {
+  it('desliga agora e liga de novo no próximo quadro, ignorando um play recusado', () => {
     const v = document.body.appendChild(video());
     reancorar(v, stream);
     expect(v.srcObject).toBeNull();
@@ -77,7 +77,7 @@ describe('reancorar', () => {
     v.remove();
   });
 
-  it('does not attach to an element that left the page before the frame', () => {
+  it('não liga a um elemento que saiu da página antes do quadro', () => {
     const v = document.body.appendChild(video());
     reancorar(v, stream);
     v.remove();
@@ -86,7 +86,7 @@ describe('reancorar', () => {
     expect(v.play).not.toHaveBeenCalled();
   });
 
-  it.each([[null, stream], [video(), null]])('does nothing without element or stream', (v, s) => {
+  it.each([[null, stream], [video(), null]])('não faz nada sem elemento ou fluxo', (v, s) => {
     reancorar(v, s);
     expect(quadro).toBeUndefined();
   });

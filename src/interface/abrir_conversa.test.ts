@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { simularAltura } from '../teste/conversa';
-import { adiada, canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { simularAltura } from '../../tests/unidade/conversa';
+import { adiada, canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { HISTORICO_INDISPONIVEL } from './abrir_conversa';
 
 const BASE = Date.parse('2030-03-10T11:00:00.000Z');
@@ -35,6 +35,17 @@ const desenhados = (): string[] => [...document.querySelectorAll<HTMLElement>('#
 afterEach(() => vi.useRealTimers());
 
 describe('opening a person', () => {
+  it('runs every step of the other units first, and opens even when one fails', async () => {
+    const { ui, S } = montar();
+    const vistos: unknown[] = [];
+    ui.antesDeAbrir(() => {
+      throw new Error('x');
+    });
+    ui.antesDeAbrir((chave) => vistos.push([chave, S.atual]));
+    await ui.abrirConversa(2);
+    expect([vistos, S.atual]).toEqual([[[2, null]], '2']);
+  });
+
   it("paints the device history, merges the page once per id (the server's copies without device-only flags), clears unread and marks read", async () => {
     const { ui, S, salvos, respostas, emitidos, ponte, bruno } = montar();
     salvos.set('2', [msg(1), msg(2, { id: 2, erro: true }), msg(3, { pendente: true })]);

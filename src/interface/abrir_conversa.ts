@@ -3,6 +3,7 @@
 // every later page, the sector and case threads, case messages from the channel, the pending
 // open of a key the list does not hold yet and the cover shown while an outside opening runs.
 import { lerMensagens } from '../../contrato/guardas';
+import { chamar } from '../core/chamar';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
@@ -76,10 +77,9 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
 }
 
 function prefetch(mensagens: Mensagem[]): void {
-  const cache = vl().midiaOffline;
-  if (!cache || !mensagens.length) return;
+  if (!mensagens.length) return;
   try {
-    void cache.prefetch(mensagens).catch(() => undefined);
+    void vl().midiaOffline?.prefetch(mensagens).catch(() => undefined);
   } catch {
     // The cache is an extra: an opening never waits on it.
   }
@@ -94,8 +94,8 @@ function mostrarPainelDaConversa(): void {
 /** Whatever covers the main pane closes before a conversation takes it. */
 function fecharOQueCobre(): void {
   const VL = vl();
-  if (VL.ui.selecaoAtiva?.()) VL.ui.sairSelecao?.();
-  VL.ui.fecharConfiguracoes?.();
+  if (VL.ui.selecaoAtiva()) VL.ui.sairSelecao();
+  vl().ui.fecharConfiguracoes();
   VL.setores?.fechar?.();
   VL.tarefas?.fechar?.();
   window.VORLA_FECHAR_WHATSAPP?.();
@@ -323,7 +323,25 @@ export function criarAbertura(dep: Dependencias) {
     retirarNotificacoes(chave);
   }
 
+  /** Steps other units run before every opening (the composer's rule for pending attachments). */
+  const passosAntes: ((chave: unknown) => void)[] = [];
+
+  function antesDeAbrir(passo: (chave: unknown) => void): void {
+    passosAntes.push(passo);
+  }
+
+  function rodarPassosAntes(chave: unknown): void {
+    for (const passo of passosAntes) {
+      try {
+        passo(chave);
+      } catch {
+        // A step is a courtesy: the conversation opens whatever happens in it.
+      }
+    }
+  }
+
   async function abrirConversa(chaveBruta: unknown, opcoes: OpcoesAbertura = {}): Promise<void> {
+    rodarPassosAntes(chaveBruta);
     const VL = vl();
     const { S } = VL;
     const chave = textoChave(chaveBruta);
@@ -373,7 +391,7 @@ export function criarAbertura(dep: Dependencias) {
     concluirLeitura(item, chave);
 
     if (mensagemId !== null) {
-      await VL.ui.irParaMensagem?.(chave, mensagemId, { instantaneo: true });
+      await chamar('ui', 'irParaMensagem', chave, mensagemId, { instantaneo: true });
       if (!vigente()) return;
       esconderAberturaDireta();
     } else if (opcoes.direto) {
@@ -401,6 +419,7 @@ export function criarAbertura(dep: Dependencias) {
 
   return {
     abrirConversa,
+    antesDeAbrir,
     mesclarMensagens,
     mensagemDeSetor,
     aplicarThreadSetor,

@@ -11,7 +11,7 @@ import { criarDialogoEncaminhar } from './dialogo_encaminhar';
 import { criarDialogosPessoa } from './dialogos_pessoa';
 import { criarMenuConversa } from './menu_conversa';
 import { ancoraDaLinha, criarMenuMensagem, type AcaoExecutavel } from './menu_mensagem';
-import { operacaoDe } from './por_nome';
+import { chamar, disponivel } from '../core/chamar';
 import { criarSelecao } from './selecao';
 
 type Vista = ReturnType<typeof criarVistaConversa>;
@@ -34,12 +34,12 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
 
   /** What the areas that may be absent offer now. */
   function disponiveis() {
-    const VL = vl();
     return {
-      reagir: !!operacaoDe(VL, 'abrirEmojiParaReagir'),
-      novaTarefa: !!operacaoDe(VL.tarefas, 'abrirNovaTarefaNoChat'),
-      baixar: !!operacaoDe(VL.ui, 'baixarArquivo'),
-      assinar: !!operacaoDe(VL.ui, 'modalAssinar'),
+      // The palette belongs to the composer, which a test page may not load.
+      reagir: typeof vl().abrirEmojiParaReagir === 'function',
+      novaTarefa: !!vl().tarefas,
+      baixar: disponivel('ui', 'baixarArquivo'),
+      assinar: disponivel('ui', 'modalAssinar'),
     };
   }
 
@@ -52,10 +52,10 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       copiar: () => copiar(m),
       encaminhar: () => encaminhar.abrirEncaminhar(m),
       informacoes: () => dialogos.modalInfoMensagem(m),
-      novaTarefa: () => operacaoDe(vl().tarefas, 'abrirNovaTarefaNoChat')?.(tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
-      baixar: () => m.arquivo && operacaoDe(vl().ui, 'baixarArquivo')?.({ id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
+      novaTarefa: () => vl().tarefas?.abrirNovaTarefaNoChat(tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
+      baixar: () => m.arquivo && chamar('ui', 'baixarArquivo', { id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
       editar: () => vista.abrirEditorMensagem(m),
-      assinar: () => operacaoDe(vl().ui, 'modalAssinar')?.(m),
+      assinar: () => chamar('ui', 'modalAssinar', m),
       fixar: () => vista.fixarMensagem(m),
       desafixar: () => vista.soltarMensagemFixada(),
       apagar: () => (ehMinha(m, VL.S.usuario) && !ehIdLocal(m.id) ? menu.abrirMenuApagar(m) : menu.apagarMensagem(m.id)),

@@ -4,7 +4,7 @@
 // checks every request again.
 import type { Contato, Mensagem, Usuario } from '../core/tipos';
 import { ehIdLocal, ehMinha, textoId } from '../messaging/mensagem';
-import type { NomeIcone } from './icones';
+import type { NomeIcone } from '../core/icones';
 
 export type NomeAcao =
   | 'reagir'

@@ -1,8 +1,8 @@
 // Avatars: initials on the person's colour, with the photo on top when one loads.
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { icone } from './icones';
-import { urlFoto } from './enderecos';
+import { icone } from '../core/icones';
+import { urlFoto } from '../core/enderecos';
 
 const COR_PADRAO = '#1f4834';
 

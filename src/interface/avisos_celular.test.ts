@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { montarPagina } from '../teste/pagina';
+import { montarPagina } from '../../tests/unidade/pagina';
 import { textoDoAviso, type DadosDoAviso } from './avisos_celular';
 
 const cartoes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('#avisos-celular .aviso-msg')];

@@ -5,7 +5,7 @@ import { registro, vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { util } from '../core/util';
 import { corHex } from './avatar';
-import { urlFoto } from './enderecos';
+import { urlFoto } from '../core/enderecos';
 
 const MAXIMO_DE_CARTOES = 3;
 const ROTULO_TIPO: Record<string, string> = {

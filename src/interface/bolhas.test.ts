@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { EU, montarConversa, msg } from '../teste/conversa';
+import { EU, montarConversa, msg } from '../../tests/unidade/conversa';
 import { classeTicks, criarBolhas, nomeTick } from './bolhas';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import { textoComLinks } from './bolhas_texto';
@@ -145,7 +145,7 @@ describe('message rows', () => {
 
   it('reactions: totals above 1, own mark, hint, and a tap that reaches only reagir', () => {
     const { criar, VL } = montar();
-    VL.reagir = vi.fn(() => Promise.resolve({ ok: true }));
+    const reagir = (VL.reagir = vi.fn(() => Promise.resolve({ ok: true })));
     const m = msg({ reacoes: [{ emoji: '👍', total: 1, nomes: ['Bruno'] }, { emoji: '❤', total: 3, nomes: ['Ana', 'Carla'], minha: true }] });
     const linha = criar(m);
     const fora = vi.fn();
@@ -153,7 +153,7 @@ describe('message rows', () => {
     const [um, tres] = linha.querySelectorAll<HTMLButtonElement>('.reacao');
     expect([um.textContent, tres.textContent, tres.classList.contains('minha'), tres.title]).toEqual(['👍', '❤3', true, 'Ana, Carla (inclui você)']);
     tres.click();
-    expect(VL.reagir).toHaveBeenCalledWith(m, '❤');
+    expect(reagir).toHaveBeenCalledWith(m, '❤');
     expect(fora).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 // The bubble builder: one chat message becomes a centred notice (calls, system lines) or a
 // message row with its bubble. Every server string is set as text; links come from
 // textoComLinks, colours pass corHex, icons come from the icon table.
+import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehVideoCircular } from '../media/arquivo_bolha';
@@ -8,7 +9,7 @@ import { ehIdLocal, ehMinha, lerChamada, lerMencaoDeTarefa, mensagemSelecionavel
 import { avatar, corHex, type FotosPorNome } from './avatar';
 import { textoComLinks } from './bolhas_texto';
 import { ligarToqueLongo } from './gestos';
-import { icone, type NomeIcone } from './icones';
+import { icone, type NomeIcone } from '../core/icones';
 
 const TRECHO_MAXIMO = 120;
 
@@ -137,7 +138,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     carimbo.append(icone('assinada'), trecho('', `Assinada · ${assinatura.codigo}`));
     carimbo.addEventListener('click', (e) => {
       e.stopPropagation();
-      vl().ui.abrirValidacao?.(assinatura.codigo);
+      chamar('ui', 'abrirValidacao', assinatura.codigo);
     });
     return carimbo;
   }
@@ -208,7 +209,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
       chip.title = `${nomes}${r.minha ? ' (inclui você)' : ''}`.trim();
       chip.addEventListener('click', (e) => {
         e.stopPropagation();
-        void vl().reagir?.(m, r.emoji);
+        void vl().reagir(m, r.emoji);
       });
       fila.appendChild(chip);
     }

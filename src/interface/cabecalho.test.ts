@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { resumoDaFixada } from './cabecalho';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;

@@ -1,5 +1,6 @@
 // The header of the open conversation (avatar, name, status line and which buttons show) and
 // a group's pinned message under it, with pinning and unpinning over the realtime channel.
+import { chamar } from '../core/chamar';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Canal, Contato, Mensagem, Presenca } from '../core/tipos';
@@ -7,8 +8,8 @@ import { util } from '../core/util';
 import { ESPERA_ACK, pedirComAck } from '../messaging/mensagem';
 import { avatar, avatarGrupo } from './avatar';
 import { diaMes, nomesDosSetores } from './contatos';
-import { urlFoto } from './enderecos';
-import { icone } from './icones';
+import { urlFoto } from '../core/enderecos';
+import { icone } from '../core/icones';
 
 const TAMANHO_AVATAR = 40;
 const MAXIMO_DE_NOMES = 4;
@@ -248,7 +249,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     const r = await pedir(VL.S.socket, 'grupo:fixar', { grupo: grupoId, id: m.id });
     if (r.ok) {
       VL.ui.toast('Mensagem fixada no topo', 'ok');
-      VL.ui.fecharMenusDeMensagem?.();
+      VL.ui.fecharMenusDeMensagem();
     } else if (r.erro === 'tempo_esgotado') {
       VL.ui.toast(SEM_RESPOSTA, 'erro');
     } else {
@@ -272,7 +273,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
       const aberta = fixadaDoAberto();
       const id = aberta?.fixada.id;
       if (id === null || id === undefined || id === '') return;
-      void vl().ui.irParaMensagem?.(aberta?.item.id, id, { instantaneo: true });
+      void chamar('ui', 'irParaMensagem', aberta?.item.id, id, { instantaneo: true });
     });
     $('fixada-soltar')?.addEventListener('click', () => void soltarMensagemFixada());
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { montarConversa, msg } from '../teste/conversa';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
 import { cartaoDeTarefa } from './cartao_tarefa';
 
 function desenhar(campos: Parameters<typeof msg>[0]) {
@@ -12,7 +12,7 @@ describe('cartão de tarefa', () => {
   it('a menção escrita pelo servidor vira cartão com título e nota; o toque abre a tarefa', () => {
     const { bolha, VL } = desenhar({ doSistema: true, texto: '  [Tarefa #214] Troca de lâmpadas\nVer com a equipe\nainda hoje' });
     const abrirTarefa = vi.fn();
-    VL.tarefas = { abrirTarefa };
+    VL.tarefas = { abrirTarefa } as unknown as typeof VL.tarefas;
     const cartao = bolha.querySelector<HTMLElement>('.cartao-tarefa')!;
     expect([cartao.dataset.tarefa, cartao.title]).toEqual(['214', 'Abrir a tarefa #214']);
     expect([...cartao.querySelectorAll('span')].map((s) => s.textContent)).toContain('Tarefa #214');

@@ -2,8 +2,7 @@
 // mentioned in a conversation. The bubbles draw it only for a message the server marks as its
 // own (`doSistema`); the same text typed by a person stays plain text.
 import { vl } from '../core/registro';
-import { icone } from './icones';
-import { operacaoDe } from './por_nome';
+import { icone } from '../core/icones';
 
 export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
   const { util } = vl();
@@ -22,7 +21,7 @@ export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
   cartao.addEventListener('click', (e) => {
     e.preventDefault();
     e.stopPropagation();
-    void operacaoDe(vl().tarefas, 'abrirTarefa')?.(id);
+    void vl().tarefas?.abrirTarefa(id);
   });
   return cartao;
 }

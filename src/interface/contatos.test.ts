@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarConversa } from '../teste/conversa';
+import { montarConversa } from '../../tests/unidade/conversa';
 import { criarContatos, diaMes, horaNaLista, metaAtendimento, textoPrazo } from './contatos';
 import type { Contato } from '../core/tipos';
 

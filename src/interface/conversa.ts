@@ -12,7 +12,7 @@ import { criarCabecalho } from './cabecalho';
 import { criarContatos } from './contatos';
 import { criarEditor } from './editor';
 import { criarGestos } from './gestos';
-import { criarLinhaTempo } from './linha_tempo';
+import { criarLinhaTempo, linhaDaMensagem } from './linha_tempo';
 import { criarLista } from './lista';
 import { criarRemovidas } from './removidas';
 import { criarRespostas } from './respostas';
@@ -79,6 +79,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     ...cabecalho,
     ...avisos,
     ...abertura,
+    linhaDaMensagem,
     renderMensagens: linhaTempo.renderMensagens,
     anexarMensagemDOM: linhaTempo.anexarMensagemDOM,
     atualizarBolhaDOM: linhaTempo.atualizarBolhaDOM,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EU, msg } from '../teste/conversa';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { EU, msg } from '../../tests/unidade/conversa';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { previaDaMensagem, textoDoResultado } from './dialogo_encaminhar';
 
 describe('prévia e resultado', () => {

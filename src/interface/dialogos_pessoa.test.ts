@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { msg } from '../teste/conversa';
-import { montarPagina } from '../teste/pagina';
+import { msg } from '../../tests/unidade/conversa';
+import { montarPagina } from '../../tests/unidade/pagina';
 
 const titulo = () => document.querySelector('#modal-conteudo h3')!.textContent;
 const subs = () => [...document.querySelectorAll('#modal-conteudo .perfil-sub')].map((s) => s.textContent);

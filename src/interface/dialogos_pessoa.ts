@@ -6,7 +6,7 @@ import { vl } from '../core/registro';
 import type { Contato, Mensagem, Presenca } from '../core/tipos';
 import { avatar } from './avatar';
 import { nomesDosSetores } from './contatos';
-import { icone } from './icones';
+import { icone } from '../core/icones';
 
 const FOCO_FECHAR_MS = 60;
 

@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Ack, Mensagem } from '../core/tipos';
-import { EU, montarConversa, msg } from '../teste/conversa';
+import type { Ack } from '../core/tipos';
+import { EU, montarConversa, msg } from '../../tests/unidade/conversa';
 
 function montar(resposta: Ack | Promise<Ack> = { ok: true }) {
   const pagina = montarConversa();
   const m = msg({ id: 9, de: EU.id, texto: 'texto original' });
   pagina.S.mensagens.set('2', [m]);
   pagina.vista.membros.renderMensagens([m]);
-  pagina.VL.editarMensagem = vi.fn(() => Promise.resolve(resposta));
+  const editarMensagem = (pagina.VL.editarMensagem = vi.fn(() => Promise.resolve(resposta)));
   const { abrirEditorMensagem } = pagina.vista.membros;
   const bolha = (): HTMLElement => pagina.timeline.querySelector<HTMLElement>('.linha-mensagem[data-id="9"] .bolha')!;
   const campo = (): HTMLTextAreaElement | null => pagina.timeline.querySelector('.editor-campo');
   const aviso = (): string | null | undefined => pagina.timeline.querySelector('.editor-aviso')?.textContent;
   const tecla = (key: string): void => void campo()!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
   abrirEditorMensagem(m);
-  return { ...pagina, m, bolha, campo, aviso, tecla, abrirEditorMensagem };
+  return { ...pagina, m, bolha, campo, aviso, tecla, abrirEditorMensagem, editarMensagem };
 }
 
 describe('inline editor', () => {
@@ -32,20 +32,20 @@ describe('inline editor', () => {
     ['the same text with spaces around', '  texto original \n', false, null],
     ['blanks only', '   ', true, 'A mensagem não pode ficar vazia.'],
   ])('%s sends nothing', (_caso, texto, aberto, motivo) => {
-    const { campo, tecla, VL, aviso } = montar();
+    const { campo, tecla, aviso, editarMensagem } = montar();
     campo()!.value = texto;
     tecla('Enter');
-    expect(VL.editarMensagem).not.toHaveBeenCalled();
+    expect(editarMensagem).not.toHaveBeenCalled();
     expect(campo() !== null).toBe(aberto);
     if (motivo) expect(aviso()).toBe(motivo);
   });
 
   it('sends one request for Enter pressed twice, then closes with a toast', async () => {
-    const { campo, tecla, VL, bolha } = montar({ ok: true, semMudanca: true });
+    const { campo, tecla, VL, bolha, editarMensagem } = montar({ ok: true, semMudanca: true });
     campo()!.value = 'novo texto';
     tecla('Enter');
     tecla('Enter');
-    expect(VL.editarMensagem).toHaveBeenCalledExactlyOnceWith(9, 'novo texto');
+    expect(editarMensagem).toHaveBeenCalledExactlyOnceWith(9, 'novo texto');
     await vi.waitFor(() => expect(campo()).toBeNull());
     expect(VL.ui.toast).toHaveBeenCalledWith('A mensagem já estava assim', 'ok');
     expect(bolha().classList.contains('editando')).toBe(false);
@@ -63,7 +63,7 @@ describe('inline editor', () => {
     const { campo, m, VL, bolha } = montar();
     campo()!.value = 'escrevendo algo';
     campo()!.setSelectionRange(3, 3);
-    const atualizarBolha = VL.ui.atualizarBolha as (m: Mensagem) => void;
+    const atualizarBolha = VL.ui.atualizarBolha;
     atualizarBolha({ ...m, reacoes: [{ emoji: '👍', total: 1, nomes: ['Bruno'] }] });
     expect(bolha().querySelector('.bolha-reacoes')).not.toBeNull();
     expect([campo()!.value, campo()!.selectionStart, document.activeElement === campo()]).toEqual(['escrevendo algo', 3, true]);

@@ -78,7 +78,7 @@ export function criarEditor() {
     ed.aviso.textContent = 'Salvando…';
     let resposta: Ack | undefined;
     try {
-      resposta = await vl().editarMensagem?.(ed.m.id, ed.campo.value);
+      resposta = await vl().editarMensagem(ed.m.id, ed.campo.value);
     } catch {
       resposta = undefined;
     }

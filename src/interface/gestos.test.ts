@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { msg } from '../teste/conversa';
+import { msg } from '../../tests/unidade/conversa';
 import { criarGestos, ligarToqueLongo } from './gestos';
 
 function ponteiro(alvo: EventTarget, tipo: string, x: number, y: number, pointerType = 'touch'): void {

@@ -1,7 +1,7 @@
 // Touch gestures on a bubble: swipe to the right to reply, and the long press that opens the
 // message menu. A mouse never starts either; vertical panning stays with the web view.
 import type { Id, Mensagem } from '../core/tipos';
-import { icone } from './icones';
+import { icone } from '../core/icones';
 
 export const DESLIZE_LIMITE = 62;
 export const DESLIZE_MAX = 84;

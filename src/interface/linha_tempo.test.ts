@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { depoisDoQuadro, EU, montarConversa, msg, simularAltura } from '../teste/conversa';
+import { depoisDoQuadro, EU, montarConversa, msg, simularAltura } from '../../tests/unidade/conversa';
 
 const BASE = Date.parse('2030-03-10T11:00:00.000Z'); // 08:00 in São Paulo
 const minutos = (n: number): string => new Date(BASE + n * 60_000).toISOString();

@@ -3,7 +3,7 @@
 // the conversation and the floating date.
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
-import { ehMinha, nomeDoSignatario, semRepetidas, textoId } from '../messaging/mensagem';
+import { ehMinha, semRepetidas, textoId } from '../messaging/mensagem';
 import { fotosPorNome } from './avatar';
 import { pintarTicks, type Contexto } from './bolhas';
 import { porQuadro } from './por_quadro';
@@ -48,18 +48,48 @@ interface Plano {
 
 const timeline = (): HTMLElement | null => document.getElementById('mensagens');
 
-/** Everything of a message that its bubble draws, as one text. */
+/**
+ * Every field of the message record and whether its bubble draws it (the device's pending and
+ * failed marks included): a field added to the record must be placed here, so none can change
+ * on screen without a redraw.
+ */
+const DESENHA: Record<keyof Mensagem, boolean> = {
+  id: true,
+  de: true,
+  para: false,
+  grupo: false,
+  setor: false,
+  semAcoes: true,
+  autor: true,
+  tipo: true,
+  texto: true,
+  arquivo: true,
+  duracao: true,
+  circular: true,
+  respostaA: true,
+  citacao: true,
+  criadoEm: true,
+  entregueEm: true,
+  lidaEm: true,
+  editadaEm: true,
+  editadaVezes: true,
+  apagadaEm: true,
+  reacoes: true,
+  transcricao: true,
+  transcricaoStatus: true,
+  encaminhada: true,
+  encaminhadaDe: true,
+  assinatura: true,
+  doSistema: true,
+  clienteId: false,
+  pendente: true,
+  erro: true,
+};
+const CAMPOS_DESENHADOS = (Object.keys(DESENHA) as (keyof Mensagem)[]).filter((campo) => DESENHA[campo]);
+
+/** Everything of a message that its bubble draws. */
 function assinaturaDaMensagem(m: Mensagem | undefined): unknown[] | null {
-  if (!m) return null;
-  const a = m.arquivo;
-  return [
-    m.id, m.tipo, m.de, m.criadoEm, m.texto, m.editadaEm, m.editadaVezes, m.apagadaEm, m.entregueEm, m.lidaEm,
-    m.encaminhada, m.encaminhadaDe, a?.id, a?.nome, a?.mime, a?.tamanho, m.duracao, m.circular,
-    m.transcricao, m.transcricaoStatus, m.respostaA, m.citacao?.texto, m.citacao?.autor?.nome,
-    m.autor?.nome, m.autor?.cor, m.autor?.avatar, m.pendente, m.erro, m.semAcoes,
-    m.assinatura?.codigo, nomeDoSignatario(m.assinatura),
-    (Array.isArray(m.reacoes) ? m.reacoes : []).map((r) => [r.emoji, r.total, r.minha, r.nomes]),
-  ];
+  return m ? CAMPOS_DESENHADOS.map((campo) => m[campo]) : null;
 }
 
 function podeAgrupar(anterior: Mensagem | null, m: Mensagem): boolean {

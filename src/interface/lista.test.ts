@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Contato, EstadoConversa, Mensagem } from '../core/tipos';
-import { adiada, erroApi, idsDaLista, montarPagina, textosDosToasts } from '../teste/pagina';
+import { adiada, erroApi, idsDaLista, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 
 const ultima = (criadoEm: string, campos: Partial<Mensagem> = {}): Mensagem => ({ id: criadoEm, de: 2, tipo: 'texto', texto: 'oi', criadoEm, ...campos });
 const pessoa = (id: string, nome: string, campos: Partial<Contato> = {}): Contato => ({ id, tipo: 'pessoa', nome, ...campos });

@@ -10,7 +10,7 @@ import { ehMinha } from '../messaging/mensagem';
 import { avatar, avatarGrupo, fotosPorNome, type FotosPorNome } from './avatar';
 import { pintarTicks } from './bolhas';
 import { diaMes, horaNaLista, metaAtendimento, nomesDosSetores, textoPrazo } from './contatos';
-import { icone, type NomeIcone } from './icones';
+import { icone, type NomeIcone } from '../core/icones';
 import { porQuadro } from './por_quadro';
 import { segmento } from './segmento';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato } from '../core/tipos';
-import { msg } from '../teste/conversa';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { msg } from '../../tests/unidade/conversa';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 function montar(item: Contato, estado = {}) {
   const pagina = montarPagina();
@@ -30,13 +31,13 @@ describe('menu da conversa', () => {
 
   it('com as áreas carregadas, o grupo mostra "Dados do grupo" e o atendimento "Informações do atendimento"', () => {
     const grupo = montar({ id: 'g7', tipo: 'grupo', nome: 'Gabinete' });
-    grupo.ui.modalGrupo = vi.fn();
+    const modalGrupo = (pendentes(grupo.VL, 'ui').modalGrupo = vi.fn());
     grupo.ui.menuConversa();
     expect(grupo.entradas()[1]).toBe('Dados do grupo');
     grupo.escolher('Dados do grupo');
-    return vi.waitFor(() => expect(grupo.ui.modalGrupo).toHaveBeenCalledWith('g7')).then(() => {
+    return vi.waitFor(() => expect(modalGrupo).toHaveBeenCalledWith('g7')).then(() => {
       const caso = montar({ id: 'a9', tipo: 'atendimento', nome: 'Iluminação' });
-      caso.VL.tarefas = { abrirTarefa: vi.fn() };
+      caso.VL.tarefas = { abrirTarefa: vi.fn() } as unknown as typeof caso.VL.tarefas;
       caso.ui.menuConversa();
       expect(caso.entradas()).toEqual(['Selecionar mensagens', 'Informações do atendimento', 'Fixar conversa', 'Silenciar notificações', 'Arquivar conversa', 'Marcar como não lida', 'Limpar histórico desta conversa']);
     });

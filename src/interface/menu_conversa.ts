@@ -4,7 +4,7 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa } from '../core/tipos';
-import { operacaoDe, type Operacao } from './por_nome';
+import { chamar, disponivel } from '../core/chamar';
 import type { UnidadeRemovidas } from './removidas';
 
 export interface EntradaMenu {
@@ -28,14 +28,12 @@ const TEXTO_LIMPAR_SETOR = 'As mensagens desta conversa serão apagadas apenas d
 
 /** The entry to the conversation's data, when the area that shows it is loaded. */
 function entradaDeDados(item: Contato, dep: Dependencias): EntradaMenu | null {
-  const VL = vl();
   if (item.tipo === 'grupo') {
-    const modalGrupo = operacaoDe(VL.ui, 'modalGrupo');
-    return modalGrupo ? { rotulo: 'Dados do grupo', acao: () => modalGrupo(item.id) } : null;
+    return disponivel('ui', 'modalGrupo') ? { rotulo: 'Dados do grupo', acao: () => chamar('ui', 'modalGrupo', item.id) } : null;
   }
   if (item.tipo === 'atendimento') {
-    const abrirTarefa: Operacao | undefined = operacaoDe(VL.tarefas, 'abrirTarefa');
-    return abrirTarefa ? { rotulo: 'Informações do atendimento', acao: () => abrirTarefa(Number(item.atendimentoId)) } : null;
+    const { tarefas } = vl();
+    return tarefas ? { rotulo: 'Informações do atendimento', acao: () => void tarefas.abrirTarefa(Number(item.atendimentoId)) } : null;
   }
   return { rotulo: 'Ver perfil do contato', acao: () => dep.modalPerfilContato(item) };
 }

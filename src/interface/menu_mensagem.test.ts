@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato } from '../core/tipos';
-import { EU, msg } from '../teste/conversa';
-import { montarPagina, textosDosToasts } from '../teste/pagina';
+import { EU, msg } from '../../tests/unidade/conversa';
+import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { posicaoDoMenu } from './menu_mensagem';
 
 describe('posição do menu', () => {

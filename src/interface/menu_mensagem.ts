@@ -7,9 +7,8 @@ import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { ehIdLocal, ehMinha, textoId } from '../messaging/mensagem';
 import type { ItemAcao } from './acoes_da_mensagem';
-import { icone } from './icones';
+import { icone } from '../core/icones';
 import { linhaDaMensagem } from './linha_tempo';
-import { operacaoDe } from './por_nome';
 import type { UnidadeRemovidas } from './removidas';
 
 const MARGEM = 8;
@@ -136,8 +135,8 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   }
 
   function abrirEmojiReacao(m: Mensagem, ancora: HTMLElement): void {
-    const abrir = operacaoDe(vl(), 'abrirEmojiParaReagir');
-    if (abrir) abrir(ancora, m);
+    const VL = vl();
+    if (typeof VL.abrirEmojiParaReagir === 'function') VL.abrirEmojiParaReagir(ancora, m);
     else vl().ui.toast('Não foi possível abrir os emojis', 'erro');
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Contato } from '../core/tipos';
-import { EU, montarConversa, msg, type CofreDeTeste } from '../teste/conversa';
+import { EU, montarConversa, msg, type CofreDeTeste } from '../../tests/unidade/conversa';
 import { criarRespostas } from './respostas';
 
 function montar(contato?: Contato) {

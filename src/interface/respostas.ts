@@ -1,5 +1,6 @@
 // The reply target with its bar above the message field, and each conversation's unsent text
 // kept as an encrypted draft in the vault.
+import { nomeDoRascunho } from '../core/nomes_cofre';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, Id } from '../core/tipos';
@@ -8,7 +9,6 @@ import { ehMinha, textoId } from '../messaging/mensagem';
 const TRECHO_MAXIMO = 120;
 export const RASCUNHO_ESPERA_MS = 600;
 
-export const nomeDoRascunho = (chave: unknown): string => 'rascunho:' + textoChave(chave);
 
 interface Dependencias {
   contatoPorId: (chave: unknown) => Contato | null;

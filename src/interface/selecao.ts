@@ -5,7 +5,7 @@ import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { mensagemSelecionavel, textoId } from '../messaging/mensagem';
-import { operacaoDe } from './por_nome';
+import { chamar, disponivel } from '../core/chamar';
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -64,7 +64,7 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
       todas.classList.toggle('ativo', limpar);
     }
     const VL = vl();
-    mostrar('sel-protocolo', VL.ehAtendimento(VL.S.atual) && !!operacaoDe(VL.protocolo, 'abrir'));
+    mostrar('sel-protocolo', VL.ehAtendimento(VL.S.atual) && disponivel('protocolo', 'abrir'));
   }
 
   function marcarLinhas(): void {
@@ -108,7 +108,7 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
     });
     $('sel-protocolo')?.addEventListener('click', () => {
       const lista = mensagensSelecionadas();
-      if (lista.length) void operacaoDe(vl().protocolo, 'abrir')?.(lista);
+      if (lista.length) chamar('protocolo', 'abrir', lista);
     });
   }
 

@@ -2,23 +2,13 @@
 // message line, and let go only by the send, a removal or the opening of another conversation.
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Arquivo, Id, TipoToast } from '../core/tipos';
-import { urlArquivo } from '../interface/enderecos';
+import type { Anexo, Arquivo, Id, TipoToast } from '../core/tipos';
+import { urlArquivo } from '../core/enderecos';
 import { desenharFaixa } from './faixa_anexos';
 
 export const MAX_ANEXOS = 10;
 const LIMITE_PADRAO_MB = 100;
 const SEM_TIPO = 'application/octet-stream';
-
-export interface Anexo {
-  id: string;
-  blob?: Blob;
-  arquivoId?: string;
-  nome: string;
-  mime: string;
-  tamanho: number;
-  url?: string;
-}
 
 /** A device file handed to the list: its bytes, and a name and type when the source knows better. */
 export interface Entrada {

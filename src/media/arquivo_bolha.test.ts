@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Arquivo, Mensagem } from '../core/tipos';
-import { montarConversa, msg } from '../teste/conversa';
+import { montarConversa, msg } from '../../tests/unidade/conversa';
 import { criarArquivoBolha, ehImagem, ehNotaDeVoz } from './arquivo_bolha';
 import { anexarTranscricao } from './transcricao';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 const arquivo = (mime: string, nome = 'f'): Arquivo => ({ id: 7, nome, mime, tamanho: 2048 });
 
@@ -37,7 +38,7 @@ describe('preencherArquivo', () => {
   it('draws a picture whose tap opens the viewer and not the bubble', async () => {
     const lightbox = vi.fn();
     const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('image/png', 'mapa.png') }), 'blob:x');
-    VL.ui.lightbox = lightbox;
+    pendentes(VL, 'ui').lightbox = lightbox;
     bolha.querySelector('img')!.click();
     expect(lightbox).toHaveBeenCalledWith('blob:x', 'mapa.png', { id: 7, nome: 'mapa.png', mime: 'image/png' });
     expect(tocado).not.toHaveBeenCalled();
@@ -107,7 +108,7 @@ describe('preencherArquivo', () => {
     const audio = document.createElement('audio');
     const player = document.createElement('div');
     player.appendChild(audio);
-    pagina.VL.ui.montarPlayerAudio = () => player;
+    pendentes(pagina.VL, 'ui').montarPlayerAudio = () => player;
     const midia = criarArquivoBolha();
     const bolha = document.createElement('div');
     midia.preencherArquivo(msg({ tipo: 'audio', arquivo: arquivo('audio/ogg') }), bolha);

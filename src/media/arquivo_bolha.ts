@@ -1,9 +1,10 @@
 // The file part of a bubble: a picture, a circular video, a voice note, a video or a document
 // card, drawn once the file's playable address is known. Failures show inside the bubble.
 import { exibidoNaPagina, tipoBase } from '../../contrato/exibicao';
-import { registro, vl } from '../core/registro';
+import { chamar, disponivel } from '../core/chamar';
+import { vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 
 const EXTENSOES_IMAGEM = /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i;
 const NOME_DE_AUDIO = /^audio[-_.]/i;
@@ -78,8 +79,7 @@ function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
 }
 
 function abrirDocumento(m: Mensagem): void {
-  const ui = registro().ui;
-  if (ui?.abrirDocumento) ui.abrirDocumento(m);
+  if (disponivel('ui', 'abrirDocumento')) chamar('ui', 'abrirDocumento', m);
   else abrirNoEndereco(m);
 }
 
@@ -137,8 +137,7 @@ export function criarArquivoBolha() {
       parte.replaceChildren(rotulo);
     });
     soParaSi(img, () => {
-      const ui = registro().ui;
-      if (ui?.lightbox) ui.lightbox(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime });
+      if (disponivel('ui', 'lightbox')) chamar('ui', 'lightbox', url, a.nome, { id: a.id, nome: a.nome, mime: a.mime });
       else abrirNoEndereco(m, url);
     });
     parte.replaceChildren(img);
@@ -156,7 +155,7 @@ export function criarArquivoBolha() {
   }
 
   function notaDeVoz(m: Mensagem, parte: HTMLElement, url: string): void {
-    const player = registro().ui?.montarPlayerAudio?.(m);
+    const player = chamar('ui', 'montarPlayerAudio', m);
     if (player) {
       vigiarPlayer(player);
       parte.replaceChildren(player);

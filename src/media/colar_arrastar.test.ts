@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { arquivo, montarComposer } from '../teste/composer';
+import { arquivo, montarComposer } from '../../tests/unidade/composer';
 
 /** jsdom has no DataTransfer: a stand-in with what the handlers read. */
 function transferencia({ files = [], items = [] }: { files?: File[]; items?: DataTransferItem[] }): DataTransfer {

@@ -43,10 +43,10 @@ const arrastaArquivos = (e: DragEvent): boolean => Array.from(e.dataTransfer?.ty
 
 /** Why a drop cannot attach now, or nothing when it can. */
 export function bloqueioDoArraste(): string | undefined {
-  const { S, ui } = vl();
+  const { S } = vl();
   if (!S.atual) return 'Abra uma conversa para anexar';
   if (PAINEIS_QUE_COBREM.some((c) => document.body.classList.contains(c))) return 'Feche o painel para anexar';
-  if (ui.selecaoAtiva?.()) return 'Saia da seleção para anexar';
+  if (vl().ui.selecaoAtiva()) return 'Saia da seleção para anexar';
   const composer = document.getElementById('composer');
   if (!composer || composer.classList.contains('oculto') || getComputedStyle(composer).display === 'none') {
     return 'Volte ao chat para anexar';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Mensagem } from '../core/tipos';
 import { util } from '../core/util';
-import { montarComposer } from '../teste/composer';
+import { montarComposer } from '../../tests/unidade/composer';
 import { inserirNoCampo, posicaoDoPainel } from './emoji';
 import { EMOJIS_POR_ABA } from './emoji_tabela';
 

@@ -3,7 +3,6 @@
 // it goes to the conversation it was taken in, and only while the same person is signed in.
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Arquivo } from '../core/tipos';
 import { novoClienteId, type Extras } from '../messaging/upload';
 
 export const ESPERAS_MS = [3_000, 10_000, 30_000, 60_000];
@@ -33,9 +32,7 @@ export function criarEnvioCaptura({ esperas = ESPERAS_MS }: { esperas?: number[]
   async function subir(c: Guardada): Promise<boolean> {
     const VL = vl();
     if (!VL.enviarMidia) return false;
-    const arquivo = (await VL.enviarMidia(c.dados, c.nome, c.mime, c.duracao, c.extras ?? {}, c.clienteId, c.chave).catch(
-      () => undefined,
-    )) as Arquivo | undefined;
+    const arquivo = await VL.enviarMidia(c.dados, c.nome, c.mime, c.duracao, c.extras ?? {}, c.clienteId, c.chave).catch(() => undefined);
     return !!arquivo;
   }
 

@@ -1,6 +1,6 @@
 // The strip of pending files above the message line, rebuilt whole from the list at every change.
 import { util } from '../core/util';
-import type { Anexo } from './anexos';
+import type { Anexo } from '../core/tipos';
 
 export const ICONE_POR_TIPO = { video: '🎬', audio: '🎵', outro: '📄' } as const;
 

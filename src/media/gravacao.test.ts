@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { util } from '../core/util';
-import { montarComposer } from '../teste/composer';
+import { montarComposer } from '../../tests/unidade/composer';
 import { criarGravador, extensaoDoAudio, type Gravacao } from './gravacao';
 
 /** A recorder that accepts the formats it is told to, hands one chunk when stopped, then says it stopped. */
@@ -87,7 +87,7 @@ function preparar() {
   GravadorFalso.pedacos = ['som'];
   const enviarMidia = vi.fn();
   montado.VL.enviarMidia = enviarMidia;
-  const g = montado.VL.gravacao as Gravacao['gravacao'];
+  const g = montado.VL.gravacao;
   return { ...montado, g, faixas, getUserMedia, enviarMidia };
 }
 
@@ -184,7 +184,7 @@ describe('gravação de áudio', () => {
   it('abrir conversa: a gravação em curso para sem aviso; a prévia fica na mesma conversa e sai em outra', async () => {
     const { g, VL, toast, S, faixas } = preparar();
     await g.comecar();
-    await VL.ui.abrirConversa!(S.atual);
+    await VL.ui.abrirConversa(S.atual);
     expect(faixas[0].stop).toHaveBeenCalled();
     expect(oculto('gravacao')).toBe(true);
     expect(toast).not.toHaveBeenCalled();
@@ -192,9 +192,9 @@ describe('gravação de áudio', () => {
     await g.comecar();
     g.parar();
     await esperarPrevia(g);
-    await VL.ui.abrirConversa!(S.atual);
+    await VL.ui.abrirConversa(S.atual);
     expect(g.previa()).not.toBeNull();
-    await VL.ui.abrirConversa!('3');
+    await VL.ui.abrirConversa('3');
     expect(g.previa()).toBeNull();
     expect(toast).toHaveBeenCalledWith('Gravação descartada', 'info', 1800);
   });

@@ -306,9 +306,7 @@ export function criarGravacao() {
     let arquivo: Arquivo | undefined;
     try {
       const nome = `audio-${Date.now()}.${extensaoDoAudio(previa.mime)}`;
-      arquivo = (await vl().enviarMidia?.(previa.blob, nome, previa.mime, previa.duracao, {}, previa.clienteId, previa.contato)) as
-        | Arquivo
-        | undefined;
+      arquivo = (await vl().enviarMidia?.(previa.blob, nome, previa.mime, previa.duracao, {}, previa.clienteId, previa.contato));
     } catch {
       arquivo = undefined;
     } finally {

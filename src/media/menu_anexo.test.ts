@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Escolha, Ponte } from '../core/tipos';
-import { montarComposer } from '../teste/composer';
+import { montarComposer } from '../../tests/unidade/composer';
 import { anexosDaEscolha, posicaoDoMenu } from './menu_anexo';
 
 const b64 = (texto: string) => btoa(texto);
@@ -120,9 +120,9 @@ describe('"Novo atendimento" no menu de anexos', () => {
     ['pessoa fora da lista', null, null],
   ])('%s', (_caso, item, destino) => {
     const { VL, c } = montarComposer();
-    VL.ui.contatoPorId = () => item;
+    VL.ui.contatoPorId = () => item as ReturnType<typeof VL.ui.contatoPorId>;
     const abrirNovaTarefaNoChat = vi.fn();
-    VL.tarefas = { abrirNovaTarefaNoChat };
+    VL.tarefas = { abrirNovaTarefaNoChat } as unknown as typeof VL.tarefas;
     c.abrirMenuAnexo(document.body);
     const rotulos = [...document.querySelectorAll('#menu-anexo [role="menuitem"]')].map((b) => b.textContent);
     expect(document.querySelectorAll('#menu-anexo [role="separator"]')).toHaveLength(destino ? 1 : 0);
@@ -149,7 +149,7 @@ it('sem o módulo de atendimentos carregado, o menu não oferece "Novo atendimen
 it('a pasta do servidor entrega os arquivos marcados à lista como referências', () => {
   const { VL, c } = montarComposer();
   let entregar: ((arquivos: unknown[]) => unknown) | undefined;
-  VL.ui.abrirPastaRerezidiv = (aoAnexar: (arquivos: unknown[]) => unknown) => (entregar = aoAnexar);
+  VL.ui.abrirPastaRerezidiv = ((aoAnexar: (arquivos: unknown[]) => unknown) => (entregar = aoAnexar)) as typeof VL.ui.abrirPastaRerezidiv;
   c.abrirMenuAnexo(document.body);
   document.querySelectorAll<HTMLButtonElement>('#menu-anexo .menu-anexo-item')[1].click();
   expect(entregar?.([{ id: 9, nome: 'ata.pdf', mime: 'application/pdf', tamanho: 10 }])).toBe(1);

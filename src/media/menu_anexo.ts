@@ -4,7 +4,7 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import type { Arquivo, ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
-import { base64ParaBlob } from '../messaging/upload';
+import { base64ParaBlob } from '../core/base64';
 import { MAX_ANEXOS, mimePorExtensao, type Entrada } from './anexos';
 
 const MARGEM = 8;
@@ -144,11 +144,10 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
   function itemDoAtendimento(): Linha[] {
     const VL = vl();
     const chave = textoChave(VL.S.atual);
-    const abrir = VL.tarefas?.abrirNovaTarefaNoChat as ((destino: Destino) => unknown) | undefined;
-    const contatoPorId = VL.ui.contatoPorId as ((chave: string) => Contato | null) | undefined;
-    const destino = abrir && destinoDoAtendimento(chave, contatoPorId?.(chave));
-    if (!abrir || !destino) return [];
-    return ['separador', { rotulo: 'Novo atendimento', icone: '📋', acao: () => abrir(destino) }];
+    const tarefas = VL.tarefas;
+    const destino = tarefas && destinoDoAtendimento(chave, VL.ui.contatoPorId(chave));
+    if (!tarefas || !destino) return [];
+    return ['separador', { rotulo: 'Novo atendimento', icone: '📋', acao: () => void tarefas.abrirNovaTarefaNoChat(destino) }];
   }
 
   const itens = (): Linha[] => [

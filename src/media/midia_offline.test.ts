@@ -5,7 +5,8 @@ import { webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarCofre } from '../core/cofre';
 import type { Cofre, Mensagem } from '../core/tipos';
-import { CHAVE_INDICE, ORCAMENTO, criarMidiaOffline } from './midia_offline';
+import { INDICE_MIDIA } from '../core/nomes_cofre';
+import { ORCAMENTO, criarMidiaOffline } from './midia_offline';
 
 const MIB = 1024 * 1024;
 
@@ -90,7 +91,7 @@ const foto = (id: number | string, mime = 'image/jpeg'): Mensagem =>
 
 const pedido = (id: number | string, mime = 'image/jpeg') => ({ arquivoId: id, url: '/arquivos/' + id, mime, nome: 'x', token: 'tk' });
 
-const indice = (cofre: ReturnType<typeof cofreNaMemoria>) => cofre.registros.get(CHAVE_INDICE)?.valor as Record<string, { bytes: number; usadoEm: number }>;
+const indice = (cofre: ReturnType<typeof cofreNaMemoria>) => cofre.registros.get(INDICE_MIDIA)?.valor as Record<string, { bytes: number; usadoEm: number }>;
 
 /** Lets every pending promise of the cache settle. */
 const assentar = () => new Promise((r) => setTimeout(r, 0));
@@ -237,7 +238,7 @@ describe('orçamento de 120 MiB', () => {
     const ids = Object.keys(indice(cofre));
     const somaIndice = Object.values(indice(cofre)).reduce((s, e) => s + e.bytes, 0);
     expect(somaIndice).toBeLessThanOrEqual(ORCAMENTO);
-    const guardados = [...cofre.registros.keys()].filter((n) => n.startsWith('midia:') && n !== CHAVE_INDICE);
+    const guardados = [...cofre.registros.keys()].filter((n) => n.startsWith('midia:') && n !== INDICE_MIDIA);
     expect(guardados.map((n) => n.slice(6)).sort()).toEqual(ids.sort());
   });
 });
@@ -247,7 +248,7 @@ describe('índice e pessoa', () => {
     const cofre = cofreNaMemoria();
     // The page closed between the file's write and the index's, and after an eviction's delete.
     cofre.registros.set('midia:1', { dados: new Uint8Array(10), mime: 'image/png', bytes: 10 });
-    cofre.registros.set(CHAVE_INDICE, { valor: { 2: { bytes: 99, mime: 'image/png', usadoEm: 5 }, 3: { bytes: 'x' } } });
+    cofre.registros.set(INDICE_MIDIA, { valor: { 2: { bytes: 99, mime: 'image/png', usadoEm: 5 }, 3: { bytes: 'x' } } });
     const { midia } = montar({ cofre });
     expect(await midia.estado()).toMatchObject({ itens: 1, bytes: 10 });
     await assentar();
@@ -258,7 +259,7 @@ describe('índice e pessoa', () => {
   it('o cofre fechado responde 0 itens; aberto, o índice guardado passa a contar', async () => {
     const cofre = cofreNaMemoria();
     cofre.registros.set('midia:1', { dados: new Uint8Array(4), mime: 'image/png', bytes: 4 });
-    cofre.registros.set(CHAVE_INDICE, { valor: { 1: { bytes: 4, mime: 'image/png', usadoEm: 1 } } });
+    cofre.registros.set(INDICE_MIDIA, { valor: { 1: { bytes: 4, mime: 'image/png', usadoEm: 1 } } });
     const { midia } = montar({ cofre });
     cofre.fechar();
     expect((await midia.estado()).itens).toBe(0);

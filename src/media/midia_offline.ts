@@ -3,6 +3,7 @@
 // longest ago leaves first. Every failure is silent: a miss only sends the caller to the network.
 // What is held in memory belongs to the person whose key opened the vault, and goes with them.
 import { apagarRegistros } from '../core/cofre';
+import { INDICE_MIDIA, PREFIXO_MIDIA } from '../core/nomes_cofre';
 import { caminhoArquivo, urlDeMidia } from '../core/ponte_web';
 import { registro } from '../core/registro';
 import type { Cofre, Estado, Mensagem, PedidoMidia } from '../core/tipos';
@@ -11,8 +12,6 @@ const MIB = 1024 * 1024;
 export const LIMITE_ITEM = { imagem: 6 * MIB, audio: 12 * MIB } as const;
 export const ORCAMENTO = 120 * MIB;
 export const FILA_MAXIMA = 40;
-export const CHAVE_INDICE = 'midia:indice';
-const PREFIXO = 'midia:';
 
 type Mantido = keyof typeof LIMITE_ITEM;
 
@@ -163,9 +162,9 @@ export function criarMidiaOffline({
 
   /** The index and the records agree after a write that a closed page interrupted. */
   async function lerIndice(): Promise<{ indice: Indice; mudou: boolean }> {
-    const lido = indiceValido(await cofre.ler(CHAVE_INDICE).catch(() => undefined));
+    const lido = indiceValido(await cofre.ler(INDICE_MIDIA).catch(() => undefined));
     const nomes = await cofre.nomes().catch(() => [] as string[]);
-    const guardados = new Set(nomes.filter((n) => n.startsWith(PREFIXO) && n !== CHAVE_INDICE).map((n) => n.slice(PREFIXO.length)));
+    const guardados = new Set(nomes.filter((n) => n.startsWith(PREFIXO_MIDIA) && n !== INDICE_MIDIA).map((n) => n.slice(PREFIXO_MIDIA.length)));
     let mudou = false;
     for (const id of Object.keys(lido)) {
       if (guardados.has(id)) continue;
@@ -175,10 +174,10 @@ export function criarMidiaOffline({
     for (const id of guardados) {
       if (lido[id]) continue;
       mudou = true;
-      const copia = await cofre.lerBytes(PREFIXO + id).catch(() => undefined);
+      const copia = await cofre.lerBytes(PREFIXO_MIDIA + id).catch(() => undefined);
       // Adopted as the oldest, so it is the first to make room; one that no longer decrypts goes.
       if (copia) lido[id] = { bytes: copia.bytes, mime: copia.mime, usadoEm: 0 };
-      else await cofre.apagar(PREFIXO + id).catch(() => undefined);
+      else await cofre.apagar(PREFIXO_MIDIA + id).catch(() => undefined);
     }
     return { indice: lido, mudou };
   }
@@ -218,7 +217,7 @@ export function criarMidiaOffline({
     gravacaoIndice = gravacaoIndice.then(async () => {
       indiceEmEspera = false;
       if (!indice || !cofre.aberto()) return;
-      await cofre.gravar(CHAVE_INDICE, indice).catch(() => undefined);
+      await cofre.gravar(INDICE_MIDIA, indice).catch(() => undefined);
     });
     return gravacaoIndice;
   }
@@ -249,7 +248,7 @@ export function criarMidiaOffline({
     const cabe = total <= ORCAMENTO;
     if (cabe) reservas.set(id, tamanho);
     if (removidos.length) {
-      for (const k of removidos) await cofre.apagar(PREFIXO + k).catch(() => undefined);
+      for (const k of removidos) await cofre.apagar(PREFIXO_MIDIA + k).catch(() => undefined);
       void gravarIndice();
     }
     return cabe && g === geracao;
@@ -267,7 +266,7 @@ export function criarMidiaOffline({
     if (!bytes || g !== geracao) return undefined;
     if (!(await abrirEspaco(id, bytes.byteLength, g))) return undefined;
     try {
-      const escrito = await cofre.gravarBytes(PREFIXO + id, bytes, mime, bytes.byteLength);
+      const escrito = await cofre.gravarBytes(PREFIXO_MIDIA + id, bytes, mime, bytes.byteLength);
       if (!escrito.ok || g !== geracao || !indice) return undefined;
       indice[id] = { bytes: bytes.byteLength, mime, usadoEm: agora() };
     } finally {
@@ -297,7 +296,7 @@ export function criarMidiaOffline({
     const pronta = enderecos.get(id);
     if (pronta) return pronta.url;
     const g = geracao;
-    const copia = await cofre.lerBytes(PREFIXO + id).catch(() => undefined);
+    const copia = await cofre.lerBytes(PREFIXO_MIDIA + id).catch(() => undefined);
     if (!copia || g !== geracao) return undefined;
     const outra = enderecos.get(id);
     if (outra) return outra.url;
@@ -369,10 +368,10 @@ export function criarMidiaOffline({
     let removidos = 0;
     await apagarRegistros(
       cofre,
-      (nome) => nome.startsWith(PREFIXO),
+      (nome) => nome.startsWith(PREFIXO_MIDIA),
       async (nome) => {
         const r = await cofre.apagar(nome);
-        if (r.ok && nome !== CHAVE_INDICE) removidos++;
+        if (r.ok && nome !== INDICE_MIDIA) removidos++;
         return r;
       },
     );

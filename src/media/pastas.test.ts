@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { util } from '../core/util';
-import { arquivo, montarComposer } from '../teste/composer';
+import { arquivo, montarComposer } from '../../tests/unidade/composer';
 import { lugaresLivres, semRepetidos, type RegistroArquivo } from './pastas';
 
 it.each([

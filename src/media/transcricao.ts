@@ -1,7 +1,7 @@
 // The transcription strip under a voice note: in progress, failed (with a retry) or the text.
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 import { ehNotaDeVoz } from './arquivo_bolha';
 
 function caminhoTranscrever(m: Mensagem): string {

@@ -77,7 +77,7 @@ function montar({ dica = false } = {}) {
   const enviarMidia = vi.fn((..._args: unknown[]) => Promise.resolve<unknown>({ id: 'a1' }));
   VL.ui = { toast } as unknown as Registro['ui'];
   VL.S = { usuario: { id: 1 }, atual: '2' } as unknown as Registro['S'];
-  VL.enviarMidia = enviarMidia;
+  VL.enviarMidia = enviarMidia as unknown as Registro['enviarMidia'];
   VL.util = util;
   GravadorFalso.criados = [];
   vi.stubGlobal('MediaRecorder', GravadorFalso);
@@ -267,7 +267,7 @@ describe('envio de uma captura', () => {
     montar();
     const VL = registro() as Registro;
     const enviarMidia = vi.fn((..._a: unknown[]) => Promise.resolve<unknown>(undefined));
-    VL.enviarMidia = enviarMidia;
+    VL.enviarMidia = enviarMidia as unknown as Registro['enviarMidia'];
     return { VL, enviarMidia, envio: criarEnvioCaptura({ esperas }) };
   }
 

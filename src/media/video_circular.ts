@@ -394,6 +394,13 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
   };
 }
 
+declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
+  interface Registro {
+    videoCircular?: ReturnType<typeof criarVideoCircular>;
+  }
+}
+
 /** Published on the registry; wires itself once the document is ready. */
 export function carregarVideoCircular(): void {
   const unidade = criarVideoCircular();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Ack, Contato } from '../core/tipos';
-import { EU, msg } from '../teste/conversa';
-import { adiada, canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { EU, msg } from '../../tests/unidade/conversa';
+import { adiada, canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { criarAcoesDeMensagem } from './acoes_mensagem';
 
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,6 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Mensagem, Reacao } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { chaveDaMensagem, emLapide, ESPERA_ACK, pedirComAck, textoFalhaApagar, textoFalhaReacao, textoId } from './mensagem';
 
 type Bruto = Record<string, unknown>;
@@ -47,7 +46,7 @@ function pedido(chave: string, acao: string, carga: Bruto): [string, Bruto] {
 
 /** The list item's last message follows a change made to it. */
 function atualizarUltima(chave: string, id: string, mudar: (m: Mensagem) => Mensagem): void {
-  const ui = uiMensageria();
+  const ui = vl().ui;
   const item = ui.contatoPorId?.(chave);
   const ultima = item?.ultimaMensagem;
   if (!item || !ultima || textoId(ultima.id) !== id) return;
@@ -101,7 +100,7 @@ export function criarAcoesDeMensagem() {
       // What is shown does not depend on the device copy.
     }
     atualizarUltima(chave, id, (m) => ({ ...m, ...campos }));
-    if (estaAberta(chave)) uiMensageria().atualizarBolha?.(nova[i]);
+    if (estaAberta(chave)) vl().ui.atualizarBolha?.(nova[i]);
   }
 
   async function editarMensagem(id: unknown, texto: string): Promise<Ack> {
@@ -126,7 +125,7 @@ export function criarAcoesDeMensagem() {
     const lapide = await mudarEntrada(chave, id, (m) => emLapide(m, em));
     if (!lapide) return;
     atualizarUltima(chave, id, (m) => emLapide(m, em));
-    if (estaAberta(chave)) uiMensageria().atualizarBolha?.(lapide);
+    if (estaAberta(chave)) vl().ui.atualizarBolha?.(lapide);
   }
 
   async function aplicarReacoes(chaveBruta: unknown, registro: unknown): Promise<void> {
@@ -134,7 +133,7 @@ export function criarAcoesDeMensagem() {
     if (!chave || !ehRegistro(registro) || !temId(registro.mensagemId)) return;
     const reacoes = lerReacoes(registro.reacoes);
     const mudada = await mudarEntrada(chave, textoId(registro.mensagemId), (m) => ({ ...m, reacoes }));
-    if (mudada && estaAberta(chave)) uiMensageria().atualizarBolha?.(mudada);
+    if (mudada && estaAberta(chave)) vl().ui.atualizarBolha?.(mudada);
   }
 
   /** One request about a message of a person or group conversation, with its own toasts. */

@@ -1,11 +1,12 @@
+import { vl } from '../core/registro';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as chaves from '../core/chaves';
 import type { Canal, Contato } from '../core/tipos';
-import { erroApi, prepararPagina, type PaginaDeTeste } from '../teste/acesso';
-import { uiMensageria } from './alcance';
+import { erroApi, prepararPagina, type PaginaDeTeste } from '../../tests/unidade/acesso';
 import { criarCanal, type OpcoesCanal } from './canal';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
 import { criarRotasCanal } from './rotas_canal';
+import type { EventoServidor } from '../../contrato/eventos';
 
 function canalFalso() {
   const ouvintes = new Map<string, ((dados?: unknown) => void)[]>();
@@ -214,7 +215,7 @@ describe('religar depois de uma queda', () => {
 });
 
 describe('eventos tratados pelo próprio canal', () => {
-  const tratar = (evento: string, dados: unknown) => criarRotasCanal({ guardarConfirmada: vi.fn() })[evento](dados);
+  const tratar = (evento: EventoServidor, dados: unknown) => (criarRotasCanal({ guardarConfirmada: vi.fn() })[evento] as (d: unknown) => unknown)(dados);
 
   it.each([
     ['um número', 7, [7]],
@@ -240,7 +241,7 @@ describe('eventos tratados pelo próprio canal', () => {
   });
 
   it('grupo:atualizado troca só aquele grupo; grupo:removido fecha o grupo aberto', () => {
-    uiMensageria().atualizarGrupos!([{ id: 1, nome: 'Gabinete' }, { id: 2, nome: 'Obras' }]);
+    vl().ui.atualizarGrupos([{ id: 1, nome: 'Gabinete' }, { id: 2, nome: 'Obras' }]);
     tratar('grupo:atualizado', { id: 2, nome: 'Obras e Serviços' });
     expect(p.VL.S.grupos.map((g: Contato) => [g.id, g.nome])).toEqual([['g1', 'Gabinete'], ['g2', 'Obras e Serviços']]);
     p.VL.S.atual = 'g2';
@@ -273,11 +274,12 @@ describe('eventos tratados pelo próprio canal', () => {
   it.each(['mensagem:nova', 'grupo:nova', 'mensagem:confirmada'])('%s: uma mensagem sem o que a identifica é descartada, um campo de tipo errado sai', (evento) => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const receber = vi.fn();
-    Object.assign(p.VL, { receberMensagem: receber, receberMensagemGrupo: receber });
+    Object.assign(p.VL, { receberMensagem: receber, receberMensagemGrupo: receber, pararDigitando: vi.fn() });
     const rotas = criarRotasCanal({ guardarConfirmada: receber });
-    rotas[evento]({ id: 1, texto: 'sem remetente nem data' });
+    const tratar = rotas[evento as EventoServidor] as (d: unknown) => unknown;
+    tratar({ id: 1, texto: 'sem remetente nem data' });
     expect(receber).not.toHaveBeenCalled();
-    rotas[evento]({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', reacoes: 'muitas', criadoEm: '2030-01-01T00:00:00.000Z' });
+    tratar({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', reacoes: 'muitas', criadoEm: '2030-01-01T00:00:00.000Z' });
     expect(receber).toHaveBeenCalledWith({ id: 2, de: 2, grupo: 1, tipo: 'texto', texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' });
     expect(aviso).toHaveBeenCalledTimes(2);
     aviso.mockRestore();

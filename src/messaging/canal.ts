@@ -1,16 +1,16 @@
 // The one realtime channel of a signed-in page: opened with the session's token, bound to
 // every event it carries, and brought up to date at every connection (the first and each
 // reconnection) in a fixed order.
+import type { EventoServidor, EventosServidor, TratadoresEventos } from '../../contrato/eventos';
 import { io } from 'socket.io-client';
 import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Canal, Mensagem } from '../core/tipos';
-import { atualizarStatusConexao } from '../interface/status_conexao';
-import { chamar, uiMensageria } from './alcance';
+import { atualizarStatusConexao } from '../core/status_conexao';
 import { conversaAVista } from './janela';
-import type { NumeroSessao } from './numero_sessao';
-import type { Tratador } from './rotas_canal';
+import type { NumeroSessao } from '../core/numero_sessao';
+import { semBarraFinal } from '../core/enderecos';
 
 const OPCOES_CANAL = {
   transports: ['websocket', 'polling'],
@@ -34,7 +34,7 @@ const abrirSocketIo: AbrirCanal = (endereco, opcoes) => io(endereco, opcoes);
 
 interface Dependencias {
   numero: NumeroSessao;
-  tratadores: Record<string, Tratador>;
+  tratadores: TratadoresEventos;
   reiniciarPresenca(): void;
   drenarFila(): Promise<void>;
   /** Runs first at each connection; a start without the server re-confirms the session here. */
@@ -81,10 +81,10 @@ export function criarCanal(dep: Dependencias) {
     try {
       const r = await VL.api<{ mensagens?: Mensagem[] }>(caminho);
       if (!numero.vigente(n) || textoChave(VL.S.atual) !== chave) return;
-      const ui = uiMensageria();
-      await chamar(ui, 'mesclarMensagens', chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
+      const ui = vl().ui;
+      await ui.mesclarMensagens(chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
       // A reconnection never marks messages read behind the person's back.
-      if (numero.vigente(n) && (await conversaAVista(chave))) chamar(ui, 'marcarLidas', chave);
+      if (numero.vigente(n) && (await conversaAVista(chave))) ui.marcarLidas(chave);
     } catch {
       // The conversation keeps its local history.
     }
@@ -104,7 +104,7 @@ export function criarCanal(dep: Dependencias) {
       // Its own failures are reported by the list load itself.
     }
     if (!numero.vigente(n)) return;
-    VL.ui.modalExpedienteObrigatorio?.();
+    vl().ui.modalExpedienteObrigatorio();
     await dep.drenarFila();
     if (numero.vigente(n)) await recarregarAberta(n);
   }
@@ -133,6 +133,12 @@ export function criarCanal(dep: Dependencias) {
     });
   }
 
+  /** A server event: its payload reaches its handler as the realtime contract types it. */
+  function ligarEvento<E extends EventoServidor>(canal: Canal, n: number, evento: E): void {
+    const tratar = dep.tratadores[evento] as (dados: EventosServidor[E]) => unknown;
+    ligar(canal, n, evento, (dados) => tratar(dados as EventosServidor[E]));
+  }
+
   function fecharCanal(): void {
     const { S } = vl();
     const canal = S.socket;
@@ -150,12 +156,12 @@ export function criarCanal(dep: Dependencias) {
     atualizarStatusConexao('conectando');
     const n = numero.atual();
     // Only to the configured server: the handshake carries the session's token.
-    const canal = abrir(S.config.servidor.replace(/\/$/, ''), { ...OPCOES_CANAL, auth: { token: S.token } });
+    const canal = abrir(semBarraFinal(S.config.servidor), { ...OPCOES_CANAL, auth: { token: S.token } });
     S.socket = canal;
     ligar(canal, n, 'connect', () => aoConectar(n));
     ligar(canal, n, 'disconnect', (motivo) => aoDesconectar(canal, n, motivo));
     ligar(canal, n, 'connect_error', (erro) => aoFalharConexao(canal, n, erro));
-    for (const [evento, tratar] of Object.entries(dep.tratadores)) ligar(canal, n, evento, tratar);
+    for (const evento of Object.keys(dep.tratadores) as EventoServidor[]) ligarEvento(canal, n, evento);
   }
 
   return { conectarSocket, fecharCanal };

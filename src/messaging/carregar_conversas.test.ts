@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adiada, erroApi, montarPagina, textosDosToasts, type Respostas } from '../teste/pagina';
-import { criarCarregarConversas, REGISTRO_CONTATOS } from './carregar_conversas';
+import { adiada, erroApi, montarPagina, textosDosToasts, type Respostas } from '../../tests/unidade/pagina';
+import { REGISTRO_CONTATOS } from '../core/nomes_cofre';
+import { criarCarregarConversas } from './carregar_conversas';
 
 const bruno = { id: 2, nome: 'Bruno Lima', cor: '#16a34a', cargo: 'Assessor', estado: 'online', favorito: true, naoLidas: 3, externo: false, segredo: 'x' };
 const carla = { id: 3, nome: 'Carla Dias', online: false };

@@ -2,14 +2,12 @@
 // histories of conversations that no longer exist swept away, and a snapshot of the list kept
 // in the vault so that a start without network still paints it; and the call configuration.
 import { lerItensConversa } from '../../contrato/guardas';
+import { PREFIXO_CONVERSA, REGISTRO_CONTATOS } from '../core/nomes_cofre';
 import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Estado, IceServer, Ui } from '../core/tipos';
-import type { MembrosConversa } from '../interface/conversa';
 
-export const REGISTRO_CONTATOS = 'contatos';
-const PREFIXO_CONVERSA = 'conversa:';
 
 type Bruto = Record<string, unknown>;
 
@@ -33,7 +31,7 @@ const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== nu
 /** The entries of a list from the server or the snapshot, each checked; a malformed one is left out. */
 const registros = (v: unknown, onde: string): Bruto[] => lerItensConversa(v, onde);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
-const tela = (): Ui & MembrosConversa => vl().ui as Ui & MembrosConversa;
+const tela = (): Ui => vl().ui;
 
 function campo(resultado: PromiseSettledResult<Bruto>, nome: string): Bruto[] | null {
   return resultado.status === 'fulfilled' ? registros(resultado.value?.[nome], `lista ${nome}`) : null;
@@ -211,4 +209,10 @@ export function criarCarregarConversas() {
   }
 
   return { carregarConversas, restaurarContatosDoCofre, carregarConfigChamada };
+}
+
+export type CarregarConversas = ReturnType<typeof criarCarregarConversas>;
+
+declare module '../core/tipos' {
+  interface Registro extends CarregarConversas {}
 }

@@ -8,10 +8,20 @@ import { criarRecibos } from './recibos';
 import { criarTranscricoes } from './transcricoes';
 import { criarUpload } from './upload';
 
-export function carregarChegadas(): void {
+function criarChegadas() {
   const recibos = criarRecibos();
   const recepcao = criarRecepcao({ avisarRecebidoGrupo: recibos.avisarRecebidoGrupo });
   const presenca = criarPresencaContatos();
   const transcricoes = criarTranscricoes({ conversaSilenciada: recepcao.conversaSilenciada });
-  Object.assign(registro(), recibos, recepcao, presenca, transcricoes, criarUpload());
+  return { ...recibos, ...recepcao, ...presenca, ...transcricoes, ...criarUpload() };
+}
+
+export type Chegadas = ReturnType<typeof criarChegadas>;
+
+declare module '../core/tipos' {
+  interface Registro extends Chegadas {}
+}
+
+export function carregarChegadas(): void {
+  Object.assign(registro(), criarChegadas());
 }

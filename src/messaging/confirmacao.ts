@@ -4,8 +4,7 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
-import { uiMensageria } from './alcance';
-import { atualizarPrevia } from './envio';
+import { atualizarPrevia } from './previa';
 import { confirmarNaLista, ehIdLocal, ehMinha, mesmoId, ordenarPorCriadoEm } from './mensagem';
 
 /** The optimistic entry this stored message confirms: by the local id it carries, else by content. */
@@ -27,7 +26,7 @@ export async function guardarEco(chave: string, m: Mensagem, { ordenar = false }
   if (VL.S.token !== sessao) return;
   const alvo = lista.find((x) => mesmoId(x.id, m.id) || ehGemeaLocal(x, m));
   const aberta = textoChave(VL.S.atual) === chave;
-  const ui = uiMensageria();
+  const ui = vl().ui;
   if (!alvo) {
     lista.push(m);
     VL.guardarMensagens(chave, ordenar ? ordenarPorCriadoEm(lista) : lista);

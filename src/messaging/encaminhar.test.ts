@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mensagem } from '../core/tipos';
-import { EU, msg } from '../teste/conversa';
-import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { EU, msg } from '../../tests/unidade/conversa';
+import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { autorOriginal, encaminharPara, montarLote } from './encaminhar';
 
 afterEach(() => vi.useRealTimers());

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ack, Canal, Mensagem, Ponte, Sons } from '../core/tipos';
-import { montarConversa, type CofreDeTeste } from '../teste/conversa';
+import { montarConversa, type CofreDeTeste } from '../../tests/unidade/conversa';
 import { criarEnvio } from './envio';
 import { AVISO_SEM_CONEXAO, criarDrenagem, criarFila } from './fila';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
+import { enviarTexto } from '../media/envio_composer';
 
 interface Pedido {
   evento: string;
@@ -214,7 +215,8 @@ describe('texto acima do limite', () => {
     const campo = (document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null) ?? document.body.appendChild(document.createElement('textarea'));
     campo.id = 'entrada-mensagem';
     campo.value = 'x'.repeat(8001);
-    await t.envio.enviarTexto();
+    Object.assign(t.VL, { listaAnexos: () => [], enviarMensagem: t.envio.enviarMensagem });
+    await enviarTexto();
     expect(t.canal.pedidos).toHaveLength(0);
     expect(campo.value).toHaveLength(8001);
     expect(t.textos()).toEqual(['A mensagem tem 8.001 caracteres e o limite é 8.000. Encurte o texto ou divida em mais mensagens.']);
@@ -315,6 +317,20 @@ describe('fila', () => {
       ['fila 2', false],
       ['nova', false],
     ]);
+  });
+
+  it('o canal cai com a primeira emitida e sem resposta: a fila guarda as duas na ordem escrita', async () => {
+    const t = montar();
+    const primeira = t.envio.enviarMensagem({ tipo: 'texto', texto: 'primeira', chave: '12' });
+    await assentar();
+    t.canal.connected = false;
+    await vi.advanceTimersByTimeAsync(5);
+    const segunda = t.envio.enviarMensagem({ tipo: 'texto', texto: 'segunda', chave: '12' });
+    await assentar();
+    t.canal.pedidos[0].responder({ ok: false, erro: 'offline' });
+    await Promise.all([primeira, segunda]);
+    expect(t.canal.pedidos).toHaveLength(1);
+    expect((await t.fila.ler('12')).map((m) => m.texto)).toEqual(['primeira', 'segunda']);
   });
 
   it('a mensagem pedida durante uma drenagem que já passou pela sua conversa sai numa nova volta', async () => {

@@ -3,12 +3,11 @@
 // its place. What cannot go out now waits in the offline queue.
 import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
+import { serializarPorNome } from '../core/por_nome';
 import { vl } from '../core/registro';
 import type { Ack, AvisoExpediente, Canal, Id, Mensagem, Usuario } from '../core/tipos';
-import { nomeDoRascunho } from '../interface/respostas';
-import { ajustarAltura } from '../media/composer_altura';
-import { chamar, uiMensageria } from './alcance';
 import { guardarConfirmada } from './confirmacao';
+import { atualizarPrevia } from './previa';
 import { enviarAtendimentoHttp, enviarSetorHttp } from './envio_rest';
 import type { Fila, Remessa } from './fila';
 import {
@@ -19,9 +18,8 @@ import {
   semMarcasLocais,
   textoFalhaEnvio,
   textoId,
-  tipoDoMime,
 } from './mensagem';
-import type { NumeroSessao } from './numero_sessao';
+import type { NumeroSessao } from '../core/numero_sessao';
 
 export interface OpcoesEnvio {
   tipo: Mensagem['tipo'];
@@ -32,15 +30,6 @@ export interface OpcoesEnvio {
   circular?: boolean;
   /** The target conversation; the open one when absent. */
   chave?: Id | null;
-}
-
-/** A pending attachment of the composer, as its strip lists them. */
-interface Anexo {
-  blob?: Blob;
-  arquivoId?: Id;
-  nome: string;
-  mime: string;
-  tamanho: number;
 }
 
 // Failures produced on the device or by a passing server fault: worth sending again.
@@ -115,17 +104,11 @@ export function textoAcimaDoLimite(tamanho: number): string {
 
 const estaAberta = (chave: string): boolean => textoChave(vl().S.atual) === chave;
 
-/** The message becomes the last one of its conversation's list item. */
-export function atualizarPrevia(chave: string, m: Mensagem): void {
-  const ui = uiMensageria();
-  const item = ui.contatoPorId?.(chave);
-  if (!item) return;
-  item.ultimaMensagem = m;
-  ui.renderLista?.();
-}
-
 export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao }) {
   const expedienteJaAvisado = new Set<string>();
+  // One conversation's sends are decided in the order written: a message still reading its
+  // history when the channel drops must not be queued behind the ones written after it.
+  const emOrdem = serializarPorNome();
 
   function enviarComAck(evento: string, carga: unknown, ms: number = ESPERA_ACK.enviar): Promise<Ack> {
     return pedirComAck(comPrazo(vl().S.socket, ms), evento, carga, ms);
@@ -162,7 +145,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     await fila.retirar(chave, otimista.id);
     const confirmada = nova.find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
     if (estaAberta(chave)) {
-      const ui = uiMensageria();
+      const ui = vl().ui;
       if (!ui.substituirBolha?.(otimista.id, confirmada)) ui.atualizarBolha?.(confirmada);
     }
     atualizarPrevia(chave, confirmada);
@@ -177,7 +160,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     VL.guardarMensagens(chave, lista);
     await VL.ponte.historicoSalvar(chave, lista);
     const marcada = lista.find((x) => mesmoId(x.id, id));
-    if (marcada && numero.vigente(n) && estaAberta(chave)) uiMensageria().substituirBolha?.(id, marcada);
+    if (marcada && numero.vigente(n) && estaAberta(chave)) vl().ui.substituirBolha?.(id, marcada);
   }
 
   async function recusar(chave: string, m: Mensagem, ack: Ack): Promise<void> {
@@ -200,11 +183,41 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
 
   function mostrarNova(chave: string, m: Mensagem): void {
     if (estaAberta(chave)) {
-      const ui = uiMensageria();
+      const ui = vl().ui;
       ui.anexarMensagemDOM?.(m);
       ui.irParaFim?.();
     }
     atualizarPrevia(chave, m);
+  }
+
+  /**
+   * Shows the message and decides its road with the channel's state at that moment: queued
+   * (null) or emitted (the answer's promise, not awaited here, so the next message of the
+   * conversation need not wait for this one's acknowledgement).
+   */
+  async function despachar(chave: string, m: Mensagem, n: number): Promise<{ ack: Promise<Ack> } | null> {
+    const VL = vl();
+    const lista = await VL.carregarHistoricoLocal(chave);
+    if (!numero.vigente(n)) return null;
+    const conectado = VL.S.socket?.connected === true;
+    if (!conectado) m.pendente = true;
+    lista.push(m);
+    VL.guardarMensagens(chave, lista);
+    mostrarNova(chave, m);
+    if (!conectado) {
+      // Queued before the pending bubble is kept: a history entry with no queued twin would never go.
+      await fila.enfileirar(chave, m);
+      if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
+      return null;
+    }
+    if (await fila.entrarAtras(chave, m)) {
+      // Behind what already waits: the drain sends it in the order written.
+      await marcarNaHistoria(chave, m.id, { pendente: true });
+      if (numero.vigente(n)) void VL.reenviarPendentes?.();
+      return null;
+    }
+    VL.sons.enviada();
+    return { ack: enviarPorConversa(chave, m) };
   }
 
   /** Completes once the message is confirmed, marked failed or queued. */
@@ -216,79 +229,13 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     if (!chave || !S.usuario) return;
     const n = numero.atual();
     const m = registroOtimista(chave, S.usuario, o);
-    const conectado = S.socket?.connected === true;
-    if (!conectado) m.pendente = true;
-    const lista = await VL.carregarHistoricoLocal(chave);
-    if (!numero.vigente(n)) return;
-    lista.push(m);
-    VL.guardarMensagens(chave, lista);
-    mostrarNova(chave, m);
-    if (!conectado) {
-      // Queued before the pending bubble is kept: a history entry with no queued twin would never go.
-      await fila.enfileirar(chave, m);
-      if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
-      return;
-    }
-    if (await fila.entrarAtras(chave, m)) {
-      // Behind what already waits: the drain sends it in the order written.
-      await marcarNaHistoria(chave, m.id, { pendente: true });
-      if (numero.vigente(n)) void VL.reenviarPendentes?.();
-      return;
-    }
-    VL.sons.enviada();
-    const ack = await enviarPorConversa(chave, m);
+    const emitida = await emOrdem(chave, () => despachar(chave, m, n));
+    if (!emitida) return;
+    const ack = await emitida.ack;
     if (!numero.vigente(n)) return;
     if (!ack.ok || !ack.mensagem) return falhou(chave, m, ack, n);
     await confirmarNaHistoria(chave, m, ack.mensagem);
-    avisarExpediente(chave, uiMensageria().contatoPorId?.(chave)?.nome ?? '', ack.avisoExpediente);
-  }
-
-  function limparComposer(campo: HTMLTextAreaElement | null, chave: string): void {
-    const VL = vl();
-    if (campo) campo.value = '';
-    ajustarAltura();
-    uiMensageria().limparResposta?.();
-    chamar(VL, 'limparAnexos');
-    if (VL.cofre.aberto()) void VL.cofre.apagar(nomeDoRascunho(chave)).catch(() => undefined);
-  }
-
-  async function enviarAnexos(anexos: Anexo[], texto: string, respostaA: Id | null, chave: string): Promise<void> {
-    const VL = vl();
-    for (const [i, a] of anexos.entries()) {
-      if (anexos.length > 1) VL.ui.toast(`Enviando ${i + 1} de ${anexos.length}…`, 'info', 1200);
-      // The typed text and the reply target travel with the last attachment.
-      const extra = i === anexos.length - 1 ? { texto, respostaA } : { texto: '', respostaA: null };
-      if (a.arquivoId !== undefined) {
-        const arquivo = { id: a.arquivoId, nome: a.nome, mime: a.mime, tamanho: a.tamanho };
-        await enviarMensagem({ tipo: tipoDoMime(a.mime), arquivo, ...extra, chave });
-      } else await VL.enviarMidia?.(a.blob, a.nome, a.mime, null, extra, '', chave);
-    }
-  }
-
-  /** The composer's send: the field's text and the pending attachments, to the open conversation. */
-  async function enviarTexto(): Promise<void> {
-    const VL = vl();
-    const { S } = VL;
-    const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null;
-    const texto = (campo?.value ?? '').trim();
-    const lidos = chamar(VL, 'listaAnexos');
-    const anexos = Array.isArray(lidos) ? [...(lidos as Anexo[])] : [];
-    const chave = textoChave(S.atual);
-    if (!chave || (!texto && !anexos.length)) return;
-    // Never cut: a text the server would refuse stays in the field until the person shortens it.
-    if (texto.length > LIMITE_TEXTO_MENSAGEM) {
-      VL.ui.toast(textoAcimaDoLimite(texto.length), 'erro');
-      return;
-    }
-    if (anexos.length && !S.socket?.connected) {
-      VL.ui.toast('Anexo precisa de conexão com o servidor', 'erro');
-      return;
-    }
-    const respostaA = S.responderA;
-    // Cleared before anything is awaited, so a second Enter finds the field empty.
-    limparComposer(campo, chave);
-    if (!anexos.length) return enviarMensagem({ tipo: 'texto', texto, respostaA, chave });
-    return enviarAnexos(anexos, texto, respostaA, chave);
+    avisarExpediente(chave, vl().ui.contatoPorId?.(chave)?.nome ?? '', ack.avisoExpediente);
   }
 
   /**
@@ -319,7 +266,6 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
   const remessa: Remessa = { enviarPorConversa, confirmarNaHistoria, ehRecusaDefinitiva, recusar, avisarExpediente };
 
   return {
-    enviarTexto,
     enviarMensagem,
     enviarPorConversa,
     receberConfirmada,

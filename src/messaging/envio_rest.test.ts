@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi } from '../teste/acesso';
+import { erroApi } from '../../tests/unidade/acesso';
 import type { Ack, Contato, Mensagem, Ponte, Registro, Sons } from '../core/tipos';
-import { montarConversa } from '../teste/conversa';
+import { montarConversa } from '../../tests/unidade/conversa';
 import { criarEnvio, ehRecusaDefinitiva } from './envio';
 import { criarFila } from './fila';
-import { criarNumeroSessao } from './numero_sessao';
+import { criarNumeroSessao } from '../core/numero_sessao';
 
 const CASOS: [string, Contato, string, Record<string, unknown>][] = [
   [
@@ -64,9 +64,9 @@ describe('recusa definitiva', () => {
 
   it('a falha do REST vira uma confirmação negativa com o status, sem lançar', async () => {
     const { VL } = montarConversa({ contato: { id: 's3', tipo: 'setor', nome: 'Setor', setorId: 3 } });
-    VL.api = vi.fn(() => Promise.reject(erroApi(403, { erro: 'sem_permissao' })));
+    VL.api = vi.fn(() => Promise.reject(erroApi(403, { erro: 'sem_permissao', mensagem: 'Você faz parte deste setor.' })));
     const numero = criarNumeroSessao();
     const m = { id: 'local-1-aaaaaa', de: 1, tipo: 'texto', texto: 'oi', criadoEm: '2030-01-01T00:00:00.000Z' } as Mensagem;
-    expect(await criarEnvio({ fila: criarFila({ numero }), numero }).enviarPorConversa('s3', m)).toEqual({ ok: false, erro: 'sem_permissao', status: 403 });
+    expect(await criarEnvio({ fila: criarFila({ numero }), numero }).enviarPorConversa('s3', m)).toEqual({ ok: false, erro: 'sem_permissao', status: 403, motivo: 'Você faz parte deste setor.' });
   });
 });

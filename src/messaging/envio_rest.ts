@@ -4,7 +4,6 @@
 import { ehErroApi } from '../core/api';
 import { vl } from '../core/registro';
 import type { Ack, Id, Mensagem } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { textoId } from './mensagem';
 
 interface RespostaEnvio {
@@ -28,22 +27,28 @@ function corpoComum(m: Mensagem) {
 async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio) => void): Promise<Ack> {
   try {
     const r = await vl().api<RespostaEnvio>(caminho, { method: 'POST', body: JSON.stringify(corpo) });
-    const ui = uiMensageria();
+    const ui = vl().ui;
     if (!r?.mensagem || !ui.mensagemDeSetor) return { ok: false, erro: 'resposta_sem_mensagem' };
     depois?.(r);
     return { ok: true, mensagem: ui.mensagemDeSetor(r.mensagem) };
   } catch (e) {
     // The status tells a refusal for good (4xx) from a failure worth trying again.
-    return ehErroApi(e) ? { ok: false, erro: e.codigo ?? 'falha', status: e.status } : { ok: false, erro: 'falha' };
+    // `motivo`: the server's own words, for a caller that shows them.
+    return ehErroApi(e) ? { ok: false, erro: e.codigo ?? 'falha', status: e.status, motivo: e.message } : { ok: false, erro: 'falha' };
   }
 }
 
-export function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> {
+/** The acknowledgement also names the person's conversation with the sector (`conversaId`). */
+export async function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> {
   const id = encodeURIComponent(String(vl().idSetor(chave)));
-  return postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
-    const item = uiMensageria().contatoPorId?.(chave);
-    if (item && r.conversa?.id !== undefined && r.conversa.id !== null) item.conversaId = r.conversa.id;
+  let conversaId: Id | undefined;
+  const ack = await postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
+    if (r.conversa?.id === undefined || r.conversa.id === null) return;
+    conversaId = r.conversa.id;
+    const item = vl().ui.contatoPorId?.(chave);
+    if (item) item.conversaId = conversaId;
   });
+  return conversaId === undefined ? ack : { ...ack, conversaId };
 }
 
 export function enviarAtendimentoHttp(chave: string, m: Mensagem): Promise<Ack> {

@@ -3,18 +3,15 @@
 // tapped. Every change of a record is one read-change-write run under the record's name, so
 // an enqueue during a drain is never lost and a message is taken out as soon as it is sent.
 import { lerMensagens } from '../../contrato/guardas';
-import { textoChave } from '../core/chaves';
+import { nomeDaFila, PREFIXO_FILA } from '../core/nomes_cofre';
 import { serializarPorNome } from '../core/por_nome';
 import { vl } from '../core/registro';
 import type { Ack, AvisoExpediente, Mensagem } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { mesmoId, textoId } from './mensagem';
-import type { NumeroSessao } from './numero_sessao';
+import type { NumeroSessao } from '../core/numero_sessao';
 
-const PREFIXO_FILA = 'fila:';
 export const AVISO_SEM_CONEXAO = 'Sem conexão — a mensagem será enviada quando o sinal voltar';
 
-const nomeDaFila = (chave: unknown): string => PREFIXO_FILA + textoChave(chave);
 
 export interface Fila {
   /** Appends a copy marked pending; shows the offline notice once per drain when asked to. */
@@ -74,9 +71,16 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
     });
   }
 
+  /**
+   * The copy takes its place by the time it was written, not by the time its failure was known:
+   * a send that was under way when the channel dropped goes before what was written after it.
+   */
   function comCopia(lista: Mensagem[], m: Mensagem): Mensagem[] {
+    if (lista.some((x) => mesmoId(x.id, m.id))) return lista;
     const { erro: _erro, ...copia } = m;
-    return lista.some((x) => mesmoId(x.id, m.id)) ? lista : [...lista, { ...copia, pendente: true }];
+    const depois = lista.findIndex((x) => String(x.criadoEm) > String(m.criadoEm));
+    const fim = depois < 0 ? lista.length : depois;
+    return [...lista.slice(0, fim), { ...copia, pendente: true }, ...lista.slice(fim)];
   }
 
   async function entrarAtras(chave: string, m: Mensagem): Promise<boolean> {
@@ -150,7 +154,7 @@ export function criarDrenagem({ fila, remessa, numero }: { fila: Fila; remessa: 
         await remessa.confirmarNaHistoria(chave, m, ack.mensagem);
         balanco.enviadas += 1;
         if (ack.avisoExpediente && !balanco.aviso) {
-          balanco.aviso = { nome: uiMensageria().contatoPorId?.(chave)?.nome ?? '', aviso: ack.avisoExpediente };
+          balanco.aviso = { nome: vl().ui.contatoPorId?.(chave)?.nome ?? '', aviso: ack.avisoExpediente };
         }
       } else if (remessa.ehRecusaDefinitiva(ack)) {
         // Refused for good: sending it again would only block the messages behind it.

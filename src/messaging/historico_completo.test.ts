@@ -2,7 +2,7 @@
 // the vault keeps 50 messages of it: none of the 50 may be lost on the device.
 import { describe, expect, it } from 'vitest';
 import type { Mensagem } from '../core/tipos';
-import { montarRecepcao } from '../teste/recepcao';
+import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { guardarConfirmada } from './confirmacao';
 import { criarRecepcao } from './recepcao';
 import { criarRecibos } from './recibos';

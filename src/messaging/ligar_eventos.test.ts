@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
-import { canalFalso, montarPagina, textosDosToasts } from '../teste/pagina';
+import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
+import { pendentes } from '../../tests/unidade/pendentes';
 
 // The page-wide listeners of one test must not answer the next test's events.
 const ligados: [EventTarget, string, EventListenerOrEventListenerObject, unknown][] = [];
@@ -35,6 +36,18 @@ beforeEach(() => {
   VL.S.socket = canal;
   VL.S.token = 't';
   Object.assign(VL, criarPresencaContatos());
+  // The composer and the call modules, which this page does not load.
+  Object.assign(VL, {
+    ligarArrastarArquivos: vi.fn(),
+    abrirMenuAnexo: vi.fn(),
+    fecharMenuAnexo: vi.fn(),
+    colarImagem: vi.fn(),
+    ajustarAltura: vi.fn(),
+    fecharPaletaEmoji: vi.fn(),
+    posicionarPainelEmoji: vi.fn(),
+    chamada: { estaAtiva: () => false, encerrar: vi.fn() },
+    chamadaGrupo: { estaAtiva: () => false, sair: vi.fn() },
+  });
   ouvintes = {};
   VL.ponte.ouvir = (evento, fn) => (ouvintes[evento] = fn);
   const itens = new Map<string, { id: string; tipo: string; naoLidas: number }>();
@@ -49,7 +62,7 @@ beforeEach(() => {
     modalGrupo: vi.fn(),
     modalPerfilContato: vi.fn(),
   });
-  VL.tarefas = { abrirTarefa: vi.fn() };
+  VL.tarefas = { abrirTarefa: vi.fn(() => Promise.resolve()) } as unknown as typeof VL.tarefas;
   visibilidade = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibilidade });
   enviarTexto = vi.fn(() => Promise.resolve());
@@ -137,7 +150,7 @@ describe('perfil da conversa aberta', () => {
     ['2', ['modalPerfilContato', { id: '2', tipo: 'pessoa', naoLidas: 3 }]],
   ] as const)('o avatar e o título da conversa %s abrem %j', (chave, esperado) => {
     VL.S.atual = chave;
-    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: VL.ui.modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
+    const espioes = { abrirTarefa: VL.tarefas!.abrirTarefa, modalGrupo: pendentes(VL, 'ui').modalGrupo, modalPerfilContato: VL.ui.modalPerfilContato };
     clicar($('contato-avatar'));
     const tecla = teclar(document.querySelector('#conversa-topo .contato-titulo')!, 'Enter');
     const chamados = Object.entries(espioes).flatMap(([nome, f]) => vi.mocked(f as () => void).mock.calls.map((a) => [nome, ...a]));
@@ -163,7 +176,7 @@ describe('menu Criar', () => {
     clicar($('botao-mais'));
     clicar($('mc-grupo'));
     expect(aberto()).toEqual([false, 'false']);
-    expect(VL.ui.modalNovoGrupo).toHaveBeenCalledTimes(1);
+    expect(pendentes(VL, 'ui').modalNovoGrupo).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -204,14 +217,14 @@ describe('campo de mensagem e controles', () => {
     const busca = $('entrada-busca') as HTMLInputElement;
     busca.value = 'ana';
     busca.dispatchEvent(new Event('input', { bubbles: true }));
-    expect([VL.S.filtro, vi.mocked(VL.ui.renderLista!).mock.calls.length]).toEqual(['ana', 1]);
+    expect([VL.S.filtro, vi.mocked(VL.ui.renderLista).mock.calls.length]).toEqual(['ana', 1]);
   });
 });
 
 describe('saída da página e ponte', () => {
   it('fechar a página encerra a chamada antes de desligar o canal', () => {
     const ordem: string[] = [];
-    VL.chamada = { encerrar: () => void ordem.push('encerrar') };
+    VL.chamada = { estaAtiva: () => false, encerrar: () => void ordem.push('encerrar') };
     canal.disconnect = () => ordem.push('desligar');
     window.dispatchEvent(new Event('beforeunload'));
     expect(ordem).toEqual(['encerrar', 'desligar']);
@@ -219,11 +232,11 @@ describe('saída da página e ponte', () => {
 
   it('atender-chamada faz tocar uma chamada que não toca aqui e a atende', () => {
     const ordem: unknown[] = [];
-    VL.chamada = {
-      estaAtiva: () => false,
-      receberToque: (d: never) => void ordem.push(d),
+    VL.chamada = { estaAtiva: () => false, encerrar: vi.fn() };
+    Object.assign(pendentes(VL, 'chamada'), {
+      receberToque: (d: unknown) => void ordem.push(d),
       atender: () => void ordem.push('atender'),
-    };
+    });
     ouvintes['atender-chamada']({ contatoId: '2', chamadaId: 'c9', tipo: 'video' });
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
   });

@@ -8,9 +8,7 @@ import { alternarOlho } from '../core/ligar_acesso';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { ajustarAltura } from '../media/composer_altura';
-import type { Gravacao } from '../media/gravacao';
-import { chamar } from './alcance';
+import { chamar } from '../core/chamar';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';
 
@@ -45,7 +43,7 @@ function canalConectado(): boolean {
 }
 
 function contatoPorId(chave: unknown): Contato | null {
-  return (chamar(vl().ui, 'contatoPorId', chave) as Contato | null | undefined) ?? null;
+  return (vl().ui.contatoPorId(chave)) ?? null;
 }
 
 function ligarAcesso(login: DependenciasEventos['login']): void {
@@ -77,10 +75,10 @@ function ligarBusca(): void {
     const VL = vl();
     VL.S.filtro = busca.value;
     VL.ui.renderLista?.();
-    chamar(VL, 'buscarNoServidor', busca.value);
+    chamar('VL', 'buscarNoServidor', busca.value);
   });
   busca?.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') chamar(vl().ui, 'limparBusca');
+    if (e.key === 'Escape') chamar('ui', 'limparBusca');
   });
 }
 
@@ -98,11 +96,11 @@ function ligarMenuCriar(): void {
   });
   aoClicar('mc-atendimento', () => {
     fechar();
-    chamar(vl().tarefas, 'abrirNova');
+    void vl().tarefas?.abrirNova();
   });
   aoClicar('mc-grupo', () => {
     fechar();
-    chamar(vl().ui, 'modalNovoGrupo');
+    chamar('ui', 'modalNovoGrupo');
   });
   document.addEventListener('click', (e) => {
     const alvo = e.target instanceof Node ? e.target : null;
@@ -116,8 +114,8 @@ function alternarChamadaGrupo(): void {
   const VL = vl();
   const chave = VL.S.atual;
   if (!chave || !VL.ehGrupo(chave)) return;
-  if (!chamar(VL.chamadaGrupo, 'estaAtiva')) {
-    chamar(VL.chamadaGrupo, 'entrar', VL.idGrupo(chave), 'video');
+  if (!vl().chamadaGrupo.estaAtiva()) {
+    chamar('chamadaGrupo', 'entrar', VL.idGrupo(chave), 'video');
     return;
   }
   VL.ui.modalConfirmar({
@@ -125,15 +123,15 @@ function alternarChamadaGrupo(): void {
     texto: 'Você quer sair da chamada em grupo?',
     rotuloConfirmar: 'Sair',
     perigo: true,
-    aoConfirmar: () => chamar(vl().chamadaGrupo, 'sair'),
+    aoConfirmar: () => vl().chamadaGrupo.sair(),
   });
 }
 
 function voltarAsConversas(): void {
   const VL = vl();
-  chamar(VL, 'fecharMenuAnexo');
-  chamar(VL.ui, 'fecharConfiguracoes');
-  chamar(VL.noticias, 'fechar');
+  vl().fecharMenuAnexo();
+  vl().ui.fecharConfiguracoes();
+  chamar('noticias', 'fechar');
   window.VORLA_FECHAR_WHATSAPP?.();
   document.body.classList.remove('conversa-aberta');
   if (!VL.S.atual) return;
@@ -148,22 +146,21 @@ function abrirPerfilDaConversa(): void {
   const chave = VL.S.atual;
   if (!chave) return;
   if (VL.ehAtendimento(chave)) {
-    chamar(VL.tarefas, 'abrirTarefa', VL.idAtendimento(chave));
+    void VL.tarefas?.abrirTarefa(VL.idAtendimento(chave));
     return;
   }
   if (VL.ehGrupo(chave)) {
-    chamar(VL.ui, 'modalGrupo', chave);
+    chamar('ui', 'modalGrupo', chave);
     return;
   }
   const item = contatoPorId(chave);
   if (!item || item.tipo === 'setor') return;
-  if (typeof VL.ui.modalPerfilContato === 'function') chamar(VL.ui, 'modalPerfilContato', item);
-  else chamar(VL.ui, 'abrirPerfilPessoa', item);
+  VL.ui.modalPerfilContato(item);
 }
 
 function ligarTopoDaConversa(): void {
   aoClicar('botao-voltar', () => {
-    chamar(vl(), 'fecharMenuAnexo');
+    vl().fecharMenuAnexo();
     document.body.classList.remove('conversa-aberta');
   });
   aoClicar('contato-avatar', abrirPerfilDaConversa);
@@ -179,25 +176,26 @@ function ligarTopoDaConversa(): void {
       abrirPerfilDaConversa();
     });
   }
-  aoClicar('botao-menu-conversa', () => chamar(vl().ui, 'menuConversa'));
+  aoClicar('botao-menu-conversa', () => vl().ui.menuConversa());
   for (const [id, tipo] of [['botao-audio', 'audio'], ['botao-video', 'video']] as const) {
-    aoClicar(id, () => chamar(vl().chamada, 'iniciar', vl().S.atual, tipo));
+    aoClicar(id, () => chamar('chamada', 'iniciar', vl().S.atual, tipo));
   }
   aoClicar('botao-chamada-grupo', alternarChamadaGrupo);
-  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera'], ['grupo-sair', 'sair']] as const) {
-    aoClicar(id, () => chamar(vl().chamadaGrupo, acao));
+  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera']] as const) {
+    aoClicar(id, () => chamar('chamadaGrupo', acao));
   }
+  aoClicar('grupo-sair', () => vl().chamadaGrupo.sair());
 }
 
 function ligarAreas(): void {
-  aoClicar('botao-nova', () => chamar(vl().ui, 'relatarProblema'));
+  aoClicar('botao-nova', () => vl().ui.relatarProblema());
   aoClicar('config-voltar', () => {
-    chamar(vl().ui, 'fecharConfiguracoes');
+    vl().ui.fecharConfiguracoes();
     marcarLidaAberta();
   });
-  aoClicar('botao-config', () => chamar(vl().ui, 'abrirConfiguracoes'));
+  aoClicar('botao-config', () => vl().ui.abrirConfiguracoes());
   aoClicar('botao-chat', voltarAsConversas);
-  aoClicar('perfil', () => chamar(vl().ui, 'abrirMenuStatus'));
+  aoClicar('perfil', () => chamar('ui', 'abrirMenuStatus'));
 }
 
 /** Said once as the text crosses the limit (typed or pasted), before any send is tried. */
@@ -212,11 +210,10 @@ function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
   aoClicar('botao-enviar', enviar);
   const campo = $('entrada-mensagem');
   campo?.addEventListener('input', () => {
-    const VL = vl();
     if (campo instanceof HTMLTextAreaElement) vigiarLimite(campo);
-    ajustarAltura();
-    chamar(VL.ui, 'guardarRascunhoAdiado');
-    chamar(VL, 'enviarDigitando');
+    vl().ajustarAltura();
+    vl().ui.guardarRascunhoAdiado();
+    vl().enviarDigitando();
   });
   campo?.addEventListener('keydown', (e) => {
     // An Enter that confirms a composing input method (accents, Asian scripts) is not a send.
@@ -224,19 +221,18 @@ function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
     e.preventDefault();
     enviar();
   });
-  campo?.addEventListener('paste', (e) => chamar(vl(), 'colarImagem', e));
+  campo?.addEventListener('paste', (e) => vl().colarImagem(e));
 }
 
 function alternarPaletaEmoji(e: MouseEvent): void {
   e.stopPropagation();
-  const VL = vl();
   const painel = $('painel-emoji');
   if (!painel) return;
   const abrir = painel.classList.contains('oculto');
   // Closing first also leaves the reaction mode: the next emoji goes into the message field.
-  chamar(VL, 'fecharPaletaEmoji');
+  vl().fecharPaletaEmoji();
   painel.classList.toggle('oculto', !abrir);
-  if (abrir) requestAnimationFrame(() => chamar(vl(), 'posicionarPainelEmoji'));
+  if (abrir) requestAnimationFrame(() => vl().posicionarPainelEmoji());
 }
 
 /** A recording whose header carries no length: a far seek makes the player measure it. */
@@ -250,24 +246,24 @@ function corrigirDuracao(audio: HTMLAudioElement): void {
   audio.currentTime = ALEM_DO_FIM_S;
 }
 
-const gravacao = (): Gravacao['gravacao'] | undefined => vl().gravacao as Gravacao['gravacao'] | undefined;
+const gravacao = () => vl().gravacao;
 
 function ligarComposer(): void {
-  chamar(vl(), 'ligarArrastarArquivos');
+  vl().ligarArrastarArquivos();
   const anexo = $('botao-anexo');
   anexo?.addEventListener('click', (e) => {
     e.preventDefault();
-    chamar(vl(), 'abrirMenuAnexo', anexo);
+    vl().abrirMenuAnexo(anexo);
   });
   aoClicar('botao-emoji', alternarPaletaEmoji);
-  const posicionar = (): void => void chamar(vl(), 'posicionarPainelEmoji');
+  const posicionar = (): void => void vl().posicionarPainelEmoji();
   window.addEventListener('resize', posicionar);
   document.addEventListener('scroll', posicionar, true);
   window.visualViewport?.addEventListener('resize', posicionar);
   window.visualViewport?.addEventListener('scroll', posicionar);
   document.addEventListener('click', (e) => {
     const alvo = e.target instanceof Node ? e.target : null;
-    if (!$('painel-emoji')?.contains(alvo) && !$('botao-emoji')?.contains(alvo)) chamar(vl(), 'fecharPaletaEmoji');
+    if (!$('painel-emoji')?.contains(alvo) && !$('botao-emoji')?.contains(alvo)) vl().fecharPaletaEmoji();
   });
   const previa = $('gravacao-audio') as HTMLAudioElement | null;
   aoClicar('botao-microfone', () => {
@@ -295,18 +291,18 @@ function cancelarRespostaComEscape(): void {
   aoTeclarEscape(() => {
     if (!$('camada-modal')?.classList.contains('oculto')) return;
     if ($('respondendo')?.classList.contains('oculto') !== false) return;
-    chamar(vl().ui, 'limparResposta');
+    vl().ui.limparResposta();
   });
 }
 
 function ligarLinhaDoTempo(): void {
-  aoClicar('cancelar-resposta', () => chamar(vl().ui, 'limparResposta'));
+  aoClicar('cancelar-resposta', () => vl().ui.limparResposta());
   cancelarRespostaComEscape();
-  aoClicar('ir-para-fim', () => chamar(vl().ui, 'irParaFim', true));
+  aoClicar('ir-para-fim', () => vl().ui.irParaFim(true));
   $('mensagens')?.addEventListener(
     'scroll',
     () => {
-      if (chamar(vl().ui, 'estaNoFim') === true) $('barra-novas')?.classList.add('oculto');
+      if (vl().ui.estaNoFim() === true) $('barra-novas')?.classList.add('oculto');
     },
     { passive: true },
   );
@@ -317,7 +313,7 @@ function marcarLidaAberta(): void {
   const VL = vl();
   const chave = VL.S.atual;
   if (!chave || !canalConectado() || !conversaNaTela()) return;
-  chamar(VL.ui, 'marcarLidas', chave);
+  vl().ui.marcarLidas(chave);
   const item = contatoPorId(chave);
   if (item) item.naoLidas = 0;
   VL.ui.renderLista?.();
@@ -334,7 +330,7 @@ function aoVoltarParaPagina(): void {
 /** A call in progress is ended on the channel before the channel goes. */
 function aoDescarregar(): void {
   try {
-    chamar(vl().chamada, 'encerrar');
+    vl().chamada.encerrar();
   } catch {
     // The channel still closes.
   }
@@ -350,11 +346,10 @@ function ligarPagina(): void {
 }
 
 function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?: unknown }): void {
-  const { chamada } = vl();
-  if (!chamar(chamada, 'estaAtiva')) {
-    chamar(chamada, 'receberToque', { chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
+  if (!vl().chamada.estaAtiva()) {
+    chamar('chamada', 'receberToque', { chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
   }
-  chamar(chamada, 'atender');
+  chamar('chamada', 'atender');
 }
 
 function ligarPonte(): void {
@@ -363,11 +358,11 @@ function ligarPonte(): void {
     const { contatoId, mensagemId } = (d ?? {}) as { contatoId?: unknown; mensagemId?: unknown };
     if (!textoChave(contatoId)) return;
     const { ui } = vl();
-    if (mensagemId) chamar(ui, 'mostrarAberturaDireta');
+    if (mensagemId) vl().ui.mostrarAberturaDireta();
     void ui.abrirConversa?.(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
   });
   ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
-  ponte.ouvir('recusar-chamada', () => chamar(vl().chamada, 'recusar'));
+  ponte.ouvir('recusar-chamada', () => chamar('chamada', 'recusar'));
   ponte.ouvir('config:atualizada', (d) => {
     if (d && typeof d === 'object') Object.assign(vl().S.config, d);
   });

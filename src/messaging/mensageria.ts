@@ -2,6 +2,7 @@
 // queue, and the session's life cycle, put together and published on the registry. Its
 // start-up runs at document ready, after every other unit's.
 import { criarLogin } from '../core/login';
+import type { Id } from '../core/tipos';
 import { bloquearImpressaoESalvamento } from '../core/marca_dagua';
 import { registro, vl } from '../core/registro';
 import { criarSessao, enviarSinalDeVida, SINAL_DE_VIDA_MS } from '../core/sessao';
@@ -11,9 +12,28 @@ import { encaminharPara } from './encaminhar';
 import { criarEnvio } from './envio';
 import { criarDrenagem, criarFila } from './fila';
 import { ligarEventos } from './ligar_eventos';
-import { criarNumeroSessao, protegerApi } from './numero_sessao';
+import { criarNumeroSessao, protegerApi } from '../core/numero_sessao';
 import { criarPresenca } from './presenca';
 import { criarRotasCanal } from './rotas_canal';
+
+/** What the messaging unit publishes beside the receiving side and the conversation loading. */
+export interface Mensageria extends AcoesDeMensagem {
+  sairDaConta: Sessao['sairDaConta'];
+  enviarSinalDeVida: typeof enviarSinalDeVida;
+  reenviarPendentes: ReturnType<typeof criarDrenagem>['reenviarPendentes'];
+  enviarMensagem: ReturnType<typeof criarEnvio>['enviarMensagem'];
+  abrirAvisoDaNotificacao: Sessao['abrirAvisoDaNotificacao'];
+  encaminharPara: typeof encaminharPara;
+  /** Takes a message out of its conversation's offline queue. */
+  retirarDaFila(chave: string, id: Id): Promise<void>;
+}
+
+declare module '../core/tipos' {
+  interface Registro extends Mensageria {}
+}
+
+type Sessao = ReturnType<typeof criarSessao>;
+type AcoesDeMensagem = ReturnType<typeof criarAcoesDeMensagem>;
 
 export function carregarMensageria(): void {
   const VL = vl();
@@ -40,19 +60,20 @@ export function carregarMensageria(): void {
     fila,
     restaurarPendentes: envio.restaurarPendentes,
     apiDireta,
-    ligarEventos: (login) => ligarEventos({ login, enviarTexto: envio.enviarTexto }),
+    ligarEventos: (login) => ligarEventos({ login, enviarTexto: () => vl().enviarTexto() }),
   });
 
-  Object.assign(registro(), {
+  const publicado: Mensageria = {
     sairDaConta: sessao.sairDaConta,
     enviarSinalDeVida,
     reenviarPendentes,
     enviarMensagem: envio.enviarMensagem,
     ...criarAcoesDeMensagem(),
     encaminharPara,
-    retirarDaFila: (chave: string, id: unknown) => fila.retirar(chave, id),
+    retirarDaFila: (chave, id) => fila.retirar(chave, id),
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
-  });
+  };
+  Object.assign(registro(), publicado);
 
   bloquearImpressaoESalvamento();
   setInterval(enviarSinalDeVida, SINAL_DE_VIDA_MS);

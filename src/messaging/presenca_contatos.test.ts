@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Contato } from '../core/tipos';
-import { montarRecepcao } from '../teste/recepcao';
+import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { criarPresencaContatos, EXPIRA_DIGITANDO_MS } from './presenca_contatos';
 
 afterEach(() => vi.useRealTimers());

@@ -4,7 +4,6 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Presenca } from '../core/tipos';
-import { chamar, uiMensageria } from './alcance';
 
 export const EXPIRA_DIGITANDO_MS = 3200;
 export const EXPIRA_DIGITANDO_GRUPO_MS = 2500;
@@ -26,7 +25,7 @@ function estadoDoEvento(d: EventoPresenca): Presenca {
 }
 
 function atualizarCabecalho(): void {
-  chamar(vl().ui, 'atualizarCabecalho');
+  vl().ui.atualizarCabecalho();
 }
 
 export function criarPresencaContatos() {
@@ -45,7 +44,7 @@ export function criarPresencaContatos() {
     else S.online.add(id);
     if (S.usuario && String(S.usuario.id) === id) {
       S.meuEstado = estado;
-      chamar(VL.ui, 'atualizarMeuStatus', estado);
+      vl().ui.atualizarMeuStatus(estado);
     }
     const item = S.porId.get(id);
     if (item) {
@@ -61,7 +60,7 @@ export function criarPresencaContatos() {
       }
     }
     if (textoChave(S.atual) === id) atualizarCabecalho();
-    uiMensageria().pedirLista?.();
+    vl().ui.pedirLista?.();
   }
 
   function repintarSeAberta(id: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { depoisDoQuadro, msg } from '../teste/conversa';
-import { montarRecepcao } from '../teste/recepcao';
+import { depoisDoQuadro, msg } from '../../tests/unidade/conversa';
+import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { guardarConfirmada } from './confirmacao';
 import { criarRecepcao, MAXIMO_AVISADAS } from './recepcao';
 
@@ -120,7 +120,7 @@ describe('convite para os avisos', () => {
     const p = montar();
     vi.stubGlobal('Notification', { permission: 'default' });
     localStorage.removeItem('rerezidiv:convite-avisos');
-    if (!comCartao) delete (p.VL.ui as Record<string, unknown>).conviteAvisos;
+    if (!comCartao) delete (p.VL.ui as unknown as Record<string, unknown>).conviteAvisos;
     await p.recepcao.receberMensagem(msg({ de: 2, para: 1 }));
     await p.recepcao.receberMensagem(msg({ de: 2, para: 1 }));
     vi.unstubAllGlobals();

@@ -4,8 +4,8 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, DadosNotificacao, Mensagem } from '../core/tipos';
-import { urlFoto } from '../interface/enderecos';
-import { chamar, uiMensageria } from './alcance';
+import { urlFoto } from '../core/enderecos';
+import { chamar } from '../core/chamar';
 import { guardarEco } from './confirmacao';
 import { conversaNaTela, janelaAVista } from './janela';
 import { ehMinha, mesmoId, ordenarPorCriadoEm, textoId } from './mensagem';
@@ -96,7 +96,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
   }
 
   function conversaSilenciada(chave: unknown): boolean {
-    const estado = chamar(vl().ui, 'estadoDaConversa', textoChave(chave)) as { silenciada?: boolean } | undefined;
+    const estado = vl().ui.estadoDaConversa(textoChave(chave)) as { silenciada?: boolean } | undefined;
     return (estado ?? vl().S.estadosConversa[textoChave(chave)])?.silenciada === true;
   }
 
@@ -106,7 +106,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
 
   async function ativarPush(): Promise<void> {
     try {
-      await chamar(vl(), 'ativarPush');
+      await chamar('VL', 'ativarPush');
     } catch {
       // The subscription logs its own failure.
     }
@@ -139,7 +139,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     } catch {
       return;
     }
-    chamar(vl().ui, 'conviteAvisos');
+    vl().ui.conviteAvisos();
   }
 
   /**
@@ -163,7 +163,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
 
   /** The conversation's item; the list is reloaded once when it lacks the conversation. */
   async function itemDaConversa(c: Chegada): Promise<{ item: Contato | null; recarregada: boolean }> {
-    const ui = uiMensageria();
+    const ui = vl().ui;
     const achar = (): Contato | null => {
       const item = ui.contatoPorId?.(c.chave) ?? null;
       return item && (!c.provisorio || item.nome !== c.provisorio) ? item : null;
@@ -194,7 +194,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     // Asked even when muted, so the id counts as announced.
     const podeAvisar = !jaAvisada(c.m.id) && !conversaSilenciada(c.chave);
     if (!podeAvisar) return;
-    if (VL.modoWeb && !aberta) chamar(VL.ui, 'avisoCelular', c.aviso(item));
+    if (VL.modoWeb && !aberta) vl().ui.avisoCelular(c.aviso(item));
     if (VL.S.config.notificacoes) await notificar(c, c.aviso(item), item);
     VL.sons.mensagem();
   }
@@ -202,7 +202,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
   /** Everything after storing: the list item, drawing, read mark, counting and the notices. */
   async function depoisDeGuardar(c: Chegada, contar: boolean): Promise<void> {
     const VL = vl();
-    const ui = uiMensageria();
+    const ui = vl().ui;
     const sessao = VL.S.token;
     const { item, recarregada } = await itemDaConversa(c);
     const aVista = await janelaAVista();
@@ -212,7 +212,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     // Drawn into the open timeline even behind the list; read and uncounted only when seen.
     const naTela = aberta && conversaNaTela();
     if (aberta && (c.nova || c.desenharRepetida)) ui.anexarMensagemDOM?.(c.m);
-    if (naTela && aVista && c.marcarLida) chamar(VL.ui, 'marcarLidas', c.chave);
+    if (naTela && aVista && c.marcarLida) vl().ui.marcarLidas(c.chave);
     if (contar && !(naTela && aVista)) {
       // A list reloaded for this message already counts it among the server's unread.
       if (c.nova && item && !recarregada) item.naoLidas = (Number(item.naoLidas) || 0) + 1;
@@ -250,7 +250,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
 
   async function receberSistemaDoGrupo(chave: string, m: Mensagem): Promise<void> {
     const VL = vl();
-    const ui = uiMensageria();
+    const ui = vl().ui;
     if ((await guardarSeNova(chave, m, true)) === null) return;
     if (textoChave(VL.S.atual) === chave) ui.anexarMensagemDOM?.(m);
     const item = ui.contatoPorId?.(chave);
@@ -303,7 +303,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
       // Team members get the same event for the sector inbox: the chat shows only the
       // person's own conversations with sectors.
       if (!vl().S.setoresChat.some((c) => c.id === chave)) return;
-      const ui = uiMensageria();
+      const ui = vl().ui;
       if (!ui.mensagemDeSetor) return;
       const m = ui.mensagemDeSetor(dados.mensagem);
       const nova = await guardarSeNova(chave, m, true);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mensagem } from '../core/tipos';
-import { montarRecepcao } from '../teste/recepcao';
+import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { aplicarCorte, criarRecibos, ESPERA_RECEBIDOS_MS } from './recibos';
 
 const EU = { id: 1 };

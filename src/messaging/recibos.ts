@@ -3,7 +3,6 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem, Usuario } from '../core/tipos';
-import { uiMensageria } from './alcance';
 import { comLeitura, ehIdLocal, ehMinha, textoId } from './mensagem';
 
 export const ESPERA_RECEBIDOS_MS = 1200;
@@ -47,16 +46,16 @@ export function criarRecibos() {
 
   function redesenharTicks(chave: string, mudadas: Mensagem[]): void {
     if (textoChave(vl().S.atual) !== chave) return;
-    for (const m of mudadas) uiMensageria().atualizarBolhaDOM?.(m);
+    for (const m of mudadas) vl().ui.atualizarBolhaDOM?.(m);
   }
 
   /** Moves a receipt onto the list preview when the preview is one of the messages. */
   function aplicarRecibosNaLista(chave: unknown, ids: readonly unknown[], recibo: Recibo): void {
-    const item = uiMensageria().contatoPorId?.(textoChave(chave));
+    const item = vl().ui.contatoPorId?.(textoChave(chave));
     const ultima = item?.ultimaMensagem;
     if (!item || !ultima || !ids.some((id) => textoId(id) === textoId(ultima.id))) return;
     item.ultimaMensagem = comRecibo(ultima, recibo);
-    uiMensageria().pedirLista?.();
+    vl().ui.pedirLista?.();
   }
 
   /** The conversation's complete list, or nothing when the session ended while it was read. */

@@ -5,11 +5,10 @@
 import { lerGrupo, lerMensagem, lerPessoa } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
+import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
-import { chamar, uiMensageria } from './alcance';
+import { chamar } from '../core/chamar';
 import { chaveDaMensagem } from './mensagem';
-
-export type Tratador = (dados: unknown) => unknown;
 
 type Registro = Record<string, unknown>;
 const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -43,18 +42,18 @@ function atualizarPessoa(bruto: unknown): void {
   if (!dados) return;
   const VL = vl();
   const { S } = VL;
-  const ui = uiMensageria();
+  const ui = vl().ui;
   const id = textoChave(dados.id);
   const campos = camposConhecidos(dados);
   const item = S.conversas.find((c) => textoChave(c.id) === id);
   if (item) Object.assign(item, campos);
   if (S.usuario && String(S.usuario.id) === id) {
     S.usuario = { ...S.usuario, ...campos };
-    ui.atualizarPerfil?.();
+    vl().ui.atualizarPerfil();
   }
   ui.renderLista?.();
   if (S.atual === null) return;
-  chamar(ui, 'atualizarCabecalho');
+  vl().ui.atualizarCabecalho();
   if (textoChave(S.atual) === id) ui.renderMensagens?.(VL.listaMensagens(S.atual), { irParaFim: false });
 }
 
@@ -62,17 +61,17 @@ function atualizarPessoa(bruto: unknown): void {
 function guardarGrupo(bruto: unknown, cabecalho: boolean): void {
   const dados = lerGrupo(bruto, cabecalho ? 'grupo:atualizado' : 'grupo:novo');
   if (!dados) return;
-  const ui = uiMensageria();
+  const ui = vl().ui;
   const chave = 'g' + textoChave(dados.id);
   ui.atualizarGrupos?.([...vl().S.grupos.filter((g) => g.id !== chave), dados]);
   ui.renderLista?.();
-  if (cabecalho) chamar(ui, 'atualizarCabecalho');
+  if (cabecalho) vl().ui.atualizarCabecalho();
 }
 
 function removerGrupo(dados: unknown): void {
   const grupo = Number(campo(dados, 'grupo'));
   const { S } = vl();
-  const ui = uiMensageria();
+  const ui = vl().ui;
   ui.atualizarGrupos?.(S.grupos.filter((g: Contato) => Number(g.grupoId) !== grupo));
   // The same closing as a case that ended: the empty panel in place of the conversation.
   if (textoChave(S.atual) === 'g' + grupo) ui.fecharAtendimentoEncerrado?.();
@@ -80,15 +79,14 @@ function removerGrupo(dados: unknown): void {
 }
 
 function tarefaExcluida(dados: unknown): void {
-  const VL = vl();
   const id = ehRegistro(dados) ? (dados.id ?? dados.tarefaId) : dados;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) chamar(VL.tarefas, 'removerDaLista', id);
-  chamar(VL.noticias, 'receberAtualizacao');
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) vl().tarefas?.removerDaLista(id);
+  chamar('noticias', 'receberAtualizacao');
 }
 
 async function chamadaTocando(dados: unknown): Promise<void> {
   const VL = vl();
-  chamar(VL.chamada, 'receberToque', dados);
+  chamar('chamada', 'receberToque', dados);
   const de = campo(dados, 'de');
   const { focado, visivel } = await VL.ponte.estadoJanela();
   if ((focado && visivel) || !VL.S.config.notificacoes || !ehRegistro(de)) return;
@@ -115,82 +113,80 @@ function conversaEstado(dados: unknown): void {
   if (chave === undefined || chave === null || chave === '' || !ehRegistro(estado)) return;
   const { S } = vl();
   S.estadosConversa = { ...S.estadosConversa, [textoChave(chave)]: { ...estado } };
-  uiMensageria().renderLista?.();
+  vl().ui.renderLista?.();
 }
 
 /** The handler of every server event, by event name. */
-export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: Mensagem) => unknown }): Record<string, Tratador> {
+export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: Mensagem) => unknown }) {
   const VL = () => vl();
-  const ui = () => uiMensageria();
-  const doVL = (nome: string): Tratador => (d) => chamar(VL(), nome, d);
-  const daUi = (nome: string): Tratador => (d) => chamar(ui(), nome, d);
-  const de = (modulo: 'tarefas' | 'noticias' | 'chamada' | 'chamadaGrupo', nome: string): Tratador => (d) => chamar(VL()[modulo], nome, d);
-  const comChave = (nome: string, chave: (d: unknown) => string): Tratador => (d) => chamar(VL(), nome, chave(d), d);
+  const ui = () => vl().ui;
   // A message that cannot be drawn is logged and skipped here, before any handler keeps it.
-  const comMensagem = (evento: string, tratar: Tratador): Tratador => (d) => {
+  const comMensagem = (evento: EventoServidor, tratar: (m: Mensagem) => unknown) => (d: unknown) => {
     const m = lerMensagem(d, evento);
     return m ? tratar(m) : undefined;
-  };
-  // A new message from someone ends their typing mark before it is received.
-  const daMensagemNova = (nome: string): Tratador => (d) => {
-    chamar(VL(), 'pararDigitando', d);
-    return chamar(VL(), nome, d);
   };
 
   return {
     'usuario:atualizado': atualizarPessoa,
     'contato:favorito': (d) => {
       const id = campo(d, 'contatoId');
-      if (id !== undefined && id !== null && id !== '') chamar(ui(), 'aplicarFavorito', id, campo(d, 'favorito') === true);
+      if (id !== undefined && id !== null && id !== '') ui().aplicarFavorito(id, campo(d, 'favorito') === true);
     },
     'conversa:estado': conversaEstado,
-    'mensagem:nova': comMensagem('mensagem:nova', daMensagemNova('receberMensagem')),
-    'mensagem:confirmada': comMensagem('mensagem:confirmada', (d) => guardarConfirmada(d as Mensagem)),
+    'mensagem:nova': comMensagem('mensagem:nova', (m) => {
+      // A new message from someone ends their typing mark before it is received.
+      VL().pararDigitando(m);
+      return VL().receberMensagem(m);
+    }),
+    'mensagem:confirmada': comMensagem('mensagem:confirmada', (m) => guardarConfirmada(m)),
     'tarefa:mensagem': (d) => {
       const tarefaId = campo(d, 'tarefaId');
       const mensagem = campo(d, 'mensagem');
-      if (tarefaId !== undefined && tarefaId !== null && mensagem) chamar(ui(), 'receberMensagemAtendimento', 'a' + textoChave(tarefaId), mensagem);
+      if (tarefaId !== undefined && tarefaId !== null && mensagem) void ui().receberMensagemAtendimento('a' + textoChave(tarefaId), mensagem);
     },
-    'tarefa:nova': de('tarefas', 'atualizarChat'),
-    'tarefa:atualizada': de('tarefas', 'atualizarChat'),
-    'tarefa:saiu': de('tarefas', 'atualizarChat'),
+    'tarefa:nova': () => VL().tarefas?.atualizarChat(),
+    'tarefa:atualizada': () => VL().tarefas?.atualizarChat(),
+    'tarefa:saiu': () => VL().tarefas?.atualizarChat(),
     'tarefa:excluida': tarefaExcluida,
-    'noticia:aviso': de('noticias', 'receberAviso'),
-    'noticia:excluida': de('noticias', 'receberAtualizacao'),
-    'noticia:reacao': de('noticias', 'receberReacao'),
-    'noticia:comentario': de('noticias', 'receberComentario'),
-    'noticia:evento': de('noticias', 'receberEvento'),
-    'noticia:ferias': de('noticias', 'receberFerias'),
-    'mensagem:editada': comChave('aplicarEdicao', chaveDe),
-    'grupo:editada': comChave('aplicarEdicao', chaveDoGrupo),
-    'mensagem:apagada': comChave('aplicarApagada', chaveDe),
-    'grupo:apagada': comChave('aplicarApagada', chaveDoGrupo),
-    'mensagem:reacao': comChave('aplicarReacoes', chaveDe),
-    'grupo:reacao': comChave('aplicarReacoes', chaveDoGrupo),
-    'mensagem:entregues': doVL('receberEntregues'),
-    'mensagem:lidas': doVL('receberLidas'),
-    'grupo:nova': comMensagem('grupo:nova', daMensagemNova('receberMensagemGrupo')),
-    'grupo:fixada': daUi('aplicarFixada'),
-    'setor:nova': doVL('receberMensagemSetor'),
-    'grupo:recibos': doVL('receberRecibosGrupo'),
+    'noticia:aviso': (d) => chamar('noticias', 'receberAviso', d),
+    'noticia:excluida': (d) => chamar('noticias', 'receberAtualizacao', d),
+    'noticia:reacao': (d) => chamar('noticias', 'receberReacao', d),
+    'noticia:comentario': (d) => chamar('noticias', 'receberComentario', d),
+    'noticia:evento': (d) => chamar('noticias', 'receberEvento', d),
+    'noticia:ferias': (d) => chamar('noticias', 'receberFerias', d),
+    'mensagem:editada': (d) => VL().aplicarEdicao(chaveDe(d), d),
+    'grupo:editada': (d) => VL().aplicarEdicao(chaveDoGrupo(d), d),
+    'mensagem:apagada': (d) => VL().aplicarApagada(chaveDe(d), d),
+    'grupo:apagada': (d) => VL().aplicarApagada(chaveDoGrupo(d), d),
+    'mensagem:reacao': (d) => VL().aplicarReacoes(chaveDe(d), d),
+    'grupo:reacao': (d) => VL().aplicarReacoes(chaveDoGrupo(d), d),
+    'mensagem:entregues': (d) => VL().receberEntregues(d),
+    'mensagem:lidas': (d) => VL().receberLidas(d),
+    'grupo:nova': comMensagem('grupo:nova', (m) => {
+      VL().pararDigitando(m);
+      return VL().receberMensagemGrupo(m);
+    }),
+    'grupo:fixada': (d) => ui().aplicarFixada(d),
+    'setor:nova': (d) => VL().receberMensagemSetor(d),
+    'grupo:recibos': (d) => VL().receberRecibosGrupo(d),
     'grupo:novo': (d) => guardarGrupo(d, false),
     'grupo:atualizado': (d) => guardarGrupo(d, true),
     'grupo:removido': removerGrupo,
-    'grupo:digitando': doVL('receberDigitandoGrupo'),
-    'mensagem:transcricao': doVL('aplicarTranscricao'),
-    'sistema:atualizando': daUi('travarParaAtualizar'),
-    digitando: doVL('receberDigitando'),
-    'contatos:atualizar': () => VL().carregarConversas?.(),
-    presenca: doVL('receberPresenca'),
+    'grupo:digitando': (d) => VL().receberDigitandoGrupo(d),
+    'mensagem:transcricao': (d) => VL().aplicarTranscricao(d),
+    'sistema:atualizando': (d) => chamar('ui', 'travarParaAtualizar', d),
+    digitando: (d) => VL().receberDigitando(d),
+    'contatos:atualizar': () => VL().carregarConversas(),
+    presenca: (d) => VL().receberPresenca(d),
     'chamada:tocando': chamadaTocando,
-    'chamada:aceita': de('chamada', 'aoAceitar'),
-    'chamada:entregue': de('chamada', 'aoEntregue'),
-    sinal: de('chamada', 'receberSinal'),
-    'chamada:encerrada': de('chamada', 'aoEncerrarServidor'),
-    'grupo:chamada:entrou': de('chamadaGrupo', 'aoEntrou'),
-    'grupo:chamada:sinal': de('chamadaGrupo', 'aoSinal'),
-    'grupo:chamada:saiu': de('chamadaGrupo', 'aoSaiu'),
-    'grupo:chamada:iniciada': de('chamadaGrupo', 'aoIniciada'),
+    'chamada:aceita': (d) => chamar('chamada', 'aoAceitar', d),
+    'chamada:entregue': (d) => chamar('chamada', 'aoEntregue', d),
+    sinal: (d) => chamar('chamada', 'receberSinal', d),
+    'chamada:encerrada': (d) => chamar('chamada', 'aoEncerrarServidor', d),
+    'grupo:chamada:entrou': (d) => chamar('chamadaGrupo', 'aoEntrou', d),
+    'grupo:chamada:sinal': (d) => chamar('chamadaGrupo', 'aoSinal', d),
+    'grupo:chamada:saiu': (d) => chamar('chamadaGrupo', 'aoSaiu', d),
+    'grupo:chamada:iniciada': (d) => chamar('chamadaGrupo', 'aoIniciada', d),
     'grupo:chamada:ativa': marcarChamadaAtiva,
-  };
+  } satisfies TratadoresEventos;
 }

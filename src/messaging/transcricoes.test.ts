@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { msg } from '../teste/conversa';
-import { montarRecepcao } from '../teste/recepcao';
+import { msg } from '../../tests/unidade/conversa';
+import { montarRecepcao } from '../../tests/unidade/recepcao';
 import { criarTranscricoes } from './transcricoes';
 
 const NOTA = { id: 70, tipo: 'audio' as const, arquivo: { id: 'a', nome: 'audio-1.webm', mime: 'audio/webm', tamanho: 9 }, texto: '', transcricaoStatus: 'processando' };

@@ -3,7 +3,6 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
-import { chamar, uiMensageria } from './alcance';
 import { conversaAVista, conversaNaTela } from './janela';
 import { ehMinha, mesmoId } from './mensagem';
 import { textoDaTranscricao, type DadosDoAviso } from './recepcao';
@@ -36,9 +35,9 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
     if (await conversaAVista(chave)) return;
     const aberta = textoChave(VL.S.atual) === chave && conversaNaTela();
     if (VL.modoWeb && !aberta) {
-      const nome = uiMensageria().contatoPorId?.(chave)?.nome || m.autor?.nome || 'Contato';
+      const nome = vl().ui.contatoPorId?.(chave)?.nome || m.autor?.nome || 'Contato';
       const dados: DadosDoAviso = { chave, nome, texto: '', transcricao: texto, tipoMensagem: 'audio' };
-      chamar(VL.ui, 'avisoCelular', dados);
+      vl().ui.avisoCelular(dados);
     }
     try {
       await VL.ponte.atualizarNotificacao?.({ contatoId: chave, transcricao: texto, tipoMensagem: 'audio', somenteTranscricao: true });
@@ -70,7 +69,7 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
       lista[i] = m;
       VL.guardarMensagens(chave, lista);
       VL.ponte.historicoSalvar(chave, lista).catch(() => undefined);
-      if (textoChave(VL.S.atual) === chave) uiMensageria().atualizarBolha?.(m);
+      if (textoChave(VL.S.atual) === chave) vl().ui.atualizarBolha?.(m);
       await avisar(chave, m, (texto ?? '').trim());
     } catch (e) {
       console.warn('[transcricao]', e);

@@ -4,8 +4,9 @@ import { registro } from '../core/registro';
 import { criarEstado } from '../core/estado';
 import type { Mensagem, Registro, Ui } from '../core/tipos';
 import { util } from '../core/util';
-import { erroApi } from '../teste/acesso';
-import { base64ParaBlob, criarUpload } from './upload';
+import { erroApi } from '../../tests/unidade/acesso';
+import { base64ParaBlob } from '../core/base64';
+import { criarUpload } from './upload';
 
 const ARQUIVO = { id: 'f1', nome: 'nota.pdf', mime: 'application/pdf', tamanho: 3 };
 const redeCaiu = () => new TypeError('Failed to fetch');

@@ -1,13 +1,13 @@
 // Files that are not on the server yet: uploaded once (the same key on every try, so a try
 // whose answer was lost gets the stored file back) and then sent as a message.
 import { ehErroApi } from '../core/api';
+import { base64ParaBlob } from '../core/base64';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Arquivo, Id, Mensagem } from '../core/tipos';
-import { linhaDaMensagem } from '../interface/linha_tempo';
-import { uiMensageria } from './alcance';
-import { atualizarPrevia, registroOtimista } from './envio';
+import { registroOtimista } from './envio';
 import { textoId, tipoDoMime } from './mensagem';
+import { atualizarPrevia } from './previa';
 
 export const TENTATIVAS = 3;
 export const ESPERA_POR_TENTATIVA_MS = 600;
@@ -22,7 +22,6 @@ export interface Extras {
 }
 
 /** The send path's one-message operation, as the upload hands it a stored file. */
-type EnviarMensagem = (pedido: Partial<Mensagem> & { chave: string }) => Promise<unknown>;
 
 /** The idempotency key of one file being sent: unguessable, the same on every try. */
 export function novoClienteId(): string {
@@ -32,13 +31,6 @@ export function novoClienteId(): string {
 /** The MIME type without parameters: a recorder's "codecs" list would spoil the form's part header. */
 export function tipoBase(mime: string | null | undefined, dados: Blob): string {
   return String(mime || dados.type || '').split(';')[0].trim();
-}
-
-export function base64ParaBlob(base64: string, mime?: string): Blob {
-  const binario = atob(base64);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return new Blob([bytes], { type: mime || 'application/octet-stream' });
 }
 
 /** The network failed, or the server is busy or broken: another try may work. */
@@ -87,11 +79,6 @@ export function criarUpload() {
   // The files of failed uploads, by their bubble's id, for the page's life: a tap tries again.
   const naoEnviados = new Map<string, NaoEnviado>();
 
-  function enviarMensagem(): EnviarMensagem | undefined {
-    const operacao = vl().enviarMensagem;
-    return typeof operacao === 'function' ? (operacao as EnviarMensagem) : undefined;
-  }
-
   /**
    * The caption and reply target travel with the file: when the file cannot go, they go alone,
    * so what the person wrote is not lost with the attachment.
@@ -99,7 +86,7 @@ export function criarUpload() {
   async function enviarTextoSozinho(chave: string, extras: Extras): Promise<void> {
     const texto = (extras.texto ?? '').trim();
     if (!texto) return;
-    await enviarMensagem()?.({ tipo: 'texto', texto, respostaA: extras.respostaA ?? null, chave });
+    await vl().enviarMensagem({ tipo: 'texto', texto, respostaA: extras.respostaA ?? null, chave });
   }
 
   /**
@@ -126,8 +113,8 @@ export function criarUpload() {
     const lista = [...(await VL.carregarHistoricoLocal(chave)), m];
     VL.guardarMensagens(chave, lista);
     if (textoChave(VL.S.atual) === chave) {
-      uiMensageria().anexarMensagemDOM?.(m);
-      uiMensageria().irParaFim?.();
+      vl().ui.anexarMensagemDOM?.(m);
+      vl().ui.irParaFim?.();
     }
     atualizarPrevia(chave, m);
     await VL.ponte.historicoSalvar(chave, lista);
@@ -138,7 +125,7 @@ export function criarUpload() {
     const url = VL.S.urlsMidia.get(id);
     if (url) URL.revokeObjectURL(url);
     VL.S.urlsMidia.delete(id);
-    linhaDaMensagem(id)?.remove();
+    vl().ui.linhaDaMensagem?.(id)?.remove();
     const lista = (await VL.carregarHistoricoLocal(chave)).filter((x) => textoId(x.id) !== id);
     VL.guardarMensagens(chave, lista);
     await VL.ponte.historicoSalvar(chave, lista);
@@ -182,7 +169,7 @@ export function criarUpload() {
     }
     if (!chave) return arquivo;
     try {
-      await enviarMensagem()?.({ tipo: tipoDoMime(arquivo.mime || base), arquivo, duracao, ...extras, chave });
+      await vl().enviarMensagem({ tipo: tipoDoMime(arquivo.mime || base), arquivo, duracao, ...extras, chave });
       return arquivo;
     } catch (erro) {
       VL.ui.toast(textoDaFalha(erro), 'erro');

@@ -1,8 +1,15 @@
 // The notices area, in the form the access screen needs so far: it remembers whether the
 // signed-in account is external, so the area opens without the agenda for such accounts.
-import type { Noticias } from '../core/tipos';
+export type Noticias = ReturnType<typeof criarNoticias>;
 
-export function criarNoticias(): Noticias & { emModoExterno(): boolean } {
+declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
+  interface Registro {
+    noticias?: Noticias;
+  }
+}
+
+export function criarNoticias() {
   let modoExterno = false;
   return {
     aplicarModoExterno(ativo: boolean) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { erroApi, montarPagina, textosDosToasts } from '../teste/pagina';
+import { erroApi, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { criarSeletor } from './atendimento_seletor';
 
 const DESTINOS = {

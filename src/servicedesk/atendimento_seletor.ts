@@ -3,7 +3,7 @@
 // its lists with the same pieces.
 import { vl } from '../core/registro';
 import { avatar, corHex } from '../interface/avatar';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 import { el } from './tarefa';
 
 const COR_PADRAO = '#1f6f4a';

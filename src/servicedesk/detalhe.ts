@@ -3,7 +3,7 @@
 // history. Every server text goes in as text.
 import { chaveDe } from '../../contrato/tarefas';
 import { vl } from '../core/registro';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 import { $, avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
 import { chipPrazo, marcaExterno, pilulaStatus } from './painel';
 import {

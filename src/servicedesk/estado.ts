@@ -81,7 +81,7 @@ export type AtendimentoSeletor = ReturnType<typeof criarSeletor>;
 
 /** The picker unit, when it has loaded. */
 export function seletorCarregado(): Partial<AtendimentoSeletor> | undefined {
-  return registro().atendimentoSeletor as Partial<AtendimentoSeletor> | undefined;
+  return registro().atendimentoSeletor;
 }
 
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);

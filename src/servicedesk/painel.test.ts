@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { montarPagina, textosDosToasts, type Respostas } from '../teste/pagina';
+import { montarPagina, textosDosToasts, type Respostas } from '../../tests/unidade/pagina';
 import { botoesDaBarra } from './acoes';
 import { dobrar, montarDiretorio, pessoaPassa, prazoDoChip, setorPassa } from './atendimento_seletor';
 import { textoEvento, paragrafos } from './detalhe';

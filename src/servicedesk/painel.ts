@@ -4,7 +4,7 @@
 import { ABAS, type AbaTarefas } from '../../contrato/tarefas';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
-import { icone } from '../interface/icones';
+import { icone } from '../core/icones';
 import { $, avisar, estadoInicial, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
 import {
   contarNovas,
@@ -89,7 +89,7 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
     const painel = $('tarefas-painel');
     if (!painel) return;
     const VL = vl();
-    VL.ui.fecharConfiguracoes?.();
+    vl().ui.fecharConfiguracoes();
     window.VORLA_FECHAR_WHATSAPP?.();
     VL.setores?.fechar?.();
     esconderOutros();

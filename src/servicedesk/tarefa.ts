@@ -5,7 +5,7 @@ import { normalizarPrioridade, normalizarStatus } from '../../contrato/tarefas';
 import { registro } from '../core/registro';
 import { util } from '../core/util';
 import { corHex } from '../interface/avatar';
-import { urlFoto } from '../interface/enderecos';
+import { urlFoto } from '../core/enderecos';
 
 export { normalizarPrioridade, normalizarStatus };
 

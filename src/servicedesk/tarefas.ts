@@ -1,13 +1,13 @@
-// The service desk (`tarefas`) and the sector inbox in the form the chat needs so far. The desk
-// is built from its parts (panel, detail, actions, chat links, add-follower dialog), joined
-// through one table of operations, and publishes only what other areas call.
+// The service desk (`tarefas`) in the form the chat needs so far. The desk is built from its
+// parts (panel, detail, actions, chat links, add-follower dialog), joined through one table of
+// operations, and publishes only what other areas call.
 import { registro } from '../core/registro';
 import { criarAcoes } from './acoes';
 import { criarSeletor } from './atendimento_seletor';
 import { criarDetalhe } from './detalhe';
 import { criarEntradas } from './entradas';
 import { estadoInicial, type Operacoes } from './estado';
-import { criarPainel, devolverPainel } from './painel';
+import { criarPainel } from './painel';
 import { criarParticipante } from './participante';
 
 export function criarTarefas() {
@@ -35,17 +35,18 @@ export function criarTarefas() {
 
 export type Tarefas = ReturnType<typeof criarTarefas>;
 
+declare module '../core/tipos' {
+  // Feature modules: looked up at the moment of use, and skipped while absent.
+  interface Registro {
+    tarefas?: Tarefas;
+    atendimentoSeletor?: ReturnType<typeof criarSeletor>;
+  }
+}
+
 export function carregarAtendimento() {
   const VL = registro();
   const seletor = criarSeletor();
   const tarefas = criarTarefas();
-  const setores = {
-    fechar: () => {
-      document.getElementById('setores-painel')?.classList.add('oculto');
-      document.body.classList.remove('setores-aberta');
-      devolverPainel();
-    },
-  };
   const publicadas = {
     ...tarefas,
     esquecerSessao: () => {
@@ -55,10 +56,5 @@ export function carregarAtendimento() {
   };
   VL.atendimentoSeletor = seletor;
   VL.tarefas = publicadas;
-  VL.setores = setores;
-  // A row of the conversation list closes the sector inbox as it closes the desk.
-  document.addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('.item-conversa')) setores.fechar();
-  });
-  return { tarefas: publicadas, atendimentoSeletor: seletor, setores };
+  return { tarefas: publicadas, atendimentoSeletor: seletor };
 }

@@ -15,6 +15,13 @@ function fechar(): void {
   document.getElementById('painel-vazio')?.classList.remove('oculto');
 }
 
+declare module '../core/tipos' {
+  // A feature module: looked up at the moment of use, and skipped while absent.
+  interface Registro {
+    wa?: { fechar(): void };
+  }
+}
+
 export function carregarWhatsApp(): void {
   registro().wa = { fechar };
   window.VORLA_FECHAR_WHATSAPP = fechar;

@@ -1,6 +1,6 @@
 // What the browser tests share: the demo accounts, signing in on a device of its own,
 // opening a conversation and writing in it.
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 export const CONTAS = {
   Ana: { cpf: '11144477735', senha: 'Almarena#2027a', id: 1 },
@@ -78,4 +78,22 @@ export function despejarCofre(): Promise<{ nomes: string[]; texto: string; chave
       };
     };
   });
+}
+
+/**
+ * Everything the server sent `page` so far has arrived: a marker the stand-in emits to the
+ * person after it came through the same channel, so an event still missing then was never sent.
+ */
+export async function marco(page: Page, request: APIRequestContext, usuarioId: number): Promise<void> {
+  await page.evaluate(() => {
+    const canal = window.VL!.S!.socket!;
+    (window as unknown as { marco: Promise<unknown> }).marco = new Promise((r) => canal.on('teste:marco', r));
+  });
+  expect((await request.post('/api/controle/emitir', { data: { usuarioId, evento: 'teste:marco' } })).ok()).toBe(true);
+  await page.evaluate(() => (window as unknown as { marco: Promise<unknown> }).marco);
+}
+
+/** The stand-in has handled everything `page` emitted before: it answers a send it refuses only after them. */
+export function processado(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => window.VL!.S!.socket!.emit('mensagem:enviar', {}, r)));
 }

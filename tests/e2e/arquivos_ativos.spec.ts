@@ -12,6 +12,8 @@ async function anexar(page: Page, nome: string, mimeType: string, conteudo: stri
   const escolha = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Anexar arquivo do computador' }).click();
   await (await escolha).setFiles({ name: nome, mimeType, buffer: Buffer.from(conteudo) });
+  // The file is read before it joins the strip: Enter before that sends nothing, as for a person.
+  await expect(page.locator('#anexos-pendentes .anexo-item')).toHaveAttribute('title', new RegExp(`^${nome.replace('.', '\\.')} · `));
   await page.locator('#entrada-mensagem').press('Enter');
   await expect(bolha(page, nome)).toHaveAttribute('data-id', /^\d+$/);
 }

@@ -1,7 +1,7 @@
 // Two people chatting live against the stand-in: Ana on two devices and Bruno. Receiving,
 // the confirmation on the sender's other device, delivery and read ticks, typing and files.
 import { expect, test, type Page } from '@playwright/test';
-import { abrirAcesso, abrirConversa, bolha as linha, entrar, escrever, preencherAcesso } from './apoio';
+import { abrirAcesso, abrirConversa, bolha as linha, CONTAS, entrar, escrever, marco, preencherAcesso, processado } from './apoio';
 
 
 // A 1×1 PNG.
@@ -25,7 +25,7 @@ function botoesCobertos(page: Page): Promise<string[]> {
 }
 
 
-test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser }) => {
+test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, e os tiques vão de enviada a entregue a lida', async ({ browser, request }) => {
   const ana = await entrar(browser, 'Ana');
   const anaNoCelular = await entrar(browser, 'Ana');
   for (const p of [ana, anaNoCelular]) await abrirConversa(p, '2');
@@ -43,8 +43,10 @@ test('Bruno recebe ao vivo uma vez, o outro aparelho de Ana pela confirmação, 
   expect(await botoesCobertos(bruno)).toEqual([]);
   await expect(linha(anaNoCelular, 'Segunda')).toHaveCount(1);
   await expect(tique(ana, 'Segunda')).toHaveClass(/icone-entregue/);
-  // Delivered is not read: Bruno has not opened the conversation.
-  await ana.waitForTimeout(500);
+  // Delivered is not read: Bruno has not opened the conversation. A read mark he sent would
+  // reach the server before his later request, and Ana before the marker that follows it.
+  await processado(bruno);
+  await marco(ana, request, CONTAS.Ana.id);
   for (const texto of ['Primeira', 'Segunda']) await expect(tique(ana, texto)).toHaveClass(/icone-entregue/);
 
   await bruno.bringToFront();

@@ -2,7 +2,7 @@
 // started under one number (a REST call, a channel's events, a send waiting for its answer)
 // checks it before it changes anything, so a late answer of the previous person never
 // repaints or stores anything for the next one.
-import type { Registro } from '../core/tipos';
+import type { Registro } from './tipos';
 
 export interface NumeroSessao {
   atual(): number;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarAvisoExpediente } from '../account/aviso_expediente';
-import type { Estado } from '../core/tipos';
+import type { Estado } from './tipos';
 import { criarModal } from './modal';
 
 let S: Partial<Estado>;
@@ -40,13 +40,13 @@ describe('abrir e fechar', () => {
     ['', 'modal'],
     ['estreito', 'modal estreito'],
     ['medio', 'modal medio'],
-  ])('box class for %j is %j; the box is returned', (classe, esperado) => {
+  ])('classe da caixa para %j é %j; a caixa é devolvida', (classe, esperado) => {
     expect(ui.abrirModal(dialogo('a'), classe)).toBe(caixa());
     expect(caixa().className).toBe(esperado);
     expect(aberto()).toBe(true);
   });
 
-  it('a new dialog replaces the shown one; closing hides and empties the layer', () => {
+  it('um diálogo novo substitui o que está na tela; fechar esconde e esvazia a camada', () => {
     ui.abrirModal(dialogo('a'), 'largo');
     ui.abrirModal(dialogo('b'));
     expect([naTela(), caixa().children.length, caixa().className]).toEqual(['b', 1, 'modal']);
@@ -57,20 +57,20 @@ describe('abrir e fechar', () => {
   it.each([
     [['modal-topo', 'modal-corpo', 'modal-rodape'], true],
     [['modal-topo', 'modal-rodape'], false],
-  ])('children %j: scrolling column %s', (filhos, miolo) => {
+  ])('filhos %j: coluna rolável %s', (filhos, miolo) => {
     const d = dialogo('a', ...filhos);
     ui.abrirModal(d);
     expect(d.classList.contains('modal-miolo')).toBe(miolo);
   });
 
-  it('counts only a direct modal-corpo child', () => {
+  it('conta só um filho modal-corpo direto', () => {
     const d = dialogo('a', 'envelope');
     d.firstElementChild!.appendChild(document.createElement('div')).className = 'modal-corpo';
     ui.abrirModal(d);
     expect(d.classList.contains('modal-miolo')).toBe(false);
   });
 
-  it('the title bar holds the title as text and a ✕ that closes', () => {
+  it('a barra de título traz o título como texto e um ✕ que fecha', () => {
     const topo = ui.cabecalhoModal('<i>Dados</i>');
     const d = dialogo('a');
     d.appendChild(topo);
@@ -86,7 +86,7 @@ describe('abrir e fechar', () => {
 describe('visor-aberto', () => {
   const marcado = () => document.body.classList.contains('visor-aberto');
 
-  it('follows a viewer dialog while shown', () => {
+  it('acompanha um diálogo visualizador enquanto está na tela', () => {
     ui.abrirModal(dialogo('v'), 'modal-visualizador');
     expect(marcado()).toBe(true);
     ui.abrirModal(dialogo('a'));
@@ -97,7 +97,7 @@ describe('visor-aberto', () => {
     expect(marcado()).toBe(false);
   });
 
-  it('stays on with an image lightbox even with the layer hidden', () => {
+  it('fica ligado com um visualizador de imagem mesmo com a camada oculta', () => {
     document.body.appendChild(document.createElement('div')).className = 'lightbox';
     modal.sincronizarVisor();
     expect(marcado()).toBe(true);
@@ -108,7 +108,7 @@ describe('visor-aberto', () => {
 });
 
 describe('travas', () => {
-  it('the mandatory office-hours dialog cannot be closed or replaced until saved', () => {
+  it('o diálogo obrigatório de expediente não fecha nem é trocado até ser salvo', () => {
     S.expedienteObrigatorio = true;
     const obrigatorio = dialogo('obrigatorio');
     obrigatorio.appendChild(ui.cabecalhoModal('Defina seu expediente'));
@@ -128,7 +128,7 @@ describe('travas', () => {
     expect(aberto()).toBe(false);
   });
 
-  it('the mandatory dialog replaces a dialog that was open when it became owed', () => {
+  it('o diálogo obrigatório substitui um diálogo aberto quando passou a ser devido', () => {
     ui.abrirModal(dialogo('antes'));
     S.expedienteObrigatorio = true;
     ui.abrirModal(dialogo('obrigatorio'));
@@ -138,7 +138,7 @@ describe('travas', () => {
   describe('aviso fora do expediente', () => {
     const avisar = (dados = {}) => criarAvisoExpediente(ui, modal)(dados);
 
-    it('shows the texts and holds the layer until "Ciente"', () => {
+    it('mostra os textos e segura a camada até "Ciente"', () => {
       vi.useFakeTimers();
       const conteudo = avisar({ nome: ' Bruno ', descricao: 'Seg a sex, 8h às 17h', liberarTexto: 'amanhã às 08:00' });
       expect(caixa().className).toBe('modal modal-aviso-expediente');
@@ -160,20 +160,20 @@ describe('travas', () => {
       expect(aberto()).toBe(false);
     });
 
-    it('without name or texts says "O contato" and shows only the sentence and the note', () => {
+    it('sem nome nem textos diz "O contato" e mostra só a frase e a nota', () => {
       const conteudo = avisar({ nome: '  ' });
       expect(conteudo.querySelector('.aviso-expediente-texto')!.textContent).toBe('O contato está fora do horário de expediente agora.');
       expect(conteudo.querySelectorAll('.aviso-expediente-linha')).toHaveLength(0);
     });
 
-    it('a new dialog takes the screen from the notice and closes normally', () => {
+    it('um diálogo novo toma a tela do aviso e fecha normalmente', () => {
       avisar();
       ui.abrirModal(dialogo('outro'));
       ui.fecharModal();
       expect(aberto()).toBe(false);
     });
 
-    it('held back by the mandatory dialog, it leaves no lock behind and shows once that is saved', () => {
+    it('retido pelo diálogo obrigatório, não deixa trava para trás e aparece quando ele é salvo', () => {
       S.expedienteObrigatorio = true;
       ui.abrirModal(dialogo('obrigatorio'));
       avisar({ nome: 'Ana' });
@@ -206,7 +206,7 @@ describe('modalConfirmar', () => {
   it.each([
     [false, 'Confirmar', 'nota', 'botao primario'],
     [true, 'Apagar', 'nota perigo', 'botao perigo'],
-  ])('perigo %s: narrow dialog, note and confirm style', (perigo, rotulo, classeNota, classeBotao) => {
+  ])('perigo %s: diálogo estreito, nota e estilo do botão de confirmar', (perigo, rotulo, classeNota, classeBotao) => {
     ui.modalConfirmar({ titulo: 'Apagar conversa', texto: 'Tem certeza?', perigo, rotuloConfirmar: perigo ? rotulo : undefined, aoConfirmar: vi.fn() });
     expect(caixa().className).toBe('modal estreito');
     expect(caixa().querySelector('h3')!.textContent).toBe('Apagar conversa');
@@ -215,14 +215,14 @@ describe('modalConfirmar', () => {
     expect(botoes).toEqual([['Cancelar', 'botao secundario'], [rotulo, classeBotao]]);
   });
 
-  it.each([['Cancelar'], ['✕']])('%s closes without running the action', (rotulo) => {
+  it.each([['Cancelar'], ['✕']])('%s fecha sem executar a ação', (rotulo) => {
     const aoConfirmar = vi.fn();
     ui.modalConfirmar({ titulo: 't', texto: 'x', aoConfirmar });
     clicar(rotulo);
     expect([aberto(), aoConfirmar.mock.calls.length]).toEqual([false, 0]);
   });
 
-  it('confirming closes first, then runs the action, which may open another dialog', async () => {
+  it('confirmar fecha primeiro e depois executa a ação, que pode abrir outro diálogo', async () => {
     let abertoNaAcao: boolean | undefined;
     const aoConfirmar = vi.fn(() => {
       abertoNaAcao = aberto();

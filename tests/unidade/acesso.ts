@@ -3,11 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
-import { criarEstado } from '../core/estado';
-import { registro } from '../core/registro';
-import type { Cofre, Ponte, Registro } from '../core/tipos';
-import { util } from '../core/util';
-import { carregarInterface } from '../interface/ui';
+import { criarEstado } from '../../src/core/estado';
+import { registro } from '../../src/core/registro';
+import type { Cofre, Ponte, Registro } from '../../src/core/tipos';
+import { util } from '../../src/core/util';
+import { carregarInterface } from '../../src/interface/ui';
+import { carregarConta } from '../../src/account/conta';
 
 const PAGINA = readFileSync(resolve(process.cwd(), 'public/index.html'), 'utf8');
 
@@ -55,6 +56,7 @@ export function prepararPagina(): PaginaDeTeste {
   };
   VL.cofre = cofre as unknown as Cofre;
   carregarInterface();
+  carregarConta();
   // The interface asks the server's retention once as it loads; the tests count the calls after it.
   api.mockClear();
   return { VL, api, ponte, cofre };

@@ -1,19 +1,26 @@
-import { vl } from '../core/registro';
+// The server's addresses: its base, a file path on it, a photo that may be shown.
+import { vl } from './registro';
+
+/** A server address without its trailing slash. */
+export const semBarraFinal = (servidor: string): string => servidor.replace(/\/$/, '');
+
+/** A path on the server at `base`, with one slash between them. */
+export const noServidor = (base: string, caminho: string): string => semBarraFinal(base) + (caminho.startsWith('/') ? '' : '/') + caminho;
 
 /** The server's base address: the configuration, the Android shell's, else the page's origin. */
 export function baseServidor(): string {
-  const base = vl().S.config.servidor || window.VORLA_SERVIDOR || window.location.origin;
-  return base.replace(/\/$/, '');
+  return semBarraFinal(vl().S.config.servidor || window.VORLA_SERVIDOR || window.location.origin);
 }
 
 /** The absolute address of a file path on the server; absolute, data and blob addresses pass. */
 export function urlArquivo(caminho?: string | null): string {
   if (!caminho) return '';
   if (/^(https?:|data:|blob:)/i.test(caminho)) return caminho;
-  return baseServidor() + (caminho.startsWith('/') ? '' : '/') + caminho;
+  return noServidor(baseServidor(), caminho);
 }
 
-function origemDe(endereco: string): string | undefined {
+/** The origin of an absolute address, or nothing for an address that does not parse. */
+export function origemDe(endereco: string): string | undefined {
   try {
     return new URL(endereco).origin;
   } catch {

@@ -1,9 +1,9 @@
-// The conversation view of src/teste/conversa.ts plus what the receiving side talks to: a host
+// The conversation view of conversa.ts plus what the receiving side talks to: a host
 // bridge that keeps histories in a map, the tones, a channel, and the interface's notice,
 // list and read-mark operations as mocks.
 import { vi } from 'vitest';
-import { criarHistorico, mesclarPorId } from '../core/historico';
-import type { Canal, Contato, Mensagem, Ponte } from '../core/tipos';
+import { criarHistorico, mesclarPorId } from '../../src/core/historico';
+import type { Canal, Contato, Mensagem, Ponte } from '../../src/core/tipos';
 import { montarConversa } from './conversa';
 
 export function ponteNaMemoria(disco = new Map<string, Mensagem[]>()) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registro } from '../core/registro';
-import { criarEstado } from '../core/estado';
+import { registro } from './registro';
+import { criarEstado } from './estado';
 import { urlArquivo, urlFoto } from './enderecos';
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ beforeEach(() => {
 
 const toasts = () => Array.from(document.querySelectorAll('#notificacoes > .toast'), (t) => [t.className, t.textContent]);
 
-it('stacks toasts newest last, each leaving on its own timer after a fade', () => {
+it('empilha os avisos, o mais novo por último, cada um saindo no seu tempo depois de esmaecer', () => {
   const { toast } = criarToast();
   toast('<b>Salvo</b>');
   toast('Falhou', 'erro', 1200);
@@ -29,7 +29,7 @@ it('stacks toasts newest last, each leaving on its own timer after a fade', () =
   expect(toasts()).toEqual([]);
 });
 
-it('does nothing without the toast column', () => {
+it('não faz nada sem a coluna de avisos', () => {
   document.body.replaceChildren();
   expect(() => criarToast().toast('x')).not.toThrow();
 });

@@ -1,15 +1,14 @@
 // The real page with the interface unit over fakes of the server, the host bridge and the vault,
 // for the unit tests of the list, the header, the opening and the list loading.
 import { vi } from 'vitest';
-import * as chaves from '../core/chaves';
-import { criarEstado } from '../core/estado';
-import { criarHistorico } from '../core/historico';
-import { registro } from '../core/registro';
-import type { Canal, Mensagem, Ponte, Registro, Ui } from '../core/tipos';
-import { util } from '../core/util';
-import type { AcoesDaConversa } from '../interface/acoes_conversa';
-import type { MembrosConversa } from '../interface/conversa';
-import { carregarInterface } from '../interface/ui';
+import * as chaves from '../../src/core/chaves';
+import { criarEstado } from '../../src/core/estado';
+import { criarHistorico } from '../../src/core/historico';
+import { registro } from '../../src/core/registro';
+import type { Canal, Mensagem, Ponte, Registro } from '../../src/core/tipos';
+import { util } from '../../src/core/util';
+import { carregarInterface } from '../../src/interface/ui';
+import { carregarConta } from '../../src/account/conta';
 import { carregarPagina, erroApi } from './acesso';
 import { EU, cofreNaMemoria } from './conversa';
 
@@ -53,7 +52,8 @@ export function montarPagina() {
     return valor instanceof Error ? Promise.reject(valor) : Promise.resolve(valor ?? {});
   });
   VL.api = api as unknown as Registro['api'];
-  const ui = carregarInterface() as Ui & MembrosConversa & AcoesDaConversa['membros'];
+  const ui = carregarInterface();
+  carregarConta();
   // The interface asks the server's retention once as it loads; the tests count the calls after it.
   api.mockClear();
   return { VL, S, ui, api, ponte, cofre, salvos, respostas };

@@ -1,7 +1,7 @@
 // Transient messages in the page's notification corner. Each toast owns its timers; there is
 // no limit and no de-duplication.
-import { util } from '../core/util';
-import type { TipoToast, Ui } from '../core/tipos';
+import { util } from './util';
+import type { TipoToast, Ui } from './tipos';
 
 const DURACAO_PADRAO_MS = 3600;
 // Matches the fade-out transition of `.toast.saindo` in the style sheet.

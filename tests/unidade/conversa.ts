@@ -1,13 +1,13 @@
 // A signed-in page with the conversation pane, for the unit tests of the conversation view.
 import { vi, type Mock } from 'vitest';
-import * as chaves from '../core/chaves';
-import { criarEstado } from '../core/estado';
-import { criarHistorico } from '../core/historico';
-import { registro } from '../core/registro';
-import type { Cofre, Contato, Mensagem, Registro, Ui } from '../core/tipos';
-import { util } from '../core/util';
-import { criarVistaConversa, type ExtensoesBolhas } from '../interface/conversa';
-import { ESPACO_MS } from '../interface/por_quadro';
+import * as chaves from '../../src/core/chaves';
+import { criarEstado } from '../../src/core/estado';
+import { criarHistorico } from '../../src/core/historico';
+import { registro } from '../../src/core/registro';
+import type { Cofre, Contato, Mensagem, Registro, Ui } from '../../src/core/tipos';
+import { util } from '../../src/core/util';
+import { criarVistaConversa, type ExtensoesBolhas } from '../../src/interface/conversa';
+import { ESPACO_MS } from '../../src/interface/por_quadro';
 
 export const EU = { id: 1, nome: 'Ana Souza', cor: '#1f4834' };
 

@@ -1,14 +1,14 @@
 // A signed-in page with an open conversation and the composer line, for the composer's tests.
 import { vi } from 'vitest';
-import { criarEstado } from '../core/estado';
-import { registro } from '../core/registro';
-import type { Registro, Ui } from '../core/tipos';
-import { util } from '../core/util';
-import { urlArquivo } from '../interface/enderecos';
-import type { Anexos } from '../media/anexos';
-import type { criarArrastar, criarColarImagem } from '../media/colar_arrastar';
-import { carregarComposer } from '../media/composer';
-import type { criarMenuAnexo } from '../media/menu_anexo';
+import { criarEstado } from '../../src/core/estado';
+import { registro } from '../../src/core/registro';
+import type { Registro, Ui } from '../../src/core/tipos';
+import { util } from '../../src/core/util';
+import { urlArquivo } from '../../src/core/enderecos';
+import type { Anexos } from '../../src/media/anexos';
+import type { criarArrastar, criarColarImagem } from '../../src/media/colar_arrastar';
+import { carregarComposer } from '../../src/media/composer';
+import type { criarMenuAnexo } from '../../src/media/menu_anexo';
 
 /** The composer's members as the registry holds them. */
 export type MembrosComposer = Omit<Anexos, 'descartarDeOutraConversa'> &
@@ -17,7 +17,7 @@ export type MembrosComposer = Omit<Anexos, 'descartarDeOutraConversa'> &
     ligarArrastarArquivos: ReturnType<typeof criarArrastar>;
   };
 
-export function montarComposer({ abrirConversa = vi.fn(() => Promise.resolve()) } = {}) {
+export function montarComposer({ abrirConversa = vi.fn((_chave: unknown, _opcoes?: unknown) => Promise.resolve()) } = {}) {
   document.body.replaceChildren();
   const composer = util.el('footer', 'composer');
   composer.id = 'composer';
@@ -34,7 +34,14 @@ export function montarComposer({ abrirConversa = vi.fn(() => Promise.resolve()) 
   VL.S.atual = '2';
   VL.util = util;
   const toast = vi.fn();
-  VL.ui = { toast, urlArquivo, abrirConversa } as unknown as Ui;
+  // The opening as the interface runs it: the steps other units added, then the opening itself.
+  const passos: ((chave: unknown) => void)[] = [];
+  const antesDeAbrir = (passo: (chave: unknown) => void): void => void passos.push(passo);
+  const abrir = (chave: unknown, opcoes?: unknown): Promise<void> => {
+    passos.forEach((passo) => passo(chave));
+    return abrirConversa(chave, opcoes);
+  };
+  VL.ui = { toast, urlArquivo, antesDeAbrir, abrirConversa: abrir, selecaoAtiva: () => false, contatoPorId: () => undefined } as unknown as Ui;
   const previas = { criadas: [] as string[], soltas: [] as string[] };
   URL.createObjectURL = vi.fn(() => {
     const url = `blob:previa-${previas.criadas.length + 1}`;

@@ -1,9 +1,9 @@
 // The modal layer: one dialog at a time in the page's box `modal-conteudo`. Two locks keep it
 // from closing: the mandatory office-hours dialog (`expedienteObrigatorio` of S) and the
 // off-hours notice to a sender.
-import { registro } from '../core/registro';
-import { util } from '../core/util';
-import type { OpcoesConfirmar, Ui } from '../core/tipos';
+import { registro } from './registro';
+import { util } from './util';
+import type { OpcoesConfirmar, Ui } from './tipos';
 
 type MembrosModal = Pick<Ui, 'abrirModal' | 'fecharModal' | 'cabecalhoModal' | 'modalConfirmar'>;
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Registro } from '../core/tipos';
+import type { Registro } from './tipos';
 import { criarNumeroSessao, protegerApi } from './numero_sessao';
 
 it.each([

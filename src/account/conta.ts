@@ -1,0 +1,84 @@
+// The account area, added to `ui` right after the interface unit loads: the profile header and
+// status, the settings screen with every settings group in its place, the appearance (the
+// device's copy applied before the first paint), the invitation to notices, the retention
+// setting, the office hours (mandatory dialog and off-hours notice), the export and the
+// problem report.
+import { chamar } from '../core/chamar';
+import { vl } from '../core/registro';
+import { aplicarLetra, letraAtual, ligarAparencia } from './aparencia';
+import { criarAvisoExpediente } from './aviso_expediente';
+import { montarChamadasCelular } from './chamadas_celular';
+import { grupoChavesIA } from './chaves_ia';
+import { criarConfiguracoes, type Configuracoes } from './configuracoes';
+import { conviteAvisos } from './convite_avisos';
+import { montarGrupoAparelho } from './este_aparelho';
+import { exportarConversas } from './exportar';
+import { modalExpedienteObrigatorio, montarExpediente } from './expediente';
+import { montarAparencia } from './grupo_aparencia';
+import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from './grupos_sistema';
+import { montarMeuStatus } from './meu_status';
+import { grupoAcessoExterno, montarMinhaConta } from './minha_conta';
+import { criarPerfil } from './perfil';
+import { relatarProblema } from './relato';
+import { pedirRetencao } from './retencao';
+import { montarSeguranca } from './seguranca';
+
+/** What the account area takes from the interface already on `ui`. */
+interface Moldura {
+  abrirModal(conteudo: HTMLElement, classe?: string): HTMLElement;
+  fecharModal(): void;
+  travarAvisoExpediente: (travado: boolean) => void;
+  depoisDoObrigatorio: (fn: () => void) => void;
+  aplicarVersaoNaTela: () => void;
+}
+
+/** Every settings group of the account area, each in its place of the settings screen. */
+function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig']): void {
+  registrar('minha-conta', montarMinhaConta);
+  registrar('aparencia', montarAparencia);
+  registrar('meu-status', montarMeuStatus);
+  registrar('meu-expediente', montarExpediente);
+  registrar('seguranca', montarSeguranca);
+  registrar('acesso-externo', grupoAcessoExterno);
+  // Looked up at each build: the install unit loads later and may offer nothing.
+  registrar('aplicativo', () => {
+    const grupo: unknown = chamar('instalacao', 'grupoConfig');
+    return grupo instanceof HTMLElement ? grupo : null;
+  });
+  registrar('este-aparelho', montarGrupoAparelho);
+  registrar('chaves-ia', grupoChavesIA);
+  registrar('armazenamento', montarArmazenamento);
+  registrar('preferencias', montarPreferencias);
+  registrar('chamadas', montarChamadasCelular);
+  registrar('ajuda', montarAjuda);
+  registrar('sobre', montarSobre);
+}
+
+function criarConta(ui: Moldura) {
+  const configuracoes = criarConfiguracoes();
+  registrarGruposConfig(configuracoes.registrarGrupoConfig);
+  return {
+    ...criarPerfil(ui.aplicarVersaoNaTela),
+    ...configuracoes,
+    conviteAvisos,
+    aplicarLetra,
+    letraAtual,
+    modalAvisoExpediente: criarAvisoExpediente(ui, ui),
+    modalExpedienteObrigatorio,
+    exportarConversas,
+    relatarProblema,
+  };
+}
+
+export type Conta = ReturnType<typeof criarConta>;
+
+declare module '../core/tipos' {
+  interface Ui extends Conta {}
+}
+
+export function carregarConta(): void {
+  const { ui } = vl();
+  void pedirRetencao();
+  ligarAparencia();
+  Object.assign(ui, criarConta(ui));
+}
