@@ -24,6 +24,7 @@ import { registrarRotasPerfil } from './rotas/perfil';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasChavesIa } from './rotas/chaves_ia';
+import { registrarRotasEntradas } from './rotas/entradas';
 import { registrarRotasRelatos } from './rotas/relatos';
 import { registrarRotasSeguranca } from './rotas/seguranca';
 import { registrarRotasPastas } from './rotas/pastas';
@@ -109,6 +110,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasPerfil(roteador, servicos);
   registrarRotasSeguranca(roteador, servicos);
   registrarRotasRelatos(roteador, servicos);
+  registrarRotasEntradas(roteador, servicos);
   registrarRotasChavesIa(roteador, servicos);
   registrarRotasPastas(roteador, servicos);
   registrarMensagens(servicos);

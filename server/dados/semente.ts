@@ -279,6 +279,7 @@ export function criarSemente(agora = new Date()): Dados {
     pedidosSenha: [],
     relatos: [],
     chavesIa: [],
+    entradasPublicas: [],
     sinais: new Map(),
     presencas: new Map(),
     marcasDeGrupo: new Map(),

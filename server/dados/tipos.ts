@@ -181,6 +181,17 @@ export interface ChaveIa {
   ativa: boolean;
 }
 
+/** A public contact entry: one per destination (the person, or a sector they belong to). */
+export interface EntradaPublica {
+  codigo: string;
+  usuarioId: number;
+  destino: { tipo: 'pessoa' | 'setor'; id: number };
+  ativo: boolean;
+  conversas: number;
+  /** Local day ("AAAA-MM-DD") → visits and new conversations that day. */
+  porDia: Record<string, { acessos: number; conversas: number }>;
+}
+
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
@@ -197,6 +208,7 @@ export interface Dados {
   /** Problem reports as people sent them (the screenshot's bytes are not kept). */
   relatos: Relato[];
   chavesIa: ChaveIa[];
+  entradasPublicas: EntradaPublica[];
   /** Heartbeats received per user id. */
   sinais: Map<number, number>;
   /** Presence per user id; nobody listed is offline. */

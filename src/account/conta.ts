@@ -16,6 +16,7 @@ import { exportarConversas } from './exportar';
 import { modalExpedienteObrigatorio, montarExpediente } from './expediente';
 import { montarAparencia } from './grupo_aparencia';
 import { montarAjuda, montarArmazenamento, montarPreferencias, montarSobre } from './grupos_sistema';
+import { montarLinkPublico } from './link_publico';
 import { montarMeuStatus } from './meu_status';
 import { grupoAcessoExterno, montarMinhaConta } from './minha_conta';
 import { criarPerfil } from './perfil';
@@ -36,6 +37,7 @@ interface Moldura {
 function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig']): void {
   registrar('minha-conta', montarMinhaConta);
   registrar('aparencia', montarAparencia);
+  registrar('entradas-publicas', montarLinkPublico);
   registrar('meu-status', montarMeuStatus);
   registrar('meu-expediente', montarExpediente);
   registrar('seguranca', montarSeguranca);

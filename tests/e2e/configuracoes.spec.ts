@@ -1,7 +1,7 @@
 // Settings groups as a person uses them: the look follows the account to another window, and
 // the password changes only with the right current one.
 import { expect, test, type Page } from '@playwright/test';
-import { entrar } from './apoio';
+import { abrirAcesso, entrar, preencherAcesso } from './apoio';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -117,4 +117,25 @@ test('uma chave de IA cadastrada nunca aparece inteira na página, no console ne
   expect(await ana.content()).not.toContain(CHAVE.slice(0, 12));
   await expect.poll(() => respostas.length).toBeGreaterThanOrEqual(2);
   expect([...respostas, ...registros].join('\n')).not.toContain(CHAVE.slice(0, 12));
+});
+
+test('Ana cria uma entrada pública, copia o link e a desliga', async ({ browser }) => {
+  const contexto = await browser.newContext({ permissions: ['notifications', 'clipboard-read', 'clipboard-write'] });
+  const ana = await contexto.newPage();
+  await abrirAcesso(ana);
+  await preencherAcesso(ana, 'Ana');
+  await abrirSecao(ana, 'Privacidade');
+  const grupo = ana.locator('.grupo-config', { hasText: 'Entradas públicas' });
+  await expect(grupo.locator('.linha-config').first()).toContainText('Nenhuma entrada criada');
+  await grupo.getByRole('button', { name: 'Gerar chave' }).click();
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Chave gerada — copie o link' })).toBeVisible();
+  const link = grupo.locator('.endereco-link').first();
+  await expect(link).toHaveText(new RegExp(`^${ana.url().split('/app/')[0]}/e/[\\w-]+$`));
+  await grupo.getByRole('button', { name: 'Copiar', exact: true }).first().click();
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Link copiado' })).toBeVisible();
+  expect(await ana.evaluate(() => navigator.clipboard.readText())).toBe(await link.innerText());
+  const chave = grupo.locator('.linha-config', { hasText: 'Entrada ativa' }).first().locator('.interruptor');
+  await chave.click();
+  await expect(ana.locator('#notificacoes .toast', { hasText: 'Entrada desligada' })).toBeVisible();
+  await expect(grupo.locator('.linha-config', { hasText: 'Entrada ativa' }).first().locator('.interruptor')).not.toHaveClass(/ligado/);
 });
