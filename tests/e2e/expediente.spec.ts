@@ -71,7 +71,7 @@ test('as configurações abrem em "Conta" e o menu leva a cada seção', async (
   await expect(menu.locator('.config-menu-item')).toHaveText(['Conta', 'Aparência', 'Privacidade', 'Aparelho', 'Sistema']);
   await expect(menu.locator('.ativo')).toHaveText('Conta');
   const visivel = ana.locator('.config-secao:not(.oculto)');
-  await expect(visivel.locator('h4')).toHaveText(['Minha conta', 'Meu expediente']);
+  await expect(visivel.locator('h4')).toHaveText(['Minha conta', 'Meu status', 'Meu expediente']);
   await expect(visivel.getByRole('radio', { name: /Sem expediente/ })).toBeChecked();
   await menu.getByRole('button', { name: 'Aparelho' }).click();
   await expect(visivel).toHaveAttribute('data-secao', 'aparelho');
