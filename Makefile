@@ -6,7 +6,7 @@ node_modules/.instalado: package-lock.json package.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
-.PHONY: dependencias chromium build start test typecheck lint unit e2e bench
+.PHONY: dependencias chromium poppler build start test typecheck lint unit e2e bench
 
 dependencias: node_modules/.instalado
 
@@ -18,10 +18,19 @@ chromium:
 	  echo "Chromium não encontrado: instale o pacote chromium (apt-get install chromium) ou defina CHROMIUM_PATH com o caminho do navegador."; exit 1; \
 	fi
 
+# The stand-in draws PDF page previews with poppler's pdftoppm; without it previews answer "unavailable".
+poppler:
+	@if command -v pdftoppm >/dev/null 2>&1; then exit 0; fi; \
+	if [ "$$(id -u)" = "0" ]; then \
+	  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils) >/dev/null; \
+	else \
+	  echo "pdftoppm não encontrado: instale o pacote poppler-utils para ver páginas de PDF (apt-get install poppler-utils)."; \
+	fi
+
 build: dependencias
 	npx tsx scripts/construir.ts
 
-start: build
+start: build poppler
 	npx tsx server/principal.ts
 
 typecheck: dependencias
@@ -33,7 +42,7 @@ lint: dependencias
 unit: dependencias
 	npx vitest run
 
-e2e: build chromium
+e2e: build chromium poppler
 	npx playwright test
 
 test: typecheck lint unit e2e

@@ -55,6 +55,16 @@ export interface RespostaArquivo {
   arquivo: Arquivo;
 }
 
+/** Where the server's signed download addresses live; the client fetches nothing else as one. */
+export const CAMINHO_DOWNLOAD = '/api/download/';
+
+/** GET /api/termo-download/status, and the body of a 428 from a signed address. */
+export interface StatusTermoDownload {
+  aceito?: boolean;
+  termo_texto?: string;
+  termo_versao?: string;
+}
+
 export type Tema = 'auto' | 'escuro' | 'claro';
 export type Letra = 'normal' | 'grande' | 'maior';
 

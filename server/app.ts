@@ -17,10 +17,13 @@ import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAuth } from './rotas/auth';
 import { registrarRotasConversas } from './rotas/conversas';
+import { registrarRotasDownloads } from './rotas/downloads';
 import { registrarRotasEnvios } from './rotas/envios';
 import { registrarRotasHistoricos } from './rotas/historicos';
 import { registrarRotasExpediente } from './rotas/expediente';
 import { registrarRotasPerfil } from './rotas/perfil';
+import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
+import { registrarRotasProtocolos } from './rotas/protocolos';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
 import { registrarRotasChavesIa } from './rotas/chaves_ia';
@@ -86,8 +89,10 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     falhas,
     deposito,
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
+    ajustes: { atrasoRascunhoMs: 0 },
     limites,
     async reiniciar() {
+      servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
       falhas.limpar();
       loja.reiniciar();
@@ -99,6 +104,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasSistema(roteador, servicos);
   registrarRotasAuth(roteador, servicos);
   registrarRotasArquivos(roteador, servicos);
+  registrarRotasDownloads(roteador, servicos);
+  registrarRotasPaginasPdf(roteador, servicos);
+  registrarRotasProtocolos(roteador, servicos);
   registrarRotasConversas(roteador, servicos);
   registrarRotasTarefas(roteador, servicos);
   registrarRotasHistoricos(roteador, servicos);

@@ -13,6 +13,8 @@ export interface Deposito {
   /** Writes the stream under the id; answers how many bytes came. */
   gravar(id: string, origem: Readable): Promise<number>;
   ler(id: string, intervalo?: { start: number; end: number }): ReadStream;
+  /** Where the bytes of an id lie, for a tool that reads files (the page renderer). */
+  caminhoDe(id: string): string;
   apagar(id: string): Promise<void>;
   esvaziar(): Promise<void>;
   destruir(): Promise<void>;
@@ -49,6 +51,7 @@ export async function criarDeposito(): Promise<Deposito> {
       return tamanho;
     },
     ler: (id, intervalo) => createReadStream(caminho(id), intervalo),
+    caminhoDe: caminho,
     apagar: (id) => rm(caminho(id), { force: true }),
     async esvaziar() {
       for (const nome of await readdir(pasta)) await rm(path.join(pasta, nome), { force: true });

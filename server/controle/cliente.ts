@@ -1,4 +1,5 @@
 // Drives the test-control surface from a test (unit or browser), given the server's address.
+import type { RegistroDownload } from '../dados/tipos';
 import type { Contadores, MensagemGuardada } from './rotas';
 import type { FalhaAck, FalhaRota } from './falhas';
 
@@ -15,6 +16,10 @@ export interface ClienteControle {
   isolar(usuarioId: number, ms: number): Promise<void>;
   contadores(): Promise<Contadores>;
   mensagens(): Promise<MensagemGuardada[]>;
+  /** Every file served by the audited download, in order. */
+  auditoria(): Promise<RegistroDownload[]>;
+  /** Holds each protocol draft's answer for `ms` (0 answers at once). */
+  atrasarRascunho(ms: number): Promise<void>;
 }
 
 export function criarClienteControle(url: string): ClienteControle {
@@ -40,5 +45,7 @@ export function criarClienteControle(url: string): ClienteControle {
     isolar: (usuarioId, ms) => pedir<void>('isolar', { usuarioId, ms }),
     contadores: () => pedir<Contadores>('contadores'),
     mensagens: () => pedir<MensagemGuardada[]>('mensagens'),
+    auditoria: () => pedir<RegistroDownload[]>('auditoria'),
+    atrasarRascunho: (ms) => pedir<void>('atraso-rascunho', { ms }),
   };
 }

@@ -115,6 +115,13 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
 
   rota('GET', 'contadores', () => contadores(s));
 
+  rota('GET', 'auditoria', () => s.loja.dados.auditoria);
+
+  rota('POST', 'atraso-rascunho', ({ corpo }) => {
+    s.ajustes.atrasoRascunhoMs = lerInteiro(corpo, 'ms', 0, 300_000);
+    return { ok: true };
+  });
+
   rota('GET', 'mensagens', (): MensagemGuardada[] =>
     s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
       id,

@@ -1,6 +1,7 @@
 // Who may see what: the checks that file downloads (and later message sends) share.
 import type { Mensagem } from '../../contrato/registros';
 import type { Loja } from './loja';
+import { tarefaVisivel } from './tarefas';
 import type { ArquivoInterno, ConversaSetor } from './tipos';
 
 export function participaDaMensagem(loja: Loja, usuarioId: number, mensagem: Mensagem): boolean {
@@ -23,12 +24,13 @@ export function conversasDeSetorVisiveis(loja: Loja, usuarioId: number): Map<num
   return porSetor;
 }
 
-/** The uploader, and whoever takes part in a conversation where the file was sent. */
+/** The uploader, and whoever takes part in a conversation or a case where the file was sent. */
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
   const temOArquivo = (m: { arquivo?: { id: unknown } | null }): boolean => String(m.arquivo?.id) === arquivo.id;
   if (loja.dados.mensagens.some((m) => temOArquivo(m) && participaDaMensagem(loja, usuarioId, m))) return true;
-  return [...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)));
+  if ([...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)))) return true;
+  return [...loja.dados.tarefas.values()].some((t) => t.mensagens.some(temOArquivo) && tarefaVisivel(loja, t, usuarioId));
 }
 
 /** A message may attach a stored file only when its sender may read that file. */

@@ -287,6 +287,10 @@ export function criarSemente(agora = new Date()): Dados {
     tarefas: new Map(tarefas.map((t) => [t.id, t])),
     estadosConversa: new Map(),
     favoritos: new Map(),
+    aceitesTermo: new Map(),
+    auditoria: [],
+    protocolos: [],
+    rascunhos: new Map(),
     preferencias: new Map(),
     sequencias: {
       usuario: CONTAS.length,
@@ -296,6 +300,7 @@ export function criarSemente(agora = new Date()): Dados {
       mensagemSetor: fila.ultimoId,
       conversaSetor: fila.conversas.length,
       tarefa: tarefas.length,
+      protocolo: 0,
     },
   };
 }

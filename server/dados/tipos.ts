@@ -159,7 +159,32 @@ export interface Tarefa {
   mensagens: MensagemDeSetor[];
 }
 
-export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSetor' | 'conversaSetor' | 'tarefa';
+/** One file that left the server through the audited download. */
+export interface RegistroDownload {
+  arquivoId: string;
+  usuarioId: number;
+  ip: string;
+  dispositivo: string;
+  em: string;
+  /** SHA-256 of the bytes served. */
+  hash: string;
+}
+
+/** A protocol issued from a case; its PDF is a stored file. */
+export interface ProtocoloInterno {
+  numero: string;
+  codigo: string;
+  tarefaId: number;
+  mensagens: number[];
+  campos: Record<string, string>;
+  /** The draft the server itself proposed, kept as the record of what was suggested. */
+  rascunho: { provedor: string; campos: Record<string, string> };
+  criadoPor: number;
+  criadoEm: string;
+  arquivoId: string;
+}
+
+export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSetor' | 'conversaSetor' | 'tarefa' | 'protocolo';
 
 export interface Relato {
   usuarioId: number;
@@ -221,6 +246,12 @@ export interface Dados {
   estadosConversa: Map<number, Record<string, EstadoConversa>>;
   /** User id → the ids of the persons they marked as favourites. */
   favoritos: Map<number, Set<number>>;
+  /** Session token → the version of the download terms accepted in that login session. */
+  aceitesTermo: Map<string, string>;
+  auditoria: RegistroDownload[];
+  protocolos: ProtocoloInterno[];
+  /** Case id + ":" + the message ids → the draft last proposed for them. */
+  rascunhos: Map<string, ProtocoloInterno['rascunho']>;
   /** User id → their appearance; the defaults until they save one. */
   preferencias: Map<number, Aparencia>;
   sequencias: Record<Sequencia, number>;

@@ -19,6 +19,7 @@ interface ComArquivo {
   tipo: string;
   apagadaEm?: string | null;
   criadoEm: string;
+  duracao?: number | null;
 }
 
 function tipoDoMime(mime: string): string {
@@ -30,14 +31,14 @@ function tipoDoMime(mime: string): string {
 export function arquivosDe(loja: Loja, mensagens: readonly ComArquivo[], agora = Date.now()) {
   const limite = agora - DIAS_DE_ARQUIVOS * DIA_MS;
   const vistos = new Set<string>();
-  const itens: (Arquivo & { tipo: string; criadoEm: string })[] = [];
+  const itens: (Arquivo & { tipo: string; criadoEm: string; duracao: number })[] = [];
   const ordenadas = mensagens.filter((m) => m.arquivo && !m.apagadaEm).sort((a, b) => (a.criadoEm < b.criadoEm ? 1 : -1));
   for (const m of ordenadas) {
     const id = String(m.arquivo!.id);
     const guardado: ArquivoInterno | undefined = loja.dados.arquivos.get(id);
     if (vistos.has(id) || !guardado || Date.parse(guardado.criadoEm) < limite) continue;
     vistos.add(id);
-    itens.push({ id, nome: guardado.nome, mime: guardado.mime, tamanho: guardado.tamanho, tipo: tipoDoMime(guardado.mime), criadoEm: m.criadoEm });
+    itens.push({ id, nome: guardado.nome, mime: guardado.mime, tamanho: guardado.tamanho, tipo: tipoDoMime(guardado.mime), criadoEm: m.criadoEm, duracao: Number(m.duracao) || 0 });
   }
   return itens;
 }

@@ -54,7 +54,10 @@ export function criarModal(): Modal {
     // With a body, only the body scrolls and the footer's buttons stay reachable.
     if (Array.from(conteudo.children).some((c) => c.classList.contains('modal-corpo'))) conteudo.classList.add('modal-miolo');
     caixa.appendChild(conteudo);
-    elemento('camada-modal').classList.remove('oculto');
+    const camada = elemento('camada-modal');
+    // Full-screen layers stack by time: a dialog opened over the picture viewer goes in front.
+    if (document.querySelector('body > .lightbox')) document.body.appendChild(camada);
+    camada.classList.remove('oculto');
     sincronizarVisor();
     return caixa;
   }

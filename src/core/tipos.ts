@@ -379,14 +379,10 @@ export interface Pendentes {
     limparBusca(): void;
     irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
     abrirValidacao(codigo: string): void;
-    lightbox(url: string, nome?: string, item?: { id: Id; nome: string; mime: string }): void;
-    abrirDocumento(m: Mensagem): void;
     montarPlayerAudio(m: Mensagem): HTMLElement;
-    baixarArquivo(item: { id: Id; nome: string; mime: string }): void;
     modalAssinar(m: Mensagem): void;
     travarParaAtualizar(dados: unknown): void;
   };
-  protocolo: { abrir(mensagens: Mensagem[]): void };
   noticias: {
     abrir(): void;
     abrirEm(avisoId: Id): void;

@@ -38,7 +38,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       // The palette belongs to the composer, which a test page may not load.
       reagir: typeof vl().abrirEmojiParaReagir === 'function',
       novaTarefa: !!vl().tarefas,
-      baixar: disponivel('ui', 'baixarArquivo'),
+      baixar: true,
       assinar: disponivel('ui', 'modalAssinar'),
     };
   }
@@ -53,7 +53,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
       encaminhar: () => encaminhar.abrirEncaminhar(m),
       informacoes: () => dialogos.modalInfoMensagem(m),
       novaTarefa: () => vl().tarefas?.abrirNovaTarefaNoChat(tarefaDaMensagem(m, contato, VL.S.usuario, chave)),
-      baixar: () => m.arquivo && chamar('ui', 'baixarArquivo', { id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
+      baixar: () => m.arquivo && vl().ui.baixarArquivo({ id: m.arquivo.id, nome: m.arquivo.nome, mime: m.arquivo.mime }),
       editar: () => vista.abrirEditorMensagem(m),
       assinar: () => chamar('ui', 'modalAssinar', m),
       fixar: () => vista.fixarMensagem(m),

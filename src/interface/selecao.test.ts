@@ -3,7 +3,6 @@ import type { Mensagem } from '../core/tipos';
 import { mensagemSelecionavel } from '../messaging/mensagem';
 import { EU, msg } from '../../tests/unidade/conversa';
 import { montarPagina } from '../../tests/unidade/pagina';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 describe('mensagens selecionáveis', () => {
   it.each<[string, Partial<Mensagem>, boolean]>([
@@ -107,7 +106,7 @@ describe('modo de seleção', () => {
     expect(document.getElementById('sel-protocolo')!.classList.contains('oculto')).toBe(true);
     ui.sairSelecao();
     S.atual = 'a9';
-    pendentes(VL, 'protocolo').abrir = vi.fn();
+    VL.protocolo = { abrir: vi.fn() };
     ui.entrarSelecao();
     expect(document.getElementById('sel-protocolo')!.classList.contains('oculto')).toBe(false);
   });

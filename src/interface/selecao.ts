@@ -5,7 +5,6 @@ import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { mensagemSelecionavel, textoId } from '../messaging/mensagem';
-import { chamar, disponivel } from '../core/chamar';
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -64,7 +63,7 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
       todas.classList.toggle('ativo', limpar);
     }
     const VL = vl();
-    mostrar('sel-protocolo', VL.ehAtendimento(VL.S.atual) && disponivel('protocolo', 'abrir'));
+    mostrar('sel-protocolo', VL.ehAtendimento(VL.S.atual) && !!VL.protocolo);
   }
 
   function marcarLinhas(): void {
@@ -108,7 +107,7 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
     });
     $('sel-protocolo')?.addEventListener('click', () => {
       const lista = mensagensSelecionadas();
-      if (lista.length) chamar('protocolo', 'abrir', lista);
+      if (lista.length) void vl().protocolo?.abrir(lista);
     });
   }
 

@@ -30,6 +30,8 @@ function criarMembros(
     depoisDoObrigatorio: modal.depoisDoObrigatorio,
     /** Sign-out: drops the notice's hold and whatever waited for the mandatory dialog. */
     liberarTravasModal: modal.liberarTravas,
+    /** Recomputes the viewer mark `visor-aberto` of the page body (the lightbox calls it). */
+    sincronizarVisor: modal.sincronizarVisor,
     /** Repaints the version texts (the profile does, once the server's version is known). */
     aplicarVersaoNaTela,
     ...conversa.membros,

@@ -38,7 +38,7 @@ describe('preencherArquivo', () => {
   it('draws a picture whose tap opens the viewer and not the bubble', async () => {
     const lightbox = vi.fn();
     const { bolha, tocado, VL } = await desenhar(msg({ tipo: 'imagem', arquivo: arquivo('image/png', 'mapa.png') }), 'blob:x');
-    pendentes(VL, 'ui').lightbox = lightbox;
+    VL.ui.lightbox = lightbox;
     bolha.querySelector('img')!.click();
     expect(lightbox).toHaveBeenCalledWith('blob:x', 'mapa.png', { id: 7, nome: 'mapa.png', mime: 'image/png' });
     expect(tocado).not.toHaveBeenCalled();
@@ -52,47 +52,16 @@ describe('preencherArquivo', () => {
     expect(bolha.textContent).toBe(texto);
   });
 
-  async function abrirCartao(a: Arquivo, url: string | undefined) {
-    const abrir = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x', { headers: { 'Content-Type': a.mime } }));
-    const copia = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
-    const pagina = await desenhar(msg({ tipo: 'arquivo', arquivo: a }), url);
-    pagina.bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
-    await vi.waitFor(() => expect(abrir.mock.contexts.length + vi.mocked(pagina.VL.ui.toast).mock.calls.length).toBe(1));
-    const link = abrir.mock.contexts[0] as HTMLAnchorElement | undefined;
-    const tipo = (copia.mock.calls[0]?.[0] as Blob | undefined)?.type;
-    vi.restoreAllMocks();
-    return { ...pagina, link, tipo };
-  }
-
-  it.each([[undefined], ['javascript:alert(1)']])('without an address (%s) a card says the file is unavailable', async (url) => {
-    const { VL, link, tocado } = await abrirCartao(arquivo('application/pdf', 'ata.pdf'), url);
-    expect(link).toBeUndefined();
-    expect(VL.ui.toast).toHaveBeenCalledWith('Arquivo indisponível', 'erro');
+  it('a document card opens the document viewer and not the bubble; nothing is navigated to', async () => {
+    const abrirLink = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const m = msg({ tipo: 'arquivo', arquivo: arquivo('text/html', 'pagina.html') });
+    const { bolha, tocado, VL } = await desenhar(m, 'https://chat.test/arquivos/7?t=segredo');
+    VL.ui.abrirDocumento = vi.fn(() => Promise.resolve());
+    bolha.querySelector<HTMLElement>('.cartao-arquivo')!.click();
+    expect(VL.ui.abrirDocumento).toHaveBeenCalledWith(m);
+    expect(abrirLink).not.toHaveBeenCalled();
     expect(tocado).not.toHaveBeenCalled();
-  });
-
-  it.each(['blob:ata', 'https://chat.test/arquivos/1?t=segredo'])(
-    'a PDF at %s opens in a tab from a local copy, so the session token never reaches an address bar',
-    async (url) => {
-      const { link, tipo } = await abrirCartao(arquivo('application/pdf', 'ata.pdf'), url);
-      expect(link?.href).toBe('blob:copia');
-      expect(link?.target).toBe('_blank');
-      expect(link?.download).toBe('');
-      expect(tipo).toBe('application/pdf');
-    },
-  );
-
-  it.each([
-    ['text/html', 'convite.html'],
-    ['image/svg+xml', 'mapa.svg'],
-    ['text/javascript', 'a.js'],
-    ['application/octet-stream', 'planilha.xlsx'],
-  ])('a file of type %s is saved as opaque bytes, never opened as a page of the app', async (mime, nome) => {
-    const { link, tipo } = await abrirCartao(arquivo(mime, nome), 'blob:ata');
-    expect(link?.download).toBe(nome);
-    expect(link?.target).toBe('');
-    expect(tipo).toBe('application/octet-stream');
+    abrirLink.mockRestore();
   });
 
   it('an SVG is a document card, never a picture', async () => {

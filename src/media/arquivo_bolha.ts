@@ -1,7 +1,7 @@
 // The file part of a bubble: a picture, a circular video, a voice note, a video or a document
 // card, drawn once the file's playable address is known. Failures show inside the bubble.
-import { exibidoNaPagina, tipoBase } from '../../contrato/exibicao';
-import { chamar, disponivel } from '../core/chamar';
+import { exibidoNaPagina } from '../../contrato/exibicao';
+import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import type { Arquivo, Mensagem } from '../core/tipos';
 import { icone } from '../core/icones';
@@ -30,57 +30,8 @@ export function ehNotaDeVoz(m: Mensagem): boolean {
   return m.tipo === 'audio' || mime.startsWith('audio/') || (mime === 'video/webm' && NOME_DE_AUDIO.test(String(a.nome ?? '')));
 }
 
-// Long enough for the new tab or the download to have read the copy.
-const VIDA_DA_COPIA_MS = 60_000;
-
-/**
- * A local copy of the file to open: a server address carries the session token in its query,
- * and a page opened at it would show the token in the address bar and keep it in the history.
- */
-async function copiaLocal(url: string | undefined): Promise<Blob | null> {
-  if (!url || !/^(blob:|https?:)/i.test(url)) return null;
-  try {
-    const resposta = await fetch(url);
-    return resposta.ok ? await resposta.blob() : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Pictures, audio, video and PDF open in a tab of their own; anything else (a page, an SVG, a
- * script) is saved as opaque bytes, so a file someone sent never runs as a page of the app.
- */
-function abrirCopia(copia: Blob, a: Arquivo): void {
-  const tipo = tipoBase(copia.type);
-  const exibido = exibidoNaPagina(tipo);
-  const url = URL.createObjectURL(new Blob([copia], { type: exibido ? tipo : 'application/octet-stream' }));
-  const link = document.createElement('a');
-  link.href = url;
-  if (exibido) {
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-  } else {
-    link.download = a.nome || 'arquivo';
-  }
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), VIDA_DA_COPIA_MS);
-}
-
-/** Until the viewers are in the page, a file opens from a local copy, as links do. */
-function abrirNoEndereco(m: Mensagem, conhecido?: string): void {
-  const VL = vl();
-  const a = m.arquivo;
-  if (!a) return;
-  void (conhecido ? Promise.resolve(conhecido) : VL.garantirMidia(m)).then(copiaLocal).then((copia) => {
-    if (!copia) return VL.ui.toast('Arquivo indisponível', 'erro');
-    abrirCopia(copia, a);
-  });
-}
-
 function abrirDocumento(m: Mensagem): void {
-  if (disponivel('ui', 'abrirDocumento')) chamar('ui', 'abrirDocumento', m);
-  else abrirNoEndereco(m);
+  void vl().ui.abrirDocumento(m);
 }
 
 /** Taps on the file's own controls are theirs, never the bubble's. */
@@ -129,6 +80,7 @@ export function criarArquivoBolha() {
     img.alt = a.nome ?? '';
     img.loading = 'lazy';
     img.decoding = 'async';
+    img.referrerPolicy = 'no-referrer';
     img.src = url;
     img.addEventListener('error', () => {
       const rotulo = vl().util.el('button', 'arquivo-aviso', `${a.nome ?? 'Imagem'} · toque para abrir`);
@@ -136,15 +88,13 @@ export function criarArquivoBolha() {
       soParaSi(rotulo, () => abrirDocumento(m));
       parte.replaceChildren(rotulo);
     });
-    soParaSi(img, () => {
-      if (disponivel('ui', 'lightbox')) chamar('ui', 'lightbox', url, a.nome, { id: a.id, nome: a.nome, mime: a.mime });
-      else abrirNoEndereco(m, url);
-    });
+    soParaSi(img, () => vl().ui.lightbox(url, a.nome, { id: a.id, nome: a.nome, mime: a.mime }));
     parte.replaceChildren(img);
   }
 
   function circular(parte: HTMLElement, url: string): void {
     const video = document.createElement('video');
+    video.setAttribute('referrerpolicy', 'no-referrer');
     video.src = url;
     video.playsInline = true;
     video.preload = 'metadata';
@@ -164,6 +114,7 @@ export function criarArquivoBolha() {
     const audio = document.createElement('audio');
     audio.controls = true;
     audio.preload = 'metadata';
+    audio.setAttribute('referrerpolicy', 'no-referrer');
     audio.src = url;
     vigiarAudio(audio);
     parte.replaceChildren(audio);
@@ -174,6 +125,7 @@ export function criarArquivoBolha() {
     v.controls = true;
     v.preload = 'metadata';
     v.playsInline = true;
+    v.setAttribute('referrerpolicy', 'no-referrer');
     v.src = url;
     vigiarAudio(v);
     parte.replaceChildren(v);

@@ -1,6 +1,6 @@
 // Files someone else sent can never run script in the app: a page or an SVG that loads a script
-// also stored on the server is saved as a download when opened, and the script never runs, not
-// even when its own address is opened directly.
+// also stored on the server is shown as text or as a note in the viewer and saved only through
+// the audited download, and the script never runs, not even when its own address is opened.
 import { expect, test, type Page } from '@playwright/test';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, entrar } from './apoio';
@@ -22,7 +22,7 @@ async function anexar(page: Page, nome: string, mimeType: string, conteudo: stri
 const ultimoArquivo = (page: Page) =>
   page.evaluate(() => String(window.VL!.listaMensagens!(window.VL!.S!.atual!).at(-1)!.arquivo!.id));
 
-test('Ana abre a página e o SVG que Bruno mandou: são baixados e nenhum script roda', async ({ browser, baseURL }) => {
+test('Ana abre a página e o SVG que Bruno mandou: o visor mostra sem rodar, o download é auditado e nenhum script roda', async ({ browser, baseURL }) => {
   await criarClienteControle(baseURL!).reiniciar();
   const bruno = await entrar(browser, 'Bruno');
   await abrirConversa(bruno, '1');
@@ -34,10 +34,20 @@ test('Ana abre a página e o SVG que Bruno mandou: são baixados e nenhum script
 
   const ana = await entrar(browser, 'Ana');
   await abrirConversa(ana, '2');
-  for (const nome of ['convite.html', 'mapa.svg']) {
-    const baixado = ana.waitForEvent('download');
+  await ana.evaluate(() =>
+    window.VL!.api!('/api/termo-download/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, termo_versao: '2026-1' }) }),
+  );
+  for (const [nome, mostrado] of [
+    ['convite.html', pagina],
+    ['mapa.svg', 'Este formato não abre aqui.'],
+  ]) {
     await bolha(ana, nome).locator('.cartao-arquivo').click();
+    const visor = ana.locator('#modal-conteudo.modal-visualizador');
+    await expect(visor).toContainText(mostrado);
+    const baixado = ana.waitForEvent('download');
+    await visor.getByRole('button', { name: 'Baixar arquivo' }).click();
     expect((await baixado).suggestedFilename()).toBe(nome);
+    await ana.keyboard.press('Escape');
   }
   expect(ana.context().pages()).toHaveLength(1);
 
