@@ -8,10 +8,14 @@ import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
 import { medicaoMidia } from './midia';
 import { medicaoRecepcao } from './recepcao';
+import { medicaoSalto } from './salto';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const medicoes: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia];
+const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoSalto];
+// `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
+const pedidas = process.argv.slice(2);
+const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;
 
 function formatar({ rotulo, valor, unidade, meta }: Figura): string {
   const figura = `  ${rotulo}: ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} ${unidade}`.trimEnd();

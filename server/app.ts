@@ -16,6 +16,7 @@ import { criarRoteador, type Contexto } from './http/roteador';
 import { criarGuarda, type Guarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAuth } from './rotas/auth';
+import { registrarRotasBusca } from './rotas/busca';
 import { registrarRotasConversas } from './rotas/conversas';
 import { registrarRotasDownloads } from './rotas/downloads';
 import { registrarRotasEnvios } from './rotas/envios';
@@ -113,6 +114,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   // Before the sends: "minhas" is not a sector id.
   registrarRotasSetores(roteador, servicos);
   registrarRotasEnvios(roteador, servicos);
+  registrarRotasBusca(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasExpediente(roteador, servicos);
   registrarRotasPerfil(roteador, servicos);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { descreverExpediente, foraDoExpediente, lerExpediente, textoDeLiberacao } from './expediente';
+import { descreverExpediente, foraDoExpediente, lerExpediente } from './expediente';
 
 const turnos = (dias: number[], inicio = '08:00', fim = '17:00') => ({ modo: 'horario', turnos: dias.map((dia) => ({ dia, inicio, fim })) });
 // Wednesday 14 May 2025 (day 3), local time.
@@ -47,15 +47,5 @@ describe('o expediente recebido e descrito', () => {
       'Atende segunda, terça, quarta, quinta, sexta, das 07:30 às 11:30 e das 13:00 às 17:00; domingo, das 09:00 às 12:00.',
     );
     expect(descreverExpediente({ modo: 'sem_expediente', turnos: padrao })).toBe('Sem expediente: recebe mensagens a qualquer momento.');
-  });
-
-  it.each([
-    ['ainda hoje', turnos([3]), quarta(7), 'hoje às 08:00'],
-    ['amanhã', turnos([4]), quarta(18), 'amanhã às 08:00'],
-    ['no dia da semana', turnos([1]), quarta(18), 'segunda às 08:00'],
-    ['na semana seguinte', turnos([3]), quarta(18), 'quarta às 08:00'],
-    ['sem turnos', { modo: 'sem_expediente', turnos: [] }, quarta(18), ''],
-  ])('a mensagem é liberada %s', (_caso, expediente, agora, texto) => {
-    expect(textoDeLiberacao(expediente, agora)).toBe(texto);
   });
 });

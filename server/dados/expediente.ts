@@ -1,6 +1,6 @@
 // Office hours as the stand-in keeps them: the exchanged record (no hours, or weekly ranges in
-// the server's local time). Whether a person is outside them now, and when a held message is
-// released, is worked out at each use, never stored.
+// the server's local time). Whether a person is outside them now is worked out at each use,
+// never stored.
 import { diaDaSemana, intervaloValido, minutosDe, type Expediente, type Turno } from '../../contrato/expediente';
 
 const DIAS = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
@@ -60,22 +60,4 @@ export function descreverExpediente(expediente: unknown): string {
     else grupos.push({ dias: [dia], faixas });
   }
   return `Atende ${grupos.map((g) => `${g.dias.map((d) => DIAS[d]).join(', ')}, ${g.faixas}`).join('; ')}.`;
-}
-
-/** When a message held now reaches the person: the start of the next range. */
-export function textoDeLiberacao(expediente: unknown, agora = new Date()): string {
-  const turnos = comTurnos(expediente);
-  if (!turnos) return '';
-  const agoraMin = agora.getHours() * 60 + agora.getMinutes();
-  for (let adiante = 0; adiante <= 7; adiante++) {
-    const dia = (agora.getDay() + adiante) % 7;
-    const inicios = turnos
-      .filter((t) => t.dia === dia && (adiante > 0 || minutosDe(t.inicio) > agoraMin))
-      .map((t) => t.inicio)
-      .sort();
-    if (!inicios.length) continue;
-    const quando = adiante === 0 ? 'hoje' : adiante === 1 ? 'amanhã' : DIAS[dia];
-    return `${quando} às ${inicios[0]}`;
-  }
-  return '';
 }

@@ -6,6 +6,7 @@ import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
 import type { Turno } from '../../contrato/expediente';
 import { descreverExpediente } from './expediente';
+import { conversaLonga } from './conversa_longa';
 import { momento, type Linha } from './momento';
 import { ARQUIVOS_SEMENTE, semearConversasSetor } from './semente_setores';
 import { semearTarefas } from './semente_tarefas';
@@ -259,6 +260,7 @@ export function criarSemente(agora = new Date()): Dados {
     equipe: { setorId: setor.id },
   };
   const mensagens = semearMensagens(agora, usuarios);
+  mensagens.push(...conversaLonga(agora, usuarios.get(ANA)!.perfil, usuarios.get(EVA)!.perfil, mensagens.length + 1));
   const tarefas = semearTarefas(agora);
   const mensagensDeTarefas = tarefas.reduce((n, t) => n + t.mensagens.length, 0);
   const fila = semearConversasSetor(agora, mensagensDeTarefas + 1);

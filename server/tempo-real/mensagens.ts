@@ -4,15 +4,15 @@
 // the stored copy (`mensagem:confirmada` / `grupo:nova`) ahead of the acknowledgement. A send
 // carries the client's local id, and a repeat of it gets the stored copy back instead of a
 // second one.
-import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type AvisoExpediente, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
+import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
 import { podeAnexar, podemConversar } from '../dados/acesso';
-import { foraDoExpediente, textoDeLiberacao } from '../dados/expediente';
 import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
 import { CONTAS_DEMO } from '../dados/semente';
 import type { Dados, UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { avisoDeExpediente } from './aviso_expediente';
 import type { ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
 import { agendarTranscricao } from './transcricoes';
@@ -123,14 +123,8 @@ function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unkno
   s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
   s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', m);
   registrarEntrega(s, m);
-  return { ok: true, mensagem: m, ...avisoDeExpediente(s, para) };
-}
-
-/** The sender learns that the person is outside their office hours, and when the message reaches them. */
-function avisoDeExpediente(s: Servicos, para: number): { avisoExpediente?: AvisoExpediente } {
-  const { expediente, expedienteDescricao } = s.loja.usuario(para)!.perfil;
-  if (!foraDoExpediente(expediente)) return {};
-  return { avisoExpediente: { descricao: expedienteDescricao ?? '', liberarTexto: textoDeLiberacao(expediente) } };
+  const avisoExpediente = avisoDeExpediente(s.loja.usuario(para)!.perfil);
+  return avisoExpediente ? { ok: true, mensagem: m, avisoExpediente } : { ok: true, mensagem: m };
 }
 
 function enviarParaGrupo(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {

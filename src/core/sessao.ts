@@ -90,7 +90,7 @@ function esquecerConversas(): void {
   document.getElementById('mensagem-fixada')?.classList.add('oculto');
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
-  chamar('ui', 'limparBusca');
+  ui.limparBusca();
   ui.renderLista?.();
   vl().ui.limparAvisos();
   document.getElementById('conversa')?.classList.add('oculto');

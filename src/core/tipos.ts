@@ -359,7 +359,6 @@ export interface Registro {
 export interface Pendentes {
   VL: {
     ativarPush(): Promise<unknown>;
-    buscarNoServidor(texto: string): void;
     ligarAtualizacoes(): void;
     ligarServiceWorker(): void;
     verificarVersao(): void;
@@ -376,8 +375,6 @@ export interface Pendentes {
     abrirMenuStatus(): void;
     modalNovoGrupo(): void;
     modalGrupo(chave: string): void;
-    limparBusca(): void;
-    irParaMensagem(chave: unknown, id: Id, opcoes?: { instantaneo?: boolean }): Promise<boolean>;
     abrirValidacao(codigo: string): void;
     montarPlayerAudio(m: Mensagem): HTMLElement;
     modalAssinar(m: Mensagem): void;

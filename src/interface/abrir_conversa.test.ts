@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Contato, Mensagem } from '../core/tipos';
-import { simularAltura } from '../../tests/unidade/conversa';
+import { msgNumerada, simularAltura } from '../../tests/unidade/conversa';
 import { adiada, canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import { HISTORICO_INDISPONIVEL } from './abrir_conversa';
 
-const BASE = Date.parse('2030-03-10T11:00:00.000Z');
-const msg = (id: number, campos: Partial<Mensagem> = {}): Mensagem => ({
-  id,
-  de: id % 2 ? 2 : 1,
-  para: id % 2 ? 1 : 2,
-  tipo: 'texto',
-  texto: `m${id}`,
-  criadoEm: new Date(BASE + id * 60_000).toISOString(),
-  ...campos,
-});
+const msg = msgNumerada;
 const ids = (lista: Mensagem[]): string[] => lista.map((m) => String(m.id));
 
 function montar() {

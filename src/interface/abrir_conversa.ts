@@ -3,7 +3,6 @@
 // every later page, the sector and case threads, case messages from the channel, the pending
 // open of a key the list does not hold yet and the cover shown while an outside opening runs.
 import { lerMensagens } from '../../contrato/guardas';
-import { chamar } from '../core/chamar';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
@@ -163,7 +162,8 @@ export function criarAbertura(dep: Dependencias) {
     }
   }
 
-  async function mesclarMensagens(chaveBruta: unknown, novas: unknown, opcoesRender?: OpcoesRender): Promise<void> {
+  /** `opcoesRender` null: merged without drawing, for a caller that draws once at its end. */
+  async function mesclarMensagens(chaveBruta: unknown, novas: unknown, opcoesRender?: OpcoesRender | null): Promise<void> {
     const VL = vl();
     const chave = textoChave(chaveBruta);
     if (!chave) return;
@@ -180,7 +180,7 @@ export function criarAbertura(dep: Dependencias) {
         // The list stays in memory; the next merge writes it.
       }
     }
-    if (textoChave(VL.S.atual) === chave) dep.renderMensagens(lista, opcoesRender);
+    if (opcoesRender !== null && textoChave(VL.S.atual) === chave) dep.renderMensagens(lista, opcoesRender);
     prefetch(chegadas);
   }
 
@@ -391,7 +391,7 @@ export function criarAbertura(dep: Dependencias) {
     concluirLeitura(item, chave);
 
     if (mensagemId !== null) {
-      await chamar('ui', 'irParaMensagem', chave, mensagemId, { instantaneo: true });
+      await VL.ui.irParaMensagem(chave, mensagemId, { instantaneo: true });
       if (!vigente()) return;
       esconderAberturaDireta();
     } else if (opcoes.direto) {

@@ -1,6 +1,5 @@
 // The header of the open conversation (avatar, name, status line and which buttons show) and
 // a group's pinned message under it, with pinning and unpinning over the realtime channel.
-import { chamar } from '../core/chamar';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Canal, Contato, Mensagem, Presenca } from '../core/tipos';
@@ -273,7 +272,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
       const aberta = fixadaDoAberto();
       const id = aberta?.fixada.id;
       if (id === null || id === undefined || id === '') return;
-      void chamar('ui', 'irParaMensagem', aberta?.item.id, id, { instantaneo: true });
+      void vl().ui.irParaMensagem(aberta?.item.id, id, { instantaneo: true });
     });
     $('fixada-soltar')?.addEventListener('click', () => void soltarMensagemFixada());
   }

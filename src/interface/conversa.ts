@@ -2,12 +2,15 @@
 // opening, notice cards, bubbles, the timeline with its bubble updates, replies and drafts,
 // swipe and the inline editor. The interface unit publishes `membros` on `ui`; the later units
 // of the view reach the rest through `internos`.
+import { vl } from '../core/registro';
+import type { OpcoesAbertura } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import { anexarTranscricao } from '../media/transcricao';
 import { criarAbertura } from './abrir_conversa';
 import { criarAvisosCelular } from './avisos_celular';
 import { criarBolhas, type OpcoesBolhas } from './bolhas';
+import { criarPainelBusca } from './busca';
 import { criarCabecalho } from './cabecalho';
 import { criarContatos } from './contatos';
 import { criarEditor } from './editor';
@@ -16,6 +19,7 @@ import { criarLinhaTempo, linhaDaMensagem } from './linha_tempo';
 import { criarLista } from './lista';
 import { criarRemovidas } from './removidas';
 import { criarRespostas } from './respostas';
+import { criarSalto } from './salto';
 
 /** What the message menu, the selection and the task cards add to every bubble. */
 export type ExtensoesBolhas = Pick<OpcoesBolhas, 'abrirMenu' | 'selecao' | 'cartaoDeTarefa'>;
@@ -73,6 +77,19 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
   });
   paginas = { haAnterioresNoServidor, carregarAnteriores };
 
+  // Openings go through `ui`, where the composer wraps them with its switch rule.
+  const abrirConversa = (chave: unknown, opcoes?: OpcoesAbertura): Promise<void> => vl().ui.abrirConversa?.(chave, opcoes) ?? Promise.resolve();
+  const salto = criarSalto({
+    contatoPorId: contatos.contatoPorId,
+    abrirConversa,
+    mesclarMensagens: abertura.mesclarMensagens,
+    renderMensagens: linhaTempo.renderMensagens,
+    ampliarJanela: linhaTempo.ampliarJanela,
+    janelaAtual: linhaTempo.janelaAtual,
+    atualizarDataFlutuante: linhaTempo.atualizarDataFlutuante,
+  });
+  const busca = criarPainelBusca({ renderLista: lista.renderLista, abrirConversa });
+
   const membros = {
     ...contatos,
     ...lista,
@@ -80,6 +97,8 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
     ...avisos,
     ...abertura,
     linhaDaMensagem,
+    ...salto,
+    ...busca,
     renderMensagens: linhaTempo.renderMensagens,
     anexarMensagemDOM: linhaTempo.anexarMensagemDOM,
     atualizarBolhaDOM: linhaTempo.atualizarBolhaDOM,

@@ -12,6 +12,7 @@ import { criarAcoesDaConversa, type AcoesDaConversa } from './acoes_conversa';
 import { avatar } from './avatar';
 import { cartaoDeTarefa } from './cartao_tarefa';
 import { criarVistaConversa } from './conversa';
+import { criarTextoDasMensagens } from './texto_mensagens';
 
 /** The interface unit's own members of `ui`, beside the core's toast, modal layer and access screen. */
 function criarMembros(
@@ -60,9 +61,10 @@ export function carregarInterface(): Ui {
   const ui = { ...criarToast(), ...modal.membros, ...acesso, ...criarMembros(modal, conversa, acoes, aplicarVersaoNaTela) };
   acoes.ligarFechamento();
   ligarAcessoNaCarga(acesso, aplicarVersaoNaTela);
-  // Document-ready wiring, in this order: the file and pinned-strip controls, the version
-  // texts, the floating date, the account-type question.
-  quandoPronto(conversa.internos.ligarBarraFixada);
+  const textoDasMensagens = criarTextoDasMensagens({ ligarBarraFixada: conversa.internos.ligarBarraFixada });
+  // Document-ready wiring, in this order: the media block, links, text menu, file and
+  // pinned-strip controls, the version texts, the floating date, the account-type question.
+  quandoPronto(textoDasMensagens.ligarArquivos);
   quandoPronto(aplicarVersaoNaTela);
   quandoPronto(conversa.internos.linhaTempo.ligarDataFlutuante);
   quandoPronto(() => acesso.aplicarTipoConta());

@@ -209,6 +209,28 @@ describe('uma mensagem de texto, em cada ordem de confirmação e eco', () => {
   });
 });
 
+describe('aviso de expediente na confirmação', () => {
+  it.each([
+    ['na mesma sessão aparece', false, 1],
+    ['a conta saiu enquanto o histórico era gravado: não aparece na sessão seguinte', true, 0],
+  ])('%s', async (_caso, sair, vezes) => {
+    const t = montar();
+    const aviso = vi.fn();
+    t.VL.ui.modalAvisoExpediente = aviso;
+    const envio = t.envio.enviarMensagem({ tipo: 'texto', texto: 'Fora de hora', chave: '2' });
+    await assentar();
+    if (sair) {
+      t.historicoSalvar.mockImplementation((_chave: string, lista: Mensagem[]) => {
+        t.numero.nova();
+        return Promise.resolve({ total: lista.length });
+      });
+    }
+    t.canal.pedidos[0].responder({ ok: true, mensagem: guardada(t.canal.pedidos[0]), avisoExpediente: { descricao: 'Atende segunda.' } });
+    await envio;
+    expect(aviso).toHaveBeenCalledTimes(vezes);
+  });
+});
+
 describe('texto acima do limite', () => {
   it('não sai nem é cortado: fica no campo, com o motivo', async () => {
     const t = montar();

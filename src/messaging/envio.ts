@@ -235,7 +235,8 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     if (!numero.vigente(n)) return;
     if (!ack.ok || !ack.mensagem) return falhou(chave, m, ack, n);
     await confirmarNaHistoria(chave, m, ack.mensagem);
-    avisarExpediente(chave, vl().ui.contatoPorId?.(chave)?.nome ?? '', ack.avisoExpediente);
+    // A sign-out while the history was written: the notice belongs to the session that ended.
+    if (numero.vigente(n)) avisarExpediente(chave, vl().ui.contatoPorId?.(chave)?.nome ?? '', ack.avisoExpediente);
   }
 
   /**

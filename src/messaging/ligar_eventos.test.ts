@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { Canal, Registro } from '../core/tipos';
 import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
+import { vorlaDeTeste, type VorlaDeTeste } from '../../tests/unidade/vorla';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
 import { pendentes } from '../../tests/unidade/pendentes';
@@ -20,7 +21,7 @@ let VL: Registro;
 let canal: Canal & { connect: Mock<() => void> };
 let emitidos: [string, unknown][];
 let enviarTexto: Mock<() => Promise<void>>;
-let ouvintes: Record<string, (d: unknown) => void>;
+let vorla: VorlaDeTeste;
 let visibilidade: DocumentVisibilityState;
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
@@ -45,11 +46,14 @@ beforeEach(() => {
     ajustarAltura: vi.fn(),
     fecharPaletaEmoji: vi.fn(),
     posicionarPainelEmoji: vi.fn(),
+    // The search query belongs to the messaging unit, which this page does not load either.
+    buscarNoServidor: vi.fn(),
     chamada: { estaAtiva: () => false, encerrar: vi.fn() },
     chamadaGrupo: { estaAtiva: () => false, sair: vi.fn() },
   });
-  ouvintes = {};
-  VL.ponte.ouvir = (evento, fn) => (ouvintes[evento] = fn);
+  // The page runs as in the desktop shell, whose bridge delivers the host's events.
+  vorla = vorlaDeTeste();
+  VL.ponte = vorla;
   const itens = new Map<string, { id: string; tipo: string; naoLidas: number }>();
   Object.assign(VL.ui, {
     contatoPorId: vi.fn((k: string) => {
@@ -218,6 +222,7 @@ describe('campo de mensagem e controles', () => {
     busca.value = 'ana';
     busca.dispatchEvent(new Event('input', { bubbles: true }));
     expect([VL.S.filtro, vi.mocked(VL.ui.renderLista).mock.calls.length]).toEqual(['ana', 1]);
+    expect(VL.buscarNoServidor).toHaveBeenCalledExactlyOnceWith('ana');
   });
 });
 
@@ -237,8 +242,119 @@ describe('saída da página e ponte', () => {
       receberToque: (d: unknown) => void ordem.push(d),
       atender: () => void ordem.push('atender'),
     });
-    ouvintes['atender-chamada']({ contatoId: '2', chamadaId: 'c9', tipo: 'video' });
+    vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c9', tipo: 'video' });
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
+  });
+});
+
+describe('eventos da ponte do desktop', () => {
+  it.each<[string, unknown, unknown[] | null, boolean]>([
+    ['sem contatoId nada abre', { mensagemId: 5 }, null, false],
+    ['com mensagem, a capa de abertura e a abertura nela', { contatoId: '2', mensagemId: 5 }, ['2', { mensagemId: 5, direto: true }], true],
+    ['sem mensagem, abre direto', { contatoId: 'g4' }, ['g4', { mensagemId: null, direto: true }], false],
+  ])('abrir-conversa: %s', (_caso, dados, abertura, capa) => {
+    const abrir = vi.fn(() => Promise.resolve());
+    const mostrarAberturaDireta = vi.fn();
+    Object.assign(VL.ui, { abrirConversa: abrir, mostrarAberturaDireta });
+    vorla.emitir('abrir-conversa', dados);
+    expect(abrir.mock.calls).toEqual(abertura ? [abertura] : []);
+    expect(mostrarAberturaDireta).toHaveBeenCalledTimes(capa ? 1 : 0);
+  });
+
+  it('atender-chamada com uma chamada já ativa só atende; recusar-chamada recusa; config:atualizada se mistura à configuração', () => {
+    const chamada = { estaAtiva: () => true, receberToque: vi.fn(), atender: vi.fn(), recusar: vi.fn() };
+    Object.assign(VL, { chamada });
+    vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c1', tipo: 'audio' });
+    vorla.emitir('recusar-chamada');
+    vorla.emitir('config:atualizada', { som: false, limiteArquivoMb: 50 });
+    vorla.emitir('config:atualizada', 'não é registro');
+    expect([chamada.receberToque.mock.calls.length, chamada.atender.mock.calls.length, chamada.recusar.mock.calls.length]).toEqual([0, 1, 1]);
+    expect(VL.S.config).toMatchObject({ som: false, limiteArquivoMb: 50 });
+  });
+});
+
+describe('Escape no campo de busca', () => {
+  it('limpa o painel, fecha o menu Criar e fecha o diálogo, mas não o do expediente obrigatório', () => {
+    const busca = $('entrada-busca') as HTMLInputElement;
+    busca.value = 'praça';
+    VL.S.filtro = 'praça';
+    VL.ui.renderBusca({ consulta: 'praça', itens: [] });
+    clicar($('botao-mais'));
+    VL.ui.abrirModal(document.createElement('div'));
+    teclar(busca, 'Escape');
+    expect([busca.value, VL.S.filtro, $('busca-mensagens').classList.contains('oculto'), $('menu-criar').classList.contains('oculto')]).toEqual(['', '', true, true]);
+    expect($('camada-modal').classList.contains('oculto')).toBe(true);
+    VL.S.expedienteObrigatorio = true;
+    VL.ui.abrirModal(document.createElement('div'));
+    teclar(busca, 'Escape');
+    expect($('camada-modal').classList.contains('oculto')).toBe(false);
+    expect(textosDosToasts()).toEqual([]);
+  });
+});
+
+describe('controles sem área', () => {
+  it('ficam de fora os que nada abrem nesta página; voltam quando a área publica a operação', async () => {
+    const { esconderControlesSemArea } = await import('./controles_ausentes');
+    const escondidos = esconderControlesSemArea();
+    expect(escondidos).toEqual(expect.arrayContaining(['botao-audio', 'botao-microfone', 'botao-arquivos-conversa', 'mc-atendimento']));
+    // The page's stand-ins of the composer offer the emoji palette.
+    expect(escondidos).not.toContain('botao-emoji');
+    expect(escondidos).not.toContain('mc-grupo');
+    expect(escondidos).not.toContain('botao-mais');
+    expect(document.querySelector<HTMLElement>('#menu-criar .menu-separador')!.hidden).toBe(true);
+    Object.assign(VL, { chamada: { iniciar: vi.fn() } });
+    delete (VL.ui as unknown as Record<string, unknown>).modalNovoGrupo;
+    const depois = esconderControlesSemArea();
+    expect(depois).not.toContain('botao-audio');
+    expect(depois).toContain('botao-mais');
+    expect($('botao-audio').hidden).toBe(false);
+  });
+});
+
+describe('chamada em grupo, emojis e a prévia do áudio', () => {
+  it.each([
+    ['fora de um grupo, nada', '2', false, []],
+    ['sem chamada ativa, entra com vídeo', 'g4', false, [['entrar', 4, 'video']]],
+    ['com chamada ativa, confirma e sai', 'g4', true, [['sair']]],
+  ] as const)('%s', (_caso, chave, ativa, esperado) => {
+    const chamados: unknown[][] = [];
+    Object.assign(VL, { chamadaGrupo: { estaAtiva: () => ativa, entrar: (...a: unknown[]) => void chamados.push(['entrar', ...a]), sair: () => void chamados.push(['sair']) } });
+    const confirmar = vi.spyOn(VL.ui, 'modalConfirmar').mockImplementation((o) => void o.aoConfirmar());
+    VL.S.atual = chave;
+    clicar($('botao-chamada-grupo'));
+    expect(chamados).toEqual(esperado);
+    if (ativa) expect(confirmar).toHaveBeenCalledWith(expect.objectContaining({ titulo: 'Sair da chamada', texto: 'Você quer sair da chamada em grupo?', rotuloConfirmar: 'Sair', perigo: true }));
+  });
+
+  it('o botão de emojis sai do modo de reação, alterna a paleta e a posiciona no quadro seguinte', async () => {
+    const fechar = vi.fn();
+    const posicionar = vi.fn();
+    Object.assign(VL, { fecharPaletaEmoji: fechar, posicionarPainelEmoji: posicionar });
+    const aoClicarNaPagina = vi.fn();
+    document.body.addEventListener('click', aoClicarNaPagina);
+    clicar($('botao-emoji'));
+    expect($('painel-emoji').classList.contains('oculto')).toBe(false);
+    expect(fechar).toHaveBeenCalledTimes(1);
+    expect(aoClicarNaPagina).not.toHaveBeenCalled();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(posicionar).toHaveBeenCalled();
+    clicar($('botao-emoji'));
+    expect($('painel-emoji').classList.contains('oculto')).toBe(true);
+    document.body.removeEventListener('click', aoClicarNaPagina);
+  });
+
+  it('uma gravação sem duração no cabeçalho é medida indo além do fim e volta ao início uma vez', () => {
+    const audio = $('gravacao-audio') as HTMLAudioElement;
+    let posicao = 0;
+    Object.defineProperty(audio, 'duration', { configurable: true, value: Infinity });
+    Object.defineProperty(audio, 'currentTime', { configurable: true, get: () => posicao, set: (v: number) => (posicao = v) });
+    audio.dispatchEvent(new Event('loadedmetadata'));
+    expect(posicao).toBe(1e101);
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(posicao).toBe(0);
+    posicao = 3;
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(posicao).toBe(3);
   });
 });
 

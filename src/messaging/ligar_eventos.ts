@@ -9,6 +9,7 @@ import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { chamar } from '../core/chamar';
+import { esconderControlesSemArea } from './controles_ausentes';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';
 
@@ -75,10 +76,10 @@ function ligarBusca(): void {
     const VL = vl();
     VL.S.filtro = busca.value;
     VL.ui.renderLista?.();
-    chamar('VL', 'buscarNoServidor', busca.value);
+    VL.buscarNoServidor(busca.value);
   });
   busca?.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') chamar('ui', 'limparBusca');
+    if (e.key === 'Escape') vl().ui.limparBusca();
   });
 }
 
@@ -381,4 +382,5 @@ export function ligarEventos(dep: DependenciasEventos): void {
   ligarModal();
   ligarPagina();
   ligarPonte();
+  esconderControlesSemArea();
 }

@@ -7,6 +7,7 @@ import { bloquearImpressaoESalvamento } from '../core/marca_dagua';
 import { registro, vl } from '../core/registro';
 import { criarSessao, enviarSinalDeVida, SINAL_DE_VIDA_MS } from '../core/sessao';
 import { criarAcoesDeMensagem } from './acoes_mensagem';
+import { criarBusca } from './busca';
 import { criarCanal } from './canal';
 import { encaminharPara } from './encaminhar';
 import { criarEnvio } from './envio';
@@ -17,7 +18,7 @@ import { criarPresenca } from './presenca';
 import { criarRotasCanal } from './rotas_canal';
 
 /** What the messaging unit publishes beside the receiving side and the conversation loading. */
-export interface Mensageria extends AcoesDeMensagem {
+export interface Mensageria extends AcoesDeMensagem, Busca {
   sairDaConta: Sessao['sairDaConta'];
   enviarSinalDeVida: typeof enviarSinalDeVida;
   reenviarPendentes: ReturnType<typeof criarDrenagem>['reenviarPendentes'];
@@ -34,6 +35,7 @@ declare module '../core/tipos' {
 
 type Sessao = ReturnType<typeof criarSessao>;
 type AcoesDeMensagem = ReturnType<typeof criarAcoesDeMensagem>;
+type Busca = ReturnType<typeof criarBusca>;
 
 export function carregarMensageria(): void {
   const VL = vl();
@@ -70,6 +72,7 @@ export function carregarMensageria(): void {
     enviarMensagem: envio.enviarMensagem,
     ...criarAcoesDeMensagem(),
     encaminharPara,
+    ...criarBusca(),
     retirarDaFila: (chave, id) => fila.retirar(chave, id),
     abrirAvisoDaNotificacao: sessao.abrirAvisoDaNotificacao,
   };

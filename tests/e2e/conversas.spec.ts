@@ -29,11 +29,12 @@ test('Ana entra e vê as conversas semeadas, com as não lidas no título', asyn
     'Bruno Lima',
     'Iluminação da praça central',
     'Gabinete',
+    // The long conversation with Eva ended a week ago.
+    'Eva Martins',
     'Agenda da semana do prefeito',
     'Buraco na Rua das Flores',
     'Carla Dias',
     'Certidão negativa para fornecedor',
-    'Eva Martins',
     'Relatório mensal da ouvidoria',
     'Responder ofício 214/2026 da Câmara',
     'Revisar contrato de limpeza',

@@ -18,6 +18,19 @@ export function msg(campos: Partial<Mensagem> = {}): Mensagem {
   return { id: 1000 + contador, de: 2, para: 1, tipo: 'texto', texto: 'oi', criadoEm: '2030-03-10T12:00:00.000Z', ...campos };
 }
 
+/** Message `id` of a person conversation between Ana (even ids) and Bruno, one a minute. */
+export function msgNumerada(id: number, campos: Partial<Mensagem> = {}): Mensagem {
+  return {
+    id,
+    de: id % 2 ? 2 : 1,
+    para: id % 2 ? 1 : 2,
+    tipo: 'texto',
+    texto: `m${id}`,
+    criadoEm: new Date(Date.parse('2030-03-10T11:00:00.000Z') + id * 60_000).toISOString(),
+    ...campos,
+  };
+}
+
 export type CofreDeTeste = Cofre & {
   dados: Map<string, unknown>;
   ler: Mock<(nome: string) => Promise<unknown>>;
