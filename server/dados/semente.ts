@@ -4,8 +4,9 @@
 // have content.
 import type { Mensagem, Usuario } from '../../contrato/registros';
 import { gerarHashSincrono } from '../auth/senhas';
+import type { Turno } from '../../contrato/expediente';
+import { descreverExpediente } from './expediente';
 import { conversaLonga } from './conversa_longa';
-import { descreverTurnos, type Turno } from './expediente';
 import { semearMidia } from './midia_demo';
 import { momento, type Linha } from './momento';
 import { arquivosSemeados, semearConversasSetor } from './semente_setores';
@@ -127,7 +128,7 @@ export function perfilNovo(id: number, nome: string, cargo: string, cor: string,
  * the seed on, so the lists and headers show someone who is.
  */
 function turnoForaDeHoje(agora: Date): Turno {
-  return { dias: [(agora.getDay() + 3) % 7], inicio: '08:00', fim: '17:00' };
+  return { dia: (agora.getDay() + 3) % 7, inicio: '08:00', fim: '17:00' };
 }
 
 function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioInterno {
@@ -136,14 +137,13 @@ function usuarioDemo(conta: Conta, criadoEm: string, agora: Date): UsuarioIntern
   perfil.abertoExterno = Boolean(conta.abertoExterno);
   // Eva's first sign-in also shows the mandatory office-hours dialog; the others are set up.
   if (conta.id === CARLA) {
-    const turnos = [turnoForaDeHoje(agora)];
-    perfil.expediente = { modo: 'turnos', turnos };
+    perfil.expediente = { modo: 'horario', turnos: [turnoForaDeHoje(agora)] };
     perfil.expedienteConfigurado = true;
-    perfil.expedienteDescricao = `Atende ${descreverTurnos(turnos)}.`;
+    perfil.expedienteDescricao = descreverExpediente(perfil.expediente);
   } else if (!conta.externo && conta.totp.estado !== 'cadastro') {
     perfil.expediente = { modo: 'sem_expediente', turnos: [] };
     perfil.expedienteConfigurado = true;
-    perfil.expedienteDescricao = 'Sem expediente: recebe mensagens a qualquer momento.';
+    perfil.expedienteDescricao = descreverExpediente(perfil.expediente);
   }
   return {
     id: conta.id,
@@ -287,6 +287,9 @@ export function criarSemente(agora = new Date()): Dados {
     arquivos: new Map([...arquivos, ...arquivosDeSetor.map((a): [string, ArquivoInterno] => [a.id, a])]),
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
+    relatos: [],
+    chavesIa: [],
+    entradasPublicas: [],
     sinais: new Map(),
     presencas: new Map(),
     marcasDeGrupo: new Map(),

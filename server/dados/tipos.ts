@@ -8,7 +8,7 @@ export type EstadoTotp =
   /** Must enrol at the next sign-in before the session starts. */
   | { estado: 'cadastro' }
   /** `ultimoPasso`: the time step of the last code accepted, so no code is accepted twice. */
-  | { estado: 'ativo'; segredo: string; ultimoPasso?: number };
+  | { estado: 'ativo'; segredo: string; ultimoPasso?: number; desde?: string };
 
 export interface UsuarioInterno {
   id: number;
@@ -215,6 +215,37 @@ export interface ProtocoloInterno {
 
 export type Sequencia = 'usuario' | 'mensagem' | 'grupo' | 'setor' | 'mensagemSetor' | 'conversaSetor' | 'tarefa' | 'protocolo';
 
+export interface Relato {
+  usuarioId: number;
+  descricao: string;
+  versao: string;
+  plataforma: string;
+  imagem: { nome: string; mime: string; tamanho: number } | null;
+  criadoEm: string;
+}
+
+/** A person's own AI provider key, kept encrypted; only its last four characters are ever shown. */
+export interface ChaveIa {
+  id: string;
+  usuarioId: number;
+  provedor: 'groq' | 'gemini';
+  rotulo: string;
+  cifrada: string;
+  final: string;
+  ativa: boolean;
+}
+
+/** A public contact entry: one per destination (the person, or a sector they belong to). */
+export interface EntradaPublica {
+  codigo: string;
+  usuarioId: number;
+  destino: { tipo: 'pessoa' | 'setor'; id: number };
+  ativo: boolean;
+  conversas: number;
+  /** Local day ("AAAA-MM-DD") → visits and new conversations that day. */
+  porDia: Record<string, { acessos: number; conversas: number }>;
+}
+
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
@@ -228,6 +259,10 @@ export interface Dados {
   /** Uploader id + ":" + the client's idempotency key → file id. */
   arquivosPorCliente: Map<string, string>;
   pedidosSenha: PedidoSenha[];
+  /** Problem reports as people sent them (the screenshot's bytes are not kept). */
+  relatos: Relato[];
+  chavesIa: ChaveIa[];
+  entradasPublicas: EntradaPublica[];
   /** Heartbeats received per user id. */
   sinais: Map<number, number>;
   /** Presence per user id; nobody listed is offline. */

@@ -149,7 +149,7 @@ function confirmar2fa(s: Servicos, corpo: Corpo): Sessao {
   const inscricao = s.loja.dados.inscricoes.get(token);
   const usuario = inscricao && inscricao.expiraEm > Date.now() ? s.loja.usuario(inscricao.usuarioId) : undefined;
   if (!inscricao || !usuario) throw falha(400, 'inscricao_invalida', 'A ativação expirou. Entre novamente.');
-  const ativo = { estado: 'ativo' as const, segredo: inscricao.segredo };
+  const ativo = { estado: 'ativo' as const, segredo: inscricao.segredo, desde: new Date().toISOString() };
   if (!aceitarCodigo(ativo, codigo)) throw falha(401, 'codigo_invalido', 'Código inválido.');
   usuario.totp = ativo;
   descartarInscricoes(s, usuario.id);

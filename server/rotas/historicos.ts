@@ -14,7 +14,8 @@ import { registrarLeituraDoGrupo } from '../tempo-real/recibos';
 import { fixadaDoGrupo, responsavelDe } from './conversas';
 
 const PAGINA_PADRAO = 100;
-const PAGINA_MAXIMA = 500;
+// The export of a person's conversations reads them in pages of this size.
+const PAGINA_MAXIMA = 1000;
 
 function lerId(valor: string | undefined): number {
   if (!valor || !/^\d+$/.test(valor)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');

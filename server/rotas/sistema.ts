@@ -6,6 +6,8 @@ import { VERSAO } from '../configuracao';
 
 export function registrarRotasSistema(r: Roteador, s: Servicos): void {
   r.rota('GET', '/api/saude', (): RespostaSaude => ({ versao: VERSAO }));
+  // The published desktop program: the stand-in publishes its own version.
+  r.rota('GET', '/api/versao', (): RespostaSaude => ({ versao: VERSAO }));
   r.rota('POST', '/api/teste/sinal', (ctx) => {
     s.loja.contarSinal(s.guarda.exigir(ctx).usuario.id);
     return { ok: true };

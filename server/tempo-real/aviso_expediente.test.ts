@@ -6,7 +6,7 @@ import { avisoDeExpediente } from './aviso_expediente';
 // Wednesday 14 May 2025 (day 3), local time.
 const quarta = (h: number, m = 0) => new Date(2025, 4, 14, h, m);
 const pessoa = (expediente: unknown, expedienteDescricao: string | null = null): Usuario => ({ id: 9, nome: 'Carla Dias', expediente, expedienteDescricao });
-const turnos = (dias: number[], inicio = '08:00', fim = '17:00') => ({ modo: 'turnos', turnos: [{ dias, inicio, fim }] });
+const turnos = (dias: number[], inicio = '08:00', fim = '17:00') => ({ modo: 'horario', turnos: dias.map((dia) => ({ dia, inicio, fim })) });
 
 describe('aviso de expediente na resposta do envio', () => {
   it.each<[string, Usuario, Date, object | undefined]>([

@@ -1,7 +1,8 @@
 // The office-hours notice a send's acknowledgement carries when the recipient works in shifts
 // and none holds now: their hours as the header describes them, and when the next shift starts.
+import type { Expediente } from '../../contrato/expediente';
 import type { AvisoExpediente, Usuario } from '../../contrato/registros';
-import { descreverTurnos, foraDoExpediente, type Expediente } from '../dados/expediente';
+import { descreverExpediente, foraDoExpediente } from '../dados/expediente';
 
 const DIAS = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
 const SEMANA_MIN = 7 * 24 * 60;
@@ -16,10 +17,8 @@ export function proximoTurno(expediente: Expediente, agora: Date): string {
   const agoraMin = agora.getDay() * 24 * 60 + agora.getHours() * 60 + agora.getMinutes();
   let melhor: { espera: number; dia: number; inicio: string } | null = null;
   for (const t of expediente.turnos) {
-    for (const dia of t.dias) {
-      const espera = (dia * 24 * 60 + minutos(t.inicio) - agoraMin + SEMANA_MIN) % SEMANA_MIN;
-      if (!melhor || espera < melhor.espera) melhor = { espera, dia, inicio: t.inicio };
-    }
+    const espera = (t.dia * 24 * 60 + minutos(t.inicio) - agoraMin + SEMANA_MIN) % SEMANA_MIN;
+    if (!melhor || espera < melhor.espera) melhor = { espera, dia: t.dia, inicio: t.inicio };
   }
   if (!melhor) return '';
   const diasAFrente = Math.floor((agora.getHours() * 60 + agora.getMinutes() + melhor.espera) / (24 * 60));
@@ -30,9 +29,8 @@ export function proximoTurno(expediente: Expediente, agora: Date): string {
 export function avisoDeExpediente(destinatario: Usuario, agora = new Date()): AvisoExpediente | undefined {
   const expediente = destinatario.expediente;
   if (!foraDoExpediente(expediente, agora)) return undefined;
-  const turnos = (expediente as Expediente).turnos;
   return {
-    descricao: destinatario.expedienteDescricao || `Atende ${descreverTurnos(turnos)}.`,
+    descricao: destinatario.expedienteDescricao || descreverExpediente(expediente),
     liberarTexto: proximoTurno(expediente as Expediente, agora),
   };
 }

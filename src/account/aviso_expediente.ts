@@ -2,6 +2,7 @@
 // hours. It holds the modal layer until "Ciente".
 import { util } from '../core/util';
 import type { Ui } from '../core/tipos';
+import type { Modal } from '../core/modal';
 
 export interface DadosAviso {
   nome?: string;
@@ -21,9 +22,11 @@ function linha(rotulo: string, texto: string): HTMLElement {
 
 export function criarAvisoExpediente(
   ui: Pick<Ui, 'abrirModal' | 'fecharModal'>,
-  travarAvisoExpediente: (travado: boolean) => void,
+  modal: Pick<Modal, 'travarAvisoExpediente' | 'depoisDoObrigatorio'>,
 ): (dados: DadosAviso) => HTMLElement {
-  return function modalAvisoExpediente({ nome, descricao, liberarTexto }: DadosAviso): HTMLElement {
+  const { travarAvisoExpediente } = modal;
+  return function modalAvisoExpediente(dados: DadosAviso): HTMLElement {
+    const { nome, descricao, liberarTexto } = dados;
     const topo = util.el('div', 'modal-topo');
     topo.appendChild(util.el('h3', undefined, 'Fora do horário de expediente'));
 
@@ -45,10 +48,13 @@ export function criarAvisoExpediente(
     const conteudo = util.el('div');
     conteudo.append(topo, corpo, rodape);
     const caixa = ui.abrirModal(conteudo, 'modal-aviso-expediente');
-    // Lock only when the notice took the screen: a lock without its dialog could never be released.
+    // Lock only when the notice took the screen: a lock without its dialog could never be
+    // released. Held back by the mandatory office-hours dialog, it shows once that is saved.
     if (caixa.contains(conteudo)) {
       travarAvisoExpediente(true);
       setTimeout(() => ciente.focus(), FOCO_MS);
+    } else {
+      modal.depoisDoObrigatorio(() => modalAvisoExpediente(dados));
     }
     return conteudo;
   };

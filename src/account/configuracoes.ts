@@ -1,10 +1,9 @@
 // The settings screen: a panel of the main pane, built anew at every opening from the shared
-// state, its groups sorted into sections by their headings. The account group signs out (and
-// erases this device's history); the device group erases everything this device keeps.
+// state. Each settings group is a unit that registers its builder for one place of the fixed
+// order below; which places a person sees (internal accounts, host) is decided here only. The
+// groups are then sorted into sections by their headings.
 import { vl } from '../core/registro';
-import { avatar } from '../interface/avatar';
 import { chamar } from '../core/chamar';
-import { blocoFoto } from './foto';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -17,9 +16,32 @@ const SECOES: { chave: Secao; rotulo: string; prefixos: string[] }[] = [
   { chave: 'sistema', rotulo: 'Sistema', prefixos: [] },
 ];
 
-const TEXTO_SAIR =
-  'Ao sair, o histórico guardado neste aparelho é apagado (ele volta do servidor no próximo acesso). Em aparelho compartilhado, isso é o que impede outra pessoa de ler suas conversas.';
-const TEXTO_APAGAR = 'O histórico guardado aqui será removido. Ao reabrir, o app baixa do servidor o que ainda existir.';
+export type Host = 'navegador' | 'android' | 'desktop';
+
+/** The places of the groups, in build order, with who gets each. */
+const LUGARES = [
+  { chave: 'minha-conta' },
+  { chave: 'aparencia' },
+  { chave: 'entradas-publicas', interno: true },
+  { chave: 'meu-status', interno: true },
+  { chave: 'meu-expediente', interno: true },
+  { chave: 'seguranca' },
+  { chave: 'acesso-externo', interno: true },
+  // The install unit offers its group only where the page is installable.
+  { chave: 'aplicativo', hosts: ['navegador', 'android'] },
+  { chave: 'este-aparelho' },
+  { chave: 'chaves-ia', interno: true },
+  { chave: 'armazenamento', hosts: ['desktop'] },
+  { chave: 'preferencias' },
+  { chave: 'chamadas', hosts: ['android'] },
+  { chave: 'ajuda' },
+  { chave: 'sobre' },
+] as const satisfies readonly { chave: string; interno?: boolean; hosts?: readonly Host[] }[];
+
+export type LugarGrupo = (typeof LUGARES)[number]['chave'];
+
+/** A group's builder: one `grupo-config` element, or nothing when the group has nothing to offer here. */
+export type MontarGrupo = (contexto: { host: Host; externo: boolean }) => HTMLElement | null | undefined;
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -28,82 +50,9 @@ export function secaoDoTitulo(titulo: string): Secao {
   return SECOES.find((s) => s.prefixos.some((p) => t.startsWith(p)))?.chave ?? 'sistema';
 }
 
-function botao(rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement {
-  const b = vl().util.el('button', `botao ${classe} pequeno`, rotulo);
-  b.type = 'button';
-  b.addEventListener('click', aoClicar);
-  return b;
-}
-
-function grupo(titulo: string): HTMLElement {
-  const g = vl().util.el('section', 'grupo-config');
-  g.appendChild(vl().util.el('h4', undefined, titulo));
-  return g;
-}
-
-function linha(titulo: string, descricao: string, ...controles: HTMLElement[]): HTMLElement {
-  const { util } = vl();
-  const l = util.el('div', 'linha-config');
-  const texto = util.el('div', 'texto');
-  texto.append(util.el('strong', undefined, titulo), util.el('small', undefined, descricao));
-  l.append(texto, ...controles);
-  return l;
-}
-
-/** A row whose danger button asks first, in a dialog titled as the row, confirmed by the button's label. */
-function linhaPerigosa(titulo: string, descricao: string, rotulo: string, pergunta: { texto: string; aoConfirmar: () => unknown }): HTMLElement {
-  return linha(
-    titulo,
-    descricao,
-    botao(rotulo, 'perigo', () => vl().ui.modalConfirmar({ titulo, texto: pergunta.texto, rotuloConfirmar: rotulo, perigo: true, aoConfirmar: pergunta.aoConfirmar })),
-  );
-}
-
-function montarMinhaConta(): HTMLElement {
-  const { S, util } = vl();
-  const g = grupo('Minha conta');
-  const pessoa = S.usuario;
-  const topo = util.el('div', 'linha-config conta-topo');
-  topo.appendChild(avatar(pessoa?.nome, pessoa?.cor, 48, pessoa?.avatar || ''));
-  const texto = util.el('div', 'texto');
-  texto.appendChild(util.el('strong', undefined, pessoa?.nome || '—'));
-  if (pessoa?.cargo) texto.appendChild(util.el('small', undefined, pessoa.cargo));
-  topo.appendChild(texto);
-  g.appendChild(topo);
-  // The photo row; a finished change rebuilds the screen so every row shows the new picture.
-  g.appendChild(blocoFoto(() => vl().ui.abrirConfiguracoes?.()));
-  g.appendChild(
-    linhaPerigosa(
-      'Sair da conta',
-      'Você continua conectado neste aparelho até sair. Ao sair, o histórico guardado aqui é apagado.',
-      'Sair',
-      { texto: TEXTO_SAIR, aoConfirmar: () => vl().sairDaConta?.({ apagarHistorico: true }) },
-    ),
-  );
-  return g;
-}
-
-async function apagarDadosDoAparelho(): Promise<void> {
-  const { ponte } = vl();
-  // Nothing of this device may stay half erased behind a page that looks signed in.
-  try {
-    await ponte.apagarDados?.();
-  } finally {
-    window.location.reload();
-  }
-}
-
-function montarGrupoAparelho(): HTMLElement {
-  const g = grupo('Este aparelho');
-  g.appendChild(
-    linhaPerigosa(
-      'Apagar dados deste aparelho',
-      'Remove o histórico cifrado, rascunhos e a fila de envio. O servidor não muda.',
-      'Apagar',
-      { texto: TEXTO_APAGAR, aoConfirmar: apagarDadosDoAparelho },
-    ),
-  );
-  return g;
+export function hostAtual(): Host {
+  if (!vl().modoWeb) return 'desktop';
+  return window.VORLA_NATIVO ? 'android' : 'navegador';
 }
 
 function abrirSecao(raiz: HTMLElement, chave: string): void {
@@ -117,20 +66,16 @@ function abrirSecao(raiz: HTMLElement, chave: string): void {
   if (corpo) corpo.scrollTop = 0;
 }
 
-/** The groups in their fixed order, sorted into sections; only sections with groups get a menu button. */
-export function montarConfiguracoes(): HTMLElement {
+function ordenarEmSecoes(grupos: HTMLElement[]): HTMLElement {
   const { util } = vl();
-  const grupos = [montarMinhaConta(), montarGrupoAparelho()];
   const raiz = util.el('div', 'config-secoes config-conteudo');
   const menu = util.el('nav', 'config-menu');
   menu.setAttribute('aria-label', 'Seções das configurações');
   const area = util.el('div', 'config-area');
   for (const { chave, rotulo } of SECOES) {
-    const daSecao = grupos.filter((g) => secaoDoTitulo(g.querySelector('h4')?.textContent ?? '') === chave);
-    if (!daSecao.length) continue;
     const secao = util.el('div', 'config-secao oculto');
     secao.dataset.secao = chave;
-    secao.append(...daSecao);
+    secao.append(...grupos.filter((g) => secaoDoTitulo(g.querySelector('h4')?.textContent ?? '') === chave));
     area.appendChild(secao);
     const item = util.el('button', 'config-menu-item', rotulo);
     item.type = 'button';
@@ -144,6 +89,31 @@ export function montarConfiguracoes(): HTMLElement {
 }
 
 export function criarConfiguracoes() {
+  const montadores = new Map<LugarGrupo, MontarGrupo>();
+
+  /** A group unit takes its place; registering the same place again replaces the builder. */
+  function registrarGrupoConfig(lugar: LugarGrupo, montar: MontarGrupo): void {
+    montadores.set(lugar, montar);
+  }
+
+  /** Builds every group this person and host get, in order; one group's failure spares the others. */
+  function montarConfiguracoes(): HTMLElement {
+    const contexto = { host: hostAtual(), externo: vl().S.usuario?.externo === true };
+    const grupos: HTMLElement[] = [];
+    for (const lugar of LUGARES) {
+      if ('interno' in lugar && contexto.externo) continue;
+      if ('hosts' in lugar && !(lugar.hosts as readonly Host[]).includes(contexto.host)) continue;
+      const montar = montadores.get(lugar.chave);
+      try {
+        const g = montar?.(contexto);
+        if (g) grupos.push(g);
+      } catch (erro) {
+        console.error(`[configurações] o grupo ${lugar.chave} não pôde ser montado`, erro);
+      }
+    }
+    return ordenarEmSecoes(grupos);
+  }
+
   function abrirConfiguracoes(): void {
     window.VORLA_FECHAR_WHATSAPP?.();
     chamar('noticias', 'fechar');
@@ -163,5 +133,7 @@ export function criarConfiguracoes() {
     if (!vl().S.atual) $('painel-vazio')?.classList.remove('oculto');
   }
 
-  return { abrirConfiguracoes, modalConfig: abrirConfiguracoes, fecharConfiguracoes };
+  return { abrirConfiguracoes, modalConfig: abrirConfiguracoes, fecharConfiguracoes, registrarGrupoConfig };
 }
+
+export type Configuracoes = ReturnType<typeof criarConfiguracoes>;

@@ -14,6 +14,12 @@ export function ehErroApi(e: unknown): e is ErroApi {
   return e instanceof Error && typeof (e as Partial<ErroApi>).status === 'number';
 }
 
+/** The server's own reason for a refusal, or the fallback: a failure to reach it has no text for people. */
+export function motivoDoServidor(e: unknown, padrao: string): string {
+  const mensagem = ehErroApi(e) ? e.dados.mensagem : undefined;
+  return typeof mensagem === 'string' && mensagem ? mensagem : padrao;
+}
+
 function textoNaoVazio(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }

@@ -136,7 +136,7 @@ describe('travas', () => {
   });
 
   describe('aviso fora do expediente', () => {
-    const avisar = (dados = {}) => criarAvisoExpediente(ui, modal.travarAvisoExpediente)(dados);
+    const avisar = (dados = {}) => criarAvisoExpediente(ui, modal)(dados);
 
     it('mostra os textos e segura a camada até "Ciente"', () => {
       vi.useFakeTimers();
@@ -173,12 +173,29 @@ describe('travas', () => {
       expect(aberto()).toBe(false);
     });
 
-    it('recusado pelo diálogo obrigatório, não deixa trava para trás', () => {
+    it('retido pelo diálogo obrigatório, não deixa trava para trás e aparece quando ele é salvo', () => {
       S.expedienteObrigatorio = true;
       ui.abrirModal(dialogo('obrigatorio'));
       avisar({ nome: 'Ana' });
       expect(naTela()).toBe('obrigatorio');
       S.expedienteObrigatorio = false;
+      ui.fecharModal();
+      expect(caixa().querySelector('.aviso-expediente-texto')!.textContent).toBe('Ana está fora do horário de expediente agora.');
+      ui.fecharModal();
+      expect(aberto()).toBe(true);
+      clicar('Ciente');
+      expect(aberto()).toBe(false);
+    });
+
+    it('a sign-out while the mandatory dialog is owed drops the notice that waited for it', () => {
+      S.expedienteObrigatorio = true;
+      ui.abrirModal(dialogo('obrigatorio'));
+      avisar({ nome: 'Ana' });
+      S.expedienteObrigatorio = false;
+      modal.liberarTravas();
+      ui.fecharModal();
+      expect(aberto()).toBe(false);
+      ui.abrirModal(dialogo('outro'));
       ui.fecharModal();
       expect(aberto()).toBe(false);
     });

@@ -11,6 +11,10 @@ export interface Modal {
   membros: MembrosModal;
   /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
   travarAvisoExpediente: (travado: boolean) => void;
+  /** Runs `fn` once the mandatory dialog has been saved and closed (a dialog that must wait for it). */
+  depoisDoObrigatorio: (fn: () => void) => void;
+  /** Sign-out: drops the notice's hold and whatever waited for the mandatory dialog. */
+  liberarTravas: () => void;
   /** Recomputes the body class `visor-aberto`; the image lightbox calls it too. */
   sincronizarVisor: () => void;
 }
@@ -27,6 +31,7 @@ export function criarModal(): Modal {
   let avisoExpedienteTravado = false;
   // The dialog opened while the office-hours flag was up: the one that holds the screen.
   let dialogoObrigatorio: HTMLElement | null = null;
+  let aEsperaDoObrigatorio: (() => void)[] = [];
 
   function sincronizarVisor(): void {
     const camada = document.getElementById('camada-modal');
@@ -61,8 +66,13 @@ export function criarModal(): Modal {
     if (expedienteObrigatorio() || avisoExpedienteTravado) return;
     elemento('camada-modal').classList.add('oculto');
     elemento('modal-conteudo').replaceChildren();
+    const liberado = dialogoObrigatorio !== null;
     dialogoObrigatorio = null;
     sincronizarVisor();
+    if (!liberado) return;
+    const esperando = aEsperaDoObrigatorio;
+    aEsperaDoObrigatorio = [];
+    for (const fn of esperando) fn();
   }
 
   function cabecalhoModal(titulo: string): HTMLElement {
@@ -104,6 +114,13 @@ export function criarModal(): Modal {
     membros: { abrirModal, fecharModal, cabecalhoModal, modalConfirmar },
     travarAvisoExpediente(travado) {
       avisoExpedienteTravado = travado;
+    },
+    depoisDoObrigatorio(fn) {
+      aEsperaDoObrigatorio.push(fn);
+    },
+    liberarTravas() {
+      avisoExpedienteTravado = false;
+      aEsperaDoObrigatorio = [];
     },
     sincronizarVisor,
   };

@@ -158,7 +158,7 @@ export function criarSessao(dep: Dependencias) {
         void VL.tarefas?.atualizarSelo();
         chamar('novidades', 'atualizarSelo');
       }, SELOS_APOS_ENTRAR_MS);
-      chamar('ui', 'modalExpedienteObrigatorio');
+      ui.modalExpedienteObrigatorio();
       atualizarMarcaDagua(usuario);
     } catch (e) {
       await desfazerSessao();
@@ -247,7 +247,7 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     await VL.carregarConversas?.().catch(() => undefined);
     await ui.modalTermoUso().catch(() => undefined);
-    chamar('ui', 'modalExpedienteObrigatorio');
+    ui.modalExpedienteObrigatorio();
     carregarDoServidor();
   }
 
@@ -323,7 +323,7 @@ export function criarSessao(dep: Dependencias) {
     dep.fila.esquecer();
     esquecerConversas();
     S.expedienteObrigatorio = false;
-    ui.travarAvisoExpediente(false);
+    ui.liberarTravasModal();
     ui.fecharModal();
     atualizarStatusConexao('offline');
     ui.mostrarAcesso();

@@ -366,9 +366,11 @@ export interface Pendentes {
     verificarVersao(): void;
   };
   ui: {
-    modalExpedienteObrigatorio(): boolean;
+    /** The desktop program's updater, from the About group's "Atualizar agora". */
+    atualizarDesktop(): unknown;
+    /** The Android shell appends its interface update row to the About group. */
+    linhaAtualizacaoInterface(grupo: HTMLElement): void;
     verificarAtualizacaoObrigatoria(): void;
-    relatarProblema(): void;
     travarParaAtualizar(dados: unknown): void;
   };
   noticias: {
@@ -385,6 +387,8 @@ export interface Pendentes {
   novidades: { atualizarSelo(): void };
   instalacao: {
     ligar(): void;
+    /** The settings group "Aplicativo neste aparelho", where the page is installable. */
+    grupoConfig(): HTMLElement | null | undefined;
     instalado(): boolean;
     temConviteNativo(): boolean;
     pedirInstalacao(): void;

@@ -27,6 +27,10 @@ function criarMembros(
     atualizarStatusConexao,
     /** Set by the off-hours notice when it opens; cleared by its "Ciente" and by sign-out. */
     travarAvisoExpediente: modal.travarAvisoExpediente,
+    /** A dialog that must wait for the mandatory office-hours dialog to be saved. */
+    depoisDoObrigatorio: modal.depoisDoObrigatorio,
+    /** Sign-out: drops the notice's hold and whatever waited for the mandatory dialog. */
+    liberarTravasModal: modal.liberarTravas,
     /** Recomputes the viewer mark `visor-aberto` of the page body (the lightbox calls it). */
     sincronizarVisor: modal.sincronizarVisor,
     /** Repaints the version texts (the profile does, once the server's version is known). */

@@ -2,7 +2,6 @@
 // every event it carries, and brought up to date at every connection (the first and each
 // reconnection) in a fixed order.
 import type { EventoServidor, EventosServidor, TratadoresEventos } from '../../contrato/eventos';
-import { chamar } from '../core/chamar';
 import { io } from 'socket.io-client';
 import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
 import { textoChave } from '../core/chaves';
@@ -105,7 +104,7 @@ export function criarCanal(dep: Dependencias) {
       // Its own failures are reported by the list load itself.
     }
     if (!numero.vigente(n)) return;
-    chamar('ui', 'modalExpedienteObrigatorio');
+    vl().ui.modalExpedienteObrigatorio();
     await dep.drenarFila();
     if (numero.vigente(n)) await recarregarAberta(n);
   }

@@ -189,7 +189,7 @@ function ligarTopoDaConversa(): void {
 }
 
 function ligarAreas(): void {
-  aoClicar('botao-nova', () => chamar('ui', 'relatarProblema'));
+  aoClicar('botao-nova', () => vl().ui.relatarProblema());
   aoClicar('config-voltar', () => {
     vl().ui.fecharConfiguracoes();
     marcarLidaAberta();

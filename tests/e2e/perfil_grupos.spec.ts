@@ -43,9 +43,12 @@ controle('Ana fica "ocupado" e troca a foto; Bruno vê os dois na lista e no cab
   await expect(itemDaLista(bruno, '1').locator('.selo-online')).toHaveClass(/ocupado/);
   await expect(bruno.locator('#contato-status')).toHaveText('ocupado');
 
+  // The photo is chosen in the profile dialog, opened by "Editar" in the account group.
+  const editarPerfil = () => ana.locator('#config-painel').getByRole('button', { name: 'Editar' }).first().click();
   await ana.locator('#botao-config').click();
+  await editarPerfil();
   const escolha = ana.waitForEvent('filechooser');
-  await ana.locator('#config-painel .linha-foto').getByRole('button', { name: 'Escolher foto' }).click();
+  await dialogo(ana).locator('.linha-foto').getByRole('button', { name: 'Escolher foto' }).click();
   await (await escolha).setFiles({ name: 'retrato.png', mimeType: 'image/png', buffer: RETRATO });
   const area = dialogo(ana).locator('.recorte-area');
   await expect(area).toBeVisible();
@@ -60,7 +63,9 @@ controle('Ana fica "ocupado" e troca a foto; Bruno vê os dois na lista e no cab
   await dialogo(ana).getByRole('button', { name: 'Usar foto' }).click();
   await expect(toast(ana, 'Foto atualizada')).toBeVisible();
   await expect(ana.locator('#meu-avatar img')).toHaveAttribute('src', /\/arquivos\//);
-  await expect(ana.locator('#config-painel .linha-foto').getByRole('button', { name: 'Remover' })).toBeVisible();
+  await editarPerfil();
+  await expect(dialogo(ana).locator('.linha-foto').getByRole('button', { name: 'Remover' })).toBeVisible();
+  await ana.keyboard.press('Escape');
 
   const foto = itemDaLista(bruno, '1').locator('img');
   await expect(foto).toHaveAttribute('src', /\/arquivos\//);

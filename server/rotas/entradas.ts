@@ -1,0 +1,81 @@
+// Public contact entries ("Fale com a Prefeitura"): one per destination, the person or a
+// sector they belong to, each with its public address and a QR image of it.
+import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
+import type { EntradaPublica, UsuarioInterno } from '../dados/tipos';
+import { falha } from '../http/falha';
+import type { Contexto, Roteador } from '../http/roteador';
+import { lerBooleano, lerInteiro, lerTexto } from '../http/validar';
+import type { Servicos } from '../servicos';
+
+const HOST_VALIDO = /^[a-z0-9.-]+(:\d{1,5})?$/i;
+
+/** The public origin: the setting, else the address the page itself used (a plain host only). */
+function origem(ctx: Contexto): string {
+  const configurada = process.env.VORLA_ENDERECO_PUBLICO;
+  if (configurada) return configurada.replace(/\/$/, '');
+  const host = ctx.req.headers.host ?? '';
+  return `http://${HOST_VALIDO.test(host) ? host : '127.0.0.1'}`;
+}
+
+function hoje(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function opcoes(s: Servicos, usuario: UsuarioInterno) {
+  const setores = [...s.loja.dados.setores.values()].filter((x) => x.membros.includes(usuario.id));
+  return [{ tipo: 'pessoa' as const, id: usuario.id, nome: usuario.perfil.nome }, ...setores.map((x) => ({ tipo: 'setor' as const, id: x.id, nome: x.nome }))];
+}
+
+async function publica(s: Servicos, ctx: Contexto, e: EntradaPublica) {
+  const link = `${origem(ctx)}/e/${e.codigo}`;
+  const nome = e.destino.tipo === 'setor' ? s.loja.dados.setores.get(e.destino.id)?.nome : s.loja.usuario(e.destino.id)?.perfil.nome;
+  const dia = e.porDia[hoje()] ?? { acessos: 0, conversas: 0 };
+  return {
+    codigo: e.codigo,
+    link,
+    qr: await QRCode.toDataURL(link, { margin: 1, width: 240 }),
+    destino: { ...e.destino, nome: nome ?? '' },
+    ativo: e.ativo,
+    conversas: e.conversas,
+    acessosHoje: dia.acessos,
+    conversasHoje: dia.conversas,
+  };
+}
+
+export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
+  const interno = (ctx: Contexto) => {
+    const { usuario } = s.guarda.exigir(ctx);
+    if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Só contas da Prefeitura publicam entradas.');
+    return usuario;
+  };
+  const minhas = (usuario: UsuarioInterno) => s.loja.dados.entradasPublicas.filter((e) => e.usuarioId === usuario.id);
+
+  r.rota('GET', '/api/falar/entradas', async (ctx) => {
+    const usuario = interno(ctx);
+    return { entradas: await Promise.all(minhas(usuario).map((e) => publica(s, ctx, e))), opcoes: opcoes(s, usuario) };
+  });
+
+  r.rota('POST', '/api/falar/entradas', async (ctx) => {
+    const usuario = interno(ctx);
+    const tipo = lerTexto(ctx.corpo, 'destino_tipo', 20);
+    const id = lerInteiro(ctx.corpo, 'destino_id', 1, Number.MAX_SAFE_INTEGER);
+    // Only a destination the person may publish: themselves, or a sector they belong to.
+    if (!opcoes(s, usuario).some((o) => o.tipo === tipo && o.id === id)) throw falha(403, 'destino_invalido', 'Você não pode publicar este destino.');
+    let entrada = s.loja.dados.entradasPublicas.find((e) => e.destino.tipo === tipo && e.destino.id === id && e.usuarioId === usuario.id);
+    if (!entrada) {
+      entrada = { codigo: randomBytes(9).toString('base64url'), usuarioId: usuario.id, destino: { tipo: tipo as 'pessoa' | 'setor', id }, ativo: true, conversas: 0, porDia: {} };
+      s.loja.dados.entradasPublicas.push(entrada);
+    }
+    return { entrada: await publica(s, ctx, entrada) };
+  });
+
+  r.rota('POST', '/api/falar/entradas/:codigo/ativo', async (ctx) => {
+    const usuario = interno(ctx);
+    const entrada = minhas(usuario).find((e) => e.codigo === ctx.params.codigo);
+    if (!entrada) throw falha(404, 'nao_encontrada', 'Entrada não encontrada.');
+    entrada.ativo = lerBooleano(ctx.corpo, 'ativo');
+    return { entrada: await publica(s, ctx, entrada) };
+  });
+}

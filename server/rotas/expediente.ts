@@ -1,0 +1,21 @@
+// The person's own office hours. Invalid ranges are dropped without a word, as the real server
+// does; the client refuses to send them in the first place.
+import type { RespostaExpediente } from '../../contrato/expediente';
+import { descreverExpediente, lerExpediente } from '../dados/expediente';
+import { falha } from '../http/falha';
+import type { Roteador } from '../http/roteador';
+import type { Servicos } from '../servicos';
+
+export function registrarRotasExpediente(r: Roteador, s: Servicos): void {
+  r.rota('PUT', '/api/expediente', (ctx): RespostaExpediente => {
+    const { usuario } = s.guarda.exigir(ctx);
+    if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Contas externas não têm expediente.');
+    const expediente = lerExpediente(ctx.corpo);
+    if (!expediente) throw falha(400, 'dados_invalidos', 'Expediente inválido.');
+    const descricao = descreverExpediente(expediente);
+    usuario.perfil.expediente = expediente;
+    usuario.perfil.expedienteConfigurado = true;
+    usuario.perfil.expedienteDescricao = descricao;
+    return { expediente: structuredClone(expediente), descricao };
+  });
+}
