@@ -9,6 +9,8 @@ type Bruto = Record<string, unknown>;
 type Checagem = (v: unknown) => boolean;
 /** Turns a field's value into its sound form, or undefined when nothing of it can be kept. */
 type Limpeza = (v: unknown) => unknown;
+/** A field table, as entries: built once, since a history of thousands of records goes through it. */
+type Tabela = readonly (readonly [string, Limpeza])[];
 
 const ehTexto: Checagem = (v) => typeof v === 'string';
 const ehNumero: Checagem = (v) => typeof v === 'number' && Number.isFinite(v);
@@ -36,10 +38,10 @@ const rotulo = (r: Bruto): string => (ehId(r.id) ? ` ${String(r.id)}` : '');
  * A copy of the record with every known field checked: a field whose value cannot be kept is left
  * out and named in one console line. Fields the table does not know pass unchanged.
  */
-function limparCampos(r: Bruto, campos: Record<string, Limpeza>, onde: string, nome: string): Bruto {
+function limparCampos(r: Bruto, campos: Tabela, onde: string, nome: string): Bruto {
   const copia: Bruto = { ...r };
   const descartados: string[] = [];
-  for (const [campo, limpar] of Object.entries(campos)) {
+  for (const [campo, limpar] of campos) {
     if (copia[campo] === undefined) continue;
     const limpo = limpar(copia[campo]);
     if (limpo === undefined) {
@@ -52,15 +54,13 @@ function limparCampos(r: Bruto, campos: Record<string, Limpeza>, onde: string, n
 }
 
 /** The record, or null (logged) when a field it cannot do without is missing or malformed. */
-function exigir(v: unknown, exigidos: Record<string, Checagem>, onde: string, nome: string): Bruto | null {
+function exigir(v: unknown, exigidos: readonly (readonly [string, Checagem])[], onde: string, nome: string): Bruto | null {
   if (!ehRegistro(v)) {
     avisar(onde, `${nome} descartado: não é um registro`);
     return null;
   }
-  const faltam = Object.entries(exigidos)
-    .filter(([campo, c]) => !c(v[campo]))
-    .map(([campo]) => campo);
-  if (!faltam.length) return v;
+  if (exigidos.every(([campo, c]) => c(v[campo]))) return v;
+  const faltam = exigidos.filter(([campo, c]) => !c(v[campo])).map(([campo]) => campo);
   avisar(onde, `${nome}${rotulo(v)} descartado: ${faltam.join(', ')} ausente ou malformado`);
   return null;
 }
@@ -78,27 +78,34 @@ function listaDe<T>(v: unknown, ler: (item: unknown, onde: string) => T | null, 
   });
 }
 
-const CAMPOS_ARQUIVO: Record<string, Limpeza> = {
-  nome: (v) => (typeof v === 'string' ? semControlesBidi(v) : undefined),
+const CAMPOS_ARQUIVO: Tabela = Object.entries({
+  nome: (v: unknown) => (typeof v === 'string' ? semControlesBidi(v) : undefined),
   mime: manter(ehTexto),
   tamanho: manter(ehNumero),
-};
+});
 
 export function lerArquivo(v: unknown, onde: string): Arquivo | null {
-  const r = exigir(v, { id: ehId }, onde, 'arquivo');
+  const r = exigir(v, EXIGIDOS_ID, onde, 'arquivo');
   return r && (limparCampos(r, CAMPOS_ARQUIVO, onde, 'arquivo') as unknown as Arquivo);
 }
 
+const EXIGIDOS_ID = Object.entries({ id: ehId });
+const EXIGIDOS_AUTOR = Object.entries({ id: ehNumero, nome: ehTexto });
+const CAMPOS_AUTOR: Tabela = Object.entries({ cor: manter(ehTexto), avatar: manter(ouNulo(ehTexto)) });
+
 function lerAutor(v: unknown, onde: string): Autor | null {
-  const r = exigir(v, { id: ehNumero, nome: ehTexto }, onde, 'autor');
-  return r && (limparCampos(r, { cor: manter(ehTexto), avatar: manter(ouNulo(ehTexto)) }, onde, 'autor') as unknown as Autor);
+  const r = exigir(v, EXIGIDOS_AUTOR, onde, 'autor');
+  return r && (limparCampos(r, CAMPOS_AUTOR, onde, 'autor') as unknown as Autor);
 }
 
+const EXIGIDOS_REACAO = Object.entries({ emoji: ehTexto, total: ehNumero });
+const CAMPOS_REACAO: Tabela = Object.entries({ minha: manter(ehLogico) });
+
 function lerReacao(v: unknown, onde: string): Reacao | null {
-  const r = exigir(v, { emoji: ehTexto, total: ehNumero }, onde, 'reação');
+  const r = exigir(v, EXIGIDOS_REACAO, onde, 'reação');
   if (!r) return null;
   const nomes = Array.isArray(r.nomes) ? r.nomes.filter((n): n is string => typeof n === 'string') : [];
-  return limparCampos({ ...r, nomes }, { minha: manter(ehLogico) }, onde, 'reação') as unknown as Reacao;
+  return limparCampos({ ...r, nomes }, CAMPOS_REACAO, onde, 'reação') as unknown as Reacao;
 }
 
 const ouNuloCom =
@@ -120,11 +127,11 @@ export function lerAssinatura(v: unknown): Assinatura | undefined {
   return v as unknown as Assinatura;
 }
 
-function camposMensagem(onde: string): Record<string, Limpeza> {
+function camposMensagem(onde: string): Tabela {
   const textoOuNulo = manter(ouNulo(ehTexto));
   const numeroOuNulo = manter(ouNulo(ehNumero));
   const logico = manter(ehLogico);
-  return {
+  return Object.entries({
     para: numeroOuNulo,
     grupo: numeroOuNulo,
     setor: logico,
@@ -150,18 +157,27 @@ function camposMensagem(onde: string): Record<string, Limpeza> {
     clienteId: manter(ehTexto),
     pendente: logico,
     erro: logico,
-  };
+  });
+}
+
+const EXIGIDOS_MENSAGEM = Object.entries({ id: ehId, de: ehNumero, tipo: ehTexto, criadoEm: ehTexto });
+
+function lerMensagemCom(v: unknown, onde: string, campos: Tabela): Mensagem | null {
+  const r = exigir(v, EXIGIDOS_MENSAGEM, onde, 'mensagem');
+  return r && (limparCampos(r, campos, onde, 'mensagem') as unknown as Mensagem);
 }
 
 /** A chat message: `id`, `de`, `tipo` and `criadoEm` identify and place it; the rest is checked field by field. */
 export function lerMensagem(v: unknown, onde: string): Mensagem | null {
-  const r = exigir(v, { id: ehId, de: ehNumero, tipo: ehTexto, criadoEm: ehTexto }, onde, 'mensagem');
-  return r && (limparCampos(r, camposMensagem(onde), onde, 'mensagem') as unknown as Mensagem);
+  return lerMensagemCom(v, onde, camposMensagem(onde));
 }
 
-export const lerMensagens = (v: unknown, onde: string): Mensagem[] => listaDe(v, lerMensagem, onde);
+export function lerMensagens(v: unknown, onde: string): Mensagem[] {
+  const campos = camposMensagem(onde);
+  return listaDe(v, (item) => lerMensagemCom(item, onde, campos), onde);
+}
 
-const CAMPOS_PESSOA: Record<string, Limpeza> = {
+const LIMPEZA_PESSOA: Record<string, Limpeza> = {
   nome: manter(ehTexto),
   cpf: manter(ehTexto),
   cargo: manter(ouNulo(ehTexto)),
@@ -181,10 +197,12 @@ const CAMPOS_PESSOA: Record<string, Limpeza> = {
   ultimoAcesso: manter(ouNulo(ehTexto)),
   favorito: manter(ehLogico),
 };
+const CAMPOS_PESSOA: Tabela = Object.entries(LIMPEZA_PESSOA);
+const EXIGIDOS_ID_NUMERO = Object.entries({ id: ehNumero });
 
 /** A person (the signed-in one, a contact, or a change to one): only `id` is required. */
 export function lerPessoa(v: unknown, onde: string): (Partial<Usuario> & { id: number } & Bruto) | null {
-  const r = exigir(v, { id: ehNumero }, onde, 'pessoa');
+  const r = exigir(v, EXIGIDOS_ID_NUMERO, onde, 'pessoa');
   return r && (limparCampos(r, CAMPOS_PESSOA, onde, 'pessoa') as Partial<Usuario> & { id: number } & Bruto);
 }
 
@@ -203,15 +221,15 @@ function camposItem(onde: string): Record<string, Limpeza> {
  * group, a sector or a case): its `id` is required; the person fields are checked as for a person.
  */
 export function lerItemConversa(v: unknown, onde: string): (Bruto & { id: Id }) | null {
-  const r = exigir(v, { id: ehId }, onde, 'conversa');
-  return r && (limparCampos(r, { ...CAMPOS_PESSOA, ...camposItem(onde) }, onde, 'conversa') as Bruto & { id: Id });
+  const r = exigir(v, EXIGIDOS_ID, onde, 'conversa');
+  return r && (limparCampos(r, Object.entries({ ...LIMPEZA_PESSOA, ...camposItem(onde) }), onde, 'conversa') as Bruto & { id: Id });
 }
 
 export const lerItensConversa = (v: unknown, onde: string): (Bruto & { id: Id })[] => listaDe(v, lerItemConversa, onde);
 
 /** A group as the server lists it: numeric `id`. */
 export function lerGrupo(v: unknown, onde: string): (Bruto & { id: number }) | null {
-  const r = exigir(v, { id: ehNumero }, onde, 'grupo');
-  return r && (limparCampos(r, camposItem(onde), onde, 'grupo') as Bruto & { id: number });
+  const r = exigir(v, EXIGIDOS_ID_NUMERO, onde, 'grupo');
+  return r && (limparCampos(r, Object.entries(camposItem(onde)), onde, 'grupo') as Bruto & { id: number });
 }
 
