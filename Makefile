@@ -6,7 +6,7 @@ node_modules/.instalado: package-lock.json package.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
-.PHONY: dependencias chromium poppler build start test typecheck lint unit e2e bench
+.PHONY: dependencias chromium poppler build android start test typecheck lint unit e2e bench
 
 dependencias: node_modules/.instalado
 
@@ -27,8 +27,12 @@ poppler:
 	  echo "pdftoppm não encontrado: instale o pacote poppler-utils para ver páginas de PDF (apt-get install poppler-utils)."; \
 	fi
 
+# The browser page and, beside it in dist/android/, the Android bundle naming its server
+# (VORLA_ANDROID_SERVIDOR, by default this machine's stand-in) with its live-update archive.
 build: dependencias
-	npx tsx scripts/construir.ts
+	VORLA_ANDROID_SERVIDOR=$${VORLA_ANDROID_SERVIDOR:-http://127.0.0.1:$${PORT:-8080}} npx tsx scripts/construir.ts
+
+android: build
 
 start: build poppler
 	npx tsx server/principal.ts
@@ -42,7 +46,8 @@ lint: dependencias
 unit: dependencias
 	npx vitest run
 
-e2e: build chromium poppler
+e2e: dependencias chromium poppler
+	VORLA_ANDROID_SERVIDOR=http://127.0.0.1:$${PORTA_TESTE:-18080} npx tsx scripts/construir.ts
 	npx playwright test
 
 test: typecheck lint unit e2e

@@ -8,6 +8,10 @@ import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from '
 import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
+import { criarPublicacaoDeTeste, registrarControleAndroid } from './controle/android';
+import { avisarPorPushQuandoFora } from './android/avisos';
+import { criarPushFcm } from './android/push_fcm';
+import { registrarRotasAndroid } from './android/rotas';
 import { criarLoja } from './dados/loja';
 import { gravarMidiaDemo } from './dados/midia_demo';
 import { ARQUIVOS_SEMENTE } from './dados/semente_setores';
@@ -94,6 +98,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
   const hub = criarHub(http, { guarda, falhas, origens: cors.origens });
+  const fcm = criarPushFcm(loja);
+  avisarPorPushQuandoFora(hub, fcm);
+  const publicacao = criarPublicacaoDeTeste();
 
   const servicos: Servicos = {
     loja,
@@ -108,6 +115,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
       falhas.limpar();
+      fcm.limpar();
+      publicacao.limpar();
       loja.reiniciar();
       await deposito.esvaziar();
       await gravarArquivosSemente(deposito);
@@ -145,7 +154,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
   registrarRecibos(servicos);
+  registrarRotasAndroid(roteador, servicos, fcm, opcoes.pastaCliente ?? PASTA_CLIENTE, opcoes.controle ? publicacao.ler : undefined);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
+  if (opcoes.controle) registrarControleAndroid(roteador, fcm, publicacao);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 
   await new Promise<void>((resolver, rejeitar) => {

@@ -395,6 +395,12 @@ export interface Pendentes {
     abrirInstrucoes(): void;
   };
   chamada: {
+    /** True while the current call is an unanswered incoming ring. */
+    estaTocando(): boolean;
+    /** The early incoming screen, raised before the ring comes over the channel. */
+    mostrarRecebendo(dados: { chamadaId: string; nome: string }): void;
+    /** Applies an answer or refusal taken outside the page, or keeps it for the ring with that id. */
+    aplicarAcao(acao: string, id: string): void;
     iniciar(chave: string | null, tipo: string): void;
     receberToque(dados: unknown): void;
     atender(): void;
