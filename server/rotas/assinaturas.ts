@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import type { Assinatura, Mensagem } from '../../contrato/registros';
 import { conferirSenha } from '../auth/senhas';
+import { mensagemPorId } from '../dados/indice';
 import type { AssinaturaInterna } from '../dados/tipos';
 import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
@@ -155,7 +156,7 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
 
   r.rota('POST', '/api/mensagens/:id/assinar', async (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    const m = loja.dados.mensagens.find((x) => String(x.id) === ctx.params.id);
+    const m = mensagemPorId(loja, ctx.params.id);
     if (!m || m.de !== usuario.id || m.apagadaEm || m.tipo === 'sistema' || m.tipo === 'chamada') {
       throw falha(404, 'nao_encontrada', 'Mensagem não encontrada entre as suas.');
     }
