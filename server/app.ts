@@ -94,6 +94,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
   const hub = criarHub(http, { guarda, falhas, origens: cors.origens });
+  // Ahead of every listener, the realtime channel's included: no answer is ever read as another type.
+  http.prependListener('request', (_req, res) => res.setHeader('X-Content-Type-Options', 'nosniff'));
 
   const servicos: Servicos = {
     loja,

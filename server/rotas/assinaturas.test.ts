@@ -81,10 +81,12 @@ describe('status e foto do perfil', () => {
     };
     expect((await enviar(new TextEncoder().encode('<html>não é imagem</html>'), 'image/jpeg')).status).toBe(400);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1]);
-    const ok = await enviar(jpeg, 'image/jpeg');
+    // The type stored is the one the bytes show, not the one the sender claimed.
+    const ok = await enviar(jpeg, 'text/html');
     const avatar = (ok.corpo.usuario as { avatar: string }).avatar;
     expect(avatar).toMatch(/^\/arquivos\//);
-    expect((await srv.pedir(avatar, { token: await srv.entrar('Bruno') })).status).toBe(200);
+    const visto = await srv.pedir(avatar, { token: await srv.entrar('Bruno') });
+    expect([visto.status, visto.cabecalhos.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect((await srv.pedir('/api/perfil/avatar', { token: ana, metodo: 'DELETE' })).corpo.usuario).toMatchObject({ avatar: null });
   });
 });
