@@ -59,6 +59,8 @@ export interface OpcoesServidor {
   limites?: Partial<Limites>;
   /** Page origins other than the server's own allowed to call it (REST, files, channel). */
   origens?: string[];
+  /** The start of public links; the server's own address when not given. */
+  enderecoPublico?: string;
 }
 
 export interface ServidorEmExecucao {
@@ -106,6 +108,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
     ajustes: { atrasoRascunhoMs: 0 },
     limites,
+    enderecoPublico: opcoes.enderecoPublico ?? '',
     async reiniciar() {
       servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
@@ -155,6 +158,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     http.listen(opcoes.porta ?? 0, HOST, () => resolver());
   });
   const { port } = http.address() as AddressInfo;
+  servicos.enderecoPublico ||= `http://${HOST}:${port}`;
 
   return {
     url: `http://${HOST}:${port}`,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { contaDemo, iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+import { contaDemo, iniciarServidorDeTeste, pedirComHost, type ServidorDeTeste } from '../teste/apoio';
 
 let srv: ServidorDeTeste;
 beforeAll(async () => {
@@ -36,8 +36,8 @@ describe('assinatura de mensagens', () => {
 
     const errada = await assinar('errada');
     expect([errada.status, errada.corpo.erro]).toEqual([403, 'senha_incorreta']);
-    const certa = await assinar(SENHA_ANA);
-    expect(certa.status).toBe(200);
+    // A forged Host header never reaches the address stored and sent to the other side.
+    const certa = { status: 200, corpo: await pedirComHost(srv.url, `/api/mensagens/${id}/assinar`, 'atacante.example', ana, { senha: SENHA_ANA }) };
     const assinatura = certa.corpo.assinatura as { codigo: string; signatario: { nome: string }; hashConteudo: string; urlValidacao: string };
     expect(assinatura).toMatchObject({ codigo: expect.stringMatching(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/), signatario: { nome: 'Ana Souza' } });
     expect(assinatura.hashConteudo).toMatch(/^[0-9a-f]{64}$/);

@@ -3,7 +3,7 @@
 // server hashes the content and the file, records time and address, and issues a short code
 // that anyone checks on the public validation page or as a PDF certificate.
 import { createHash, randomInt } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import type { Assinatura, Mensagem } from '../../contrato/registros';
 import { conferirSenha } from '../auth/senhas';
@@ -18,7 +18,6 @@ import { termoPendente } from './conta';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FORMA_CODIGO = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-const HOST_VALIDO = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 const FUSO = 'America/Sao_Paulo';
 
 function novoCodigo(existentes: Map<string, unknown>): string {
@@ -38,12 +37,6 @@ async function hashDoArquivo(s: Servicos, id: string): Promise<string | undefine
   const hash = createHash('sha256');
   for await (const parte of s.deposito.ler(id)) hash.update(parte as Buffer);
   return hash.digest('hex');
-}
-
-/** The server's own address as the request reached it; nothing when the Host header is not a plain host. */
-function origemDe(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return host && HOST_VALIDO.test(host) ? `http://${host}` : '';
 }
 
 function paraMensagem(s: Servicos, a: AssinaturaInterna, origem: string): Assinatura {
@@ -180,7 +173,7 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
     // Checked again after the waits above: two requests at once sign once.
     if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     loja.dados.assinaturas.set(interna.codigo, interna);
-    const assinatura = paraMensagem(s, interna, origemDe(ctx.req));
+    const assinatura = paraMensagem(s, interna, s.enderecoPublico);
     m.assinatura = assinatura;
     anunciar(s, m, assinatura);
     return { assinatura };

@@ -1,4 +1,5 @@
 // Shared by the server's tests: an in-process server on a free port and a JSON caller.
+import { request } from 'node:http';
 import { criarServidor, type OpcoesServidor, type ServidorEmExecucao } from '../app';
 import { criarClienteControle, type ClienteControle } from '../controle/cliente';
 import { CONTAS_DEMO } from '../dados/semente';
@@ -22,6 +23,20 @@ export interface ServidorDeTeste extends ServidorEmExecucao {
   /** Signs in a demo account by its first name; answers the session token. */
   entrar(primeiroNome: string, codigo?: string): Promise<string>;
   controle: ClienteControle;
+}
+
+/** A JSON request with a Host header of the caller's choosing (fetch always sends the real one). */
+export function pedirComHost(url: string, caminho: string, host: string, token: string, corpo?: unknown): Promise<Record<string, unknown>> {
+  return new Promise((resolver, rejeitar) => {
+    const texto = corpo === undefined ? '' : JSON.stringify(corpo);
+    const pedido = request(url + caminho, { method: corpo === undefined ? 'GET' : 'POST', headers: { Host: host, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () => resolver(JSON.parse(Buffer.concat(partes).toString('utf8')) as Record<string, unknown>));
+    });
+    pedido.on('error', rejeitar);
+    pedido.end(texto);
+  });
 }
 
 export function contaDemo(primeiroNome: string) {
