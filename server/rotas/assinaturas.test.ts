@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { contaDemo, iniciarServidorDeTeste, pedirComHost, type ServidorDeTeste } from '../teste/apoio';
+import { contaDemo, iniciarServidorDeTeste, pedirCru, type ServidorDeTeste } from '../teste/apoio';
 
 let srv: ServidorDeTeste;
 beforeAll(async () => {
@@ -37,7 +37,8 @@ describe('assinatura de mensagens', () => {
     const errada = await assinar('errada');
     expect([errada.status, errada.corpo.erro]).toEqual([403, 'senha_incorreta']);
     // A forged Host header never reaches the address stored and sent to the other side.
-    const certa = { status: 200, corpo: await pedirComHost(srv.url, `/api/mensagens/${id}/assinar`, 'atacante.example', ana, { senha: SENHA_ANA }) };
+    const certa = await pedirCru(srv.url, `/api/mensagens/${id}/assinar`, { host: 'atacante.example', token: ana, corpo: { senha: SENHA_ANA } });
+    expect(certa.status).toBe(200);
     const assinatura = certa.corpo.assinatura as { codigo: string; signatario: { nome: string }; hashConteudo: string; urlValidacao: string };
     expect(assinatura).toMatchObject({ codigo: expect.stringMatching(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/), signatario: { nome: 'Ana Souza' } });
     expect(assinatura.hashConteudo).toMatch(/^[0-9a-f]{64}$/);

@@ -13,7 +13,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
-import { exigirTentativasLivres, falhaDeAcesso } from './auth';
+import { acessoCerto, exigirTentativasLivres, falhaDeAcesso, origemDoPedido } from '../auth/tentativas';
 import { termoPendente } from './conta';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -156,10 +156,12 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
     if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     if (termoPendente(s, usuario.id)) throw falha(403, 'termo_pendente', 'Aceite o termo de uso antes de assinar.');
     const senha = lerTexto(ctx.corpo, 'senha', 200);
-    exigirTentativasLivres(s, usuario.cpf);
+    const origem = origemDoPedido(ctx.req);
+    // The signature's password is counted apart from sign-in: wrong ones here never lock the person out of the app.
+    exigirTentativasLivres(s, 'assinatura', usuario.cpf, origem, usuario.id);
     // A wrong password is not a 401: that would end the signer's session.
-    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, usuario.cpf, falha(403, 'senha_incorreta', 'Senha incorreta.'));
-    loja.dados.falhasDeAcesso.delete(usuario.cpf);
+    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, 'assinatura', usuario.cpf, origem, falha(403, 'senha_incorreta', 'Senha incorreta.'));
+    acessoCerto(s, 'assinatura', usuario.cpf, origem, usuario.id);
     const arquivoId = m.arquivo ? String(m.arquivo.id) : '';
     const interna: AssinaturaInterna = {
       codigo: novoCodigo(loja.dados.assinaturas),

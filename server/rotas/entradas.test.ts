@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorDeTeste, pedirComHost, type ServidorDeTeste } from '../teste/apoio';
+import { iniciarServidorDeTeste, pedirCru, type ServidorDeTeste } from '../teste/apoio';
 
 let srv: ServidorDeTeste;
 beforeAll(async () => {
@@ -15,8 +15,8 @@ describe('/api/falar/entradas', () => {
     const criar = (corpo: object) => srv.pedir('/api/falar/entradas', { token: ana, metodo: 'POST', corpo });
     const primeira = (await criar({ destino_tipo: 'pessoa', destino_id: 1 })).corpo.entrada as { codigo: string; link: string; qr: string };
     expect(primeira.link).toBe(`${srv.url}/e/${primeira.codigo}`);
-    const comHostForjado = await pedirComHost(srv.url, '/api/falar/entradas', 'atacante.example', ana);
-    expect(comHostForjado.entradas).toMatchObject([{ link: primeira.link }]);
+    const comHostForjado = await pedirCru(srv.url, '/api/falar/entradas', { host: 'atacante.example', token: ana });
+    expect(comHostForjado.corpo.entradas).toMatchObject([{ link: primeira.link }]);
     expect(primeira.qr).toMatch(/^data:image\/png;base64,/);
     expect(((await criar({ destino_tipo: 'pessoa', destino_id: 1 })).corpo.entrada as { codigo: string }).codigo).toBe(primeira.codigo);
     expect((await criar({ destino_tipo: 'pessoa', destino_id: 2 })).status).toBe(403);

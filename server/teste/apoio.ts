@@ -25,14 +25,24 @@ export interface ServidorDeTeste extends ServidorEmExecucao {
   controle: ClienteControle;
 }
 
-/** A JSON request with a Host header of the caller's choosing (fetch always sends the real one). */
-export function pedirComHost(url: string, caminho: string, host: string, token: string, corpo?: unknown): Promise<Record<string, unknown>> {
+export interface PedidoCru {
+  token?: string;
+  corpo?: unknown;
+  /** A Host header of the caller's choosing (fetch always sends the real one). */
+  host?: string;
+  /** The loopback address the request leaves from (127.0.0.x), standing for another place. */
+  deOrigem?: string;
+}
+
+/** A JSON request through node:http, for what fetch cannot set. */
+export function pedirCru(url: string, caminho: string, { token, corpo, host, deOrigem }: PedidoCru): Promise<{ status: number; corpo: Record<string, unknown> }> {
   return new Promise((resolver, rejeitar) => {
     const texto = corpo === undefined ? '' : JSON.stringify(corpo);
-    const pedido = request(url + caminho, { method: corpo === undefined ? 'GET' : 'POST', headers: { Host: host, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } }, (res) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(host ? { Host: host } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+    const pedido = request(url + caminho, { method: corpo === undefined ? 'GET' : 'POST', headers, localAddress: deOrigem }, (res) => {
       const partes: Buffer[] = [];
       res.on('data', (p: Buffer) => partes.push(p));
-      res.on('end', () => resolver(JSON.parse(Buffer.concat(partes).toString('utf8')) as Record<string, unknown>));
+      res.on('end', () => resolver({ status: res.statusCode ?? 0, corpo: JSON.parse(Buffer.concat(partes).toString('utf8') || '{}') as Record<string, unknown> }));
     });
     pedido.on('error', rejeitar);
     pedido.end(texto);
