@@ -6,7 +6,7 @@ node_modules/.instalado: package-lock.json package.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
-.PHONY: dependencias chromium poppler build android start test typecheck lint unit e2e bench
+.PHONY: dependencias chromium poppler libreoffice build android start test typecheck lint unit e2e bench
 
 dependencias: node_modules/.instalado
 
@@ -27,6 +27,15 @@ poppler:
 	  echo "pdftoppm não encontrado: instale o pacote poppler-utils para ver páginas de PDF (apt-get install poppler-utils)."; \
 	fi
 
+# Word documents are previewed after LibreOffice turns them into PDF; without it their preview answers "unavailable".
+libreoffice:
+	@if command -v soffice >/dev/null 2>&1; then exit 0; fi; \
+	if [ "$$(id -u)" = "0" ]; then \
+	  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends libreoffice-writer-nogui) >/dev/null; \
+	else \
+	  echo "soffice não encontrado: instale o pacote libreoffice-writer-nogui para ver páginas de documentos Word (apt-get install libreoffice-writer-nogui)."; \
+	fi
+
 # The browser page and, beside it in dist/android/, the Android bundle naming its server
 # (VORLA_ANDROID_SERVIDOR, by default this machine's stand-in) with its live-update archive.
 build: dependencias
@@ -34,7 +43,7 @@ build: dependencias
 
 android: build
 
-start: build poppler
+start: build poppler libreoffice
 	npx tsx server/principal.ts
 
 typecheck: dependencias

@@ -10,10 +10,11 @@ import { medicaoMidia } from './midia';
 import { medicaoMidiaBolhas } from './midia_bolhas';
 import { medicaoRecepcao } from './recepcao';
 import { medicaoSalto } from './salto';
+import { medicaoServidor } from './servidor';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto];
+const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto, medicaoServidor];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);
 const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;

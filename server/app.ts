@@ -63,6 +63,8 @@ export interface OpcoesServidor {
   limites?: Partial<Limites>;
   /** Page origins other than the server's own allowed to call it (REST, files, channel). */
   origens?: string[];
+  /** The start of public links; the server's own address when not given. */
+  enderecoPublico?: string;
 }
 
 export interface ServidorEmExecucao {
@@ -101,6 +103,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const fcm = criarPushFcm(loja);
   avisarPorPushQuandoFora(hub, fcm);
   const publicacao = criarPublicacaoDeTeste();
+  // Ahead of every listener, the realtime channel's included: no answer is ever read as another type.
+  http.prependListener('request', (_req, res) => res.setHeader('X-Content-Type-Options', 'nosniff'));
 
   const servicos: Servicos = {
     loja,
@@ -111,6 +115,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
     ajustes: { atrasoRascunhoMs: 0 },
     limites,
+    enderecoPublico: opcoes.enderecoPublico ?? '',
     async reiniciar() {
       servicos.ajustes.atrasoRascunhoMs = 0;
       hub.desconectarTodos();
@@ -164,6 +169,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     http.listen(opcoes.porta ?? 0, HOST, () => resolver());
   });
   const { port } = http.address() as AddressInfo;
+  servicos.enderecoPublico ||= `http://${HOST}:${port}`;
 
   return {
     url: `http://${HOST}:${port}`,

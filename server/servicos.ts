@@ -14,6 +14,8 @@ export interface Servicos {
   deposito: Deposito;
   limiteArquivoMb: number;
   limites: Limites;
+  /** Where public links (contact entries, signature validation) point: never taken from a request. */
+  enderecoPublico: string;
   /** What the test-control surface may tune; back to these values on a reset. */
   ajustes: { atrasoRascunhoMs: number };
   /** Back to the seed: data, faults, uploaded bytes and every socket. */

@@ -135,6 +135,21 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
+  // Old messages spread over the seeded people's conversations, for the stand-in's speed bench.
+  rota('POST', 'encher', ({ corpo }) => {
+    const total = lerInteiro(corpo, 'total', 1, 1_000_000);
+    const pessoas = [...s.loja.dados.usuarios.keys()];
+    const inicio = Date.now() - 30 * 24 * 3600_000;
+    for (let i = 0; i < total; i++) {
+      const de = pessoas[i % pessoas.length];
+      const para = pessoas[(i + 1 + Math.floor(i / pessoas.length)) % pessoas.length];
+      if (de === para) continue;
+      const criadoEm = new Date(inicio + i).toISOString();
+      s.loja.dados.mensagens.push({ id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
+    }
+    return { ok: true, mensagens: s.loja.dados.mensagens.length };
+  });
+
   rota('GET', 'mensagens', (): MensagemGuardada[] =>
     s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
       id,

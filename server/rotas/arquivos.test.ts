@@ -66,6 +66,7 @@ describe('envio de arquivos', () => {
     ['lê o nome em UTF-8', 'Ofício nº 12.pdf', 'Ofício nº 12.pdf'],
     ['tira as marcas que invertem o texto', 'foto\u202Egpj.exe', 'fotogpj.exe'],
     ['tira os isolamentos de direção', 'a\u2067b\u2069\u200f.txt', 'ab.txt'],
+    ['tira os caracteres de largura zero', 'no\u200bta\u200d\u2060\ufeff.pdf', 'nota.pdf'],
   ])('%s do nome do arquivo', async (_caso, nome, guardado) => {
     const arquivo = await enviado(ana, formulario(BYTES, nome, 'application/pdf'));
     expect(arquivo.nome).toBe(guardado);
