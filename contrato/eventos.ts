@@ -3,6 +3,7 @@
 // event renamed or a payload changed on one side breaks the type-check on the other. The
 // client still checks each payload at its edge: a type here is what a sound server sends,
 // never a proof of what arrived.
+import type { ChamadaIniciada, ParticipanteGrupo, SaidaGrupo, SinalGrupo } from './chamada_grupo';
 import type { Arquivo, Assinatura, EstadoConversa, Id, Mensagem, Reacao, TipoMensagem, Usuario } from './registros';
 
 /** A payload whose shape belongs to a subsystem that reads it as a loose record. */
@@ -137,10 +138,10 @@ export interface EventosServidor {
   'chamada:entregue': Registro;
   sinal: Registro;
   'chamada:encerrada': Registro;
-  'grupo:chamada:entrou': Registro;
-  'grupo:chamada:sinal': Registro;
-  'grupo:chamada:saiu': Registro;
-  'grupo:chamada:iniciada': Registro;
+  'grupo:chamada:entrou': ParticipanteGrupo;
+  'grupo:chamada:sinal': SinalGrupo;
+  'grupo:chamada:saiu': SaidaGrupo;
+  'grupo:chamada:iniciada': ChamadaIniciada;
   'grupo:chamada:ativa': { grupo: number; participantes: number };
 }
 

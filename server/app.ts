@@ -44,6 +44,7 @@ import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
+import { registrarChamadaGrupo } from './tempo-real/chamada_grupo';
 import { criarHub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
@@ -144,6 +145,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
+  registrarChamadaGrupo(servicos);
   registrarRecibos(servicos);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);

@@ -1,5 +1,5 @@
-// The call modules in the form the chat needs so far: whether a call is running (none is until
-// the call screens exist) and ending calls at sign-out.
+// The one-to-one call module in the form the chat needs so far: whether a call is running (none
+// is until the call screen exists) and ending it at sign-out.
 import { registro } from '../core/registro';
 
 function criarChamadas() {
@@ -7,10 +7,6 @@ function criarChamadas() {
     chamada: {
       estaAtiva: (): boolean => false,
       encerrar: (): void => undefined,
-    },
-    chamadaGrupo: {
-      estaAtiva: (): boolean => false,
-      sair: (): void => undefined,
     },
   };
 }

@@ -57,6 +57,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** The socket's id on the server while connected. */
+  id?: string;
   /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
   active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
@@ -403,15 +405,6 @@ export interface Pendentes {
     aoEntregue(dados: unknown): void;
     receberSinal(dados: unknown): void;
     aoEncerrarServidor(dados: unknown): void;
-  };
-  chamadaGrupo: {
-    entrar(grupoId: number, tipo: string): void;
-    alternarMicrofone(): void;
-    alternarCamera(): void;
-    aoEntrou(dados: unknown): void;
-    aoSinal(dados: unknown): void;
-    aoSaiu(dados: unknown): void;
-    aoIniciada(dados: unknown): void;
   };
 }
 

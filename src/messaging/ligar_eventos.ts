@@ -116,7 +116,7 @@ function alternarChamadaGrupo(): void {
   const chave = VL.S.atual;
   if (!chave || !VL.ehGrupo(chave)) return;
   if (!vl().chamadaGrupo.estaAtiva()) {
-    chamar('chamadaGrupo', 'entrar', VL.idGrupo(chave), 'video');
+    void vl().chamadaGrupo.entrar(VL.idGrupo(chave), 'video');
     return;
   }
   VL.ui.modalConfirmar({
@@ -182,9 +182,8 @@ function ligarTopoDaConversa(): void {
     aoClicar(id, () => chamar('chamada', 'iniciar', vl().S.atual, tipo));
   }
   aoClicar('botao-chamada-grupo', alternarChamadaGrupo);
-  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera']] as const) {
-    aoClicar(id, () => chamar('chamadaGrupo', acao));
-  }
+  aoClicar('grupo-microfone', () => vl().chamadaGrupo.alternarMicrofone());
+  aoClicar('grupo-camera', () => vl().chamadaGrupo.alternarCamera());
   aoClicar('grupo-sair', () => vl().chamadaGrupo.sair());
 }
 

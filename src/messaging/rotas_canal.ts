@@ -185,10 +185,10 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'chamada:entregue': (d) => chamar('chamada', 'aoEntregue', d),
     sinal: (d) => chamar('chamada', 'receberSinal', d),
     'chamada:encerrada': (d) => chamar('chamada', 'aoEncerrarServidor', d),
-    'grupo:chamada:entrou': (d) => chamar('chamadaGrupo', 'aoEntrou', d),
-    'grupo:chamada:sinal': (d) => chamar('chamadaGrupo', 'aoSinal', d),
-    'grupo:chamada:saiu': (d) => chamar('chamadaGrupo', 'aoSaiu', d),
-    'grupo:chamada:iniciada': (d) => chamar('chamadaGrupo', 'aoIniciada', d),
+    'grupo:chamada:entrou': (d) => vl().chamadaGrupo.aoEntrou(d),
+    'grupo:chamada:sinal': (d) => vl().chamadaGrupo.aoSinal(d),
+    'grupo:chamada:saiu': (d) => vl().chamadaGrupo.aoSaiu(d),
+    'grupo:chamada:iniciada': (d) => vl().chamadaGrupo.aoIniciada(d),
     'grupo:chamada:ativa': marcarChamadaAtiva,
   } satisfies TratadoresEventos;
 }
