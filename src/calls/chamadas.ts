@@ -1,26 +1,56 @@
-// The call modules in the form the chat needs so far: whether a call is running (none is until
-// the call screens exist) and ending calls at sign-out.
+// The call modules: `chamada`, the one-to-one voice and video call (its lifecycle, media and
+// screen share one private state), and `chamadaGrupo`, which keeps state of its own and only
+// answers, so far, that no group call runs.
+import { quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
+import { criarEstadoChamada, type Ambiente } from './chamada_estado';
+import { criarMidiaChamada } from './chamada_midia';
+import { criarSinalizacao } from './chamada_sinalizacao';
+import { criarTelaChamada } from './chamada_tela';
 
-function criarChamadas() {
+export function criarChamada(ambiente?: Ambiente) {
+  const estado = criarEstadoChamada(ambiente);
+  const midia = criarMidiaChamada(estado);
+  const tela = criarTelaChamada(estado, midia);
+  const sinalizacao = criarSinalizacao(estado, midia, tela);
+  const { aoMudarVisibilidade, ...operacoesTela } = tela;
+  const chamada = { ...midia, ...operacoesTela, ...sinalizacao };
+
+  /** The screen's buttons, each optional, and the ring that follows the page's visibility. */
+  function ligarTela(): void {
+    const botoes: [string, () => unknown][] = [
+      ['controle-microfone', chamada.alternarMicrofone],
+      ['controle-camera', chamada.alternarCamera],
+      ['controle-encerrar', chamada.encerrar],
+      ['chamada-minimizar', chamada.minimizar],
+      ['chamada-atender', chamada.atender],
+      ['chamada-recusar', chamada.recusar],
+    ];
+    for (const [id, acao] of botoes) document.getElementById(id)?.addEventListener('click', () => void acao());
+    document.addEventListener('visibilitychange', aoMudarVisibilidade);
+  }
+
+  return { chamada, ligarTela, estado };
+}
+
+/** The group call, until its own module: no group call runs, so leaving one does nothing. */
+function criarChamadaGrupo() {
   return {
-    chamada: {
-      estaAtiva: (): boolean => false,
-      encerrar: (): void => undefined,
-    },
-    chamadaGrupo: {
-      estaAtiva: (): boolean => false,
-      sair: (): void => undefined,
-    },
+    estaAtiva: (): boolean => false,
+    sair: (): void => undefined,
   };
 }
 
-export type Chamadas = ReturnType<typeof criarChamadas>;
+export type Chamadas = { chamada: ReturnType<typeof criarChamada>['chamada']; chamadaGrupo: ReturnType<typeof criarChamadaGrupo> };
 
 declare module '../core/tipos' {
   interface Registro extends Chamadas {}
 }
 
 export function carregarChamadas(): void {
-  Object.assign(registro(), criarChamadas());
+  const { chamada, ligarTela } = criarChamada();
+  const modulos: Chamadas = { chamada, chamadaGrupo: criarChamadaGrupo() };
+  Object.assign(registro(), modulos);
+  // After every other unit's document-ready work, the messaging start-up included.
+  quandoPronto(() => setTimeout(ligarTela, 0));
 }
