@@ -42,6 +42,10 @@ lint: dependencias
 unit: dependencias
 	npx vitest run
 
+# This machine has no network: the tests and benches build without the default STUN servers, so
+# calls connect over loopback host candidates alone.
+e2e bench: export VITE_STUN_PADRAO =
+
 e2e: build chromium poppler
 	npx playwright test
 

@@ -93,6 +93,20 @@ export interface EventoAssinada {
   grupo?: number | null;
 }
 
+/** A call ringing: its id (always compared as text), its kind and who calls. */
+export interface EventoToque {
+  chamadaId: string;
+  tipo: 'audio' | 'video';
+  de: { id: number; nome: string; cor?: string };
+}
+
+/** A relayed negotiation step of a call: an offer, an answer or an ICE candidate. */
+export interface EventoSinal {
+  de: number;
+  chamadaId: string;
+  dados: Registro;
+}
+
 export interface EventosServidor {
   'usuario:atualizado': Partial<Usuario> & { id: number };
   'contato:favorito': { contatoId: Id; favorito: boolean };
@@ -133,11 +147,11 @@ export interface EventosServidor {
   digitando: { de: number; ativo: boolean };
   'contatos:atualizar': undefined;
   presenca: EventoPresenca;
-  'chamada:tocando': Registro;
-  'chamada:aceita': Registro;
-  'chamada:entregue': Registro;
-  sinal: Registro;
-  'chamada:encerrada': Registro;
+  'chamada:tocando': EventoToque;
+  'chamada:aceita': { chamadaId: string };
+  'chamada:entregue': { chamadaId: string };
+  sinal: EventoSinal;
+  'chamada:encerrada': { chamadaId: string; motivo: string };
   'grupo:chamada:entrou': ParticipanteGrupo;
   'grupo:chamada:sinal': SinalGrupo;
   'grupo:chamada:saiu': SaidaGrupo;

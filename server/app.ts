@@ -42,6 +42,7 @@ import { registrarRotasTarefas } from './rotas/tarefas';
 import { registrarRotasTranscricoes } from './rotas/transcricoes';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
+import { registrarChamadas } from './tempo-real/chamadas';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
 import { registrarChamadaGrupo } from './tempo-real/chamada_grupo';
@@ -147,6 +148,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarEventosGrupos(servicos);
   registrarChamadaGrupo(servicos);
   registrarRecibos(servicos);
+  registrarChamadas(servicos);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 

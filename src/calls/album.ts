@@ -1,21 +1,8 @@
-// The media register of a call: every stream a call opens goes in, and closing the register
-// stops them all and any that arrives later, so that a permission granted after the call ended
-// never leaves a camera or microphone capturing. Each call module keeps registers of its own.
-
-export interface Album {
-  streams: Set<MediaStream>;
-  encerrado: boolean;
-}
-
-export function pararMidia(stream: MediaStream | null | undefined): void {
-  for (const trilha of stream?.getTracks() ?? []) {
-    try {
-      trilha.stop();
-    } catch {
-      // A track that cannot stop is already gone.
-    }
-  }
-}
+// The group call's media registers: every stream the call opens goes in, and closing the
+// register stops them all and any that arrives later, so that a permission granted after the
+// call ended never leaves a camera or microphone capturing. The one-to-one call keeps its own.
+import type { Album } from './chamada_estado';
+import { pararMidia } from './chamada_midia';
 
 export function criarAlbuns() {
   let atual: Album | null = null;

@@ -3,9 +3,9 @@
 // never named as a participant from getting a connection or a tile.
 import type { DadosSinalGrupo, ParticipanteGrupo, SinalGrupo } from '../../contrato/chamada_grupo';
 import { vl } from '../core/registro';
+import { configuracaoIce } from './chamada_midia';
 import type { EstadoGrupo, PeerGrupo, SessaoGrupo } from './grupo_estado';
 import { tocarVideo, type TelaGrupo } from './grupo_tela';
-import { servidoresIce } from './ice';
 
 /** How long a signal may wait for the arrival of its sender. */
 export const ESPERA_ENTRADA_MS = 5000;
@@ -54,7 +54,7 @@ export function criarPeersGrupo(estado: EstadoGrupo, tela: TelaGrupo) {
     if (!s) return undefined;
     const existente = s.peers.get(socketId);
     if (existente) return existente;
-    const pc = new RTCPeerConnection({ iceServers: servidoresIce(vl().S.iceServers) });
+    const pc = new RTCPeerConnection(configuracaoIce());
     const { tile, video } = tela.criarTile(socketId, nome, false);
     const peer: PeerGrupo = { pc, usuarioId, nome, tile, video, candidatos: [], ofereceu: oferece, fila: Promise.resolve() };
     s.peers.set(socketId, peer);

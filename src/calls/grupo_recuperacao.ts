@@ -2,7 +2,7 @@
 // re-attach every tile to its stream and, in a video call whose own camera died, open the
 // camera alone again (never the microphone) and send the new track to every peer.
 import { vl } from '../core/registro';
-import { pararMidia } from './album';
+import { pararMidia } from './chamada_midia';
 import type { EstadoGrupo, SessaoGrupo } from './grupo_estado';
 import type { TelaGrupo } from './grupo_tela';
 import { criarLeitor, ESPACO_RECUPERACOES_MS, PERIODO_VIGIA_MS } from './vigia_quadros';

@@ -396,16 +396,6 @@ export interface Pendentes {
     pedirInstalacao(): void;
     abrirInstrucoes(): void;
   };
-  chamada: {
-    iniciar(chave: string | null, tipo: string): void;
-    receberToque(dados: unknown): void;
-    atender(): void;
-    recusar(): void;
-    aoAceitar(dados: unknown): void;
-    aoEntregue(dados: unknown): void;
-    receberSinal(dados: unknown): void;
-    aoEncerrarServidor(dados: unknown): void;
-  };
 }
 
 declare global {

@@ -83,7 +83,7 @@ controle('Ana, Bruno e Carla se veem no "Gabinete"; quem entra depois é visto p
 controle('a sétima entrada é recusada com o aviso de sala cheia, sem anunciar chamada aos membros', async ({ browser, baseURL }) => {
   const token = async (nome: Nome): Promise<string> => {
     const { cpf, senha } = CONTAS[nome];
-    const segredo = 'segredo' in CONTAS[nome] ? CONTAS[nome].segredo : undefined;
+    const { segredo } = CONTAS[nome] as { segredo?: string };
     const codigo = segredo ? new TOTP({ secret: Secret.fromBase32(segredo) }).generate() : undefined;
     const r = await fetch(`${baseURL}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ cpf, senha, codigo }) });
     return ((await r.json()) as { token: string }).token;
