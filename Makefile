@@ -55,6 +55,10 @@ lint: dependencias
 unit: dependencias
 	npx vitest run
 
+# This machine has no network: the tests and benches build without the default STUN servers, so
+# calls connect over loopback host candidates alone.
+e2e bench: export VITE_STUN_PADRAO =
+
 e2e: dependencias chromium poppler
 	VORLA_ANDROID_SERVIDOR=http://127.0.0.1:$${PORTA_TESTE:-18080} npx tsx scripts/construir.ts
 	npx playwright test

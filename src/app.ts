@@ -1,6 +1,7 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
 import { carregarConta } from './account/conta';
+import { carregarChamadaGrupo } from './calls/chamada_grupo';
 import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
@@ -33,6 +34,7 @@ carregarAtendimento();
 carregarSetores();
 VL.noticias = criarNoticias();
 carregarChamadas();
+carregarChamadaGrupo();
 carregarVideoCircular();
 carregarProtocolo();
 // The messaging unit.

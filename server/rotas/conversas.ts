@@ -228,7 +228,8 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/config', (ctx) => {
     eu(ctx);
-    return { limiteArquivoMb: s.limiteArquivoMb };
+    // No ICE servers of its own: the client falls back to its built-in STUN list.
+    return { limiteArquivoMb: s.limiteArquivoMb, iceServers: [] };
   });
 
   r.rota('GET', '/api/retencao', () => ({ dias: DIAS_DE_RETENCAO }));

@@ -24,13 +24,6 @@ export interface EstadoInterface {
   apkMinimo?: string;
 }
 
-/** A call action taken outside the page before its ring arrived. */
-export interface ChamadaPendente {
-  acao: 'atender' | 'recusar';
-  id: string;
-  em: number;
-}
-
 export interface PermissoesChamada {
   telaCheia(): Promise<{ suportado: boolean; permitida: boolean; sobreApps?: boolean; android?: number }>;
   abrirTelaCheia(): Promise<{ ok: boolean }>;
@@ -52,7 +45,6 @@ declare global {
     VORLA_STATUS_NOTIFICACOES?: () => Promise<string>;
     VORLA_ATIVAR_NOTIFICACOES?: () => Promise<boolean>;
     VORLA_CHAMADA_PERMISSOES?: PermissoesChamada;
-    VORLA_CHAMADA_PENDENTE?: ChamadaPendente;
     VORLA_AO_VOLTAR?: () => void;
     VORLA_VOLTAR_DOM?: boolean;
     VORLA_VOLTAR_OK?: boolean;

@@ -291,10 +291,12 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
-    try {
-      vl().chamada.encerrar();
-    } catch {
-      // The sign-out goes on.
+    for (const encerrar of [() => vl().chamada.encerrar(), () => vl().chamadaGrupo.sair()]) {
+      try {
+        encerrar();
+      } catch {
+        // The sign-out goes on.
+      }
     }
     canal.fecharCanal();
     // The history the vault keeps for the next login gets what is still owed to it.

@@ -57,6 +57,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** The socket's id on the server while connected. */
+  id?: string;
   /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
   active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
@@ -393,31 +395,6 @@ export interface Pendentes {
     temConviteNativo(): boolean;
     pedirInstalacao(): void;
     abrirInstrucoes(): void;
-  };
-  chamada: {
-    /** True while the current call is an unanswered incoming ring. */
-    estaTocando(): boolean;
-    /** The early incoming screen, raised before the ring comes over the channel. */
-    mostrarRecebendo(dados: { chamadaId: string; nome: string }): void;
-    /** Applies an answer or refusal taken outside the page, or keeps it for the ring with that id. */
-    aplicarAcao(acao: string, id: string): void;
-    iniciar(chave: string | null, tipo: string): void;
-    receberToque(dados: unknown): void;
-    atender(): void;
-    recusar(): void;
-    aoAceitar(dados: unknown): void;
-    aoEntregue(dados: unknown): void;
-    receberSinal(dados: unknown): void;
-    aoEncerrarServidor(dados: unknown): void;
-  };
-  chamadaGrupo: {
-    entrar(grupoId: number, tipo: string): void;
-    alternarMicrofone(): void;
-    alternarCamera(): void;
-    aoEntrou(dados: unknown): void;
-    aoSinal(dados: unknown): void;
-    aoSaiu(dados: unknown): void;
-    aoIniciada(dados: unknown): void;
   };
 }
 

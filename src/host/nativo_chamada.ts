@@ -1,7 +1,6 @@
 // Calls in the Android shell: rings on the native call screen (or a call notice where the app's
 // plugin cannot ring), the links that screen opens the app with, the foreground service that
 // keeps the channel alive while signed in, and the reminder to allow full-screen call screens.
-import { chamar, disponivel } from '../core/chamar';
 import type { PermissoesChamada } from '../core/globais_android';
 import { pluginCarregado, textoDoErro, type CanalNotificacao, type PluginChamada } from '../core/ponte_celular';
 import { registro } from '../core/registro';
@@ -155,12 +154,13 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
     const nome = campos.get('nome');
     if (!acao) return;
     if (acao !== 'atender' && acao !== 'recusar') {
-      if (nome) chamar('chamada', 'mostrarRecebendo', { chamadaId: id, nome });
+      if (nome) registro().chamada?.mostrarRecebendo({ chamadaId: id, nome });
       return;
     }
     if (!id) return;
     window.VORLA_CHAMADA_PENDENTE = { acao, id, em: Date.now() };
-    if (chamar('chamada', 'estaTocando')) chamar('chamada', 'aplicarAcao', acao, id);
+    const chamada = registro().chamada;
+    if (chamada?.estaTocando()) chamada.aplicarAcao(acao, id);
   }
 
   async function conferirServico(): Promise<void> {
@@ -239,7 +239,7 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
     retirarAvisoLocal,
     vigiarServicoDeChamada,
     conferirTelaCheiaDaChamada,
-    estaTocando: (): boolean => disponivel('chamada', 'estaTocando') && chamar('chamada', 'estaTocando') === true,
+    estaTocando: (): boolean => registro().chamada?.estaTocando() === true,
   };
 }
 

@@ -116,7 +116,7 @@ function alternarChamadaGrupo(): void {
   const chave = VL.S.atual;
   if (!chave || !VL.ehGrupo(chave)) return;
   if (!vl().chamadaGrupo.estaAtiva()) {
-    chamar('chamadaGrupo', 'entrar', VL.idGrupo(chave), 'video');
+    void vl().chamadaGrupo.entrar(VL.idGrupo(chave), 'video');
     return;
   }
   VL.ui.modalConfirmar({
@@ -179,12 +179,11 @@ function ligarTopoDaConversa(): void {
   }
   aoClicar('botao-menu-conversa', () => vl().ui.menuConversa());
   for (const [id, tipo] of [['botao-audio', 'audio'], ['botao-video', 'video']] as const) {
-    aoClicar(id, () => chamar('chamada', 'iniciar', vl().S.atual, tipo));
+    aoClicar(id, () => void vl().chamada.iniciar(vl().S.atual, tipo));
   }
   aoClicar('botao-chamada-grupo', alternarChamadaGrupo);
-  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera']] as const) {
-    aoClicar(id, () => chamar('chamadaGrupo', acao));
-  }
+  aoClicar('grupo-microfone', () => vl().chamadaGrupo.alternarMicrofone());
+  aoClicar('grupo-camera', () => vl().chamadaGrupo.alternarCamera());
   aoClicar('grupo-sair', () => vl().chamadaGrupo.sair());
 }
 
@@ -347,10 +346,9 @@ function ligarPagina(): void {
 }
 
 function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?: unknown }): void {
-  if (!vl().chamada.estaAtiva()) {
-    chamar('chamada', 'receberToque', { chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
-  }
-  chamar('chamada', 'atender');
+  const { chamada } = vl();
+  if (!chamada.estaAtiva()) chamada.receberToque({ chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
+  void chamada.atender();
 }
 
 function ligarPonte(): void {
@@ -363,7 +361,7 @@ function ligarPonte(): void {
     void ui.abrirConversa?.(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
   });
   ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
-  ponte.ouvir('recusar-chamada', () => chamar('chamada', 'recusar'));
+  ponte.ouvir('recusar-chamada', () => vl().chamada.recusar());
   ponte.ouvir('config:atualizada', (d) => {
     if (d && typeof d === 'object') Object.assign(vl().S.config, d);
   });
