@@ -163,7 +163,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarChamadaGrupo(servicos);
   registrarRecibos(servicos);
   registrarRotasAndroid(roteador, servicos, fcm, opcoes.pastaCliente ?? PASTA_CLIENTE, opcoes.controle ? publicacao.ler : undefined);
-  registrarChamadas(servicos);
+  registrarChamadas(servicos, { temAparelhoParaPush: (id) => fcm.aparelhosDe(id).length > 0 });
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   if (opcoes.controle) registrarControleAndroid(roteador, fcm, publicacao);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);

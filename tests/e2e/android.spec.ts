@@ -2,7 +2,7 @@
 // hidden app, their taps, the push registration and the live update of the bundle.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { instalarPonteCelular, type OpcoesCelular } from '../unidade/celular';
-import { abrirConversa, bolha, CONTAS, controle, entrar, escrever, preencherAcesso } from './apoio';
+import { abrirAcesso, abrirConversa, bolha, CONTAS, controle, entrar, escrever, preencherAcesso } from './apoio';
 
 const test = controle;
 test.beforeEach(({ controle }) => controle.reiniciar());
@@ -17,7 +17,12 @@ function alternarVisibilidade(): void {
 }
 
 async function noAndroid(browser: Browser, opcoes: OpcoesCelular = {}): Promise<Page> {
-  const contexto = await browser.newContext({ isMobile: true, hasTouch: true, viewport: { width: 390, height: 800 } });
+  const contexto = await browser.newContext({
+    isMobile: true,
+    hasTouch: true,
+    viewport: { width: 390, height: 800 },
+    permissions: ['notifications', 'camera', 'microphone'],
+  });
   await contexto.addInitScript(instalarPonteCelular, opcoes);
   await contexto.addInitScript(alternarVisibilidade);
   const page = await contexto.newPage();
@@ -74,4 +79,33 @@ test('a interface publicada mais nova é conferida pela soma e aplicada; com a s
   expect(await page.evaluate(() => window.VORLA_VERIFICAR_INTERFACE!(false))).toMatchObject({ estado: 'atualizou', versao: '9.9.9' });
   expect(await ops(page, 'Atualizacao', 'definirProximo')).toEqual([[{ id: '9.9.9' }]]);
   await expect.poll(() => ops(page, 'Atualizacao', 'recarregar')).toHaveLength(1);
+});
+
+test('com o app em segundo plano a chamada toca na tela do Android e o link de atender a atende', async ({ browser }) => {
+  const bruno = await noAndroid(browser);
+  await preencherAcesso(bruno, 'Bruno');
+  await bruno.evaluate(() => (window as unknown as { __esconder: (o: boolean) => void }).__esconder(true));
+  const anaContexto = await browser.newContext({ permissions: ['notifications', 'camera', 'microphone'] });
+  const ana = await anaContexto.newPage();
+  await abrirAcesso(ana);
+  await preencherAcesso(ana, 'Ana');
+  await abrirConversa(ana, String(CONTAS.Bruno.id));
+  await ana.locator('#botao-video').click();
+
+  await expect.poll(() => ops(bruno, 'Chamada', 'tocar')).toHaveLength(1);
+  const [[toque]] = (await ops(bruno, 'Chamada', 'tocar')) as [[{ chamadaId: string; nome: string; tipo: string }]];
+  expect(toque).toMatchObject({ nome: 'Ana Souza', tipo: 'video' });
+
+  // A link naming another call answers nothing: the ring goes on, the action waits for its own call.
+  const depoisDoOutro = await bruno.evaluate(() => {
+    window.__celular!.disparar('App', 'urlAberta', { url: 'rerezidiv://chamada?acao=atender&id=outra' });
+    return { tocando: window.VL!.chamada!.estaTocando(), pendente: window.VORLA_CHAMADA_PENDENTE?.id };
+  });
+  expect(depoisDoOutro).toEqual({ tocando: true, pendente: 'outra' });
+  await bruno.evaluate((id) => {
+    (window as unknown as { __esconder: (o: boolean) => void }).__esconder(false);
+    window.__celular!.disparar('App', 'urlAberta', { url: `rerezidiv://chamada?acao=atender&id=${encodeURIComponent(id)}` });
+  }, toque.chamadaId);
+  for (const page of [ana, bruno]) await expect(page.locator('#chamada-estado')).toHaveText('Conectado', { timeout: 15_000 });
+  expect(await ops(bruno, 'Chamada', 'parar')).not.toHaveLength(0);
 });
