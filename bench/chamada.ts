@@ -6,20 +6,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { criarServidor } from '../server/app';
+import { cpfNovo } from '../tests/e2e/apoio';
 import { ate, figurasDe, RODADAS, razoes, resumir, type Medicao } from './medicao';
 
 const META_RAZAO = 1.3;
 const CLIENTE_SOCKET = readFileSync('node_modules/socket.io-client/dist/socket.io.min.js', 'utf8');
-
-/** A CPF with its two check digits, from nine digits. */
-function cpfValido(base: string): string {
-  const digitos = base.split('').map(Number);
-  for (const tamanho of [9, 10]) {
-    const soma = digitos.slice(0, tamanho).reduce((t, d, i) => t + d * (tamanho + 1 - i), 0);
-    digitos.push(((soma * 10) % 11) % 10);
-  }
-  return digitos.join('');
-}
 
 async function aparelho(navegador: Browser): Promise<Page> {
   const contexto = await navegador.newContext({ permissions: ['camera', 'microphone', 'notifications'] });
@@ -154,7 +145,7 @@ async function montarPiso(navegador: Browser, url: string): Promise<{ a: Page; b
       const resposta = await fetch(url + '/api/auth/registrar', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ cpf: cpfValido(base), senha: 'PisoDaChamada#2027', nome: `Piso Chamada ${i + 1}`, cargo: 'Medição' }),
+        body: JSON.stringify({ cpf: cpfNovo(base), senha: 'PisoDaChamada#2027', nome: `Piso Chamada ${i + 1}`, cargo: 'Medição' }),
       });
       return (await resposta.json()) as { token: string; usuario: { id: number } };
     }),
