@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
+import { medicaoChamada } from './chamada';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
 import { medicaoMidia } from './midia';
@@ -14,7 +15,17 @@ import { medicaoServidor } from './servidor';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto, medicaoServidor];
+const todas: Medicao[] = [
+  medicaoAbertura,
+  medicaoRecepcao,
+  medicaoLista,
+  medicaoCofre,
+  medicaoMidia,
+  medicaoMidiaBolhas,
+  medicaoSalto,
+  medicaoServidor,
+  medicaoChamada,
+];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);
 const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;
@@ -30,7 +41,7 @@ if (!existsSync('dist/index.html')) {
 }
 
 const servidor = await servirPasta('dist');
-const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: ['--disable-gpu', '--no-first-run'] });
+const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
 let falhou = false;
 try {
   for (const medicao of medicoes) {
