@@ -49,7 +49,7 @@ export function registrarChamadas(s: Servicos, opcoes: OpcoesChamadas = {}): voi
     const duracao = c.atendidaEm === null ? null : Math.round((Date.now() - c.atendidaEm) / 1000);
     const texto = `${c.atendidaEm === null ? desfecho : 'atendida'}|${c.tipo}`;
     const conteudo = { tipo: 'chamada' as const, texto, arquivo: null, duracao, circular: false, respostaA: null, clienteId: null };
-    const m = publica(guardar(s, c.de, conteudo, { para: c.para, grupo: null }, []));
+    const m = publica(guardar(s, c.de, conteudo, { para: c.para, grupo: null }));
     s.hub.emitirParaUsuario(c.para, 'mensagem:nova', m);
     s.hub.emitirParaUsuario(c.de.id, 'mensagem:nova', m);
   }
