@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
+import { medicaoChamada } from './chamada';
 import { medicaoChamadaGrupo } from './chamada_grupo';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
@@ -14,7 +15,7 @@ import { medicaoSalto } from './salto';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto, medicaoChamadaGrupo];
+const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto, medicaoChamada, medicaoChamadaGrupo];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);
 const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;

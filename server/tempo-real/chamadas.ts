@@ -2,14 +2,13 @@
 // flows between the two browsers. Signals travel only between the two sockets that hold a live
 // call (the caller's and the one that answered), so a third person, or another device of either
 // party, cannot inject an offer or candidates even knowing the call's id.
-import type { Mensagem } from '../../contrato/registros';
 import { podemConversar } from '../dados/acesso';
 import type { UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
 import { lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { salaDoUsuario, type Soquete } from './hub';
-import { corpoDe, publica } from './mensagens';
+import { corpoDe, guardar, publica } from './mensagens';
 
 /** How long a call rings before the server ends it as unanswered. */
 export const TOQUE_MS = 45_000;
@@ -48,26 +47,11 @@ export function registrarChamadas(s: Servicos, opcoes: OpcoesChamadas = {}): voi
   /** The call's entry in the two people's history, as both of them see it. */
   function anotarNoHistorico(c: ChamadaViva, desfecho: string): void {
     const duracao = c.atendidaEm === null ? null : Math.round((Date.now() - c.atendidaEm) / 1000);
-    const { nome, cor, avatar } = c.de.perfil;
-    const m: Mensagem = {
-      id: s.loja.proximoId('mensagem'),
-      de: c.de.id,
-      para: c.para,
-      grupo: null,
-      autor: { id: c.de.id, nome, cor, avatar: avatar ?? null },
-      tipo: 'chamada',
-      texto: `${c.atendidaEm === null ? desfecho : 'atendida'}|${c.tipo}`,
-      arquivo: null,
-      duracao,
-      criadoEm: s.loja.carimbo(),
-      entregueEm: null,
-      lidaEm: null,
-      editadaVezes: 0,
-      reacoes: [],
-    };
-    s.loja.dados.mensagens.push(m);
-    s.hub.emitirParaUsuario(c.para, 'mensagem:nova', publica(m));
-    s.hub.emitirParaUsuario(c.de.id, 'mensagem:nova', publica(m));
+    const texto = `${c.atendidaEm === null ? desfecho : 'atendida'}|${c.tipo}`;
+    const conteudo = { tipo: 'chamada' as const, texto, arquivo: null, duracao, circular: false, respostaA: null, clienteId: null };
+    const m = publica(guardar(s, c.de, conteudo, { para: c.para, grupo: null }, []));
+    s.hub.emitirParaUsuario(c.para, 'mensagem:nova', m);
+    s.hub.emitirParaUsuario(c.de.id, 'mensagem:nova', m);
   }
 
   /**

@@ -114,6 +114,8 @@ export function criarTelaChamada(estado: EstadoChamada, dep: { tentarTocarSom():
     e.camada?.classList.toggle('recebendo', modo === 'toque');
     mostrar(e.microfone, emChamada);
     mostrar(e.camera, emChamada && tipo === 'video');
+    // Own preview only with own media: none while a ring waits for its answer.
+    mostrar(e.videoLocal, emChamada && tipo === 'video');
     // Sharing the screen is offered only once the call module has it.
     mostrar(e.tela, emChamada && typeof (vl().chamada as { compartilharTela?: unknown } | undefined)?.compartilharTela === 'function');
     mostrar(e.encerrar, emChamada);
@@ -127,7 +129,6 @@ export function criarTelaChamada(estado: EstadoChamada, dep: { tentarTocarSom():
     if (e.topoNome) e.topoNome.textContent = exibido;
     if (e.tempo) e.tempo.textContent = '00:00';
     e.remota?.classList.remove('com-video');
-    mostrar(e.videoLocal, tipo === 'video');
     e.microfone?.classList.remove('desligado');
     e.camera?.classList.remove('desligado');
     mostrarControles('chamada', tipo);
