@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
 import { medicaoChamada } from './chamada';
+import { medicaoChamadaGrupo } from './chamada_grupo';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
 import { medicaoMidia } from './midia';
@@ -25,6 +26,7 @@ const todas: Medicao[] = [
   medicaoSalto,
   medicaoServidor,
   medicaoChamada,
+  medicaoChamadaGrupo,
 ];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);

@@ -23,6 +23,14 @@ export interface RegistroChamada {
   atendendo?: boolean;
   pc?: RTCPeerConnection;
   remoteStream?: MediaStream;
+  /** Frozen-picture recovery: the watchdog, the rotation listener's cancel, a camera re-open running. */
+  vigia?: ReturnType<typeof setInterval>;
+  cancelarOrientacao?: () => void;
+  pedindoCamera?: boolean;
+  /** Screen sharing: the screen's track while it is sent, and the camera to go back to. */
+  compartilhandoTela?: boolean;
+  trilhaTela?: MediaStreamTrack;
+  trilhaCamera?: MediaStreamTrack;
 }
 
 /** The media register of one call attempt or answer: closing it stops every stream, now and later. */

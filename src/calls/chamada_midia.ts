@@ -9,6 +9,9 @@ import { atualizarEstado, elementosChamada } from './chamada_tela';
 
 const PRAZO_SOM_MS = 1500;
 
+/** The camera a video call asks for, at its start and when it opens the camera again. */
+export const VIDEO_CHAMADA: MediaTrackConstraints = { width: { ideal: 1280 }, height: { ideal: 720 }, facingMode: 'user', frameRate: { ideal: 30 } };
+
 /** The STUN servers of the build, for a server that hands out no ICE servers of its own. */
 export function stunPadrao(): string[] {
   const lista = import.meta.env.VITE_STUN_PADRAO ?? 'stun:stun.l.google.com:19302,stun:stun1.l.google.com:19302';
@@ -56,7 +59,7 @@ export function criarMidiaChamada(estado: EstadoChamada) {
 
   function obterMidia(tipo: TipoChamada): Promise<MediaStream> {
     const audio = { echoCancellation: true, noiseSuppression: true, autoGainControl: true };
-    const video = tipo === 'video' ? { width: { ideal: 1280 }, height: { ideal: 720 }, facingMode: 'user', frameRate: { ideal: 30 } } : false;
+    const video = tipo === 'video' ? VIDEO_CHAMADA : false;
     return estado.ambiente.pedirMidia({ audio, video });
   }
 

@@ -73,7 +73,15 @@ function mostrarPropria(stream: MediaStream): void {
     .catch(() => undefined);
 }
 
-export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tela: TelaChamada) {
+/** What starts with a call's own media and stops with the call (frozen-picture recovery, the shared screen). */
+export interface GanchosChamada {
+  aoComecar(): void;
+  aoTerminar(): void;
+}
+
+const SEM_GANCHOS: GanchosChamada = { aoComecar: () => undefined, aoTerminar: () => undefined };
+
+export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tela: TelaChamada, ganchos: GanchosChamada = SEM_GANCHOS) {
   /** The album of the placing attempt that holds the lock. */
   let tentativa: Album | null = null;
 
@@ -136,6 +144,7 @@ export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tel
     tela.montarInterface({ nome: c.nome, cor: item.cor, tipo: modo, contatoId: para });
     atualizarEstado(c.foraDoApp ? `Avisando ${primeiroNome(c.nome)}…` : chamando(modo));
     mostrarPropria(stream);
+    ganchos.aoComecar();
     vl().sons.chamando();
   }
 
@@ -237,6 +246,7 @@ export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tel
     atualizarEstado('Conectando…');
     emitirSeConectado('chamada:aceitar', { chamadaId: c.chamadaId });
     midia.criarPeer();
+    ganchos.aoComecar();
   }
 
   function finalizar(motivo?: string): void {
@@ -246,6 +256,7 @@ export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tel
     pararRingNativo();
     fecharAvisoDoNavegador(c.chamadaId);
     clearInterval(c.timer);
+    ganchos.aoTerminar();
     try {
       c.pc?.close();
     } catch {

@@ -76,6 +76,7 @@ beforeEach(() => {
   VL.S.conversas = [BRUNO, { id: '7', tipo: 'pessoa', nome: 'Bruno Lima', avatar: '/arquivos/foto-outro' }] as never;
   VL.util = util;
   VL.sons = { mensagem: vi.fn(), enviada: vi.fn(), chamando: vi.fn(), pararToque: vi.fn() };
+  VL.videoVivo = { reancorar: vi.fn(), aoMudarOrientacao: vi.fn(() => vi.fn()) };
   VL.ui = { toast: vi.fn(), contatoPorId: (k: unknown) => VL.S.conversas.find((c) => String(c.id) === String(k)) ?? null } as never;
   emitidos = [];
   acks = [];

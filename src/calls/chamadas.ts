@@ -2,8 +2,10 @@
 // lifecycle, media and screen share one private state). The group call is a module of its own.
 import { quandoPronto } from '../core/acesso';
 import { registro } from '../core/registro';
+import { criarCompartilhamento } from './chamada_compartilhar';
 import { criarEstadoChamada, type Ambiente } from './chamada_estado';
 import { criarMidiaChamada } from './chamada_midia';
+import { criarRecuperacaoChamada } from './chamada_recuperacao';
 import { criarSinalizacao } from './chamada_sinalizacao';
 import { criarTelaChamada } from './chamada_tela';
 
@@ -11,15 +13,24 @@ export function criarChamada(ambiente?: Ambiente) {
   const estado = criarEstadoChamada(ambiente);
   const midia = criarMidiaChamada(estado);
   const tela = criarTelaChamada(estado, midia);
-  const sinalizacao = criarSinalizacao(estado, midia, tela);
+  const recuperacao = criarRecuperacaoChamada(estado, midia);
+  const compartilhamento = criarCompartilhamento(estado, midia);
+  const sinalizacao = criarSinalizacao(estado, midia, tela, {
+    aoComecar: recuperacao.prepararRecuperacao,
+    aoTerminar: () => {
+      recuperacao.pararRecuperacao();
+      compartilhamento.pararCompartilhamento();
+    },
+  });
   const { aoMudarVisibilidade, ...operacoesTela } = tela;
-  const chamada = { ...midia, ...operacoesTela, ...sinalizacao };
+  const chamada = { ...midia, ...operacoesTela, ...recuperacao, ...compartilhamento, ...sinalizacao };
 
   /** The screen's buttons, each optional, and the ring that follows the page's visibility. */
   function ligarTela(): void {
     const botoes: [string, () => unknown][] = [
       ['controle-microfone', chamada.alternarMicrofone],
       ['controle-camera', chamada.alternarCamera],
+      ['controle-tela', chamada.compartilharTela],
       ['controle-encerrar', chamada.encerrar],
       ['chamada-minimizar', chamada.minimizar],
       ['chamada-atender', chamada.atender],

@@ -2,10 +2,10 @@
 // re-attach every tile to its stream and, in a video call whose own camera died, open the
 // camera alone again (never the microphone) and send the new track to every peer.
 import { vl } from '../core/registro';
-import { pararMidia } from './chamada_midia';
 import type { EstadoGrupo, SessaoGrupo } from './grupo_estado';
 import type { TelaGrupo } from './grupo_tela';
-import { criarLeitor, ESPACO_RECUPERACOES_MS, PERIODO_VIGIA_MS } from './vigia_quadros';
+import { cameraMorta, reabrirCamera } from './reabrir_camera';
+import { vigiar } from './vigia_quadros';
 
 export const VIDEO_GRUPO: MediaTrackConstraints = {
   facingMode: 'user',
@@ -32,23 +32,15 @@ export function criarRecuperacaoGrupo(estado: EstadoGrupo, tela: TelaGrupo) {
     s.pedindoCamera = true;
     const album = estado.albuns.albumAtual();
     try {
-      const novo = estado.albuns.guardarMidia(album, await navigator.mediaDevices.getUserMedia({ video: VIDEO_GRUPO, audio: false }));
-      if (!novo || estado.sessao !== s || album?.encerrado) {
-        pararMidia(novo);
-        return;
-      }
-      novo.getAudioTracks().forEach((t) => t.stop());
-      const trilha = novo.getVideoTracks()[0];
+      const trilha = await reabrirCamera({
+        restricoes: VIDEO_GRUPO,
+        pedir: (r) => navigator.mediaDevices.getUserMedia(r),
+        guardar: (novo) => estado.albuns.guardarMidia(album, novo),
+        valida: () => estado.sessao === s && !album?.encerrado,
+        conexoes: [...s.peers.values()].map((p) => p.pc),
+        stream: s.localStream,
+      });
       if (!trilha) return;
-      for (const peer of s.peers.values()) {
-        const envio = peer.pc.getSenders().find((e) => e.track?.kind === 'video');
-        await envio?.replaceTrack(trilha).catch(() => undefined);
-      }
-      for (const velha of s.localStream.getVideoTracks()) {
-        s.localStream.removeTrack(velha);
-        velha.stop();
-      }
-      s.localStream.addTrack(trilha);
       const proprio = tela.tileProprio();
       const video = proprio?.querySelector('video');
       if (video) {
@@ -72,9 +64,7 @@ export function criarRecuperacaoGrupo(estado: EstadoGrupo, tela: TelaGrupo) {
       // The capture guard is optional.
     }
     reancorarVideos(s);
-    if (s.tipo !== 'video') return;
-    const propria = s.localStream.getVideoTracks()[0];
-    if (!propria || propria.readyState !== 'live' || propria.muted) void pedirCameraDeNovo();
+    if (s.tipo === 'video' && cameraMorta(s.localStream)) void pedirCameraDeNovo();
   }
 
   function prepararRecuperacao(): void {
@@ -82,22 +72,15 @@ export function criarRecuperacaoGrupo(estado: EstadoGrupo, tela: TelaGrupo) {
     if (!s) return;
     s.cancelarOrientacao ??= vl().videoVivo.aoMudarOrientacao(recuperarVideo);
     if (s.vigia) clearInterval(s.vigia);
-    const leitor = criarLeitor();
-    let ultima = 0;
-    s.vigia = setInterval(() => {
-      if (estado.sessao !== s) return;
-      const conectado = [...s.peers.values()].some((p) => p.pc.connectionState === 'connected');
-      if (document.visibilityState !== 'visible' || !conectado) {
-        leitor.esquecer();
-        return;
-      }
-      const proprio = tela.tileProprio()?.querySelector('video');
-      let congelado = leitor.ler('local', proprio, s.localStream.getVideoTracks()[0]);
-      for (const [id, peer] of s.peers) congelado = leitor.ler(id, peer.video, primeiraDeVideo(peer.video.srcObject)) || congelado;
-      if (!congelado || Date.now() - ultima < ESPACO_RECUPERACOES_MS) return;
-      ultima = Date.now();
-      recuperarVideo();
-    }, PERIODO_VIGIA_MS);
+    s.vigia = vigiar({
+      vale: () => estado.sessao === s,
+      conectada: () => [...s.peers.values()].some((p) => p.pc.connectionState === 'connected'),
+      videos: () => [
+        ['local', tela.tileProprio()?.querySelector('video'), s.localStream.getVideoTracks()[0]],
+        ...[...s.peers].map(([id, p]): [string, HTMLVideoElement, MediaStreamTrack | undefined] => [id, p.video, primeiraDeVideo(p.video.srcObject)]),
+      ],
+      recuperar: recuperarVideo,
+    });
   }
 
   function pararRecuperacao(): void {

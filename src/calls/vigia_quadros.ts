@@ -57,3 +57,32 @@ export function criarLeitor() {
 }
 
 export type Leitor = ReturnType<typeof criarLeitor>;
+
+export interface Vigiados {
+  /** False once the call that started the watchdog is over: the tick does nothing. */
+  vale: () => boolean;
+  /** Whether some connection of the call is up; otherwise the readings are forgotten. */
+  conectada: () => boolean;
+  /** Each watched video by name, with the track it should be showing. */
+  videos: () => [string, HTMLVideoElement | null | undefined, MediaStreamTrack | undefined][];
+  recuperar: () => void;
+}
+
+/** The watchdog: a reading of every video each period, a recovery when one froze, 12 s apart at least. */
+export function vigiar({ vale, conectada, videos, recuperar }: Vigiados): ReturnType<typeof setInterval> {
+  const leitor = criarLeitor();
+  // The first recovery is never held back.
+  let ultima = 0;
+  return setInterval(() => {
+    if (!vale()) return;
+    if (document.visibilityState !== 'visible' || !conectada()) {
+      leitor.esquecer();
+      return;
+    }
+    let congelado = false;
+    for (const [nome, video, trilha] of videos()) congelado = leitor.ler(nome, video, trilha) || congelado;
+    if (!congelado || Date.now() - ultima < ESPACO_RECUPERACOES_MS) return;
+    ultima = Date.now();
+    recuperar();
+  }, PERIODO_VIGIA_MS);
+}
