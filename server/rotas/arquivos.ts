@@ -1,11 +1,12 @@
 // Upload (POST /api/arquivos, multipart field `arquivo`, optional idempotency key `clienteId`)
-// and download (GET /arquivos/:id, bearer header or `t`, with byte ranges).
+// and download (GET /arquivos/:id, bearer header or a file key in `t`, with byte ranges), and the
+// file keys themselves (POST /api/auth/chave-arquivos).
 import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { exibidoNaPagina, semControlesBidi } from '../../contrato/exibicao';
-import type { RespostaArquivo } from '../../contrato/rotas';
+import type { RespostaArquivo, RespostaChaveArquivos } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
 import { podeLerArquivo } from '../dados/acesso';
@@ -238,6 +239,8 @@ export function registrarRotasArquivos(r: Roteador, s: Servicos): void {
     },
     { corpo: 'cru' },
   );
+
+  r.rota('POST', '/api/auth/chave-arquivos', (ctx): RespostaChaveArquivos => s.guarda.chaveDeArquivos(s.guarda.exigir(ctx).sessao));
 
   r.rota('GET', '/arquivos/:id', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx, { aceitarT: true });

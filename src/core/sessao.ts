@@ -3,6 +3,7 @@
 // the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
 import { atualizarStatusConexao } from './status_conexao';
+import { criarChaveArquivos } from './chave_arquivos';
 import { chamar, disponivel } from './chamar';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
@@ -113,6 +114,7 @@ export function criarSessao(dep: Dependencias) {
   const { numero, canal } = dep;
   // A start without the server owes the session's confirmation to the next connection.
   let confirmarAoConectar = false;
+  const chaveArquivos = criarChaveArquivos();
 
   /** Leaves no trace of a session that did not start: no token, no person, nothing saved. */
   async function desfazerSessao(): Promise<void> {
@@ -121,6 +123,7 @@ export function criarSessao(dep: Dependencias) {
     canal.fecharCanal();
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     try {
       await ponte.limparSessao();
     } catch (e) {
@@ -146,6 +149,7 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
+    void chaveArquivos.renovar();
     void vl().carregarAparencia();
     try {
       await ponte.salvarSessao({ token, usuario });
@@ -198,12 +202,17 @@ export function criarSessao(dep: Dependencias) {
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
   async function aoConectar(): Promise<void> {
-    if (!confirmarAoConectar) return;
+    // Each connection renews the file key; a resumed session only once the server confirmed it.
+    if (!confirmarAoConectar) {
+      void chaveArquivos.renovar();
+      return;
+    }
     const n = numero.atual();
     try {
       const r = await vl().api<Partial<RespostaEu>>('/api/auth/eu');
       confirmarAoConectar = false;
       await aplicarConfirmacao(r.usuario);
+      void chaveArquivos.renovar();
       if (numero.vigente(n)) carregarDoServidor();
     } catch (e) {
       if (ehErroApi(e) && e.status === 401) await sairDaConta({ apagarHistorico: false });
@@ -321,6 +330,7 @@ export function criarSessao(dep: Dependencias) {
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     atualizarMarcaDagua(null);
     dep.fila.esquecer();
     esquecerConversas();

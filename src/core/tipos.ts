@@ -72,6 +72,8 @@ export interface Canal {
 
 export interface Estado {
   token: string | null;
+  /** The short-lived key that file addresses carry as `t`; never the session token. */
+  chaveArquivos: string | null;
   usuario: Usuario | null;
   config: Configuracao;
   conversas: Contato[];

@@ -30,13 +30,13 @@ describe('tipos e textos dos arquivos', () => {
     expect(tamanhoDoArquivo(bytes)).toBe(texto);
   });
 
-  it('contagem e endereço das páginas, com o token só quando há sessão', () => {
+  it('contagem e endereço das páginas, com a chave de arquivos e nunca o token da sessão', () => {
     const { S } = montarPagina();
     S.config.servidor = 'https://chat.test/';
     expect([textoDaContagem(1), textoDaContagem(12)]).toEqual(['1 página', '12 páginas']);
-    S.token = null;
+    S.token = 'sessao';
     expect(urlDaPaginaPdf('a b', 2)).toBe('https://chat.test/api/arquivos/a%20b/pdf-pagina/2');
-    S.token = 't/1';
+    S.chaveArquivos = 't/1';
     expect(urlDaPaginaPdf(7, 1)).toBe('https://chat.test/api/arquivos/7/pdf-pagina/1?t=t%2F1');
   });
 });
