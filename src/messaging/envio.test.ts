@@ -379,15 +379,14 @@ describe('fila', () => {
     const t = montar();
     await escreverSemConexao(t, [['12', 'um'], ['12', 'dois']]);
     servidorQueResponde(t, (p) => ({ ok: true, mensagem: guardada(p) }));
-    const cofre = t.VL.cofre as CofreDeTeste;
-    const lerDeVerdade = cofre.ler.getMockImplementation()!;
+    const lerDeVerdade = t.fila.ler;
     let leituras = 0;
-    // Reads of the record: the drain's pick of "um", the write-back without it, the pick of the next.
-    cofre.ler.mockImplementation((nome) => (nome === 'fila:12' && ++leituras === 3 ? Promise.reject(new Error('disco')) : lerDeVerdade(nome)));
+    // The drain's picks of the queue: "um", then the next one, which the disk fails.
+    t.fila.ler = (chave) => (chave === '12' && ++leituras === 2 ? Promise.reject(new Error('disco')) : lerDeVerdade(chave));
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await t.dreno.drenarFila();
     expect(aviso).toHaveBeenCalledWith('[fila] não foi possível drenar:', 'disco');
-    cofre.ler.mockImplementation(lerDeVerdade);
+    t.fila.ler = lerDeVerdade;
     await t.dreno.drenarFila();
     expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['um', 'dois']);
   });
