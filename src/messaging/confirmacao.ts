@@ -38,7 +38,8 @@ export async function guardarEco(chave: string, m: Mensagem, { ordenar = false }
   const nova = confirmarNaLista(lista, alvo.id, m);
   VL.guardarMensagens(chave, nova);
   await VL.ponte.historicoSalvar(chave, nova);
-  const confirmada = nova.find((x) => mesmoId(x.id, m.id)) ?? m;
+  // A receipt that came while the history was written changed the copy in memory, not `nova`.
+  const confirmada = VL.listaMensagens(chave).find((x) => mesmoId(x.id, m.id)) ?? m;
   if (aberta && !(ehIdLocal(alvo.id) && ui.substituirBolha?.(alvo.id, confirmada))) ui.atualizarBolhaDOM?.(confirmada);
   atualizarPrevia(chave, confirmada);
 }

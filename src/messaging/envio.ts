@@ -143,7 +143,8 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     // Only once the history holds the server's copy: a page closed in between sends it again,
     // and the server recognises the repeat.
     await fila.retirar(chave, otimista.id);
-    const confirmada = nova.find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
+    // A receipt that came while the history was written changed the copy in memory, not `nova`.
+    const confirmada = VL.listaMensagens(chave).find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
     if (estaAberta(chave)) {
       const ui = vl().ui;
       if (!ui.substituirBolha?.(otimista.id, confirmada)) ui.atualizarBolha?.(confirmada);
