@@ -160,6 +160,22 @@ describe('appending and swapping single messages', () => {
     expect(S.mensagens.get('2')).toBe(lista);
   });
 
+  it('at the end with a message menu open, an arriving message leaves the view where it is and shows the bar', async () => {
+    const { timeline, render, ui } = montar();
+    simularAltura(timeline);
+    const lista = conversa(40);
+    render(lista);
+    const fim = timeline.scrollTop;
+    // The open card marks its row; any scroll would close it.
+    timeline.querySelector('.linha-mensagem:last-child')!.classList.add('menu-aberto');
+    const alheia = msg({ de: 2, criadoEm: minutos(50) });
+    lista.push(alheia);
+    ui.anexarMensagemDOM(alheia);
+    await depoisDoQuadro();
+    expect([timeline.scrollTop, document.getElementById('barra-novas')!.classList.contains('oculto')]).toEqual([fim, false]);
+    expect(idsDesenhados(timeline)).toContain(String(alheia.id));
+  });
+
   it.each(['answer first', 'event first'])('an optimistic bubble confirmed (%s) leaves one row', (ordem) => {
     const { timeline, render, ui } = montar();
     const local = msg({ id: 'local-1-abcdef', de: EU.id, texto: 'olá' });

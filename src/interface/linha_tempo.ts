@@ -381,7 +381,8 @@ export function criarLinhaTempo(dep: Dependencias) {
     const el = timeline();
     if (!s || !el || textoId(vl().S.atual) !== s.chave) return;
     // Decided before drawing, as for one message: at the end, or an own message, follows the end.
-    const rolar = s.minha || estaNoFim();
+    // A message menu in use stays open and anchored: any scroll would close it, so the bar shows.
+    const rolar = !el.querySelector('.menu-aberto') && (s.minha || estaNoFim());
     for (const aviso of el.querySelectorAll(':scope > .aviso-vazio')) aviso.remove();
     el.appendChild(s.parte);
     if (rolar) {
