@@ -102,9 +102,11 @@ describe('grouping, days and the unread divider (America/Sao_Paulo)', () => {
     expect(timeline.querySelectorAll('.separador-data')).toHaveLength(separadores);
   });
 
+  // Others write the odd ids, the person the even ones: the divider counts the others' only.
   it.each([
-    [3, 50, '3 mensagens não lidas', 47],
-    [1, 50, '1 mensagem não lida', 49],
+    [3, 50, '3 mensagens não lidas', 44],
+    [1, 50, '1 mensagem não lida', 48],
+    [25, 50, null, -1],
     [50, 50, null, -1],
     [0, 50, null, -1],
   ])('%i unread of %i', (naoLidas, total, texto, antesDe) => {

@@ -2,7 +2,7 @@
 // cheap paths between them (append, ticks, one bubble redrawn or swapped in place), the end of
 // the conversation and the floating date.
 import { vl } from '../core/registro';
-import type { Contato, Mensagem } from '../core/tipos';
+import type { Contato, Mensagem, Usuario } from '../core/tipos';
 import { ehMinha, semRepetidas, textoId } from '../messaging/mensagem';
 import { fotosPorNome } from './avatar';
 import { pintarTicks, type Contexto } from './bolhas';
@@ -131,6 +131,22 @@ function ehMensagemNaTela(el: Element): boolean {
 }
 
 /** The drawn message row of an id (centred notices are not rows). */
+/**
+ * Where the unread divider stands: before the newest `naoLidas` messages of others. The
+ * person's own messages and system lines among them were never unread, so they are not
+ * counted (in a group they sit between the others' messages); with fewer such messages than
+ * the count, or all of the list unread, there is no divider.
+ */
+export function posicaoDoDivisor(lista: readonly Mensagem[], naoLidas: number, eu: Pick<Usuario, 'id'> | null): number {
+  if (naoLidas <= 0) return -1;
+  let faltam = naoLidas;
+  for (let i = lista.length - 1; i > 0; i--) {
+    if (ehMinha(lista[i], eu) || lista[i].tipo === 'sistema') continue;
+    if (--faltam === 0) return i;
+  }
+  return -1;
+}
+
 export function linhaDaMensagem(id: unknown): HTMLElement | null {
   const el = timeline();
   return el && elementoComId(el, textoId(id), 'linha-mensagem');
@@ -316,7 +332,7 @@ export function criarLinhaTempo(dep: Dependencias) {
       return;
     }
 
-    const posDivisor = naoLidas > 0 && naoLidas < unicas.length ? unicas.length - naoLidas : -1;
+    const posDivisor = posicaoDoDivisor(unicas, naoLidas, S.usuario);
     const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
     const doFim = el.scrollHeight - el.scrollTop;
