@@ -168,6 +168,8 @@ export function criarLinhaTempo(dep: Dependencias) {
   let ultimasOpcoes: OpcoesRender = {};
   let quadroPendente: number | null = null;
   let dataLigada = false;
+  let seguirLigado = false;
+  let seguiaOFim = true;
   let surto: Surto | null = null;
   const proximoQuadro = porQuadro(() => descarregarSurto());
 
@@ -225,6 +227,24 @@ export function criarLinhaTempo(dep: Dependencias) {
       },
       { passive: true },
     );
+  }
+
+  /**
+   * A picture or video gets its size only once it loads, and grows the timeline below the view:
+   * a view that followed the end at its last scroll is put back at the end (not while a message
+   * menu is open, which a scroll would close).
+   */
+  function ligarSeguirFim(): void {
+    const el = timeline();
+    if (!el || seguirLigado) return;
+    seguirLigado = true;
+    el.addEventListener('scroll', () => (seguiaOFim = estaNoFim()), { passive: true });
+    const aoGanharTamanho = (e: Event): void => {
+      if (!(e.target instanceof HTMLImageElement || e.target instanceof HTMLVideoElement)) return;
+      if (seguiaOFim && !estaNoFim() && !el.querySelector('.menu-aberto')) irParaFim(false);
+    };
+    el.addEventListener('load', aoGanharTamanho, true);
+    el.addEventListener('loadedmetadata', aoGanharTamanho, true);
   }
 
   function assinaturaDaConversa(desenhadas: Mensagem[], porId: Map<string, Mensagem>, total: number, contato: Contato | null): string {
@@ -491,6 +511,7 @@ export function criarLinhaTempo(dep: Dependencias) {
     atualizarBolha,
     substituirBolha,
     ligarDataFlutuante,
+    ligarSeguirFim,
     atualizarDataFlutuante,
     separadorData,
     removerLinhasRepetidas,
