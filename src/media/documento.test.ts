@@ -15,7 +15,8 @@ describe('tipos e textos dos arquivos', () => {
 
   it.each([
     [{ mime: 'application/octet-stream', tipo: 'imagem' }, 'imagem'],
-    [{ mime: 'video/webm', tipo: 'audio' }, 'video'],
+    // A voice note the recorder stored as WebM video.
+    [{ mime: 'video/webm', tipo: 'audio' }, 'audio'],
     [{ mime: 'application/pdf', tipo: 'arquivo' }, 'arquivo'],
   ])('seção da lista de arquivos para %j → %s', (item, tipo) => {
     expect(tipoDoArquivo(item)).toBe(tipo);

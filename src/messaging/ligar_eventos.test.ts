@@ -192,6 +192,18 @@ describe('campo de mensagem e controles', () => {
     expect(enviarTexto).toHaveBeenCalledTimes(2);
   });
 
+  it('com uma mensagem em edição na conversa, Enter no campo principal não envia: leva à edição e avisa', () => {
+    const bolha = document.createElement('div');
+    bolha.className = 'bolha editando';
+    bolha.innerHTML = '<div class="editor-mensagem"><textarea class="editor-campo"></textarea></div>';
+    $('mensagens').append(bolha);
+    expect(teclar($('entrada-mensagem'), 'Enter').defaultPrevented).toBe(true);
+    expect(enviarTexto).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(bolha.querySelector('.editor-campo'));
+    expect(textosDosToasts()).toEqual(['Salve ou cancele a edição da mensagem antes de enviar outra']);
+    bolha.remove();
+  });
+
   it('um texto colado acima do limite avisa uma vez, sem cortar nada', () => {
     const campo = $('entrada-mensagem') as HTMLTextAreaElement;
     const escrever = (texto: string) => {

@@ -219,6 +219,13 @@ function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
     // An Enter that confirms a composing input method (accents, Asian scripts) is not a send.
     if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
     e.preventDefault();
+    // An Enter meant for the message being edited must not send a new one.
+    const edicao = document.querySelector<HTMLTextAreaElement>('#mensagens .bolha.editando .editor-campo');
+    if (edicao) {
+      edicao.focus({ preventScroll: true });
+      vl().ui.toast('Salve ou cancele a edição da mensagem antes de enviar outra', 'info');
+      return;
+    }
     enviar();
   });
   campo?.addEventListener('paste', (e) => vl().colarImagem(e));
