@@ -10,15 +10,11 @@ import { carregarInterface } from './interface/ui';
 import { carregarComposer } from './media/composer';
 import { criarMidiaOffline } from './media/midia_offline';
 import { carregarVideoCircular } from './media/video_circular';
-import { carregarVisores } from './media/visores';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
 import { carregarProtecaoTela } from './host/protecao_tela';
 import { criarNoticias } from './notices/noticias';
-import { carregarProtocolo } from './servicedesk/protocolo';
-import { carregarSetores } from './servicedesk/setores';
-import { carregarAtendimento } from './servicedesk/tarefas';
 import { carregarWhatsApp } from './whatsapp/wa';
 
 const VL = registro();
@@ -28,15 +24,22 @@ carregarNucleo();
 carregarInterface();
 carregarProtecaoTela();
 carregarConta();
-carregarVisores();
 carregarWhatsApp();
-carregarAtendimento();
-carregarSetores();
 VL.noticias = criarNoticias();
 carregarChamadas();
 carregarChamadaGrupo();
 carregarVideoCircular();
-carregarProtocolo();
+// Loaded once, when a session starts (a sign-in or a saved session).
+let telasInternas: Promise<void> | undefined;
+VL.carregarTelasInternas = () =>
+  (telasInternas ??= import('./telas_internas').then(
+    (m) => m.carregarTelasInternas(),
+    (e: unknown) => {
+      // The next start tries again (the server may be back by then).
+      telasInternas = undefined;
+      throw e;
+    },
+  ));
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());
 carregarChegadas();

@@ -110,6 +110,15 @@ interface Dependencias {
   ligarEventos(login: Login): void;
 }
 
+/** Without them the chat still works; their buttons stay out of the screen. */
+async function carregarTelasInternas(): Promise<void> {
+  try {
+    await vl().carregarTelasInternas?.();
+  } catch (e) {
+    console.warn('[sessao] não foi possível carregar as telas internas:', e);
+  }
+}
+
 export function criarSessao(dep: Dependencias) {
   const { numero, canal } = dep;
   // A start without the server owes the session's confirmation to the next connection.
@@ -155,6 +164,7 @@ export function criarSessao(dep: Dependencias) {
       await ponte.salvarSessao({ token, usuario });
       await abrirCofreLocal(usuario, senha);
       await dep.restaurarPendentes().catch(() => undefined);
+      await carregarTelasInternas();
       ui.mostrarApp();
       vl().ui.atualizarPerfil();
       setTimeout(() => {
@@ -236,6 +246,7 @@ export function criarSessao(dep: Dependencias) {
     S.token = token;
     S.usuario = usuario;
     void vl().carregarAparencia();
+    await carregarTelasInternas();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
     chamar('VL', 'ligarServiceWorker');

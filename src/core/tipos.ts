@@ -332,6 +332,8 @@ export interface Registro {
   util: Util;
   ponte: Ponte;
   modoWeb: boolean;
+  /** Loads the areas only the signed-in screens use (set by the page's bundle). */
+  carregarTelasInternas?(): Promise<void>;
   api<T = Record<string, unknown>>(caminho: string, opcoes?: OpcoesApi): Promise<T>;
   sons: Sons;
   garantirMidia(m: { arquivo?: Arquivo | null } | null | undefined): Promise<string | undefined>;

@@ -5,6 +5,7 @@ import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
 import { modalEsqueciSenha } from '../core/dialogos_acesso';
 import { alternarOlho } from '../core/ligar_acesso';
+import { focar, focaveis, itensDoMenu, moverComSetas } from '../core/foco';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
@@ -91,23 +92,36 @@ function ligarMenuCriar(): void {
     botao?.setAttribute('aria-expanded', String(aberto));
   };
   const fechar = (): void => mostrar(false);
+  // Closing by key or by a choice: a focus left in the menu goes back to its button, so the
+  // dialog a choice opens gives it back there too.
+  const fecharEDevolver = (): void => {
+    const dentro = !!menu?.contains(document.activeElement);
+    fechar();
+    if (dentro) focar(botao);
+  };
   botao?.addEventListener('click', (e) => {
     e.stopPropagation();
-    mostrar(!!menu?.classList.contains('oculto'));
+    const abrir = !!menu?.classList.contains('oculto');
+    mostrar(abrir);
+    if (abrir && menu) focar(itensDoMenu(menu)[0]);
+  });
+  menu?.addEventListener('keydown', (e) => {
+    if (moverComSetas(e, itensDoMenu(menu))) return;
+    if (e.key === 'Tab') fechar();
   });
   aoClicar('mc-atendimento', () => {
-    fechar();
+    fecharEDevolver();
     void vl().tarefas?.abrirNova();
   });
   aoClicar('mc-grupo', () => {
-    fechar();
+    fecharEDevolver();
     void vl().ui.modalNovoGrupo();
   });
   document.addEventListener('click', (e) => {
     const alvo = e.target instanceof Node ? e.target : null;
     if (!menu?.contains(alvo) && !botao?.contains(alvo)) fechar();
   });
-  aoTeclarEscape(fechar);
+  aoTeclarEscape(fecharEDevolver);
 }
 
 /** The group's call: join it with video, or, when one runs, leave it after a confirmation. */
@@ -284,12 +298,23 @@ function ligarComposer(): void {
 
 /** Enter on a focused conversation row opens it, as a click does. */
 function ligarTecladoDaLista(): void {
-  $('lista-conversas')?.addEventListener('keydown', (e) => {
+  const lista = $('lista-conversas');
+  lista?.addEventListener('keydown', (e) => {
+    if (moverComSetas(e, Array.from(lista.querySelectorAll<HTMLElement>('.item-conversa')))) return;
     if (e.key !== 'Enter' || e.repeat) return;
     const linha = e.target instanceof HTMLElement && e.target.classList.contains('item-conversa') ? e.target : null;
     if (!linha) return;
     e.preventDefault();
     linha.click();
+  });
+  // The message search's results walk the same way.
+  const resultados = $('busca-mensagens');
+  resultados?.addEventListener('keydown', (e) => void moverComSetas(e, focaveis(resultados)));
+  // Down from the search field goes to the first result, or to the first conversation.
+  $('entrada-busca')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'ArrowDown' || e.altKey) return;
+    const destino = [...(resultados ? focaveis(resultados) : []), ...(lista ? focaveis(lista) : [])][0];
+    if (destino && focar(destino)) e.preventDefault();
   });
 }
 
