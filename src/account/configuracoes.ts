@@ -3,7 +3,6 @@
 // order below; which places a person sees (internal accounts, host) is decided here only. The
 // groups are then sorted into sections by their headings.
 import { vl } from '../core/registro';
-import { chamar } from '../core/chamar';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -116,7 +115,7 @@ export function criarConfiguracoes() {
 
   function abrirConfiguracoes(): void {
     window.VORLA_FECHAR_WHATSAPP?.();
-    chamar('noticias', 'fechar');
+    vl().noticias?.fechar();
     const painel = $('config-painel');
     const corpo = $('config-corpo');
     if (!painel || !corpo) return;
