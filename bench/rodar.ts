@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
+import { medicaoAvisos } from './avisos';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
 import { medicaoMidia } from './midia';
@@ -13,7 +14,7 @@ import { medicaoSalto } from './salto';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
 
-const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto];
+const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto, medicaoAvisos];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);
 const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;

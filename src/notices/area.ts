@@ -3,6 +3,7 @@
 import { ehRegistro } from '../../contrato/guardas';
 import { vl } from '../core/registro';
 import type { EstadoNoticias, Operacoes, Vista } from './estado';
+import { idSeguro } from './cartao';
 import { hojeLocal, rotuloSelo } from './formatos';
 
 const OUTROS_PAINEIS = ['painel-vazio', 'conversa', 'config-painel', 'wa-painel', 'setores-painel', 'tarefas-painel'];
@@ -105,7 +106,7 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
   }
 
   function destacarAviso(id: string, tentativa = 0): void {
-    const limpo = id.replace(/[^0-9A-Za-z_-]/g, '');
+    const limpo = idSeguro(id);
     const card = limpo ? document.querySelector<HTMLElement>(`#nc-lista-avisos .nc-aviso[data-aviso="${limpo}"]`) : null;
     if (!card) {
       if (tentativa + 1 < TENTATIVAS_DESTAQUE.length) setTimeout(() => requestAnimationFrame(() => destacarAviso(id, tentativa + 1)), TENTATIVAS_DESTAQUE[tentativa + 1] - TENTATIVAS_DESTAQUE[tentativa]);

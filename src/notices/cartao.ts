@@ -14,6 +14,9 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe = '', t
   return e;
 }
 
+/** An id as a selector value may hold it: the characters a notice id is made of. */
+export const idSeguro = (id: string) => id.replace(/[^0-9A-Za-z_-]/g, '');
+
 export function botao(classe: string, texto: string, dados: Record<string, string>, titulo?: string): HTMLButtonElement {
   const b = el('button', classe, texto);
   b.type = 'button';

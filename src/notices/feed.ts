@@ -2,7 +2,7 @@
 // dialog, the photo viewer, download, delete, forward, and the list's one click listener.
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
-import { avatarAviso, cartaoAviso, el, ehProprio } from './cartao';
+import { avatarAviso, cartaoAviso, el, ehProprio, idSeguro } from './cartao';
 import type { EstadoNoticias, Operacoes } from './estado';
 import { linhasVisualizacao, textoEncaminhado } from './formatos';
 import { lerAvisos, type AvisoLido } from './leitura';
@@ -198,7 +198,7 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
   }
 
   function artigo(id: string): HTMLElement | null {
-    return document.querySelector<HTMLElement>(`#nc-lista-avisos .nc-aviso[data-aviso="${CSS.escape(id)}"]`);
+    return document.querySelector<HTMLElement>(`#nc-lista-avisos .nc-aviso[data-aviso="${idSeguro(id)}"]`);
   }
 
   function esquecer(): void {

@@ -3,13 +3,13 @@
 import type { ReacaoAviso } from '../../contrato/noticias';
 import { ehRegistro } from '../../contrato/guardas';
 import { vl } from '../core/registro';
-import { chipsReacao, el, linhaComentario, rotuloComentar } from './cartao';
+import { chipsReacao, el, idSeguro, linhaComentario, rotuloComentar } from './cartao';
 import type { AlvoResposta, EstadoNoticias, Operacoes } from './estado';
 import { lerComentario, lerReacoes, type Comentario } from './leitura';
 
 const caminho = (id: string) => `/api/noticias/avisos/${encodeURIComponent(id)}`;
 const idDoEvento = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
-const seletor = (atributo: string, id: string) => `#nc-lista-avisos [data-${atributo}="${CSS.escape(id)}"]`;
+const seletor = (atributo: string, id: string) => `#nc-lista-avisos [data-${atributo}="${idSeguro(id)}"]`;
 
 /** The comment's quote, completed from the reply target when the server sent none. */
 export function completarCitacao(c: Comentario, alvo: AlvoResposta | null): Comentario {
@@ -107,7 +107,7 @@ export function criarInteracao(E: EstadoNoticias, op: Operacoes) {
   }
 
   function abrirResposta(avisoId: string, alvo: AlvoResposta | null): void {
-    const card = document.querySelector<HTMLElement>(`#nc-lista-avisos .nc-aviso[data-aviso="${CSS.escape(avisoId)}"]`);
+    const card = document.querySelector<HTMLElement>(`#nc-lista-avisos .nc-aviso[data-aviso="${idSeguro(avisoId)}"]`);
     if (!card) return;
     card.classList.add('comentando');
     if (alvo) E.respostaPara.set(avisoId, alvo);
