@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
+import { medicaoAvisos } from './avisos';
 import { medicaoChamada } from './chamada';
 import { medicaoChamadaGrupo } from './chamada_grupo';
 import { medicaoCofre } from './cofre';
@@ -27,6 +28,7 @@ const todas: Medicao[] = [
   medicaoServidor,
   medicaoChamada,
   medicaoChamadaGrupo,
+  medicaoAvisos,
 ];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);

@@ -15,6 +15,7 @@ import { registrarRotasAndroid } from './android/rotas';
 import { criarLoja } from './dados/loja';
 import { gravarMidiaDemo } from './dados/midia_demo';
 import { ARQUIVOS_SEMENTE } from './dados/semente_setores';
+import { ARQUIVOS_NOTICIAS } from './dados/semente_noticias';
 import { registrarRotasCliente } from './http/estatico';
 import { criarCors } from './http/cors';
 import { criarFalha } from './http/falha';
@@ -43,6 +44,7 @@ import { registrarRotasSeguranca } from './rotas/seguranca';
 import { registrarRotasPastas } from './rotas/pastas';
 import { registrarRotasSistema } from './rotas/sistema';
 import { registrarRotasTarefas } from './rotas/tarefas';
+import { registrarRotasNoticias } from './rotas/noticias';
 import { registrarRotasTranscricoes } from './rotas/transcricoes';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
@@ -86,7 +88,7 @@ function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
 
 /** The seeded messages' files, so they open like any uploaded one. */
 async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
-  for (const { registro, bytes } of ARQUIVOS_SEMENTE) await deposito.gravar(registro.id, Readable.from([bytes]));
+  for (const { registro, bytes } of [...ARQUIVOS_SEMENTE, ...ARQUIVOS_NOTICIAS]) await deposito.gravar(registro.id, Readable.from([bytes]));
   await gravarMidiaDemo(deposito);
 }
 
@@ -156,6 +158,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasConta(roteador, servicos, presenca);
   registrarRotasGrupos(roteador, servicos);
   registrarRotasAssinaturas(roteador, servicos);
+  registrarRotasNoticias(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

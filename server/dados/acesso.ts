@@ -2,6 +2,7 @@
 import type { Mensagem } from '../../contrato/registros';
 import { chaveEntre, mensagensComArquivo, mensagensDaChave } from './indice';
 import type { Loja } from './loja';
+import { avisoComArquivo } from './noticias';
 import { tarefaVisivel } from './tarefas';
 import type { ArquivoInterno, ConversaSetor } from './tipos';
 
@@ -35,6 +36,8 @@ function podeVerFoto(loja: Loja, usuarioId: number, de: NonNullable<ArquivoInter
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
   if (arquivo.fotoDe) return podeVerFoto(loja, usuarioId, arquivo.fotoDe);
+  // A notice is for everyone: so is its attachment.
+  if (avisoComArquivo(loja, arquivo.id)) return true;
   const temOArquivo = (m: { arquivo?: { id: unknown } | null }): boolean => String(m.arquivo?.id) === arquivo.id;
   if (mensagensComArquivo(loja, arquivo.id).some((m) => participaDaMensagem(loja, usuarioId, m))) return true;
   if ([...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)))) return true;

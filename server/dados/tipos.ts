@@ -2,6 +2,7 @@
 // contrato/registros.ts; the rest (CPF, password hash, TOTP secret) never leaves the server.
 import type { Aparencia } from '../../contrato/rotas';
 import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
+import type { DadosNoticias } from './noticias';
 
 export type EstadoTotp =
   | { estado: 'inativo' }
@@ -290,5 +291,6 @@ export interface Dados {
   aceitesTermoUso: Map<number, AceiteTermo>;
   /** Signature code → its record. */
   assinaturas: Map<string, AssinaturaInterna>;
+  noticias: DadosNoticias;
   sequencias: Record<Sequencia, number>;
 }

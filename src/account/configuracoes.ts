@@ -4,7 +4,6 @@
 // groups are then sorted into sections by their headings.
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
-import { chamar } from '../core/chamar';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -128,7 +127,7 @@ export function criarConfiguracoes() {
       });
     }
     window.VORLA_FECHAR_WHATSAPP?.();
-    chamar('noticias', 'fechar');
+    vl().noticias?.fechar();
     const painel = $('config-painel');
     const corpo = $('config-corpo');
     if (!painel || !corpo) return;

@@ -170,7 +170,7 @@ export function criarSessao(dep: Dependencias) {
       setTimeout(() => {
         if (!numero.vigente(n)) return;
         void VL.tarefas?.atualizarSelo();
-        chamar('novidades', 'atualizarSelo');
+        void VL.novidades?.atualizarSelo();
       }, SELOS_APOS_ENTRAR_MS);
       ui.modalExpedienteObrigatorio();
       atualizarMarcaDagua(usuario);
@@ -332,7 +332,9 @@ export function criarSessao(dep: Dependencias) {
     ui.fecharMenusDeMensagem();
     // Video covers are frames of this person's private messages.
     ui.esquecerMiniaturas();
-    chamar('noticias', 'fechar');
+    // Nothing of this person's notices or release notes may show to whoever signs in next.
+    VL.noticias?.esquecerSessao();
+    VL.novidades?.esquecerSessao();
     // Nothing of this person's service desk may show to whoever signs in next on this page.
     VL.tarefas?.esquecerSessao();
     // The sector inbox stops its polls and forgets the person's sectors.
@@ -356,8 +358,9 @@ export function criarSessao(dep: Dependencias) {
   function abrirAvisoDaNotificacao(avisoId: unknown): void {
     const id = Number(avisoId);
     if (!id) return;
-    if (disponivel('noticias', 'abrirEm')) chamar('noticias', 'abrirEm', id);
-    else chamar('noticias', 'abrir');
+    const noticias = vl().noticias;
+    if (noticias?.abrirEm) void noticias.abrirEm(id);
+    else noticias?.abrir();
   }
 
   return { iniciar, entrar, sairDaConta, aoConectar, abrirAvisoDaNotificacao };

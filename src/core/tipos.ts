@@ -380,17 +380,9 @@ export interface Pendentes {
     travarParaAtualizar(dados: unknown): void;
   };
   noticias: {
-    abrir(): void;
-    abrirEm(avisoId: Id): void;
-    fechar(): void;
-    receberAviso(dados: unknown): void;
-    receberAtualizacao(dados?: unknown): void;
-    receberReacao(dados: unknown): void;
-    receberComentario(dados: unknown): void;
     receberEvento(dados: unknown): void;
     receberFerias(dados: unknown): void;
   };
-  novidades: { atualizarSelo(): void };
   instalacao: {
     ligar(): void;
     /** The settings group "Aplicativo neste aparelho", where the page is installable. */

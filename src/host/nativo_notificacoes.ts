@@ -2,7 +2,6 @@
 // that arrives while the app is hidden is posted through the local-notification plugin, and a
 // tap on it (or on a push) opens the conversation, the notice or the call, retrying while the
 // interface is still loading.
-import { chamar, disponivel } from '../core/chamar';
 import { ouvirPlugin, plugin, pluginCarregado, textoDoErro, type CanalNotificacao } from '../core/ponte_celular';
 import { registro } from '../core/registro';
 import type { Id } from '../core/tipos';
@@ -102,15 +101,10 @@ export function abrirAvisoDeNotificacao(avisoId: unknown): void {
   const id = Number(avisoId);
   if (!id) return;
   tentarAteConseguir(() => {
-    if (disponivel('noticias', 'abrirEm')) {
-      chamar('noticias', 'abrirEm', id);
-      return true;
-    }
-    if (disponivel('noticias', 'abrir')) {
-      chamar('noticias', 'abrir');
-      return true;
-    }
-    return false;
+    const noticias = registro().noticias;
+    if (!noticias) return false;
+    noticias.abrirEm(id);
+    return true;
   });
 }
 

@@ -2,7 +2,6 @@
 // the bare conversation list leaves the app. The shell reports one press twice (its plugin and
 // a document event), so presses closer than 350 ms count once. The state of the other areas is
 // read from the page itself, and each area is closed through its own operation.
-import { chamar, disponivel } from '../core/chamar';
 import { plugin, textoDoErro } from '../core/ponte_celular';
 import { registro } from '../core/registro';
 
@@ -80,7 +79,7 @@ const PASSOS: (() => boolean)[] = [
     if (!visivel('noticias-painel')) return false;
     const lado = $('nc-lado');
     if (lado?.classList.contains('aberto')) lado.classList.remove('aberto');
-    else if (disponivel('noticias', 'fechar')) chamar('noticias', 'fechar');
+    else if (registro().noticias) registro().noticias?.fechar();
     else esconderPainel('noticias-painel', 'noticias-aberta');
     return true;
   },

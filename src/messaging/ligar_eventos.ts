@@ -146,7 +146,7 @@ function voltarAsConversas(): void {
   const VL = vl();
   vl().fecharMenuAnexo();
   vl().ui.fecharConfiguracoes();
-  chamar('noticias', 'fechar');
+  vl().noticias?.fechar();
   window.VORLA_FECHAR_WHATSAPP?.();
   document.body.classList.remove('conversa-aberta');
   if (!VL.S.atual) return;

@@ -81,7 +81,7 @@ function removerGrupo(dados: unknown): void {
 function tarefaExcluida(dados: unknown): void {
   const id = ehRegistro(dados) ? (dados.id ?? dados.tarefaId) : dados;
   if (typeof id === 'number' || (typeof id === 'string' && id !== '')) vl().tarefas?.removerDaLista(id);
-  chamar('noticias', 'receberAtualizacao');
+  vl().noticias?.receberAtualizacao();
 }
 
 async function chamadaTocando(dados: unknown): Promise<void> {
@@ -150,10 +150,10 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'tarefa:atualizada': () => VL().tarefas?.atualizarChat(),
     'tarefa:saiu': () => VL().tarefas?.atualizarChat(),
     'tarefa:excluida': tarefaExcluida,
-    'noticia:aviso': (d) => chamar('noticias', 'receberAviso', d),
-    'noticia:excluida': (d) => chamar('noticias', 'receberAtualizacao', d),
-    'noticia:reacao': (d) => chamar('noticias', 'receberReacao', d),
-    'noticia:comentario': (d) => chamar('noticias', 'receberComentario', d),
+    'noticia:aviso': (d) => VL().noticias?.receberAviso(d),
+    'noticia:excluida': () => VL().noticias?.receberAtualizacao(),
+    'noticia:reacao': (d) => VL().noticias?.receberReacao(d),
+    'noticia:comentario': (d) => VL().noticias?.receberComentario(d),
     'noticia:evento': (d) => chamar('noticias', 'receberEvento', d),
     'noticia:ferias': (d) => chamar('noticias', 'receberFerias', d),
     'mensagem:editada': (d) => VL().aplicarEdicao(chaveDe(d), d),
