@@ -48,6 +48,8 @@ import { criarHub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
 import { registrarRecibos } from './tempo-real/recibos';
+import { registrarControleWhatsApp } from './whatsapp/controle';
+import { criarWhatsApp, registrarRotasWhatsApp } from './whatsapp/rotas';
 
 export interface OpcoesServidor {
   /** 0 takes a free port. */
@@ -109,10 +111,12 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       hub.desconectarTodos();
       falhas.limpar();
       loja.reiniciar();
+      wa.reiniciar();
       await deposito.esvaziar();
       await gravarArquivosSemente(deposito);
     },
   };
+  const wa = criarWhatsApp(servicos);
   await gravarArquivosSemente(deposito);
   const presenca = registrarPresenca(servicos);
   registrarRotasSistema(roteador, servicos);
@@ -140,12 +144,14 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasConta(roteador, servicos, presenca);
   registrarRotasGrupos(roteador, servicos);
   registrarRotasAssinaturas(roteador, servicos);
+  registrarRotasWhatsApp(roteador, servicos, wa);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
   registrarRecibos(servicos);
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
+  if (opcoes.controle) registrarControleWhatsApp(roteador, wa);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 
   await new Promise<void>((resolver, rejeitar) => {

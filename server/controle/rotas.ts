@@ -22,7 +22,7 @@ export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | '
 const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
 
-function somenteLocal(tratador: Tratador): Tratador {
+export function somenteLocal(tratador: Tratador): Tratador {
   return (ctx) => {
     if (!LOCAIS.has(ctx.req.socket.remoteAddress ?? '')) throw falha(403, 'sem_permissao', 'Controle de testes só no próprio computador.');
     return tratador(ctx);
