@@ -12,8 +12,9 @@ import { medicaoRecepcao } from './recepcao';
 import { medicaoSalto } from './salto';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
+import { medicaoWhatsApp } from './whatsapp';
 
-const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto];
+const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto, medicaoWhatsApp];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);
 const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;

@@ -2,7 +2,7 @@
 // of place, a line whose signature is unchanged is left alone, and a receipt rewrites only the
 // time and ticks, so a voice note or a video keeps playing.
 import type { WaMensagem } from '../../contrato/whatsapp';
-import { definirMarcacao, html } from '../core/marcacao';
+import { definirMarcacao, html, type Marcacao } from '../core/marcacao';
 import { bolhaHtml, hidratarAudios, metaHtml, type ContextoBolha } from './bolhas';
 import { elemento, dia } from './comum';
 import { assinaturaMensagem, type Item } from './itens';
@@ -25,19 +25,26 @@ function mesmoConteudo(a: WaMensagem, b: WaMensagem): boolean {
   );
 }
 
+const classesDe = (item: ItemMsg) => `wa-linha ${item.msg.deMim ? 'minha' : 'deles'} ${item.agrupada ? 'agrupada' : 'primeira'}`;
+
 function classes(linha: HTMLElement, item: ItemMsg): void {
-  linha.className = `wa-linha ${item.msg.deMim ? 'minha' : 'deles'} ${item.agrupada ? 'agrupada' : 'primeira'}`;
+  linha.className = classesDe(item);
 }
 
-export function criarLinha(item: ItemMsg, ctx: ContextoBolha): HTMLElement {
-  const linha = document.createElement('div');
-  classes(linha, item);
-  linha.dataset.id = String(item.msg.id);
-  linha.dataset.chave = item.chave;
-  registros.set(linha, item.msg);
-  definirMarcacao(linha, bolhaHtml(item.msg, ctx));
-  hidratarAudios(linha);
-  return linha;
+/** A whole node of the thread as markup, its key and id on it. */
+function marcacaoDoItem(item: Item, ctx: ContextoBolha): Marcacao {
+  if (item.tipo === 'msg') return html`<div class="${classesDe(item)}" data-id="${String(item.msg.id)}" data-chave="${item.chave}">${bolhaHtml(item.msg, ctx)}</div>`;
+  if (item.tipo === 'dia') return html`<div class="wa-separador" data-chave="${item.chave}"><span>${dia(item.rotuloDe)}</span></div>`;
+  return html`<div class="wa-nao-lidas" data-chave="nao-lidas"><span>${item.total} mensagem(ns) não lida(s)</span></div>`;
+}
+
+export function criarNo(item: Item, ctx: ContextoBolha): HTMLElement {
+  const no = elemento(marcacaoDoItem(item, ctx));
+  if (item.tipo === 'msg') {
+    registros.set(no, item.msg);
+    hidratarAudios(no);
+  }
+  return no;
 }
 
 export function atualizarLinha(linha: HTMLElement, item: ItemMsg, ctx: ContextoBolha): void {
@@ -53,16 +60,18 @@ export function atualizarLinha(linha: HTMLElement, item: ItemMsg, ctx: ContextoB
   hidratarAudios(linha);
 }
 
-export function criarNo(item: Item, ctx: ContextoBolha): HTMLElement {
-  if (item.tipo === 'msg') return criarLinha(item, ctx);
-  const no = item.tipo === 'dia'
-    ? elemento(html`<div class="wa-separador"><span>${dia(item.rotuloDe)}</span></div>`)
-    : elemento(html`<div class="wa-nao-lidas"><span>${item.total} mensagem(ns) não lida(s)</span></div>`);
-  no.dataset.chave = item.chave;
-  return no;
+/** An empty box (a conversation just opened) takes every node in one pass of markup. */
+function preencherVazia(caixa: HTMLElement, itens: Item[], ctx: ContextoBolha): void {
+  definirMarcacao(caixa, html`${itens.map((i) => marcacaoDoItem(i, ctx))}`);
+  const nos = caixa.children;
+  itens.forEach((item, i) => {
+    if (item.tipo === 'msg') registros.set(nos[i], item.msg);
+  });
+  hidratarAudios(caixa);
 }
 
 export function reconciliar(caixa: HTMLElement, itens: Item[], ctx: ContextoBolha): void {
+  if (!caixa.firstElementChild) return preencherVazia(caixa, itens, ctx);
   const existentes = new Map<string, HTMLElement>();
   for (const filho of [...caixa.children] as HTMLElement[]) {
     const chave = filho.dataset.chave;
