@@ -5,14 +5,15 @@ import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { EventosWa } from '../../contrato/whatsapp';
-import { PREFERENCIAS_WA_PADRAO } from '../../contrato/whatsapp';
 import { lerIntervalo } from '../arquivos/intervalo';
 import { falha } from '../http/falha';
-import type { Contexto, Roteador } from '../http/roteador';
+import type { Contexto, OpcoesRota, Roteador } from '../http/roteador';
+import type { UsuarioInterno } from '../dados/tipos';
 import { lerInteiro, lerTexto, somenteDigitos } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { criarCaixa, LIMITE_MAXIMO, LIMITE_PADRAO, type Caixa } from './caixa';
 import { criarVinculo, type Vinculo } from './vinculo';
+import { registrarEnviosWhatsApp, exigirVinculo } from './envios';
 
 const PASTA_MIDIA = fileURLToPath(new URL('../midia_demo/', import.meta.url));
 export const VALIDADE_TOKEN_MIDIA_MS = 10 * 60_000;
@@ -93,6 +94,8 @@ function enviarBytes(ctx: Contexto, bytes: Buffer, mime: string, nome: string): 
   ctx.res.writeHead(200, { ...cabecalhos, 'Content-Length': bytes.length }).end(bytes);
 }
 
+export type RotaWa = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto, usuario: UsuarioInterno) => unknown, opcoes?: OpcoesRota) => void;
+
 export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): void {
   const tokens = criarTokensMidia();
   const bytes = new Map<string, Buffer>();
@@ -116,18 +119,13 @@ export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): 
     if (!usuario || usuario.perfil.externo) throw falha(401, 'nao_autorizado', 'Endereço de mídia expirado.');
     return usuario;
   };
-  const rota = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto) => unknown) =>
-    r.rota(metodo, `/api/whatsapp/${caminho}`, (ctx) => {
-      equipe(ctx);
-      return tratar(ctx);
-    });
-  const vinculado = () => {
-    if (!wa.vinculo.conectado()) throw falha(409, 'nao_conectado', 'O WhatsApp não está vinculado.');
-  };
+  const rota = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto, usuario: UsuarioInterno) => unknown, opcoes?: OpcoesRota) =>
+    r.rota(metodo, `/api/whatsapp/${caminho}`, (ctx) => tratar(ctx, equipe(ctx)), opcoes);
+  registrarEnviosWhatsApp(rota, wa);
+  const vinculado = () => exigirVinculo(wa);
 
   r.rota('GET', '/api/whatsapp/midia-token', (ctx) => tokens.emitir(equipe(ctx).id));
   rota('GET', 'estado', () => wa.vinculo.estado());
-  rota('GET', 'preferencias', () => ({ ...PREFERENCIAS_WA_PADRAO }));
   rota('POST', 'conectar', async () => {
     await wa.vinculo.conectar();
     return { ok: true };
@@ -161,14 +159,16 @@ export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): 
     const c = wa.caixa.conversa(ctx.params.id);
     if (!c.dados.ehGrupo) throw falha(404, 'nao_e_grupo', 'Esta conversa não é um grupo.');
     const autores = [...new Set(c.mensagens.map((m) => m.autorNome).filter((n): n is string => !!n))];
-    return { nome: c.dados.nome, jid: c.dados.jid, participantes: autores.map((nome) => ({ nome })) };
+    const participantes = [{ nome: 'Prefeitura de Almarena', admin: 'superadmin' }, ...autores.map((nome, i) => ({ nome, admin: i === 0 ? 'admin' : null }))];
+    return { nome: c.dados.nome, jid: c.dados.jid, descricao: `Grupo ${c.dados.nome ?? ''} da Prefeitura.`, total: participantes.length, participantes };
   });
 
   r.rota('GET', '/api/whatsapp/midia/:id', (ctx) => {
     equipeDaMidia(ctx);
     const midia = wa.caixa.dados.midias.get(ctx.params.id);
-    if (!midia) throw falha(404, 'midia_nao_encontrada', 'Mídia não encontrada.');
-    enviarBytes(ctx, lerDisco(midia.disco), midia.mime, midia.nome);
+    const conteudo = midia && (midia.bytes ?? (midia.disco ? lerDisco(midia.disco) : undefined));
+    if (!midia || !conteudo) throw falha(404, 'midia_nao_encontrada', 'Mídia não encontrada.');
+    enviarBytes(ctx, conteudo, midia.mime, midia.nome);
   });
   r.rota('GET', '/api/whatsapp/avatar/:jid', (ctx) => {
     equipeDaMidia(ctx);

@@ -10,7 +10,9 @@ export interface ConversaWa {
 }
 
 export interface MidiaWa {
-  disco: string;
+  /** A file shipped in server/midia_demo/, or the bytes a send brought. */
+  disco?: string;
+  bytes?: Buffer;
   mime: string;
   nome: string;
 }
@@ -21,6 +23,10 @@ export interface SementeWa {
   /** Jids with a profile picture (a small photo). */
   avatares: Map<string, string>;
   proximo: number;
+  /** Sends already stored, by the sender's key: the same key twice stores one message. */
+  envios: Map<string, string>;
+  /** Each person's inbox preferences. */
+  preferencias: Map<number, Record<string, unknown>>;
 }
 
 export const NUMERO_VINCULADO = '5561990000001';
@@ -148,5 +154,5 @@ export function criarSementeWa(agora = new Date()): SementeWa {
   ]));
 
   const avatares = new Map([['5561981234567@s.whatsapp.net', MIDIAS_SEMENTE.foto.disco]]);
-  return { conversas, midias, avatares, proximo: 1 };
+  return { conversas, midias, avatares, proximo: 1, envios: new Map(), preferencias: new Map() };
 }

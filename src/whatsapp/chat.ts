@@ -13,11 +13,18 @@ const PRESSAO_LONGA_MS = 550;
 const TOPO_PX = 40;
 const MINIMO_PARA_ANTERIORES = 60;
 
+/** What the skeleton's controls and gestures hand their work to. */
 export interface AcoesDaLinha {
   abrirMenuMensagem(linha: HTMLElement, ancora: HTMLElement): void;
   reagirEm(linha: HTMLElement, emoji: string): void;
   rolarAteMensagem(id: string): void;
   abrirVisualizador(url: string, tipo: string, nome: string): void;
+  abrirMenuChat(ancora: HTMLElement): void;
+  abrirMenuAnexo(ancora: HTMLElement): void;
+  abrirEmojis(ancora: HTMLElement): void;
+  abrirInfoGrupo(): void;
+  ligarComposer(raiz: HTMLElement): void;
+  ligarBusca(raiz: HTMLElement): void;
 }
 
 function esqueleto(): HTMLElement {
@@ -59,12 +66,6 @@ export function criarChat(e: EstadoModulo, op: Operacoes, token: TokenMidia, pop
     e.montadaPara = null;
     op.mostrarVazio();
     op.preencherLista();
-  }
-
-  function abrirMenuChat(ancora: HTMLElement): void {
-    pop.abrirMenu(ancora, [{ acao: 'fechar', icone: 'fechar', rotulo: 'Fechar conversa' }], (acao) => {
-      if (acao === 'fechar') fecharConversa();
-    }, 'right');
   }
 
   function ligarCaixa(caixa: HTMLElement): void {
@@ -149,20 +150,25 @@ export function criarChat(e: EstadoModulo, op: Operacoes, token: TokenMidia, pop
     thread.replaceChildren(chat);
     e.montadaPara = String(c.id);
     chat.querySelector('#wa-thread-voltar')?.addEventListener('click', fecharConversa);
-    chat.querySelector('#wa-menu-chat')?.addEventListener('click', (ev) => abrirMenuChat(ev.currentTarget as HTMLElement));
+    chat.querySelector('#wa-menu-chat')?.addEventListener('click', (ev) => acoes.abrirMenuChat(ev.currentTarget as HTMLElement));
+    chat.querySelector('#wa-anexo')?.addEventListener('click', (ev) => acoes.abrirMenuAnexo(ev.currentTarget as HTMLElement));
+    chat.querySelector('#wa-emoji')?.addEventListener('click', (ev) => acoes.abrirEmojis(ev.currentTarget as HTMLElement));
+    chat.querySelector('#wa-chat-info')?.addEventListener('click', () => {
+      if (e.aberta?.ehGrupo) acoes.abrirInfoGrupo();
+    });
     chat.querySelector('#wa-novas')?.addEventListener('click', () => {
       const caixa = $('wa-mensagens');
       if (caixa) caixa.scrollTop = caixa.scrollHeight;
       e.novasAbaixo = 0;
       op.atualizarNovas();
     });
-    const texto = chat.querySelector<HTMLTextAreaElement>('#wa-texto')!;
-    texto.addEventListener('input', () => {
-      texto.style.height = 'auto';
-      texto.style.height = `${Math.min(texto.scrollHeight, 120)}px`;
-    });
+    acoes.ligarComposer(chat);
+    acoes.ligarBusca(chat);
     ligarCaixa(chat.querySelector<HTMLElement>('#wa-mensagens')!);
     atualizarCabecalhoChat();
+    // A waiting voice note and a reply target of this conversation come back with its skeleton.
+    op.anexarPreviaWa();
+    op.desenharResposta();
   }
 
   return { montarChat, atualizarCabecalhoChat, fecharConversa };

@@ -8,6 +8,15 @@ import type { Canal } from '../core/tipos';
 export type TelaThread = 'conversa' | 'config' | 'outro';
 export type FiltroLista = 'todas' | 'naolidas' | 'grupos';
 
+/** A recorded voice note waiting to be heard and sent, tied to its conversation. */
+export interface PreviaWa {
+  blob: Blob;
+  mime: string;
+  segundos: number;
+  conversaId: string;
+  url: string;
+}
+
 export interface EstadoModulo {
   estado: EstadoWa | null;
   conversas: WaConversa[];
@@ -29,6 +38,9 @@ export interface EstadoModulo {
   novasAbaixo: number;
   assinaturaLista: string;
   midiaToken: { t: string; exp: number };
+  respondendoA: WaMensagem | null;
+  previaWa: PreviaWa | null;
+  enviandoWa: boolean;
   carregandoAnteriores: boolean;
   historicoPedido: Set<string>;
   prefs: PreferenciasWa;
@@ -58,6 +70,9 @@ export function estadoInicial(): EstadoModulo {
     novasAbaixo: 0,
     assinaturaLista: '',
     midiaToken: { t: '', exp: 0 },
+    respondendoA: null,
+    previaWa: null,
+    enviandoWa: false,
     carregandoAnteriores: false,
     historicoPedido: new Set(),
     prefs: { ...PREFERENCIAS_WA_PADRAO },
@@ -89,6 +104,12 @@ export interface Operacoes {
   montarChat(c: WaConversa): void;
   atualizarCabecalhoChat(): void;
   fecharConversa(): void;
+  /** A switch of conversation drops what belonged to the one left (reply, recording, note). */
+  aoTrocarConversa(novaId: string): void;
+  anexarPreviaWa(): void;
+  aplicarBuscaThread(): void;
+  desenharResposta(): void;
+  atualizarBotaoEnviar(): void;
 }
 
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);

@@ -91,7 +91,13 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
       const visual = $('wa-visual');
       if (visual) return visual.remove();
       const busca = $('wa-busca-thread');
-      if (busca && !busca.classList.contains('oculto')) busca.classList.add('oculto');
+      if (!busca || busca.classList.contains('oculto')) return;
+      busca.classList.add('oculto');
+      e.buscaThread = '';
+      e.buscaIndice = 0;
+      const campo = $('wa-busca-campo') as HTMLInputElement | null;
+      if (campo) campo.value = '';
+      op.aplicarBuscaThread();
     });
   }
 

@@ -75,17 +75,22 @@ export function criarPop() {
     return pop;
   }
 
-  function abrirMenu(ancora: HTMLElement, itens: ItemMenu[], aoEscolher: (acao: string) => void, alinhar: 'left' | 'right' = 'left'): HTMLElement {
+  function abrirMenu(ancora: HTMLElement, itens: ItemMenu[], aoEscolher: (acao: string) => void, alinhar: 'left' | 'right' = 'left', classe = '', antes?: HTMLElement): HTMLElement {
     const lista = elemento(html`<div class="wa-menu" role="menu">${itens.map(
-      (i) => html`<button type="button" role="menuitem" class="wa-menu-item${i.perigo ? ' wa-perigo' : ''}" data-acao="${i.acao}">${svg(i.icone ?? 'info')}<span>${i.rotulo}</span></button>`,
+      (i) => html`<button type="button" role="menuitem" class="wa-pop-item${i.perigo ? ' perigo' : ''}" data-acao="${i.acao}">${svg(i.icone ?? 'info')}<span>${i.rotulo}</span></button>`,
     )}</div>`);
     lista.addEventListener('click', (ev) => {
-      const item = (ev.target as Element).closest<HTMLElement>('.wa-menu-item');
+      const item = (ev.target as Element).closest<HTMLElement>('.wa-pop-item');
       if (!item) return;
       fecharPop();
       aoEscolher(item.dataset.acao ?? '');
     });
-    return abrirPop(ancora, lista, { alinhar, classe: 'wa-pop-menu' });
+    let conteudo = lista;
+    if (antes) {
+      conteudo = document.createElement('div');
+      conteudo.append(antes, lista);
+    }
+    return abrirPop(ancora, conteudo, { alinhar, classe: `wa-pop-menu ${classe}`.trim() });
   }
 
   return { abrirPop, fecharPop, abrirMenu, popAberto: () => aberto };

@@ -49,6 +49,7 @@ export function criarThread(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
     }
     if (caixa.firstElementChild?.classList.contains('wa-vazio')) caixa.replaceChildren();
     reconciliar(caixa, itens, contexto());
+    if (e.buscaThread.trim()) op.aplicarBuscaThread();
     const divisor = caixa.querySelector<HTMLElement>('.wa-nao-lidas');
     if (irParaNaoLidas && divisor) caixa.scrollTop = divisor.offsetTop - caixa.clientHeight / 2;
     else if (irParaFim || estavaNoFim) caixa.scrollTop = caixa.scrollHeight;
@@ -67,6 +68,7 @@ export function criarThread(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
     document.body.classList.add('wa-conversa-aberta');
     e.telaThread = 'conversa';
     if (troca) {
+      op.aoTrocarConversa(String(c.id));
       e.mensagens = [];
       e.naoLidasAoAbrir = naoLidas;
       e.novasAbaixo = 0;

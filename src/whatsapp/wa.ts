@@ -3,6 +3,12 @@
 // areas reach it only through the page hooks; sign-out drops everything it held.
 import { registro } from '../core/registro';
 import { criarAcoes } from './acoes';
+import { criarBuscaThread } from './busca_thread';
+import { criarEncaminhar } from './encaminhar';
+import { criarEnvio } from './envio';
+import { criarGravacao } from './gravacao';
+import { criarGrupo } from './grupo';
+import { criarMenusChat } from './menus_chat';
 import { criarChat } from './chat';
 import { estadoInicial, type Operacoes } from './estado';
 import { criarLista } from './lista';
@@ -23,8 +29,22 @@ export function criarWhatsApp() {
   const painel = criarPainel(e, op, pop, ouvintes.ligarOuvintes);
   const lista = criarLista(e, op, token, pop);
   const thread = criarThread(e, op, token);
-  const acoes = criarAcoes(e, pop, token);
-  const chat = criarChat(e, op, token, pop, acoes);
+  const encaminhar = criarEncaminhar(e, op, token);
+  const acoes = criarAcoes(e, pop, token, encaminhar);
+  const busca = criarBuscaThread(e);
+  const grupo = criarGrupo(e, op, token);
+  const menus = criarMenusChat(e, op, pop, { alternarBuscaThread: busca.alternarBuscaThread, abrirInfoGrupo: () => void grupo.abrirInfoGrupo() });
+  let gravacao: ReturnType<typeof criarGravacao> | null = null;
+  const envio = criarEnvio(e, op, () => !!gravacao?.gravando(), () => gravacao?.alternarGravacao());
+  gravacao = criarGravacao(e, op, envio.releitura);
+  const chat = criarChat(e, op, token, pop, {
+    ...acoes,
+    ...menus,
+    abrirInfoGrupo: () => void grupo.abrirInfoGrupo(),
+    ligarComposer: envio.ligarComposer,
+    ligarBusca: busca.ligarBusca,
+  });
+  const gravador = gravacao;
   Object.assign(op, {
     estaAberto: painel.estaAberto,
     fechar: painel.fechar,
@@ -36,6 +56,14 @@ export function criarWhatsApp() {
     ...lista,
     ...thread,
     ...chat,
+    aplicarBuscaThread: busca.aplicarBuscaThread,
+    anexarPreviaWa: gravador.anexarPreviaWa,
+    desenharResposta: acoes.desenharResposta,
+    atualizarBotaoEnviar: envio.atualizarBotaoEnviar,
+    aoTrocarConversa(novaId: string) {
+      gravador.aoTrocarConversa(novaId);
+      if (e.respondendoA && String(e.respondendoA.conversaId) !== novaId) e.respondendoA = null;
+    },
   } satisfies Operacoes);
 
   /** Nothing of the person who signed out stays: state, screens, listeners and timers. */
@@ -43,7 +71,9 @@ export function criarWhatsApp() {
     painel.fechar();
     ouvintes.desligarOuvintes();
     const sessao = e.sessao + 1;
+    if (e.previaWa) URL.revokeObjectURL(e.previaWa.url);
     Object.assign(e, estadoInicial(), { sessao });
+    document.querySelector('.wa-camada')?.remove();
     document.getElementById('wa-corpo')?.replaceChildren();
     document.getElementById('wa-visual')?.remove();
     painel.atualizarSelo();
