@@ -16,6 +16,7 @@ import { medicaoSalto } from './salto';
 import { medicaoServidor } from './servidor';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
+import { medicaoWhatsApp } from './whatsapp';
 
 const todas: Medicao[] = [
   medicaoAbertura,
@@ -29,6 +30,7 @@ const todas: Medicao[] = [
   medicaoChamada,
   medicaoChamadaGrupo,
   medicaoAvisos,
+  medicaoWhatsApp,
 ];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);

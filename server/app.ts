@@ -56,6 +56,8 @@ import { criarHub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
 import { registrarRecibos } from './tempo-real/recibos';
+import { registrarControleWhatsApp } from './whatsapp/controle';
+import { criarWhatsApp, registrarRotasWhatsApp } from './whatsapp/rotas';
 
 export interface OpcoesServidor {
   /** 0 takes a free port. */
@@ -127,10 +129,12 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       fcm.limpar();
       publicacao.limpar();
       loja.reiniciar();
+      wa.reiniciar();
       await deposito.esvaziar();
       await gravarArquivosSemente(deposito);
     },
   };
+  const wa = criarWhatsApp(servicos);
   await gravarArquivosSemente(deposito);
   const presenca = registrarPresenca(servicos);
   registrarRotasSistema(roteador, servicos);
@@ -159,6 +163,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasGrupos(roteador, servicos);
   registrarRotasAssinaturas(roteador, servicos);
   registrarRotasNoticias(roteador, servicos);
+  registrarRotasWhatsApp(roteador, servicos, wa);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
@@ -169,6 +174,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarChamadas(servicos, { temAparelhoParaPush: (id) => fcm.aparelhosDe(id).length > 0 });
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
   if (opcoes.controle) registrarControleAndroid(roteador, fcm, publicacao);
+  if (opcoes.controle) registrarControleWhatsApp(roteador, wa);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 
   await new Promise<void>((resolver, rejeitar) => {

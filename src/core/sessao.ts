@@ -339,6 +339,8 @@ export function criarSessao(dep: Dependencias) {
     VL.tarefas?.esquecerSessao();
     // The sector inbox stops its polls and forgets the person's sectors.
     VL.setores?.esquecerSessao();
+    // The WhatsApp inbox drops its conversations, listeners and timers.
+    VL.wa?.esquecerSessao();
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
