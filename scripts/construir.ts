@@ -1,6 +1,6 @@
 // Builds the page and its two classic scripts into dist/. VORLA_ANDROID_SERVIDOR, when set,
 // makes the Android bundle: its configuration script names that server.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 
 const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -9,11 +9,13 @@ const define = {
   __VERSAO_INTERFACE__: JSON.stringify(versao),
 };
 
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', define: { __VERSAO_INTERFACE__: define.__VERSAO_INTERFACE__ } });
 
 const classicos: [string, string][] = [
   ['src/core/entrada.ts', 'entrada'],
   ['src/host/config-nativo.ts', 'config-nativo'],
+  // The service worker must keep its address (its scope is /app/): never renamed by content.
+  ['src/host/sw.ts', 'sw'],
 ];
 for (const [entrada, nome] of classicos) {
   await build({
@@ -29,6 +31,10 @@ for (const [entrada, nome] of classicos) {
     },
   });
 }
+// The installed web app's manifest and its icons keep fixed names under /app/.
+mkdirSync('dist/icones', { recursive: true });
+copyFileSync('public/manifest.webmanifest', 'dist/manifest.webmanifest');
+for (const lado of [192, 512]) copyFileSync(`public/icones/icone-${lado}.png`, `dist/icones/icone-${lado}.png`);
 // The Android page is served from the device itself, so its policy must name the server it talks to.
 const servidorAndroid = process.env.VORLA_ANDROID_SERVIDOR;
 if (servidorAndroid) {

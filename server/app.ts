@@ -32,6 +32,9 @@ import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
 import { registrarRotasProtocolos } from './rotas/protocolos';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPush } from './rotas/push';
+import { criarPush, type ChavesVapid, type Push } from './push/push';
+import { criarVersoes, type Versoes } from './push/versoes';
 import { registrarRotasChavesIa } from './rotas/chaves_ia';
 import { registrarRotasEntradas } from './rotas/entradas';
 import { registrarRotasRelatos } from './rotas/relatos';
@@ -44,7 +47,7 @@ import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
-import { criarHub } from './tempo-real/hub';
+import { criarHub, type Hub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
 import { registrarRecibos } from './tempo-real/recibos';
@@ -59,6 +62,9 @@ export interface OpcoesServidor {
   limites?: Partial<Limites>;
   /** Page origins other than the server's own allowed to call it (REST, files, channel). */
   origens?: string[];
+  /** Web Push's key pair; a new one at each start without it. */
+  vapid?: ChavesVapid;
+  versoes?: Partial<Versoes>;
 }
 
 export interface ServidorEmExecucao {
@@ -82,6 +88,18 @@ async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
   await gravarMidiaDemo(deposito);
 }
 
+/** A person none of whose sockets an event reached is told by Web Push. */
+function comPush(hub: Hub, push: Push): Hub {
+  return {
+    ...hub,
+    emitirParaUsuario(usuarioId, evento, ...carga) {
+      const sockets = hub.emitirParaUsuario(usuarioId, evento, ...carga);
+      if (!sockets) push.avisar(usuarioId, evento, carga[0]);
+      return sockets;
+    },
+  };
+}
+
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
@@ -93,7 +111,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const http = createServer((req, res) => {
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
-  const hub = criarHub(http, { guarda, falhas, origens: cors.origens });
+  const push = criarPush({ loja, validadeSessaoMs: limites.validadeSessaoMs, vapid: opcoes.vapid, enderecosLocais: opcoes.controle });
+  const hub = comPush(criarHub(http, { guarda, falhas, origens: cors.origens }), push);
 
   const servicos: Servicos = {
     loja,
@@ -104,8 +123,12 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
     ajustes: { atrasoRascunhoMs: 0 },
     limites,
+    push,
+    versoes: criarVersoes(opcoes.versoes),
     async reiniciar() {
       servicos.ajustes.atrasoRascunhoMs = 0;
+      push.limpar();
+      Object.assign(servicos.versoes, criarVersoes(opcoes.versoes));
       hub.desconectarTodos();
       falhas.limpar();
       loja.reiniciar();
@@ -140,6 +163,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasConta(roteador, servicos, presenca);
   registrarRotasGrupos(roteador, servicos);
   registrarRotasAssinaturas(roteador, servicos);
+  registrarRotasPush(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

@@ -11,6 +11,7 @@ import { criarMidiaOffline } from './media/midia_offline';
 import { carregarVideoCircular } from './media/video_circular';
 import { carregarVisores } from './media/visores';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
+import { carregarHost } from './host/host';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
 import { criarNoticias } from './notices/noticias';
@@ -32,6 +33,7 @@ carregarSetores();
 VL.noticias = criarNoticias();
 carregarChamadas();
 carregarVideoCircular();
+carregarHost();
 carregarProtocolo();
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());

@@ -135,7 +135,7 @@ export function criarSessao(dep: Dependencias) {
   function carregarDoServidor(): void {
     const VL = vl();
     void VL.carregarConfigChamada?.().catch(() => undefined);
-    chamar('VL', 'verificarVersao');
+    void VL.verificarVersao?.();
   }
 
   /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
@@ -167,8 +167,8 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     void VL.carregarConversas?.().catch(() => undefined);
     carregarDoServidor();
-    void chamar('VL', 'ativarPush');
-    chamar('VL', 'ligarServiceWorker');
+    void VL.ativarPush?.();
+    VL.ligarServiceWorker?.();
   }
 
   /**
@@ -223,13 +223,13 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ui } = VL;
     const n = numero.atual();
-    if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
+    if (!VL.modoWeb) void ui.verificarAtualizacaoObrigatoria?.();
     S.token = token;
     S.usuario = usuario;
     void vl().carregarAparencia();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
-    chamar('VL', 'ligarServiceWorker');
+    VL.ligarServiceWorker?.();
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
     await VL.restaurarContatosDoCofre?.().catch(() => false);
@@ -255,8 +255,8 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ponte, ui } = VL;
     dep.ligarEventos(login);
-    chamar('VL', 'ligarAtualizacoes');
-    chamar('instalacao', 'ligar');
+    VL.ligarAtualizacoes?.();
+    VL.instalacao?.ligar();
     vl().ui.aplicarLetra(vl().ui.letraAtual());
     vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
@@ -291,6 +291,8 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
+    // The next person on this device must receive nothing of this one.
+    void VL.cancelarPush?.();
     try {
       vl().chamada.encerrar();
     } catch {

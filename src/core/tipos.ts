@@ -359,19 +359,10 @@ export interface Registro {
  * takes it out of here and publishes it (see the top).
  */
 export interface Pendentes {
-  VL: {
-    ativarPush(): Promise<unknown>;
-    ligarAtualizacoes(): void;
-    ligarServiceWorker(): void;
-    verificarVersao(): void;
-  };
+  VL: Record<never, never>;
   ui: {
-    /** The desktop program's updater, from the About group's "Atualizar agora". */
-    atualizarDesktop(): unknown;
     /** The Android shell appends its interface update row to the About group. */
     linhaAtualizacaoInterface(grupo: HTMLElement): void;
-    verificarAtualizacaoObrigatoria(): void;
-    travarParaAtualizar(dados: unknown): void;
   };
   noticias: {
     abrir(): void;
@@ -385,16 +376,9 @@ export interface Pendentes {
     receberFerias(dados: unknown): void;
   };
   novidades: { atualizarSelo(): void };
-  instalacao: {
-    ligar(): void;
-    /** The settings group "Aplicativo neste aparelho", where the page is installable. */
-    grupoConfig(): HTMLElement | null | undefined;
-    instalado(): boolean;
-    temConviteNativo(): boolean;
-    pedirInstalacao(): void;
-    abrirInstrucoes(): void;
-  };
   chamada: {
+    /** Applies an answer or refusal taken outside the page, or keeps it for the ring with that id. */
+    aplicarAcao(acao: string, id: string): void;
     iniciar(chave: string | null, tipo: string): void;
     receberToque(dados: unknown): void;
     atender(): void;
@@ -428,6 +412,9 @@ declare global {
     VORLA_NOTIFICAR?(dados: { nome?: string; texto?: string; chave?: string; mensagemId?: Id }): unknown;
     VORLA_MOSTRAR_VERSAO?(): void;
     VORLA_FECHAR_WHATSAPP?(): void;
+    /** The Android shell's live-update check, one at a time: every caller goes through it. */
+    VORLA_VERIFICAR_INTERFACE?(forcar?: boolean): Promise<unknown>;
+    VORLA_ESTADO_INTERFACE?: { estado?: string; [campo: string]: unknown };
     webkitAudioContext?: typeof AudioContext;
   }
 }
