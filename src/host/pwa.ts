@@ -33,7 +33,7 @@ function dispensar(): void {
 
 const noNavegador = () => vl().modoWeb && !window.VORLA_NATIVO;
 
-export function instalado(): boolean {
+function instaladoNoAparelho(): boolean {
   if (typeof window.matchMedia === 'function' && MODOS_INSTALADO.some((m) => window.matchMedia(`(display-mode: ${m})`).matches)) return true;
   if ((navigator as Navigator & { standalone?: boolean }).standalone === true) return true;
   return document.referrer.startsWith('android-app://');
@@ -44,6 +44,9 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
   let convite: ConviteNavegador | null = null;
   let cartao: HTMLElement | null = null;
   let botaoCartao: HTMLButtonElement | null = null;
+  // The browser said it installed the app; this page still runs in its tab, but there is nothing left to invite to.
+  let acabouDeInstalar = false;
+  const instalado = () => acabouDeInstalar || instaladoNoAparelho();
 
   const temConviteNativo = () => convite !== null;
   const rotulo = () => (!aparelho.ehIOS && convite ? 'Instalar' : 'Como instalar');
@@ -128,6 +131,7 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
       });
       window.addEventListener('appinstalled', () => {
         convite = null;
+        acabouDeInstalar = true;
         vl().ui.toast('Tarvena Elobra instalado neste aparelho.', 'ok');
         atualizar();
       });
