@@ -96,11 +96,11 @@ describe('volta em telas de toque', () => {
     const voltas = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     const nav = criarNavegacao();
     nav.iniciar();
-    expect(empurradas.mock.calls.map(([e]) => e)).toEqual([{ vlNav: 0 }]);
+    expect(empurradas.mock.calls.map((c) => c[0] as unknown)).toEqual([{ vlNav: 0 }]);
     document.body.classList.add('conversa-aberta');
     abrir('camada-modal');
     nav.forcar();
-    expect(empurradas.mock.calls.map(([e]) => e)).toEqual([{ vlNav: 0 }, { vlNav: 1 }, { vlNav: 2 }]);
+    expect(empurradas.mock.calls.map((c) => c[0] as unknown)).toEqual([{ vlNav: 0 }, { vlNav: 1 }, { vlNav: 2 }]);
     document.getElementById('camada-modal')!.classList.add('oculto');
     nav.forcar();
     expect(voltas).toHaveBeenCalledTimes(1);

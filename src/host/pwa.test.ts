@@ -46,7 +46,7 @@ describe('instalação do app', () => {
   });
   const cartao = () => document.getElementById('instalar-cartao');
   const botao = () => cartao()!.querySelector<HTMLButtonElement>('.instalar-botao')!;
-  const tituloDoGuia = () => document.getElementById('modal-conteudo')!.textContent!;
+  const tituloDoGuia = () => document.getElementById('modal-conteudo')!.textContent;
 
   it('o cartão guarda o convite do navegador e o mostra uma vez só; recusado, o cartão não volta mas a linha fica', async () => {
     const inst = criarInstalacao(WINDOWS_EDGE, 'Win32', 0);
@@ -76,7 +76,7 @@ describe('instalação do app', () => {
     await vi.advanceTimersByTimeAsync(6000);
     await pedido;
     expect(botao().disabled).toBe(false);
-    const guia = document.getElementById('modal-conteudo')!.textContent!;
+    const guia = document.getElementById('modal-conteudo')!.textContent;
     expect(guia).toContain('Para instalar, abra o endereço no navegador do aparelho.');
     expect(guia).toContain('Escolha Instalar aplicativo (ou Adicionar à tela inicial).');
     window.dispatchEvent(new Event('appinstalled'));
@@ -91,7 +91,7 @@ describe('instalação do app', () => {
     convite();
     expect(botao().textContent).toBe('Como instalar');
     botao().click();
-    const guia = document.getElementById('modal-conteudo')!.textContent!;
+    const guia = document.getElementById('modal-conteudo')!.textContent;
     expect(guia).toContain('Role a lista e toque em Adicionar à Tela de Início.');
     expect(guia).toContain('exige iOS 16.4 ou mais novo');
     cartao()!.remove();

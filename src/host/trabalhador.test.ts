@@ -33,7 +33,11 @@ function escopo(janelas: Janela[] = []) {
   return { mostradas, clients, disparar };
 }
 
-const pagina = (): Janela & { postMessage: ReturnType<typeof vi.fn> } => ({ url: 'https://chat.almarena.gov/app/', postMessage: vi.fn(), focus: vi.fn(() => Promise.resolve()) });
+function pagina() {
+  const postMessage = vi.fn<(m: unknown) => void>();
+  const janela: Janela = { url: 'https://chat.almarena.gov/app/', postMessage, focus: () => Promise.resolve() };
+  return Object.assign(janela, { postMessage });
+}
 
 describe('service worker', () => {
   it('"mostrar-chamada" fica até ser usado, com Atender e Recusar; "fechar-chamada" o retira; sem id nada aparece', async () => {
@@ -61,7 +65,7 @@ describe('service worker', () => {
     const comPagina = escopo([aberta]);
     await comPagina.disparar('message', { data: { tipo: 'mostrar-chamada', chamadaId: '7', titulo: 'Ana' } });
     await comPagina.disparar('notificationclick', { action: acao, notification: comPagina.mostradas[0] });
-    expect(aberta.postMessage.mock.calls.map(([m]) => m)).toEqual(mensagem ? [mensagem] : []);
+    expect(aberta.postMessage.mock.calls.map((c) => c[0])).toEqual(mensagem ? [mensagem] : []);
     expect(comPagina.mostradas).toEqual([]);
 
     const semPagina = escopo();
@@ -80,7 +84,7 @@ describe('service worker', () => {
     await w.disparar('push', { data: { json: () => carga } });
     expect(w.mostradas.map((n) => n.tag)).toEqual([etiqueta]);
     await w.disparar('notificationclick', { action: '', notification: w.mostradas[0] });
-    expect(aberta.postMessage.mock.calls.map(([m]) => m)).toEqual(mensagem ? [mensagem] : []);
+    expect(aberta.postMessage.mock.calls.map((c) => c[0])).toEqual(mensagem ? [mensagem] : []);
     const fechada = escopo();
     await fechada.disparar('push', { data: { json: () => carga } });
     await fechada.disparar('notificationclick', { action: '', notification: fechada.mostradas[0] });
