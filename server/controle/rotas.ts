@@ -15,6 +15,8 @@ export interface Contadores {
   sockets: Record<string, number>;
   /** Chat messages stored (seed included). */
   mensagens: number;
+  /** Web Push subscriptions held. */
+  inscricoesPush: number;
 }
 
 /** A stored chat message as the tests check it. */
@@ -47,7 +49,7 @@ function contadores(s: Servicos): Contadores {
     const total = s.hub.contarSockets(id);
     if (total) sockets[id] = total;
   }
-  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length };
+  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length, inscricoesPush: s.push.total() };
 }
 
 export function registrarRotasControle(r: Roteador, s: Servicos): void {

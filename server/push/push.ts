@@ -22,10 +22,9 @@ export interface Push {
   chavePublica(): string;
   inscrever(sessao: { token: string; usuarioId: number }, corpo: unknown): void;
   esquecerSessao(token: string): void;
+  total(): number;
   /** After an event for a person reached none of their sockets. */
   avisar(usuarioId: number, evento: string, carga: unknown): void;
-  /** Sends are in flight until this settles (the tests wait on it). */
-  ocioso(): Promise<void>;
   limpar(): void;
 }
 
@@ -115,7 +114,6 @@ function cargaDe(loja: Loja, evento: string, dados: unknown): CargaPush | null {
 export function criarPush({ loja, validadeSessaoMs, vapid, enderecosLocais = false }: Opcoes): Push {
   const chaves = vapid ?? webpush.generateVAPIDKeys();
   const inscricoes = new Map<string, Inscricao>();
-  const envios = new Set<Promise<void>>();
 
   function sessaoViva(token: string): boolean {
     const s = loja.sessao(token);
@@ -150,6 +148,7 @@ export function criarPush({ loja, validadeSessaoMs, vapid, enderecosLocais = fal
       // The endpoint is the device's: a new session on it takes it over from the previous one.
       inscricoes.set(pedido.endpoint, { ...pedido, token, usuarioId });
     },
+    total: () => inscricoes.size,
     esquecerSessao(token) {
       for (const [endpoint, i] of inscricoes) if (i.token === token) inscricoes.delete(endpoint);
     },
@@ -162,12 +161,8 @@ export function criarPush({ loja, validadeSessaoMs, vapid, enderecosLocais = fal
           inscricoes.delete(endpoint);
           continue;
         }
-        const envio = enviar(i, carga).finally(() => envios.delete(envio));
-        envios.add(envio);
+        void enviar(i, carga);
       }
-    },
-    async ocioso() {
-      while (envios.size) await Promise.allSettled([...envios]);
     },
     limpar() {
       inscricoes.clear();
