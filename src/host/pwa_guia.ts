@@ -83,8 +83,7 @@ function avisoEmbutido(ehIOS: boolean): HTMLElement {
 /** The guide, in the modal layer. */
 export function abrirGuia(aparelho: Aparelho): void {
   const { ui, util } = vl();
-  const corpo = util.el('div', 'instalacao-corpo');
-  corpo.appendChild(ui.cabecalhoModal(aparelho.ehIOS ? 'Instalar no iPhone' : 'Instalar o Tarvena Elobra'));
+  const corpo = util.el('div', 'modal-corpo instalacao-corpo');
   if (aparelho.embutido) corpo.appendChild(avisoEmbutido(aparelho.ehIOS));
   if (!aparelho.ehIOS) corpo.appendChild(util.el('p', 'nota', 'Ícone na tela, tela cheia e notificação com o app fechado.'));
   const passos = aparelho.ehIOS ? PASSOS_IOS : aparelho.ehAndroid ? PASSOS_ANDROID : PASSOS_OUTROS;
@@ -100,7 +99,9 @@ export function abrirGuia(aparelho: Aparelho): void {
       ),
     );
   }
-  ui.abrirModal(corpo, 'instalacao');
+  const conteudo = util.el('div');
+  conteudo.append(ui.cabecalhoModal(aparelho.ehIOS ? 'Instalar no iPhone' : 'Instalar o Tarvena Elobra'), corpo);
+  ui.abrirModal(conteudo, 'instalacao');
 }
 
 /** The settings group "Aplicativo neste aparelho" with its install row. */
