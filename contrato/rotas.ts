@@ -47,6 +47,9 @@ export interface RespostaSaude {
   versao: string;
 }
 
+/** GET /api/versao: with plataforma=pc the desktop program; without, the app and Android versions. */
+export type RespostaVersao = { versao: string; bloqueio: boolean } | { versaoApp: string; versao: string };
+
 export interface RespostaEu {
   usuario: Usuario;
 }

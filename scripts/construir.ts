@@ -3,7 +3,7 @@
 // which names that server, and the Android glue) and its archive for live update in
 // dist/pacotes/: browser and desktop pages load neither Android script.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { zipSync } from 'fflate';
 import { build } from 'vite';
@@ -14,7 +14,7 @@ const define = {
   __VERSAO_INTERFACE__: JSON.stringify(versao),
 };
 
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', define: { __VERSAO_INTERFACE__: define.__VERSAO_INTERFACE__ } });
 
 async function classico(entrada: string, nome: string, saida: string): Promise<void> {
   await build({
@@ -32,6 +32,12 @@ async function classico(entrada: string, nome: string, saida: string): Promise<v
 }
 
 await classico('src/core/entrada.ts', 'entrada', 'dist');
+// The service worker must keep its address (its scope is /app/): never renamed by content.
+await classico('src/host/sw.ts', 'sw', 'dist');
+// The installed web app's manifest and its icons keep fixed names under /app/.
+mkdirSync('dist/icones', { recursive: true });
+copyFileSync('public/manifest.webmanifest', 'dist/manifest.webmanifest');
+for (const lado of [192, 512]) copyFileSync(`public/icones/icone-${lado}.png`, `dist/icones/icone-${lado}.png`);
 
 function arquivosDe(pasta: string, base = pasta): Record<string, Uint8Array> {
   const saida: Record<string, Uint8Array> = {};

@@ -37,6 +37,9 @@ import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
 import { registrarRotasProtocolos } from './rotas/protocolos';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPush } from './rotas/push';
+import { criarPush, type ChavesVapid, type Push } from './push/push';
+import { criarVersoes, type Versoes } from './push/versoes';
 import { registrarRotasChavesIa } from './rotas/chaves_ia';
 import { registrarRotasEntradas } from './rotas/entradas';
 import { registrarRotasRelatos } from './rotas/relatos';
@@ -52,7 +55,7 @@ import { registrarChamadas } from './tempo-real/chamadas';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
 import { registrarChamadaGrupo } from './tempo-real/chamada_grupo';
-import { criarHub } from './tempo-real/hub';
+import { criarHub, type Hub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
 import { registrarRecibos } from './tempo-real/recibos';
@@ -71,6 +74,9 @@ export interface OpcoesServidor {
   origens?: string[];
   /** The start of public links; the server's own address when not given. */
   enderecoPublico?: string;
+  /** Web Push's key pair; a new one at each start without it. */
+  vapid?: ChavesVapid;
+  versoes?: Partial<Versoes>;
 }
 
 export interface ServidorEmExecucao {
@@ -94,6 +100,18 @@ async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
   await gravarMidiaDemo(deposito);
 }
 
+/** A person none of whose sockets an event reached is told by Web Push. */
+function comPush(hub: Hub, push: Push): Hub {
+  return {
+    ...hub,
+    emitirParaUsuario(usuarioId, evento, ...carga) {
+      const sockets = hub.emitirParaUsuario(usuarioId, evento, ...carga);
+      if (!sockets) push.avisar(usuarioId, evento, carga[0]);
+      return sockets;
+    },
+  };
+}
+
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
@@ -105,7 +123,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const http = createServer((req, res) => {
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
-  const hub = criarHub(http, { guarda, falhas, origens: cors.origens });
+  const push = criarPush({ loja, validadeSessaoMs: limites.validadeSessaoMs, vapid: opcoes.vapid, enderecosLocais: opcoes.controle });
+  const hub = comPush(criarHub(http, { guarda, falhas, origens: cors.origens }), push);
   const fcm = criarPushFcm(loja);
   avisarPorPushQuandoFora(hub, fcm);
   const publicacao = criarPublicacaoDeTeste();
@@ -122,8 +141,12 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     ajustes: { atrasoRascunhoMs: 0 },
     limites,
     enderecoPublico: opcoes.enderecoPublico ?? '',
+    push,
+    versoes: criarVersoes(opcoes.versoes),
     async reiniciar() {
       servicos.ajustes.atrasoRascunhoMs = 0;
+      push.limpar();
+      Object.assign(servicos.versoes, criarVersoes(opcoes.versoes));
       hub.desconectarTodos();
       falhas.limpar();
       fcm.limpar();
@@ -164,6 +187,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasAssinaturas(roteador, servicos);
   registrarRotasNoticias(roteador, servicos);
   registrarRotasWhatsApp(roteador, servicos, wa);
+  registrarRotasPush(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);

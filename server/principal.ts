@@ -3,6 +3,7 @@ import { criarServidor } from './app';
 import { lerEnderecoPublico, limitesDoAmbiente, PORTA_PADRAO } from './configuracao';
 import { CONTAS_DEMO } from './dados/semente';
 import { lerOrigens } from './http/cors';
+import { versoesDoAmbiente } from './push/versoes';
 
 function tabelaDeContas(): string {
   const linhas = [['Nome', 'CPF', 'Senha', 'Tipo'], ...CONTAS_DEMO.map((c) => [c.nome, c.cpf, c.senha, c.tipo])];
@@ -25,7 +26,12 @@ try {
   console.error((erro as Error).message);
   process.exit(1);
 }
-const servidor = await criarServidor({ porta, controle, limites: limitesDoAmbiente(process.env), origens, enderecoPublico });
+// A fixed key pair keeps the browsers' subscriptions valid across restarts; without one, each start makes its own.
+const vapid =
+  process.env.VORLA_VAPID_PUBLICA && process.env.VORLA_VAPID_PRIVADA
+    ? { publicKey: process.env.VORLA_VAPID_PUBLICA, privateKey: process.env.VORLA_VAPID_PRIVADA }
+    : undefined;
+const servidor = await criarServidor({ porta, controle, limites: limitesDoAmbiente(process.env), origens, enderecoPublico, vapid, versoes: versoesDoAmbiente(process.env) });
 
 console.log(`Mensageiro do Almarena (servidor substituto) em ${servidor.url}/app/`);
 if (controle) console.log('Controle de testes ativo em /api/controle/ (VORLA_CONTROLE_TESTE=1).');

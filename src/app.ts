@@ -11,6 +11,7 @@ import { carregarComposer } from './media/composer';
 import { criarMidiaOffline } from './media/midia_offline';
 import { carregarVideoCircular } from './media/video_circular';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
+import { carregarHost } from './host/host';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
 import { carregarProtecaoTela } from './host/protecao_tela';
@@ -42,6 +43,7 @@ VL.carregarTelasInternas = () =>
       throw e;
     },
   ));
+carregarHost();
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());
 carregarChegadas();

@@ -154,6 +154,7 @@ export function registrarRotasAuth(r: Roteador, s: Servicos): void {
   r.rota('POST', '/api/auth/sair', (ctx) => {
     const { sessao } = s.guarda.exigir(ctx);
     s.loja.revogarSessao(sessao.token);
+    s.push.esquecerSessao(sessao.token);
     s.hub.desconectarToken(sessao.token);
     return { ok: true };
   });

@@ -3,7 +3,7 @@ import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import type { Configuracao, Ponte } from '../core/tipos';
 import { montarChamadasCelular } from './chamadas_celular';
 import { montarArmazenamento, montarPreferencias, montarSobre } from './grupos_sistema';
-import { compararVersoes } from './versoes';
+import { compararVersao } from '../core/versoes';
 
 const janela = window as unknown as Record<string, unknown>;
 afterEach(() => {
@@ -24,7 +24,7 @@ describe('versões', () => {
     ['2.0', '2.0.0', 0],
     ['v1.2.3', '1.2.3', 0],
     ['1.2.3-beta', '1.2.4', -1],
-  ])('%s comparada a %s', (a, b, sinal) => expect(Math.sign(compararVersoes(a, b))).toBe(sinal));
+  ])('%s comparada a %s', (a, b, sinal) => expect(Math.sign(compararVersao(a, b))).toBe(sinal));
 });
 
 describe('preferências', () => {

@@ -4,7 +4,6 @@
 import type { RespostaEu } from '../../contrato/rotas';
 import { atualizarStatusConexao } from './status_conexao';
 import { criarChaveArquivos } from './chave_arquivos';
-import { chamar, disponivel } from './chamar';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
 import type { criarLogin } from './login';
@@ -147,7 +146,7 @@ export function criarSessao(dep: Dependencias) {
   function carregarDoServidor(): void {
     const VL = vl();
     void VL.carregarConfigChamada?.().catch(() => undefined);
-    chamar('VL', 'verificarVersao');
+    void VL.verificarVersao?.();
   }
 
   /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
@@ -181,8 +180,8 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     void VL.carregarConversas?.().catch(() => undefined);
     carregarDoServidor();
-    void chamar('VL', 'ativarPush');
-    chamar('VL', 'ligarServiceWorker');
+    void VL.ativarPush?.();
+    VL.ligarServiceWorker?.();
   }
 
   /**
@@ -242,14 +241,14 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ui } = VL;
     const n = numero.atual();
-    if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
+    if (!VL.modoWeb) void ui.verificarAtualizacaoObrigatoria?.();
     S.token = token;
     S.usuario = usuario;
     void vl().carregarAparencia();
     await carregarTelasInternas();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
-    chamar('VL', 'ligarServiceWorker');
+    VL.ligarServiceWorker?.();
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
     await VL.restaurarContatosDoCofre?.().catch(() => false);
@@ -275,8 +274,8 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ponte, ui } = VL;
     dep.ligarEventos(login);
-    chamar('VL', 'ligarAtualizacoes');
-    chamar('instalacao', 'ligar');
+    VL.ligarAtualizacoes?.();
+    VL.instalacao?.ligar();
     vl().ui.aplicarLetra(vl().ui.letraAtual());
     vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
@@ -311,6 +310,8 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
+    // The next person on this device must receive nothing of this one.
+    void VL.cancelarPush?.();
     for (const encerrar of [() => vl().chamada.encerrar(), () => vl().chamadaGrupo.sair()]) {
       try {
         encerrar();

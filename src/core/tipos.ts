@@ -365,32 +365,14 @@ export interface Registro {
  * takes it out of here and publishes it (see the top).
  */
 export interface Pendentes {
-  VL: {
-    ativarPush(): Promise<unknown>;
-    ligarAtualizacoes(): void;
-    ligarServiceWorker(): void;
-    verificarVersao(): void;
-  };
+  VL: Record<never, never>;
   ui: {
-    /** The desktop program's updater, from the About group's "Atualizar agora". */
-    atualizarDesktop(): unknown;
     /** The Android shell appends its interface update row to the About group. */
     linhaAtualizacaoInterface(grupo: HTMLElement): void;
-    verificarAtualizacaoObrigatoria(): void;
-    travarParaAtualizar(dados: unknown): void;
   };
   noticias: {
     receberEvento(dados: unknown): void;
     receberFerias(dados: unknown): void;
-  };
-  instalacao: {
-    ligar(): void;
-    /** The settings group "Aplicativo neste aparelho", where the page is installable. */
-    grupoConfig(): HTMLElement | null | undefined;
-    instalado(): boolean;
-    temConviteNativo(): boolean;
-    pedirInstalacao(): void;
-    abrirInstrucoes(): void;
   };
 }
 

@@ -4,7 +4,7 @@
 // server's own origin, only with a checksum, and never older than the one running.
 import type { EstadoInterface } from '../core/globais_android';
 import { plugin, textoDoErro } from '../core/ponte_celular';
-import { compararVersoes } from '../account/versoes';
+import { compararVersao as compararVersoes } from '../core/versoes';
 
 const RECARGA_MS = 700;
 const SOBREVIDA_MS = 4000;

@@ -103,7 +103,7 @@ export function abrirAvisoDeNotificacao(avisoId: unknown): void {
   tentarAteConseguir(() => {
     const noticias = registro().noticias;
     if (!noticias) return false;
-    noticias.abrirEm(id);
+    void noticias.abrirEm(id);
     return true;
   });
 }

@@ -9,7 +9,6 @@ import { focar, focaveis, itensDoMenu, moverComSetas } from '../core/foco';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { chamar } from '../core/chamar';
 import { esconderControlesSemArea } from './controles_ausentes';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';

@@ -178,7 +178,7 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:removido': removerGrupo,
     'grupo:digitando': (d) => VL().receberDigitandoGrupo(d),
     'mensagem:transcricao': (d) => VL().aplicarTranscricao(d),
-    'sistema:atualizando': (d) => chamar('ui', 'travarParaAtualizar', d),
+    'sistema:atualizando': (d) => void vl().ui.travarParaAtualizar?.(d),
     digitando: (d) => VL().receberDigitando(d),
     'contatos:atualizar': () => VL().carregarConversas(),
     presenca: (d) => VL().receberPresenca(d),
