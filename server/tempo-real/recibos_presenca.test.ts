@@ -22,11 +22,14 @@ async function enviarArquivo(tokenDe: string, mime: string): Promise<string> {
 describe('recibos', () => {
   it('entregue na hora a quem está conectado, e na conexão a quem não estava', async () => {
     const [ana] = [await aparelho('Ana'), await aparelho('Bruno')];
+    // Carla's seeded hours hold what is sent to her now; without hours she receives at once.
+    const daCarla = await token('Carla');
+    await srv.pedir('/api/expediente', { token: daCarla, metodo: 'PUT', corpo: { modo: 'sem_expediente', turnos: [] } });
     const idDe = async (para: number) => ((await ana.pedir('mensagem:enviar', { para, tipo: 'texto', texto: 'oi' })).mensagem as { id: number }).id;
     const [paraBruno, paraCarla] = [await idDe(BRUNO), await idDe(CARLA)];
     await ana.marco();
     expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]]]);
-    await aparelho('Carla');
+    await aparelho('Carla', daCarla);
     await ana.ate('mensagem:entregues', 2);
     expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]], [CARLA, [paraCarla]]]);
   });
