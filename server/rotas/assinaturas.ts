@@ -4,9 +4,10 @@
 // that anyone checks on the public validation page or as a PDF certificate.
 import { createHash, randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Assinatura, Mensagem } from '../../contrato/registros';
 import { conferirSenha } from '../auth/senhas';
+import { desenhavel, quando } from '../arquivos/texto_pdf';
 import { mensagemPorId } from '../dados/indice';
 import type { AssinaturaInterna } from '../dados/tipos';
 import { falha } from '../http/falha';
@@ -18,7 +19,6 @@ import { termoPendente } from './conta';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FORMA_CODIGO = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-const FUSO = 'America/Sao_Paulo';
 
 function novoCodigo(existentes: Map<string, unknown>): string {
   for (;;) {
@@ -64,10 +64,6 @@ function anunciar(s: Servicos, m: Mensagem, assinatura: Assinatura): void {
 const escapar = (texto: string): string =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-function quando(iso: string): string {
-  return new Date(iso).toLocaleString('pt-BR', { timeZone: FUSO, dateStyle: 'short', timeStyle: 'medium' });
-}
-
 /** Label and value lines of a signature, as both the page and the certificate show them. */
 function linhasDaAssinatura(s: Servicos, a: AssinaturaInterna): [string, string][] {
   return [
@@ -93,20 +89,6 @@ function responderPagina(res: ServerResponse, status: number, titulo: string, co
     'Referrer-Policy': 'no-referrer',
   });
   res.end(html);
-}
-
-/** Text the standard PDF font can draw; anything else becomes "?". */
-function desenhavel(fonte: PDFFont, texto: string): string {
-  return [...texto]
-    .map((c) => {
-      try {
-        fonte.encodeText(c);
-        return c;
-      } catch {
-        return '?';
-      }
-    })
-    .join('');
 }
 
 async function certidao(s: Servicos, a: AssinaturaInterna): Promise<Uint8Array> {
