@@ -15,6 +15,7 @@ import {
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
 import { mensagemPorId } from '../dados/indice';
+import { recessoAgora } from '../dados/recesso';
 import { retidaPara } from '../tempo-real/retencao';
 import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
@@ -54,7 +55,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
     estado,
     online: estado !== 'offline',
     ultimoAcesso: presenca?.ultimoAcesso ?? null,
-    recesso: p.recesso === true,
+    recesso: recessoAgora(p),
     recessoAte: p.recessoAte ?? null,
     recessoMsg: p.recessoMsg ?? null,
     foraDoExpediente: foraDoExpediente(p.expediente),

@@ -73,6 +73,25 @@ describe('presença e digitando', () => {
     expect(outraAna.de('presenca').find((p) => p.usuarioId === BRUNO)).toMatchObject({ estado: 'ausente', online: true });
   });
 
+  it('o recesso salvo vira a presença "recesso" para os outros na hora, e o fim dele a desfaz', async () => {
+    const ana = await aparelho('Ana');
+    const tokenBruno = await token('Bruno');
+    await aparelho('Bruno', tokenBruno);
+    const deBruno = (p: Record<string, unknown>) => p.usuarioId === BRUNO;
+    await ana.ate('presenca', 1, deBruno);
+    const dia = (deslocamento: number) => {
+      const d = new Date(Date.now() + deslocamento * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const recesso = (corpo: object) => srv.pedir('/api/perfil/recesso', { token: tokenBruno, corpo });
+    await recesso({ de: dia(0), ate: dia(3), mensagem: 'Volto na quinta.' });
+    await ana.ate('presenca', 2, deBruno);
+    expect(ana.de('presenca').filter(deBruno).at(-1)).toMatchObject({ estado: 'recesso', recessoAte: dia(3), recessoMsg: 'Volto na quinta.' });
+    await recesso({ de: '', ate: '' });
+    await ana.ate('presenca', 3, deBruno);
+    expect(ana.de('presenca').filter(deBruno).at(-1)).toMatchObject({ estado: 'online' });
+  });
+
   it('digitando passa só entre quem pode conversar; no grupo, só de membros aos outros membros', async () => {
     const [ana, bruno, carla, diego] = [await aparelho('Ana'), await aparelho('Bruno'), await aparelho('Carla'), await aparelho('Diego')];
     bruno.socket.emit('digitando', { para: ANA, ativo: true });
