@@ -5,7 +5,7 @@
 // what the visitor typed, so the case shows it as informed and masked, never as an identity.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { cpfValido } from '../auth/cpf';
-import { publicoDa, tarefaRecebida } from '../dados/tarefas';
+import { comPadroes, publicoDa, tarefaRecebida } from '../dados/tarefas';
 import type { EntradaPublica, Tarefa } from '../dados/tipos';
 import { falha } from '../http/falha';
 import { escaparHtml, responderPaginaPublica } from '../http/respostas';
@@ -53,31 +53,19 @@ const cpfMascarado = (cpf: string): string => `***.${cpf.slice(3, 6)}.${cpf.slic
 function abrirAtendimento(s: Servicos, e: EntradaPublica, cpf: string, nome: string, texto: string): Tarefa {
   const { loja } = s;
   const agora = new Date().toISOString();
-  const t: Tarefa = {
+  const t = comPadroes({
     id: loja.proximoId('tarefa'),
     titulo: `Fale com a Prefeitura: ${nome}`.slice(0, 300),
     descricao: `${texto}\n\nContato pelo link público: ${nome}, CPF informado ${cpfMascarado(cpf)}.`,
     status: 'nova',
     prioridade: 'media',
-    prazo: null,
     criadoEm: agora,
     // Whoever published the entry stands for the visitor, who has no account.
     criadorId: e.usuarioId,
     para: { ...e.destino },
-    responsavelId: null,
-    participantes: [{ ...e.destino }],
-    concluidaPor: null,
-    concluidaEm: null,
-    canceladaPor: null,
-    observacao: '',
-    origemChat: null,
-    vistaPor: [],
     eventos: [{ tipo: 'criada', autor: { id: e.usuarioId, nome: `${nome} (link público)` }, criado_em: agora }],
     origem: 'externo',
-    protocolo: null,
-    atualizadoEm: agora,
-    mensagens: [],
-  };
+  });
   loja.dados.tarefas.set(t.id, t);
   for (const id of publicoDa(loja, t)) s.hub.emitirParaUsuario(id, tarefaRecebida(loja, t, id) ? 'tarefa:nova' : 'tarefa:atualizada', { id: t.id });
   return t;
