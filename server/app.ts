@@ -175,7 +175,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasBusca(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasExpediente(roteador, servicos);
-  registrarRotasPerfil(roteador, servicos);
+  registrarRotasPerfil(roteador, servicos, presenca);
   registrarRotasSeguranca(roteador, servicos);
   registrarRotasRelatos(roteador, servicos);
   registrarRotasEntradas(roteador, servicos);
