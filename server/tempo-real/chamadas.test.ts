@@ -60,6 +60,13 @@ describe('chamadas de uma pessoa a outra', () => {
     bruno.socket.disconnect();
     await ana.ate('chamada:encerrada');
     expect(ana.de('chamada:encerrada')).toEqual([{ chamadaId, motivo: 'desconectou' }]);
+    // The only device that rang goes away before answering: the caller is not left ringing.
+    const outra = await aparelho('Bruno');
+    const segunda = await ana.pedir('chamada:iniciar', { para: BRUNO, tipo: 'audio' });
+    await outra.ate('chamada:tocando');
+    outra.socket.disconnect();
+    await ana.ate('chamada:encerrada', 2);
+    expect(ana.de('chamada:encerrada')[1]).toEqual({ chamadaId: segunda.chamadaId, motivo: 'desconectou' });
     expect(await ana.pedir('chamada:iniciar', { para: 4, tipo: 'audio' })).toEqual({ ok: false, erro: 'indisponivel' });
     expect(await diego.pedir('chamada:iniciar', { para: ANA, tipo: 'audio' })).toEqual({ ok: false, erro: 'sem_autorizacao_externa' });
     expect(await ana.pedir('chamada:iniciar', { para: BRUNO, tipo: 'tela' })).toEqual({ ok: false, erro: 'dados_invalidos' });
