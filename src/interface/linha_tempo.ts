@@ -169,7 +169,6 @@ export function criarLinhaTempo(dep: Dependencias) {
   let quadroPendente: number | null = null;
   let dataLigada = false;
   let seguirLigado = false;
-  let seguiaOFim = true;
   let surto: Surto | null = null;
   const proximoQuadro = porQuadro(() => descarregarSurto());
 
@@ -231,17 +230,18 @@ export function criarLinhaTempo(dep: Dependencias) {
 
   /**
    * A picture or video gets its size only once it loads, and grows the timeline below the view:
-   * a view that followed the end at its last scroll is put back at the end (not while a message
-   * menu is open, which a scroll would close).
+   * a view that was at the end before it grew (the distance to the end less the new height) is
+   * put back at the end, not while a message menu is open, which a scroll would close.
    */
   function ligarSeguirFim(): void {
     const el = timeline();
     if (!el || seguirLigado) return;
     seguirLigado = true;
-    el.addEventListener('scroll', () => (seguiaOFim = estaNoFim()), { passive: true });
     const aoGanharTamanho = (e: Event): void => {
-      if (!(e.target instanceof HTMLImageElement || e.target instanceof HTMLVideoElement)) return;
-      if (seguiaOFim && !estaNoFim() && !el.querySelector('.menu-aberto')) irParaFim(false);
+      const midia = e.target;
+      if (!(midia instanceof HTMLImageElement || midia instanceof HTMLVideoElement)) return;
+      const antes = el.scrollHeight - el.scrollTop - el.clientHeight - midia.getBoundingClientRect().height;
+      if (antes < ZONA_DO_FIM && !estaNoFim() && !el.querySelector('.menu-aberto')) irParaFim(false);
     };
     el.addEventListener('load', aoGanharTamanho, true);
     el.addEventListener('loadedmetadata', aoGanharTamanho, true);
