@@ -71,7 +71,6 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
     citacao: ehRegistro(m.citacao) ? m.citacao : null,
     criadoEm: texto(m.criado_em),
     autor: { id: de, nome: texto(autor.nome) || 'Setor', cor: '' },
-    ...(m.doSistema === true ? { doSistema: true } : {}),
   };
 }
 

@@ -80,7 +80,7 @@ const DESENHA: Record<keyof Mensagem, boolean> = {
   encaminhada: true,
   encaminhadaDe: true,
   assinatura: true,
-  doSistema: true,
+  doSistema: false,
   clienteId: false,
   pendente: true,
   erro: true,
