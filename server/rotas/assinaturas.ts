@@ -70,7 +70,7 @@ function anunciar(s: Servicos, m: Mensagem, assinatura: Assinatura): void {
 const escapar = (texto: string): string =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-function quando(iso: string): string {
+export function quando(iso: string): string {
   return new Date(iso).toLocaleString('pt-BR', { timeZone: FUSO, dateStyle: 'short', timeStyle: 'medium' });
 }
 
