@@ -211,19 +211,21 @@ export function criarLinhaTempo(dep: Dependencias) {
     barra.classList.toggle('oculto', !rotulo);
   }
 
+  function pedirDataFlutuante(): void {
+    if (quadroPendente !== null) return;
+    quadroPendente = requestAnimationFrame(() => {
+      quadroPendente = null;
+      atualizarDataFlutuante();
+    });
+  }
+
   function ligarDataFlutuante(): void {
     const el = timeline();
     if (!el || dataLigada) return;
     dataLigada = true;
     el.addEventListener(
       'scroll',
-      () => {
-        if (quadroPendente !== null) return;
-        quadroPendente = requestAnimationFrame(() => {
-          quadroPendente = null;
-          atualizarDataFlutuante();
-        });
-      },
+      pedirDataFlutuante,
       { passive: true },
     );
   }
@@ -357,7 +359,8 @@ export function criarLinhaTempo(dep: Dependencias) {
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
     const doFim = el.scrollHeight - el.scrollTop;
     el.replaceChildren(parte);
-    atualizarDataFlutuante();
+    // The floating date reads the layout: in the next frame, off the drawing's path.
+    pedirDataFlutuante();
 
     if (opcoes.manterPosicao) {
       el.scrollTop = el.scrollHeight - doFim;
