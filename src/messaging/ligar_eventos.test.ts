@@ -196,7 +196,10 @@ describe('campo de mensagem e controles', () => {
   it('com uma mensagem em edição na conversa, Enter no campo principal não envia: leva à edição e avisa', () => {
     const bolha = document.createElement('div');
     bolha.className = 'bolha editando';
-    bolha.innerHTML = '<div class="editor-mensagem"><textarea class="editor-campo"></textarea></div>';
+    const editor = document.createElement('div');
+    editor.className = 'editor-mensagem';
+    editor.appendChild(document.createElement('textarea')).className = 'editor-campo';
+    bolha.appendChild(editor);
     $('mensagens').append(bolha);
     expect(teclar($('entrada-mensagem'), 'Enter').defaultPrevented).toBe(true);
     expect(enviarTexto).not.toHaveBeenCalled();
