@@ -84,7 +84,7 @@ describe('compartilhar a tela', () => {
 
   it('quando a câmera não pode voltar, a tela deixa de sair mesmo assim e a pessoa é avisada', async () => {
     const tela = await compartilhar();
-    pc.envios[1].replaceTrack.mockImplementationOnce(() => Promise.reject(new Error('recusada')));
+    pc.envios[1].replaceTrack.mockRejectedValueOnce(new Error('recusada'));
     await chamada.compartilharTela();
     expect(enviado()).toBeUndefined();
     expect(pc.envios[1].track).toBeNull();
