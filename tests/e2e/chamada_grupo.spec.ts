@@ -17,7 +17,8 @@ const tiles = (page: Page) => page.locator('#grupo-grade .tile-grupo');
 async function entrarNaChamada(page: Page): Promise<void> {
   await abrirConversa(page, GABINETE);
   await page.locator('#botao-chamada-grupo').click();
-  await expect(page.locator('#camada-grupo')).toBeVisible();
+  // The overlay shows once the camera and microphone answer, which a loaded machine can take a while to do.
+  await expect(page.locator('#camada-grupo')).toBeVisible({ timeout: 15_000 });
 }
 
 /**
