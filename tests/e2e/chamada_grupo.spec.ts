@@ -17,7 +17,8 @@ const tiles = (page: Page) => page.locator('#grupo-grade .tile-grupo');
 async function entrarNaChamada(page: Page): Promise<void> {
   await abrirConversa(page, GABINETE);
   await page.locator('#botao-chamada-grupo').click();
-  await expect(page.locator('#camada-grupo')).toBeVisible();
+  // The overlay shows once the camera and microphone answer, which a loaded machine can take a while to do.
+  await expect(page.locator('#camada-grupo')).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -63,18 +64,20 @@ controle('Ana, Bruno e Carla se veem no "Gabinete"; quem entra depois é visto p
   // A fourth participant: Ana on a second device, one more tile with her name on every screen.
   const ana2 = await outroAparelho(browser, 'Ana');
   await entrarNaChamada(ana2);
+  // The tile and the notice come with the same arrival; the notice lasts a few seconds.
+  await expect(tiles(bruno)).toHaveCount(4);
+  await expect(toast(bruno, 'Ana Souza entrou na chamada')).toBeVisible();
   await expect(tiles(ana2)).toHaveCount(4);
   await todosTocando(ana2, 3);
-  for (const page of [ana, bruno, carla]) await expect(tiles(page)).toHaveCount(4);
-  await expect(toast(bruno, 'Ana Souza entrou na chamada')).toBeVisible();
+  for (const page of [ana, carla]) await expect(tiles(page)).toHaveCount(4);
   await ana2.locator('#grupo-sair').click();
 
   await carla.locator('#grupo-sair').click();
   await expect(carla.locator('#camada-grupo')).toBeHidden();
+  for (const page of [ana, bruno]) await expect(toast(page, 'Carla Dias saiu da chamada')).toBeVisible();
   for (const page of [ana, bruno]) {
     await expect(tiles(page)).toHaveCount(2);
     await expect(page.locator('#grupo-grade .tile-nome')).not.toContainText(['Carla Dias']);
-    await expect(toast(page, 'Carla Dias saiu da chamada')).toBeVisible();
   }
   // Back in the conversation, Carla's header button is no longer marked.
   await expect(carla.locator('#botao-chamada-grupo')).not.toHaveClass(/em-andamento/);

@@ -3,7 +3,7 @@
 // what they were asked and let the test move their state.
 import { vi } from 'vitest';
 
-export interface TrilhaFalsa {
+export interface TrilhaFalsa extends EventTarget {
   kind: 'audio' | 'video';
   enabled: boolean;
   muted: boolean;
@@ -12,7 +12,7 @@ export interface TrilhaFalsa {
 }
 
 export function trilha(kind: 'audio' | 'video'): TrilhaFalsa {
-  const t: TrilhaFalsa = { kind, enabled: true, muted: false, readyState: 'live', stop: () => void (t.readyState = 'ended') };
+  const t = Object.assign(new EventTarget(), { kind, enabled: true, muted: false, readyState: 'live' as const, stop: () => void (t.readyState = 'ended') }) as TrilhaFalsa;
   return t;
 }
 
@@ -47,7 +47,8 @@ export class PeerFalso {
     PeerFalso.criados.push(this);
   }
   addTrack(t: TrilhaFalsa) {
-    this.envios.push({ track: t, replaceTrack: vi.fn((nova: TrilhaFalsa) => Promise.resolve(void (this.envios[0].track = nova))) });
+    const envio = { track: t, replaceTrack: vi.fn((nova: TrilhaFalsa) => Promise.resolve(void (envio.track = nova))) };
+    this.envios.push(envio);
   }
   getSenders() {
     return this.envios;
@@ -87,7 +88,9 @@ export function instalarMidia() {
   );
   vi.stubGlobal('MediaStream', StreamFalso);
   vi.stubGlobal('RTCPeerConnection', PeerFalso);
-  Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+  const telas: { resolver: (s: StreamFalso) => void; rejeitar: (e: unknown) => void }[] = [];
+  const getDisplayMedia = vi.fn(() => new Promise<StreamFalso>((resolver, rejeitar) => void telas.push({ resolver, rejeitar })));
+  Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia, getDisplayMedia }, configurable: true });
   HTMLMediaElement.prototype.play = vi.fn(() => Promise.resolve());
-  return { pedidos, getUserMedia };
+  return { pedidos, getUserMedia, telas, getDisplayMedia };
 }
