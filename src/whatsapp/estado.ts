@@ -111,6 +111,7 @@ export interface Operacoes {
   anexarPreviaWa(): void;
   aplicarBuscaThread(): void;
   pedirAntigas(): void;
+  abrirConfiguracoes(secao?: string): Promise<void>;
   desenharResposta(): void;
   atualizarBotaoEnviar(): void;
 }

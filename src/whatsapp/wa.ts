@@ -10,6 +10,7 @@ import { criarGravacao } from './gravacao';
 import { criarGrupo } from './grupo';
 import { criarMenusChat } from './menus_chat';
 import { criarChat } from './chat';
+import { criarConfig } from './config';
 import { estadoInicial, type Operacoes } from './estado';
 import { criarLista } from './lista';
 import { criarOuvintes } from './ouvintes';
@@ -56,6 +57,7 @@ export function criarWhatsApp() {
   const acoes = criarAcoes(e, pop, token, encaminhar);
   const busca = criarBuscaThread(e);
   const grupo = criarGrupo(e, op, token);
+  const config = criarConfig(e, op, token, sincronizarLocal);
   const menus = criarMenusChat(e, op, pop, { alternarBuscaThread: busca.alternarBuscaThread, abrirInfoGrupo: () => void grupo.abrirInfoGrupo() });
   let gravacao: ReturnType<typeof criarGravacao> | null = null;
   const envio = criarEnvio(e, op, () => !!gravacao?.gravando(), () => gravacao?.alternarGravacao());
@@ -81,6 +83,7 @@ export function criarWhatsApp() {
     ...chat,
     aplicarBuscaThread: busca.aplicarBuscaThread,
     pedirAntigas: menus.pedirAntigas,
+    abrirConfiguracoes: config.abrirConfiguracoes,
     anexarPreviaWa: gravador.anexarPreviaWa,
     desenharResposta: acoes.desenharResposta,
     atualizarBotaoEnviar: envio.atualizarBotaoEnviar,
