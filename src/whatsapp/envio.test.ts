@@ -36,9 +36,14 @@ describe('formato, extensão e relógio', () => {
     [['audio/webm;codecs=opus', 'audio/mp4'], 'audio/webm;codecs=opus'],
     [['audio/mp4', 'audio/aac'], 'audio/mp4'],
     [['audio/aac'], 'audio/aac'],
-    [[], undefined],
+    [[] as string[], undefined],
   ])('suporta %o → %s', (suportados, esperado) => {
-    expect(escolherFormato((t) => (t === 'audio/webm' ? (() => { throw new Error('x'); })() : suportados.includes(t)))).toBe(esperado);
+    // A support check that throws counts as unsupported.
+    const suporta = (t: string) => {
+      if (t === 'audio/webm') throw new Error('recusou');
+      return suportados.includes(t);
+    };
+    expect(escolherFormato(suporta)).toBe(esperado);
   });
   it.each([
     ['audio/mp4', 'm4a'],
