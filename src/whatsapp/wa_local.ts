@@ -123,12 +123,14 @@ export function criarWaLocal(dep: DependenciasWaLocal) {
   async function guardarConversas(lista?: WaConversa[] | null): Promise<number> {
     const quem = chaveiro();
     if (!lista?.length || !quem) return 0;
+    const campos = (c: WaConversa) => ({ id: c.id, nome: c.nome, jid: c.jid, ehGrupo: c.ehGrupo, ultimaEm: c.ultimaEm, previa: c.previa, naoLidas: c.naoLidas });
+    // Sealed before the transaction opens: a wait inside it would let it close.
+    const selos = await Promise.all(lista.map((c) => quem.cofre.selar(new TextEncoder().encode(JSON.stringify(campos(c))))));
     const bd = await abrir();
     const t = bd.transaction('conversas', 'readwrite');
-    for (const c of lista) {
-      const selo = await quem.cofre.selar(new TextEncoder().encode(JSON.stringify({ id: c.id, nome: c.nome, jid: c.jid, ehGrupo: c.ehGrupo, ultimaEm: c.ultimaEm, previa: c.previa, naoLidas: c.naoLidas })));
-      if (selo) t.objectStore('conversas').put({ id: `${quem.dono}|${c.id}`, ...selo });
-    }
+    selos.forEach((selo, i) => {
+      if (selo) t.objectStore('conversas').put({ id: `${quem.dono}|${lista[i].id}`, ...selo });
+    });
     await concluida(t);
     return lista.length;
   }
