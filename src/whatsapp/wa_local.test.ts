@@ -36,6 +36,7 @@ describe('o espelho do WhatsApp no aparelho', () => {
     expect(await crus(fabrica)).not.toMatch(/segredo|Marta/);
     expect((await local.ultimas('c1')).map((x) => x.texto)).toEqual(['segredo 1 da Marta', 'segredo 2 da Marta']);
     expect(await local.tamanho()).toBe(3);
+    expect(await local.guardarConversas([{ id: 'c1', nome: 'Marta' }, { id: 'c2' }])).toBe(2);
     // Another person on the same device, with a key of their own, reads nothing of it.
     const outro = await espelho(fabrica, '2', 'Outra#Senha2027');
     expect(await outro.local.ultimas('c1')).toEqual([]);
