@@ -82,6 +82,10 @@ test('um texto que o servidor recusa volta para a caixa; reação, silenciar, en
   await expect(ana.locator('#wa-visual img')).toBeVisible();
   await ana.keyboard.press('Escape');
   await expect(ana.locator('#wa-visual')).toHaveCount(0);
+  await ana.locator('#wa-mensagens .wa-linha[data-id="c-lucia-m5"] .wa-baixar').click();
+  await expect.poll(() => ana.locator('#wa-visual video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await ana.locator('#wa-visual .wa-visual-fechar').click();
+  await expect(ana.locator('#wa-visual')).toHaveCount(0);
   const baixado = ana.waitForEvent('download');
   await ana.locator('#wa-mensagens .wa-linha[data-id="c-lucia-m7"] .wa-doc').click();
   expect((await baixado).suggestedFilename()).toBe('pauta-da-reuniao.txt');
