@@ -230,6 +230,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
       // Storage already unavailable: nothing kept there to erase.
     }
     const r = await cofre.destruir();
+    await window.VLWaLocal?.apagarTudo().catch(() => undefined);
     return r.ok ? { ok: true } : { ok: false, motivo: r.motivo };
   }
 

@@ -328,6 +328,8 @@ export function criarSessao(dep: Dependencias) {
       console.warn('[sessao] não foi possível limpar a sessão salva:', e);
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
+    // The WhatsApp mirror keeps texts and names of this person: "Sair" erases it with the vault.
+    if (apagarHistorico) await window.VLWaLocal?.apagarTudo().catch(() => undefined);
     vl().ui.fecharConfiguracoes();
     ui.sairSelecao();
     ui.fecharMenusDeMensagem();

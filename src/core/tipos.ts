@@ -232,6 +232,9 @@ export interface Cofre {
   inspecionar(nome: string): Promise<{ temCifra: boolean; primeiroBytes: string; legivel: boolean } | undefined>;
   ultimaFalha(): string | undefined;
   chaveDerivadaDe(): Id | undefined;
+  /** Seals bytes with the person's key, for a store kept apart from the vault; nothing while closed. */
+  selar(claro: Uint8Array): Promise<{ iv: Uint8Array; dados: Uint8Array } | undefined>;
+  abrirSelo(selo: { iv: unknown; dados: unknown }): Promise<Uint8Array | undefined>;
 }
 
 export interface Util {

@@ -76,7 +76,7 @@ export function criarAcoes(e: EstadoModulo, pop: Pop, token: TokenMidia, encamin
     const caixa = $('wa-mensagens');
     const linha = caixa && [...caixa.querySelectorAll<HTMLElement>('.wa-linha')].find((l) => l.dataset.id === String(id));
     if (!linha || !caixa) return;
-    linha.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    linha.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
     linha.classList.add('destacada');
     setTimeout(() => linha.classList.remove('destacada'), DESTAQUE_MS);
   }

@@ -35,6 +35,7 @@ function esqueleto(): HTMLElement {
 <button type="button" id="wa-buscar-thread" class="wa-icone" title="Pesquisar na conversa" aria-label="Pesquisar na conversa">${svg('busca')}</button>
 <button type="button" id="wa-menu-chat" class="wa-icone" title="Menu" aria-label="Menu">${svg('menu')}</button></header>
 <div id="wa-busca-thread" class="wa-busca-thread oculto"><button type="button" id="wa-busca-fechar" class="wa-icone" title="Fechar busca" aria-label="Fechar busca">${svg('fechar')}</button><input id="wa-busca-campo" type="search" autocomplete="off" placeholder="Pesquisar na conversa" aria-label="Pesquisar na conversa"><span id="wa-busca-contagem" class="wa-busca-contagem"></span><button type="button" id="wa-busca-anterior" class="wa-icone" title="Anterior" aria-label="Anterior">${svg('cima')}</button><button type="button" id="wa-busca-proxima" class="wa-icone" title="Próxima" aria-label="Próxima">${svg('baixo')}</button></div>
+<p id="wa-offline" class="wa-offline oculto">Sem conexão com o servidor: mensagens guardadas neste aparelho.</p>
 <div id="wa-mensagens" class="wa-mensagens" tabindex="0" aria-label="Mensagens"></div>
 <button type="button" id="wa-novas" class="wa-novas oculto">${svg('baixo')}<span class="wa-novas-rotulo">1 nova mensagem</span></button>
 <div id="wa-resposta" class="wa-resposta oculto"></div>

@@ -4,6 +4,7 @@ import { definirMarcacao, escaparMarcacao, html, type Marcacao } from '../core/m
 import { vl } from '../core/registro';
 import type { TipoToast } from '../core/tipos';
 import { util } from '../core/util';
+import { aplicarOrientacao } from './leiaute';
 
 const CORES = ['#6a7175', '#7d6b5d', '#5d6d7e', '#7a5c6e', '#5c7a6e', '#7a735c', '#6e5c7a'];
 
@@ -87,4 +88,11 @@ export function pintar(construir: () => HTMLElement): void {
   const corpo = document.getElementById('wa-corpo');
   if (!corpo) return;
   corpo.replaceChildren(construir());
+  requestAnimationFrame(() => {
+    try {
+      aplicarOrientacao();
+    } catch {
+      /* the layout waits for the next screen */
+    }
+  });
 }

@@ -42,6 +42,7 @@ export interface EstadoModulo {
   previaWa: PreviaWa | null;
   enviandoWa: boolean;
   carregandoAnteriores: boolean;
+  sincronizando: boolean;
   historicoPedido: Set<string>;
   prefs: PreferenciasWa;
   /** Grows at every sign-out: an answer started before it belongs to the person who left. */
@@ -74,6 +75,7 @@ export function estadoInicial(): EstadoModulo {
     previaWa: null,
     enviandoWa: false,
     carregandoAnteriores: false,
+    sincronizando: false,
     historicoPedido: new Set(),
     prefs: { ...PREFERENCIAS_WA_PADRAO },
     sessao: 0,
@@ -108,6 +110,8 @@ export interface Operacoes {
   aoTrocarConversa(novaId: string): void;
   anexarPreviaWa(): void;
   aplicarBuscaThread(): void;
+  pedirAntigas(): void;
+  abrirConfiguracoes(secao?: string): Promise<void>;
   desenharResposta(): void;
   atualizarBotaoEnviar(): void;
 }

@@ -81,7 +81,7 @@ export function criarLista(e: EstadoModulo, op: Operacoes, token: TokenMidia, po
         { acao: 'desconectar', icone: 'telefone', rotulo: 'Desconectar este aparelho', perigo: true },
       ],
       (acao) => {
-        if (acao === 'config') return toast('As configurações do WhatsApp chegam em breve.', 'info');
+        if (acao === 'config') return void op.abrirConfiguracoes();
         if (acao === 'sync') toast('Sincronizando conversas…', 'ok');
         if (acao === 'sync' || acao === 'recarregar') return void op.carregar().catch(() => undefined);
         if (acao === 'desconectar') void op.desvincular();
@@ -123,7 +123,7 @@ export function criarLista(e: EstadoModulo, op: Operacoes, token: TokenMidia, po
 
   function ligarTela(tela: HTMLElement, busca: HTMLInputElement): void {
     tela.querySelector('#wa-voltar')?.addEventListener('click', () => op.fechar());
-    tela.querySelector('#wa-perfil')?.addEventListener('click', () => toast('As configurações do WhatsApp chegam em breve.', 'info'));
+    tela.querySelector('#wa-perfil')?.addEventListener('click', () => void op.abrirConfiguracoes());
     tela.querySelector('#wa-nova')?.addEventListener('click', () => toast('As conversas aparecem aqui quando chegam. Use “Sincronizar agora” para puxar o que faltar.', 'info'));
     tela.querySelector('#wa-menu-topo')?.addEventListener('click', (ev) => abrirMenuTopo(ev.currentTarget as HTMLElement));
     busca.addEventListener('input', () => {

@@ -3,6 +3,7 @@
 import { $, painelVisivel, type EstadoModulo, type Operacoes } from './estado';
 import { contador } from './lista';
 import type { Pop } from './pop';
+import { aplicarOrientacao, ligarLeiaute } from './leiaute';
 
 const CLASSES_ABERTO = ['wa-aberta', 'wa-aba'];
 
@@ -31,6 +32,8 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
   }
 
   function abrir(): void {
+    aplicarOrientacao();
+    ligarLeiaute();
     for (const id of ['painel-vazio', 'config-painel', 'conversa']) $(id)?.classList.add('oculto');
     document.body.classList.remove('config-aberta', 'wa-conversa-aberta');
     $('wa-painel')?.classList.remove('oculto');
@@ -55,7 +58,7 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
   /** One step back inside the panel; false when there is nothing left to step back from. */
   function voltar(): boolean {
     if (e.telaThread === 'config' && e.secaoConfig) {
-      e.secaoConfig = null;
+      void op.abrirConfiguracoes();
       return true;
     }
     if (e.telaThread !== 'conversa') {

@@ -21,9 +21,25 @@ const caminho = (id: string) => `/api/whatsapp/conversas/${encodeURIComponent(id
 export function criarThread(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
   const contexto = (): ContextoBolha => ({ aberta: e.aberta, mensagens: e.mensagens, prefs: e.prefs, urlMidia: token.urlMidia });
 
-  async function buscarMensagens(c: WaConversa): Promise<WaMensagem[]> {
-    const r = await vl().api<{ mensagens?: unknown }>(`${caminho(c.id)}/mensagens`);
-    return lerWaMensagens(r.mensagens);
+  /** The server's messages, kept on the device; when the server fails, the device's last 80. */
+  async function buscarMensagens(c: WaConversa): Promise<{ mensagens: WaMensagem[]; doAparelho: boolean }> {
+    try {
+      const r = await vl().api<{ mensagens?: unknown }>(`${caminho(c.id)}/mensagens`);
+      const mensagens = lerWaMensagens(r.mensagens);
+      void window.VLWaLocal?.guardarMensagens(mensagens).catch(() => undefined);
+      return { mensagens, doAparelho: false };
+    } catch (erro) {
+      const guardadas = (await window.VLWaLocal?.ultimas(String(c.id), 80).catch(() => [])) ?? [];
+      if (!guardadas.length) throw erro;
+      return { mensagens: guardadas, doAparelho: true };
+    }
+  }
+
+  /** While the thread shows what the device kept, a line above the box says so. */
+  function marcarDoAparelho(doAparelho: boolean): void {
+    const aviso = $('wa-offline');
+    aviso?.classList.toggle('oculto', !doAparelho);
+    $('wa-mensagens')?.classList.toggle('wa-do-aparelho', doAparelho);
   }
 
   function mesclarMensagens(novas: WaMensagem[]): void {
@@ -81,8 +97,9 @@ export function criarThread(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
     const vazia = !caixa || !caixa.querySelector('.wa-linha');
     caixa?.classList.add('wa-carregando');
     let novas: WaMensagem[];
+    let doAparelho: boolean;
     try {
-      novas = await buscarMensagens(c);
+      ({ mensagens: novas, doAparelho } = await buscarMensagens(c));
     } catch (erro) {
       if (e.aberta !== c) return;
       caixa?.classList.remove('wa-carregando');
@@ -94,13 +111,32 @@ export function criarThread(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
     caixa?.classList.remove('wa-carregando');
     mesclarMensagens(novas);
     renderizarMensagens({ irParaFim: troca || vazia, irParaNaoLidas: troca && irParaNaoLidas && e.naoLidasAoAbrir > 0 });
-    if (silencioso) return;
+    marcarDoAparelho(doAparelho);
+    // What the device kept was not read from the server: nothing is marked read on its account.
+    if (silencioso || doAparelho) return;
     void vl().api(`${caminho(c.id)}/lidas`, { method: 'POST', body: '{}' }).catch(() => undefined);
     c.naoLidas = 0;
     const naLista = e.conversas.find((x) => x.id === c.id);
     if (naLista) naLista.naoLidas = 0;
     op.atualizarSelo();
     op.preencherLista();
+  }
+
+  /** Older messages: the device's first; the server when the device has fewer than 40. */
+  async function paginaAnterior(id: string, referencia: string): Promise<WaMensagem[]> {
+    const local = window.VLWaLocal;
+    const doAparelho = (await local?.anteriores(id, referencia, LIMITE_ANTERIORES).catch(() => [])) ?? [];
+    if (doAparelho.length >= 40) return doAparelho;
+    try {
+      const r = await vl().api<{ mensagens?: unknown }>(`${caminho(id)}/mensagens?antes=${encodeURIComponent(referencia)}&limite=${LIMITE_ANTERIORES}`);
+      const pagina = lerWaMensagens(r.mensagens);
+      void local?.guardarMensagens(pagina).catch(() => undefined);
+      return pagina.length ? pagina : doAparelho;
+    } catch (erro) {
+      // The server failing, what the device holds still shows.
+      if (doAparelho.length) return doAparelho;
+      throw erro;
+    }
   }
 
   async function carregarAnteriores(): Promise<void> {
@@ -111,13 +147,16 @@ export function criarThread(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
     const alturaAntes = caixa?.scrollHeight ?? 0;
     const referencia = e.mensagens[0].criadoEm ?? '';
     try {
-      const r = await vl().api<{ mensagens?: unknown }>(`${caminho(aberta.id)}/mensagens?antes=${encodeURIComponent(referencia)}&limite=${LIMITE_ANTERIORES}`);
+      const pagina = await paginaAnterior(String(aberta.id), referencia);
       // A page that arrives after a switch belongs to the conversation that asked for it only.
       if (e.aberta !== aberta || e.montadaPara !== String(aberta.id)) return;
       const held = new Set(e.mensagens.map((m) => String(m.id)));
-      const novas = lerWaMensagens(r.mensagens).filter((m) => !held.has(String(m.id)));
+      const novas = pagina.filter((m) => !held.has(String(m.id)));
       if (!novas.length) {
-        e.historicoPedido.add(String(aberta.id));
+        if (!e.historicoPedido.has(String(aberta.id))) {
+          e.historicoPedido.add(String(aberta.id));
+          op.pedirAntigas();
+        }
         return;
       }
       e.mensagens = [...novas, ...e.mensagens];

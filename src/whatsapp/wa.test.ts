@@ -257,3 +257,31 @@ describe('sair da conta', () => {
     expect(document.getElementById('wa-selo')!.classList.contains('oculto')).toBe(true);
   });
 });
+
+describe('busca na conversa', () => {
+  it('marca, conta, dá a volta nas pontas e some com o termo', async () => {
+    await thread(() => [msg('a', { texto: 'Coleta amanhã' }), msg('b', { texto: 'sem nada' }), msg('c', { texto: 'COLETA adiada' }), msg('d', { tipo: 'imagem', midiaId: 'f' }), msg('e', { texto: 'coleta, de novo' })]);
+    const campo = document.getElementById('wa-busca-campo') as HTMLInputElement;
+    const buscar = (t: string) => {
+      campo.value = t;
+      campo.dispatchEvent(new Event('input'));
+    };
+    const contagem = () => document.getElementById('wa-busca-contagem')!.textContent;
+    const atual = () => document.querySelector('.wa-linha.atual')?.getAttribute('data-id');
+    document.getElementById('wa-buscar-thread')!.click();
+    buscar('  coleta ');
+    expect(contagem()).toBe('1 de 3');
+    expect([...document.querySelectorAll('.wa-linha:not(.oculto)')].map((l) => l.getAttribute('data-id'))).toEqual(['a', 'c', 'e']);
+    expect(document.querySelector('.wa-separador')?.classList.contains('oculto')).toBe(true);
+    document.getElementById('wa-busca-anterior')!.click();
+    expect([atual(), contagem()]).toEqual(['e', '3 de 3']);
+    document.getElementById('wa-busca-proxima')!.click();
+    expect([atual(), contagem()]).toEqual(['a', '1 de 3']);
+    buscar('colêta');
+    expect(contagem()).toBe('0 de 0');
+    expect(document.querySelectorAll('.wa-linha:not(.oculto)')).toHaveLength(0);
+    document.getElementById('wa-busca-fechar')!.click();
+    expect(contagem()).toBe('');
+    expect(document.querySelectorAll('.wa-linha.oculto, .wa-linha.achada, .wa-separador.oculto')).toHaveLength(0);
+  });
+});

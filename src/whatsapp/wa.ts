@@ -10,6 +10,7 @@ import { criarGravacao } from './gravacao';
 import { criarGrupo } from './grupo';
 import { criarMenusChat } from './menus_chat';
 import { criarChat } from './chat';
+import { criarConfig } from './config';
 import { estadoInicial, type Operacoes } from './estado';
 import { criarLista } from './lista';
 import { criarOuvintes } from './ouvintes';
@@ -18,13 +19,36 @@ import { criarPop } from './pop';
 import { criarThread } from './thread';
 import { criarTokenMidia } from './token_midia';
 import { criarVinculo } from './vinculo';
+import { criarWaLocal } from './wa_local';
+
+/** One copy of the server's history into the device at a time; a second start returns at once. */
+function criarSincronia(e: ReturnType<typeof estadoInicial>) {
+  let emCurso: Promise<void> | null = null;
+  return function sincronizarLocal(): Promise<void> {
+    const local = window.VLWaLocal;
+    const VL = registro();
+    if (emCurso || e.sincronizando || !local || !VL.api) return emCurso ?? Promise.resolve();
+    e.sincronizando = true;
+    emCurso = local
+      .sincronizar((caminho) => VL.api!(caminho))
+      .then((n) => {
+        if (n) console.info('[wa] histórico guardado no aparelho:', n);
+      })
+      .finally(() => {
+        e.sincronizando = false;
+        emCurso = null;
+      });
+    return emCurso;
+  };
+}
 
 export function criarWhatsApp() {
   const e = estadoInicial();
+  const sincronizarLocal = criarSincronia(e);
   const op = {} as Operacoes;
   const pop = criarPop();
   const token = criarTokenMidia(e);
-  const vinculo = criarVinculo(e, op, token, () => Promise.resolve());
+  const vinculo = criarVinculo(e, op, token, sincronizarLocal);
   const ouvintes = criarOuvintes(e, op, vinculo.pararAoConectar);
   const painel = criarPainel(e, op, pop, ouvintes.ligarOuvintes);
   const lista = criarLista(e, op, token, pop);
@@ -33,6 +57,7 @@ export function criarWhatsApp() {
   const acoes = criarAcoes(e, pop, token, encaminhar);
   const busca = criarBuscaThread(e);
   const grupo = criarGrupo(e, op, token);
+  const config = criarConfig(e, op, token, sincronizarLocal);
   const menus = criarMenusChat(e, op, pop, { alternarBuscaThread: busca.alternarBuscaThread, abrirInfoGrupo: () => void grupo.abrirInfoGrupo() });
   let gravacao: ReturnType<typeof criarGravacao> | null = null;
   const envio = criarEnvio(e, op, () => !!gravacao?.gravando(), () => gravacao?.alternarGravacao());
@@ -57,6 +82,8 @@ export function criarWhatsApp() {
     ...thread,
     ...chat,
     aplicarBuscaThread: busca.aplicarBuscaThread,
+    pedirAntigas: menus.pedirAntigas,
+    abrirConfiguracoes: config.abrirConfiguracoes,
     anexarPreviaWa: gravador.anexarPreviaWa,
     desenharResposta: acoes.desenharResposta,
     atualizarBotaoEnviar: envio.atualizarBotaoEnviar,
@@ -80,6 +107,7 @@ export function criarWhatsApp() {
   }
 
   return {
+    sincronizarLocal,
     abrir: painel.abrir,
     fechar: painel.fechar,
     carregar: vinculo.carregar,
@@ -102,6 +130,12 @@ declare module '../core/tipos' {
 }
 
 export function carregarWhatsApp(): void {
+  // The mirror first: the inbox is its only user.
+  window.VLWaLocal = criarWaLocal({
+    cofre: () => registro().cofre,
+    dono: () => (registro().S?.usuario ? String(registro().S!.usuario!.id) : undefined),
+    disco: () => (window.vorla?.historicoAnexar ? window.vorla : undefined),
+  });
   const wa = criarWhatsApp();
   const { voltar, ligarPagina, ...exportado } = wa;
   registro().wa = exportado;
