@@ -38,6 +38,8 @@ export function registrarRotasPerfil(r: Roteador, s: Servicos): void {
     p.recessoAte = limpar ? null : ate;
     p.recessoMsg = limpar ? null : mensagem;
     p.recesso = emRecesso(p.recessoDe, p.recessoAte);
+    const periodo = { usuarioId: usuario.id, nome: p.nome, cor: p.cor, ...(p.recessoDe ? { de: p.recessoDe, ate: p.recessoAte } : {}) };
+    for (const id of s.loja.dados.usuarios.keys()) s.hub.emitirParaUsuario(id, 'noticia:ferias', periodo);
     return { recesso: p.recesso, de: p.recessoDe, ate: p.recessoAte, mensagem: p.recessoMsg ?? '' };
   });
 

@@ -373,10 +373,6 @@ export interface Pendentes {
     verificarAtualizacaoObrigatoria(): void;
     travarParaAtualizar(dados: unknown): void;
   };
-  noticias: {
-    receberEvento(dados: unknown): void;
-    receberFerias(dados: unknown): void;
-  };
   instalacao: {
     ligar(): void;
     /** The settings group "Aplicativo neste aparelho", where the page is installable. */

@@ -2,6 +2,9 @@
 // recipient picker, joined through one table of operations, with one wiring of every listener.
 import { quandoPronto } from '../core/acesso';
 import { vl } from '../core/registro';
+import { criarAgenda } from './agenda';
+import { criarDiaDaAgenda } from './agenda_dia';
+import { criarEventos } from './agenda_evento';
 import { criarArea } from './area';
 import { estadoInicial, type Operacoes, type Vista } from './estado';
 import { criarFeed } from './feed';
@@ -19,6 +22,9 @@ export function criarNoticias() {
   const interacao = criarInteracao(E, op);
   const seletor = criarSeletor(E);
   const publicar = criarPublicar(E, op, seletor);
+  const agenda = criarAgenda(E, op);
+  const dia = criarDiaDaAgenda(E, op);
+  const eventos = criarEventos(E, op, seletor);
   const area = criarArea({ E, op, mostrarNovidades: () => vl().novidades?.mostrar() });
   Object.assign(op, {
     carregarAvisos: feed.carregarAvisos,
@@ -34,6 +40,13 @@ export function criarNoticias() {
     comentar: interacao.comentar,
     modalAviso: publicar.modalAviso,
     pintarUsuario: publicar.pintarUsuario,
+    verVista: area.verVista,
+    carregarAgenda: agenda.carregarAgenda,
+    renderAgenda: agenda.renderAgenda,
+    pintarFiltros: agenda.pintarFiltros,
+    pintarDia: dia.pintarDia,
+    abrirNovoEvento: eventos.abrirNovoEvento,
+    excluirEvento: eventos.excluirEvento,
   } satisfies Operacoes);
 
   /** A notice named by the app's address (a notification opens /app/#aviso-<id>). */
@@ -66,6 +79,9 @@ export function criarNoticias() {
       e.preventDefault();
       if (e.target instanceof HTMLFormElement) void interacao.comentar(e.target);
     });
+    em('nc-dia-corpo', 'click', dia.aoClicar);
+    agenda.ligar();
+    eventos.ligar();
     document.addEventListener('click', area.aoClicarNaPagina, true);
     window.addEventListener('hashchange', () => abrirDoEndereco());
     const depoisDoLoad = () => setTimeout(() => !E.aberta && area.atualizarSelo(), SELO_APOS_LOAD_MS);
@@ -78,6 +94,7 @@ export function criarNoticias() {
   function esquecerSessao(): void {
     area.fechar();
     feed.esquecer();
+    agenda.esquecer();
     Object.assign(E, estadoInicial());
     area.aplicarModoExterno(false);
     area.pintarSelo(0);
@@ -97,7 +114,13 @@ export function criarNoticias() {
     receberComentario: interacao.receberComentario,
     receberAtualizacao: area.receberAtualizacao,
     abrirEm: area.abrirEm,
-    carregar: feed.carregarAvisos,
+    receberEvento: agenda.receberEvento,
+    receberFerias: agenda.receberFerias,
+    abrirNovoEvento: eventos.abrirNovoEvento,
+    carregar: async () => {
+      await feed.carregarAvisos();
+      if (E.aberta && E.vista === 'agenda') await agenda.carregarAgenda();
+    },
     seletorDestinos: seletor.seletorDestinos,
     esquecerSessao,
     ligarOuvintes,

@@ -2,13 +2,8 @@
 import { LIMITES_NOVIDADE } from '../../contrato/noticias';
 import { vl } from '../core/registro';
 import { el } from './cartao';
+import { campo } from './formulario';
 import { hojeLocal } from './formatos';
-
-function campo(rotulo: string, controle: HTMLElement): HTMLElement {
-  const l = el('label', 'nc-campo');
-  l.append(el('span', 'nc-campo-rotulo', rotulo), controle);
-  return l;
-}
 
 function entrada(maximo: number, placeholder = ''): HTMLInputElement {
   const i = el('input');
