@@ -4,7 +4,7 @@ import { vl } from '../core/registro';
 import { criarToqueDuplo, deIso, GUARDA_DUPLO_CLIQUE_MS, hojeIso } from './agenda_datas';
 import { TIPOS } from './agenda';
 import { el } from './cartao';
-import { campo, grupo } from './formulario';
+import { campo, grupo, rodapeDoForm } from './formulario';
 import type { EstadoNoticias, Operacoes } from './estado';
 import type { criarSeletor } from './seletor';
 
@@ -57,13 +57,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
     local.placeholder = 'Ex.: Auditório da Prefeitura';
     const tipo = seletorDeTipo();
     const picker = seletor.seletorDestinos({ dica: 'Ninguém marcado = o evento aparece para todos.', resumoPrefixo: 'Só para' });
-    const cancelar = el('button', 'botao secundario', 'Cancelar');
-    cancelar.type = 'button';
-    cancelar.addEventListener('click', () => ui.fecharModal());
-    const criar = el('button', 'botao primario', 'Criar evento');
-    criar.type = 'button';
-    const rodape = el('div', 'nc-modal-rodape');
-    rodape.append(cancelar, criar);
+    const { rodape, enviar: criar } = rodapeDoForm('Criar evento');
     const caixa = el('div', 'nc-modal-corpo nc-form');
     caixa.append(
       ui.cabecalhoModal('Novo evento'),

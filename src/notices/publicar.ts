@@ -6,7 +6,7 @@ import { urlFoto } from '../core/enderecos';
 import { vl } from '../core/registro';
 import { corHex } from '../interface/avatar';
 import { el } from './cartao';
-import { campo, grupo } from './formulario';
+import { campo, grupo, rodapeDoForm } from './formulario';
 import type { EstadoNoticias, Operacoes } from './estado';
 import { iniciais, kb, podePublicar } from './formatos';
 import type { criarSeletor } from './seletor';
@@ -104,13 +104,7 @@ export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnT
       resumoPrefixo: 'Notificação extra para',
     });
     const anexo = linhaAnexo();
-    const cancelar = el('button', 'botao secundario', 'Cancelar');
-    cancelar.type = 'button';
-    cancelar.addEventListener('click', () => ui.fecharModal());
-    const publicar = el('button', 'botao primario nc-publicar', 'Publicar aviso');
-    publicar.type = 'button';
-    const rodape = el('div', 'nc-modal-rodape');
-    rodape.append(cancelar, publicar);
+    const { rodape, enviar: publicar } = rodapeDoForm('Publicar aviso');
     const corpo = el('div', 'nc-modal-corpo nc-form');
     corpo.append(ui.cabecalhoModal('Novo aviso'), campo('Título', titulo), campo('Aviso', texto), grupo('Avisar também (opcional)', picker.elemento), anexo.linha, rodape);
 
