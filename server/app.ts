@@ -8,6 +8,10 @@ import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from '
 import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
+import { criarPublicacaoDeTeste, registrarControleAndroid } from './controle/android';
+import { avisarPorPushQuandoFora } from './android/avisos';
+import { criarPushFcm } from './android/push_fcm';
+import { registrarRotasAndroid } from './android/rotas';
 import { criarLoja } from './dados/loja';
 import { gravarMidiaDemo } from './dados/midia_demo';
 import { ARQUIVOS_SEMENTE } from './dados/semente_setores';
@@ -33,6 +37,9 @@ import { registrarRotasPaginasPdf } from './rotas/paginas_pdf';
 import { registrarRotasProtocolos } from './rotas/protocolos';
 import { registrarRotasSetores } from './rotas/setores';
 import { registrarRotasPreferencias } from './rotas/preferencias';
+import { registrarRotasPush } from './rotas/push';
+import { criarPush, type ChavesVapid, type Push } from './push/push';
+import { criarVersoes, type Versoes } from './push/versoes';
 import { registrarRotasChavesIa } from './rotas/chaves_ia';
 import { registrarRotasEntradas } from './rotas/entradas';
 import { registrarRotasRelatos } from './rotas/relatos';
@@ -44,12 +51,16 @@ import { registrarRotasNoticias } from './rotas/noticias';
 import { registrarRotasTranscricoes } from './rotas/transcricoes';
 import type { Servicos } from './servicos';
 import { registrarAcoesDeMensagem } from './tempo-real/acoes';
+import { registrarChamadas } from './tempo-real/chamadas';
 import { registrarEncaminhamento } from './tempo-real/encaminhar';
 import { registrarEventosGrupos } from './tempo-real/grupos';
-import { criarHub } from './tempo-real/hub';
+import { registrarChamadaGrupo } from './tempo-real/chamada_grupo';
+import { criarHub, type Hub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
 import { registrarRecibos } from './tempo-real/recibos';
+import { registrarControleWhatsApp } from './whatsapp/controle';
+import { criarWhatsApp, registrarRotasWhatsApp } from './whatsapp/rotas';
 
 export interface OpcoesServidor {
   /** 0 takes a free port. */
@@ -61,6 +72,11 @@ export interface OpcoesServidor {
   limites?: Partial<Limites>;
   /** Page origins other than the server's own allowed to call it (REST, files, channel). */
   origens?: string[];
+  /** The start of public links; the server's own address when not given. */
+  enderecoPublico?: string;
+  /** Web Push's key pair; a new one at each start without it. */
+  vapid?: ChavesVapid;
+  versoes?: Partial<Versoes>;
 }
 
 export interface ServidorEmExecucao {
@@ -84,6 +100,18 @@ async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
   await gravarMidiaDemo(deposito);
 }
 
+/** A person none of whose sockets an event reached is told by Web Push. */
+function comPush(hub: Hub, push: Push): Hub {
+  return {
+    ...hub,
+    emitirParaUsuario(usuarioId, evento, ...carga) {
+      const sockets = hub.emitirParaUsuario(usuarioId, evento, ...carga);
+      if (!sockets) push.avisar(usuarioId, evento, carga[0]);
+      return sockets;
+    },
+  };
+}
+
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
   const falhas = criarFalhas();
@@ -95,7 +123,13 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const http = createServer((req, res) => {
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
-  const hub = criarHub(http, { guarda, falhas, origens: cors.origens });
+  const push = criarPush({ loja, validadeSessaoMs: limites.validadeSessaoMs, vapid: opcoes.vapid, enderecosLocais: opcoes.controle });
+  const hub = comPush(criarHub(http, { guarda, falhas, origens: cors.origens }), push);
+  const fcm = criarPushFcm(loja);
+  avisarPorPushQuandoFora(hub, fcm);
+  const publicacao = criarPublicacaoDeTeste();
+  // Ahead of every listener, the realtime channel's included: no answer is ever read as another type.
+  http.prependListener('request', (_req, res) => res.setHeader('X-Content-Type-Options', 'nosniff'));
 
   const servicos: Servicos = {
     loja,
@@ -106,15 +140,24 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
     ajustes: { atrasoRascunhoMs: 0 },
     limites,
+    enderecoPublico: opcoes.enderecoPublico ?? '',
+    push,
+    versoes: criarVersoes(opcoes.versoes),
     async reiniciar() {
       servicos.ajustes.atrasoRascunhoMs = 0;
+      push.limpar();
+      Object.assign(servicos.versoes, criarVersoes(opcoes.versoes));
       hub.desconectarTodos();
       falhas.limpar();
+      fcm.limpar();
+      publicacao.limpar();
       loja.reiniciar();
+      wa.reiniciar();
       await deposito.esvaziar();
       await gravarArquivosSemente(deposito);
     },
   };
+  const wa = criarWhatsApp(servicos);
   await gravarArquivosSemente(deposito);
   const presenca = registrarPresenca(servicos);
   registrarRotasSistema(roteador, servicos);
@@ -143,12 +186,19 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasGrupos(roteador, servicos);
   registrarRotasAssinaturas(roteador, servicos);
   registrarRotasNoticias(roteador, servicos);
+  registrarRotasWhatsApp(roteador, servicos, wa);
+  registrarRotasPush(roteador, servicos);
   registrarMensagens(servicos);
   registrarAcoesDeMensagem(servicos);
   registrarEncaminhamento(servicos);
   registrarEventosGrupos(servicos);
+  registrarChamadaGrupo(servicos);
   registrarRecibos(servicos);
+  registrarRotasAndroid(roteador, servicos, fcm, opcoes.pastaCliente ?? PASTA_CLIENTE, opcoes.controle ? publicacao.ler : undefined);
+  registrarChamadas(servicos, { temAparelhoParaPush: (id) => fcm.aparelhosDe(id).length > 0 });
   if (opcoes.controle) registrarRotasControle(roteador, servicos);
+  if (opcoes.controle) registrarControleAndroid(roteador, fcm, publicacao);
+  if (opcoes.controle) registrarControleWhatsApp(roteador, wa);
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 
   await new Promise<void>((resolver, rejeitar) => {
@@ -156,6 +206,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     http.listen(opcoes.porta ?? 0, HOST, () => resolver());
   });
   const { port } = http.address() as AddressInfo;
+  servicos.enderecoPublico ||= `http://${HOST}:${port}`;
 
   return {
     url: `http://${HOST}:${port}`,

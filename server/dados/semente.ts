@@ -279,6 +279,7 @@ export function criarSemente(agora = new Date()): Dados {
     usuarios,
     sessoes: new Map(),
     falhasDeAcesso: new Map(),
+    lugaresDeAcesso: new Map(),
     inscricoes: new Map(),
     grupos: new Map([
       [grupo.id, grupo],

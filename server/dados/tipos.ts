@@ -250,8 +250,10 @@ export interface EntradaPublica {
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
-  /** CPF → the times of its failed sign-in attempts still inside the window. */
+  /** "acesso" or "assinatura", the CPF and, for one place, "@" and its address → the times of the failed attempts still inside the window. */
   falhasDeAcesso: Map<string, number[]>;
+  /** User id → the source addresses they signed in from. */
+  lugaresDeAcesso: Map<number, Set<string>>;
   inscricoes: Map<string, Inscricao2fa>;
   grupos: Map<number, Grupo>;
   setores: Map<number, Setor>;

@@ -3,7 +3,7 @@
 // the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
 import { atualizarStatusConexao } from './status_conexao';
-import { chamar } from './chamar';
+import { criarChaveArquivos } from './chave_arquivos';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
 import type { criarLogin } from './login';
@@ -109,10 +109,20 @@ interface Dependencias {
   ligarEventos(login: Login): void;
 }
 
+/** Without them the chat still works; their buttons stay out of the screen. */
+async function carregarTelasInternas(): Promise<void> {
+  try {
+    await vl().carregarTelasInternas?.();
+  } catch (e) {
+    console.warn('[sessao] não foi possível carregar as telas internas:', e);
+  }
+}
+
 export function criarSessao(dep: Dependencias) {
   const { numero, canal } = dep;
   // A start without the server owes the session's confirmation to the next connection.
   let confirmarAoConectar = false;
+  const chaveArquivos = criarChaveArquivos();
 
   /** Leaves no trace of a session that did not start: no token, no person, nothing saved. */
   async function desfazerSessao(): Promise<void> {
@@ -121,6 +131,7 @@ export function criarSessao(dep: Dependencias) {
     canal.fecharCanal();
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     try {
       await ponte.limparSessao();
     } catch (e) {
@@ -135,7 +146,7 @@ export function criarSessao(dep: Dependencias) {
   function carregarDoServidor(): void {
     const VL = vl();
     void VL.carregarConfigChamada?.().catch(() => undefined);
-    chamar('VL', 'verificarVersao');
+    void VL.verificarVersao?.();
   }
 
   /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
@@ -146,11 +157,13 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
+    void chaveArquivos.renovar();
     void vl().carregarAparencia();
     try {
       await ponte.salvarSessao({ token, usuario });
       await abrirCofreLocal(usuario, senha);
       await dep.restaurarPendentes().catch(() => undefined);
+      await carregarTelasInternas();
       ui.mostrarApp();
       vl().ui.atualizarPerfil();
       setTimeout(() => {
@@ -169,8 +182,8 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     void VL.carregarConversas?.().catch(() => undefined);
     carregarDoServidor();
-    void chamar('VL', 'ativarPush');
-    chamar('VL', 'ligarServiceWorker');
+    void VL.ativarPush?.();
+    VL.ligarServiceWorker?.();
   }
 
   /**
@@ -200,12 +213,17 @@ export function criarSessao(dep: Dependencias) {
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
   async function aoConectar(): Promise<void> {
-    if (!confirmarAoConectar) return;
+    // Each connection renews the file key; a resumed session only once the server confirmed it.
+    if (!confirmarAoConectar) {
+      void chaveArquivos.renovar();
+      return;
+    }
     const n = numero.atual();
     try {
       const r = await vl().api<Partial<RespostaEu>>('/api/auth/eu');
       confirmarAoConectar = false;
       await aplicarConfirmacao(r.usuario);
+      void chaveArquivos.renovar();
       if (numero.vigente(n)) carregarDoServidor();
     } catch (e) {
       if (ehErroApi(e) && e.status === 401) await sairDaConta({ apagarHistorico: false });
@@ -225,13 +243,14 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ui } = VL;
     const n = numero.atual();
-    if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
+    if (!VL.modoWeb) void ui.verificarAtualizacaoObrigatoria?.();
     S.token = token;
     S.usuario = usuario;
     void vl().carregarAparencia();
+    await carregarTelasInternas();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
-    chamar('VL', 'ligarServiceWorker');
+    VL.ligarServiceWorker?.();
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
     await VL.restaurarContatosDoCofre?.().catch(() => false);
@@ -257,8 +276,8 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ponte, ui } = VL;
     dep.ligarEventos(login);
-    chamar('VL', 'ligarAtualizacoes');
-    chamar('instalacao', 'ligar');
+    VL.ligarAtualizacoes?.();
+    VL.instalacao?.ligar();
     vl().ui.aplicarLetra(vl().ui.letraAtual());
     vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
@@ -293,10 +312,14 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
-    try {
-      vl().chamada.encerrar();
-    } catch {
-      // The sign-out goes on.
+    // The next person on this device must receive nothing of this one.
+    void VL.cancelarPush?.();
+    for (const encerrar of [() => vl().chamada.encerrar(), () => vl().chamadaGrupo.sair()]) {
+      try {
+        encerrar();
+      } catch {
+        // The sign-out goes on.
+      }
     }
     canal.fecharCanal();
     // The history the vault keeps for the next login gets what is still owed to it.
@@ -319,10 +342,13 @@ export function criarSessao(dep: Dependencias) {
     VL.tarefas?.esquecerSessao();
     // The sector inbox stops its polls and forgets the person's sectors.
     VL.setores?.esquecerSessao();
+    // The WhatsApp inbox drops its conversations, listeners and timers.
+    VL.wa?.esquecerSessao();
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     atualizarMarcaDagua(null);
     dep.fila.esquecer();
     esquecerConversas();

@@ -57,6 +57,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** The socket's id on the server while connected. */
+  id?: string;
   /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
   active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
@@ -70,6 +72,8 @@ export interface Canal {
 
 export interface Estado {
   token: string | null;
+  /** The short-lived key that file addresses carry as `t`; never the session token. */
+  chaveArquivos: string | null;
   usuario: Usuario | null;
   config: Configuracao;
   conversas: Contato[];
@@ -328,6 +332,8 @@ export interface Registro {
   util: Util;
   ponte: Ponte;
   modoWeb: boolean;
+  /** Loads the areas only the signed-in screens use (set by the page's bundle). */
+  carregarTelasInternas?(): Promise<void>;
   api<T = Record<string, unknown>>(caminho: string, opcoes?: OpcoesApi): Promise<T>;
   sons: Sons;
   garantirMidia(m: { arquivo?: Arquivo | null } | null | undefined): Promise<string | undefined>;
@@ -359,47 +365,10 @@ export interface Registro {
  * takes it out of here and publishes it (see the top).
  */
 export interface Pendentes {
-  VL: {
-    ativarPush(): Promise<unknown>;
-    ligarAtualizacoes(): void;
-    ligarServiceWorker(): void;
-    verificarVersao(): void;
-  };
+  VL: Record<never, never>;
   ui: {
-    /** The desktop program's updater, from the About group's "Atualizar agora". */
-    atualizarDesktop(): unknown;
     /** The Android shell appends its interface update row to the About group. */
     linhaAtualizacaoInterface(grupo: HTMLElement): void;
-    verificarAtualizacaoObrigatoria(): void;
-    travarParaAtualizar(dados: unknown): void;
-  };
-  instalacao: {
-    ligar(): void;
-    /** The settings group "Aplicativo neste aparelho", where the page is installable. */
-    grupoConfig(): HTMLElement | null | undefined;
-    instalado(): boolean;
-    temConviteNativo(): boolean;
-    pedirInstalacao(): void;
-    abrirInstrucoes(): void;
-  };
-  chamada: {
-    iniciar(chave: string | null, tipo: string): void;
-    receberToque(dados: unknown): void;
-    atender(): void;
-    recusar(): void;
-    aoAceitar(dados: unknown): void;
-    aoEntregue(dados: unknown): void;
-    receberSinal(dados: unknown): void;
-    aoEncerrarServidor(dados: unknown): void;
-  };
-  chamadaGrupo: {
-    entrar(grupoId: number, tipo: string): void;
-    alternarMicrofone(): void;
-    alternarCamera(): void;
-    aoEntrou(dados: unknown): void;
-    aoSinal(dados: unknown): void;
-    aoSaiu(dados: unknown): void;
-    aoIniciada(dados: unknown): void;
   };
 }
 

@@ -86,10 +86,12 @@ function tarefaExcluida(dados: unknown): void {
 
 async function chamadaTocando(dados: unknown): Promise<void> {
   const VL = vl();
-  chamar('chamada', 'receberToque', dados);
+  VL.chamada.receberToque(dados);
   const de = campo(dados, 'de');
+  // A ring refused at once as busy, or settled by an action taken outside the page, asks no notice.
+  const tocandoEsta = VL.chamada.estaTocando() && String(VL.chamada.contatoDaChamada()) === String(campo(de, 'id'));
   const { focado, visivel } = await VL.ponte.estadoJanela();
-  if ((focado && visivel) || !VL.S.config.notificacoes || !ehRegistro(de)) return;
+  if ((focado && visivel) || !VL.S.config.notificacoes || !ehRegistro(de) || !tocandoEsta) return;
   await VL.ponte.notificarChamada?.({
     contatoId: de.id as Id,
     nome: texto(de.nome),
@@ -176,19 +178,19 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:removido': removerGrupo,
     'grupo:digitando': (d) => VL().receberDigitandoGrupo(d),
     'mensagem:transcricao': (d) => VL().aplicarTranscricao(d),
-    'sistema:atualizando': (d) => chamar('ui', 'travarParaAtualizar', d),
+    'sistema:atualizando': (d) => void vl().ui.travarParaAtualizar?.(d),
     digitando: (d) => VL().receberDigitando(d),
     'contatos:atualizar': () => VL().carregarConversas(),
     presenca: (d) => VL().receberPresenca(d),
     'chamada:tocando': chamadaTocando,
-    'chamada:aceita': (d) => chamar('chamada', 'aoAceitar', d),
-    'chamada:entregue': (d) => chamar('chamada', 'aoEntregue', d),
-    sinal: (d) => chamar('chamada', 'receberSinal', d),
-    'chamada:encerrada': (d) => chamar('chamada', 'aoEncerrarServidor', d),
-    'grupo:chamada:entrou': (d) => chamar('chamadaGrupo', 'aoEntrou', d),
-    'grupo:chamada:sinal': (d) => chamar('chamadaGrupo', 'aoSinal', d),
-    'grupo:chamada:saiu': (d) => chamar('chamadaGrupo', 'aoSaiu', d),
-    'grupo:chamada:iniciada': (d) => chamar('chamadaGrupo', 'aoIniciada', d),
+    'chamada:aceita': (d) => VL().chamada.aoAceitar(d),
+    'chamada:entregue': (d) => VL().chamada.aoEntregue(d),
+    sinal: (d) => VL().chamada.receberSinal(d),
+    'chamada:encerrada': (d) => VL().chamada.aoEncerrarServidor(d),
+    'grupo:chamada:entrou': (d) => vl().chamadaGrupo.aoEntrou(d),
+    'grupo:chamada:sinal': (d) => vl().chamadaGrupo.aoSinal(d),
+    'grupo:chamada:saiu': (d) => vl().chamadaGrupo.aoSaiu(d),
+    'grupo:chamada:iniciada': (d) => vl().chamadaGrupo.aoIniciada(d),
     'grupo:chamada:ativa': marcarChamadaAtiva,
   } satisfies TratadoresEventos;
 }

@@ -49,16 +49,11 @@ export function criarNoticias() {
     excluirEvento: eventos.excluirEvento,
   } satisfies Operacoes);
 
-  /** A notice named by the app's address (a notification opens /app/#aviso-<id>). */
-  function abrirDoEndereco(tentativas = 40): void {
+  /** A notice named by a link inside the open app (#aviso-<id>); the start address is the host's. */
+  function abrirDoEndereco(): void {
     const achado = ENDERECO_AVISO.exec(window.location.hash);
-    if (!achado) return;
-    // At a start with a saved session the token comes a moment after the page is ready.
-    if (!vl().S.token || !document.documentElement.classList.contains('pronto')) {
-      if (tentativas > 0) setTimeout(() => abrirDoEndereco(tentativas - 1), 250);
-      return;
-    }
-    history.replaceState(null, '', window.location.pathname + window.location.search);
+    if (!achado || !vl().S.token) return;
+    history.replaceState(history.state, '', window.location.pathname + window.location.search);
     void area.abrirEm(achado[1]);
   }
 
@@ -87,7 +82,6 @@ export function criarNoticias() {
     const depoisDoLoad = () => setTimeout(() => !E.aberta && area.atualizarSelo(), SELO_APOS_LOAD_MS);
     if (document.readyState === 'complete') depoisDoLoad();
     else window.addEventListener('load', depoisDoLoad, { once: true });
-    abrirDoEndereco();
   }
 
   /** Sign-out: nothing of this person's notices, picks, views or open form stays for the next. */
