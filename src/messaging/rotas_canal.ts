@@ -7,7 +7,6 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
-import { chamar } from '../core/chamar';
 import { chaveDaMensagem } from './mensagem';
 
 type Registro = Record<string, unknown>;
