@@ -2,6 +2,7 @@
 import type { Arquivo } from '../../contrato/registros';
 import type { Aviso, CategoriaNovidade, ComentarioAviso, DestinoAviso, Novidade, ReacaoAviso } from '../../contrato/noticias';
 import { EMOJIS_AVISO } from '../../contrato/noticias';
+import type { EventoInterno } from './agenda';
 import type { Loja } from './loja';
 
 export interface ComentarioInterno {
@@ -37,7 +38,9 @@ export interface DadosNoticias {
   novidades: NovidadeInterna[];
   /** Person id → their last seen mark of the feed (the badge counts what came after it). */
   vistoEm: Map<number, string>;
-  seq: { aviso: number; comentario: number; novidade: number };
+  /** The agenda's events, in the order they were created. */
+  eventos: EventoInterno[];
+  seq: { aviso: number; comentario: number; novidade: number; evento: number };
 }
 
 export function avisoComArquivo(loja: Loja, arquivoId: string): boolean {

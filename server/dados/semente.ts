@@ -11,7 +11,7 @@ import { semearMidia } from './midia_demo';
 import { momento, type Linha } from './momento';
 import { arquivosSemeados, semearConversasSetor } from './semente_setores';
 import { semearTarefas } from './semente_tarefas';
-import { arquivosDasNoticias, semearNoticias } from './semente_noticias';
+import { arquivosDasNoticias, semearNoticias, semearRecessos } from './semente_noticias';
 import { TERMO_INICIAL } from './termo';
 import type { ArquivoInterno, Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
@@ -245,6 +245,7 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): { 
 export function criarSemente(agora = new Date()): Dados {
   const criadoEm = momento(agora, 30, '09:00').toISOString();
   const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm, agora)]));
+  semearRecessos(usuarios, agora);
   const grupo: Grupo = {
     id: GABINETE,
     nome: 'Gabinete',

@@ -6,12 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { momento } from './momento';
 import type { AvisoInterno, DadosNoticias, NovidadeInterna } from './noticias';
 import { pdfDeUmaPagina } from './semente_setores';
-import type { ArquivoInterno } from './tipos';
+import { diaLocal, type EventoInterno } from './agenda';
+import type { ArquivoInterno, UsuarioInterno } from './tipos';
 
 const ANA = 1;
 const BRUNO = 2;
 const CARLA = 3;
-const EVA = 5;
+const EVA = 4;
 
 const FOTO = readFileSync(fileURLToPath(new URL('../midia_demo/praca.jpg', import.meta.url)));
 const PAUTA = pdfDeUmaPagina('Pauta do conselho municipal');
@@ -124,6 +125,29 @@ function novidades(agora: Date): NovidadeInterna[] {
   ];
 }
 
+/** This month's agenda: an event of each type, one only for Ana and the Protocol sector. */
+function eventos(agora: Date): EventoInterno[] {
+  const d = (dias: number) => diaLocal(new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() + dias));
+  return [
+    { id: 1, titulo: 'Reunião de secretários', data: d(1), hora: '09:00', local: 'Gabinete', tipo: 'reuniao', autorId: ANA, destinos: [] },
+    { id: 2, titulo: 'Entrega do relatório anual', data: d(3), hora: '', local: '', tipo: 'prazo', autorId: BRUNO, destinos: [{ tipo: 'usuario', id: ANA }, { tipo: 'setor', id: 1 }] },
+    { id: 3, titulo: 'Inauguração da praça', data: d(-2), hora: '10:00', local: 'Praça da Matriz', tipo: 'evento', autorId: CARLA, destinos: [] },
+    { id: 4, titulo: 'Audiência pública', data: d(5), hora: '14:30', local: 'Câmara Municipal', tipo: 'evento', autorId: ANA, destinos: [] },
+  ];
+}
+
 export function semearNoticias(agora: Date): DadosNoticias {
-  return { avisos: avisos(agora), novidades: novidades(agora), vistoEm: new Map(), seq: { aviso: 4, comentario: 2, novidade: 3 } };
+  return { avisos: avisos(agora), novidades: novidades(agora), vistoEm: new Map(), eventos: eventos(agora), seq: { aviso: 4, comentario: 2, novidade: 3, evento: 4 } };
+}
+
+/** Two recess periods that overlap, both ahead of today so nobody is away at the start. */
+export function semearRecessos(usuarios: Map<number, UsuarioInterno>, agora: Date): void {
+  const d = (dias: number) => diaLocal(new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() + dias));
+  for (const [id, de, ate] of [[EVA, 4, 10], [CARLA, 7, 13]] as const) {
+    const p = usuarios.get(id)?.perfil;
+    if (!p) continue;
+    p.recessoDe = d(de);
+    p.recessoAte = d(ate);
+    p.recessoMsg = 'Em férias.';
+  }
 }

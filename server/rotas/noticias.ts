@@ -8,6 +8,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { registrarRotasAgenda } from './agenda';
 import { registrarRotasNovidades } from './novidades';
 
 const MAX_DESTINOS = 500;
@@ -156,4 +157,5 @@ export function registrarRotasNoticias(r: Roteador, s: Servicos): void {
   r.rota('POST', '/api/noticias/avisos/:id/comentarios', (ctx) => comentar(s, ctx));
   r.rota('GET', '/api/noticias/destinatarios', (ctx) => destinatarios(s, ctx));
   registrarRotasNovidades(r, s);
+  registrarRotasAgenda(r, s);
 }

@@ -31,6 +31,8 @@ export function registrarRotasPerfil(r: Roteador, s: Servicos, presenca: Presenc
     p.recesso = emRecesso(p.recessoDe, p.recessoAte);
     // The others see the recess (or its end) as the presence word at once.
     presenca.reavaliar(usuario.id);
+    const periodo = { usuarioId: usuario.id, nome: p.nome, cor: p.cor, ...(p.recessoDe ? { de: p.recessoDe, ate: p.recessoAte } : {}) };
+    for (const id of s.loja.dados.usuarios.keys()) s.hub.emitirParaUsuario(id, 'noticia:ferias', periodo);
     return { recesso: p.recesso, de: p.recessoDe, ate: p.recessoAte, mensagem: p.recessoMsg ?? '' };
   });
 

@@ -170,6 +170,8 @@ export function criarSessao(dep: Dependencias) {
         if (!numero.vigente(n)) return;
         void VL.tarefas?.atualizarSelo();
         void VL.novidades?.atualizarSelo();
+        // A second account signed in on the same page gets its own count.
+        VL.noticias?.atualizarSelo();
       }, SELOS_APOS_ENTRAR_MS);
       ui.modalExpedienteObrigatorio();
       atualizarMarcaDagua(usuario);

@@ -373,10 +373,6 @@ export interface Pendentes {
     /** The Android shell appends its interface update row to the About group. */
     linhaAtualizacaoInterface(grupo: HTMLElement): void;
   };
-  noticias: {
-    receberEvento(dados: unknown): void;
-    receberFerias(dados: unknown): void;
-  };
 }
 
 declare global {

@@ -7,7 +7,6 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
-import { chamar } from '../core/chamar';
 import { chaveDaMensagem } from './mensagem';
 
 type Registro = Record<string, unknown>;
@@ -154,8 +153,8 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'noticia:excluida': () => VL().noticias?.receberAtualizacao(),
     'noticia:reacao': (d) => VL().noticias?.receberReacao(d),
     'noticia:comentario': (d) => VL().noticias?.receberComentario(d),
-    'noticia:evento': (d) => chamar('noticias', 'receberEvento', d),
-    'noticia:ferias': (d) => chamar('noticias', 'receberFerias', d),
+    'noticia:evento': () => VL().noticias?.receberEvento(),
+    'noticia:ferias': (d) => VL().noticias?.receberFerias(d),
     'mensagem:editada': (d) => VL().aplicarEdicao(chaveDe(d), d),
     'grupo:editada': (d) => VL().aplicarEdicao(chaveDoGrupo(d), d),
     'mensagem:assinada': (d) => VL().aplicarAssinatura(chaveDe(d), d),

@@ -60,6 +60,10 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
       marcarVisto();
       op.agendarVistos();
     } else if (vista === 'novidades') void mostrarNovidades();
+    else {
+      op.pintarFiltros();
+      void op.carregarAgenda();
+    }
   }
 
   function abrir(): void {
@@ -80,6 +84,7 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
     op.pintarUsuario();
     verVista(E.externo ? 'avisos' : E.vista);
     void op.carregarAvisos();
+    if (!E.externo && E.vista !== 'agenda') void op.carregarAgenda();
     atualizarSelo();
   }
 

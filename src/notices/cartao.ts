@@ -1,6 +1,6 @@
 // A notice's card, built from DOM nodes: every server text goes in as text, never as markup.
 import { EMOJIS_AVISO, type ReacaoAviso } from '../../contrato/noticias';
-import { urlArquivo, urlFoto } from '../core/enderecos';
+import { comChaveDeArquivos, urlArquivo, urlFoto } from '../core/enderecos';
 import { corHex } from '../interface/avatar';
 import { ehFoto, excerto, iniciais, kb, quando, rotuloDestinos } from './formatos';
 import type { AvisoLido, Comentario } from './leitura';
@@ -51,8 +51,9 @@ export function ehProprio(aviso: AvisoLido, eu: number | undefined): boolean {
   return aviso.autor?.id !== undefined && eu !== undefined && Number(aviso.autor.id) === Number(eu);
 }
 
-export function urlDoArquivo(id: string, token: string | null): string {
-  return urlArquivo(`/arquivos/${encodeURIComponent(id)}?t=${encodeURIComponent(token ?? '')}`);
+/** A picture cannot send the bearer header: its address carries the short-lived file key. */
+export function urlDoArquivo(id: string): string {
+  return comChaveDeArquivos(urlArquivo(`/arquivos/${encodeURIComponent(id)}`));
 }
 
 function blocoAutor(aviso: AvisoLido, eu: number | undefined): HTMLElement {
@@ -65,10 +66,10 @@ function blocoAutor(aviso: AvisoLido, eu: number | undefined): HTMLElement {
   return bloco;
 }
 
-function anexo(aviso: AvisoLido, token: string | null): HTMLElement | null {
+function anexo(aviso: AvisoLido): HTMLElement | null {
   const a = aviso.arquivo;
   if (!a) return null;
-  const url = urlDoArquivo(String(a.id), token);
+  const url = urlDoArquivo(String(a.id));
   if (ehFoto(a)) {
     const b = botao('nc-foto', '', { foto: url });
     b.setAttribute('aria-label', 'Abrir foto');
@@ -159,7 +160,6 @@ function rodape(aviso: AvisoLido, eu: number | undefined, admin: boolean): HTMLE
 export interface Leitor {
   eu: number | undefined;
   admin: boolean;
-  token: string | null;
 }
 
 export function cartaoAviso(aviso: AvisoLido, leitor: Leitor): HTMLElement {
@@ -170,7 +170,7 @@ export function cartaoAviso(aviso: AvisoLido, leitor: Leitor): HTMLElement {
   card.appendChild(topo);
   if (aviso.titulo) card.appendChild(el('h3', 'nc-aviso-titulo', aviso.titulo));
   if (aviso.texto) card.appendChild(el('p', 'nc-aviso-texto', aviso.texto));
-  const a = anexo(aviso, leitor.token);
+  const a = anexo(aviso);
   if (a) card.appendChild(a);
   if (aviso.destinos.length) card.appendChild(el('p', 'nc-destinos', `🔔 Notificação extra para ${rotuloDestinos(aviso.destinos)}`));
   card.append(...blocoInteracao(aviso), rodape(aviso, leitor.eu, leitor.admin));

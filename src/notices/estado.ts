@@ -1,6 +1,7 @@
 // The notices area's private state and the operations its parts call on each other (the frame,
 // the feed, the interactions and the form are built apart and joined in noticias.ts).
 import type { Arquivo } from '../../contrato/registros';
+import { lerFiltros, type CasoAgenda, type EventoAgenda, type FeriasAgenda, type FiltrosAgenda } from './agenda_datas';
 import type { AvisoLido } from './leitura';
 
 export type Vista = 'avisos' | 'agenda' | 'novidades';
@@ -41,6 +42,20 @@ export interface EstadoNoticias {
   respostaPara: Map<string, AlvoResposta>;
   /** Notice ids (as text) already reported as viewed. */
   vistos: Set<string>;
+  eventos: EventoAgenda[];
+  ferias: FeriasAgenda[];
+  tarefasAgenda: CasoAgenda[];
+  filtros: FiltrosAgenda;
+}
+
+export const CHAVE_FILTROS = 'rerezidiv:agenda-filtros';
+
+function filtrosGuardados(): FiltrosAgenda {
+  try {
+    return lerFiltros(localStorage.getItem(CHAVE_FILTROS));
+  } catch {
+    return lerFiltros(null);
+  }
 }
 
 export function estadoInicial(): EstadoNoticias {
@@ -55,6 +70,10 @@ export function estadoInicial(): EstadoNoticias {
     destinatarios: null,
     respostaPara: new Map(),
     vistos: new Set(),
+    eventos: [],
+    ferias: [],
+    tarefasAgenda: [],
+    filtros: filtrosGuardados(),
   };
 }
 
@@ -73,4 +92,11 @@ export interface Operacoes {
   comentar(form: HTMLFormElement): Promise<void>;
   modalAviso(): void;
   pintarUsuario(): void;
+  verVista(vista: Vista): void;
+  carregarAgenda(): Promise<void>;
+  renderAgenda(): void;
+  pintarFiltros(): void;
+  pintarDia(): void;
+  abrirNovoEvento(dia?: string): void;
+  excluirEvento(id: string): void;
 }

@@ -17,7 +17,7 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
 
   function leitor() {
     const { S } = vl();
-    return { eu: S.usuario ? Number(S.usuario.id) : undefined, admin: S.usuario?.admin === true, token: S.token };
+    return { eu: S.usuario ? Number(S.usuario.id) : undefined, admin: S.usuario?.admin === true };
   }
 
   function renderAvisos(): void {

@@ -3,6 +3,7 @@
 import { ehRegistro, lerArquivo } from '../../contrato/guardas';
 import { EMOJIS_AVISO, type AutorAviso, type DestinoAviso, type ReacaoAviso } from '../../contrato/noticias';
 import type { Arquivo } from '../../contrato/registros';
+import type { CasoAgenda, EventoAgenda, FeriasAgenda } from './agenda_datas';
 
 export interface Citacao {
   id: number | string;
@@ -98,3 +99,50 @@ export function lerAviso(v: unknown): AvisoLido | null {
 }
 
 export const lerAvisos = (v: unknown): AvisoLido[] => lista(v).flatMap((a) => lerAviso(a) ?? []);
+
+/** The agenda's answer: events, vacation periods and due cases, each in one sound shape. */
+export function lerAgenda(v: unknown): { eventos: EventoAgenda[]; ferias: FeriasAgenda[]; tarefasAgenda: CasoAgenda[] } {
+  const r = ehRegistro(v) ? v : {};
+  const eventos = lista(r.eventos).flatMap((e): EventoAgenda[] => {
+    if (!ehRegistro(e) || !Number.isFinite(numero(e.id))) return [];
+    const tipo = e.tipo === 'reuniao' || e.tipo === 'prazo' ? e.tipo : 'evento';
+    const autor = ehRegistro(e.autor) ? numero(e.autor.id) : NaN;
+    return [
+      {
+        id: numero(e.id),
+        titulo: texto(e.titulo),
+        data: texto(e.data).slice(0, 10),
+        hora: texto(e.hora).slice(0, 5),
+        local: texto(e.local),
+        tipo,
+        publico: e.publico !== false,
+        destinos: lista(e.destinos).map((d) => ({ nome: ehRegistro(d) ? texto(d.nome) : '' })),
+        paraMim: e.paraMim === true,
+        proprio: e.proprio === true,
+        autorId: Number.isFinite(autor) ? autor : null,
+        podeExcluir: e.podeExcluir === true,
+      },
+    ];
+  });
+  return { eventos, ferias: lista(r.ferias).flatMap((f) => lerFerias(f) ?? []), tarefasAgenda: lista(r.tarefas).flatMap((t) => lerCaso(t) ?? []) };
+}
+
+export function lerFerias(f: unknown): FeriasAgenda | null {
+  if (!ehRegistro(f) || !Number.isFinite(numero(f.usuarioId))) return null;
+  const [de, ate] = [texto(f.de).slice(0, 10), texto(f.ate).slice(0, 10)];
+  return de && ate ? { usuarioId: numero(f.usuarioId), nome: texto(f.nome), de, ate } : null;
+}
+
+function lerCaso(t: unknown): CasoAgenda | null {
+  if (!ehRegistro(t) || !Number.isFinite(numero(t.id))) return null;
+  const nome = (v: unknown) => (ehRegistro(v) ? texto(v.nome) : '');
+  return {
+    id: numero(t.id),
+    titulo: texto(t.titulo),
+    prazo: texto(t.prazo).slice(0, 10),
+    prioridade: texto(t.prioridade),
+    atrasada: t.atrasada === true,
+    meu: t.meu === true,
+    dono: nome(t.responsavel) || nome(t.para),
+  };
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { adiada, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
+import { hojeIso } from './agenda_datas';
 import { criarNoticias } from './noticias';
 
 const AUTOR = { id: 2, nome: 'Bruno Lima', cargo: 'Assessor', cor: '#16a34a' };
@@ -118,5 +119,59 @@ describe('sair da conta', () => {
     // The views reported by the previous account are reported again for this one.
     expect(api.mock.calls.map(([c]) => c)).toContain('/api/noticias/avisos/1/visto');
     expect(document.querySelectorAll('#nc-lista-avisos .nc-aviso')).toHaveLength(1);
+  });
+});
+
+describe('agenda', () => {
+  const hoje = () => document.querySelector<HTMLElement>('#nc-semanas .nc-dia.hoje')!;
+
+  async function naAgenda(filtrosGuardados: string | null = null) {
+    if (filtrosGuardados === null) localStorage.removeItem('rerezidiv:agenda-filtros');
+    else localStorage.setItem('rerezidiv:agenda-filtros', filtrosGuardados);
+    const p = montarPagina();
+    p.S.token = 't';
+    p.respostas['/api/noticias/avisos'] = { avisos: [] };
+    p.respostas['/api/noticias/agenda'] = () => ({ eventos: [{ id: 1, titulo: '<b>Plantão</b>', data: hojeIso(), hora: '', tipo: 'evento' }], ferias: [], tarefas: [] });
+    const noticias = criarNoticias();
+    p.VL.noticias = noticias;
+    noticias.ligarOuvintes();
+    noticias.abrir();
+    clicar(document.querySelector('#nc-sub [data-vista="agenda"]'));
+    await vi.waitFor(() => expect(document.querySelectorAll('#nc-semanas .nc-dia').length).toBeGreaterThan(27));
+    return { ...p, noticias };
+  }
+  const pressionados = () => [...document.querySelectorAll<HTMLElement>('#nc-agenda-filtros [data-filtro-agenda]')].map((b) => b.getAttribute('aria-pressed'));
+
+  it('texto quebrado nos filtros guardados dá os filtros padrão, não uma aba vazia', async () => {
+    await naAgenda('{quebrado');
+    expect(pressionados()).toEqual(['true', 'true', 'true', 'false']);
+    expect(document.getElementById('nc-mes')!.textContent).toMatch(/^[a-zç]+ de \d{4}$/);
+  });
+
+  it('o clique duplo abre "Novo evento" uma vez; outro dentro de 700 ms é ignorado', async () => {
+    await naAgenda();
+    const dia = hoje();
+    clicar(dia);
+    dia.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    const modal = document.getElementById('modal-conteudo')!;
+    expect(modal.textContent).toContain('Novo evento');
+    expect(modal.querySelector<HTMLInputElement>('input[type=date]')!.value).toBe(dia.dataset.dia);
+    modal.replaceChildren();
+    hoje().dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(modal.textContent).toBe('');
+  });
+
+  it('sair da conta leva mês, eventos, férias e filtros em memória', async () => {
+    const { noticias } = await naAgenda();
+    await vi.waitFor(() => expect(document.querySelector('#nc-semanas .nc-ev')!.textContent).toBe('<b>Plantão</b>'));
+    clicar(document.querySelector('#nc-agenda-filtros [data-filtro-agenda="meus"]'));
+    localStorage.removeItem('rerezidiv:agenda-filtros');
+    noticias.receberFerias({ usuarioId: 3, nome: 'Carla Dias', de: '2027-01-01', ate: '2027-01-02' });
+    noticias.esquecerSessao();
+    expect(document.querySelectorAll('#nc-semanas > *')).toHaveLength(0);
+    expect(document.getElementById('nc-dia-corpo')!.children).toHaveLength(0);
+    noticias.abrir();
+    clicar(document.querySelector('#nc-sub [data-vista="agenda"]'));
+    expect(pressionados()).toEqual(['true', 'true', 'true', 'false']);
   });
 });

@@ -2,6 +2,9 @@
 // recipient picker, joined through one table of operations, with one wiring of every listener.
 import { quandoPronto } from '../core/acesso';
 import { vl } from '../core/registro';
+import { criarAgenda } from './agenda';
+import { criarDiaDaAgenda } from './agenda_dia';
+import { criarEventos } from './agenda_evento';
 import { criarArea } from './area';
 import { estadoInicial, type Operacoes, type Vista } from './estado';
 import { criarFeed } from './feed';
@@ -19,6 +22,9 @@ export function criarNoticias() {
   const interacao = criarInteracao(E, op);
   const seletor = criarSeletor(E);
   const publicar = criarPublicar(E, op, seletor);
+  const agenda = criarAgenda(E, op);
+  const dia = criarDiaDaAgenda(E, op);
+  const eventos = criarEventos(E, op, seletor);
   const area = criarArea({ E, op, mostrarNovidades: () => vl().novidades?.mostrar() });
   Object.assign(op, {
     carregarAvisos: feed.carregarAvisos,
@@ -34,18 +40,20 @@ export function criarNoticias() {
     comentar: interacao.comentar,
     modalAviso: publicar.modalAviso,
     pintarUsuario: publicar.pintarUsuario,
+    verVista: area.verVista,
+    carregarAgenda: agenda.carregarAgenda,
+    renderAgenda: agenda.renderAgenda,
+    pintarFiltros: agenda.pintarFiltros,
+    pintarDia: dia.pintarDia,
+    abrirNovoEvento: eventos.abrirNovoEvento,
+    excluirEvento: eventos.excluirEvento,
   } satisfies Operacoes);
 
-  /** A notice named by the app's address (a notification opens /app/#aviso-<id>). */
-  function abrirDoEndereco(tentativas = 40): void {
+  /** A notice named by a link inside the open app (#aviso-<id>); the start address is the host's. */
+  function abrirDoEndereco(): void {
     const achado = ENDERECO_AVISO.exec(window.location.hash);
-    if (!achado) return;
-    // At a start with a saved session the token comes a moment after the page is ready.
-    if (!vl().S.token || !document.documentElement.classList.contains('pronto')) {
-      if (tentativas > 0) setTimeout(() => abrirDoEndereco(tentativas - 1), 250);
-      return;
-    }
-    history.replaceState(null, '', window.location.pathname + window.location.search);
+    if (!achado || !vl().S.token) return;
+    history.replaceState(history.state, '', window.location.pathname + window.location.search);
     void area.abrirEm(achado[1]);
   }
 
@@ -66,18 +74,21 @@ export function criarNoticias() {
       e.preventDefault();
       if (e.target instanceof HTMLFormElement) void interacao.comentar(e.target);
     });
+    em('nc-dia-corpo', 'click', dia.aoClicar);
+    agenda.ligar();
+    eventos.ligar();
     document.addEventListener('click', area.aoClicarNaPagina, true);
     window.addEventListener('hashchange', () => abrirDoEndereco());
     const depoisDoLoad = () => setTimeout(() => !E.aberta && area.atualizarSelo(), SELO_APOS_LOAD_MS);
     if (document.readyState === 'complete') depoisDoLoad();
     else window.addEventListener('load', depoisDoLoad, { once: true });
-    abrirDoEndereco();
   }
 
   /** Sign-out: nothing of this person's notices, picks, views or open form stays for the next. */
   function esquecerSessao(): void {
     area.fechar();
     feed.esquecer();
+    agenda.esquecer();
     Object.assign(E, estadoInicial());
     area.aplicarModoExterno(false);
     area.pintarSelo(0);
@@ -97,7 +108,13 @@ export function criarNoticias() {
     receberComentario: interacao.receberComentario,
     receberAtualizacao: area.receberAtualizacao,
     abrirEm: area.abrirEm,
-    carregar: feed.carregarAvisos,
+    receberEvento: agenda.receberEvento,
+    receberFerias: agenda.receberFerias,
+    abrirNovoEvento: eventos.abrirNovoEvento,
+    carregar: async () => {
+      await feed.carregarAvisos();
+      if (E.aberta && E.vista === 'agenda') await agenda.carregarAgenda();
+    },
     seletorDestinos: seletor.seletorDestinos,
     esquecerSessao,
     ligarOuvintes,

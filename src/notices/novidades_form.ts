@@ -2,13 +2,8 @@
 import { LIMITES_NOVIDADE } from '../../contrato/noticias';
 import { vl } from '../core/registro';
 import { el } from './cartao';
+import { campo, rodapeDoForm } from './formulario';
 import { hojeLocal } from './formatos';
-
-function campo(rotulo: string, controle: HTMLElement): HTMLElement {
-  const l = el('label', 'nc-campo');
-  l.append(el('span', 'nc-campo-rotulo', rotulo), controle);
-  return l;
-}
 
 function entrada(maximo: number, placeholder = ''): HTMLInputElement {
   const i = el('input');
@@ -37,13 +32,7 @@ export function abrirFormNovidade(aoPublicar: () => void): void {
   corpo.placeholder = 'O que mudou e o que a funcionalidade faz. Separe parágrafos com uma linha em branco.';
   const destaque = el('input');
   destaque.type = 'checkbox';
-  const cancelar = el('button', 'botao secundario', 'Cancelar');
-  cancelar.type = 'button';
-  cancelar.addEventListener('click', () => ui.fecharModal());
-  const publicar = el('button', 'botao primario', 'Publicar');
-  publicar.type = 'button';
-  const rodape = el('div', 'nc-modal-rodape');
-  rodape.append(cancelar, publicar);
+  const { rodape, enviar: publicar } = rodapeDoForm('Publicar');
   const marca = el('label', 'nc-campo nc-marca');
   marca.append(destaque, ' Destacar no topo');
   const caixa = el('div', 'nc-modal-corpo nc-form');

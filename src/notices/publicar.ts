@@ -6,18 +6,13 @@ import { urlFoto } from '../core/enderecos';
 import { vl } from '../core/registro';
 import { corHex } from '../interface/avatar';
 import { el } from './cartao';
+import { campo, grupo, rodapeDoForm } from './formulario';
 import type { EstadoNoticias, Operacoes } from './estado';
 import { iniciais, kb, podePublicar } from './formatos';
 import type { criarSeletor } from './seletor';
 
 const DICA_ANEXO = 'opcional — PDF, foto ou documento';
 const ACEITA = 'image/*,.pdf,.doc,.docx,.xls,.xlsx,.odt,.txt';
-
-function campo(rotulo: string, controle: HTMLElement): HTMLElement {
-  const l = el('label', 'nc-campo');
-  l.append(el('span', 'nc-campo-rotulo', rotulo), controle);
-  return l;
-}
 
 export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnType<typeof criarSeletor>) {
   function pintarUsuario(): void {
@@ -109,15 +104,9 @@ export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnT
       resumoPrefixo: 'Notificação extra para',
     });
     const anexo = linhaAnexo();
-    const cancelar = el('button', 'botao secundario', 'Cancelar');
-    cancelar.type = 'button';
-    cancelar.addEventListener('click', () => ui.fecharModal());
-    const publicar = el('button', 'botao primario nc-publicar', 'Publicar aviso');
-    publicar.type = 'button';
-    const rodape = el('div', 'nc-modal-rodape');
-    rodape.append(cancelar, publicar);
+    const { rodape, enviar: publicar } = rodapeDoForm('Publicar aviso');
     const corpo = el('div', 'nc-modal-corpo nc-form');
-    corpo.append(ui.cabecalhoModal('Novo aviso'), campo('Título', titulo), campo('Aviso', texto), campo('Avisar também (opcional)', picker.elemento), anexo.linha, rodape);
+    corpo.append(ui.cabecalhoModal('Novo aviso'), campo('Título', titulo), campo('Aviso', texto), grupo('Avisar também (opcional)', picker.elemento), anexo.linha, rodape);
 
     const restaurar = () => {
       publicar.disabled = false;

@@ -24,6 +24,8 @@ test('Ana publica com foto e destinatário extra; Bruno reage e comenta; Ana res
   await abrirAvisos(ana);
   await ana.locator('#nc-abrir-aviso').click();
   const form = ana.locator('#modal-conteudo');
+  // The form puts the focus on the title by itself a moment after it opens.
+  await expect(form.locator('input').first()).toBeFocused();
   await form.locator('input').first().fill('<img src=x onerror="window.invadido=1">Reunião geral');
   await form.locator('textarea').fill('Todos no auditório às 15h.');
   await form.locator('.nc-chip-destino', { hasText: 'Bruno Lima' }).click();
