@@ -183,8 +183,8 @@ describe('aviso de atualização no rodapé', () => {
     ligarAtualizacoes();
     vorla.emitir('atualizacao:progresso', { percentual: 30 });
     expect([caixa.classList.contains('oculto'), texto.textContent, botao.classList.contains('oculto')]).toEqual([false, 'Baixando atualização… 30%', true]);
-    vorla.emitir('atualizacao:pronta', { versao: '2.0.0' });
-    expect(botao.classList.contains('oculto')).toBe(false);
+    vorla.emitir('atualizacao:pronta', { versao: '<img src=x>2.0.0' });
+    expect([texto.textContent, texto.querySelector('img'), botao.classList.contains('oculto')]).toEqual(['Versão <img src=x>2.0.0 pronta para instalar', null, false]);
     botao.click();
     expect(botao.textContent).toBe('Reiniciando…');
     await vi.advanceTimersByTimeAsync(0);
