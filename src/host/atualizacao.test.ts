@@ -6,6 +6,7 @@ import { verificarAtualizacaoObrigatoria } from './atualizacao_obrigatoria';
 import { ligarAtualizacoes } from './aviso_atualizacao';
 import { atualizarDesktop } from './programa_windows';
 import { criarTravaAtualizacao } from './trava_atualizacao';
+import { atualizarEstadoVersao } from './verificar_versao';
 
 type Janela = typeof window & Record<string, unknown>;
 const janela = window as Janela;
@@ -191,5 +192,19 @@ describe('aviso de atualização no rodapé', () => {
     expect([botao.textContent, botao.disabled]).toEqual(['Atualizar', false]);
     vorla.emitir('atualizacao:erro', {});
     expect(caixa.classList.contains('oculto')).toBe(true);
+  });
+});
+
+describe('linha de versão do app', () => {
+  it.each([
+    [{ versaoApp: '1.18.0', versao: '1.0.0' }, { texto: 'Nova versão 1.18.0 disponível', classe: 'atrasada' }],
+    [{ versao: '1.17.59' }, { texto: 'Você está na versão mais recente (1.17.59)', classe: 'em-dia' }],
+    [{}, { texto: '', classe: '' }],
+    [new Error('rede'), { texto: 'não foi possível verificar agora', classe: '' }],
+  ])('%j', async (resposta, linha) => {
+    const { respostas } = pagina();
+    janela.VORLA_UI_VERSAO = '1.17.59';
+    respostas['/api/versao'] = resposta;
+    expect(await atualizarEstadoVersao()).toEqual(linha);
   });
 });
