@@ -22,6 +22,7 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    // The maps are written for debugging but never named in the bundle a page loads.
+    sourcemap: 'hidden',
   },
 });

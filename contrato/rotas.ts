@@ -54,6 +54,12 @@ export interface RespostaEu {
   usuario: Usuario;
 }
 
+/** POST /api/auth/chave-arquivos: the short-lived key that file addresses carry as `t` (never the session). */
+export interface RespostaChaveArquivos {
+  chave: string;
+  expiraEm: string;
+}
+
 export interface RespostaArquivo {
   arquivo: Arquivo;
 }

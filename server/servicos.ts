@@ -16,6 +16,8 @@ export interface Servicos {
   deposito: Deposito;
   limiteArquivoMb: number;
   limites: Limites;
+  /** Where public links (contact entries, signature validation) point: never taken from a request. */
+  enderecoPublico: string;
   push: Push;
   /** What /api/versao publishes; the test-control surface may change it until a reset. */
   versoes: Versoes;

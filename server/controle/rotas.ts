@@ -25,7 +25,7 @@ export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | '
 const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
 
-function somenteLocal(tratador: Tratador): Tratador {
+export function somenteLocal(tratador: Tratador): Tratador {
   return (ctx) => {
     if (!LOCAIS.has(ctx.req.socket.remoteAddress ?? '')) throw falha(403, 'sem_permissao', 'Controle de testes só no próprio computador.');
     return tratador(ctx);
@@ -156,6 +156,21 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
   rota('POST', 'atraso-rascunho', ({ corpo }) => {
     s.ajustes.atrasoRascunhoMs = lerInteiro(corpo, 'ms', 0, 300_000);
     return { ok: true };
+  });
+
+  // Old messages spread over the seeded people's conversations, for the stand-in's speed bench.
+  rota('POST', 'encher', ({ corpo }) => {
+    const total = lerInteiro(corpo, 'total', 1, 1_000_000);
+    const pessoas = [...s.loja.dados.usuarios.keys()];
+    const inicio = Date.now() - 30 * 24 * 3600_000;
+    for (let i = 0; i < total; i++) {
+      const de = pessoas[i % pessoas.length];
+      const para = pessoas[(i + 1 + Math.floor(i / pessoas.length)) % pessoas.length];
+      if (de === para) continue;
+      const criadoEm = new Date(inicio + i).toISOString();
+      s.loja.dados.mensagens.push({ id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
+    }
+    return { ok: true, mensagens: s.loja.dados.mensagens.length };
   });
 
   rota('GET', 'mensagens', (): MensagemGuardada[] =>

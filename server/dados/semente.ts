@@ -11,6 +11,7 @@ import { semearMidia } from './midia_demo';
 import { momento, type Linha } from './momento';
 import { arquivosSemeados, semearConversasSetor } from './semente_setores';
 import { semearTarefas } from './semente_tarefas';
+import { arquivosDasNoticias, semearNoticias } from './semente_noticias';
 import { TERMO_INICIAL } from './termo';
 import type { ArquivoInterno, Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
@@ -277,6 +278,7 @@ export function criarSemente(agora = new Date()): Dados {
     usuarios,
     sessoes: new Map(),
     falhasDeAcesso: new Map(),
+    lugaresDeAcesso: new Map(),
     inscricoes: new Map(),
     grupos: new Map([
       [grupo.id, grupo],
@@ -284,7 +286,7 @@ export function criarSemente(agora = new Date()): Dados {
     ]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
-    arquivos: new Map([...arquivos, ...arquivosDeSetor.map((a): [string, ArquivoInterno] => [a.id, a])]),
+    arquivos: new Map([...arquivos, ...arquivosDeSetor.map((a): [string, ArquivoInterno] => [a.id, a]), ...arquivosDasNoticias(agora).map((a): [string, ArquivoInterno] => [a.id, a])]),
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     relatos: [],
@@ -305,6 +307,7 @@ export function criarSemente(agora = new Date()): Dados {
     termoUso: { ...TERMO_INICIAL },
     aceitesTermoUso: new Map(CONTAS.map((c) => [c.id, { versao: TERMO_INICIAL.versao, em: criadoEm, ip: '127.0.0.1', dispositivo: 'cadastro' }])),
     assinaturas: new Map(),
+    noticias: semearNoticias(agora),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,

@@ -2,6 +2,7 @@
 // contrato/registros.ts; the rest (CPF, password hash, TOTP secret) never leaves the server.
 import type { Aparencia } from '../../contrato/rotas';
 import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
+import type { DadosNoticias } from './noticias';
 
 export type EstadoTotp =
   | { estado: 'inativo' }
@@ -249,8 +250,10 @@ export interface EntradaPublica {
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
-  /** CPF → the times of its failed sign-in attempts still inside the window. */
+  /** "acesso" or "assinatura", the CPF and, for one place, "@" and its address → the times of the failed attempts still inside the window. */
   falhasDeAcesso: Map<string, number[]>;
+  /** User id → the source addresses they signed in from. */
+  lugaresDeAcesso: Map<number, Set<string>>;
   inscricoes: Map<string, Inscricao2fa>;
   grupos: Map<number, Grupo>;
   setores: Map<number, Setor>;
@@ -288,5 +291,6 @@ export interface Dados {
   aceitesTermoUso: Map<number, AceiteTermo>;
   /** Signature code → its record. */
   assinaturas: Map<string, AssinaturaInterna>;
+  noticias: DadosNoticias;
   sequencias: Record<Sequencia, number>;
 }

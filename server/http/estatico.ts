@@ -87,6 +87,16 @@ async function arquivoDoPedido(raiz: string, relativo: string): Promise<string |
   }
 }
 
+// The build names every bundle, chunk, style sheet and image it emits under assets/ after a
+// hash of its content, so such a name never changes meaning and the browser may keep it for a
+// year. Everything else (the page, the classic scripts, whatever is put at the root) is checked
+// with the server each time.
+const COM_HASH = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+export function cacheDoCliente(relativo: string): string {
+  return COM_HASH.test(relativo) ? 'max-age=31536000, immutable' : 'no-cache';
+}
+
 function servirCliente(pastaCliente: string): Tratador {
   const raiz = path.resolve(pastaCliente);
   return async ({ params, req, res }) => {
@@ -103,7 +113,7 @@ function servirCliente(pastaCliente: string): Tratador {
     const tipo = TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream';
     const cabecalhos = {
       'Content-Type': tipo,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheDoCliente(path.relative(await realpath(raiz), arquivo).split(path.sep).join('/')),
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': politicaDaPagina(req.headers.host),
       'X-Frame-Options': 'DENY',

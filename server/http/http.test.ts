@@ -21,6 +21,9 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'app.js'), 'console.log(1)');
   await writeFile(path.join(dist, 'grande.js'), GRANDE);
   await writeFile(path.join(dist, 'icones', 'logo.svg'), '<svg/>');
+  await mkdir(path.join(dist, 'assets'));
+  await writeFile(path.join(dist, 'assets', 'index-Bz62-Lr1.js'), 'console.log(2)');
+  await writeFile(path.join(dist, 'assets', 'sem_hash.js'), 'console.log(3)');
   await writeFile(path.join(pasta, 'segredo.txt'), 'fora do cliente');
   await symlink(path.join(pasta, 'segredo.txt'), path.join(dist, 'atalho.txt'));
   srv = await iniciarServidorDeTeste({ pastaCliente: dist });
@@ -88,6 +91,19 @@ describe('cliente em /app/', () => {
     expect(resposta.texto).not.toContain('fora do cliente');
   });
 
+  // A hashed name never changes meaning; the page, the root scripts (a service worker among
+  // them) and anything else must be checked each time or a new build would never arrive.
+  it.each([
+    ['/app/', 'no-cache'],
+    ['/app/app.js', 'no-cache'],
+    ['/app/icones/logo.svg', 'no-cache'],
+    ['/app/assets/sem_hash.js', 'no-cache'],
+    ['/app/assets/index-Bz62-Lr1.js', 'max-age=31536000, immutable'],
+  ])('%s guarda-se com %s', async (caminho, cache) => {
+    const resposta = await srv.pedir(caminho);
+    expect([resposta.status, resposta.cabecalhos.get('cache-control')]).toEqual([200, cache]);
+  });
+
   it('a página não pode ser emoldurada e só roda scripts do próprio build', async () => {
     const resposta = await srv.pedir('/app/');
     const politica = resposta.cabecalhos.get('content-security-policy') ?? '';
@@ -146,5 +162,17 @@ describe('roteador', () => {
   it('saúde responde a versão do package.json', async () => {
     const { version } = (await import('../../package.json')).default as { version: string };
     expect((await srv.pedir('/api/saude')).corpo).toEqual({ versao: version });
+  });
+});
+
+describe('toda resposta', () => {
+  it.each([
+    ['a API', '/api/saude'],
+    ['um erro', '/api/nada-aqui'],
+    ['a página', '/app/'],
+    ['o canal de tempo real', '/socket.io/?EIO=4&transport=polling'],
+  ])('%s traz nosniff', async (_caso, caminho) => {
+    const { cabecalhos } = await srv.pedir(caminho);
+    expect(cabecalhos.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -3,21 +3,21 @@
 // server hashes the content and the file, records time and address, and issues a short code
 // that anyone checks on the public validation page or as a PDF certificate.
 import { createHash, randomInt } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import type { Assinatura, Mensagem } from '../../contrato/registros';
 import { conferirSenha } from '../auth/senhas';
+import { mensagemPorId } from '../dados/indice';
 import type { AssinaturaInterna } from '../dados/tipos';
 import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
-import { exigirTentativasLivres, falhaDeAcesso } from './auth';
+import { acessoCerto, exigirTentativasLivres, falhaDeAcesso, origemDoPedido } from '../auth/tentativas';
 import { termoPendente } from './conta';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FORMA_CODIGO = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-const HOST_VALIDO = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 const FUSO = 'America/Sao_Paulo';
 
 function novoCodigo(existentes: Map<string, unknown>): string {
@@ -37,12 +37,6 @@ async function hashDoArquivo(s: Servicos, id: string): Promise<string | undefine
   const hash = createHash('sha256');
   for await (const parte of s.deposito.ler(id)) hash.update(parte as Buffer);
   return hash.digest('hex');
-}
-
-/** The server's own address as the request reached it; nothing when the Host header is not a plain host. */
-function origemDe(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return host && HOST_VALIDO.test(host) ? `http://${host}` : '';
 }
 
 function paraMensagem(s: Servicos, a: AssinaturaInterna, origem: string): Assinatura {
@@ -155,17 +149,19 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
 
   r.rota('POST', '/api/mensagens/:id/assinar', async (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    const m = loja.dados.mensagens.find((x) => String(x.id) === ctx.params.id);
+    const m = mensagemPorId(loja, ctx.params.id);
     if (!m || m.de !== usuario.id || m.apagadaEm || m.tipo === 'sistema' || m.tipo === 'chamada') {
       throw falha(404, 'nao_encontrada', 'Mensagem não encontrada entre as suas.');
     }
     if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     if (termoPendente(s, usuario.id)) throw falha(403, 'termo_pendente', 'Aceite o termo de uso antes de assinar.');
     const senha = lerTexto(ctx.corpo, 'senha', 200);
-    exigirTentativasLivres(s, usuario.cpf);
+    const origem = origemDoPedido(ctx.req);
+    // The signature's password is counted apart from sign-in: wrong ones here never lock the person out of the app.
+    exigirTentativasLivres(s, 'assinatura', usuario.cpf, origem, usuario.id);
     // A wrong password is not a 401: that would end the signer's session.
-    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, usuario.cpf, falha(403, 'senha_incorreta', 'Senha incorreta.'));
-    loja.dados.falhasDeAcesso.delete(usuario.cpf);
+    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, 'assinatura', usuario.cpf, origem, falha(403, 'senha_incorreta', 'Senha incorreta.'));
+    acessoCerto(s, 'assinatura', usuario.cpf, origem, usuario.id);
     const arquivoId = m.arquivo ? String(m.arquivo.id) : '';
     const interna: AssinaturaInterna = {
       codigo: novoCodigo(loja.dados.assinaturas),
@@ -179,7 +175,7 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
     // Checked again after the waits above: two requests at once sign once.
     if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     loja.dados.assinaturas.set(interna.codigo, interna);
-    const assinatura = paraMensagem(s, interna, origemDe(ctx.req));
+    const assinatura = paraMensagem(s, interna, s.enderecoPublico);
     m.assinatura = assinatura;
     anunciar(s, m, assinatura);
     return { assinatura };

@@ -14,6 +14,7 @@ import {
   ultimaDe,
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
+import { mensagemPorId } from '../dados/indice';
 import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
@@ -64,8 +65,8 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
 
 export function fixadaDoGrupo(loja: Loja, grupo: Grupo) {
   if (grupo.fixada === null) return null;
-  const m = loja.dados.mensagens.find((x) => Number(x.grupo) === grupo.id && String(x.id) === String(grupo.fixada));
-  return m && !m.apagadaEm ? copia(m) : null;
+  const m = mensagemPorId(loja, grupo.fixada);
+  return m && Number(m.grupo) === grupo.id && !m.apagadaEm ? copia(m) : null;
 }
 
 /** A group as one member sees it (their role, their unread count). */
@@ -227,7 +228,8 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/config', (ctx) => {
     eu(ctx);
-    return { limiteArquivoMb: s.limiteArquivoMb };
+    // No ICE servers of its own: the client falls back to its built-in STUN list.
+    return { limiteArquivoMb: s.limiteArquivoMb, iceServers: [] };
   });
 
   r.rota('GET', '/api/retencao', () => ({ dias: DIAS_DE_RETENCAO }));

@@ -2,8 +2,8 @@
 // state. Each settings group is a unit that registers its builder for one place of the fixed
 // order below; which places a person sees (internal accounts, host) is decided here only. The
 // groups are then sorted into sections by their headings.
+import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
-import { chamar } from '../core/chamar';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -114,9 +114,20 @@ export function criarConfiguracoes() {
     return ordenarEmSecoes(grupos);
   }
 
+  let escapeLigado = false;
+
   function abrirConfiguracoes(): void {
+    if (!escapeLigado) {
+      escapeLigado = true;
+      aoEscapar(() => {
+        if ($('config-painel')?.classList.contains('oculto') !== false) return false;
+        fecharConfiguracoes();
+        focar($('botao-config'));
+        return true;
+      });
+    }
     window.VORLA_FECHAR_WHATSAPP?.();
-    chamar('noticias', 'fechar');
+    vl().noticias?.fechar();
     const painel = $('config-painel');
     const corpo = $('config-corpo');
     if (!painel || !corpo) return;

@@ -5,8 +5,7 @@ import { montarChamadasCelular } from './chamadas_celular';
 import { montarArmazenamento, montarPreferencias, montarSobre } from './grupos_sistema';
 import { compararVersao } from '../core/versoes';
 
-type Janela = typeof window & Record<string, unknown>;
-const janela = window as Janela;
+const janela = window as unknown as Record<string, unknown>;
 afterEach(() => {
   for (const g of ['VORLA_NATIVO', 'VORLA_APP_VERSAO', 'VORLA_CHAMADA_PERMISSOES', 'VORLA_STATUS_NOTIFICACOES', 'VORLA_ATIVAR_NOTIFICACOES']) delete janela[g];
 });

@@ -1,5 +1,6 @@
 // The person's own button at the end of the area bar: name, role, picture and the badge of how
 // the others see them now; a click opens the status menu where they choose how they appear.
+import { itensDoMenu, moverComSetas } from '../core/foco';
 import { vl } from '../core/registro';
 import { avatar } from '../interface/avatar';
 
@@ -169,6 +170,8 @@ export function criarPerfil(aplicarVersaoNaTela: () => void) {
     menu = util.el('div', 'menu-status');
     menu.setAttribute('role', 'menu');
     menu.setAttribute('aria-label', 'Seu status');
+    const cartao = menu;
+    cartao.addEventListener('keydown', (e) => void moverComSetas(e, itensDoMenu(cartao)));
     menu.appendChild(util.el('div', 'ms-titulo', 'Seu status'));
     for (const opcao of STATUS) menu.appendChild(itemStatus(opcao, atual));
     if (S.usuario?.recesso === true) {

@@ -93,7 +93,7 @@ describe('modo de usuário externo', () => {
 
   it('conta externa: classe no corpo, avisos em modo externo e o cartão logo após a busca', () => {
     const aplicar = vi.fn();
-    p.VL.noticias = { aplicarModoExterno: aplicar, emModoExterno: () => false };
+    Object.assign(p.VL, { noticias: { aplicarModoExterno: aplicar } });
     entrarComo(true);
     expect(p.VL.ui.aplicarModoExterno()).toBe(true);
     expect(document.body.classList.contains('usuario-externo')).toBe(true);

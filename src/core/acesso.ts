@@ -127,12 +127,26 @@ export function criarAcesso(): TelaAcesso {
     focar('entrada-cpf', FOCO_ACESSO_MS);
   }
 
+  /**
+   * A focus left on the page itself or on the access screen just hidden lands on the
+   * conversation list (its arrow keys reach the rows), never on the page body.
+   */
+  function focarListaAoEntrar(): void {
+    const atual = document.activeElement;
+    if (atual && atual !== document.body && !atual.closest('#tela-acesso')) return;
+    const lista = document.getElementById('lista-conversas');
+    if (!lista) return;
+    if (!lista.hasAttribute('tabindex')) lista.tabIndex = -1;
+    lista.focus({ preventScroll: true });
+  }
+
   function mostrarApp(): void {
     document.documentElement.classList.add('pronto');
     mostrar('tela-acesso', false);
     mostrar('tela-app', true);
     vl().ui.atualizarPerfil();
     aplicarModoExterno();
+    focarListaAoEntrar();
   }
 
   return {

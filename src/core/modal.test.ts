@@ -235,3 +235,42 @@ describe('modalConfirmar', () => {
     expect([abertoNaAcao, naTela()]).toEqual([false, 'seguinte']);
   });
 });
+
+describe('foco do diálogo', () => {
+  function abridor(): HTMLButtonElement {
+    const b = document.createElement('button');
+    b.textContent = 'abrir';
+    document.body.appendChild(b);
+    b.focus();
+    return b;
+  }
+  const tab = (shiftKey = false) => {
+    const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    document.activeElement!.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it('leva o foco para dentro, dá nome ao diálogo, prende o Tab e devolve o foco a quem abriu, também depois de trocar de diálogo', () => {
+    const botao = abridor();
+    ui.modalConfirmar({ titulo: 'Sair', texto: 'Sair da conta?', aoConfirmar: vi.fn() });
+    const titulo = caixa().querySelector('h3')!;
+    expect(caixa().getAttribute('aria-labelledby')).toBe(titulo.id);
+    expect(document.activeElement!.textContent).toBe('Cancelar');
+    // From the last control Tab goes round to the first (the ✕), and Shift+Tab back.
+    (caixa().querySelector('.modal-rodape .primario') as HTMLElement).focus();
+    expect([tab(), document.activeElement!.textContent]).toEqual([true, '✕']);
+    expect([tab(true), document.activeElement!.textContent]).toEqual([true, 'Confirmar']);
+    ui.modalConfirmar({ titulo: 'Outro', texto: 'x', aoConfirmar: vi.fn() });
+    ui.fecharModal();
+    expect(document.activeElement).toBe(botao);
+  });
+
+  it('um diálogo sem título perde o nome do anterior; o campo recebe o foco', () => {
+    abridor();
+    ui.modalConfirmar({ titulo: 'Sair', texto: 'x', aoConfirmar: vi.fn() });
+    const d = dialogo('campo');
+    d.appendChild(document.createElement('input'));
+    ui.abrirModal(d);
+    expect([caixa().hasAttribute('aria-labelledby'), document.activeElement?.tagName]).toEqual([false, 'INPUT']);
+  });
+});

@@ -1,6 +1,7 @@
 // The modal layer: one dialog at a time in the page's box `modal-conteudo`. Two locks keep it
 // from closing: the mandatory office-hours dialog (`expedienteObrigatorio` of S) and the
 // off-hours notice to a sender.
+import { prenderFoco } from './foco';
 import { registro } from './registro';
 import { util } from './util';
 import type { OpcoesConfirmar, Ui } from './tipos';
@@ -25,6 +26,8 @@ function elemento(id: string): HTMLElement {
   return e;
 }
 
+let titulos = 0;
+
 const expedienteObrigatorio = (): boolean => registro().S?.expedienteObrigatorio === true;
 
 export function criarModal(): Modal {
@@ -32,6 +35,20 @@ export function criarModal(): Modal {
   // The dialog opened while the office-hours flag was up: the one that holds the screen.
   let dialogoObrigatorio: HTMLElement | null = null;
   let aEsperaDoObrigatorio: (() => void)[] = [];
+  // The focus rule of the open dialog; a dialog that replaces another keeps the first one's opener.
+  let soltarFoco: ((devolver?: boolean) => void) | null = null;
+  let abridor: Element | null = null;
+
+  /** A dialog is named by its heading. */
+  function nomear(caixa: HTMLElement, conteudo: HTMLElement): void {
+    const titulo = conteudo.querySelector('h1, h2, h3, h4');
+    if (!titulo) {
+      caixa.removeAttribute('aria-labelledby');
+      return;
+    }
+    titulo.id ||= `modal-titulo-${++titulos}`;
+    caixa.setAttribute('aria-labelledby', titulo.id);
+  }
 
   function sincronizarVisor(): void {
     const camada = document.getElementById('camada-modal');
@@ -47,6 +64,10 @@ export function criarModal(): Modal {
     // Replacing the mandatory dialog would leave a screen that cannot be closed and has no
     // way to save the office hours, so it stays in front.
     if (expedienteObrigatorio() && dialogoObrigatorio && caixa.contains(dialogoObrigatorio)) return caixa;
+    const camada = elemento('camada-modal');
+    if (camada.classList.contains('oculto')) abridor = document.activeElement;
+    soltarFoco?.(false);
+    soltarFoco = null;
     caixa.className = classe ? `modal ${classe}` : 'modal';
     caixa.replaceChildren();
     avisoExpedienteTravado = false;
@@ -54,11 +75,12 @@ export function criarModal(): Modal {
     // With a body, only the body scrolls and the footer's buttons stay reachable.
     if (Array.from(conteudo.children).some((c) => c.classList.contains('modal-corpo'))) conteudo.classList.add('modal-miolo');
     caixa.appendChild(conteudo);
-    const camada = elemento('camada-modal');
+    nomear(caixa, conteudo);
     // Full-screen layers stack by time: a dialog opened over the picture viewer goes in front.
     if (document.querySelector('body > .lightbox')) document.body.appendChild(camada);
     camada.classList.remove('oculto');
     sincronizarVisor();
+    soltarFoco = prenderFoco(caixa, null, abridor);
     return caixa;
   }
 
@@ -66,6 +88,10 @@ export function criarModal(): Modal {
     if (expedienteObrigatorio() || avisoExpedienteTravado) return;
     elemento('camada-modal').classList.add('oculto');
     elemento('modal-conteudo').replaceChildren();
+    const soltar = soltarFoco;
+    soltarFoco = null;
+    abridor = null;
+    soltar?.();
     const liberado = dialogoObrigatorio !== null;
     dialogoObrigatorio = null;
     sincronizarVisor();

@@ -3,7 +3,7 @@
 // the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
 import { atualizarStatusConexao } from './status_conexao';
-import { chamar, disponivel } from './chamar';
+import { criarChaveArquivos } from './chave_arquivos';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
 import type { criarLogin } from './login';
@@ -109,10 +109,20 @@ interface Dependencias {
   ligarEventos(login: Login): void;
 }
 
+/** Without them the chat still works; their buttons stay out of the screen. */
+async function carregarTelasInternas(): Promise<void> {
+  try {
+    await vl().carregarTelasInternas?.();
+  } catch (e) {
+    console.warn('[sessao] não foi possível carregar as telas internas:', e);
+  }
+}
+
 export function criarSessao(dep: Dependencias) {
   const { numero, canal } = dep;
   // A start without the server owes the session's confirmation to the next connection.
   let confirmarAoConectar = false;
+  const chaveArquivos = criarChaveArquivos();
 
   /** Leaves no trace of a session that did not start: no token, no person, nothing saved. */
   async function desfazerSessao(): Promise<void> {
@@ -121,6 +131,7 @@ export function criarSessao(dep: Dependencias) {
     canal.fecharCanal();
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     try {
       await ponte.limparSessao();
     } catch (e) {
@@ -146,17 +157,19 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
+    void chaveArquivos.renovar();
     void vl().carregarAparencia();
     try {
       await ponte.salvarSessao({ token, usuario });
       await abrirCofreLocal(usuario, senha);
       await dep.restaurarPendentes().catch(() => undefined);
+      await carregarTelasInternas();
       ui.mostrarApp();
       vl().ui.atualizarPerfil();
       setTimeout(() => {
         if (!numero.vigente(n)) return;
         void VL.tarefas?.atualizarSelo();
-        chamar('novidades', 'atualizarSelo');
+        void VL.novidades?.atualizarSelo();
       }, SELOS_APOS_ENTRAR_MS);
       ui.modalExpedienteObrigatorio();
       atualizarMarcaDagua(usuario);
@@ -198,12 +211,17 @@ export function criarSessao(dep: Dependencias) {
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
   async function aoConectar(): Promise<void> {
-    if (!confirmarAoConectar) return;
+    // Each connection renews the file key; a resumed session only once the server confirmed it.
+    if (!confirmarAoConectar) {
+      void chaveArquivos.renovar();
+      return;
+    }
     const n = numero.atual();
     try {
       const r = await vl().api<Partial<RespostaEu>>('/api/auth/eu');
       confirmarAoConectar = false;
       await aplicarConfirmacao(r.usuario);
+      void chaveArquivos.renovar();
       if (numero.vigente(n)) carregarDoServidor();
     } catch (e) {
       if (ehErroApi(e) && e.status === 401) await sairDaConta({ apagarHistorico: false });
@@ -227,6 +245,7 @@ export function criarSessao(dep: Dependencias) {
     S.token = token;
     S.usuario = usuario;
     void vl().carregarAparencia();
+    await carregarTelasInternas();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
     VL.ligarServiceWorker?.();
@@ -293,10 +312,12 @@ export function criarSessao(dep: Dependencias) {
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
     // The next person on this device must receive nothing of this one.
     void VL.cancelarPush?.();
-    try {
-      vl().chamada.encerrar();
-    } catch {
-      // The sign-out goes on.
+    for (const encerrar of [() => vl().chamada.encerrar(), () => vl().chamadaGrupo.sair()]) {
+      try {
+        encerrar();
+      } catch {
+        // The sign-out goes on.
+      }
     }
     canal.fecharCanal();
     // The history the vault keeps for the next login gets what is still owed to it.
@@ -312,15 +333,20 @@ export function criarSessao(dep: Dependencias) {
     ui.fecharMenusDeMensagem();
     // Video covers are frames of this person's private messages.
     ui.esquecerMiniaturas();
-    chamar('noticias', 'fechar');
+    // Nothing of this person's notices or release notes may show to whoever signs in next.
+    VL.noticias?.esquecerSessao();
+    VL.novidades?.esquecerSessao();
     // Nothing of this person's service desk may show to whoever signs in next on this page.
     VL.tarefas?.esquecerSessao();
     // The sector inbox stops its polls and forgets the person's sectors.
     VL.setores?.esquecerSessao();
+    // The WhatsApp inbox drops its conversations, listeners and timers.
+    VL.wa?.esquecerSessao();
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     atualizarMarcaDagua(null);
     dep.fila.esquecer();
     esquecerConversas();
@@ -335,8 +361,9 @@ export function criarSessao(dep: Dependencias) {
   function abrirAvisoDaNotificacao(avisoId: unknown): void {
     const id = Number(avisoId);
     if (!id) return;
-    if (disponivel('noticias', 'abrirEm')) chamar('noticias', 'abrirEm', id);
-    else chamar('noticias', 'abrir');
+    const noticias = vl().noticias;
+    if (noticias?.abrirEm) void noticias.abrirEm(id);
+    else noticias?.abrir();
   }
 
   return { iniciar, entrar, sairDaConta, aoConectar, abrirAvisoDaNotificacao };

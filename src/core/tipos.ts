@@ -57,6 +57,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** The socket's id on the server while connected. */
+  id?: string;
   /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
   active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
@@ -70,6 +72,8 @@ export interface Canal {
 
 export interface Estado {
   token: string | null;
+  /** The short-lived key that file addresses carry as `t`; never the session token. */
+  chaveArquivos: string | null;
   usuario: Usuario | null;
   config: Configuracao;
   conversas: Contato[];
@@ -328,6 +332,8 @@ export interface Registro {
   util: Util;
   ponte: Ponte;
   modoWeb: boolean;
+  /** Loads the areas only the signed-in screens use (set by the page's bundle). */
+  carregarTelasInternas?(): Promise<void>;
   api<T = Record<string, unknown>>(caminho: string, opcoes?: OpcoesApi): Promise<T>;
   sons: Sons;
   garantirMidia(m: { arquivo?: Arquivo | null } | null | undefined): Promise<string | undefined>;
@@ -365,37 +371,8 @@ export interface Pendentes {
     linhaAtualizacaoInterface(grupo: HTMLElement): void;
   };
   noticias: {
-    abrir(): void;
-    abrirEm(avisoId: Id): void;
-    fechar(): void;
-    receberAviso(dados: unknown): void;
-    receberAtualizacao(dados?: unknown): void;
-    receberReacao(dados: unknown): void;
-    receberComentario(dados: unknown): void;
     receberEvento(dados: unknown): void;
     receberFerias(dados: unknown): void;
-  };
-  novidades: { atualizarSelo(): void };
-  chamada: {
-    /** Applies an answer or refusal taken outside the page, or keeps it for the ring with that id. */
-    aplicarAcao(acao: string, id: string): void;
-    iniciar(chave: string | null, tipo: string): void;
-    receberToque(dados: unknown): void;
-    atender(): void;
-    recusar(): void;
-    aoAceitar(dados: unknown): void;
-    aoEntregue(dados: unknown): void;
-    receberSinal(dados: unknown): void;
-    aoEncerrarServidor(dados: unknown): void;
-  };
-  chamadaGrupo: {
-    entrar(grupoId: number, tipo: string): void;
-    alternarMicrofone(): void;
-    alternarCamera(): void;
-    aoEntrou(dados: unknown): void;
-    aoSinal(dados: unknown): void;
-    aoSaiu(dados: unknown): void;
-    aoIniciada(dados: unknown): void;
   };
 }
 
@@ -412,9 +389,6 @@ declare global {
     VORLA_NOTIFICAR?(dados: { nome?: string; texto?: string; chave?: string; mensagemId?: Id }): unknown;
     VORLA_MOSTRAR_VERSAO?(): void;
     VORLA_FECHAR_WHATSAPP?(): void;
-    /** The Android shell's live-update check, one at a time: every caller goes through it. */
-    VORLA_VERIFICAR_INTERFACE?(forcar?: boolean): Promise<unknown>;
-    VORLA_ESTADO_INTERFACE?: { estado?: string; [campo: string]: unknown };
     webkitAudioContext?: typeof AudioContext;
   }
 }

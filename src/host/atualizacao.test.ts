@@ -17,8 +17,8 @@ function pagina(ponte: Partial<Ponte> = {}, modoWeb = true) {
   const p = montarPagina();
   p.VL.modoWeb = modoWeb;
   Object.assign(p.VL.ponte, { info: () => Promise.resolve({ versao: '1.0.0-web' }), estadoAtualizacao: () => Promise.resolve({}), ouvir: () => () => undefined, ...ponte });
-  p.VL.chamada = { estaAtiva: () => emChamada, encerrar: vi.fn() };
-  p.VL.chamadaGrupo = { estaAtiva: () => false, sair: vi.fn() };
+  p.VL.chamada = { estaAtiva: () => emChamada, encerrar: vi.fn() } as unknown as typeof p.VL.chamada;
+  p.VL.chamadaGrupo = { estaAtiva: () => false, sair: vi.fn() } as unknown as typeof p.VL.chamadaGrupo;
   return p;
 }
 
@@ -72,10 +72,10 @@ describe('trava de atualização', () => {
     janela.VORLA_UI_VERSAO = '1.17.59';
     const verificar = vi.fn(() => {
       setTimeout(() => {
-        janela.VORLA_ESTADO_INTERFACE = { estado: 'pendente' };
+        janela.VORLA_ESTADO_INTERFACE = { estado: 'pendente', versao: '1.17.60', atual: '1.17.59', mensagem: '' };
         document.dispatchEvent(new CustomEvent('vorla:interface', { detail: { estado: 'pendente' } }));
       }, 4000);
-      return Promise.resolve({ estado: 'atualizou' });
+      return Promise.resolve({ estado: 'atualizou' as const, versao: '1.17.60', atual: '1.17.60', mensagem: '' });
     });
     janela.VORLA_VERIFICAR_INTERFACE = verificar;
     void criarTravaAtualizacao().travarParaAtualizar({ versao: '1.17.60' });

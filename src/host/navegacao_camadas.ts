@@ -1,6 +1,5 @@
 // What the touch back navigation reads of the page (which layers are open) and how it asks the
 // topmost one to close, each area through its own operation or back button.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 
 const $ = (id: string) => document.getElementById(id);
@@ -68,7 +67,7 @@ function fecharPainel(painel: string): void {
     case 'noticias': {
       const lado = $('nc-lado');
       if (lado?.classList.contains('aberto')) lado.classList.remove('aberto');
-      else chamar('noticias', 'fechar');
+      else VL.noticias?.fechar();
       return;
     }
     case 'config':

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarPagina } from '../../tests/unidade/pagina';
-import { pendentes } from '../../tests/unidade/pendentes';
 import { criarLigacaoTrabalhador } from './service_worker';
 
 let ouvintes: ((e: MessageEvent) => void)[];
@@ -24,7 +23,7 @@ function pagina() {
   const abrirConversa = vi.spyOn(p.ui, 'abrirConversa').mockResolvedValue(undefined);
   const cobrir = vi.spyOn(p.ui, 'mostrarAberturaDireta').mockImplementation(() => undefined);
   const aplicarAcao = vi.fn();
-  pendentes(p.VL, 'chamada').aplicarAcao = aplicarAcao;
+  p.VL.chamada = { aplicarAcao } as unknown as typeof p.VL.chamada;
   const abrirAviso = vi.fn();
   p.VL.abrirAvisoDaNotificacao = abrirAviso;
   const ativarPush = vi.fn(() => Promise.resolve());

@@ -1,6 +1,5 @@
 // The page's link to its service worker in the browser: the worker's messages, the app addresses
 // it opens, and the sweeps of notifications that the open page makes stale.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { lerEnderecoDeInicio, type PedidoDeInicio } from './enderecos_inicio';
 import { lerDoTrabalhador, PREFIXO_CHAMADA, type DoTrabalhador } from './mensagens_trabalhador';
@@ -15,7 +14,7 @@ export function noNavegador(): boolean {
 
 /** A call action taken outside the page: the call module applies it to the call with that id. */
 function acaoDeChamada(acao: string, chamadaId: string): void {
-  chamar('chamada', 'aplicarAcao', acao, chamadaId);
+  vl().chamada.aplicarAcao(acao, chamadaId);
 }
 
 function abrirConversaDireta(contatoId: string, mensagemId: string): void {

@@ -1,6 +1,7 @@
 // The open conversation's menu, a list of choices in the modal layer: selection, the
 // conversation's data, the four marks the server keeps, the favourite mark for people and the
 // clearing of the history kept on this device. Built from the item and its state each time.
+import { moverComSetas } from '../core/foco';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa } from '../core/tipos';
@@ -100,6 +101,7 @@ export function criarMenuConversa(dep: Dependencias) {
       });
       corpo.appendChild(botao);
     }
+    corpo.addEventListener('keydown', (e) => void moverComSetas(e, Array.from(corpo.querySelectorAll<HTMLElement>('.item-selecao'))));
     const conteudo = util.el('div');
     conteudo.append(ui.cabecalhoModal(String(item.nome ?? '')), corpo);
     ui.abrirModal(conteudo, 'estreito');

@@ -3,6 +3,7 @@
 // Escape, a scroll or a resize. Also the reaction opener and deletion, with its choice between
 // this device only and everyone.
 import { textoChave } from '../core/chaves';
+import { focar, itensDoMenu, moverComSetas, teclaDeMenu } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { ehIdLocal, ehMinha, textoId } from '../messaging/mensagem';
@@ -54,9 +55,12 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   let abertoEm = 0;
 
   function fecharMenusDeMensagem(): void {
+    // The card stays in the page hidden: a focus left in it goes back to its message.
+    const devolverA = dona && menu?.contains(document.activeElement) ? ancoraDaLinha(dona) : null;
     menu?.classList.remove('aberto');
     dona?.classList.remove('menu-aberto');
     dona = null;
+    focar(devolverA);
   }
 
   function posicionarMenuMensagem(ancora: HTMLElement | null): void {
@@ -70,6 +74,13 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   function criarCartao(): HTMLElement {
     const cartao = vl().util.el('div', 'menu-mensagem');
     cartao.setAttribute('role', 'menu');
+    cartao.setAttribute('aria-label', 'Ações da mensagem');
+    cartao.addEventListener('keydown', (e) => {
+      if (moverComSetas(e, itensDoMenu(cartao))) return;
+      if (e.key !== 'Tab') return;
+      e.preventDefault();
+      fecharMenusDeMensagem();
+    });
     document.body.appendChild(cartao);
     return cartao;
   }
@@ -107,9 +118,20 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
     abertoEm = Date.now();
     menu.classList.add('aberto');
     posicionarMenuMensagem(ancora);
+    // The open card takes the focus, so its choices are one arrow key away.
+    focar(itensDoMenu(menu)[0]);
     requestAnimationFrame(() => {
       if (dona === linha) posicionarMenuMensagem(ancora);
     });
+  }
+
+  /** Shift+F10 or the menu key on a message (its trigger or anything in its row) opens its card. */
+  function aoTeclarNaConversa(e: KeyboardEvent): void {
+    if (!teclaDeMenu(e) || !(e.target instanceof Element)) return;
+    const linha = e.target.closest<HTMLElement>('#mensagens .linha-mensagem');
+    if (!linha) return;
+    e.preventDefault();
+    if (dona !== linha) abrirMenuDeMensagem(linha);
   }
 
   function aoClicar(e: MouseEvent): void {
@@ -130,6 +152,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
     document.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') fecharMenusDeMensagem();
     });
+    document.addEventListener('keydown', aoTeclarNaConversa);
     document.addEventListener('scroll', () => dona && fecharMenusDeMensagem(), true);
     window.addEventListener('resize', () => dona && fecharMenusDeMensagem());
   }

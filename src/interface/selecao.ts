@@ -1,6 +1,7 @@
 // Selection mode: the person marks messages of the open conversation and forwards them
 // together, in conversation order, or turns them into a protocol in a case conversation. While
 // it is on, taps on the timeline mark and unmark messages instead of acting on them.
+import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
@@ -100,6 +101,12 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
     // No long press or swipe starts while selecting.
     timeline?.addEventListener('pointerdown', (e) => selecao.ativa && e.stopPropagation(), true);
     $('sel-cancelar')?.addEventListener('click', () => sairSelecao());
+    aoEscapar(() => {
+      if (!selecao.ativa) return false;
+      sairSelecao();
+      focar($('mensagens'));
+      return true;
+    });
     $('sel-todas')?.addEventListener('click', selecionarTodas);
     $('sel-encaminhar')?.addEventListener('click', () => {
       const lista = mensagensSelecionadas();

@@ -68,6 +68,18 @@ function soParaSi(el: HTMLElement, acao: () => void): void {
   });
 }
 
+/** A box that opens something is a button for the keyboard too: a tab stop, Enter and Space. */
+function comoBotao(el: HTMLElement, rotulo: string): void {
+  el.tabIndex = 0;
+  el.setAttribute('role', 'button');
+  el.setAttribute('aria-label', rotulo);
+  el.addEventListener('keydown', (e) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.target !== el || e.repeat) return;
+    e.preventDefault();
+    el.click();
+  });
+}
+
 export function criarArquivoBolha() {
   const player = criarPlayerAudio();
   const miniaturas = criarMiniaturas();
@@ -81,6 +93,7 @@ export function criarArquivoBolha() {
     img.decoding = 'async';
     img.referrerPolicy = 'no-referrer';
     caixa.appendChild(img);
+    comoBotao(caixa, `Abrir a foto ${nomeDe(a)}`);
     bolha.appendChild(caixa);
     let url: string | undefined;
     soParaSi(caixa, () => {
@@ -141,6 +154,7 @@ export function criarArquivoBolha() {
     const play = util.el('span', 'circular-play');
     play.appendChild(icone('tocar'));
     caixa.append(play);
+    comoBotao(caixa, 'Tocar o vídeo circular');
     bolha.appendChild(caixa);
     carregarVideo(caixa, video, m);
     // The tap also reaches the bubble: a circular video has no controls of its own to protect.
@@ -172,8 +186,7 @@ export function criarArquivoBolha() {
     const info = util.el('span', 'arquivo-info');
     info.append(util.el('span', 'arquivo-nome', nomeDe(a)), util.el('span', 'arquivo-tam', util.tamanho(a.tamanho)));
     caixa.append(icone('arquivo', 'icone-arquivo'), info);
-    caixa.tabIndex = 0;
-    caixa.setAttribute('role', 'button');
+    comoBotao(caixa, `Abrir ${nomeDe(a)}, ${util.tamanho(a.tamanho)}`);
     soParaSi(caixa, () => abrirDocumento(m));
     bolha.appendChild(caixa);
   }

@@ -15,7 +15,8 @@ describe('tipos e textos dos arquivos', () => {
 
   it.each([
     [{ mime: 'application/octet-stream', tipo: 'imagem' }, 'imagem'],
-    [{ mime: 'video/webm', tipo: 'audio' }, 'video'],
+    // A voice note the recorder stored as WebM video.
+    [{ mime: 'video/webm', tipo: 'audio' }, 'audio'],
     [{ mime: 'application/pdf', tipo: 'arquivo' }, 'arquivo'],
   ])('seção da lista de arquivos para %j → %s', (item, tipo) => {
     expect(tipoDoArquivo(item)).toBe(tipo);
@@ -30,13 +31,13 @@ describe('tipos e textos dos arquivos', () => {
     expect(tamanhoDoArquivo(bytes)).toBe(texto);
   });
 
-  it('contagem e endereço das páginas, com o token só quando há sessão', () => {
+  it('contagem e endereço das páginas, com a chave de arquivos e nunca o token da sessão', () => {
     const { S } = montarPagina();
     S.config.servidor = 'https://chat.test/';
     expect([textoDaContagem(1), textoDaContagem(12)]).toEqual(['1 página', '12 páginas']);
-    S.token = null;
+    S.token = 'sessao';
     expect(urlDaPaginaPdf('a b', 2)).toBe('https://chat.test/api/arquivos/a%20b/pdf-pagina/2');
-    S.token = 't/1';
+    S.chaveArquivos = 't/1';
     expect(urlDaPaginaPdf(7, 1)).toBe('https://chat.test/api/arquivos/7/pdf-pagina/1?t=t%2F1');
   });
 });

@@ -3,7 +3,7 @@
 // as a page of its own: pictures and text only; taking the file is the audited download.
 import { vl } from '../core/registro';
 import type { Arquivo, Id } from '../core/tipos';
-import { baseServidor } from '../core/enderecos';
+import { baseServidor, comChaveDeArquivos } from '../core/enderecos';
 
 const NOTA_FORMATO = 'Este formato não abre aqui. Use o botão abaixo para baixar com termo de responsabilidade.';
 const PAGINAS_IMEDIATAS = 2;
@@ -15,9 +15,7 @@ export function ehDocumentoWord(mime: string | null | undefined, nome: string | 
 }
 
 export function urlDaPaginaPdf(id: Id, pagina: number): string {
-  const token = vl().S.token;
-  const endereco = `${baseServidor()}/api/arquivos/${encodeURIComponent(String(id))}/pdf-pagina/${pagina}`;
-  return token ? `${endereco}?t=${encodeURIComponent(token)}` : endereco;
+  return comChaveDeArquivos(`${baseServidor()}/api/arquivos/${encodeURIComponent(String(id))}/pdf-pagina/${pagina}`);
 }
 
 export const textoDaContagem = (n: number): string => (n === 1 ? '1 página' : `${n} páginas`);

@@ -2,6 +2,7 @@
 // same palette as the reaction picker, where the next emoji chosen reacts to one message. It
 // floats at a fixed position and is always placed inside the visible part of the window, also
 // above a phone's on-screen keyboard.
+import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { util } from '../core/util';
@@ -63,18 +64,35 @@ export function inserirNoCampo(campo: HTMLTextAreaElement, emoji: string): void 
 export function criarEmoji() {
   let emojiParaReagir: Mensagem | null = null;
   let abaEscolhida = 0;
-
+  // Where the focus goes back when the palette closes by key or after a reaction.
+  let abridor: Element | null = null;
   const painel = (): HTMLElement | null => document.getElementById('painel-emoji');
+  const roving = criarRoving();
+  // The keys are wired once; a rebuilt palette hands them its new tabs and grid.
+  let ligada = false;
+  let teclas: { abas: HTMLElement[]; grade: HTMLElement } | null = null;
 
   function fecharPaletaEmoji(): void {
     emojiParaReagir = null;
+    abridor = null;
     painel()?.classList.add('oculto');
+  }
+
+  /**
+   * Closing by key or by a reaction: a focus left inside goes back to whoever opened it (the
+   * message for a reaction, else the emoji button).
+   */
+  function fecharEDevolver(): void {
+    const estavaDentro = !!painel()?.contains(document.activeElement);
+    const voltar = abridor;
+    fecharPaletaEmoji();
+    if (estavaDentro && !focar(voltar)) focar(document.getElementById('botao-emoji'));
   }
 
   function inserirEmoji(emoji: string): void {
     const alvo = emojiParaReagir;
     if (alvo) {
-      fecharPaletaEmoji();
+      fecharEDevolver();
       void vl().reagir?.(alvo, emoji);
       return;
     }
@@ -90,6 +108,7 @@ export function criarEmoji() {
       ...EMOJIS_POR_ABA[i].itens.map((emoji) => {
         const b = util.el('button', 'emoji-item', emoji);
         b.type = 'button';
+        b.tabIndex = -1;
         b.title = emoji;
         b.addEventListener('click', () => inserirEmoji(emoji));
         return b;
@@ -100,6 +119,7 @@ export function criarEmoji() {
       aba.classList.toggle('ativa', j === i);
       aba.setAttribute('aria-selected', String(j === i));
     });
+    roving.marcar(abas[i]);
   }
 
   function montarEmojis(): void {
@@ -114,12 +134,25 @@ export function criarEmoji() {
       b.title = aba.nome;
       b.setAttribute('role', 'tab');
       b.setAttribute('aria-label', aba.nome);
+      b.tabIndex = -1;
       b.addEventListener('click', () => escolherAba(grade, abas, i));
       return b;
     });
     linha.append(...abas);
     alvo.replaceChildren(linha, grade);
+    alvo.setAttribute('role', 'dialog');
+    alvo.setAttribute('aria-label', 'Emojis');
     escolherAba(grade, abas, abaEscolhida);
+    teclas = { abas, grade };
+    if (ligada) return;
+    ligada = true;
+    alvo.addEventListener('keydown', (e) => teclas && roving.aoTeclar(e, teclas.abas, teclas.grade));
+    alvo.addEventListener('focusin', (e) => roving.marcar(e.target));
+    aoEscapar(() => {
+      if (painel()?.classList.contains('oculto') !== false) return false;
+      fecharEDevolver();
+      return true;
+    });
   }
 
   /** Without an anchor (the repositioning handlers pass none) the palette goes to the emoji button. */
@@ -139,9 +172,86 @@ export function criarEmoji() {
     const alvo = painel();
     if (!alvo || !m) return;
     emojiParaReagir = m;
+    abridor = document.activeElement;
     alvo.classList.remove('oculto');
-    requestAnimationFrame(() => posicionarPainelEmoji(ancora));
+    requestAnimationFrame(() => {
+      posicionarPainelEmoji(ancora);
+      // Nothing else is waiting for the keys: the palette takes them.
+      roving.focarAtual();
+    });
   }
 
+
   return { montarEmojis, posicionarPainelEmoji, fecharPaletaEmoji, abrirEmojiParaReagir };
+}
+
+/**
+ * The palette is one stop of Tab: one button at a time takes part in the order (the chosen tab
+ * at first, then the last one focused), and the arrow keys move inside. Left and right walk the
+ * row they are in; in the grid up and down go a line, and up from the first line reaches the tabs.
+ */
+function criarRoving() {
+  let atual: HTMLElement | null = null;
+
+  function marcar(alvo: EventTarget | null): void {
+    if (!(alvo instanceof HTMLElement) || alvo === atual || !alvo.matches('.emoji-aba, .emoji-item')) return;
+    if (atual) atual.tabIndex = -1;
+    atual = alvo;
+    atual.tabIndex = 0;
+  }
+
+  function ir(alvo: HTMLElement | undefined): void {
+    if (!alvo) return;
+    marcar(alvo);
+    focar(alvo);
+    alvo.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  function colunas(itens: HTMLElement[]): number {
+    const topo = itens[0]?.offsetTop ?? 0;
+    const n = itens.findIndex((b) => b.offsetTop !== topo);
+    return n > 0 ? n : Math.max(1, itens.length);
+  }
+
+  function naGrade(e: KeyboardEvent, itens: HTMLElement[], abas: HTMLElement[], i: number): HTMLElement | undefined {
+    const n = colunas(itens);
+    switch (e.key) {
+      case 'ArrowRight': return itens[Math.min(i + 1, itens.length - 1)];
+      case 'ArrowLeft': return itens[Math.max(i - 1, 0)];
+      case 'ArrowDown': return itens[Math.min(i + n, itens.length - 1)];
+      case 'ArrowUp': return i < n ? abas.find((a) => a.classList.contains('ativa')) : itens[i - n];
+      case 'Home': return itens[0];
+      case 'End': return itens[itens.length - 1];
+      default: return undefined;
+    }
+  }
+
+  function nasAbas(e: KeyboardEvent, abas: HTMLElement[], itens: HTMLElement[], i: number): HTMLElement | undefined {
+    switch (e.key) {
+      case 'ArrowRight': return abas[(i + 1) % abas.length];
+      case 'ArrowLeft': return abas[(i - 1 + abas.length) % abas.length];
+      case 'ArrowDown': return itens[0];
+      case 'Home': return abas[0];
+      case 'End': return abas[abas.length - 1];
+      default: return undefined;
+    }
+  }
+
+  function aoTeclar(e: KeyboardEvent, abas: HTMLElement[], grade: HTMLElement): void {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const foco = document.activeElement as HTMLElement | null;
+    const itens = Array.from(grade.children) as HTMLElement[];
+    const naAba = foco ? abas.indexOf(foco) : -1;
+    const noItem = foco ? itens.indexOf(foco) : -1;
+    const destino = naAba >= 0 ? nasAbas(e, abas, itens, naAba) : noItem >= 0 ? naGrade(e, itens, abas, noItem) : undefined;
+    if (!destino) return;
+    e.preventDefault();
+    ir(destino);
+  }
+
+  function focarAtual(): void {
+    if (atual?.isConnected) ir(atual);
+  }
+
+  return { marcar, aoTeclar, focarAtual };
 }

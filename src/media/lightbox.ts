@@ -1,6 +1,7 @@
 // The full-screen picture viewer: the picture on a dark stage with zoom, "Baixar" through the
 // audited download and "Fechar". It stands in front of whatever modal is shown when it opens,
 // and a modal opened later (the download terms) stands in front of it.
+import { prenderFoco } from '../core/foco';
 import { vl } from '../core/registro';
 import type { ItemDownload } from './baixar';
 import { habilitarZoom } from './zoom';
@@ -42,8 +43,10 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   camada.append(palco, util.el('div', 'lightbox-dica', soToque() ? DICA_TOQUE : DICA_MOUSE), acoes);
 
   let liberar = (): void => undefined;
+  let soltarFoco = (): void => undefined;
   function fecharLightbox(): void {
     liberar();
+    soltarFoco();
     camada.remove();
     ui.sincronizarVisor?.();
   }
@@ -59,7 +62,9 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
     if (modalNaFrente) ui.fecharModal();
     else fecharLightbox();
   }
+  const abridor = document.activeElement;
   document.body.appendChild(camada);
+  soltarFoco = prenderFoco(camada, fechar, abridor);
   liberar = habilitarZoom(camada, imagem, { aoFechar: fecharTopo });
   ui.sincronizarVisor?.();
 }

@@ -1,6 +1,7 @@
 // The attach menu of the "+" button, floating in the page body next to its anchor, and the
 // device's file chooser that feeds the pending list.
 import { textoChave } from '../core/chaves';
+import { focar, itensDoMenu, moverComSetas } from '../core/foco';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import type { Arquivo, ArquivoEscolhido, Contato, Escolha } from '../core/tipos';
@@ -182,7 +183,9 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
     b.setAttribute('role', 'menuitem');
     b.append(util.el('span', 'menu-anexo-icone', item.icone), util.el('span', 'menu-anexo-texto', item.rotulo));
     b.addEventListener('click', () => {
+      const volta = ancora;
       fecharMenuAnexo();
+      focar(volta);
       void item.acao();
     });
     return b;
@@ -194,7 +197,10 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
       if (menu && !menu.contains(e.target as Node)) fecharMenuAnexo();
     };
     const tecla = (e: KeyboardEvent): void => {
-      if (e.key === 'Escape') fecharMenuAnexo();
+      if (e.key !== 'Escape' || !menu) return;
+      const volta = menu.contains(document.activeElement) ? ancora : null;
+      fecharMenuAnexo();
+      focar(volta);
     };
     const v = window.visualViewport;
     document.addEventListener('pointerdown', fora, true);
@@ -224,6 +230,7 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
     novo.id = 'menu-anexo';
     novo.setAttribute('role', 'menu');
     novo.append(...itens().map(botao));
+    novo.addEventListener('keydown', (e) => void moverComSetas(e, itensDoMenu(novo)));
     document.body.append(novo);
     menu = novo;
     ancora = alvo;

@@ -5,10 +5,10 @@ import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
 import { textoChave } from '../core/chaves';
 import { modalEsqueciSenha } from '../core/dialogos_acesso';
 import { alternarOlho } from '../core/ligar_acesso';
+import { focar, focaveis, itensDoMenu, moverComSetas } from '../core/foco';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { chamar } from '../core/chamar';
 import { esconderControlesSemArea } from './controles_ausentes';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';
@@ -91,23 +91,36 @@ function ligarMenuCriar(): void {
     botao?.setAttribute('aria-expanded', String(aberto));
   };
   const fechar = (): void => mostrar(false);
+  // Closing by key or by a choice: a focus left in the menu goes back to its button, so the
+  // dialog a choice opens gives it back there too.
+  const fecharEDevolver = (): void => {
+    const dentro = !!menu?.contains(document.activeElement);
+    fechar();
+    if (dentro) focar(botao);
+  };
   botao?.addEventListener('click', (e) => {
     e.stopPropagation();
-    mostrar(!!menu?.classList.contains('oculto'));
+    const abrir = !!menu?.classList.contains('oculto');
+    mostrar(abrir);
+    if (abrir && menu) focar(itensDoMenu(menu)[0]);
+  });
+  menu?.addEventListener('keydown', (e) => {
+    if (moverComSetas(e, itensDoMenu(menu))) return;
+    if (e.key === 'Tab') fechar();
   });
   aoClicar('mc-atendimento', () => {
-    fechar();
+    fecharEDevolver();
     void vl().tarefas?.abrirNova();
   });
   aoClicar('mc-grupo', () => {
-    fechar();
+    fecharEDevolver();
     void vl().ui.modalNovoGrupo();
   });
   document.addEventListener('click', (e) => {
     const alvo = e.target instanceof Node ? e.target : null;
     if (!menu?.contains(alvo) && !botao?.contains(alvo)) fechar();
   });
-  aoTeclarEscape(fechar);
+  aoTeclarEscape(fecharEDevolver);
 }
 
 /** The group's call: join it with video, or, when one runs, leave it after a confirmation. */
@@ -116,7 +129,7 @@ function alternarChamadaGrupo(): void {
   const chave = VL.S.atual;
   if (!chave || !VL.ehGrupo(chave)) return;
   if (!vl().chamadaGrupo.estaAtiva()) {
-    chamar('chamadaGrupo', 'entrar', VL.idGrupo(chave), 'video');
+    void vl().chamadaGrupo.entrar(VL.idGrupo(chave), 'video');
     return;
   }
   VL.ui.modalConfirmar({
@@ -132,7 +145,7 @@ function voltarAsConversas(): void {
   const VL = vl();
   vl().fecharMenuAnexo();
   vl().ui.fecharConfiguracoes();
-  chamar('noticias', 'fechar');
+  vl().noticias?.fechar();
   window.VORLA_FECHAR_WHATSAPP?.();
   document.body.classList.remove('conversa-aberta');
   if (!VL.S.atual) return;
@@ -179,12 +192,11 @@ function ligarTopoDaConversa(): void {
   }
   aoClicar('botao-menu-conversa', () => vl().ui.menuConversa());
   for (const [id, tipo] of [['botao-audio', 'audio'], ['botao-video', 'video']] as const) {
-    aoClicar(id, () => chamar('chamada', 'iniciar', vl().S.atual, tipo));
+    aoClicar(id, () => void vl().chamada.iniciar(vl().S.atual, tipo));
   }
   aoClicar('botao-chamada-grupo', alternarChamadaGrupo);
-  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera']] as const) {
-    aoClicar(id, () => chamar('chamadaGrupo', acao));
-  }
+  aoClicar('grupo-microfone', () => vl().chamadaGrupo.alternarMicrofone());
+  aoClicar('grupo-camera', () => vl().chamadaGrupo.alternarCamera());
   aoClicar('grupo-sair', () => vl().chamadaGrupo.sair());
 }
 
@@ -220,6 +232,13 @@ function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
     // An Enter that confirms a composing input method (accents, Asian scripts) is not a send.
     if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
     e.preventDefault();
+    // An Enter meant for the message being edited must not send a new one.
+    const edicao = document.querySelector<HTMLTextAreaElement>('#mensagens .bolha.editando .editor-campo');
+    if (edicao) {
+      edicao.focus({ preventScroll: true });
+      vl().ui.toast('Salve ou cancele a edição da mensagem antes de enviar outra', 'info');
+      return;
+    }
     enviar();
   });
   campo?.addEventListener('paste', (e) => vl().colarImagem(e));
@@ -278,12 +297,23 @@ function ligarComposer(): void {
 
 /** Enter on a focused conversation row opens it, as a click does. */
 function ligarTecladoDaLista(): void {
-  $('lista-conversas')?.addEventListener('keydown', (e) => {
+  const lista = $('lista-conversas');
+  lista?.addEventListener('keydown', (e) => {
+    if (moverComSetas(e, Array.from(lista.querySelectorAll<HTMLElement>('.item-conversa')))) return;
     if (e.key !== 'Enter' || e.repeat) return;
     const linha = e.target instanceof HTMLElement && e.target.classList.contains('item-conversa') ? e.target : null;
     if (!linha) return;
     e.preventDefault();
     linha.click();
+  });
+  // The message search's results walk the same way.
+  const resultados = $('busca-mensagens');
+  resultados?.addEventListener('keydown', (e) => void moverComSetas(e, focaveis(resultados)));
+  // Down from the search field goes to the first result, or to the first conversation.
+  $('entrada-busca')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'ArrowDown' || e.altKey) return;
+    const destino = [...(resultados ? focaveis(resultados) : []), ...(lista ? focaveis(lista) : [])][0];
+    if (destino && focar(destino)) e.preventDefault();
   });
 }
 
@@ -347,10 +377,9 @@ function ligarPagina(): void {
 }
 
 function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?: unknown }): void {
-  if (!vl().chamada.estaAtiva()) {
-    chamar('chamada', 'receberToque', { chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
-  }
-  chamar('chamada', 'atender');
+  const { chamada } = vl();
+  if (!chamada.estaAtiva()) chamada.receberToque({ chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
+  void chamada.atender();
 }
 
 function ligarPonte(): void {
@@ -363,7 +392,7 @@ function ligarPonte(): void {
     void ui.abrirConversa?.(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
   });
   ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
-  ponte.ouvir('recusar-chamada', () => chamar('chamada', 'recusar'));
+  ponte.ouvir('recusar-chamada', () => vl().chamada.recusar());
   ponte.ouvir('config:atualizada', (d) => {
     if (d && typeof d === 'object') Object.assign(vl().S.config, d);
   });

@@ -1,6 +1,7 @@
 // The service-desk panel: opening and closing it in the main pane, the three tabs loaded from
 // the server with their counts, the badge of the Atendimento tab, the sector strip, the search
 // and the case list. The client never changes a list except to drop a deleted case.
+import { aoEscapar, focar } from '../core/foco';
 import { ABAS, type AbaTarefas } from '../../contrato/tarefas';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
@@ -333,11 +334,21 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
       const item = (e.target as Element).closest<HTMLElement>('.tf-item');
       if (item?.dataset.id) void op.abrirTarefa(item.dataset.id);
     });
-    $('tf-detalhe-voltar')?.addEventListener('click', () => {
-      $('tf-detalhe')?.classList.remove('aberta');
-      E.selecionada = null;
-      pintarLista();
+    $('tf-detalhe-voltar')?.addEventListener('click', fecharDetalhe);
+    // Escape leaves the detail and puts the focus back on its case in the list.
+    aoEscapar(() => {
+      if (!E.selecionada || $('tarefas-painel')?.classList.contains('oculto') !== false) return false;
+      const id = E.selecionada;
+      fecharDetalhe();
+      if (!focar(document.querySelector(`#tf-lista .tf-item[data-id="${CSS.escape(String(id))}"]`))) focar($('tf-busca'));
+      return true;
     });
+  }
+
+  function fecharDetalhe(): void {
+    $('tf-detalhe')?.classList.remove('aberta');
+    E.selecionada = null;
+    pintarLista();
   }
 
   /** In the capture phase, so no other area's listener that stops the click keeps it open. */
