@@ -9,7 +9,7 @@ import { criarFalhas, type Falhas } from './controle/falhas';
 import { recusarIsolado } from './controle/isolamento';
 import { registrarRotasControle } from './controle/rotas';
 import { criarPublicacaoDeTeste, registrarControleAndroid } from './controle/android';
-import { avisarPorPushQuandoFora } from './android/avisos';
+import { avisosFcm } from './android/avisos';
 import { criarPushFcm } from './android/push_fcm';
 import { registrarRotasAndroid } from './android/rotas';
 import { criarLoja } from './dados/loja';
@@ -100,13 +100,13 @@ async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
   await gravarMidiaDemo(deposito);
 }
 
-/** A person none of whose sockets an event reached is told by Web Push. */
-function comPush(hub: Hub, push: Push): Hub {
+/** A person none of whose sockets an event reached is told by push: Web Push and the Android app's. */
+function comPush(hub: Hub, avisos: Pick<Push, 'avisar'>[]): Hub {
   return {
     ...hub,
     emitirParaUsuario(usuarioId, evento, ...carga) {
       const sockets = hub.emitirParaUsuario(usuarioId, evento, ...carga);
-      if (!sockets) push.avisar(usuarioId, evento, carga[0]);
+      if (!sockets) for (const aviso of avisos) aviso.avisar(usuarioId, evento, carga[0]);
       return sockets;
     },
   };
@@ -124,9 +124,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
   const push = criarPush({ loja, validadeSessaoMs: limites.validadeSessaoMs, vapid: opcoes.vapid, enderecosLocais: opcoes.controle });
-  const hub = comPush(criarHub(http, { guarda, falhas, origens: cors.origens }), push);
   const fcm = criarPushFcm(loja);
-  avisarPorPushQuandoFora(hub, fcm);
+  const hub = comPush(criarHub(http, { guarda, falhas, origens: cors.origens }), [push, avisosFcm(fcm)]);
   const publicacao = criarPublicacaoDeTeste();
   // Ahead of every listener, the realtime channel's included: no answer is ever read as another type.
   http.prependListener('request', (_req, res) => res.setHeader('X-Content-Type-Options', 'nosniff'));
@@ -175,7 +174,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRotasBusca(roteador, servicos);
   registrarRotasPreferencias(roteador, servicos);
   registrarRotasExpediente(roteador, servicos);
-  registrarRotasPerfil(roteador, servicos);
+  registrarRotasPerfil(roteador, servicos, presenca);
   registrarRotasSeguranca(roteador, servicos);
   registrarRotasRelatos(roteador, servicos);
   registrarRotasEntradas(roteador, servicos);

@@ -2,7 +2,6 @@
 // message, a ring or a notice. It carries what the app needs to open the right screen and no
 // message text, so nothing of a conversation sits in the push service or on the lock screen.
 import type { Mensagem } from '../../contrato/registros';
-import type { Hub } from '../tempo-real/hub';
 import type { DadosFcm, PushFcm } from './push_fcm';
 
 interface Push {
@@ -39,14 +38,12 @@ export function pushDoEvento(evento: string, carga: Carga): Push | null {
   }
 }
 
-/** Every emission to a person that reached no socket of theirs goes out as a push. */
-export function avisarPorPushQuandoFora(hub: Hub, fcm: PushFcm): void {
-  const emitir = hub.emitirParaUsuario.bind(hub) as (usuarioId: number, evento: string, ...carga: unknown[]) => number;
-  const comPush = (usuarioId: number, evento: string, ...carga: unknown[]): number => {
-    const alcancados = emitir(usuarioId, evento, ...carga);
-    const push = alcancados === 0 ? pushDoEvento(evento, carga[0] as Carga) : null;
-    if (push) fcm.enviar(usuarioId, push.titulo, push.texto, push.dados);
-    return alcancados;
+/** The pushes to Android devices, told of every emission that reached none of a person's sockets. */
+export function avisosFcm(fcm: PushFcm) {
+  return {
+    avisar(usuarioId: number, evento: string, carga: unknown): void {
+      const push = pushDoEvento(evento, carga as Carga);
+      if (push) fcm.enviar(usuarioId, push.titulo, push.texto, push.dados);
+    },
   };
-  hub.emitirParaUsuario = comPush;
 }

@@ -198,6 +198,10 @@ export interface RegistroDownload {
   em: string;
   /** SHA-256 of the bytes served. */
   hash: string;
+  /** The code printed on a stamped PDF that finds this record. */
+  codigo: string;
+  /** Whether the served file carries the tracking stamp (PDFs that open as such). */
+  carimbado: boolean;
 }
 
 /** A protocol issued from a case; its PDF is a stored file. */

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { Secret, TOTP } from 'otpauth';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usarServidorComAparelhos } from '../teste/aparelhos';
 import { inscricaoDeTeste, servicoDePush } from '../teste/push';
@@ -59,14 +58,14 @@ describe('Web Push do servidor substituto', () => {
     await srv.pedir('/api/auth/sair', { metodo: 'POST', token: tokenBruno });
     expect((await srv.controle.contadores()).inscricoesPush).toBe(0);
     await ana.pedir('mensagem:enviar', { para: 2, tipo: 'texto', texto: 'depois da saída', clienteId: 'c3' });
-    const tokenCarla = await srv.entrar('Carla', new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate());
-    await inscrever(tokenCarla, inscricao('carla').pedido);
+    // A new session of Bruno's (Carla is out of office hours: her messages wait, no push goes out).
+    await inscrever(await srv.entrar('Bruno'), inscricao('outra').pedido);
     servico.estado.status = 410;
-    await ana.pedir('mensagem:enviar', { para: 3, tipo: 'texto', texto: 'um', clienteId: 'c4' });
+    await ana.pedir('mensagem:enviar', { para: 2, tipo: 'texto', texto: 'um', clienteId: 'c4' });
     await chegaram(1);
     await vi.waitFor(async () => expect((await srv.controle.contadores()).inscricoesPush).toBe(0));
-    await ana.pedir('mensagem:enviar', { para: 3, tipo: 'texto', texto: 'dois', clienteId: 'c5' });
+    await ana.pedir('mensagem:enviar', { para: 2, tipo: 'texto', texto: 'dois', clienteId: 'c5' });
     await ana.processado();
-    expect(recebidos.map((r) => r.caminho)).toEqual(['/carla']);
+    expect(recebidos.map((r) => r.caminho)).toEqual(['/outra']);
   });
 });

@@ -7,6 +7,7 @@ import { BUSCA_MIN, MARCA_FIM, MARCA_INICIO, type RespostaBusca, type ResultadoB
 import { autorDoSetor } from '../dados/conversas';
 import { tarefaVisivel } from '../dados/tarefas';
 import { conversasDaPessoa, mensagensDaChave } from '../dados/indice';
+import { retidaPara } from '../tempo-real/retencao';
 import type { Loja } from '../dados/loja';
 import { falha } from '../http/falha';
 import type { Roteador } from '../http/roteador';
@@ -105,7 +106,7 @@ function* doChat(loja: Loja, eu: number): Generator<Candidata> {
   }
   for (const [chave, conversa] of chaves) {
     for (const m of mensagensDaChave(loja, chave)) {
-      if (m.apagadaEm || !m.texto || m.tipo === 'sistema') continue;
+      if (m.apagadaEm || !m.texto || m.tipo === 'sistema' || retidaPara(loja, m, eu)) continue;
       yield { id: m.id, texto: m.texto, criadoEm: m.criadoEm, autor: () => m.autor?.nome ?? nomeDe(loja, m.de), conversa, dono: m };
     }
   }

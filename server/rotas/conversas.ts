@@ -15,6 +15,8 @@ import {
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
 import { mensagemPorId } from '../dados/indice';
+import { recessoAgora } from '../dados/recesso';
+import { retidaPara } from '../tempo-real/retencao';
 import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
@@ -40,7 +42,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
   const p = outro.perfil;
   const presenca = loja.dados.presencas.get(outro.id);
   const estado = presenca?.estado ?? 'offline';
-  const mensagens = mensagensEntre(loja, eu, outro.id);
+  const mensagens = mensagensEntre(loja, eu, outro.id).filter((m) => !retidaPara(loja, m, eu));
   return {
     id: outro.id,
     nome: p.nome,
@@ -53,7 +55,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
     estado,
     online: estado !== 'offline',
     ultimoAcesso: presenca?.ultimoAcesso ?? null,
-    recesso: p.recesso === true,
+    recesso: recessoAgora(p),
     recessoAte: p.recessoAte ?? null,
     recessoMsg: p.recessoMsg ?? null,
     foraDoExpediente: foraDoExpediente(p.expediente),

@@ -7,11 +7,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
-
-function hoje(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+import { hoje, registrarPaginaPublica } from './entrada_publica';
 
 function opcoes(s: Servicos, usuario: UsuarioInterno) {
   const setores = [...s.loja.dados.setores.values()].filter((x) => x.membros.includes(usuario.id));
@@ -35,6 +31,7 @@ async function publica(s: Servicos, e: EntradaPublica) {
 }
 
 export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
+  registrarPaginaPublica(r, s);
   const interno = (ctx: Contexto) => {
     const { usuario } = s.guarda.exigir(ctx);
     if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Só contas da Prefeitura publicam entradas.');

@@ -12,6 +12,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { registrarLeituraDoGrupo } from '../tempo-real/recibos';
+import { retidaPara } from '../tempo-real/retencao';
 import { fixadaDoGrupo, responsavelDe } from './conversas';
 
 const PAGINA_PADRAO = 100;
@@ -30,7 +31,9 @@ function pagina(ctx: Contexto, chave: string, loja: Loja, leitor: number): Mensa
   if (!Number.isInteger(limite) || limite < 1 || limite > PAGINA_MAXIMA) throw falha(400, 'dados_invalidos', 'O limite é inválido.');
   const antes = ctx.query.get('antes') ?? '';
   if (antes && Number.isNaN(Date.parse(antes))) throw falha(400, 'dados_invalidos', 'O cursor é inválido.');
-  return paginaDaChave(loja, chave, antes, limite).map((m) => vistaPara(loja, m, leitor));
+  return paginaDaChave(loja, chave, antes, limite)
+    .filter((m) => !retidaPara(loja, m, leitor))
+    .map((m) => vistaPara(loja, m, leitor));
 }
 
 export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {

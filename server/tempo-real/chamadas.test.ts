@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { usarServidorComAparelhos } from '../teste/aparelhos';
+import { registrarChamadas } from './chamadas';
 
 const ANA = 1;
 const BRUNO = 2;
@@ -60,8 +61,47 @@ describe('chamadas de uma pessoa a outra', () => {
     bruno.socket.disconnect();
     await ana.ate('chamada:encerrada');
     expect(ana.de('chamada:encerrada')).toEqual([{ chamadaId, motivo: 'desconectou' }]);
+    // The only device that rang goes away before answering: the caller is not left ringing.
+    const outra = await aparelho('Bruno');
+    const segunda = await ana.pedir('chamada:iniciar', { para: BRUNO, tipo: 'audio' });
+    await outra.ate('chamada:tocando');
+    outra.socket.disconnect();
+    await ana.ate('chamada:encerrada', 2);
+    expect(ana.de('chamada:encerrada')[1]).toEqual({ chamadaId: segunda.chamadaId, motivo: 'desconectou' });
     expect(await ana.pedir('chamada:iniciar', { para: 4, tipo: 'audio' })).toEqual({ ok: false, erro: 'indisponivel' });
     expect(await diego.pedir('chamada:iniciar', { para: ANA, tipo: 'audio' })).toEqual({ ok: false, erro: 'sem_autorizacao_externa' });
     expect(await ana.pedir('chamada:iniciar', { para: BRUNO, tipo: 'tela' })).toEqual({ ok: false, erro: 'dados_invalidos' });
+  });
+});
+
+describe('o tempo do toque', () => {
+  it('sem resposta no tempo do toque, o servidor encerra para os dois lados e anota a chamada perdida', async () => {
+    vi.useFakeTimers();
+    try {
+      const tratadores = new Map<string, (ctx: unknown, dados: unknown) => unknown>();
+      const emitidos: [number, string, unknown][] = [];
+      const pessoa = (id: number, nome: string) => ({ id, perfil: { nome, cor: '#123', externo: false } });
+      const usuarios = new Map([[ANA, pessoa(ANA, 'Ana Souza')], [BRUNO, pessoa(BRUNO, 'Bruno Lima')]]);
+      const mensagens: unknown[] = [];
+      const s = {
+        hub: {
+          ligar: (e: string, t: (ctx: unknown, dados: unknown) => unknown) => tratadores.set(e, t),
+          aoConectar: () => undefined,
+          aoDesconectar: () => undefined,
+          contarSockets: () => 1,
+          emitirParaUsuario: (id: number, e: string, d: unknown) => void emitidos.push([id, e, d]),
+        },
+        loja: { usuario: (id: number) => usuarios.get(id), dados: { mensagens }, proximoId: () => 1, carimbo: () => '2027-01-01T12:00:00.000Z' },
+      };
+      registrarChamadas(s as unknown as Parameters<typeof registrarChamadas>[0], { toqueMs: 30_000 });
+      const socketAna = { emit: (e: string, d: unknown) => void emitidos.push([ANA, e, d]) };
+      const ack = tratadores.get('chamada:iniciar')!({ usuario: usuarios.get(ANA), socket: socketAna }, { para: BRUNO, tipo: 'audio' }) as { chamadaId: string };
+      await vi.advanceTimersByTimeAsync(30_000);
+      const fim = emitidos.filter(([, e]) => e === 'chamada:encerrada');
+      expect(fim).toEqual([ANA, BRUNO].map((id) => [id, 'chamada:encerrada', { chamadaId: ack.chamadaId, motivo: 'sem_resposta' }]));
+      expect(mensagens).toEqual([expect.objectContaining({ tipo: 'chamada', texto: 'perdida|audio', de: ANA, para: BRUNO })]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

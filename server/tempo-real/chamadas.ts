@@ -142,10 +142,12 @@ export function registrarChamadas(s: Servicos, opcoes: OpcoesChamadas = {}): voi
       c.socketDe.emit('chamada:entregue', { chamadaId: c.id });
     }
   });
-  s.hub.aoDesconectar((_usuarioId, socket) => {
+  s.hub.aoDesconectar((usuarioId, socket) => {
     for (const c of [...vivas.values()]) {
       if (socket === c.socketDe) encerrar(c, 'desconectou', 'de');
       else if (socket === c.socketPara) encerrar(c, 'desconectou', 'para');
+      // The last device that rang went away (a sign-out, a closed page) and no push can ring another.
+      else if (c.para === usuarioId && !c.socketPara && s.hub.contarSockets(usuarioId) === 0 && !temAparelhoParaPush(usuarioId)) encerrar(c, 'desconectou', 'para');
     }
   });
 }

@@ -11,8 +11,8 @@ import { falha } from '../http/falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import type { ContextoEvento } from './hub';
-import { arquivoDo, corpoDe, guardar, LIMITE_TEXTO, publica, TIPOS, type Conteudo } from './mensagens';
-import { registrarEntrega } from './recibos';
+import { arquivoDo, corpoDe, entregarAPessoa, guardar, LIMITE_TEXTO, publica, TIPOS, type Conteudo } from './mensagens';
+import { reterSeFora } from './retencao';
 
 // A selection can take a whole kept history.
 export const LIMITE_LOTE = 5000;
@@ -70,10 +70,9 @@ function paraPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   const copias = lerLote(s, usuario, corpo);
   const guardadas = guardarCopias(s, usuario, copias, { para, grupo: null });
   for (const m of guardadas) {
-    s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
     // The forwarding device writes no history of its own: every device of the person hears it here.
     s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', publica(m));
-    registrarEntrega(s, m);
+    if (!reterSeFora(s, m, (x) => entregarAPessoa(s, x))) entregarAPessoa(s, m);
   }
   return { ok: true, total: guardadas.length };
 }

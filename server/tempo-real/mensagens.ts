@@ -16,6 +16,7 @@ import type { Servicos } from '../servicos';
 import { avisoDeExpediente } from './aviso_expediente';
 import type { ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
+import { reterSeFora } from './retencao';
 import { agendarTranscricao } from './transcricoes';
 
 export const LIMITE_TEXTO = LIMITE_TEXTO_MENSAGEM;
@@ -115,6 +116,12 @@ export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino
   return m;
 }
 
+/** A person message reaches its recipient: now, or when the office hours it waited for begin. */
+export function entregarAPessoa(s: Servicos, m: Mensagem): void {
+  s.hub.emitirParaUsuario(Number(m.para), 'mensagem:nova', publica(m));
+  registrarEntrega(s, m);
+}
+
 function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   const corpo = corpoDe(dados);
   const para = lerInteiro(corpo, 'para', 1, Number.MAX_SAFE_INTEGER);
@@ -126,9 +133,10 @@ function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unkno
   const anterior = repeticao(s, usuario.id, c.clienteId);
   if (anterior) return { ok: true, mensagem: anterior };
   const m = guardar(s, usuario, c, { para, grupo: null });
-  s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
+  const retida = reterSeFora(s, m, (x) => entregarAPessoa(s, x));
+  if (!retida) s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
   s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', m);
-  registrarEntrega(s, m);
+  if (!retida) registrarEntrega(s, m);
   const avisoExpediente = avisoDeExpediente(s.loja.usuario(para)!.perfil);
   return avisoExpediente ? { ok: true, mensagem: m, avisoExpediente } : { ok: true, mensagem: m };
 }

@@ -80,7 +80,7 @@ const DESENHA: Record<keyof Mensagem, boolean> = {
   encaminhada: true,
   encaminhadaDe: true,
   assinatura: true,
-  doSistema: true,
+  doSistema: false,
   clienteId: false,
   pendente: true,
   erro: true,
@@ -169,7 +169,6 @@ export function criarLinhaTempo(dep: Dependencias) {
   let quadroPendente: number | null = null;
   let dataLigada = false;
   let seguirLigado = false;
-  let seguiaOFim = true;
   let surto: Surto | null = null;
   const proximoQuadro = porQuadro(() => descarregarSurto());
 
@@ -212,36 +211,39 @@ export function criarLinhaTempo(dep: Dependencias) {
     barra.classList.toggle('oculto', !rotulo);
   }
 
+  function pedirDataFlutuante(): void {
+    if (quadroPendente !== null) return;
+    quadroPendente = requestAnimationFrame(() => {
+      quadroPendente = null;
+      atualizarDataFlutuante();
+    });
+  }
+
   function ligarDataFlutuante(): void {
     const el = timeline();
     if (!el || dataLigada) return;
     dataLigada = true;
     el.addEventListener(
       'scroll',
-      () => {
-        if (quadroPendente !== null) return;
-        quadroPendente = requestAnimationFrame(() => {
-          quadroPendente = null;
-          atualizarDataFlutuante();
-        });
-      },
+      pedirDataFlutuante,
       { passive: true },
     );
   }
 
   /**
    * A picture or video gets its size only once it loads, and grows the timeline below the view:
-   * a view that followed the end at its last scroll is put back at the end (not while a message
-   * menu is open, which a scroll would close).
+   * a view that was at the end before it grew (the distance to the end less the new height) is
+   * put back at the end, not while a message menu is open, which a scroll would close.
    */
   function ligarSeguirFim(): void {
     const el = timeline();
     if (!el || seguirLigado) return;
     seguirLigado = true;
-    el.addEventListener('scroll', () => (seguiaOFim = estaNoFim()), { passive: true });
     const aoGanharTamanho = (e: Event): void => {
-      if (!(e.target instanceof HTMLImageElement || e.target instanceof HTMLVideoElement)) return;
-      if (seguiaOFim && !estaNoFim() && !el.querySelector('.menu-aberto')) irParaFim(false);
+      const midia = e.target;
+      if (!(midia instanceof HTMLImageElement || midia instanceof HTMLVideoElement)) return;
+      const antes = el.scrollHeight - el.scrollTop - el.clientHeight - midia.getBoundingClientRect().height;
+      if (antes < ZONA_DO_FIM && !estaNoFim() && !el.querySelector('.menu-aberto')) irParaFim(false);
     };
     el.addEventListener('load', aoGanharTamanho, true);
     el.addEventListener('loadedmetadata', aoGanharTamanho, true);
@@ -357,7 +359,8 @@ export function criarLinhaTempo(dep: Dependencias) {
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
     const doFim = el.scrollHeight - el.scrollTop;
     el.replaceChildren(parte);
-    atualizarDataFlutuante();
+    // The floating date reads the layout: in the next frame, off the drawing's path.
+    pedirDataFlutuante();
 
     if (opcoes.manterPosicao) {
       el.scrollTop = el.scrollHeight - doFim;

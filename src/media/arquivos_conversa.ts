@@ -127,7 +127,7 @@ function desenharSecoes(corpo: HTMLElement, itens: ItemArquivo[]): void {
     corpo.appendChild(secao);
   }
   corpo.appendChild(
-    util.el('p', 'nota', 'Downloads exigem aceite do termo de responsabilidade e são registrados para auditoria. O arquivo baixado recebe carimbo de rastreio.'),
+    util.el('p', 'nota', 'Downloads exigem aceite do termo de responsabilidade e são registrados para auditoria. Os PDFs baixados recebem carimbo de rastreio.'),
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { erroApi, montarPagina } from '../../tests/unidade/pagina';
 import { tamanhoDoArquivo, tipoDoArquivo } from './pastas';
-import { abrirDocumento, ehDocumentoWord, textoDaContagem, urlDaPaginaPdf } from './documento';
+import { abrirDocumento, ehDocumentoWord, notaDoDownload, textoDaContagem, urlDaPaginaPdf } from './documento';
 
 describe('tipos e textos dos arquivos', () => {
   it.each([
@@ -29,6 +29,11 @@ describe('tipos e textos dos arquivos', () => {
     [3 * 1024 ** 3, '3.00 GB'],
   ])('tamanho %s → %s', (bytes, texto) => {
     expect(tamanhoDoArquivo(bytes)).toBe(texto);
+  });
+
+  it('só o PDF promete o carimbo de rastreio, que o servidor põe só nele', () => {
+    expect(notaDoDownload('application/pdf')).toContain('carimbo de rastreio');
+    expect(notaDoDownload('application/vnd.openxmlformats-officedocument.wordprocessingml.document')).not.toContain('carimbo');
   });
 
   it('contagem e endereço das páginas, com a chave de arquivos e nunca o token da sessão', () => {

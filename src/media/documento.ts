@@ -18,6 +18,13 @@ export function urlDaPaginaPdf(id: Id, pagina: number): string {
   return comChaveDeArquivos(`${baseServidor()}/api/arquivos/${encodeURIComponent(String(id))}/pdf-pagina/${pagina}`);
 }
 
+/** Only a PDF leaves with the tracking stamp; every download is recorded. */
+export function notaDoDownload(mime: string): string {
+  return mime === 'application/pdf'
+    ? 'Download disponível com termo de responsabilidade e carimbo de rastreio.'
+    : 'Download disponível com termo de responsabilidade; cada download fica registrado.';
+}
+
 export const textoDaContagem = (n: number): string => (n === 1 ? '1 página' : `${n} páginas`);
 
 function criarPreviaPdf(arquivo: Arquivo, nome: string): HTMLElement {
@@ -102,7 +109,7 @@ export async function abrirDocumento(registro: { arquivo?: Arquivo | null }): Pr
     }
     corpo.appendChild(mime.toLowerCase().startsWith('text/') ? await blocoDeTexto(url) : util.el('p', 'nota', NOTA_FORMATO));
   }
-  corpo.appendChild(util.el('p', 'nota', 'Download disponível com termo de responsabilidade e carimbo de rastreio.'));
+  corpo.appendChild(util.el('p', 'nota', notaDoDownload(mime)));
   const acoes = util.el('div', 'modal-rodape acoes');
   const baixar = util.el('button', 'botao primario botao-primario', 'Baixar arquivo');
   const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');

@@ -110,7 +110,8 @@ controle('sair da conta com o pedido de câmera aberto não deixa captura viva',
   await bruno.waitForFunction(() => typeof (window as unknown as { __liberarCamera: unknown }).__liberarCamera === 'function');
   await bruno.evaluate(() => window.VL!.sairDaConta!({}));
   await expect(bruno.locator('#tela-acesso')).toBeVisible();
-  await expect(toast(ana, 'Chamada encerrada')).toBeVisible();
+  // Ended by Bruno's hang-up, or by his channel closing when the sign-out reached the server first.
+  await expect(ana.locator('#camada-chamada')).toBeHidden();
   await bruno.evaluate(() => (window as unknown as { __liberarCamera: () => Promise<void> }).__liberarCamera());
   const estados = () => bruno.evaluate(() => (window as unknown as { __trilhas: MediaStreamTrack[] }).__trilhas.map((t) => t.readyState));
   await expect.poll(estados).toEqual(['ended', 'ended']);

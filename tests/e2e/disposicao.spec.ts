@@ -61,3 +61,31 @@ controle('uma foto que ganha tamanho depois de desenhada deixa no fim quem estav
     await expect(page.locator('#barra-novas')).toBeHidden();
   }
 });
+
+controle('cada ajuste de aparência muda a tela', async ({ browser }) => {
+  const ana = await entrar(browser, 'Ana');
+  await abrirConversa(ana, '2');
+  const linha = ana.locator('#mensagens .linha-mensagem').last();
+  await expect(linha).toBeVisible();
+  await ana.evaluate(() => window.VL!.ui!.toast('Aviso que entra deslizando', 'info', 60_000));
+  // Each mark as the appearance unit sets it, and what it must change.
+  const casos: [string, () => void, string, string][] = [
+    ['Tamanho do texto: grande', () => document.documentElement.classList.add('letra-grande'), '#mensagens .linha-mensagem:last-child .bolha-texto', 'fontSize'],
+    ['Tamanho do texto: maior', () => document.documentElement.classList.add('letra-maior'), '#lista-conversas .item-conversa .item-texto', 'fontSize'],
+    ['Alto contraste', () => (document.body.dataset.contraste = 'alto'), '#lista-conversas .item-conversa .item-texto', 'color'],
+    ['Reduzir animações', () => (document.body.dataset.semAnimacao = '1'), '#notificacoes .toast', 'animationName'],
+    ['Espaçamento e toque', () => (document.body.dataset.espaco = 'amplo'), '#botao-video-circular', 'minHeight'],
+    ['Largura da conversa', () => document.body.style.setProperty('--largura-bolha', '460px'), '#mensagens .linha-mensagem:last-child .corpo-mensagem', 'maxWidth'],
+  ];
+  for (const [ajuste, marcar, alvo, propriedade] of casos) {
+    const ler = () => ana.evaluate(([a, p]) => getComputedStyle(document.querySelector(a)!)[p as 'color'], [alvo, propriedade]);
+    const antes = await ler();
+    await ana.evaluate(marcar);
+    expect(await ler(), ajuste).not.toBe(antes);
+    await ana.evaluate(() => {
+      document.documentElement.classList.remove('letra-grande', 'letra-maior');
+      Object.assign(document.body.dataset, { contraste: 'normal', semAnimacao: '0', espaco: 'normal' });
+      document.body.style.setProperty('--largura-bolha', '620px');
+    });
+  }
+});
