@@ -69,6 +69,7 @@ const PREVIAS: Record<string, string> = {
   audio: 'Mensagem de voz',
   video: 'Vídeo',
   arquivo: 'Arquivo',
+  chamada: 'Chamada',
 };
 
 function previa(m: Partial<Mensagem>): string {

@@ -6,6 +6,7 @@ import { verificarAtualizacaoObrigatoria } from './atualizacao_obrigatoria';
 import { ligarAtualizacoes } from './aviso_atualizacao';
 import { atualizarDesktop } from './programa_windows';
 import { criarTravaAtualizacao } from './trava_atualizacao';
+import { atualizarEstadoVersao } from './verificar_versao';
 
 type Janela = typeof window & Record<string, unknown>;
 const janela = window as Janela;
@@ -183,13 +184,27 @@ describe('aviso de atualização no rodapé', () => {
     ligarAtualizacoes();
     vorla.emitir('atualizacao:progresso', { percentual: 30 });
     expect([caixa.classList.contains('oculto'), texto.textContent, botao.classList.contains('oculto')]).toEqual([false, 'Baixando atualização… 30%', true]);
-    vorla.emitir('atualizacao:pronta', { versao: '2.0.0' });
-    expect(botao.classList.contains('oculto')).toBe(false);
+    vorla.emitir('atualizacao:pronta', { versao: '<img src=x>2.0.0' });
+    expect([texto.textContent, texto.querySelector('img'), botao.classList.contains('oculto')]).toEqual(['Versão <img src=x>2.0.0 pronta para instalar', null, false]);
     botao.click();
     expect(botao.textContent).toBe('Reiniciando…');
     await vi.advanceTimersByTimeAsync(0);
     expect([botao.textContent, botao.disabled]).toEqual(['Atualizar', false]);
     vorla.emitir('atualizacao:erro', {});
     expect(caixa.classList.contains('oculto')).toBe(true);
+  });
+});
+
+describe('linha de versão do app', () => {
+  it.each([
+    [{ versaoApp: '1.18.0', versao: '1.0.0' }, { texto: 'Nova versão 1.18.0 disponível', classe: 'atrasada' }],
+    [{ versao: '1.17.59' }, { texto: 'Você está na versão mais recente (1.17.59)', classe: 'em-dia' }],
+    [{}, { texto: '', classe: '' }],
+    [new Error('rede'), { texto: 'não foi possível verificar agora', classe: '' }],
+  ])('%j', async (resposta, linha) => {
+    const { respostas } = pagina();
+    janela.VORLA_UI_VERSAO = '1.17.59';
+    respostas['/api/versao'] = resposta;
+    expect(await atualizarEstadoVersao()).toEqual(linha);
   });
 });

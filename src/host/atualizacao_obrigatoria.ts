@@ -2,7 +2,7 @@
 // it, a screen above everything else stays until the desktop shell's updater has installed it.
 import { vl } from '../core/registro';
 import { compararVersao } from '../core/versoes';
-import { emDesktop, enderecoServidor, INSTALADOR, versaoInstalada, versaoPublicadaPc } from './versao_instalada';
+import { camadaTravada, emDesktop, enderecoServidor, INSTALADOR, versaoInstalada, versaoPublicadaPc } from './versao_instalada';
 
 const ID = 'camada-atualizacao';
 
@@ -14,26 +14,19 @@ interface Tela {
 
 function montarTela(publicada: string, instalada: string): Tela {
   const { util } = vl();
-  const camada = util.el('div', ID);
-  camada.id = ID;
-  camada.setAttribute('role', 'alertdialog');
-  camada.setAttribute('aria-modal', 'true');
-  const caixa = util.el('div', 'atualizacao-caixa');
+  const { camada, caixa, estado } = camadaTravada(ID, 'atualizacao', 'Clique em "Atualizar agora" para baixar e instalar.');
   const titulo = util.el('h2', undefined, 'Atualização necessária');
   const texto = util.el(
     'p',
     undefined,
     `A versão ${publicada} já está publicada e você está na ${instalada}. O Tarvena Elobra fica bloqueado até a atualização ser instalada.`,
   );
-  const estado = util.el('p', 'atualizacao-estado', 'Clique em "Atualizar agora" para baixar e instalar.');
-  estado.setAttribute('aria-live', 'polite');
   const primario = util.el('button', 'botao primario', 'Atualizar agora');
   const secundario = util.el('button', 'botao secundario', 'Baixar instalador manualmente');
   primario.type = secundario.type = 'button';
   const acoes = util.el('div', 'atualizacao-acoes');
   acoes.append(primario, secundario);
   caixa.append(titulo, texto, estado, acoes);
-  camada.appendChild(caixa);
   titulo.id = 'atualizacao-titulo';
   camada.setAttribute('aria-labelledby', titulo.id);
   document.body.appendChild(camada);

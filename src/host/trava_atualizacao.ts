@@ -3,7 +3,7 @@
 // only for a version newer than the one it runs, and never in the middle of a call.
 import { vl } from '../core/registro';
 import { compararVersao } from '../core/versoes';
-import { emDesktop, versaoInstalada, versaoPublicadaPc } from './versao_instalada';
+import { camadaTravada, emDesktop, versaoInstalada, versaoPublicadaPc } from './versao_instalada';
 
 const ID = 'camada-atualizando';
 const LIMITE_DESKTOP_MS = 240_000;
@@ -42,21 +42,14 @@ export function camadaDeAtualizacao(versao: string): HTMLElement {
   const existente = document.getElementById(ID);
   if (existente) return existente;
   const { util } = vl();
-  const camada = util.el('div', ID);
-  camada.id = ID;
-  camada.setAttribute('role', 'alertdialog');
-  camada.setAttribute('aria-modal', 'true');
-  const caixa = util.el('div', 'atualizando-caixa');
-  const estado = util.el('p', 'atualizando-estado', 'Preparando a atualização…');
+  const { camada, caixa, estado } = camadaTravada(ID, 'atualizando', 'Preparando a atualização…');
   estado.id = 'atualizando-estado';
-  estado.setAttribute('aria-live', 'polite');
   caixa.append(
     util.el('div', 'atualizando-anel'),
     util.el('h2', undefined, 'Atualizando o Tarvena Elobra'),
     util.el('p', undefined, `Nova versão ${versao} disponível. O app vai reiniciar sozinho e voltar na mesma conversa.`),
     estado,
   );
-  camada.appendChild(caixa);
   document.body.appendChild(camada);
   return camada;
 }

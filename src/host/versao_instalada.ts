@@ -39,4 +39,18 @@ export function enderecoServidor(): string {
   return (vl().S.config.servidor || window.VORLA_SERVIDOR || window.location.origin).replace(/\/+$/, '');
 }
 
+/** A layer that no control closes, named by its id and class, with its box and a live state line. */
+export function camadaTravada(id: string, prefixo: string, estadoInicial: string) {
+  const { util } = vl();
+  const camada = util.el('div', id);
+  camada.id = id;
+  camada.setAttribute('role', 'alertdialog');
+  camada.setAttribute('aria-modal', 'true');
+  const caixa = util.el('div', `${prefixo}-caixa`);
+  const estado = util.el('p', `${prefixo}-estado`, estadoInicial);
+  estado.setAttribute('aria-live', 'polite');
+  camada.appendChild(caixa);
+  return { camada, caixa, estado };
+}
+
 export const INSTALADOR = '/releases/Tarvena-Elobra-Setup-atual.exe';
