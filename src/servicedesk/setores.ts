@@ -313,6 +313,7 @@ export function criarSetores() {
     if (linha) linha.textContent = linhaDoCanal(setor);
     const contagem = $('st-membros-btn')?.querySelector('span');
     if (contagem) contagem.textContent = String(pessoasDo(setor).length);
+    $('st-membros-btn')?.setAttribute('aria-label', rotuloMembros(pessoasDo(setor).length));
   }
 
   async function carregarThread(como: 'plena' | 'quieta' | 'forcada'): Promise<void> {
