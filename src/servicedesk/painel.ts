@@ -340,7 +340,7 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
       if (!E.selecionada || $('tarefas-painel')?.classList.contains('oculto') !== false) return false;
       const id = E.selecionada;
       fecharDetalhe();
-      focar(document.querySelector(`#tf-lista .tf-item[data-id="${CSS.escape(String(id))}"]`)) || focar($('tf-busca'));
+      if (!focar(document.querySelector(`#tf-lista .tf-item[data-id="${CSS.escape(String(id))}"]`))) focar($('tf-busca'));
       return true;
     });
   }

@@ -23,6 +23,7 @@ import {
   pessoasDo,
   registros,
   rodapeSetores,
+  rotuloMembros,
   subtituloSetores,
   texto,
   vazio,

@@ -23,7 +23,7 @@ async function violacoesGraves(page: Page): Promise<string[]> {
   );
   const violacoes = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, op: unknown): Promise<{ violations: unknown[] }> } }).axe;
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
     return r.violations;
   });
   return (violacoes as Violacao[])
@@ -41,11 +41,11 @@ async function fecharModal(page: Page): Promise<void> {
 
 /** Back to the list: on a phone the open conversation and the areas cover it. */
 async function naLista(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.VL?.ui?.fecharConfiguracoes?.();
-    document.getElementById('st-voltar')?.click();
-  });
-  if (celular(page) && (await page.locator('#botao-voltar').isVisible())) await page.locator('#botao-voltar').click();
+  if (await page.locator('#setores-painel').isVisible()) {
+    await page.locator(celular(page) ? '#st-voltar' : '#botao-chat').click();
+    await expect(page.locator('#setores-painel')).toBeHidden();
+  }
+  if (celular(page) && (await page.evaluate(() => document.body.classList.contains('conversa-aberta')))) await page.locator('#botao-voltar').click();
   if (await page.locator('#tarefas-painel').isVisible()) await page.locator(celular(page) ? '#tf-voltar' : '#botao-chat').click();
   await expect(page.locator('#lista-conversas')).toBeVisible();
 }
@@ -78,29 +78,13 @@ interface Tela {
 }
 
 const escape = (page: Page) => page.keyboard.press('Escape');
+/** A screen the next one starts from. */
+const ficar = (): Promise<void> => Promise.resolve();
 
 // Bruno: people, a group, the media conversation with Carla, a sector inbox and cases.
-const TELAS: Tela[] = [
-  { nome: 'tela principal', abrir: (p) => expect(p.locator('#lista-conversas .item-conversa').first()).toBeVisible(), fechar: async () => undefined },
-  { nome: 'menu criar', abrir: async (p) => { await p.locator('#botao-mais').click(); await expect(p.locator('#menu-criar')).toBeVisible(); } },
-  { nome: 'menu do próprio status', abrir: async (p) => { await p.locator('#perfil').click(); await expect(p.locator('.menu-status')).toBeVisible(); } },
-  {
-    nome: 'diálogo de novo atendimento',
-    abrir: async (p) => { await p.locator('#botao-mais').click(); await p.locator('#mc-atendimento').click(); await expect(modal(p)).toBeVisible(); },
-    // The dialog opens over the service desk panel.
-    fechar: async (p) => { await fecharModal(p); await naLista(p); },
-  },
-  {
-    nome: 'diálogo de novo grupo',
-    abrir: async (p) => { await p.locator('#botao-mais').click(); await p.locator('#mc-grupo').click(); await expect(modal(p)).toBeVisible(); },
-    fechar: fecharModal,
-  },
-  {
-    nome: 'resultados da busca',
-    abrir: async (p) => { await p.locator('#entrada-busca').fill('Carla'); await expect(p.locator('#busca-mensagens')).toBeVisible(); },
-    fechar: async (p) => { await p.locator('#entrada-busca').press('Escape'); await expect(p.locator('#entrada-busca')).toHaveValue(''); },
-  },
-  { nome: 'conversa com fotos, vídeos, áudios e documento', abrir: (p) => naConversa(p, '3'), fechar: async () => undefined },
+const TELAS_DO_CHAT: Tela[] = [
+  { nome: 'tela principal', abrir: (p) => expect(p.locator('#lista-conversas .item-conversa').first()).toBeVisible(), fechar: ficar },
+  { nome: 'conversa com fotos, vídeos, áudios e documento', abrir: (p) => naConversa(p, '3'), fechar: ficar },
   { nome: 'menu da mensagem', abrir: (p) => menuDaMensagem(p) },
   { nome: 'paleta de emoji', abrir: async (p) => { await p.locator('#botao-emoji').click(); await expect(p.locator('#painel-emoji')).toBeVisible(); } },
   { nome: 'menu de anexo', abrir: async (p) => { await p.locator('#botao-anexo').click(); await expect(p.locator('#menu-anexo')).toBeVisible(); } },
@@ -136,6 +120,28 @@ const TELAS: Tela[] = [
     abrir: async (p) => { await itemDoMenuConversa(p, 'Selecionar mensagens'); await expect(p.locator('#sel-barra')).toBeVisible(); },
     fechar: async (p) => { await escape(p); await expect(p.locator('#sel-barra')).toBeHidden(); },
   },
+];
+
+// The menus and dialogs of the list and the areas beside the chat, walked on a page of their own.
+const TELAS_DAS_AREAS: Tela[] = [
+  { nome: 'menu criar', abrir: async (p) => { await p.locator('#botao-mais').click(); await expect(p.locator('#menu-criar')).toBeVisible(); } },
+  { nome: 'menu do próprio status', abrir: async (p) => { await p.locator('#perfil').click(); await expect(p.locator('.menu-status')).toBeVisible(); } },
+  {
+    nome: 'diálogo de novo atendimento',
+    abrir: async (p) => { await p.locator('#botao-mais').click(); await p.locator('#mc-atendimento').click(); await expect(modal(p)).toBeVisible(); },
+    // The dialog opens over the service desk panel.
+    fechar: async (p) => { await fecharModal(p); await naLista(p); },
+  },
+  {
+    nome: 'diálogo de novo grupo',
+    abrir: async (p) => { await p.locator('#botao-mais').click(); await p.locator('#mc-grupo').click(); await expect(modal(p)).toBeVisible(); },
+    fechar: fecharModal,
+  },
+  {
+    nome: 'resultados da busca',
+    abrir: async (p) => { await p.locator('#entrada-busca').fill('Carla'); await expect(p.locator('#busca-mensagens')).toBeVisible(); },
+    fechar: async (p) => { await p.locator('#entrada-busca').press('Escape'); await expect(p.locator('#entrada-busca')).toHaveValue(''); },
+  },
   {
     nome: 'dados do grupo',
     abrir: async (p) => { await naConversa(p, 'g1'); await itemDoMenuConversa(p, 'Dados do grupo'); await expect(modal(p)).toBeVisible(); },
@@ -144,7 +150,7 @@ const TELAS: Tela[] = [
   {
     nome: 'painel de atendimento',
     abrir: async (p) => { await naLista(p); await p.locator('#botao-setores').click(); await expect(p.locator('#tf-lista .tf-item').first()).toBeVisible(); },
-    fechar: async () => undefined,
+    fechar: ficar,
   },
   {
     nome: 'detalhe do atendimento',
@@ -154,7 +160,7 @@ const TELAS: Tela[] = [
   {
     nome: 'caixa do setor',
     abrir: async (p) => { await naLista(p); await p.evaluate(() => window.VL?.setores?.abrir?.()); await expect(p.locator('#st-fila .st-card').first()).toBeVisible(); },
-    fechar: async () => undefined,
+    fechar: ficar,
   },
   {
     nome: 'conversa da caixa do setor',
@@ -176,19 +182,34 @@ for (const [tamanho, viewport] of [
   ['celular', { width: 390, height: 844 }],
   ['computador', { width: 1280, height: 800 }],
 ] as const) {
-  for (const tema of ['dark', 'light'] as const) {
-    test(`sem violação grave de acessibilidade no ${tamanho}, tema ${tema === 'dark' ? 'escuro' : 'claro'}, em cada tela`, async ({ browser }) => {
+  for (const [tema, telas, comAcesso] of [
+    ['dark', TELAS_DO_CHAT, true],
+    ['dark', TELAS_DAS_AREAS, false],
+    ['light', TELAS_DO_CHAT, true],
+    ['light', TELAS_DAS_AREAS, false],
+  ] as const) {
+    const grupo = comAcesso ? 'acesso e conversa' : 'lista, grupos, atendimento, setor e configurações';
+    test(`sem violação grave de acessibilidade no ${tamanho}, tema ${tema === 'dark' ? 'escuro' : 'claro'}: ${grupo}`, async ({ browser }) => {
       const contexto = await browser.newContext({ bypassCSP: true, viewport, colorScheme: tema });
       const page = await contexto.newPage();
+      // A screen that does not open fails at its own step, not at the end of the walk.
+      page.setDefaultTimeout(10_000);
       // Nothing the page asks for on its way up is missing (the icon included).
       const faltando: string[] = [];
       page.on('response', (r) => {
         if (r.status() >= 400 && !r.url().includes('/api/')) faltando.push(`${r.status()} ${r.url()}`);
       });
       await abrirAcesso(page);
-      expect.soft(await violacoesGraves(page), 'tela de acesso').toEqual([]);
+      if (comAcesso) {
+        expect.soft(await violacoesGraves(page), 'tela de acesso').toEqual([]);
+        await page.locator('.aba[data-aba="criar"]').click();
+        await page.locator('#opcao-externo').click();
+        await expect(page.locator('#aviso-lgpd')).toBeVisible();
+        expect.soft(await violacoesGraves(page), 'criar conta').toEqual([]);
+        await page.locator('.aba[data-aba="entrar"]').click();
+      }
       await preencherAcesso(page, 'Bruno');
-      for (const tela of TELAS) {
+      for (const tela of telas) {
         await test.step(tela.nome, async () => {
           await tela.abrir(page);
           expect.soft(await violacoesGraves(page), tela.nome).toEqual([]);
