@@ -437,10 +437,9 @@ export function criarLinhaTempo(dep: Dependencias) {
     const ativo = document.activeElement;
     const classe = ativo instanceof HTMLElement && ativo !== velha && velha.contains(ativo) ? ativo.classList[0] : undefined;
     if (!classe) return () => undefined;
-    const seletor = `.${CSS.escape(classe)}`;
-    const i = Array.from(velha.querySelectorAll(seletor)).indexOf(ativo as Element);
+    const i = Array.from(velha.getElementsByClassName(classe)).indexOf(ativo as Element);
     return (nova) => {
-      if (document.activeElement === document.body || !document.activeElement) focar(nova.querySelectorAll(seletor)[i]);
+      if (document.activeElement === document.body || !document.activeElement) focar(nova.getElementsByClassName(classe)[i]);
     };
   }
 
