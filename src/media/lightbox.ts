@@ -27,6 +27,7 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   const { util, ui } = vl();
   const camada = util.el('div', 'lightbox');
   camada.setAttribute('role', 'dialog');
+  camada.setAttribute('aria-modal', 'true');
   camada.setAttribute('aria-label', nome || 'Imagem');
   const palco = util.el('div', 'lightbox-palco');
   const imagem = document.createElement('img');
