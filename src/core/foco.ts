@@ -67,7 +67,7 @@ export function prenderFoco(camada: HTMLElement, inicial?: HTMLElement | null, a
 
 // A touch screen without a mouse raises its keyboard over a focused field: there the focus
 // goes to a control instead, and the person taps the field when they mean to type.
-const soToque = (): boolean => window.matchMedia?.('(pointer: coarse)').matches === true && !window.matchMedia('(any-pointer: fine)').matches;
+export const soToque = (): boolean => window.matchMedia?.('(pointer: coarse)').matches === true && !window.matchMedia('(any-pointer: fine)').matches;
 
 export function moverParaDentro(camada: HTMLElement, inicial?: HTMLElement | null): void {
   if (inicial && focar(inicial)) return;
