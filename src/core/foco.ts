@@ -65,11 +65,15 @@ export function prenderFoco(camada: HTMLElement, inicial?: HTMLElement | null, a
   };
 }
 
+// A touch screen without a mouse raises its keyboard over a focused field: there the focus
+// goes to a control instead, and the person taps the field when they mean to type.
+export const soToque = (): boolean => window.matchMedia?.('(pointer: coarse)').matches === true && !window.matchMedia('(any-pointer: fine)').matches;
+
 export function moverParaDentro(camada: HTMLElement, inicial?: HTMLElement | null): void {
   if (inicial && focar(inicial)) return;
   if (camada.contains(document.activeElement) && document.activeElement !== camada) return;
   const lista = focaveis(camada);
-  const campo = lista.find((el) => el.matches('input, select, textarea'));
+  const campo = soToque() ? undefined : lista.find((el) => el.matches('input, select, textarea'));
   const controle = lista.find((el) => !el.classList.contains('modal-fechar'));
   if (focar(campo ?? controle ?? lista[0])) return;
   if (!camada.hasAttribute('tabindex')) camada.tabIndex = -1;

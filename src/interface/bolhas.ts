@@ -1,6 +1,7 @@
 // The bubble builder: one chat message becomes a centred notice (calls, system lines) or a
 // message row with its bubble. Every server string is set as text; links come from
 // textoComLinks, colours pass corHex, icons come from the icon table.
+import { corLegivel, FUNDO_CLARO, FUNDO_ESCURO } from './cor_legivel';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehVideoCircular } from '../media/arquivo_bolha';
@@ -99,7 +100,12 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     if (agrupada) return linha;
     const nome = vl().util.el('strong');
     nome.textContent = quem.nome;
-    if (quem.cor) nome.style.color = corHex(quem.cor, '');
+    const cor = quem.cor ? corHex(quem.cor, '') : '';
+    // One readable shade per theme; the style sheet picks the one of the theme shown.
+    if (cor) {
+      nome.style.setProperty('--cor-autor-escuro', corLegivel(cor, FUNDO_ESCURO));
+      nome.style.setProperty('--cor-autor-claro', corLegivel(cor, FUNDO_CLARO));
+    }
     linha.appendChild(nome);
     return linha;
   }

@@ -1,6 +1,7 @@
 // The timeline of the open conversation: full redraws in a window of the newest messages, the
 // cheap paths between them (append, ticks, one bubble redrawn or swapped in place), the end of
 // the conversation and the floating date.
+import { focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem, Usuario } from '../core/tipos';
 import { ehMinha, semRepetidas, textoId } from '../messaging/mensagem';
@@ -468,13 +469,29 @@ export function criarLinhaTempo(dep: Dependencias) {
     }
   }
 
+  /**
+   * A redrawn row (a reaction, a receipt) keeps the keyboard where it was: on the control of
+   * the same kind, in the same place, in the new row.
+   */
+  function focoDaLinha(velha: HTMLElement): (nova: HTMLElement) => void {
+    const ativo = document.activeElement;
+    const classe = ativo instanceof HTMLElement && ativo !== velha && velha.contains(ativo) ? ativo.classList[0] : undefined;
+    if (!classe) return () => undefined;
+    const i = Array.from(velha.getElementsByClassName(classe)).indexOf(ativo as Element);
+    return (nova) => {
+      if (document.activeElement === document.body || !document.activeElement) focar(nova.getElementsByClassName(classe)[i]);
+    };
+  }
+
   function trocarLinha(velha: HTMLElement, m: Mensagem, agrupada = velha.classList.contains('agrupada')): HTMLElement {
     const nova = bolhaOuNada(m, dep.contatoPorId(vl().S.atual), agrupada);
     if (!nova) return velha;
     nova.classList.add('sem-animacao');
     const devolverFoco = dep.transplantarEditor(velha, nova, m);
+    const manterFoco = focoDaLinha(velha);
     velha.replaceWith(nova);
     devolverFoco();
+    manterFoco(nova);
     return nova;
   }
 

@@ -68,11 +68,14 @@ function soParaSi(el: HTMLElement, acao: () => void): void {
   });
 }
 
-/** A box that opens something is a button for the keyboard too: a tab stop, Enter and Space. */
-function comoBotao(el: HTMLElement, rotulo: string): void {
+/**
+ * A box that opens something is a button for the keyboard too: a tab stop, Enter and Space.
+ * Its name is what it shows (a picture's alternative text, a file's name) unless it shows none.
+ */
+function comoBotao(el: HTMLElement, rotulo?: string): void {
   el.tabIndex = 0;
   el.setAttribute('role', 'button');
-  el.setAttribute('aria-label', rotulo);
+  if (rotulo) el.setAttribute('aria-label', rotulo);
   el.addEventListener('keydown', (e) => {
     if ((e.key !== 'Enter' && e.key !== ' ') || e.target !== el || e.repeat) return;
     e.preventDefault();
@@ -93,7 +96,7 @@ export function criarArquivoBolha() {
     img.decoding = 'async';
     img.referrerPolicy = 'no-referrer';
     caixa.appendChild(img);
-    comoBotao(caixa, `Abrir a foto ${nomeDe(a)}`);
+    comoBotao(caixa);
     bolha.appendChild(caixa);
     let url: string | undefined;
     soParaSi(caixa, () => {
@@ -186,7 +189,7 @@ export function criarArquivoBolha() {
     const info = util.el('span', 'arquivo-info');
     info.append(util.el('span', 'arquivo-nome', nomeDe(a)), util.el('span', 'arquivo-tam', util.tamanho(a.tamanho)));
     caixa.append(icone('arquivo', 'icone-arquivo'), info);
-    comoBotao(caixa, `Abrir ${nomeDe(a)}, ${util.tamanho(a.tamanho)}`);
+    comoBotao(caixa);
     soParaSi(caixa, () => abrirDocumento(m));
     bolha.appendChild(caixa);
   }

@@ -86,29 +86,38 @@ function abrirItemDaConversa(item: ItemArquivo, tipo: TipoItem): void {
   void abrirDocumento({ arquivo: { id, nome: nome ?? '', mime: mime ?? '', tamanho: tamanho ?? 0 } });
 }
 
+/**
+ * What opens the item, beside its download button rather than around it (a control inside
+ * a control is lost to the keyboard and to screen readers). Its press reaches the item's box.
+ */
+function abridor(...conteudo: HTMLElement[]): HTMLElement {
+  const b = vl().util.el('button', 'arquivos-abrir');
+  b.type = 'button';
+  b.append(...conteudo);
+  return b;
+}
+
 function miniatura(item: ItemArquivo): HTMLElement {
   const { util } = vl();
-  const b = util.el('button', 'arquivos-miniatura');
-  b.type = 'button';
+  const b = util.el('div', 'arquivos-miniatura');
   const img = document.createElement('img');
   img.setAttribute('loading', 'lazy');
   img.alt = item.nome || 'imagem';
   img.referrerPolicy = 'no-referrer';
   img.draggable = false;
   img.src = urlDoItem(item);
-  b.append(img, botaoBaixar('miniatura-baixar', 'Baixar imagem', item));
+  b.append(abridor(img), botaoBaixar('miniatura-baixar', 'Baixar imagem', item));
   b.addEventListener('click', () => lightbox(urlDoItem(item), item.nome, item));
   return b;
 }
 
 function linha(item: ItemArquivo, tipo: Exclude<TipoItem, 'imagem'>): HTMLElement {
   const { util } = vl();
-  const b = util.el('button', 'arquivo-linha');
-  b.type = 'button';
+  const b = util.el('div', 'arquivo-linha');
   const texto = util.el('span', 'arquivo-texto');
   const detalhe = tamanhoDoArquivo(item.tamanho) + (item.duracao ? ` · ${item.duracao} s` : '');
   texto.append(util.el('strong', undefined, item.nome || 'arquivo'), util.el('small', undefined, detalhe));
-  b.append(util.el('span', 'arquivo-icone', ICONES[tipo]), texto, botaoBaixar('arquivo-baixar', 'Baixar arquivo', item));
+  b.append(abridor(util.el('span', 'arquivo-icone', ICONES[tipo]), texto), botaoBaixar('arquivo-baixar', 'Baixar arquivo', item));
   b.addEventListener('click', () => abrirItemDaConversa(item, tipo));
   return b;
 }

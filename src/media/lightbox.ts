@@ -1,7 +1,7 @@
 // The full-screen picture viewer: the picture on a dark stage with zoom, "Baixar" through the
 // audited download and "Fechar". It stands in front of whatever modal is shown when it opens,
 // and a modal opened later (the download terms) stands in front of it.
-import { prenderFoco } from '../core/foco';
+import { prenderFoco, soToque } from '../core/foco';
 import { vl } from '../core/registro';
 import type { ItemDownload } from './baixar';
 import { habilitarZoom } from './zoom';
@@ -19,14 +19,11 @@ export function idDaUrl(url: string): string {
 const DICA_TOQUE = 'Aproxime dois dedos ou toque duas vezes: zoom';
 const DICA_MOUSE = 'Roda do mouse, pinça ou toque duplo: zoom · Esc fecha';
 
-function soToque(): boolean {
-  return window.matchMedia?.('(pointer: coarse)').matches === true && !window.matchMedia('(any-pointer: fine)').matches;
-}
-
 export function lightbox(url: string, nome?: string, item?: ItemDownload): void {
   const { util, ui } = vl();
   const camada = util.el('div', 'lightbox');
   camada.setAttribute('role', 'dialog');
+  camada.setAttribute('aria-modal', 'true');
   camada.setAttribute('aria-label', nome || 'Imagem');
   const palco = util.el('div', 'lightbox-palco');
   const imagem = document.createElement('img');

@@ -217,7 +217,11 @@ export function partesDoSeletor(prefixo: string) {
   busca.type = 'search';
   busca.autocomplete = 'off';
   busca.placeholder = 'Buscar pessoa, cargo ou setor…';
-  return { contagem: comId('span', 'tfp-contagem', 'contagem'), busca, abas: comId('div', 'tfp-abas', 'abas'), lista: comId('div', 'tfp-lista', 'lista') };
+  busca.setAttribute('aria-label', 'Buscar pessoa, cargo ou setor');
+  const abas = comId('div', 'tfp-abas', 'abas');
+  abas.setAttribute('role', 'tablist');
+  abas.setAttribute('aria-label', 'Destino');
+  return { contagem: comId('span', 'tfp-contagem', 'contagem'), busca, abas, lista: comId('div', 'tfp-lista', 'lista') };
 }
 
 /** The "Pessoas" and "Setores" tabs, each with its count. */

@@ -340,7 +340,8 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
       if (!E.selecionada || $('tarefas-painel')?.classList.contains('oculto') !== false) return false;
       const id = E.selecionada;
       fecharDetalhe();
-      if (!focar(document.querySelector(`#tf-lista .tf-item[data-id="${CSS.escape(String(id))}"]`))) focar($('tf-busca'));
+      const item = Array.from(document.querySelectorAll<HTMLElement>('#tf-lista .tf-item')).find((el) => el.dataset.id === String(id));
+      if (!focar(item)) focar($('tf-busca'));
       return true;
     });
   }

@@ -22,6 +22,7 @@ import {
   pessoasDo,
   registros,
   rodapeSetores,
+  rotuloMembros,
   subtituloSetores,
   texto,
   vazio,
@@ -312,6 +313,7 @@ export function criarSetores() {
     if (linha) linha.textContent = linhaDoCanal(setor);
     const contagem = $('st-membros-btn')?.querySelector('span');
     if (contagem) contagem.textContent = String(pessoasDo(setor).length);
+    $('st-membros-btn')?.setAttribute('aria-label', rotuloMembros(pessoasDo(setor).length));
   }
 
   async function carregarThread(como: 'plena' | 'quieta' | 'forcada'): Promise<void> {

@@ -211,7 +211,7 @@ export function barraDoCanal(setor: Bruto, linha: string, comMembros: boolean): 
   if (comMembros) {
     const membros = botaoComIcone('silhueta', 'st-membros-btn', String(pessoasDo(setor).length), 'st-membros-btn');
     membros.title = 'Quem está no setor';
-    membros.setAttribute('aria-label', 'Quem está no setor');
+    membros.setAttribute('aria-label', rotuloMembros(pessoasDo(setor).length));
     barra.append(membros, painelMembros(setor));
   }
   return barra;
@@ -240,3 +240,6 @@ export function feed(conteudo: HTMLElement[] | string): HTMLElement {
   else f.append(...conteudo);
   return f;
 }
+
+/** The spoken name holds the count the button shows. */
+export const rotuloMembros = (n: number): string => `${n} ${n === 1 ? 'pessoa' : 'pessoas'}: quem está no setor`;
