@@ -36,8 +36,12 @@ describe('chamadas de uma pessoa a outra', () => {
     ana.socket.emit('chamada:encerrar', { chamadaId });
     await celular.ate('chamada:encerrada');
     expect(celular.de('chamada:encerrada')).toEqual([{ chamadaId, motivo: 'encerrada' }]);
-    await celular.ate('mensagem:nova');
-    expect(celular.de('mensagem:nova')[0]).toMatchObject({ tipo: 'chamada', texto: 'atendida|video', de: ANA, para: BRUNO });
+    await Promise.all([celular.ate('mensagem:nova'), ana.ate('mensagem:confirmada')]);
+    const entrada = { tipo: 'chamada', texto: 'atendida|video', de: ANA, para: BRUNO };
+    expect(celular.de('mensagem:nova')[0]).toMatchObject(entrada);
+    // The caller's client drops a person message of its own that arrives as a new one.
+    expect(ana.de('mensagem:confirmada')).toEqual([expect.objectContaining(entrada)]);
+    expect(ana.eventos()).not.toContain('mensagem:nova');
   });
 
   it.each([

@@ -49,9 +49,10 @@ export function registrarChamadas(s: Servicos, opcoes: OpcoesChamadas = {}): voi
     const duracao = c.atendidaEm === null ? null : Math.round((Date.now() - c.atendidaEm) / 1000);
     const texto = `${c.atendidaEm === null ? desfecho : 'atendida'}|${c.tipo}`;
     const conteudo = { tipo: 'chamada' as const, texto, arquivo: null, duracao, circular: false, respostaA: null, clienteId: null };
-    const m = publica(guardar(s, c.de, conteudo, { para: c.para, grupo: null }));
-    s.hub.emitirParaUsuario(c.para, 'mensagem:nova', m);
-    s.hub.emitirParaUsuario(c.de.id, 'mensagem:nova', m);
+    const m = guardar(s, c.de, conteudo, { para: c.para, grupo: null });
+    s.hub.emitirParaUsuario(c.para, 'mensagem:nova', publica(m));
+    // The entry is the caller's own message: their devices take it as an own send's echo.
+    s.hub.emitirParaUsuario(c.de.id, 'mensagem:confirmada', m);
   }
 
   /**

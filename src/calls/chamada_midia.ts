@@ -141,12 +141,14 @@ export function criarMidiaChamada(estado: EstadoChamada) {
     const stream = e.streams[0] ?? new MediaStream([e.track]);
     c.remoteStream = stream;
     const { videoRemoto, audioRemoto, remota } = elementosChamada();
+    // The audio and the video track of one stream arrive one after the other: giving an element
+    // its own stream again would reload it and abort the play just asked, which reads as a refusal.
     if (videoRemoto) {
       videoRemoto.muted = true;
-      videoRemoto.srcObject = stream;
+      if (videoRemoto.srcObject !== stream) videoRemoto.srcObject = stream;
       tocar(videoRemoto).catch(() => undefined);
     }
-    if (audioRemoto) audioRemoto.srcObject = stream;
+    if (audioRemoto && audioRemoto.srcObject !== stream) audioRemoto.srcObject = stream;
     remota?.classList.toggle('com-video', stream.getVideoTracks().some((t) => t.readyState === 'live'));
     tocarRemoto();
   }

@@ -3,6 +3,7 @@
 // while the page is in view, the system (the Android call screen or the service worker's
 // notice) while it is not.
 import { urlFoto } from '../core/enderecos';
+import { prenderFoco } from '../core/foco';
 import { vl } from '../core/registro';
 import type { DadosChamada } from '../core/tipos';
 import { primeiroNome, type EstadoChamada, type TipoChamada } from './chamada_estado';
@@ -76,6 +77,7 @@ export function fecharAvisoDoNavegador(chamadaId: string): void {
 
 export function criarTelaChamada(estado: EstadoChamada, dep: { tentarTocarSom(): void }) {
   let botaoVoltar: HTMLButtonElement | null = null;
+  let soltarFoco: ((devolver?: boolean) => void) | null = null;
 
   /** A person's photo, looked up by their id: two people may share a name. */
   function fotoDePessoa(contatoId: number | undefined): string | null | undefined {
@@ -101,8 +103,26 @@ export function criarTelaChamada(estado: EstadoChamada, dep: { tentarTocarSom():
     el.style.background = `linear-gradient(135deg, ${base}, color-mix(in srgb, ${base} 55%, #000))`;
   }
 
+  /**
+   * While the screen covers the page the keyboard stays on it: keys typed into a hidden
+   * composer would send what nobody sees. The layer itself takes the focus, so a key pressed
+   * as the ring arrives answers or refuses nothing; Tab reaches its controls.
+   */
+  function prenderTeclado(camada: HTMLElement | null, sim: boolean): void {
+    if (!sim) {
+      soltarFoco?.();
+      soltarFoco = null;
+      return;
+    }
+    if (!camada || soltarFoco) return;
+    camada.tabIndex = -1;
+    soltarFoco = prenderFoco(camada, camada);
+  }
+
   function mostrarCamada(sim: boolean): void {
-    mostrar(elementosChamada().camada, sim);
+    const { camada } = elementosChamada();
+    mostrar(camada, sim);
+    prenderTeclado(camada, sim);
     if (sim) dep.tentarTocarSom();
   }
 

@@ -256,6 +256,44 @@ describe('o fim', () => {
     expect([chamada.estaAtiva(), camadaVisivel(), toasts()]).toEqual([false, false, texto ? [texto] : []]);
   });
 
+  it('as duas trilhas do mesmo stream não fazem o som parecer recusado', async () => {
+    // As in the web view: a new source reloads the element and aborts the play still pending.
+    const fontes = new WeakMap<HTMLMediaElement, unknown>();
+    const pendentes = new Map<HTMLMediaElement, (e: Error) => void>();
+    const original = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
+    Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        return fontes.get(this) ?? null;
+      },
+      set(this: HTMLMediaElement, v: unknown) {
+        fontes.set(this, v);
+        pendentes.get(this)?.(new DOMException('interrompido por um novo carregamento', 'AbortError'));
+        pendentes.delete(this);
+      },
+    });
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      return new Promise<void>((tocou, falhou) => {
+        pendentes.set(this, falhou);
+        setTimeout(() => pendentes.delete(this) && tocou(), 10);
+      });
+    });
+    try {
+      const { pronto } = await ligar('video');
+      acks[0]({ ok: true, chamadaId: 'c1' });
+      await pronto;
+      await chamada.aoAceitar({ chamadaId: 'c1' });
+      const pc = conexoes[0] as unknown as { ontrack: (e: unknown) => void };
+      const remoto = streamFalso('video');
+      for (const track of remoto.getTracks()) pc.ontrack({ track, streams: [remoto] });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(toasts()).not.toContain('Toque na tela para ouvir a chamada');
+    } finally {
+      if (original) Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', original);
+      else delete (HTMLMediaElement.prototype as { srcObject?: unknown }).srcObject;
+    }
+  });
+
   it('o microfone desliga e liga com os seus avisos; o relógio conta desde o conectado', async () => {
     const { pronto, stream } = await ligar('audio');
     acks[0]({ ok: true, chamadaId: 'c1' });

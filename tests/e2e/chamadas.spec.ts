@@ -83,7 +83,12 @@ controle('Ana liga com vídeo, Bruno atende, as duas imagens correm e Bruno desl
 controle('uma chamada recusada e uma para quem não tem aparelho aberto mostram o seu fim', async ({ browser }) => {
   const { ana, bruno } = await anaLigaParaBruno(browser, 'audio');
   await expect(bruno.locator('#video-local')).toBeHidden();
-  await bruno.locator('#chamada-recusar').click();
+  // From the keyboard alone: the ring holds the focus, and Tab reaches its buttons, not the page behind.
+  await expect(bruno.locator('#camada-chamada')).toBeFocused();
+  const focado = () => bruno.evaluate(() => document.activeElement?.id ?? '');
+  for (let i = 0; i < 3 && (await focado()) !== 'chamada-recusar'; i++) await bruno.keyboard.press('Tab');
+  await expect(bruno.locator('#chamada-recusar')).toBeFocused();
+  await bruno.keyboard.press('Enter');
   await expect(toast(ana, 'Chamada recusada')).toBeVisible();
   await expect(ana.locator('#camada-chamada')).toBeHidden();
   await expect(bruno.locator('#camada-chamada')).toBeHidden();
