@@ -1,12 +1,12 @@
 // The groups at the end of Settings: what this computer keeps (desktop shell), the device
 // preferences, help, and About with the Windows program row. Their values belong to the host:
 // read from `config` and `info` of S, written back through the bridge.
-import { chamar } from '../core/chamar';
 import type { Configuracao } from '../core/tipos';
 import { vl } from '../core/registro';
 import { botaoConfig, grupoConfig, linhaConfig, linhaInterruptor } from './linhas_config';
 import { relatarProblema } from './relato';
 import { diasDeRetencao } from './retencao';
+import { linhaInterfaceAndroid } from './linha_interface_android';
 import { maisNovaPorPontos } from '../core/versoes';
 import type { Host } from './configuracoes';
 
@@ -219,9 +219,7 @@ export function montarSobre({ host }: { host: Host }): HTMLElement {
     linhaSobre('Histórico:', ` fica neste aparelho. O servidor guarda cada mensagem por até ${diasDeRetencao()} dias e depois apaga.`),
   );
   g.appendChild(nota);
-  if (host === 'android') {
-    chamar('ui', 'linhaAtualizacaoInterface', g);
-  }
+  if (host === 'android') g.append(...linhaInterfaceAndroid());
   if (host === 'desktop') g.appendChild(linhaProgramaWindows());
   return g;
 }

@@ -48,6 +48,5 @@ declare global {
     VORLA_AO_VOLTAR?: () => void;
     VORLA_VOLTAR_DOM?: boolean;
     VORLA_VOLTAR_OK?: boolean;
-    VORLA_WA_VOLTAR?: () => boolean;
   }
 }

@@ -10,10 +10,7 @@
 //
 // so core/ never imports a higher folder and a misspelt name or a changed signature fails the
 // type-check. A feature module that a page may lack (the service desk, notices, the media cache)
-// is an optional member, called with `?.`. An operation of a subsystem not built yet is declared
-// in `Pendentes` below and reached only through `chamar` (core/chamar.ts). The subsystem that
-// builds it removes it from `Pendentes` and adds its surface as above; the type-check then points
-// at every `chamar` that must become a direct call (core/chamar.ts refuses a name in both).
+// is an optional member, called with `?.`.
 import type {
   Arquivo,
   Contato,
@@ -362,18 +359,6 @@ export interface Registro {
   midiaOffline?: MidiaOffline;
 }
 
-/**
- * Operations of subsystems not built yet, by module ('VL' for flat operations of the registry):
- * reached only through `chamar`, which skips them while absent. A subsystem that builds one
- * takes it out of here and publishes it (see the top).
- */
-export interface Pendentes {
-  VL: Record<never, never>;
-  ui: {
-    /** The Android shell appends its interface update row to the About group. */
-    linhaAtualizacaoInterface(grupo: HTMLElement): void;
-  };
-}
 
 declare global {
   interface Window {
