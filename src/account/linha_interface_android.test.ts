@@ -35,7 +35,7 @@ describe('linha "Aplicativo instalado" do Android', () => {
     await vi.waitFor(() => expect([estado().className, estado().textContent]).toEqual([classe, texto]));
   });
 
-  it('segue os estados publicados; o aplicativo antigo ganha o link de download do servidor', async () => {
+  it('segue os estados publicados; o aplicativo antigo ganha o link de download do servidor', () => {
     const { estado, resposta } = montar(() => new Promise(() => undefined));
     document.dispatchEvent(new CustomEvent('vorla:interface', { detail: registro('apk-antigo', { apk: '1.4.0', apkMinimo: '2.0.0' }) }));
     expect(estado().textContent).toBe('Este aplicativo (1.4.0) precisa da versão 2.0.0');
