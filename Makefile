@@ -6,7 +6,7 @@ node_modules/.instalado: package-lock.json package.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
-.PHONY: dependencias chromium poppler build start test typecheck lint unit e2e bench
+.PHONY: dependencias chromium poppler libreoffice build android start test typecheck lint unit e2e bench
 
 dependencias: node_modules/.instalado
 
@@ -27,10 +27,23 @@ poppler:
 	  echo "pdftoppm não encontrado: instale o pacote poppler-utils para ver páginas de PDF (apt-get install poppler-utils)."; \
 	fi
 
-build: dependencias
-	npx tsx scripts/construir.ts
+# Word documents are previewed after LibreOffice turns them into PDF; without it their preview answers "unavailable".
+libreoffice:
+	@if command -v soffice >/dev/null 2>&1; then exit 0; fi; \
+	if [ "$$(id -u)" = "0" ]; then \
+	  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends libreoffice-writer-nogui) >/dev/null; \
+	else \
+	  echo "soffice não encontrado: instale o pacote libreoffice-writer-nogui para ver páginas de documentos Word (apt-get install libreoffice-writer-nogui)."; \
+	fi
 
-start: build poppler
+# The browser page and, beside it in dist/android/, the Android bundle naming its server
+# (VORLA_ANDROID_SERVIDOR, by default this machine's stand-in) with its live-update archive.
+build: dependencias
+	VORLA_ANDROID_SERVIDOR=$${VORLA_ANDROID_SERVIDOR:-http://127.0.0.1:$${PORT:-8080}} npx tsx scripts/construir.ts
+
+android: build
+
+start: build poppler libreoffice
 	npx tsx server/principal.ts
 
 typecheck: dependencias
@@ -42,7 +55,12 @@ lint: dependencias
 unit: dependencias
 	npx vitest run
 
-e2e: build chromium poppler
+# This machine has no network: the tests and benches build without the default STUN servers, so
+# calls connect over loopback host candidates alone.
+e2e bench: export VITE_STUN_PADRAO =
+
+e2e: dependencias chromium poppler
+	VORLA_ANDROID_SERVIDOR=http://127.0.0.1:$${PORTA_TESTE:-18080} npx tsx scripts/construir.ts
 	npx playwright test
 
 test: typecheck lint unit e2e

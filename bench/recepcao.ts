@@ -1,6 +1,7 @@
 // A burst of 500 incoming messages, each in its own task as the channel delivers them, into
 // the open conversation while it holds 5000, in a list of 1000: main-thread time per message
-// against a plain bubble appended by hand to a 120-row timeline, and how many times the vault
+// against the same burst drawn by hand as plain bubbles batched per frame into a 120-row
+// timeline, as the app batches them, and how many times the vault
 // rewrote the conversation's record, counted once every write has ended.
 import { GUARDADAS, montarCena } from './cena';
 import { ate, figurasDe, RODADAS, razoes, resumir, type Figura, type Medicao } from './medicao';
@@ -74,26 +75,44 @@ async function medirNaPagina({ guardadas, surto, rodadas, pausaMs }: { guardadas
     return { porMensagemMs, gravacoes, permitidas: 1 + Math.floor(duracao / pausaMs), guardadas: guardado.length, desenhadas };
   };
 
-  // The floor: one plain bubble appended to a 120-row timeline, which then goes to its end.
-  const piso = () => {
-    const parte = document.createDocumentFragment();
-    for (let i = 0; i < 120; i++) parte.appendChild(window.bolhaCrua!(mensagem(i, 2 + (i % 2)), 1));
-    timeline.replaceChildren(parte);
+  // The floor does the app's work with plain DOM: the same burst, one message per task, each a
+  // plain bubble gathered until the next frame, where the frame's bubbles go in together, the
+  // timeline keeps its last 120 rows and goes to its end (one layout per frame, as the app).
+  const piso = async () => {
+    const parte0 = document.createDocumentFragment();
+    for (let i = 0; i < 120; i++) parte0.appendChild(window.bolhaCrua!(mensagem(i, 2 + (i % 2)), 1));
+    timeline.replaceChildren(parte0);
     void timeline.offsetHeight;
-    const vezes = 100;
-    const t0 = performance.now();
-    for (let i = 0; i < vezes; i++) {
-      timeline.appendChild(window.bolhaCrua!(mensagem(1000 + i, 2), 1));
-      timeline.firstElementChild!.remove();
+    let parte = document.createDocumentFragment();
+    let pedido = 0;
+    const descarregar = () => {
+      pedido = 0;
+      timeline.appendChild(parte);
+      parte = document.createDocumentFragment();
+      while (timeline.childElementCount > 120) timeline.firstElementChild!.remove();
       timeline.scrollTop = timeline.scrollHeight;
-    }
-    return (performance.now() - t0) / vezes;
+    };
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      const canal = new MessageChannel();
+      let i = 0;
+      canal.port1.onmessage = () => {
+        parte.appendChild(window.bolhaCrua!(mensagem(guardadas + i++, 2), 1));
+        pedido ||= requestAnimationFrame(descarregar);
+        if (i < surto) canal.port2.postMessage(0);
+        else resolve();
+      };
+      canal.port2.postMessage(0);
+    });
+    await quadro();
+    void timeline.offsetHeight;
+    return (performance.now() - t0) / surto;
   };
 
   const resultado: Rodada[] = [];
   for (let r = 0; r <= rodadas; r++) {
     const app = await pelaApp(String(5 + r * 11));
-    const p = piso();
+    const p = await piso();
     if (r > 0) resultado.push({ ...app, pisoMs: p });
   }
   cofre.gravar = gravar;
@@ -118,7 +137,7 @@ export const medicaoRecepcao: Medicao = {
     const linhas = Math.max(...rodadas.map((r) => r.desenhadas));
     return [
       ...figurasDe('tempo por mensagem recebida', resumir(app), 'ms'),
-      ...figurasDe('piso: uma bolha com DOM direto no fim de uma linha do tempo de 120', resumir(piso), 'ms'),
+      ...figurasDe('piso: o mesmo surto em bolhas de DOM direto, juntadas por quadro numa linha do tempo de 120', resumir(piso), 'ms'),
       ...figurasDe('razão por mensagem / piso', resumir(razoes(app, piso)), '×', ate(2, 'até 2')),
       gravacoes,
       { rotulo: 'linhas na linha do tempo depois do surto, na rodada com mais', valor: linhas, unidade: '', meta: { texto: 'a janela de 120', cumpre: linhas <= 120 } },

@@ -4,16 +4,34 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { caminhoChromium } from '../tests/e2e/chromium';
 import { medicaoAbertura } from './abertura';
+import { medicaoAvisos } from './avisos';
+import { medicaoChamada } from './chamada';
+import { medicaoChamadaGrupo } from './chamada_grupo';
 import { medicaoCofre } from './cofre';
 import { medicaoLista } from './lista';
 import { medicaoMidia } from './midia';
 import { medicaoMidiaBolhas } from './midia_bolhas';
 import { medicaoRecepcao } from './recepcao';
 import { medicaoSalto } from './salto';
+import { medicaoServidor } from './servidor';
 import type { Figura, Medicao } from './medicao';
 import { servirPasta } from './servidor_estatico';
+import { medicaoWhatsApp } from './whatsapp';
 
-const todas: Medicao[] = [medicaoAbertura, medicaoRecepcao, medicaoLista, medicaoCofre, medicaoMidia, medicaoMidiaBolhas, medicaoSalto];
+const todas: Medicao[] = [
+  medicaoAbertura,
+  medicaoRecepcao,
+  medicaoLista,
+  medicaoCofre,
+  medicaoMidia,
+  medicaoMidiaBolhas,
+  medicaoSalto,
+  medicaoServidor,
+  medicaoChamada,
+  medicaoChamadaGrupo,
+  medicaoAvisos,
+  medicaoWhatsApp,
+];
 // `npx tsx bench/rodar.ts salto` runs only the benchmarks whose name starts with a word given.
 const pedidas = process.argv.slice(2);
 const medicoes = pedidas.length ? todas.filter((m) => pedidas.some((p) => m.nome.startsWith(p))) : todas;
@@ -29,7 +47,7 @@ if (!existsSync('dist/index.html')) {
 }
 
 const servidor = await servirPasta('dist');
-const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: ['--disable-gpu', '--no-first-run'] });
+const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
 let falhou = false;
 try {
   for (const medicao of medicoes) {

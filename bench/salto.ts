@@ -2,7 +2,7 @@
 // opening's page: from `irParaMensagem` to the message drawn and highlighted (12 older pages
 // walked, each merged into memory and the vault, then the widened window drawn once: the
 // message, the 20 before it and the 1,200 after it), against the floor of the same 12 history
-// pages fetched and parsed, nothing more. The pages come from a server in the page (a `fetch`
+// pages fetched and parsed and the same 1,221 rows drawn as plain bubbles. The pages come from a server in the page (a `fetch`
 // that answers history paths from memory), so both sides pay the same answer and the figure
 // is the client's own work.
 import { montarCena } from './cena';
@@ -58,15 +58,25 @@ async function medirNaPagina({ total, atras, paginas, rodadas }: { total: number
     linhas = timeline.querySelectorAll(':scope > .linha-mensagem').length;
     return ms;
   };
+  // The same pages fetched and read, then the same rows the app draws (the message, the 20
+  // before it and the 1,200 after it) as plain bubbles, laid out once.
   const piso = async (k: string) => {
     const lista = conversas.get(k)!;
     const t0 = performance.now();
     let antes = lista[total - 100].criadoEm;
+    const lidas: { criadoEm: string }[][] = [];
     for (let p = 0; p < paginas; p++) {
       const r = await fetch(`/api/conversas/${k}/mensagens?limite=100&antes=${encodeURIComponent(antes)}`);
       const { mensagens } = (await r.json()) as { mensagens: { criadoEm: string }[] };
+      lidas.unshift(mensagens);
       antes = mensagens[0].criadoEm;
     }
+    const todas = [...lidas.flat(), ...lista.slice(total - 100)] as typeof lista;
+    const alvo = total - atras - 1;
+    const parte = document.createDocumentFragment();
+    for (const m of todas.slice(alvo - 20, alvo + atras + 1)) parte.appendChild(window.bolhaCrua!(m, 1));
+    timeline.replaceChildren(parte);
+    void timeline.offsetHeight;
     return performance.now() - t0;
   };
 
@@ -92,7 +102,7 @@ export const medicaoSalto: Medicao = {
     if (t.linhas !== ATRAS + 21) throw new Error(`o salto desenhou ${t.linhas} linhas, e não ${ATRAS + 21}`);
     return [
       ...figurasDe('pelo salto', resumir(t.salto), 'ms'),
-      ...figurasDe(`piso: ${PAGINAS} páginas de 100 do histórico buscadas e lidas`, resumir(t.piso), 'ms'),
+      ...figurasDe(`piso: ${PAGINAS} páginas de 100 do histórico buscadas e lidas, ${ATRAS + 21} bolhas de DOM direto desenhadas`, resumir(t.piso), 'ms'),
       ...figurasDe('razão salto / piso', resumir(razoes(t.salto, t.piso)), '×', ate(6, 'até 6×')),
     ];
   },

@@ -3,6 +3,7 @@
 // event renamed or a payload changed on one side breaks the type-check on the other. The
 // client still checks each payload at its edge: a type here is what a sound server sends,
 // never a proof of what arrived.
+import type { ChamadaIniciada, ParticipanteGrupo, SaidaGrupo, SinalGrupo } from './chamada_grupo';
 import type { Arquivo, Assinatura, EstadoConversa, Id, Mensagem, Reacao, TipoMensagem, Usuario } from './registros';
 
 /** A payload whose shape belongs to a subsystem that reads it as a loose record. */
@@ -92,6 +93,20 @@ export interface EventoAssinada {
   grupo?: number | null;
 }
 
+/** A call ringing: its id (always compared as text), its kind and who calls. */
+export interface EventoToque {
+  chamadaId: string;
+  tipo: 'audio' | 'video';
+  de: { id: number; nome: string; cor?: string };
+}
+
+/** A relayed negotiation step of a call: an offer, an answer or an ICE candidate. */
+export interface EventoSinal {
+  de: number;
+  chamadaId: string;
+  dados: Registro;
+}
+
 export interface EventosServidor {
   'usuario:atualizado': Partial<Usuario> & { id: number };
   'contato:favorito': { contatoId: Id; favorito: boolean };
@@ -132,15 +147,15 @@ export interface EventosServidor {
   digitando: { de: number; ativo: boolean };
   'contatos:atualizar': undefined;
   presenca: EventoPresenca;
-  'chamada:tocando': Registro;
-  'chamada:aceita': Registro;
-  'chamada:entregue': Registro;
-  sinal: Registro;
-  'chamada:encerrada': Registro;
-  'grupo:chamada:entrou': Registro;
-  'grupo:chamada:sinal': Registro;
-  'grupo:chamada:saiu': Registro;
-  'grupo:chamada:iniciada': Registro;
+  'chamada:tocando': EventoToque;
+  'chamada:aceita': { chamadaId: string };
+  'chamada:entregue': { chamadaId: string };
+  sinal: EventoSinal;
+  'chamada:encerrada': { chamadaId: string; motivo: string };
+  'grupo:chamada:entrou': ParticipanteGrupo;
+  'grupo:chamada:sinal': SinalGrupo;
+  'grupo:chamada:saiu': SaidaGrupo;
+  'grupo:chamada:iniciada': ChamadaIniciada;
   'grupo:chamada:ativa': { grupo: number; participantes: number };
 }
 

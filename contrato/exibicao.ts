@@ -14,10 +14,11 @@ export function exibidoNaPagina(mime: string | null | undefined): boolean {
   return EXIBIVEIS.test(tipoBase(mime));
 }
 
-// Marks that reorder the text around them: "foto\u202Egpj.exe" would show as "fotoexe.jpg".
-const CONTROLES_BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Marks that reorder the text around them: "foto\u202Egpj.exe" would show as "fotoexe.jpg";
+// and the invisible ones, which make two names that read alike differ ("nota\u200B.pdf").
+const CONTROLES_BIDI = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
-/** A file name as it may be shown: without the marks that could make it read as another name. */
+/** A file name as it may be shown: without the marks that could make it read as another name or hide a difference. */
 export function semControlesBidi(nome: string): string {
   return nome.replace(CONTROLES_BIDI, '');
 }

@@ -233,3 +233,27 @@ export function lerGrupo(v: unknown, onde: string): (Bruto & { id: number }) | n
   return r && (limparCampos(r, Object.entries(camposItem(onde)), onde, 'grupo') as Bruto & { id: number });
 }
 
+
+const ehIdChamada: Checagem = (v) => (typeof v === 'string' && v !== '' && v.length <= 64) || ehNumero(v);
+
+/** A call event: the call id as text, and the fields each event needs; null (logged) without them. */
+export function lerEventoChamada(v: unknown, onde: string): (Bruto & { chamadaId: string }) | null {
+  const r = exigir(v, Object.entries({ chamadaId: ehIdChamada }), onde, 'chamada');
+  return r && { ...r, chamadaId: String(r.chamadaId) };
+}
+
+/** A ring: its caller's id (a number, or its text) is required; a name or colour that is not text is dropped. */
+export function lerToque(v: unknown, onde: string): { chamadaId: string; tipo: 'audio' | 'video'; de: { id: number; nome?: string; cor?: string } } | null {
+  const r = lerEventoChamada(v, onde);
+  const de = r && ehRegistro(r.de) ? r.de : null;
+  const id = de && ehId(de.id) ? Number(de.id) : NaN;
+  if (!r || !Number.isInteger(id)) {
+    if (r) avisar(onde, 'toque descartado: de ausente ou malformado');
+    return null;
+  }
+  return {
+    chamadaId: r.chamadaId,
+    tipo: r.tipo === 'video' ? 'video' : 'audio',
+    de: { id, nome: ehTexto(de!.nome) ? semControlesBidi(de!.nome as string) : undefined, cor: ehTexto(de!.cor) ? (de!.cor as string) : undefined },
+  };
+}

@@ -47,8 +47,17 @@ export interface RespostaSaude {
   versao: string;
 }
 
+/** GET /api/versao: with plataforma=pc the desktop program; without, the app and Android versions. */
+export type RespostaVersao = { versao: string; bloqueio: boolean } | { versaoApp: string; versao: string };
+
 export interface RespostaEu {
   usuario: Usuario;
+}
+
+/** POST /api/auth/chave-arquivos: the short-lived key that file addresses carry as `t` (never the session). */
+export interface RespostaChaveArquivos {
+  chave: string;
+  expiraEm: string;
 }
 
 export interface RespostaArquivo {

@@ -1,6 +1,11 @@
-// Builds the page and its two classic scripts into dist/. VORLA_ANDROID_SERVIDOR, when set,
-// makes the Android bundle: its configuration script names that server.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Builds the page and its entry script into dist/. With VORLA_ANDROID_SERVIDOR it also makes
+// the Android bundle in dist/android/ (the same page plus the shell's configuration script,
+// which names that server, and the Android glue) and its archive for live update in
+// dist/pacotes/: browser and desktop pages load neither Android script.
+import { createHash } from 'node:crypto';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { zipSync } from 'fflate';
 import { build } from 'vite';
 
 const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -9,32 +14,65 @@ const define = {
   __VERSAO_INTERFACE__: JSON.stringify(versao),
 };
 
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', define: { __VERSAO_INTERFACE__: define.__VERSAO_INTERFACE__ } });
 
-const classicos: [string, string][] = [
-  ['src/core/entrada.ts', 'entrada'],
-  ['src/host/config-nativo.ts', 'config-nativo'],
-];
-for (const [entrada, nome] of classicos) {
+async function classico(entrada: string, nome: string, saida: string): Promise<void> {
   await build({
     configFile: false,
     publicDir: false,
     logLevel: 'warn',
     define,
     build: {
-      outDir: 'dist',
+      outDir: saida,
       emptyOutDir: false,
       target: 'es2019',
       lib: { entry: entrada, formats: ['iife'], name: nome.replace('-', '_'), fileName: () => `${nome}.js` },
     },
   });
 }
-// The Android page is served from the device itself, so its policy must name the server it talks to.
-const servidorAndroid = process.env.VORLA_ANDROID_SERVIDOR;
-if (servidorAndroid) {
-  const origem = new URL(servidorAndroid).origin;
-  const tempoReal = origem.replace(/^http/, 'ws');
-  const pagina = readFileSync('dist/index.html', 'utf8');
-  writeFileSync('dist/index.html', pagina.replace("connect-src 'self' blob:", `connect-src 'self' blob: ${origem} ${tempoReal}`));
+
+await classico('src/core/entrada.ts', 'entrada', 'dist');
+// The service worker must keep its address (its scope is /app/): never renamed by content.
+await classico('src/host/sw.ts', 'sw', 'dist');
+// The installed web app's manifest and its icons keep fixed names under /app/.
+mkdirSync('dist/icones', { recursive: true });
+copyFileSync('public/manifest.webmanifest', 'dist/manifest.webmanifest');
+for (const lado of [192, 512]) copyFileSync(`public/icones/icone-${lado}.png`, `dist/icones/icone-${lado}.png`);
+
+function arquivosDe(pasta: string, base = pasta): Record<string, Uint8Array> {
+  const saida: Record<string, Uint8Array> = {};
+  for (const nome of readdirSync(pasta)) {
+    const caminho = path.join(pasta, nome);
+    if (statSync(caminho).isDirectory()) Object.assign(saida, arquivosDe(caminho, base));
+    else saida[path.relative(base, caminho).split(path.sep).join('/')] = readFileSync(caminho);
+  }
+  return saida;
 }
-console.log('construído em dist/');
+
+/** The Android page talks to its server from the device, so its policy names that server. */
+async function construirAndroid(servidor: string): Promise<void> {
+  const pasta = 'dist/android';
+  rmSync(pasta, { recursive: true, force: true });
+  rmSync('dist/pacotes', { recursive: true, force: true });
+  const pagina = readdirSync('dist');
+  mkdirSync(pasta, { recursive: true });
+  for (const nome of pagina) cpSync(path.join('dist', nome), path.join(pasta, nome), { recursive: true });
+  await classico('src/host/config-nativo.ts', 'config-nativo', pasta);
+  await classico('src/host/nativo.ts', 'nativo', pasta);
+  const origem = new URL(servidor).origin;
+  const tempoReal = origem.replace(/^http/, 'ws');
+  const html = readFileSync(`${pasta}/index.html`, 'utf8')
+    .replace("connect-src 'self' blob:", `connect-src 'self' blob: ${origem} ${tempoReal}`)
+    .replace('</body>', '  <script src="./config-nativo.js"></script>\n  <script src="./nativo.js"></script>\n</body>');
+  writeFileSync(`${pasta}/index.html`, html);
+  const arquivo = `ui-${versao}.zip`;
+  const zip = zipSync(arquivosDe(pasta), { level: 6 });
+  mkdirSync('dist/pacotes', { recursive: true });
+  writeFileSync(`dist/pacotes/${arquivo}`, zip);
+  const sha256 = createHash('sha256').update(zip).digest('hex');
+  writeFileSync('dist/pacotes/ui.json', JSON.stringify({ versao, arquivo, sha256 }));
+}
+
+const servidorAndroid = process.env.VORLA_ANDROID_SERVIDOR;
+if (servidorAndroid) await construirAndroid(servidorAndroid);
+console.log(servidorAndroid ? 'construído em dist/ e dist/android/' : 'construído em dist/');

@@ -13,6 +13,24 @@ export const PORTA_PADRAO = 8080;
 /** Upload size limit; the client's own default is the same. */
 export const LIMITE_ARQUIVO_MB = 100;
 
+/**
+ * The public address (VORLA_ENDERECO_PUBLICO) as an origin and optional path, without a
+ * trailing slash; nothing when unset. Anything but an http(s) address is refused.
+ */
+export function lerEnderecoPublico(valor: string | undefined): string | undefined {
+  if (!valor) return undefined;
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    throw new Error(`VORLA_ENDERECO_PUBLICO inválido: ${valor}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`VORLA_ENDERECO_PUBLICO deve ser um endereço http(s) simples: ${valor}`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
 /** The stand-in's doors: failed sign-ins allowed per CPF inside a window, and a session's life without use. */
 export interface Limites {
   tentativasDeAcesso: number;

@@ -1,8 +1,9 @@
 // `make start`: the stand-in server on 127.0.0.1 (PORT, default 8080).
 import { criarServidor } from './app';
-import { limitesDoAmbiente, PORTA_PADRAO } from './configuracao';
+import { lerEnderecoPublico, limitesDoAmbiente, PORTA_PADRAO } from './configuracao';
 import { CONTAS_DEMO } from './dados/semente';
 import { lerOrigens } from './http/cors';
+import { versoesDoAmbiente } from './push/versoes';
 
 function tabelaDeContas(): string {
   const linhas = [['Nome', 'CPF', 'Senha', 'Tipo'], ...CONTAS_DEMO.map((c) => [c.nome, c.cpf, c.senha, c.tipo])];
@@ -18,7 +19,19 @@ if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
 const controle = process.env.VORLA_CONTROLE_TESTE === '1';
 // Pages served from another origin (the Android shell's own, for one) that may call this server.
 const origens = lerOrigens(process.env.VORLA_ORIGENS);
-const servidor = await criarServidor({ porta, controle, limites: limitesDoAmbiente(process.env), origens });
+let enderecoPublico: string | undefined;
+try {
+  enderecoPublico = lerEnderecoPublico(process.env.VORLA_ENDERECO_PUBLICO);
+} catch (erro) {
+  console.error((erro as Error).message);
+  process.exit(1);
+}
+// A fixed key pair keeps the browsers' subscriptions valid across restarts; without one, each start makes its own.
+const vapid =
+  process.env.VORLA_VAPID_PUBLICA && process.env.VORLA_VAPID_PRIVADA
+    ? { publicKey: process.env.VORLA_VAPID_PUBLICA, privateKey: process.env.VORLA_VAPID_PRIVADA }
+    : undefined;
+const servidor = await criarServidor({ porta, controle, limites: limitesDoAmbiente(process.env), origens, enderecoPublico, vapid, versoes: versoesDoAmbiente(process.env) });
 
 console.log(`Mensageiro do Almarena (servidor substituto) em ${servidor.url}/app/`);
 if (controle) console.log('Controle de testes ativo em /api/controle/ (VORLA_CONTROLE_TESTE=1).');

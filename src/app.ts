@@ -1,6 +1,7 @@
 // The application bundle: loads the units in the page's order. Each unit publishes on the
 // registry as it loads; later units find the earlier ones there.
 import { carregarConta } from './account/conta';
+import { carregarChamadaGrupo } from './calls/chamada_grupo';
 import { carregarChamadas } from './calls/chamadas';
 import { criarCofre } from './core/cofre';
 import { carregarNucleo } from './core/nucleo';
@@ -10,9 +11,12 @@ import { carregarComposer } from './media/composer';
 import { criarMidiaOffline } from './media/midia_offline';
 import { carregarVideoCircular } from './media/video_circular';
 import { criarCarregarConversas } from './messaging/carregar_conversas';
+import { carregarHost } from './host/host';
 import { carregarChegadas } from './messaging/chegadas';
 import { carregarMensageria } from './messaging/mensageria';
-import { criarNoticias } from './notices/noticias';
+import { carregarProtecaoTela } from './host/protecao_tela';
+import { carregarNoticias } from './notices/noticias';
+import { carregarNovidades } from './notices/novidades';
 import { carregarWhatsApp } from './whatsapp/wa';
 
 const VL = registro();
@@ -20,10 +24,13 @@ VL.cofre = criarCofre();
 VL.midiaOffline = criarMidiaOffline({ cofre: VL.cofre });
 carregarNucleo();
 carregarInterface();
+carregarProtecaoTela();
 carregarConta();
 carregarWhatsApp();
-VL.noticias = criarNoticias();
+carregarNovidades();
+carregarNoticias();
 carregarChamadas();
+carregarChamadaGrupo();
 carregarVideoCircular();
 // Loaded once, when a session starts (a sign-in or a saved session).
 let telasInternas: Promise<void> | undefined;
@@ -36,6 +43,7 @@ VL.carregarTelasInternas = () =>
       throw e;
     },
   ));
+carregarHost();
 // The messaging unit.
 Object.assign(VL, criarCarregarConversas());
 carregarChegadas();

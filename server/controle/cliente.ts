@@ -24,6 +24,8 @@ export interface ClienteControle {
   auditoria(): Promise<RegistroDownload[]>;
   /** Holds each protocol draft's answer for `ms` (0 answers at once). */
   atrasarRascunho(ms: number): Promise<void>;
+  /** Appends `total` old messages over the seeded people's conversations. */
+  encher(total: number): Promise<void>;
 }
 
 export function criarClienteControle(url: string): ClienteControle {
@@ -53,5 +55,6 @@ export function criarClienteControle(url: string): ClienteControle {
     mensagens: () => pedir<MensagemGuardada[]>('mensagens'),
     auditoria: () => pedir<RegistroDownload[]>('auditoria'),
     atrasarRascunho: (ms) => pedir<void>('atraso-rascunho', { ms }),
+    encher: (total) => pedir<void>('encher', { total }),
   };
 }

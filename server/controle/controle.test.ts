@@ -56,7 +56,7 @@ describe('controle de testes', () => {
     expect(antes.sinais).toEqual({ 1: 2, 2: 1 });
     expect(antes.mensagens).toBeGreaterThan(10);
     await srv.controle.reiniciar();
-    expect(await srv.controle.contadores()).toEqual({ sinais: {}, sockets: {}, mensagens: antes.mensagens });
+    expect(await srv.controle.contadores()).toEqual({ sinais: {}, sockets: {}, mensagens: antes.mensagens, inscricoesPush: 0 });
     expect((await srv.pedir('/api/auth/eu', { token: ana })).status).toBe(401);
   });
 

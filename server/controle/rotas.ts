@@ -5,6 +5,7 @@ import { falha } from '../http/falha';
 import type { Roteador, Tratador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { lerVersao } from '../push/versoes';
 import { ATRASO_PADRAO_MS, type AcaoAck, type FalhaRota } from './falhas';
 
 export interface Contadores {
@@ -14,6 +15,8 @@ export interface Contadores {
   sockets: Record<string, number>;
   /** Chat messages stored (seed included). */
   mensagens: number;
+  /** Web Push subscriptions held. */
+  inscricoesPush: number;
 }
 
 /** A stored chat message as the tests check it. */
@@ -22,7 +25,7 @@ export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | '
 const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
 
-function somenteLocal(tratador: Tratador): Tratador {
+export function somenteLocal(tratador: Tratador): Tratador {
   return (ctx) => {
     if (!LOCAIS.has(ctx.req.socket.remoteAddress ?? '')) throw falha(403, 'sem_permissao', 'Controle de testes só no próprio computador.');
     return tratador(ctx);
@@ -46,7 +49,7 @@ function contadores(s: Servicos): Contadores {
     const total = s.hub.contarSockets(id);
     if (total) sockets[id] = total;
   }
-  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length };
+  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length, inscricoesPush: s.push.total() };
 }
 
 export function registrarRotasControle(r: Roteador, s: Servicos): void {
@@ -64,6 +67,26 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     if (!versao) throw falha(400, 'dados_invalidos', 'Informe a versão.');
     s.loja.dados.termoUso = { versao, texto: lerTexto(ctx.corpo, 'texto', 20_000) || s.loja.dados.termoUso.texto };
     return { ok: true };
+  });
+
+  // What /api/versao publishes: any of pc, app, android and the desktop lock.
+  rota('POST', 'versao', ({ corpo }) => {
+    for (const campo of ['pc', 'app', 'android'] as const) {
+      if (corpo[campo] === undefined) continue;
+      const versao = lerVersao(corpo[campo]);
+      if (!versao) throw falha(400, 'dados_invalidos', `Versão inválida em ${campo}.`);
+      s.versoes[campo] = versao;
+    }
+    if (typeof corpo.bloqueio === 'boolean') s.versoes.bloqueio = corpo.bloqueio;
+    return { ok: true, versoes: s.versoes };
+  });
+
+  // The server's announcement that a version is being published, to every connected client.
+  rota('POST', 'atualizando', ({ corpo }) => {
+    const versao = lerVersao(corpo.versao) ?? '';
+    let sockets = 0;
+    for (const id of s.loja.dados.usuarios.keys()) sockets += s.hub.emitirQualquer(id, 'sistema:atualizando', { versao });
+    return { ok: true, sockets };
   });
 
   rota('POST', 'emitir', ({ corpo }) => {
@@ -133,6 +156,21 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
   rota('POST', 'atraso-rascunho', ({ corpo }) => {
     s.ajustes.atrasoRascunhoMs = lerInteiro(corpo, 'ms', 0, 300_000);
     return { ok: true };
+  });
+
+  // Old messages spread over the seeded people's conversations, for the stand-in's speed bench.
+  rota('POST', 'encher', ({ corpo }) => {
+    const total = lerInteiro(corpo, 'total', 1, 1_000_000);
+    const pessoas = [...s.loja.dados.usuarios.keys()];
+    const inicio = Date.now() - 30 * 24 * 3600_000;
+    for (let i = 0; i < total; i++) {
+      const de = pessoas[i % pessoas.length];
+      const para = pessoas[(i + 1 + Math.floor(i / pessoas.length)) % pessoas.length];
+      if (de === para) continue;
+      const criadoEm = new Date(inicio + i).toISOString();
+      s.loja.dados.mensagens.push({ id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
+    }
+    return { ok: true, mensagens: s.loja.dados.mensagens.length };
   });
 
   rota('GET', 'mensagens', (): MensagemGuardada[] =>

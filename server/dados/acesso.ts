@@ -1,6 +1,8 @@
 // Who may see what: the checks that file downloads (and later message sends) share.
 import type { Mensagem } from '../../contrato/registros';
+import { chaveEntre, mensagensComArquivo, mensagensDaChave } from './indice';
 import type { Loja } from './loja';
+import { avisoComArquivo } from './noticias';
 import { tarefaVisivel } from './tarefas';
 import type { ArquivoInterno, ConversaSetor } from './tipos';
 
@@ -34,8 +36,10 @@ function podeVerFoto(loja: Loja, usuarioId: number, de: NonNullable<ArquivoInter
 export function podeLerArquivo(loja: Loja, usuarioId: number, arquivo: ArquivoInterno): boolean {
   if (arquivo.dono === usuarioId) return true;
   if (arquivo.fotoDe) return podeVerFoto(loja, usuarioId, arquivo.fotoDe);
+  // A notice is for everyone: so is its attachment.
+  if (avisoComArquivo(loja, arquivo.id)) return true;
   const temOArquivo = (m: { arquivo?: { id: unknown } | null }): boolean => String(m.arquivo?.id) === arquivo.id;
-  if (loja.dados.mensagens.some((m) => temOArquivo(m) && participaDaMensagem(loja, usuarioId, m))) return true;
+  if (mensagensComArquivo(loja, arquivo.id).some((m) => participaDaMensagem(loja, usuarioId, m))) return true;
   if ([...conversasDeSetorVisiveis(loja, usuarioId).values()].some((lista) => lista.some((c) => c.mensagens.some(temOArquivo)))) return true;
   return [...loja.dados.tarefas.values()].some((t) => t.mensagens.some(temOArquivo) && tarefaVisivel(loja, t, usuarioId));
 }
@@ -58,5 +62,5 @@ export function podemConversar(loja: Loja, a: number, b: number): boolean {
   if (externos.length === 2) return false;
   const servidor = um.perfil.externo ? outro : um;
   if (servidor.perfil.abertoExterno) return true;
-  return loja.dados.mensagens.some((m) => !m.grupo && ((m.de === a && m.para === b) || (m.de === b && m.para === a)));
+  return mensagensDaChave(loja, chaveEntre(a, b)).length > 0;
 }

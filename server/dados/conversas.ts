@@ -3,6 +3,7 @@
 import type { MensagemDeSetorNoFio } from '../../contrato/eventos';
 import type { EstadoConversa, Mensagem } from '../../contrato/registros';
 import { falha } from '../http/falha';
+import { chaveEntre, mensagensDaChave } from './indice';
 import type { Loja } from './loja';
 import { tarefaVisivel } from './tarefas';
 import type { ConversaSetor, Grupo, MensagemDeSetor, Tarefa } from './tipos';
@@ -39,12 +40,12 @@ export function conversaComSetor(loja: Loja, setorId: number, pessoaId: number):
   return loja.dados.conversasSetor.find((c) => c.setorId === setorId && c.pessoaId === pessoaId);
 }
 
-export function mensagensDoGrupo(loja: Loja, grupoId: number): Mensagem[] {
-  return loja.dados.mensagens.filter((m) => Number(m.grupo) === grupoId);
+export function mensagensDoGrupo(loja: Loja, grupoId: number): readonly Mensagem[] {
+  return mensagensDaChave(loja, `g${grupoId}`);
 }
 
-export function mensagensEntre(loja: Loja, a: number, b: number): Mensagem[] {
-  return loja.dados.mensagens.filter((m) => !m.grupo && ((m.de === a && m.para === b) || (m.de === b && m.para === a)));
+export function mensagensEntre(loja: Loja, a: number, b: number): readonly Mensagem[] {
+  return mensagensDaChave(loja, chaveEntre(a, b));
 }
 
 export function ultimaDe<T extends { criadoEm: string }>(lista: readonly T[]): T | null {

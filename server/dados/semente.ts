@@ -11,6 +11,7 @@ import { semearMidia } from './midia_demo';
 import { momento, type Linha } from './momento';
 import { arquivosSemeados, semearConversasSetor } from './semente_setores';
 import { semearTarefas } from './semente_tarefas';
+import { arquivosDasNoticias, semearNoticias, semearRecessos } from './semente_noticias';
 import { TERMO_INICIAL } from './termo';
 import type { ArquivoInterno, Dados, EstadoTotp, Grupo, Setor, UsuarioInterno } from './tipos';
 
@@ -244,6 +245,7 @@ function semearMensagens(agora: Date, usuarios: Map<number, UsuarioInterno>): { 
 export function criarSemente(agora = new Date()): Dados {
   const criadoEm = momento(agora, 30, '09:00').toISOString();
   const usuarios = new Map(CONTAS.map((c) => [c.id, usuarioDemo(c, criadoEm, agora)]));
+  semearRecessos(usuarios, agora);
   const grupo: Grupo = {
     id: GABINETE,
     nome: 'Gabinete',
@@ -277,6 +279,7 @@ export function criarSemente(agora = new Date()): Dados {
     usuarios,
     sessoes: new Map(),
     falhasDeAcesso: new Map(),
+    lugaresDeAcesso: new Map(),
     inscricoes: new Map(),
     grupos: new Map([
       [grupo.id, grupo],
@@ -284,7 +287,7 @@ export function criarSemente(agora = new Date()): Dados {
     ]),
     setores: new Map([[setor.id, setor]]),
     mensagens,
-    arquivos: new Map([...arquivos, ...arquivosDeSetor.map((a): [string, ArquivoInterno] => [a.id, a])]),
+    arquivos: new Map([...arquivos, ...arquivosDeSetor.map((a): [string, ArquivoInterno] => [a.id, a]), ...arquivosDasNoticias(agora).map((a): [string, ArquivoInterno] => [a.id, a])]),
     arquivosPorCliente: new Map(),
     pedidosSenha: [],
     relatos: [],
@@ -305,6 +308,7 @@ export function criarSemente(agora = new Date()): Dados {
     termoUso: { ...TERMO_INICIAL },
     aceitesTermoUso: new Map(CONTAS.map((c) => [c.id, { versao: TERMO_INICIAL.versao, em: criadoEm, ip: '127.0.0.1', dispositivo: 'cadastro' }])),
     assinaturas: new Map(),
+    noticias: semearNoticias(agora),
     sequencias: {
       usuario: CONTAS.length,
       mensagem: mensagens.length,

@@ -10,7 +10,7 @@ const DIEGO = 5;
 const PROTOCOLO_GERAL = 1;
 
 /** A one-page PDF that any viewer opens. */
-function pdfDeUmaPagina(linha: string): Buffer {
+export function pdfDeUmaPagina(linha: string): Buffer {
   const conteudo = `BT /F1 14 Tf 56 780 Td (${linha}) Tj ET`;
   const objetos = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -4,6 +4,7 @@
 // priorities as words or digits, deadlines as a day or a date-time, history events under their
 // other field names), so the client's readers meet them.
 import { momento, type Linha } from './momento';
+import { comPadroes } from './tarefas';
 import type { DestinoTarefa, MensagemDeSetor, Tarefa } from './tipos';
 
 const ANA = 1;
@@ -35,28 +36,7 @@ function fio(agora: Date, linhas: Linha[], primeiroId: number): MensagemDeSetor[
   }));
 }
 
-type Base = Pick<Tarefa, 'id' | 'titulo' | 'criadorId' | 'para' | 'status' | 'prioridade' | 'criadoEm'> & Partial<Tarefa>;
-
-function tarefa(b: Base): Tarefa {
-  return {
-    descricao: '',
-    prazo: null,
-    responsavelId: null,
-    participantes: [b.para],
-    concluidaPor: null,
-    concluidaEm: null,
-    canceladaPor: null,
-    observacao: '',
-    origemChat: null,
-    vistaPor: [],
-    eventos: [],
-    origem: 'interno',
-    protocolo: null,
-    atualizadoEm: b.criadoEm,
-    mensagens: [],
-    ...b,
-  };
-}
+const tarefa = comPadroes;
 
 export function semearTarefas(agora: Date): Tarefa[] {
   const quando = (dias: number, hora: string) => momento(agora, dias, hora).toISOString();

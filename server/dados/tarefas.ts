@@ -4,6 +4,30 @@ import { normalizarStatus, statusFechado, type AbaTarefas } from '../../contrato
 import type { Loja } from './loja';
 import type { DestinoTarefa, Tarefa } from './tipos';
 
+type Base = Pick<Tarefa, 'id' | 'titulo' | 'criadorId' | 'para' | 'status' | 'prioridade' | 'criadoEm'> & Partial<Tarefa>;
+
+/** A case with every field the base leaves out at its starting value: nobody responsible, nothing closed, no thread. */
+export function comPadroes(b: Base): Tarefa {
+  return {
+    descricao: '',
+    prazo: null,
+    responsavelId: null,
+    participantes: [b.para],
+    concluidaPor: null,
+    concluidaEm: null,
+    canceladaPor: null,
+    observacao: '',
+    origemChat: null,
+    vistaPor: [],
+    eventos: [],
+    origem: 'interno',
+    protocolo: null,
+    atualizadoEm: b.criadoEm,
+    mensagens: [],
+    ...b,
+  };
+}
+
 /** A person destination is that person; a sector one is its whole team. */
 export function destinoAlcanca(loja: Loja, destino: DestinoTarefa, usuarioId: number): boolean {
   if (destino.tipo === 'pessoa') return destino.id === usuarioId;

@@ -2,6 +2,7 @@
 // contrato/registros.ts; the rest (CPF, password hash, TOTP secret) never leaves the server.
 import type { Aparencia } from '../../contrato/rotas';
 import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
+import type { DadosNoticias } from './noticias';
 
 export type EstadoTotp =
   | { estado: 'inativo' }
@@ -197,6 +198,10 @@ export interface RegistroDownload {
   em: string;
   /** SHA-256 of the bytes served. */
   hash: string;
+  /** The code printed on a stamped PDF that finds this record. */
+  codigo: string;
+  /** Whether the served file carries the tracking stamp (PDFs that open as such). */
+  carimbado: boolean;
 }
 
 /** A protocol issued from a case; its PDF is a stored file. */
@@ -249,8 +254,10 @@ export interface EntradaPublica {
 export interface Dados {
   usuarios: Map<number, UsuarioInterno>;
   sessoes: Map<string, SessaoInterna>;
-  /** CPF → the times of its failed sign-in attempts still inside the window. */
+  /** "acesso" or "assinatura", the CPF and, for one place, "@" and its address → the times of the failed attempts still inside the window. */
   falhasDeAcesso: Map<string, number[]>;
+  /** User id → the source addresses they signed in from. */
+  lugaresDeAcesso: Map<number, Set<string>>;
   inscricoes: Map<string, Inscricao2fa>;
   grupos: Map<number, Grupo>;
   setores: Map<number, Setor>;
@@ -288,5 +295,6 @@ export interface Dados {
   aceitesTermoUso: Map<number, AceiteTermo>;
   /** Signature code → its record. */
   assinaturas: Map<string, AssinaturaInterna>;
+  noticias: DadosNoticias;
   sequencias: Record<Sequencia, number>;
 }

@@ -31,7 +31,8 @@ describe('outras origens', () => {
     const token = await srv.entrar('Bruno');
     const caminho = `/arquivos/${ARQUIVOS_DEMO.video.id}`;
     const permissao = async (comCabecalho: boolean) => {
-      const r = await srv.pedir(comCabecalho ? caminho : `${caminho}?t=${token}`, {
+      const chave = (await srv.pedir('/api/auth/chave-arquivos', { token, metodo: 'POST' })).corpo.chave as string;
+      const r = await srv.pedir(comCabecalho ? caminho : `${caminho}?t=${chave}`, {
         token: comCabecalho ? token : undefined,
         cabecalhos: { Origin: ORIGEM, Range: 'bytes=0-9' },
       });

@@ -164,3 +164,15 @@ describe('roteador', () => {
     expect((await srv.pedir('/api/saude')).corpo).toEqual({ versao: version });
   });
 });
+
+describe('toda resposta', () => {
+  it.each([
+    ['a API', '/api/saude'],
+    ['um erro', '/api/nada-aqui'],
+    ['a página', '/app/'],
+    ['o canal de tempo real', '/socket.io/?EIO=4&transport=polling'],
+  ])('%s traz nosniff', async (_caso, caminho) => {
+    const { cabecalhos } = await srv.pedir(caminho);
+    expect(cabecalhos.get('x-content-type-options')).toBe('nosniff');
+  });
+});

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
 
 const BYTES = Buffer.from('0123456789abcdefghij');
@@ -66,6 +66,7 @@ describe('envio de arquivos', () => {
     ['lê o nome em UTF-8', 'Ofício nº 12.pdf', 'Ofício nº 12.pdf'],
     ['tira as marcas que invertem o texto', 'foto\u202Egpj.exe', 'fotogpj.exe'],
     ['tira os isolamentos de direção', 'a\u2067b\u2069\u200f.txt', 'ab.txt'],
+    ['tira os caracteres de largura zero', 'no\u200bta\u200d\u2060\ufeff.pdf', 'nota.pdf'],
   ])('%s do nome do arquivo', async (_caso, nome, guardado) => {
     const arquivo = await enviado(ana, formulario(BYTES, nome, 'application/pdf'));
     expect(arquivo.nome).toBe(guardado);
@@ -118,9 +119,26 @@ describe('download de arquivos', () => {
     expect(resposta.cabecalhos.get('accept-ranges')).toBe('bytes');
   });
 
-  it('aceita o token no parâmetro t, para elementos de mídia', async () => {
-    const resposta = await srv.pedir(`/arquivos/${id}?t=${encodeURIComponent(ana)}`, { cabecalhos: { Range: 'bytes=0-0' } });
+  it('o parâmetro t aceita só a chave de arquivos, por pouco tempo e enquanto a sessão vive; nunca a sessão', async () => {
+    const pelo = (t: string) => srv.pedir(`/arquivos/${id}?t=${encodeURIComponent(t)}`, { cabecalhos: { Range: 'bytes=0-0' } });
+    expect((await pelo(ana)).status).toBe(401);
+    const { chave, expiraEm } = (await srv.pedir('/api/auth/chave-arquivos', { token: ana, metodo: 'POST' })).corpo as { chave: string; expiraEm: string };
+    expect(chave).not.toBe(ana);
+    const resposta = await pelo(chave);
     expect([resposta.status, resposta.texto]).toEqual([206, '0']);
+    // A file key opens nothing but files.
+    expect((await srv.pedir('/api/auth/eu', { token: chave })).status).toBe(401);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(expiraEm) + 1 });
+    try {
+      expect((await pelo(chave)).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+    const sessao = await srv.entrar('Ana');
+    const outra = (await srv.pedir('/api/auth/chave-arquivos', { token: sessao, metodo: 'POST' })).corpo.chave as string;
+    expect((await pelo(outra)).status).toBe(206);
+    await srv.pedir('/api/auth/sair', { token: sessao, metodo: 'POST' });
+    expect((await pelo(outra)).status).toBe(401);
   });
 
   const recusas: [string, () => string, 'ana' | 'bruno' | '', number][] = [

@@ -1,11 +1,12 @@
 // Upload (POST /api/arquivos, multipart field `arquivo`, optional idempotency key `clienteId`)
-// and download (GET /arquivos/:id, bearer header or `t`, with byte ranges).
+// and download (GET /arquivos/:id, bearer header or a file key in `t`, with byte ranges), and the
+// file keys themselves (POST /api/auth/chave-arquivos).
 import busboy from 'busboy';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { exibidoNaPagina, semControlesBidi } from '../../contrato/exibicao';
-import type { RespostaArquivo } from '../../contrato/rotas';
+import type { RespostaArquivo, RespostaChaveArquivos } from '../../contrato/rotas';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
 import { podeLerArquivo } from '../dados/acesso';
@@ -140,12 +141,12 @@ async function guardarEnvio(s: Servicos, dono: number, form: Formulario): Promis
   return arquivo;
 }
 
-/** The first bytes of a JPEG, PNG or WebP picture. */
-function ehImagem(cabeca: Buffer): boolean {
-  const jpeg = cabeca[0] === 0xff && cabeca[1] === 0xd8 && cabeca[2] === 0xff;
-  const png = cabeca.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const webp = cabeca.subarray(0, 4).toString('latin1') === 'RIFF' && cabeca.subarray(8, 12).toString('latin1') === 'WEBP';
-  return jpeg || png || webp;
+/** The picture type that the first bytes show (JPEG, PNG or WebP), whatever the sender claimed. */
+function tipoDaImagem(cabeca: Buffer): string | null {
+  if (cabeca[0] === 0xff && cabeca[1] === 0xd8 && cabeca[2] === 0xff) return 'image/jpeg';
+  if (cabeca.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (cabeca.subarray(0, 4).toString('latin1') === 'RIFF' && cabeca.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
 }
 
 async function cabecaDe(s: Servicos, id: string): Promise<Buffer> {
@@ -163,15 +164,17 @@ export const LIMITE_FOTO = 8 * 1024 * 1024;
 export async function guardarFoto(s: Servicos, ctx: Contexto, dono: number, campo: string, fotoDe: ArquivoInterno['fotoDe']): Promise<ArquivoInterno> {
   const form = await lerFormulario(ctx.req, s, campo);
   const recebido = form.recebido;
+  let mime: string | null;
   try {
     if (!recebido) throw falha(400, 'arquivo_ausente', `Nenhuma imagem foi enviada no campo "${campo}".`);
     if (recebido.truncado || recebido.tamanho > LIMITE_FOTO) throw falha(413, 'arquivo_grande', 'Imagem muito grande (máximo 8 MB).');
-    if (!ehImagem(await cabecaDe(s, recebido.id))) throw falha(400, 'imagem_invalida', 'Envie uma imagem JPEG, PNG ou WebP.');
+    mime = tipoDaImagem(await cabecaDe(s, recebido.id));
+    if (!mime) throw falha(400, 'imagem_invalida', 'Envie uma imagem JPEG, PNG ou WebP.');
   } catch (erro) {
     if (recebido) await s.deposito.apagar(recebido.id);
     throw erro;
   }
-  const { id, nome, mime, tamanho } = recebido;
+  const { id, nome, tamanho } = recebido;
   const arquivo: ArquivoInterno = { id, nome, mime, tamanho, dono, criadoEm: new Date().toISOString(), fotoDe };
   s.loja.dados.arquivos.set(arquivo.id, arquivo);
   return arquivo;
@@ -236,6 +239,8 @@ export function registrarRotasArquivos(r: Roteador, s: Servicos): void {
     },
     { corpo: 'cru' },
   );
+
+  r.rota('POST', '/api/auth/chave-arquivos', (ctx): RespostaChaveArquivos => s.guarda.chaveDeArquivos(s.guarda.exigir(ctx).sessao));
 
   r.rota('GET', '/arquivos/:id', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx, { aceitarT: true });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { contaDemo, iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+import { contaDemo, iniciarServidorDeTeste, pedirCru, type ServidorDeTeste } from '../teste/apoio';
 
 let srv: ServidorDeTeste;
 beforeAll(async () => {
@@ -36,7 +36,8 @@ describe('assinatura de mensagens', () => {
 
     const errada = await assinar('errada');
     expect([errada.status, errada.corpo.erro]).toEqual([403, 'senha_incorreta']);
-    const certa = await assinar(SENHA_ANA);
+    // A forged Host header never reaches the address stored and sent to the other side.
+    const certa = await pedirCru(srv.url, `/api/mensagens/${id}/assinar`, { host: 'atacante.example', token: ana, corpo: { senha: SENHA_ANA } });
     expect(certa.status).toBe(200);
     const assinatura = certa.corpo.assinatura as { codigo: string; signatario: { nome: string }; hashConteudo: string; urlValidacao: string };
     expect(assinatura).toMatchObject({ codigo: expect.stringMatching(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/), signatario: { nome: 'Ana Souza' } });
@@ -81,10 +82,12 @@ describe('status e foto do perfil', () => {
     };
     expect((await enviar(new TextEncoder().encode('<html>não é imagem</html>'), 'image/jpeg')).status).toBe(400);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1]);
-    const ok = await enviar(jpeg, 'image/jpeg');
+    // The type stored is the one the bytes show, not the one the sender claimed.
+    const ok = await enviar(jpeg, 'text/html');
     const avatar = (ok.corpo.usuario as { avatar: string }).avatar;
     expect(avatar).toMatch(/^\/arquivos\//);
-    expect((await srv.pedir(avatar, { token: await srv.entrar('Bruno') })).status).toBe(200);
+    const visto = await srv.pedir(avatar, { token: await srv.entrar('Bruno') });
+    expect([visto.status, visto.cabecalhos.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect((await srv.pedir('/api/perfil/avatar', { token: ana, metodo: 'DELETE' })).corpo.usuario).toMatchObject({ avatar: null });
   });
 });

@@ -3,22 +3,22 @@
 // server hashes the content and the file, records time and address, and issues a short code
 // that anyone checks on the public validation page or as a PDF certificate.
 import { createHash, randomInt } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Assinatura, Mensagem } from '../../contrato/registros';
 import { conferirSenha } from '../auth/senhas';
+import { desenhavel, quando } from '../arquivos/texto_pdf';
+import { mensagemPorId } from '../dados/indice';
 import type { AssinaturaInterna } from '../dados/tipos';
 import { falha } from '../http/falha';
+import { escaparHtml, responderPaginaPublica } from '../http/respostas';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
-import { exigirTentativasLivres, falhaDeAcesso } from './auth';
+import { acessoCerto, exigirTentativasLivres, falhaDeAcesso, origemDoPedido } from '../auth/tentativas';
 import { termoPendente } from './conta';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FORMA_CODIGO = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
-const HOST_VALIDO = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
-const FUSO = 'America/Sao_Paulo';
 
 function novoCodigo(existentes: Map<string, unknown>): string {
   for (;;) {
@@ -37,12 +37,6 @@ async function hashDoArquivo(s: Servicos, id: string): Promise<string | undefine
   const hash = createHash('sha256');
   for await (const parte of s.deposito.ler(id)) hash.update(parte as Buffer);
   return hash.digest('hex');
-}
-
-/** The server's own address as the request reached it; nothing when the Host header is not a plain host. */
-function origemDe(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return host && HOST_VALIDO.test(host) ? `http://${host}` : '';
 }
 
 function paraMensagem(s: Servicos, a: AssinaturaInterna, origem: string): Assinatura {
@@ -67,13 +61,6 @@ function anunciar(s: Servicos, m: Mensagem, assinatura: Assinatura): void {
   for (const pessoa of new Set([m.de, Number(m.para)])) s.hub.emitirParaUsuario(pessoa, 'mensagem:assinada', { id: m.id, de: m.de, para: m.para, assinatura });
 }
 
-const escapar = (texto: string): string =>
-  texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-function quando(iso: string): string {
-  return new Date(iso).toLocaleString('pt-BR', { timeZone: FUSO, dateStyle: 'short', timeStyle: 'medium' });
-}
-
 /** Label and value lines of a signature, as both the page and the certificate show them. */
 function linhasDaAssinatura(s: Servicos, a: AssinaturaInterna): [string, string][] {
   return [
@@ -87,33 +74,6 @@ function linhasDaAssinatura(s: Servicos, a: AssinaturaInterna): [string, string]
 
 const AVISO =
   'Assinatura eletrônica avançada do sistema (Lei 14.063/2020, art. 4º, II). Não é assinatura ICP-Brasil. Confira se os hashes batem com a mensagem recebida.';
-
-function responderPagina(res: ServerResponse, status: number, titulo: string, corpo: string): void {
-  const html = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapar(titulo)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1c2b22}dt{font-weight:600;margin-top:.8rem}dd{margin:0;word-break:break-all}.ok{color:#1f6b3a}.nao{color:#a11d2b}small{color:#4b5a51}</style></head><body>${corpo}</body></html>`;
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  });
-  res.end(html);
-}
-
-/** Text the standard PDF font can draw; anything else becomes "?". */
-function desenhavel(fonte: PDFFont, texto: string): string {
-  return [...texto]
-    .map((c) => {
-      try {
-        fonte.encodeText(c);
-        return c;
-      } catch {
-        return '?';
-      }
-    })
-    .join('');
-}
 
 async function certidao(s: Servicos, a: AssinaturaInterna): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
@@ -155,17 +115,19 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
 
   r.rota('POST', '/api/mensagens/:id/assinar', async (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    const m = loja.dados.mensagens.find((x) => String(x.id) === ctx.params.id);
+    const m = mensagemPorId(loja, ctx.params.id);
     if (!m || m.de !== usuario.id || m.apagadaEm || m.tipo === 'sistema' || m.tipo === 'chamada') {
       throw falha(404, 'nao_encontrada', 'Mensagem não encontrada entre as suas.');
     }
     if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     if (termoPendente(s, usuario.id)) throw falha(403, 'termo_pendente', 'Aceite o termo de uso antes de assinar.');
     const senha = lerTexto(ctx.corpo, 'senha', 200);
-    exigirTentativasLivres(s, usuario.cpf);
+    const origem = origemDoPedido(ctx.req);
+    // The signature's password is counted apart from sign-in: wrong ones here never lock the person out of the app.
+    exigirTentativasLivres(s, 'assinatura', usuario.cpf, origem, usuario.id);
     // A wrong password is not a 401: that would end the signer's session.
-    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, usuario.cpf, falha(403, 'senha_incorreta', 'Senha incorreta.'));
-    loja.dados.falhasDeAcesso.delete(usuario.cpf);
+    if (!senha || !(await conferirSenha(senha, usuario.senhaHash))) throw falhaDeAcesso(s, 'assinatura', usuario.cpf, origem, falha(403, 'senha_incorreta', 'Senha incorreta.'));
+    acessoCerto(s, 'assinatura', usuario.cpf, origem, usuario.id);
     const arquivoId = m.arquivo ? String(m.arquivo.id) : '';
     const interna: AssinaturaInterna = {
       codigo: novoCodigo(loja.dados.assinaturas),
@@ -179,7 +141,7 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
     // Checked again after the waits above: two requests at once sign once.
     if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     loja.dados.assinaturas.set(interna.codigo, interna);
-    const assinatura = paraMensagem(s, interna, origemDe(ctx.req));
+    const assinatura = paraMensagem(s, interna, s.enderecoPublico);
     m.assinatura = assinatura;
     anunciar(s, m, assinatura);
     return { assinatura };
@@ -188,18 +150,18 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
   r.rota('GET', '/validar/:codigo', (ctx) => {
     const a = assinaturaDoCaminho(s, ctx);
     if (!a) {
-      responderPagina(ctx.res, 404, 'Código não encontrado', '<h1 class="nao">Código não encontrado</h1><p>Confira o código digitado: nenhuma assinatura tem este código.</p>');
+      responderPaginaPublica(ctx.res, 404, 'Código não encontrado', '<h1 class="nao">Código não encontrado</h1><p>Confira o código digitado: nenhuma assinatura tem este código.</p>');
       return;
     }
     const linhas = linhasDaAssinatura(s, a)
-      .map(([rotulo, valor]) => `<dt>${escapar(rotulo)}</dt><dd>${escapar(valor)}</dd>`)
+      .map(([rotulo, valor]) => `<dt>${escaparHtml(rotulo)}</dt><dd>${escaparHtml(valor)}</dd>`)
       .join('');
     const pdf = `/api/publico/validar/${encodeURIComponent(a.codigo)}/pdf`;
-    responderPagina(
+    responderPaginaPublica(
       ctx.res,
       200,
       `Assinatura ${a.codigo}`,
-      `<h1 class="ok">Assinatura válida</h1><dl>${linhas}</dl><p><a href="${escapar(pdf)}">Baixar certidão (PDF)</a></p><p><small>${escapar(AVISO)}</small></p>`,
+      `<h1 class="ok">Assinatura válida</h1><dl>${linhas}</dl><p><a href="${escaparHtml(pdf)}">Baixar certidão (PDF)</a></p><p><small>${escaparHtml(AVISO)}</small></p>`,
     );
   });
 

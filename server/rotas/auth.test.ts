@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Secret, TOTP } from 'otpauth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contaDemo, iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+import { contaDemo, iniciarServidorDeTeste, pedirCru, type ServidorDeTeste } from '../teste/apoio';
 
 const CARLA = 'JBSWY3DPEHPK3PXP';
 
@@ -162,9 +162,35 @@ describe('auth: limites do servidor', () => {
   it('depois das tentativas erradas permitidas, nem a senha certa entra até a janela passar', async () => {
     for (let i = 0; i < 3; i++) expect((await login(errada)).status).toBe(401);
     const barrado = await login(ana);
-    expect([barrado.status, barrado.corpo.erro, barrado.corpo.mensagem]).toEqual([429, 'tentativas_excedidas', 'Muitas tentativas sem sucesso. Aguarde 15 minutos e tente de novo.']);
+    expect([barrado.status, barrado.corpo.erro, barrado.corpo.mensagem]).toEqual([429, 'tentativas_excedidas', 'Muitas tentativas sem sucesso. Aguarde 15 minuto(s) e tente de novo.']);
     expect((await login(contaDemo('Bruno'))).status).toBe(200);
     vi.setSystemTime(Date.now() + 15 * 60_000 + 1);
+    expect((await login(ana)).status).toBe(200);
+  });
+
+  it('conta por CPF e lugar juntos: quem erra de outro lugar não tranca a dona, que entra do lugar de sempre', async () => {
+    const de = (origem: string, corpo: unknown) => pedirCru(limitado.url, '/api/auth/login', { corpo, deOrigem: origem });
+    expect((await de('127.0.0.1', ana)).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await de('127.0.0.2', errada)).status).toBe(401);
+    // The place that used up its attempts is refused even with the right password.
+    expect((await de('127.0.0.2', ana)).status).toBe(429);
+    // Past the limit for the CPF, any new place waits a back-off that doubles with each failure.
+    expect((await de('127.0.0.3', errada)).corpo.mensagem).toBe('Muitas tentativas sem sucesso. Aguarde 1 segundo(s) e tente de novo.');
+    vi.setSystemTime(Date.now() + 1_001);
+    expect((await de('127.0.0.3', errada)).status).toBe(401);
+    expect((await de('127.0.0.4', ana)).corpo.mensagem).toBe('Muitas tentativas sem sucesso. Aguarde 2 segundo(s) e tente de novo.');
+    expect((await de('127.0.0.1', ana)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 2_001);
+    expect((await de('127.0.0.4', ana)).status).toBe(200);
+  });
+
+  it('senhas erradas na assinatura contam à parte e não trancam a entrada', async () => {
+    const token = (await login(ana)).corpo.token as string;
+    const propria = (await limitado.controle.mensagens()).find((m) => m.de === 1 && m.tipo === 'texto')!;
+    const assinar = () => limitado.pedir(`/api/mensagens/${propria.id}/assinar`, { token, corpo: { senha: 'errada' } });
+    for (let i = 0; i < 3; i++) expect((await assinar()).status).not.toBe(429);
+    const barrada = await assinar();
+    expect([barrada.status, barrada.corpo.mensagem]).toEqual([429, 'Muitas senhas erradas ao assinar. Aguarde 15 minuto(s) e tente de novo.']);
     expect((await login(ana)).status).toBe(200);
   });
 

@@ -10,6 +10,7 @@ import {
 } from '../../contrato/rotas';
 import { senhaForte } from '../../contrato/senha';
 import { cpfValido } from '../auth/cpf';
+import { acessoCerto, exigirTentativasLivres, falhaDeAcesso, origemDoPedido } from '../auth/tentativas';
 import { conferirSenha, gerarHash, HASH_FICTICIO } from '../auth/senhas';
 import { enderecoOtpauth, novoSegredo, passoDoCodigo, qrDoEndereco } from '../auth/totp';
 import { novoToken, usuarioPublico } from '../dados/loja';
@@ -53,28 +54,6 @@ async function exigirInscricao(s: Servicos, usuario: UsuarioInterno): Promise<ne
   throw falha(403, ERRO_TOTP_CADASTRO, 'Ative o segundo fator para continuar.', { ...dados });
 }
 
-/** The failed attempts of a CPF still inside the window, oldest first. */
-function falhasRecentes(s: Servicos, cpf: string): number[] {
-  const desde = Date.now() - s.limites.janelaDeTentativasMs;
-  const recentes = (s.loja.dados.falhasDeAcesso.get(cpf) ?? []).filter((em) => em > desde);
-  s.loja.dados.falhasDeAcesso.set(cpf, recentes);
-  return recentes;
-}
-
-/** Too many wrong passwords or codes for this CPF: refused before the password is even looked at. */
-export function exigirTentativasLivres(s: Servicos, cpf: string): void {
-  const recentes = falhasRecentes(s, cpf);
-  if (recentes.length < s.limites.tentativasDeAcesso) return;
-  const minutos = Math.max(1, Math.ceil((recentes[0] + s.limites.janelaDeTentativasMs - Date.now()) / 60_000));
-  const espera = minutos === 1 ? '1 minuto' : `${minutos} minutos`;
-  throw falha(429, 'tentativas_excedidas', `Muitas tentativas sem sucesso. Aguarde ${espera} e tente de novo.`);
-}
-
-export function falhaDeAcesso(s: Servicos, cpf: string, erro: ReturnType<typeof falha>): ReturnType<typeof falha> {
-  s.loja.dados.falhasDeAcesso.set(cpf, [...falhasRecentes(s, cpf), Date.now()]);
-  return erro;
-}
-
 /** Accepts a code only once: its time step must come after the last one accepted for this secret. */
 function aceitarCodigo(totp: { segredo: string; ultimoPasso?: number }, codigo: string): boolean {
   const passo = passoDoCodigo(totp.segredo, codigo);
@@ -83,23 +62,23 @@ function aceitarCodigo(totp: { segredo: string; ultimoPasso?: number }, codigo: 
   return true;
 }
 
-async function entrar(s: Servicos, corpo: Corpo): Promise<Sessao> {
+async function entrar(s: Servicos, corpo: Corpo, origem: string): Promise<Sessao> {
   const cpf = lerCpf(corpo);
   const senha = lerTexto(corpo, 'senha', 200);
   const codigo = lerTexto(corpo, 'codigo', 20).trim();
   if (!senha) throw falha(400, 'senha_ausente', 'Informe a senha.');
-  exigirTentativasLivres(s, cpf);
   const usuario = s.loja.usuarioPorCpf(cpf);
+  exigirTentativasLivres(s, 'acesso', cpf, origem, usuario?.id);
   const confere = await conferirSenha(senha, usuario?.senhaHash ?? HASH_FICTICIO);
-  if (!usuario || !confere) throw falhaDeAcesso(s, cpf, falha(401, 'credenciais_invalidas', 'CPF ou senha incorretos.'));
+  if (!usuario || !confere) throw falhaDeAcesso(s, 'acesso', cpf, origem, falha(401, 'credenciais_invalidas', 'CPF ou senha incorretos.'));
   if (usuario.totp.estado === 'cadastro') return exigirInscricao(s, usuario);
   if (usuario.totp.estado === 'ativo' && !aceitarCodigo(usuario.totp, codigo)) {
     // The client reopens its code dialog on this code, for a missing and for a wrong code alike;
     // only a wrong code counts as a failed attempt (the first step sends none).
     if (!codigo) throw falha(401, ERRO_TOTP_NECESSARIO, 'Informe o código do segundo fator.');
-    throw falhaDeAcesso(s, cpf, falha(401, ERRO_TOTP_NECESSARIO, 'Código do segundo fator inválido ou já usado.'));
+    throw falhaDeAcesso(s, 'acesso', cpf, origem, falha(401, ERRO_TOTP_NECESSARIO, 'Código do segundo fator inválido ou já usado.'));
   }
-  s.loja.dados.falhasDeAcesso.delete(cpf);
+  acessoCerto(s, 'acesso', cpf, origem, usuario.id);
   return iniciarSessao(s, usuario);
 }
 
@@ -167,7 +146,7 @@ function solicitarSenha(s: Servicos, corpo: Corpo): RespostaSolicitarSenha {
 }
 
 export function registrarRotasAuth(r: Roteador, s: Servicos): void {
-  r.rota('POST', '/api/auth/login', (ctx) => entrar(s, ctx.corpo));
+  r.rota('POST', '/api/auth/login', (ctx) => entrar(s, ctx.corpo, origemDoPedido(ctx.req)));
   r.rota('POST', '/api/auth/registrar', (ctx) => registrar(s, ctx.corpo));
   r.rota('POST', '/api/auth/2fa/confirmar', (ctx) => confirmar2fa(s, ctx.corpo));
   r.rota('POST', '/api/auth/solicitar-senha', (ctx) => solicitarSenha(s, ctx.corpo));
@@ -175,6 +154,7 @@ export function registrarRotasAuth(r: Roteador, s: Servicos): void {
   r.rota('POST', '/api/auth/sair', (ctx) => {
     const { sessao } = s.guarda.exigir(ctx);
     s.loja.revogarSessao(sessao.token);
+    s.push.esquecerSessao(sessao.token);
     s.hub.desconectarToken(sessao.token);
     return { ok: true };
   });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { io as conectar } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DISTANCIA_DA_PALAVRA_UNICA, TOTAL_CONVERSA_LONGA } from '../dados/conversa_longa';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
@@ -51,9 +52,27 @@ describe('busca de mensagens no servidor substituto', () => {
     ['sem texto', 'limite=40'],
     ['limite acima do máximo', 'q=oi&limite=500'],
     ['limite que não é número', 'q=oi&limite=x'],
+    ['só acentos soltos, que somem ao dobrar', `q=${encodeURIComponent('\u0301\u0301')}&limite=40`],
+    ['uma letra entre acentos soltos', `q=${encodeURIComponent('\u0301a\u0301 ')}&limite=40`],
   ])('recusa %s', async (_caso, consulta) => {
     const token = await srv.entrar('Ana');
-    expect((await srv.pedir(`/api/busca?${consulta}`, { token })).status).toBe(400);
+    const { status, corpo } = await srv.pedir(`/api/busca?${consulta}`, { token });
+    expect(status).toBe(400);
+    expect(corpo.mensagem).toEqual(expect.any(String));
+  });
+
+  it('um texto de repetições devolve um trecho com poucas marcas, e uma edição é achada pelo texto novo', async () => {
+    const token = await srv.entrar('Ana');
+    const socket = conectar(srv.url, { auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
+    try {
+      const enviada = await socket.emitWithAck('mensagem:enviar', { para: 2, texto: 'ó'.repeat(8000) });
+      const [item] = (await busca('Ana', 'oo')).corpo.itens as { trecho: string }[];
+      expect(item.trecho.split('\u0001').length - 1).toBeLessThanOrEqual(80);
+      await socket.emitWithAck('mensagem:editar', { id: enviada.mensagem.id, texto: 'cajueiro florido' });
+      expect((await busca('Ana', 'CAJUEIRO')).corpo.itens).toHaveLength(1);
+    } finally {
+      socket.disconnect();
+    }
   });
 
   it('sem sessão, 401', async () => {

@@ -14,6 +14,9 @@ import {
   ultimaDe,
 } from '../dados/conversas';
 import { podemConversar } from '../dados/acesso';
+import { mensagemPorId } from '../dados/indice';
+import { recessoAgora } from '../dados/recesso';
+import { retidaPara } from '../tempo-real/retencao';
 import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
@@ -39,7 +42,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
   const p = outro.perfil;
   const presenca = loja.dados.presencas.get(outro.id);
   const estado = presenca?.estado ?? 'offline';
-  const mensagens = mensagensEntre(loja, eu, outro.id);
+  const mensagens = mensagensEntre(loja, eu, outro.id).filter((m) => !retidaPara(loja, m, eu));
   return {
     id: outro.id,
     nome: p.nome,
@@ -52,7 +55,7 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
     estado,
     online: estado !== 'offline',
     ultimoAcesso: presenca?.ultimoAcesso ?? null,
-    recesso: p.recesso === true,
+    recesso: recessoAgora(p),
     recessoAte: p.recessoAte ?? null,
     recessoMsg: p.recessoMsg ?? null,
     foraDoExpediente: foraDoExpediente(p.expediente),
@@ -64,8 +67,8 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
 
 export function fixadaDoGrupo(loja: Loja, grupo: Grupo) {
   if (grupo.fixada === null) return null;
-  const m = loja.dados.mensagens.find((x) => Number(x.grupo) === grupo.id && String(x.id) === String(grupo.fixada));
-  return m && !m.apagadaEm ? copia(m) : null;
+  const m = mensagemPorId(loja, grupo.fixada);
+  return m && Number(m.grupo) === grupo.id && !m.apagadaEm ? copia(m) : null;
 }
 
 /** A group as one member sees it (their role, their unread count). */
@@ -227,7 +230,8 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/config', (ctx) => {
     eu(ctx);
-    return { limiteArquivoMb: s.limiteArquivoMb };
+    // No ICE servers of its own: the client falls back to its built-in STUN list.
+    return { limiteArquivoMb: s.limiteArquivoMb, iceServers: [] };
   });
 
   r.rota('GET', '/api/retencao', () => ({ dias: DIAS_DE_RETENCAO }));

@@ -1,8 +1,10 @@
 // The audited download: the confidentiality terms accepted per login session, a short-lived
 // signed address per file that serves it without the bearer, and one audit record per file
-// served.
+// served, under a code of its own. A PDF leaves with that code, the person and the time
+// stamped on every page; other kinds leave as they are stored, recorded the same way.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { CAMINHO_DOWNLOAD } from '../../contrato/rotas';
+import { carimbarPdf } from '../arquivos/carimbo_pdf';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno, SessaoInterna } from '../dados/tipos';
@@ -72,17 +74,31 @@ function sessaoDoEndereco(s: Servicos, ctx: Contexto, arquivoId: string): Sessao
   return sessao;
 }
 
+/** A code to quote when asking about one download: "XXXX-XXXX" without look-alike letters. */
+function codigoDeAuditoria(): string {
+  const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const letras = [...randomBytes(8)].map((b) => ALFABETO[b % ALFABETO.length]).join('');
+  return `${letras.slice(0, 4)}-${letras.slice(4)}`;
+}
+
 async function servirAuditado(s: Servicos, ctx: Contexto, arquivo: ArquivoInterno, sessao: SessaoInterna): Promise<void> {
   const pedacos: Buffer[] = [];
   for await (const pedaco of s.deposito.ler(arquivo.id) as AsyncIterable<Buffer>) pedacos.push(pedaco);
-  const corpo = Buffer.concat(pedacos);
+  const guardado = Buffer.concat(pedacos);
+  const em = new Date().toISOString();
+  const codigo = codigoDeAuditoria();
+  const nome = s.loja.usuario(sessao.usuarioId)?.perfil.nome ?? '';
+  const carimbado = arquivo.mime === 'application/pdf' ? await carimbarPdf(guardado, { nome, em, codigo }) : undefined;
+  const corpo = carimbado ? Buffer.from(carimbado) : guardado;
   s.loja.dados.auditoria.push({
     arquivoId: arquivo.id,
     usuarioId: sessao.usuarioId,
     ip: ctx.req.socket.remoteAddress ?? '',
     dispositivo: String(ctx.req.headers['user-agent'] ?? '').slice(0, 300),
-    em: new Date().toISOString(),
+    em,
     hash: createHash('sha256').update(corpo).digest('hex'),
+    codigo,
+    carimbado: Boolean(carimbado),
   });
   ctx.res.writeHead(200, {
     'Content-Type': arquivo.mime,

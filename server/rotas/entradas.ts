@@ -7,29 +7,15 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
-
-const HOST_VALIDO = /^[a-z0-9.-]+(:\d{1,5})?$/i;
-
-/** The public origin: the setting, else the address the page itself used (a plain host only). */
-function origem(ctx: Contexto): string {
-  const configurada = process.env.VORLA_ENDERECO_PUBLICO;
-  if (configurada) return configurada.replace(/\/$/, '');
-  const host = ctx.req.headers.host ?? '';
-  return `http://${HOST_VALIDO.test(host) ? host : '127.0.0.1'}`;
-}
-
-function hoje(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+import { hoje, registrarPaginaPublica } from './entrada_publica';
 
 function opcoes(s: Servicos, usuario: UsuarioInterno) {
   const setores = [...s.loja.dados.setores.values()].filter((x) => x.membros.includes(usuario.id));
   return [{ tipo: 'pessoa' as const, id: usuario.id, nome: usuario.perfil.nome }, ...setores.map((x) => ({ tipo: 'setor' as const, id: x.id, nome: x.nome }))];
 }
 
-async function publica(s: Servicos, ctx: Contexto, e: EntradaPublica) {
-  const link = `${origem(ctx)}/e/${e.codigo}`;
+async function publica(s: Servicos, e: EntradaPublica) {
+  const link = `${s.enderecoPublico}/e/${e.codigo}`;
   const nome = e.destino.tipo === 'setor' ? s.loja.dados.setores.get(e.destino.id)?.nome : s.loja.usuario(e.destino.id)?.perfil.nome;
   const dia = e.porDia[hoje()] ?? { acessos: 0, conversas: 0 };
   return {
@@ -45,6 +31,7 @@ async function publica(s: Servicos, ctx: Contexto, e: EntradaPublica) {
 }
 
 export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
+  registrarPaginaPublica(r, s);
   const interno = (ctx: Contexto) => {
     const { usuario } = s.guarda.exigir(ctx);
     if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Só contas da Prefeitura publicam entradas.');
@@ -54,7 +41,7 @@ export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/falar/entradas', async (ctx) => {
     const usuario = interno(ctx);
-    return { entradas: await Promise.all(minhas(usuario).map((e) => publica(s, ctx, e))), opcoes: opcoes(s, usuario) };
+    return { entradas: await Promise.all(minhas(usuario).map((e) => publica(s, e))), opcoes: opcoes(s, usuario) };
   });
 
   r.rota('POST', '/api/falar/entradas', async (ctx) => {
@@ -68,7 +55,7 @@ export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
       entrada = { codigo: randomBytes(9).toString('base64url'), usuarioId: usuario.id, destino: { tipo: tipo as 'pessoa' | 'setor', id }, ativo: true, conversas: 0, porDia: {} };
       s.loja.dados.entradasPublicas.push(entrada);
     }
-    return { entrada: await publica(s, ctx, entrada) };
+    return { entrada: await publica(s, entrada) };
   });
 
   r.rota('POST', '/api/falar/entradas/:codigo/ativo', async (ctx) => {
@@ -76,6 +63,6 @@ export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
     const entrada = minhas(usuario).find((e) => e.codigo === ctx.params.codigo);
     if (!entrada) throw falha(404, 'nao_encontrada', 'Entrada não encontrada.');
     entrada.ativo = lerBooleano(ctx.corpo, 'ativo');
-    return { entrada: await publica(s, ctx, entrada) };
+    return { entrada: await publica(s, entrada) };
   });
 }

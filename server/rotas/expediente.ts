@@ -5,6 +5,8 @@ import { descreverExpediente, lerExpediente } from '../dados/expediente';
 import { falha } from '../http/falha';
 import type { Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
+import { entregarAPessoa } from '../tempo-real/mensagens';
+import { liberarRetidas } from '../tempo-real/retencao';
 
 export function registrarRotasExpediente(r: Roteador, s: Servicos): void {
   r.rota('PUT', '/api/expediente', (ctx): RespostaExpediente => {
@@ -16,6 +18,8 @@ export function registrarRotasExpediente(r: Roteador, s: Servicos): void {
     usuario.perfil.expediente = expediente;
     usuario.perfil.expedienteConfigurado = true;
     usuario.perfil.expedienteDescricao = descricao;
+    // Hours that hold now take what waited for them.
+    liberarRetidas(s, usuario.id, (m) => entregarAPessoa(s, m));
     return { expediente: structuredClone(expediente), descricao };
   });
 }

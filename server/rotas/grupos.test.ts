@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Secret, TOTP } from 'otpauth';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
+
+const codigoCarla = () => new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
 
 let srv: ServidorDeTeste;
 beforeAll(async () => {
@@ -59,6 +62,27 @@ describe('rotas de grupos', () => {
     expect((await gruposDe(bruno)).some((g) => g.id === GABINETE)).toBe(false);
     expect((await srv.pedir(`/api/grupos/${GABINETE}`, { token: bruno, metodo: 'PATCH', corpo: { nome: 'x' } })).status).toBe(404);
     expect((await gruposDe(await srv.entrar('Ana'))).find((g) => g.id === GABINETE)?.membros.map((m) => m.id)).toEqual([ANA, CARLA]);
+  });
+
+  it('cada mudança deixa um aviso do sistema na conversa; quando o último administrador sai, quem entrou primeiro assume', async () => {
+    const bruno = await srv.entrar('Bruno');
+    const gid = ((await srv.pedir('/api/grupos', { token: bruno, corpo: { nome: 'Frota', membros: [CARLA] } })).corpo.grupo as { id: number }).id;
+    await srv.pedir(`/api/grupos/${gid}`, { token: bruno, metodo: 'PATCH', corpo: { nome: 'Frota 2027' } });
+    await srv.pedir(`/api/grupos/${gid}/membros`, { token: bruno, corpo: { membros: [4, ANA] } });
+    await srv.pedir(`/api/grupos/${gid}/membros/4`, { token: bruno, metodo: 'PATCH', corpo: { admin: true } });
+    await srv.pedir(`/api/grupos/${gid}/membros/4`, { token: bruno, metodo: 'PATCH', corpo: { admin: false } });
+    await srv.pedir(`/api/grupos/${gid}/membros/${BRUNO}`, { token: bruno, metodo: 'DELETE' });
+    const carla = await srv.entrar('Carla', codigoCarla());
+    const { mensagens } = (await srv.pedir(`/api/grupos/${gid}/mensagens`, { token: carla })).corpo as { mensagens: { tipo: string; texto: string }[] };
+    expect(mensagens.map((m) => [m.tipo, m.texto])).toEqual([
+      ['sistema', 'Bruno Lima mudou o nome do grupo para "Frota 2027".'],
+      ['sistema', 'Bruno Lima adicionou Eva Martins e Ana Souza.'],
+      ['sistema', 'Bruno Lima tornou Eva Martins administrador(a) do grupo.'],
+      ['sistema', 'Bruno Lima tirou Eva Martins da administração do grupo.'],
+      ['sistema', 'Bruno Lima saiu do grupo.'],
+      ['sistema', 'Carla Dias agora administra o grupo.'],
+    ]);
+    expect((await gruposDe(carla)).find((g) => g.id === gid)).toMatchObject({ souAdmin: true });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { avisarNoGrupo, emFrase, garantirAdministrador, nomeDe } from '../tempo-real/avisos_grupo';
 import { salaDoGrupo } from '../tempo-real/grupos';
 import { guardarFoto } from './arquivos';
 import { grupoDaLista } from './conversas';
@@ -109,9 +110,13 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
   });
 
   r.rota('PATCH', '/api/grupos/:gid', (ctx) => {
-    const grupo = grupoAdministrado(ctx, quem(ctx).id);
-    grupo.nome = lerNome(ctx.corpo);
+    const eu = quem(ctx).id;
+    const grupo = grupoAdministrado(ctx, eu);
+    const nome = lerNome(ctx.corpo);
+    if (nome === grupo.nome) return { ok: true };
+    grupo.nome = nome;
     anunciar(grupo);
+    avisarNoGrupo(s, grupo, eu, `${nomeDe(s, eu)} mudou o nome do grupo para "${nome}".`);
     return { ok: true };
   });
 
@@ -134,15 +139,19 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
       const foto = await guardarFoto(s, ctx, quem(ctx).id, 'foto', { grupoId: grupo.id });
       grupo.foto = `/arquivos/${foto.id}`;
       anunciar(grupo);
+      avisarNoGrupo(s, grupo, quem(ctx).id, `${nomeDe(s, quem(ctx).id)} mudou a foto do grupo.`);
       return { ok: true, foto: grupo.foto };
     },
     { corpo: 'cru' },
   );
 
   r.rota('DELETE', '/api/grupos/:gid/foto', (ctx) => {
-    const grupo = grupoAdministrado(ctx, quem(ctx).id);
+    const eu = quem(ctx).id;
+    const grupo = grupoAdministrado(ctx, eu);
+    if (grupo.foto === null) return { ok: true };
     grupo.foto = null;
     anunciar(grupo);
+    avisarNoGrupo(s, grupo, eu, `${nomeDe(s, eu)} removeu a foto do grupo.`);
     return { ok: true };
   });
 
@@ -151,7 +160,10 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
     const grupo = grupoAdministrado(ctx, eu);
     const adicionados = permitidos(eu, lerMembros(ctx.corpo)).filter((id) => !grupo.membros.includes(id));
     grupo.membros.push(...adicionados);
-    if (adicionados.length) anunciar(grupo);
+    if (adicionados.length) {
+      anunciar(grupo);
+      avisarNoGrupo(s, grupo, eu, `${nomeDe(s, eu)} adicionou ${emFrase(adicionados.map((id) => nomeDe(s, id)))}.`);
+    }
     return { adicionados };
   });
 
@@ -166,8 +178,11 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
     const uid = lerId(ctx.params.uid);
     membroAlteravel(grupo, eu, uid);
     const admin = lerBooleano(ctx.corpo, 'admin');
-    grupo.admins = admin ? [...new Set([...grupo.admins, uid])] : grupo.admins.filter((id) => id !== uid);
+    if (admin === grupo.admins.includes(uid)) return { ok: true };
+    grupo.admins = admin ? [...grupo.admins, uid] : grupo.admins.filter((id) => id !== uid);
     anunciar(grupo);
+    const texto = admin ? `${nomeDe(s, eu)} tornou ${nomeDe(s, uid)} administrador(a) do grupo.` : `${nomeDe(s, eu)} tirou ${nomeDe(s, uid)} da administração do grupo.`;
+    avisarNoGrupo(s, grupo, eu, texto);
     return { ok: true };
   });
 
@@ -180,6 +195,8 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
     grupo.membros = grupo.membros.filter((id) => id !== uid);
     grupo.admins = grupo.admins.filter((id) => id !== uid);
     expulsar(grupo, uid);
+    avisarNoGrupo(s, grupo, eu, uid === eu ? `${nomeDe(s, eu)} saiu do grupo.` : `${nomeDe(s, eu)} removeu ${nomeDe(s, uid)}.`);
+    garantirAdministrador(s, grupo);
     anunciar(grupo);
     return { ok: true };
   });

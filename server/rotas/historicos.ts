@@ -3,7 +3,8 @@
 import type { Mensagem } from '../../contrato/registros';
 import { normalizarPrioridade } from '../../contrato/tarefas';
 import { podemConversar } from '../dados/acesso';
-import { conversaComSetor, grupoDoMembro, mensagemDeSetorNoFio, mensagensDoGrupo, mensagensEntre, tarefaDoUsuario } from '../dados/conversas';
+import { conversaComSetor, grupoDoMembro, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
+import { chaveEntre, paginaDaChave } from '../dados/indice';
 import type { Loja } from '../dados/loja';
 import { vistaPara } from '../dados/reacoes';
 import type { MensagemDeSetor } from '../dados/tipos';
@@ -11,6 +12,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { registrarLeituraDoGrupo } from '../tempo-real/recibos';
+import { retidaPara } from '../tempo-real/retencao';
 import { fixadaDoGrupo, responsavelDe } from './conversas';
 
 const PAGINA_PADRAO = 100;
@@ -23,14 +25,15 @@ function lerId(valor: string | undefined): number {
 }
 
 /** The newest `limite` messages sent before `antes`, oldest first, as the reader sees them. */
-function pagina(ctx: Contexto, lista: readonly Mensagem[], loja: Loja, leitor: number): Mensagem[] {
+function pagina(ctx: Contexto, chave: string, loja: Loja, leitor: number): Mensagem[] {
   const bruto = ctx.query.get('limite');
   const limite = bruto === null ? PAGINA_PADRAO : Number(bruto);
   if (!Number.isInteger(limite) || limite < 1 || limite > PAGINA_MAXIMA) throw falha(400, 'dados_invalidos', 'O limite é inválido.');
   const antes = ctx.query.get('antes') ?? '';
   if (antes && Number.isNaN(Date.parse(antes))) throw falha(400, 'dados_invalidos', 'O cursor é inválido.');
-  const anteriores = lista.filter((m) => !antes || m.criadoEm < antes).sort((a, b) => (a.criadoEm < b.criadoEm ? -1 : a.criadoEm > b.criadoEm ? 1 : 0));
-  return anteriores.slice(-limite).map((m) => vistaPara(loja, m, leitor));
+  return paginaDaChave(loja, chave, antes, limite)
+    .filter((m) => !retidaPara(loja, m, leitor))
+    .map((m) => vistaPara(loja, m, leitor));
 }
 
 export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
@@ -43,13 +46,13 @@ export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
     const outro = lerId(ctx.params.id);
     // The same answer for nobody and for somebody the person may not talk to: ids reveal no one.
     if (!podemConversar(loja, id, outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
-    return { mensagens: pagina(ctx, mensagensEntre(loja, id, outro), loja, id) };
+    return { mensagens: pagina(ctx, chaveEntre(id, outro), loja, id) };
   });
 
   r.rota('GET', '/api/grupos/:gid/mensagens', (ctx) => {
     const id = eu(ctx);
     const grupo = grupoDoMembro(loja, lerId(ctx.params.gid), id);
-    return { mensagens: pagina(ctx, mensagensDoGrupo(loja, grupo.id), loja, id), fixada: fixadaDoGrupo(loja, grupo) };
+    return { mensagens: pagina(ctx, `g${grupo.id}`, loja, id), fixada: fixadaDoGrupo(loja, grupo) };
   });
 
   r.rota('POST', '/api/grupos/:gid/lidas', (ctx) => {

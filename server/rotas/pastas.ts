@@ -3,6 +3,7 @@
 // first. Only what the person may read is listed, and only files younger than the retention.
 import type { Arquivo } from '../../contrato/registros';
 import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
+import { conversasDaPessoa } from '../dados/indice';
 import type { Loja } from '../dados/loja';
 import { conversasDeSetorVisiveis } from '../dados/acesso';
 import type { ArquivoInterno } from '../dados/tipos';
@@ -44,13 +45,8 @@ export function arquivosDe(loja: Loja, mensagens: readonly ComArquivo[], agora =
 }
 
 function parceiros(loja: Loja, eu: number): number[] {
-  const outros = new Set<number>();
-  for (const m of loja.dados.mensagens) {
-    if (m.grupo) continue;
-    if (m.de === eu && typeof m.para === 'number') outros.add(m.para);
-    else if (m.para === eu) outros.add(m.de);
-  }
-  return [...outros].filter((id) => id !== eu && loja.dados.usuarios.has(id));
+  const outros = [...conversasDaPessoa(loja, eu)].flatMap((chave) => chave.split('-').map(Number));
+  return [...new Set(outros)].filter((id) => id !== eu && loja.dados.usuarios.has(id));
 }
 
 function pastas(loja: Loja, eu: number) {

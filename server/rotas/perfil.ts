@@ -7,22 +7,13 @@ import { falha } from '../http/falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
+import type { Presenca } from '../tempo-real/presenca';
+import { emRecesso } from '../dados/recesso';
 
 const DIA_ISO = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const LIMITE_RECADO = 140;
 
-function hojeLocal(agora = new Date()): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
-}
-
-/** Whether a saved period holds today (the server's local day). */
-export function emRecesso(de: string | null, ate: string | null, agora = new Date()): boolean {
-  const hoje = hojeLocal(agora);
-  return !!de && !!ate && de <= hoje && hoje <= ate;
-}
-
-export function registrarRotasPerfil(r: Roteador, s: Servicos): void {
+export function registrarRotasPerfil(r: Roteador, s: Servicos, presenca: Presenca): void {
   r.rota('POST', '/api/perfil/recesso', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
     if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Contas externas não têm recesso.');
@@ -38,6 +29,10 @@ export function registrarRotasPerfil(r: Roteador, s: Servicos): void {
     p.recessoAte = limpar ? null : ate;
     p.recessoMsg = limpar ? null : mensagem;
     p.recesso = emRecesso(p.recessoDe, p.recessoAte);
+    // The others see the recess (or its end) as the presence word at once.
+    presenca.reavaliar(usuario.id);
+    const periodo = { usuarioId: usuario.id, nome: p.nome, cor: p.cor, ...(p.recessoDe ? { de: p.recessoDe, ate: p.recessoAte } : {}) };
+    for (const id of s.loja.dados.usuarios.keys()) s.hub.emitirParaUsuario(id, 'noticia:ferias', periodo);
     return { recesso: p.recesso, de: p.recessoDe, ate: p.recessoAte, mensagem: p.recessoMsg ?? '' };
   });
 

@@ -11,6 +11,7 @@ import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { quando } from '../arquivos/texto_pdf';
 
 export const CAMPOS_PROTOCOLO = [
   'assunto',
@@ -38,7 +39,8 @@ const ROTULOS: Record<(typeof CAMPOS_PROTOCOLO)[number], string> = {
   providencias: 'Providências',
   pendencias: 'Pendências',
 };
-const PRIORIDADES = new Set(['baixa', 'media', 'alta', 'urgente']);
+const PALAVRA_DA_PRIORIDADE: Record<string, string> = { baixa: 'Baixa', media: 'Média', alta: 'Alta', urgente: 'Urgente' };
+const PRIORIDADES = new Set(Object.keys(PALAVRA_DA_PRIORIDADE));
 const MAXIMO_CAMPO = 5000;
 const ALFABETO_CODIGO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -116,6 +118,16 @@ function quebrarLinhas(texto: string, fonte: PDFFont, tamanho: number, largura: 
   return linhas;
 }
 
+/** The issue line as a reader reads it: the city hall's local date and time, in pt-BR. */
+export function linhaDeEmissao(p: Pick<ProtocoloInterno, 'codigo' | 'criadoEm'>, emissor: string): string {
+  return `Código de validação: ${p.codigo} · emitido por ${emissor} em ${quando(p.criadoEm)}`;
+}
+
+/** A field's value as printed: the priority by its word, not its key. */
+export function valorNoPdf(campo: (typeof CAMPOS_PROTOCOLO)[number], valor: string): string {
+  return campo === 'prioridade' ? (PALAVRA_DA_PRIORIDADE[valor] ?? valor) : valor;
+}
+
 async function escreverPdf(p: ProtocoloInterno, emissor: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(`Protocolo ${p.numero}`);
@@ -136,12 +148,12 @@ async function escreverPdf(p: ProtocoloInterno, emissor: string): Promise<Uint8A
   };
   escrever('Prefeitura do Almarena — Ofício de protocolo', negrito, 14);
   escrever(`Protocolo ${p.numero}`, negrito, 18);
-  escrever(`Código de validação: ${p.codigo} · emitido por ${emissor} em ${p.criadoEm}`, normal, 9);
+  escrever(linhaDeEmissao(p, emissor), normal, 9);
   y -= 8;
   for (const campo of CAMPOS_PROTOCOLO) {
     if (!p.campos[campo]) continue;
     escrever(ROTULOS[campo], negrito, 11);
-    escrever(p.campos[campo], normal, 11);
+    escrever(valorNoPdf(campo, p.campos[campo]), normal, 11);
     y -= 4;
   }
   return doc.save();

@@ -85,6 +85,19 @@ describe('ciclo de vida', () => {
     expect((await srv.pedir(caminho, { token: ana, corpo: {} })).status).toBe(status);
   });
 
+  it.each([
+    ['Diego, externo, conclui o caso que abriu para o setor', 'Diego', '/api/tarefas/8/concluir', {}, 403],
+    ['Diego inclui um servidor no seu caso', 'Diego', '/api/tarefas/8/participantes', { tipo: 'pessoa', id: 4 }, 403],
+    ['Ana conclui o caso que mandou ao Bruno', 'Ana', '/api/tarefas/4/concluir', {}, 403],
+    ['Ana reabre o caso do setor que ela só abriu', 'Ana', '/api/tarefas/6/reabrir', {}, 403],
+    ['Bruno, do setor, reabre o caso', 'Bruno', '/api/tarefas/6/reabrir', {}, 200],
+    ['Bruno, do setor, conclui o caso do Diego', 'Bruno', '/api/tarefas/8/concluir', {}, 200],
+  ])('quem pode: %s → %i', async (_caso, quem, caminho, corpo, status) => {
+    const resposta = await srv.pedir(caminho, { token: await srv.entrar(quem), corpo });
+    expect(resposta.status).toBe(status);
+    if (status === 403) expect(resposta.corpo.mensagem).toMatch(/^(Só o responsável|Usuários externos)/);
+  });
+
   it('criação valida título, destino, prazo e prioridade', async () => {
     const pedir = (corpo: Record<string, unknown>) =>
       srv.pedir('/api/tarefas', { token: ana, corpo: { titulo: 'Título bom', para_tipo: 'pessoa', para_id: 2, prioridade: 'media', ...corpo } });

@@ -172,6 +172,13 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
       mudar(t, () => fazer(t, usuario.id, ctx.corpo));
       return responder(t, usuario.id);
     });
+  // Closing and reopening are the holder's: the responsible person, or whoever the case is with (the person, or the sector's team).
+  const exigirQuemAtende = (t: Tarefa, id: number, mensagem: string) => {
+    if (t.responsavelId !== id && !destinoAlcanca(loja, t.para, id)) throw falha(403, 'sem_permissao', mensagem);
+  };
+  const exigirInterno = (usuario: { perfil: { externo?: boolean } }) => {
+    if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Usuários externos não mudam quem acompanha o atendimento.');
+  };
   const exigirAberta = (t: Tarefa) => {
     if (statusFechado(normalizarStatus(t.status))) throw falha(409, 'tarefa_fechada', 'Este atendimento já foi encerrado.');
   };
@@ -195,6 +202,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
 
   acao('concluir', (t, id, corpo) => {
     exigirAberta(t);
+    exigirQuemAtende(t, id, 'Só o responsável ou quem recebe o atendimento pode concluí-lo.');
     t.status = 'concluida';
     t.concluidaPor = id;
     t.concluidaEm = agora();
@@ -226,6 +234,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
 
   acao('reabrir', (t, id) => {
     if (!statusFechado(normalizarStatus(t.status))) throw falha(409, 'tarefa_aberta', 'Este atendimento já está aberto.');
+    exigirQuemAtende(t, id, 'Só o responsável ou quem recebe o atendimento pode reabri-lo.');
     t.status = 'nova';
     t.responsavelId = null;
     t.concluidaPor = null;
@@ -245,6 +254,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
 
   r.rota('POST', '/api/tarefas/:id/participantes', (ctx) => {
     const { usuario, t } = caso(ctx);
+    exigirInterno(usuario);
     const d = lerDestino(s, ctx.corpo.tipo, ctx.corpo.id);
     if (t.participantes.some((p) => mesmoDestino(p, d))) throw falha(409, 'ja_participa', 'Este participante já acompanha o atendimento.');
     mudar(t, () => {
@@ -256,6 +266,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
 
   r.rota('DELETE', '/api/tarefas/:id/participantes/:tipo/:pid', (ctx) => {
     const { usuario, t } = caso(ctx);
+    exigirInterno(usuario);
     const d = lerDestino(s, ctx.params.tipo, ctx.params.pid);
     if (mesmoDestino(d, t.para)) throw falha(409, 'destino_atual', 'O destino atual não pode sair do atendimento.');
     if (!t.participantes.some((p) => mesmoDestino(p, d))) throw falha(404, 'nao_encontrado', 'Participante não encontrado.');

@@ -1,5 +1,6 @@
 // Asking again for the transcription of a voice note, in a person's conversation or a group's.
 import type { Mensagem } from '../../contrato/registros';
+import { mensagemPorId } from '../dados/indice';
 import { falha } from '../http/falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
@@ -17,8 +18,8 @@ function ehVoz(m: Mensagem): boolean {
 function transcrever(s: Servicos, ctx: Contexto, noGrupo: (m: Mensagem) => boolean) {
   const { usuario } = s.guarda.exigir(ctx);
   const id = ctx.params.id;
-  const m = s.loja.dados.mensagens.find((x) => String(x.id) === id && noGrupo(x) && !x.apagadaEm);
-  if (!m || !participantes(s, m).includes(usuario.id)) throw falha(404, 'mensagem_nao_encontrada', 'Mensagem não encontrada.');
+  const m = mensagemPorId(s.loja, id);
+  if (!m || !noGrupo(m) || m.apagadaEm || !participantes(s, m).includes(usuario.id)) throw falha(404, 'mensagem_nao_encontrada', 'Mensagem não encontrada.');
   if (!ehVoz(m)) throw falha(400, 'sem_audio', 'Só mensagens de voz podem ser transcritas.');
   if (m.transcricaoStatus === 'processando') return { ok: true, status: m.transcricaoStatus };
   pedirTranscricao(s, m);

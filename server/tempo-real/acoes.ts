@@ -6,6 +6,7 @@
 import type { CargaDe, EventosServidor } from '../../contrato/eventos';
 import type { Mensagem } from '../../contrato/registros';
 import { grupoDoMembro } from '../dados/conversas';
+import { mensagemPorId } from '../dados/indice';
 import { alternarReacao, esquecerReacoes, reacoesPara, vistaPara } from '../dados/reacoes';
 import type { Grupo, UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
@@ -38,16 +39,16 @@ function lerIdDaMensagem(corpo: Corpo): string {
 
 function alvoDaPessoa(s: Servicos, usuario: UsuarioInterno, corpo: Corpo): Alvo {
   const id = lerIdDaMensagem(corpo);
-  const m = s.loja.dados.mensagens.find((x) => !x.grupo && String(x.id) === id && (x.de === usuario.id || x.para === usuario.id));
-  if (!m) throw naoEncontrada();
+  const m = mensagemPorId(s.loja, id);
+  if (!m || m.grupo || (m.de !== usuario.id && m.para !== usuario.id)) throw naoEncontrada();
   return { m, grupo: null, outros: [m.de === usuario.id ? Number(m.para) : m.de] };
 }
 
 function alvoDoGrupo(s: Servicos, usuario: UsuarioInterno, corpo: Corpo): Alvo {
   const grupo = grupoDoMembro(s.loja, lerInteiro(corpo, 'grupo', 1, Number.MAX_SAFE_INTEGER), usuario.id);
   const id = lerIdDaMensagem(corpo);
-  const m = s.loja.dados.mensagens.find((x) => Number(x.grupo) === grupo.id && String(x.id) === id);
-  if (!m) throw naoEncontrada();
+  const m = mensagemPorId(s.loja, id);
+  if (!m || Number(m.grupo) !== grupo.id) throw naoEncontrada();
   return { m, grupo, outros: grupo.membros.filter((membro) => membro !== usuario.id) };
 }
 

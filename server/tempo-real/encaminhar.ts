@@ -5,14 +5,14 @@
 // is stored, so a refusal stores nothing.
 import type { Mensagem, TipoMensagem } from '../../contrato/registros';
 import { podemConversar } from '../dados/acesso';
-import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
+import { grupoDoMembro } from '../dados/conversas';
 import type { UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import type { ContextoEvento } from './hub';
-import { arquivoDo, corpoDe, guardar, LIMITE_TEXTO, publica, TIPOS, type Conteudo } from './mensagens';
-import { registrarEntrega } from './recibos';
+import { arquivoDo, corpoDe, entregarAPessoa, guardar, LIMITE_TEXTO, publica, TIPOS, type Conteudo } from './mensagens';
+import { reterSeFora } from './retencao';
 
 // A selection can take a whole kept history.
 export const LIMITE_LOTE = 5000;
@@ -53,9 +53,9 @@ function lerLote(s: Servicos, usuario: UsuarioInterno, corpo: Corpo): Copia[] {
   return lote.map((item) => lerCopia(s, usuario, item));
 }
 
-function guardarCopias(s: Servicos, usuario: UsuarioInterno, copias: Copia[], destino: Pick<Mensagem, 'para' | 'grupo'>, conversa: readonly Mensagem[]): Mensagem[] {
+function guardarCopias(s: Servicos, usuario: UsuarioInterno, copias: Copia[], destino: Pick<Mensagem, 'para' | 'grupo'>): Mensagem[] {
   return copias.map(({ conteudo, encaminhadaDe }) => {
-    const m = guardar(s, usuario, conteudo, destino, conversa);
+    const m = guardar(s, usuario, conteudo, destino);
     m.encaminhada = true;
     m.encaminhadaDe = encaminhadaDe;
     return m;
@@ -68,12 +68,11 @@ function paraPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   if (para === usuario.id || !s.loja.usuario(para)) throw falha(400, 'destinatario_invalido', 'Destinatário inválido.');
   if (!podemConversar(s.loja, usuario.id, para)) throw falha(403, 'sem_autorizacao_externa', 'Este contato não liberou o acesso externo.');
   const copias = lerLote(s, usuario, corpo);
-  const guardadas = guardarCopias(s, usuario, copias, { para, grupo: null }, mensagensEntre(s.loja, usuario.id, para));
+  const guardadas = guardarCopias(s, usuario, copias, { para, grupo: null });
   for (const m of guardadas) {
-    s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
     // The forwarding device writes no history of its own: every device of the person hears it here.
     s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', publica(m));
-    registrarEntrega(s, m);
+    if (!reterSeFora(s, m, (x) => entregarAPessoa(s, x))) entregarAPessoa(s, m);
   }
   return { ok: true, total: guardadas.length };
 }
@@ -82,7 +81,7 @@ function paraGrupo(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   const corpo = corpoDe(dados);
   const grupo = grupoDoMembro(s.loja, lerInteiro(corpo, 'grupo', 1, Number.MAX_SAFE_INTEGER), usuario.id);
   const copias = lerLote(s, usuario, corpo);
-  const guardadas = guardarCopias(s, usuario, copias, { para: null, grupo: grupo.id }, mensagensDoGrupo(s.loja, grupo.id));
+  const guardadas = guardarCopias(s, usuario, copias, { para: null, grupo: grupo.id });
   for (const m of guardadas) for (const membro of grupo.membros) s.hub.emitirParaUsuario(membro, 'grupo:nova', publica(m));
   return { ok: true, total: guardadas.length };
 }

@@ -2,7 +2,8 @@
 // read marks of person and group conversations, and the group's pinned message. Only members
 // read, mark or pin a group; pinning and unpinning also need the group's administration.
 import type { Mensagem } from '../../contrato/registros';
-import { copia, grupoDoMembro, podeFixar } from '../dados/conversas';
+import { copia, grupoDoMembro, mensagensEntre, podeFixar } from '../dados/conversas';
+import { mensagemPorId } from '../dados/indice';
 import type { Grupo } from '../dados/tipos';
 import { falha } from '../http/falha';
 import type { Servicos } from '../servicos';
@@ -50,7 +51,7 @@ export function registrarEventosGrupos(s: Servicos): void {
   hub.ligar('mensagem:lidas', ({ usuario }, dados) => {
     const de = idPositivo(carga(dados).de);
     const em = new Date().toISOString();
-    const lidas = loja.dados.mensagens.filter((m) => !m.grupo && m.de === de && m.para === usuario.id && !m.lidaEm);
+    const lidas = mensagensEntre(loja, de, usuario.id).filter((m) => m.de === de && !m.lidaEm);
     for (const m of lidas) {
       m.lidaEm = em;
       m.entregueEm ??= em;
@@ -63,8 +64,8 @@ export function registrarEventosGrupos(s: Servicos): void {
     const grupo = grupoDe(dados, usuario.id);
     exigirAdministracao(grupo, usuario.id);
     const id = carga(dados).id;
-    const mensagem = loja.dados.mensagens.find((m) => Number(m.grupo) === grupo.id && String(m.id) === String(id));
-    if (!mensagem || mensagem.apagadaEm || mensagem.tipo === 'sistema') throw falha(404, 'nao_encontrada', 'Mensagem não encontrada.');
+    const mensagem = typeof id === 'string' || typeof id === 'number' ? mensagemPorId(loja, id) : undefined;
+    if (!mensagem || Number(mensagem.grupo) !== grupo.id || mensagem.apagadaEm || mensagem.tipo === 'sistema') throw falha(404, 'nao_encontrada', 'Mensagem não encontrada.');
     grupo.fixada = mensagem.id;
     anunciarFixada(grupo, copia(mensagem));
     return { ok: true };

@@ -6,7 +6,8 @@
 // second one.
 import { LIMITE_TEXTO_MENSAGEM, type Arquivo, type Id, type Mensagem, type TipoMensagem } from '../../contrato/registros';
 import { podeAnexar, podemConversar } from '../dados/acesso';
-import { grupoDoMembro, mensagensDoGrupo, mensagensEntre } from '../dados/conversas';
+import { grupoDoMembro } from '../dados/conversas';
+import { chaveDaMensagem, mensagemPorCliente, mensagemPorId } from '../dados/indice';
 import { CONTAS_DEMO } from '../dados/semente';
 import type { Dados, UsuarioInterno } from '../dados/tipos';
 import { falha } from '../http/falha';
@@ -15,6 +16,7 @@ import type { Servicos } from '../servicos';
 import { avisoDeExpediente } from './aviso_expediente';
 import type { ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
+import { reterSeFora } from './retencao';
 import { agendarTranscricao } from './transcricoes';
 
 export const LIMITE_TEXTO = LIMITE_TEXTO_MENSAGEM;
@@ -73,7 +75,7 @@ export function lerConteudo(s: Servicos, usuarioId: number, corpo: Corpo, campoR
 
 /** The stored message of an earlier try of the same send, if any. */
 function repeticao(s: Servicos, de: number, clienteId: string | null): Mensagem | undefined {
-  return clienteId ? s.loja.dados.mensagens.find((m) => m.de === de && m.clienteId === clienteId) : undefined;
+  return clienteId ? mensagemPorCliente(s.loja, de, clienteId) : undefined;
 }
 
 /** What the recipients see: the sender's local id stays with the sender. */
@@ -82,10 +84,15 @@ export function publica(m: Mensagem): Mensagem {
   return resto;
 }
 
-export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino: Pick<Mensagem, 'para' | 'grupo'>, conversa: readonly Mensagem[]): Mensagem {
+/** A reply target outside the conversation is dropped rather than leaking another conversation's text. */
+function respostaNaConversa(s: Servicos, alvo: Id | null, chave: string): Id | null {
+  const citada = alvo === null ? undefined : mensagemPorId(s.loja, alvo);
+  return citada && chaveDaMensagem(citada) === chave ? alvo : null;
+}
+
+export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino: Pick<Mensagem, 'para' | 'grupo'>): Mensagem {
   const { nome, cor, avatar } = autor.perfil;
-  // A reply target outside the conversation is dropped rather than leaking another conversation's text.
-  const respostaA = c.respostaA !== null && conversa.some((m) => String(m.id) === String(c.respostaA)) ? c.respostaA : null;
+  const respostaA = respostaNaConversa(s, c.respostaA, chaveDaMensagem({ de: autor.id, ...destino }));
   const m: Mensagem = {
     id: s.loja.proximoId('mensagem'),
     de: autor.id,
@@ -109,6 +116,12 @@ export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino
   return m;
 }
 
+/** A person message reaches its recipient: now, or when the office hours it waited for begin. */
+export function entregarAPessoa(s: Servicos, m: Mensagem): void {
+  s.hub.emitirParaUsuario(Number(m.para), 'mensagem:nova', publica(m));
+  registrarEntrega(s, m);
+}
+
 function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unknown) {
   const corpo = corpoDe(dados);
   const para = lerInteiro(corpo, 'para', 1, Number.MAX_SAFE_INTEGER);
@@ -119,10 +132,11 @@ function enviarParaPessoa(s: Servicos, { usuario }: ContextoEvento, dados: unkno
   const c = lerConteudo(s, usuario.id, corpo);
   const anterior = repeticao(s, usuario.id, c.clienteId);
   if (anterior) return { ok: true, mensagem: anterior };
-  const m = guardar(s, usuario, c, { para, grupo: null }, mensagensEntre(s.loja, usuario.id, para));
-  s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
+  const m = guardar(s, usuario, c, { para, grupo: null });
+  const retida = reterSeFora(s, m, (x) => entregarAPessoa(s, x));
+  if (!retida) s.hub.emitirParaUsuario(para, 'mensagem:nova', publica(m));
   s.hub.emitirParaUsuario(usuario.id, 'mensagem:confirmada', m);
-  registrarEntrega(s, m);
+  if (!retida) registrarEntrega(s, m);
   const avisoExpediente = avisoDeExpediente(s.loja.usuario(para)!.perfil);
   return avisoExpediente ? { ok: true, mensagem: m, avisoExpediente } : { ok: true, mensagem: m };
 }
@@ -133,7 +147,7 @@ function enviarParaGrupo(s: Servicos, { usuario }: ContextoEvento, dados: unknow
   const c = lerConteudo(s, usuario.id, corpo);
   const anterior = repeticao(s, usuario.id, c.clienteId);
   if (anterior) return { ok: true, mensagem: anterior };
-  const m = guardar(s, usuario, c, { para: null, grupo: grupo.id }, mensagensDoGrupo(s.loja, grupo.id));
+  const m = guardar(s, usuario, c, { para: null, grupo: grupo.id });
   for (const membro of grupo.membros) if (membro !== usuario.id) s.hub.emitirParaUsuario(membro, 'grupo:nova', publica(m));
   s.hub.emitirParaUsuario(usuario.id, 'grupo:nova', m);
   return { ok: true, mensagem: m };

@@ -4,13 +4,14 @@
 import { podemConversar } from '../dados/acesso';
 import type { PresencaInterna, UsuarioInterno } from '../dados/tipos';
 import type { Servicos } from '../servicos';
+import { recessoAgora } from '../dados/recesso';
 
 type Estado = PresencaInterna['estado'];
 
 /** The word the others see: recess and a chosen status win over the measured activity. */
 function estadoDe(usuario: UsuarioInterno, ativo: boolean): Estado {
-  const { recesso, statusManual } = usuario.perfil;
-  if (recesso) return 'recesso';
+  const { statusManual } = usuario.perfil;
+  if (recessoAgora(usuario.perfil)) return 'recesso';
   if (statusManual === 'ocupado' || statusManual === 'ausente' || statusManual === 'online' || statusManual === 'offline') return statusManual;
   return ativo ? 'online' : 'ausente';
 }

@@ -6,6 +6,7 @@ import type { MensagemDeSetorNoFio } from '../../contrato/eventos';
 import type { Mensagem } from '../../contrato/registros';
 import type { Grupo, MarcasDoMembro } from '../dados/tipos';
 import type { Servicos } from '../servicos';
+import { retidaPara } from './retencao';
 
 function agora(): string {
   return new Date().toISOString();
@@ -100,7 +101,7 @@ export function emitirSetorNova(
 export function registrarRecibos(s: Servicos): void {
   // Messages that waited for the recipient's first socket are delivered when it connects.
   s.hub.aoConectar((usuarioId) => {
-    const esperando = s.loja.dados.mensagens.filter((m) => !m.grupo && m.para === usuarioId && !m.entregueEm);
+    const esperando = s.loja.dados.mensagens.filter((m) => !m.grupo && m.para === usuarioId && !m.entregueEm && !retidaPara(s.loja, m, usuarioId));
     if (esperando.length) avisarEntregues(s, usuarioId, esperando);
   });
 

@@ -22,11 +22,14 @@ async function enviarArquivo(tokenDe: string, mime: string): Promise<string> {
 describe('recibos', () => {
   it('entregue na hora a quem está conectado, e na conexão a quem não estava', async () => {
     const [ana] = [await aparelho('Ana'), await aparelho('Bruno')];
+    // Carla's seeded hours hold what is sent to her now; without hours she receives at once.
+    const daCarla = await token('Carla');
+    await srv.pedir('/api/expediente', { token: daCarla, metodo: 'PUT', corpo: { modo: 'sem_expediente', turnos: [] } });
     const idDe = async (para: number) => ((await ana.pedir('mensagem:enviar', { para, tipo: 'texto', texto: 'oi' })).mensagem as { id: number }).id;
     const [paraBruno, paraCarla] = [await idDe(BRUNO), await idDe(CARLA)];
     await ana.marco();
     expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]]]);
-    await aparelho('Carla');
+    await aparelho('Carla', daCarla);
     await ana.ate('mensagem:entregues', 2);
     expect(ana.de('mensagem:entregues').map((e) => [e.para, e.ids])).toEqual([[BRUNO, [paraBruno]], [CARLA, [paraCarla]]]);
   });
@@ -68,6 +71,25 @@ describe('presença e digitando', () => {
     await ana.marco();
     expect(ana.de('presenca').filter(deBruno).map((p) => p.estado)).toEqual(['online', 'ausente', 'offline']);
     expect(outraAna.de('presenca').find((p) => p.usuarioId === BRUNO)).toMatchObject({ estado: 'ausente', online: true });
+  });
+
+  it('o recesso salvo vira a presença "recesso" para os outros na hora, e o fim dele a desfaz', async () => {
+    const ana = await aparelho('Ana');
+    const tokenBruno = await token('Bruno');
+    await aparelho('Bruno', tokenBruno);
+    const deBruno = (p: Record<string, unknown>) => p.usuarioId === BRUNO;
+    await ana.ate('presenca', 1, deBruno);
+    const dia = (deslocamento: number) => {
+      const d = new Date(Date.now() + deslocamento * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const recesso = (corpo: object) => srv.pedir('/api/perfil/recesso', { token: tokenBruno, corpo });
+    await recesso({ de: dia(0), ate: dia(3), mensagem: 'Volto na quinta.' });
+    await ana.ate('presenca', 2, deBruno);
+    expect(ana.de('presenca').filter(deBruno).at(-1)).toMatchObject({ estado: 'recesso', recessoAte: dia(3), recessoMsg: 'Volto na quinta.' });
+    await recesso({ de: '', ate: '' });
+    await ana.ate('presenca', 3, deBruno);
+    expect(ana.de('presenca').filter(deBruno).at(-1)).toMatchObject({ estado: 'online' });
   });
 
   it('digitando passa só entre quem pode conversar; no grupo, só de membros aos outros membros', async () => {

@@ -1,4 +1,5 @@
 // Shared by the server's tests: an in-process server on a free port and a JSON caller.
+import { request } from 'node:http';
 import { criarServidor, type OpcoesServidor, type ServidorEmExecucao } from '../app';
 import { criarClienteControle, type ClienteControle } from '../controle/cliente';
 import { CONTAS_DEMO } from '../dados/semente';
@@ -22,6 +23,30 @@ export interface ServidorDeTeste extends ServidorEmExecucao {
   /** Signs in a demo account by its first name; answers the session token. */
   entrar(primeiroNome: string, codigo?: string): Promise<string>;
   controle: ClienteControle;
+}
+
+export interface PedidoCru {
+  token?: string;
+  corpo?: unknown;
+  /** A Host header of the caller's choosing (fetch always sends the real one). */
+  host?: string;
+  /** The loopback address the request leaves from (127.0.0.x), standing for another place. */
+  deOrigem?: string;
+}
+
+/** A JSON request through node:http, for what fetch cannot set. */
+export function pedirCru(url: string, caminho: string, { token, corpo, host, deOrigem }: PedidoCru): Promise<{ status: number; corpo: Record<string, unknown> }> {
+  return new Promise((resolver, rejeitar) => {
+    const texto = corpo === undefined ? '' : JSON.stringify(corpo);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(host ? { Host: host } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+    const pedido = request(url + caminho, { method: corpo === undefined ? 'GET' : 'POST', headers, localAddress: deOrigem }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () => resolver({ status: res.statusCode ?? 0, corpo: JSON.parse(Buffer.concat(partes).toString('utf8') || '{}') as Record<string, unknown> }));
+    });
+    pedido.on('error', rejeitar);
+    pedido.end(texto);
+  });
 }
 
 export function contaDemo(primeiroNome: string) {

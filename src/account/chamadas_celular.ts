@@ -7,19 +7,7 @@ interface Permissao {
   suportado?: boolean;
   permitida?: boolean;
 }
-interface PontePermissoes {
-  telaCheia?(): Promise<Permissao> | Permissao;
-  sobreApps?(): Promise<Permissao> | Permissao;
-  abrirTelaCheia?(): Promise<{ ok?: boolean }> | { ok?: boolean };
-  abrirSobreApps?(): Promise<{ ok?: boolean }> | { ok?: boolean };
-  testarTelaCheia?(): Promise<{ ok?: boolean }> | { ok?: boolean };
-}
-type Global = typeof window & {
-  VORLA_CHAMADA_PERMISSOES?: PontePermissoes;
-  VORLA_STATUS_NOTIFICACOES?: () => Promise<string> | string;
-  VORLA_ATIVAR_NOTIFICACOES?: () => Promise<boolean> | boolean;
-};
-const global = (): Global => window;
+const global = (): Window => window;
 
 const VERIFICANDO = 'verificando…';
 const FALHA_AJUSTES = 'Não foi possível abrir os ajustes do Android';

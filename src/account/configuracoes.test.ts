@@ -31,9 +31,15 @@ describe('configurações', () => {
     document.querySelector<HTMLElement>('.config-menu-item[data-secao="aparelho"]')!.click();
     expect(secoes()).toEqual(['aparelho']);
     expect(document.querySelector('.config-menu-item.ativo')!.textContent).toBe('Aparelho');
+    // Drawn again while open, as after saving an AI key: the same section, the same scroll.
+    $('config-corpo').scrollTop = 40;
+    ui.abrirConfiguracoes();
+    expect([secoes(), $('config-corpo').scrollTop]).toEqual([['aparelho'], 40]);
     ui.fecharConfiguracoes();
     expect([$('config-painel').classList.contains('oculto'), $('painel-vazio').classList.contains('oculto')]).toEqual([true, false]);
     expect(document.body.classList.contains('config-aberta')).toBe(false);
+    ui.abrirConfiguracoes();
+    expect(secoes()).toEqual(['conta']);
   });
 
   it('com uma conversa aberta, fechar deixa o painel vazio escondido', () => {

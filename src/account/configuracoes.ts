@@ -4,7 +4,6 @@
 // groups are then sorted into sections by their headings.
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
-import { chamar } from '../core/chamar';
 
 type Secao = 'conta' | 'aparencia' | 'privacidade' | 'aparelho' | 'sistema';
 
@@ -67,7 +66,7 @@ function abrirSecao(raiz: HTMLElement, chave: string): void {
   if (corpo) corpo.scrollTop = 0;
 }
 
-function ordenarEmSecoes(grupos: HTMLElement[]): HTMLElement {
+function ordenarEmSecoes(grupos: HTMLElement[], inicial: string): HTMLElement {
   const { util } = vl();
   const raiz = util.el('div', 'config-secoes config-conteudo');
   const menu = util.el('nav', 'config-menu');
@@ -85,7 +84,7 @@ function ordenarEmSecoes(grupos: HTMLElement[]): HTMLElement {
     menu.appendChild(item);
   }
   raiz.append(menu, area);
-  abrirSecao(raiz, 'conta');
+  abrirSecao(raiz, SECOES.some((x) => x.chave === inicial) ? inicial : 'conta');
   return raiz;
 }
 
@@ -98,7 +97,7 @@ export function criarConfiguracoes() {
   }
 
   /** Builds every group this person and host get, in order; one group's failure spares the others. */
-  function montarConfiguracoes(): HTMLElement {
+  function montarConfiguracoes(inicial: string): HTMLElement {
     const contexto = { host: hostAtual(), externo: vl().S.usuario?.externo === true };
     const grupos: HTMLElement[] = [];
     for (const lugar of LUGARES) {
@@ -112,7 +111,7 @@ export function criarConfiguracoes() {
         console.error(`[configurações] o grupo ${lugar.chave} não pôde ser montado`, erro);
       }
     }
-    return ordenarEmSecoes(grupos);
+    return ordenarEmSecoes(grupos, inicial);
   }
 
   let escapeLigado = false;
@@ -128,15 +127,19 @@ export function criarConfiguracoes() {
       });
     }
     window.VORLA_FECHAR_WHATSAPP?.();
-    chamar('noticias', 'fechar');
+    vl().noticias?.fechar();
     const painel = $('config-painel');
     const corpo = $('config-corpo');
     if (!painel || !corpo) return;
-    corpo.replaceChildren(montarConfiguracoes());
+    // Drawn again while open (after a key is saved, a dialog closes): the person stays where they were.
+    const jaAberto = !painel.classList.contains('oculto');
+    const secao = jaAberto ? (corpo.querySelector<HTMLElement>('.config-menu-item.ativo')?.dataset.secao ?? 'conta') : 'conta';
+    const rolagem = jaAberto ? corpo.scrollTop : 0;
+    corpo.replaceChildren(montarConfiguracoes(secao));
     painel.classList.remove('oculto');
     $('painel-vazio')?.classList.add('oculto');
     document.body.classList.add('config-aberta');
-    corpo.scrollTop = 0;
+    corpo.scrollTop = rolagem;
   }
 
   function fecharConfiguracoes(): void {

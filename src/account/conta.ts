@@ -3,7 +3,6 @@
 // appearance (the device's copy applied before the first paint), the invitation to notices, the
 // retention setting, the office hours (mandatory dialog and off-hours notice), the export, the
 // problem report, the groups, the terms of use and the message signature.
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { aplicarLetra, letraAtual, ligarAparencia } from './aparencia';
 import { abrirValidacao, modalAssinar } from './assinatura';
@@ -49,8 +48,7 @@ function registrarGruposConfig(registrar: Configuracoes['registrarGrupoConfig'])
   registrar('acesso-externo', grupoAcessoExterno);
   // Looked up at each build: the install unit loads later and may offer nothing.
   registrar('aplicativo', () => {
-    const grupo: unknown = chamar('instalacao', 'grupoConfig');
-    return grupo instanceof HTMLElement ? grupo : null;
+    return vl().instalacao?.grupoConfig() ?? null;
   });
   registrar('este-aparelho', montarGrupoAparelho);
   registrar('chaves-ia', grupoChavesIA);

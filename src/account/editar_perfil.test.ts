@@ -61,7 +61,7 @@ describe('editar perfil', () => {
 });
 
 describe('acesso de usuários externos', () => {
-  it('recusado pelo servidor: aviso e a tela refeita mostra o estado guardado, na seção "Conta"', async () => {
+  it('recusado pelo servidor: aviso e a tela refeita mostra o estado guardado, na mesma seção', async () => {
     const { respostas } = pagina();
     document.querySelector<HTMLButtonElement>('.modal-rodape .botao.secundario')!.click();
     respostas['/api/perfil/acesso-externo'] = erroApi(500, {});
@@ -70,7 +70,7 @@ describe('acesso de usuários externos', () => {
     chave().click();
     await vi.waitFor(() => expect(textosDosToasts()).toEqual(['Não foi possível salvar agora']));
     expect(chave().classList.contains('ligado')).toBe(false);
-    expect(document.querySelector('.config-menu-item.ativo')!.textContent).toBe('Conta');
+    expect(document.querySelector('.config-menu-item.ativo')!.getAttribute('data-secao')).toBe('privacidade');
   });
 
   it('aceito: o registro em memória e a descrição seguem o servidor', async () => {

@@ -3,10 +3,9 @@ import { montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
 import type { Configuracao, Ponte } from '../core/tipos';
 import { montarChamadasCelular } from './chamadas_celular';
 import { montarArmazenamento, montarPreferencias, montarSobre } from './grupos_sistema';
-import { compararVersoes } from './versoes';
+import { compararVersao } from '../core/versoes';
 
-type Janela = typeof window & Record<string, unknown>;
-const janela = window as Janela;
+const janela = window as unknown as Record<string, unknown>;
 afterEach(() => {
   for (const g of ['VORLA_NATIVO', 'VORLA_APP_VERSAO', 'VORLA_CHAMADA_PERMISSOES', 'VORLA_STATUS_NOTIFICACOES', 'VORLA_ATIVAR_NOTIFICACOES']) delete janela[g];
 });
@@ -25,7 +24,7 @@ describe('versões', () => {
     ['2.0', '2.0.0', 0],
     ['v1.2.3', '1.2.3', 0],
     ['1.2.3-beta', '1.2.4', -1],
-  ])('%s comparada a %s', (a, b, sinal) => expect(Math.sign(compararVersoes(a, b))).toBe(sinal));
+  ])('%s comparada a %s', (a, b, sinal) => expect(Math.sign(compararVersao(a, b))).toBe(sinal));
 });
 
 describe('preferências', () => {

@@ -1,13 +1,13 @@
 // The groups at the end of Settings: what this computer keeps (desktop shell), the device
 // preferences, help, and About with the Windows program row. Their values belong to the host:
 // read from `config` and `info` of S, written back through the bridge.
-import { chamar, disponivel } from '../core/chamar';
+import { chamar } from '../core/chamar';
 import type { Configuracao } from '../core/tipos';
 import { vl } from '../core/registro';
 import { botaoConfig, grupoConfig, linhaConfig, linhaInterruptor } from './linhas_config';
 import { relatarProblema } from './relato';
 import { diasDeRetencao } from './retencao';
-import { compararVersoes } from './versoes';
+import { maisNovaPorPontos } from '../core/versoes';
 import type { Host } from './configuracoes';
 
 const FALHA_PREFERENCIA = 'Não foi possível salvar a preferência neste aparelho';
@@ -189,9 +189,8 @@ function linhaProgramaWindows(): HTMLElement {
   const { S, util } = vl();
   const instalada = String(S.info.versao || window.VORLA_APP_VERSAO || '');
   const estado = util.el('span', 'estado-versao', 'verificando a versão…');
-  const atualizar = botaoConfig('Atualizar agora', 'primario', () => {
-    if (disponivel('ui', 'atualizarDesktop')) void Promise.resolve(chamar('ui', 'atualizarDesktop')).catch(() => undefined);
-    else void vl().ponte.instalarAtualizacao().catch(() => undefined);
+  const atualizar: HTMLButtonElement = botaoConfig('Atualizar agora', 'primario', () => {
+    void vl().ui.atualizarDesktop?.({ estado, botao: atualizar }).catch(() => undefined);
   });
   const linha = linhaConfig('Programa do Windows', `versão ${instalada || '—'}`, atualizar);
   linha.querySelector('.texto')!.appendChild(estado);
@@ -200,7 +199,7 @@ function linhaProgramaWindows(): HTMLElement {
     ({ versao }) => {
       const publicada = typeof versao === 'string' || typeof versao === 'number' ? String(versao) : '';
       if (!publicada || !instalada) return;
-      const emDia = compararVersoes(publicada, instalada) <= 0;
+      const emDia = !maisNovaPorPontos(publicada, instalada);
       estado.textContent = emDia ? `Você está na versão mais recente (${instalada})` : `Nova versão ${publicada} disponível`;
       estado.classList.add(emDia ? 'em-dia' : 'atrasada');
     },

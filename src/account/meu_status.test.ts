@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { adiada, montarPagina, textosDosToasts } from '../../tests/unidade/pagina';
-import { pendentes } from '../../tests/unidade/pendentes';
 import { montarMeuStatus } from './meu_status';
 
 const botao = (g: HTMLElement, rotulo: string) => [...g.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === rotulo)!;
@@ -10,7 +9,7 @@ function pagina(usuario: Record<string, unknown> = {}) {
   const p = montarPagina();
   p.S.usuario = { id: 1, nome: 'Ana Souza', cor: '#123456', statusManual: '', ...usuario };
   const receberFerias = vi.fn();
-  pendentes(p.VL, 'noticias').receberFerias = receberFerias;
+  Object.assign(p.VL, { noticias: { receberFerias } });
   return { ...p, receberFerias, g: montarMeuStatus() };
 }
 

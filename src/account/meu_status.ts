@@ -1,7 +1,6 @@
 // The settings group "Meu status": how the others see the person now, and the recess period
 // (vacation days and an optional message) that the server reports to everyone while it lasts.
 import { motivoDoServidor } from '../core/api';
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import { grupoConfig, linhaConfig } from './linhas_config';
 
@@ -111,7 +110,7 @@ export function montarMeuStatus(): HTMLElement {
       previa.replaceWith(nova);
       previa = nova;
       VL.ui.atualizarMeuStatus?.();
-      if (pessoa) chamar('noticias', 'receberFerias', { usuarioId: pessoa.id, nome: pessoa.nome, cor: pessoa.cor, de: texto(r.de), ate: texto(r.ate) });
+      if (pessoa) vl().noticias?.receberFerias({ usuarioId: pessoa.id, nome: pessoa.nome, cor: pessoa.cor, de: texto(r.de), ate: texto(r.ate) });
       VL.ui.toast(texto(r.de) ? 'Período de recesso salvo' : 'Período de recesso removido');
     } catch (e) {
       VL.ui.toast(motivoDoServidor(e, 'Não foi possível salvar o período'), 'erro');

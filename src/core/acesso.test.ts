@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { digitar, entrada, escolherTipo, prepararPagina, visivel, type PaginaDeTeste } from '../../tests/unidade/acesso';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 let p: PaginaDeTeste;
 beforeEach(() => {
@@ -89,12 +88,12 @@ describe('modo de usuário externo', () => {
   function entrarComo(externo: boolean, instalado = false): void {
     p.VL.S.usuario = { id: 9, nome: 'Diego Rocha', externo };
     p.VL.modoWeb = true;
-    Object.assign(pendentes(p.VL, 'instalacao'), { instalado: () => instalado, temConviteNativo: () => false, abrirInstrucoes: vi.fn() });
+    p.VL.instalacao = { instalado: () => instalado, temConviteNativo: () => false, abrirInstrucoes: vi.fn() } as unknown as NonNullable<typeof p.VL.instalacao>;
   }
 
   it('conta externa: classe no corpo, avisos em modo externo e o cartão logo após a busca', () => {
     const aplicar = vi.fn();
-    p.VL.noticias = { aplicarModoExterno: aplicar, emModoExterno: () => false };
+    Object.assign(p.VL, { noticias: { aplicarModoExterno: aplicar } });
     entrarComo(true);
     expect(p.VL.ui.aplicarModoExterno()).toBe(true);
     expect(document.body.classList.contains('usuario-externo')).toBe(true);

@@ -368,7 +368,28 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     return { temCifra: bytes.byteLength > 0, primeiroBytes: base64(bytes.subarray(0, 64)), legivel: /[A-Za-z]{6,}/.test(texto) };
   }
 
+  /** Seals bytes with this person's key for a store of another area (the WhatsApp mirror). */
+  async function selar(claro: Uint8Array): Promise<{ iv: Uint8Array; dados: Uint8Array } | undefined> {
+    const emUso = chave;
+    if (!emUso || !cripto) return undefined;
+    const iv = cripto.getRandomValues(new Uint8Array(12));
+    return { iv, dados: new Uint8Array(await cripto.subtle.encrypt({ name: 'AES-GCM', iv }, emUso, claro as Bytes)) };
+  }
+
+  /** Opens what `selar` sealed; another person's seal, or a damaged one, opens to nothing. */
+  async function abrirSelo(selo: { iv: unknown; dados: unknown }): Promise<Uint8Array | undefined> {
+    const emUso = chave;
+    if (!emUso || !cripto) return undefined;
+    try {
+      return new Uint8Array(await cripto.subtle.decrypt({ name: 'AES-GCM', iv: comoBytes(selo.iv) }, emUso, comoBytes(selo.dados)));
+    } catch {
+      return undefined;
+    }
+  }
+
   return {
+    selar,
+    abrirSelo,
     suportado,
     desbloquear: ({ senha = '', usuarioId } = {}) => emSerie(REGISTRO_CHAVE, () => desbloquearJa(senha, usuarioId)),
     aberto: () => chave !== null,

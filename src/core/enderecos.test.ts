@@ -39,14 +39,15 @@ describe('endereço de uma foto: só do servidor configurado ou local', () => {
   });
 });
 
-describe('foto guardada no servidor: leva o token, porque a imagem não manda cabeçalho', () => {
+describe('foto guardada no servidor: leva a chave de arquivos, porque a imagem não manda cabeçalho; nunca a sessão', () => {
   it.each([
     ['/arquivos/abc', 'https://chat.almarena.test/arquivos/abc?t=tok%2B1'],
     ['/arquivos/abc?t=outro', 'https://chat.almarena.test/arquivos/abc?t=outro'],
     ['/icones/brasao.svg', 'https://chat.almarena.test/icones/brasao.svg'],
   ])('%s → %s', (caminho, esperado) => {
     registro().S!.config.servidor = 'https://chat.almarena.test';
-    registro().S!.token = 'tok+1';
+    registro().S!.token = 'sessao';
+    registro().S!.chaveArquivos = 'tok+1';
     expect(urlFoto(caminho)).toBe(esperado);
   });
 });

@@ -39,12 +39,20 @@ export function urlFoto(caminho: unknown): string {
   const base = baseServidor();
   if (/^https?:/i.test(caminho)) return origemDe(caminho) !== undefined && origemDe(caminho) === origemDe(base) ? caminho : '';
   if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(caminho)) return '';
-  return comToken(urlArquivo(caminho));
+  return comChaveDeArquivos(urlArquivo(caminho));
 }
 
-/** A picture element cannot send the bearer header: a stored file's address carries the token. */
-function comToken(endereco: string): string {
-  const token = vl().S.token;
-  if (!token || !endereco.startsWith(`${baseServidor()}/arquivos/`) || /[?&]t=/.test(endereco)) return endereco;
-  return `${endereco}${endereco.includes('?') ? '&' : '?'}t=${encodeURIComponent(token)}`;
+/** A server address of a stored file or a page image, the kinds the file key opens. */
+export function ehEnderecoDeArquivo(endereco: string, base = baseServidor()): boolean {
+  return endereco.startsWith(`${base}/arquivos/`) || endereco.startsWith(`${base}/api/arquivos/`);
+}
+
+/**
+ * Picture and media elements cannot send the bearer header: a stored file's address carries
+ * the file key, which opens files for a short while only, never the session token.
+ */
+export function comChaveDeArquivos(endereco: string): string {
+  const chave = vl().S.chaveArquivos;
+  if (!chave || !ehEnderecoDeArquivo(endereco) || /[?&]t=/.test(endereco)) return endereco;
+  return `${endereco}${endereco.includes('?') ? '&' : '?'}t=${encodeURIComponent(chave)}`;
 }

@@ -19,6 +19,7 @@ export function configuracaoPadrao(): Configuracao {
 export function criarEstado(): Estado {
   return {
     token: null,
+    chaveArquivos: null,
     usuario: null,
     config: configuracaoPadrao(),
     conversas: [],

@@ -1,6 +1,5 @@
 // External-user mode: accounts from outside the city hall see only chat and notices, and in
 // the browser a card that offers notifications and installing the app.
-import { chamar, disponivel } from './chamar';
 import { vl } from './registro';
 import { util } from './util';
 
@@ -54,11 +53,12 @@ export function criarModoExterno(): () => boolean {
 
   function botaoInstalar(): HTMLButtonElement | null {
     // Without the install module a button here would do nothing.
-    if (!disponivel('instalacao')) return null;
-    const nativo = chamar('instalacao', 'temConviteNativo') === true;
+    const instalacao = vl().instalacao;
+    if (!instalacao) return null;
+    const nativo = instalacao.temConviteNativo();
     return botao(nativo ? 'Instalar' : 'Como instalar', 'botao secundario', () => {
-      if (nativo) chamar('instalacao', 'pedirInstalacao');
-      else chamar('instalacao', 'abrirInstrucoes');
+      if (nativo) void instalacao.pedirInstalacao();
+      else instalacao.abrirInstrucoes();
     });
   }
 
@@ -66,7 +66,7 @@ export function criarModoExterno(): () => boolean {
     const VL = vl();
     if (!VL.modoWeb || window.VORLA_NATIVO) return null;
     const permitidos = avisosPermitidos();
-    const instalado = chamar('instalacao', 'instalado') === true;
+    const instalado = VL.instalacao?.instalado() === true;
     if (dispensado() || (permitidos && instalado)) return null;
     const existente = document.getElementById(ID_CARTAO);
     if (existente) return existente;

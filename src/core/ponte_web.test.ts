@@ -151,7 +151,7 @@ describe('histórico no cofre', () => {
 });
 
 describe('mídia', () => {
-  const base = { config: { ...criarEstado().config, servidor: 'http://srv.example:8080/' }, token: 'a b+c' };
+  const base = { config: { ...criarEstado().config, servidor: 'http://srv.example:8080/' }, chaveArquivos: 'a b+c' };
 
   it.each([
     ['/arquivos/5', 'http://srv.example:8080/arquivos/5?t=a%20b%2Bc'],
@@ -166,10 +166,9 @@ describe('mídia', () => {
     expect(urlDeMidia(base, caminho)).toBe(esperado);
   });
 
-  it('urlDeMidia usa o token do login salvo, e nenhum quando não há', () => {
-    expect(urlDeMidia({ ...base, token: null }, '/arquivos/5')).toBe('http://srv.example:8080/arquivos/5');
+  it('urlDeMidia nunca leva o token da sessão, nem o do login salvo; sem chave de arquivos, nada', () => {
     localStorage.setItem('rerezidiv:web', JSON.stringify({ sessao: { token: 'salvo', usuario: { id: 1 } } }));
-    expect(urlDeMidia({ ...base, token: null }, '/arquivos/5')).toBe('http://srv.example:8080/arquivos/5?t=salvo');
+    expect(urlDeMidia({ ...base, chaveArquivos: null }, '/arquivos/5')).toBe('http://srv.example:8080/arquivos/5');
   });
 
   it.each([
@@ -180,7 +179,7 @@ describe('mídia', () => {
     ['id que tenta sair da pasta', { arquivoId: '../api/x', nome: 'a.pdf', mime: 'application/pdf' }, 200, 'http://srv.example/arquivos/..%2Fapi%2Fx?t=tk'],
   ])('midiaBaixar: %s', async (_, arquivo, status, esperado) => {
     const { ponte, S } = await montar({ aberto: false });
-    Object.assign(S, { token: 'tk', config: { ...S.config, servidor: 'http://srv.example' } });
+    Object.assign(S, { token: 'sessao', chaveArquivos: 'tk', config: { ...S.config, servidor: 'http://srv.example' } });
     const buscar = vi.fn(() => Promise.resolve(new Response(status === 200 ? 'bytes' : null, { status })));
     vi.stubGlobal('fetch', buscar);
     URL.createObjectURL = vi.fn(() => 'blob:local');

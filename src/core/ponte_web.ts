@@ -70,17 +70,17 @@ function doServidor(S: Pick<Estado, 'config'>, caminho: string): boolean {
 }
 
 /**
- * The address media elements load a server file from. They cannot send headers, so the session
- * goes in the query parameter `t`, but never to an address of another origin.
+ * The address media elements load a server file from. They cannot send headers, so the file
+ * key (never the session) goes in the query parameter `t`, and never to an address of another origin.
  */
-export function urlDeMidia(S: Pick<Estado, 'config' | 'token'>, caminho: string): string {
+export function urlDeMidia(S: Pick<Estado, 'config' | 'chaveArquivos'>, caminho: string): string {
   if (!caminho) return '';
   const endereco = ABSOLUTO.test(caminho)
     ? caminho
     : noServidor(S.config.servidor, caminho);
-  const token = S.token || lerRegistroWeb().sessao?.token;
-  if (!token || /[?&]t=/.test(caminho) || !doServidor(S, caminho)) return endereco;
-  return endereco + (caminho.includes('?') ? '&' : '?') + 't=' + encodeURIComponent(token);
+  const chave = S.chaveArquivos;
+  if (!chave || /[?&]t=/.test(caminho) || !doServidor(S, caminho)) return endereco;
+  return endereco + (caminho.includes('?') ? '&' : '?') + 't=' + encodeURIComponent(chave);
 }
 
 /**
@@ -208,7 +208,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     const { nome = '', mime = '' } = pedido;
     const offline = registro().midiaOffline;
     const guardada = await offline
-      ?.paraArquivo({ arquivoId, url: caminho, mime, nome, token: S.token })
+      ?.paraArquivo({ arquivoId, url: caminho, mime, nome, token: S.chaveArquivos })
       .catch(() => undefined);
     if (guardada) return { ok: true, url: guardada, doCache: true };
     if (baixadoInteiro(mime, nome)) {
@@ -230,6 +230,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
       // Storage already unavailable: nothing kept there to erase.
     }
     const r = await cofre.destruir();
+    await window.VLWaLocal?.apagarTudo().catch(() => undefined);
     return r.ok ? { ok: true } : { ok: false, motivo: r.motivo };
   }
 

@@ -94,9 +94,9 @@ describe('início da página', () => {
     await sessao.aoConectar();
     expect(p.VL.S.usuario?.cargo).toBe('Chefe de Gabinete');
     expect(configChamada).toHaveBeenCalledOnce();
-    // Confirmed once: later connections ask nothing.
+    // Confirmed once: later connections do not ask who holds the session again (only a new file key).
     await sessao.aoConectar();
-    expect(p.api).toHaveBeenCalledTimes(2);
+    expect(p.api.mock.calls.map((chamada: unknown[]) => String(chamada[0])).filter((c) => c === '/api/auth/eu')).toHaveLength(2);
   });
 
   it('sessão confirmada que o aparelho não consegue salvar de novo: o canal liga assim mesmo', async () => {

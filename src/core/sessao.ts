@@ -3,7 +3,7 @@
 // the vault, the heartbeat and sign-out.
 import type { RespostaEu } from '../../contrato/rotas';
 import { atualizarStatusConexao } from './status_conexao';
-import { chamar, disponivel } from './chamar';
+import { criarChaveArquivos } from './chave_arquivos';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
 import type { criarLogin } from './login';
@@ -122,6 +122,7 @@ export function criarSessao(dep: Dependencias) {
   const { numero, canal } = dep;
   // A start without the server owes the session's confirmation to the next connection.
   let confirmarAoConectar = false;
+  const chaveArquivos = criarChaveArquivos();
 
   /** Leaves no trace of a session that did not start: no token, no person, nothing saved. */
   async function desfazerSessao(): Promise<void> {
@@ -130,6 +131,7 @@ export function criarSessao(dep: Dependencias) {
     canal.fecharCanal();
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     try {
       await ponte.limparSessao();
     } catch (e) {
@@ -144,7 +146,7 @@ export function criarSessao(dep: Dependencias) {
   function carregarDoServidor(): void {
     const VL = vl();
     void VL.carregarConfigChamada?.().catch(() => undefined);
-    chamar('VL', 'verificarVersao');
+    void VL.verificarVersao?.();
   }
 
   /** Starts the session after a sign-in. On a failure it undoes itself and rethrows. */
@@ -155,6 +157,7 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     S.token = token;
     S.usuario = usuario;
+    void chaveArquivos.renovar();
     void vl().carregarAparencia();
     try {
       await ponte.salvarSessao({ token, usuario });
@@ -166,7 +169,9 @@ export function criarSessao(dep: Dependencias) {
       setTimeout(() => {
         if (!numero.vigente(n)) return;
         void VL.tarefas?.atualizarSelo();
-        chamar('novidades', 'atualizarSelo');
+        void VL.novidades?.atualizarSelo();
+        // A second account signed in on the same page gets its own count.
+        VL.noticias?.atualizarSelo();
       }, SELOS_APOS_ENTRAR_MS);
       ui.modalExpedienteObrigatorio();
       atualizarMarcaDagua(usuario);
@@ -177,8 +182,8 @@ export function criarSessao(dep: Dependencias) {
     canal.conectarSocket();
     void VL.carregarConversas?.().catch(() => undefined);
     carregarDoServidor();
-    void chamar('VL', 'ativarPush');
-    chamar('VL', 'ligarServiceWorker');
+    void VL.ativarPush?.();
+    VL.ligarServiceWorker?.();
   }
 
   /**
@@ -208,12 +213,17 @@ export function criarSessao(dep: Dependencias) {
 
   /** Runs at each connection of the channel, before the list reload and the queue drain. */
   async function aoConectar(): Promise<void> {
-    if (!confirmarAoConectar) return;
+    // Each connection renews the file key; a resumed session only once the server confirmed it.
+    if (!confirmarAoConectar) {
+      void chaveArquivos.renovar();
+      return;
+    }
     const n = numero.atual();
     try {
       const r = await vl().api<Partial<RespostaEu>>('/api/auth/eu');
       confirmarAoConectar = false;
       await aplicarConfirmacao(r.usuario);
+      void chaveArquivos.renovar();
       if (numero.vigente(n)) carregarDoServidor();
     } catch (e) {
       if (ehErroApi(e) && e.status === 401) await sairDaConta({ apagarHistorico: false });
@@ -233,14 +243,14 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ui } = VL;
     const n = numero.atual();
-    if (!VL.modoWeb) chamar('ui', 'verificarAtualizacaoObrigatoria');
+    if (!VL.modoWeb) void ui.verificarAtualizacaoObrigatoria?.();
     S.token = token;
     S.usuario = usuario;
     void vl().carregarAparencia();
     await carregarTelasInternas();
     ui.mostrarApp();
     atualizarMarcaDagua(usuario);
-    chamar('VL', 'ligarServiceWorker');
+    VL.ligarServiceWorker?.();
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
     await VL.restaurarContatosDoCofre?.().catch(() => false);
@@ -266,8 +276,8 @@ export function criarSessao(dep: Dependencias) {
     const VL = vl();
     const { S, ponte, ui } = VL;
     dep.ligarEventos(login);
-    chamar('VL', 'ligarAtualizacoes');
-    chamar('instalacao', 'ligar');
+    VL.ligarAtualizacoes?.();
+    VL.instalacao?.ligar();
     vl().ui.aplicarLetra(vl().ui.letraAtual());
     vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
@@ -302,10 +312,14 @@ export function criarSessao(dep: Dependencias) {
     confirmarAoConectar = false;
     // Sent with the token before it is forgotten; its answer does not hold the sign-out up.
     if (S.token) void dep.apiDireta('/api/auth/sair', { method: 'POST' }).catch(() => undefined);
-    try {
-      vl().chamada.encerrar();
-    } catch {
-      // The sign-out goes on.
+    // The next person on this device must receive nothing of this one.
+    void VL.cancelarPush?.();
+    for (const encerrar of [() => vl().chamada.encerrar(), () => vl().chamadaGrupo.sair()]) {
+      try {
+        encerrar();
+      } catch {
+        // The sign-out goes on.
+      }
     }
     canal.fecharCanal();
     // The history the vault keeps for the next login gets what is still owed to it.
@@ -316,20 +330,27 @@ export function criarSessao(dep: Dependencias) {
       console.warn('[sessao] não foi possível limpar a sessão salva:', e);
     }
     if (apagarHistorico) await cofre.destruir().catch(() => undefined);
+    // The WhatsApp mirror keeps texts and names of this person: "Sair" erases it with the vault.
+    if (apagarHistorico) await window.VLWaLocal?.apagarTudo().catch(() => undefined);
     vl().ui.fecharConfiguracoes();
     ui.sairSelecao();
     ui.fecharMenusDeMensagem();
     // Video covers are frames of this person's private messages.
     ui.esquecerMiniaturas();
-    chamar('noticias', 'fechar');
+    // Nothing of this person's notices or release notes may show to whoever signs in next.
+    VL.noticias?.esquecerSessao();
+    VL.novidades?.esquecerSessao();
     // Nothing of this person's service desk may show to whoever signs in next on this page.
     VL.tarefas?.esquecerSessao();
     // The sector inbox stops its polls and forgets the person's sectors.
     VL.setores?.esquecerSessao();
+    // The WhatsApp inbox drops its conversations, listeners and timers.
+    VL.wa?.esquecerSessao();
     window.VORLA_FECHAR_WHATSAPP?.();
     document.body.classList.remove(...CLASSES_DE_AREA);
     S.token = null;
     S.usuario = null;
+    chaveArquivos.parar();
     atualizarMarcaDagua(null);
     dep.fila.esquecer();
     esquecerConversas();
@@ -344,8 +365,9 @@ export function criarSessao(dep: Dependencias) {
   function abrirAvisoDaNotificacao(avisoId: unknown): void {
     const id = Number(avisoId);
     if (!id) return;
-    if (disponivel('noticias', 'abrirEm')) chamar('noticias', 'abrirEm', id);
-    else chamar('noticias', 'abrir');
+    const noticias = vl().noticias;
+    if (noticias?.abrirEm) void noticias.abrirEm(id);
+    else noticias?.abrir();
   }
 
   return { iniciar, entrar, sairDaConta, aoConectar, abrirAvisoDaNotificacao };

@@ -57,6 +57,8 @@ export interface IceServer {
 /** The realtime channel as the client uses it (a Socket.IO client socket). */
 export interface Canal {
   connected: boolean;
+  /** The socket's id on the server while connected. */
+  id?: string;
   /** False once the channel stopped reconnecting by itself (a server-side close, a refused handshake). */
   active?: boolean;
   emit(evento: string, ...args: unknown[]): unknown;
@@ -70,6 +72,8 @@ export interface Canal {
 
 export interface Estado {
   token: string | null;
+  /** The short-lived key that file addresses carry as `t`; never the session token. */
+  chaveArquivos: string | null;
   usuario: Usuario | null;
   config: Configuracao;
   conversas: Contato[];
@@ -228,6 +232,9 @@ export interface Cofre {
   inspecionar(nome: string): Promise<{ temCifra: boolean; primeiroBytes: string; legivel: boolean } | undefined>;
   ultimaFalha(): string | undefined;
   chaveDerivadaDe(): Id | undefined;
+  /** Seals bytes with the person's key, for a store kept apart from the vault; nothing while closed. */
+  selar(claro: Uint8Array): Promise<{ iv: Uint8Array; dados: Uint8Array } | undefined>;
+  abrirSelo(selo: { iv: unknown; dados: unknown }): Promise<Uint8Array | undefined>;
 }
 
 export interface Util {
@@ -361,59 +368,10 @@ export interface Registro {
  * takes it out of here and publishes it (see the top).
  */
 export interface Pendentes {
-  VL: {
-    ativarPush(): Promise<unknown>;
-    ligarAtualizacoes(): void;
-    ligarServiceWorker(): void;
-    verificarVersao(): void;
-  };
+  VL: Record<never, never>;
   ui: {
-    /** The desktop program's updater, from the About group's "Atualizar agora". */
-    atualizarDesktop(): unknown;
     /** The Android shell appends its interface update row to the About group. */
     linhaAtualizacaoInterface(grupo: HTMLElement): void;
-    verificarAtualizacaoObrigatoria(): void;
-    travarParaAtualizar(dados: unknown): void;
-  };
-  noticias: {
-    abrir(): void;
-    abrirEm(avisoId: Id): void;
-    fechar(): void;
-    receberAviso(dados: unknown): void;
-    receberAtualizacao(dados?: unknown): void;
-    receberReacao(dados: unknown): void;
-    receberComentario(dados: unknown): void;
-    receberEvento(dados: unknown): void;
-    receberFerias(dados: unknown): void;
-  };
-  novidades: { atualizarSelo(): void };
-  instalacao: {
-    ligar(): void;
-    /** The settings group "Aplicativo neste aparelho", where the page is installable. */
-    grupoConfig(): HTMLElement | null | undefined;
-    instalado(): boolean;
-    temConviteNativo(): boolean;
-    pedirInstalacao(): void;
-    abrirInstrucoes(): void;
-  };
-  chamada: {
-    iniciar(chave: string | null, tipo: string): void;
-    receberToque(dados: unknown): void;
-    atender(): void;
-    recusar(): void;
-    aoAceitar(dados: unknown): void;
-    aoEntregue(dados: unknown): void;
-    receberSinal(dados: unknown): void;
-    aoEncerrarServidor(dados: unknown): void;
-  };
-  chamadaGrupo: {
-    entrar(grupoId: number, tipo: string): void;
-    alternarMicrofone(): void;
-    alternarCamera(): void;
-    aoEntrou(dados: unknown): void;
-    aoSinal(dados: unknown): void;
-    aoSaiu(dados: unknown): void;
-    aoIniciada(dados: unknown): void;
   };
 }
 

@@ -71,7 +71,6 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
     citacao: ehRegistro(m.citacao) ? m.citacao : null,
     criadoEm: texto(m.criado_em),
     autor: { id: de, nome: texto(autor.nome) || 'Setor', cor: '' },
-    ...(m.doSistema === true ? { doSistema: true } : {}),
   };
 }
 
@@ -360,6 +359,8 @@ export function criarAbertura(dep: Dependencias) {
     dep.limparAvisos(chave);
     S.naoLidasAoAbrir = numero(item.naoLidas);
     dep.reiniciarJanela();
+    // The vault read goes out first: everything until the drawing runs while it is pending.
+    const historico = completar(chave);
 
     await dep.guardarRascunhoAtual();
     if (!vigente()) return;
@@ -369,7 +370,7 @@ export function criarAbertura(dep: Dependencias) {
     dep.atualizarCabecalho();
     dep.moverMarcaAtiva();
 
-    await completar(chave);
+    await historico;
     if (!vigente()) return;
     const irParaNaoLidas = S.naoLidasAoAbrir > 0 && mensagemId === null;
     dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: S.naoLidasAoAbrir, irParaNaoLidas });

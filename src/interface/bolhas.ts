@@ -175,8 +175,8 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
   }
 
   function textoOuCartao(m: Mensagem): HTMLElement {
-    // Only the server's own texts become cards: a person typing the same words gets plain text.
-    const mencao = opcoes.cartaoDeTarefa && m.doSistema === true ? lerMencaoDeTarefa(m.texto) : null;
+    // The card shows only what the text says; opening the case asks the server, which checks access.
+    const mencao = opcoes.cartaoDeTarefa ? lerMencaoDeTarefa(m.texto) : null;
     if (mencao && opcoes.cartaoDeTarefa) return opcoes.cartaoDeTarefa(mencao.id, mencao.resto);
     const bloco = caixa('bolha-texto');
     bloco.appendChild(textoComLinks(m.texto ?? ''));

@@ -9,8 +9,8 @@ function desenhar(campos: Parameters<typeof msg>[0]) {
 }
 
 describe('cartão de tarefa', () => {
-  it('a menção escrita pelo servidor vira cartão com título e nota; o toque abre a tarefa', () => {
-    const { bolha, VL } = desenhar({ doSistema: true, texto: '  [Tarefa #214] Troca de lâmpadas\nVer com a equipe\nainda hoje' });
+  it('a menção vira cartão com título e nota; o toque abre a tarefa', () => {
+    const { bolha, VL } = desenhar({ texto: '  [Tarefa #214] Troca de lâmpadas\nVer com a equipe\nainda hoje' });
     const abrirTarefa = vi.fn();
     VL.tarefas = { abrirTarefa } as unknown as typeof VL.tarefas;
     const cartao = bolha.querySelector<HTMLElement>('.cartao-tarefa')!;
@@ -24,16 +24,22 @@ describe('cartão de tarefa', () => {
   });
 
   it('só a menção: o selo, sem título nem nota', () => {
-    const { bolha } = desenhar({ doSistema: true, texto: '[Tarefa #7]' });
+    const { bolha } = desenhar({ texto: '[Tarefa #7]' });
     expect([bolha.querySelector('.cartao-tarefa-titulo'), bolha.querySelector('.cartao-tarefa-nota')]).toEqual([null, null]);
   });
 
-  it.each([
-    ['escrita por uma pessoa', { texto: '[Tarefa #214] Troca de lâmpadas' }],
-    ['com a menção fora do começo', { doSistema: true, texto: 'veja [Tarefa #214]' }],
-  ])('%s fica texto comum', (_caso, campos) => {
-    const { bolha } = desenhar(campos);
+  it('uma imitação digitada também vira cartão, mas só mostra o que o texto diz: o caso só abre pelo servidor', () => {
+    const { bolha, VL } = desenhar({ de: 2, texto: '[Tarefa #9] Título inventado' });
+    const abrirTarefa = vi.fn();
+    VL.tarefas = { abrirTarefa } as unknown as typeof VL.tarefas;
+    expect(bolha.querySelector('.cartao-tarefa-titulo')!.textContent).toBe('Título inventado');
+    bolha.querySelector<HTMLElement>('.cartao-tarefa')!.click();
+    expect(abrirTarefa).toHaveBeenCalledWith(9);
+  });
+
+  it.each(['veja [Tarefa #214]', '[Tarefa #] sem número', '[Tarefa 214]'])('"%s" fica texto comum', (texto) => {
+    const { bolha } = desenhar({ texto });
     expect(bolha.querySelector('.cartao-tarefa')).toBeNull();
-    expect(bolha.querySelector('.bolha-texto')!.textContent).toBe(campos.texto);
+    expect(bolha.querySelector('.bolha-texto')!.textContent).toBe(texto);
   });
 });

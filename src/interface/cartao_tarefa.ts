@@ -1,6 +1,6 @@
 // The card a case mention becomes: the server writes "[Tarefa #N]" texts when a case is
-// mentioned in a conversation. The bubbles draw it only for a message the server marks as its
-// own (`doSistema`); the same text typed by a person stays plain text.
+// mentioned in a conversation. Anyone can type such a text, so the card shows only what the
+// text itself says, and the case opens through the server, which checks who may see it.
 import { vl } from '../core/registro';
 import { icone } from '../core/icones';
 

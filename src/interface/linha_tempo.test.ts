@@ -102,9 +102,11 @@ describe('grouping, days and the unread divider (America/Sao_Paulo)', () => {
     expect(timeline.querySelectorAll('.separador-data')).toHaveLength(separadores);
   });
 
+  // Others write the odd ids, the person the even ones: the divider counts the others' only.
   it.each([
-    [3, 50, '3 mensagens não lidas', 47],
-    [1, 50, '1 mensagem não lida', 49],
+    [3, 50, '3 mensagens não lidas', 44],
+    [1, 50, '1 mensagem não lida', 48],
+    [25, 50, null, -1],
     [50, 50, null, -1],
     [0, 50, null, -1],
   ])('%i unread of %i', (naoLidas, total, texto, antesDe) => {
@@ -158,6 +160,22 @@ describe('appending and swapping single messages', () => {
     expect(timeline.querySelectorAll(`[data-id="${minha.id}"]`)).toHaveLength(2); // the row and its bubble
     expect(timeline.querySelector(`[data-id="${minha.id}"] .icone-entregue`)).not.toBeNull();
     expect(S.mensagens.get('2')).toBe(lista);
+  });
+
+  it('at the end with a message menu open, an arriving message leaves the view where it is and shows the bar', async () => {
+    const { timeline, render, ui } = montar();
+    simularAltura(timeline);
+    const lista = conversa(40);
+    render(lista);
+    const fim = timeline.scrollTop;
+    // The open card marks its row; any scroll would close it.
+    timeline.querySelector('.linha-mensagem:last-child')!.classList.add('menu-aberto');
+    const alheia = msg({ de: 2, criadoEm: minutos(50) });
+    lista.push(alheia);
+    ui.anexarMensagemDOM(alheia);
+    await depoisDoQuadro();
+    expect([timeline.scrollTop, document.getElementById('barra-novas')!.classList.contains('oculto')]).toEqual([fim, false]);
+    expect(idsDesenhados(timeline)).toContain(String(alheia.id));
   });
 
   it.each(['answer first', 'event first'])('an optimistic bubble confirmed (%s) leaves one row', (ordem) => {

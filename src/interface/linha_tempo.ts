@@ -3,7 +3,7 @@
 // the conversation and the floating date.
 import { focar } from '../core/foco';
 import { vl } from '../core/registro';
-import type { Contato, Mensagem } from '../core/tipos';
+import type { Contato, Mensagem, Usuario } from '../core/tipos';
 import { ehMinha, semRepetidas, textoId } from '../messaging/mensagem';
 import { fotosPorNome } from './avatar';
 import { pintarTicks, type Contexto } from './bolhas';
@@ -81,7 +81,7 @@ const DESENHA: Record<keyof Mensagem, boolean> = {
   encaminhada: true,
   encaminhadaDe: true,
   assinatura: true,
-  doSistema: true,
+  doSistema: false,
   clienteId: false,
   pendente: true,
   erro: true,
@@ -132,6 +132,22 @@ function ehMensagemNaTela(el: Element): boolean {
 }
 
 /** The drawn message row of an id (centred notices are not rows). */
+/**
+ * Where the unread divider stands: before the newest `naoLidas` messages of others. The
+ * person's own messages and system lines among them were never unread, so they are not
+ * counted (in a group they sit between the others' messages); with fewer such messages than
+ * the count, or all of the list unread, there is no divider.
+ */
+export function posicaoDoDivisor(lista: readonly Mensagem[], naoLidas: number, eu: Pick<Usuario, 'id'> | null): number {
+  if (naoLidas <= 0) return -1;
+  let faltam = naoLidas;
+  for (let i = lista.length - 1; i > 0; i--) {
+    if (ehMinha(lista[i], eu) || lista[i].tipo === 'sistema') continue;
+    if (--faltam === 0) return i;
+  }
+  return -1;
+}
+
 export function linhaDaMensagem(id: unknown): HTMLElement | null {
   const el = timeline();
   return el && elementoComId(el, textoId(id), 'linha-mensagem');
@@ -153,6 +169,7 @@ export function criarLinhaTempo(dep: Dependencias) {
   let ultimasOpcoes: OpcoesRender = {};
   let quadroPendente: number | null = null;
   let dataLigada = false;
+  let seguirLigado = false;
   let surto: Surto | null = null;
   const proximoQuadro = porQuadro(() => descarregarSurto());
 
@@ -195,21 +212,42 @@ export function criarLinhaTempo(dep: Dependencias) {
     barra.classList.toggle('oculto', !rotulo);
   }
 
+  function pedirDataFlutuante(): void {
+    if (quadroPendente !== null) return;
+    quadroPendente = requestAnimationFrame(() => {
+      quadroPendente = null;
+      atualizarDataFlutuante();
+    });
+  }
+
   function ligarDataFlutuante(): void {
     const el = timeline();
     if (!el || dataLigada) return;
     dataLigada = true;
     el.addEventListener(
       'scroll',
-      () => {
-        if (quadroPendente !== null) return;
-        quadroPendente = requestAnimationFrame(() => {
-          quadroPendente = null;
-          atualizarDataFlutuante();
-        });
-      },
+      pedirDataFlutuante,
       { passive: true },
     );
+  }
+
+  /**
+   * A picture or video gets its size only once it loads, and grows the timeline below the view:
+   * a view that was at the end before it grew (the distance to the end less the new height) is
+   * put back at the end, not while a message menu is open, which a scroll would close.
+   */
+  function ligarSeguirFim(): void {
+    const el = timeline();
+    if (!el || seguirLigado) return;
+    seguirLigado = true;
+    const aoGanharTamanho = (e: Event): void => {
+      const midia = e.target;
+      if (!(midia instanceof HTMLImageElement || midia instanceof HTMLVideoElement)) return;
+      const antes = el.scrollHeight - el.scrollTop - el.clientHeight - midia.getBoundingClientRect().height;
+      if (antes < ZONA_DO_FIM && !estaNoFim() && !el.querySelector('.menu-aberto')) irParaFim(false);
+    };
+    el.addEventListener('load', aoGanharTamanho, true);
+    el.addEventListener('loadedmetadata', aoGanharTamanho, true);
   }
 
   function assinaturaDaConversa(desenhadas: Mensagem[], porId: Map<string, Mensagem>, total: number, contato: Contato | null): string {
@@ -317,12 +355,13 @@ export function criarLinhaTempo(dep: Dependencias) {
       return;
     }
 
-    const posDivisor = naoLidas > 0 && naoLidas < unicas.length ? unicas.length - naoLidas : -1;
+    const posDivisor = posicaoDoDivisor(unicas, naoLidas, S.usuario);
     const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
     const doFim = el.scrollHeight - el.scrollTop;
     el.replaceChildren(parte);
-    atualizarDataFlutuante();
+    // The floating date reads the layout: in the next frame, off the drawing's path.
+    pedirDataFlutuante();
 
     if (opcoes.manterPosicao) {
       el.scrollTop = el.scrollHeight - doFim;
@@ -382,7 +421,8 @@ export function criarLinhaTempo(dep: Dependencias) {
     const el = timeline();
     if (!s || !el || textoId(vl().S.atual) !== s.chave) return;
     // Decided before drawing, as for one message: at the end, or an own message, follows the end.
-    const rolar = s.minha || estaNoFim();
+    // A message menu in use stays open and anchored: any scroll would close it, so the bar shows.
+    const rolar = !el.querySelector('.menu-aberto') && (s.minha || estaNoFim());
     for (const aviso of el.querySelectorAll(':scope > .aviso-vazio')) aviso.remove();
     el.appendChild(s.parte);
     if (rolar) {
@@ -491,6 +531,7 @@ export function criarLinhaTempo(dep: Dependencias) {
     atualizarBolha,
     substituirBolha,
     ligarDataFlutuante,
+    ligarSeguirFim,
     atualizarDataFlutuante,
     separadorData,
     removerLinhasRepetidas,

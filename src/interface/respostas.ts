@@ -80,7 +80,8 @@ export function criarRespostas({ contatoPorId, ajustarAltura }: Dependencias) {
     // Only the latest opening fills the field.
     if (vez !== restauracao) return;
     campo.value = texto;
-    ajustarAltura();
+    // Measured in the next frame, once the timeline just drawn has been laid out.
+    requestAnimationFrame(() => ajustarAltura());
     chaveDoCampo = k;
   }
 

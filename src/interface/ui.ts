@@ -67,6 +67,7 @@ export function carregarInterface(): Ui {
   quandoPronto(textoDasMensagens.ligarArquivos);
   quandoPronto(aplicarVersaoNaTela);
   quandoPronto(conversa.internos.linhaTempo.ligarDataFlutuante);
+  quandoPronto(conversa.internos.linhaTempo.ligarSeguirFim);
   quandoPronto(() => acesso.aplicarTipoConta());
   // The account area, which loads next, adds its members to this object.
   const publicado = ui as Ui;

@@ -3,7 +3,7 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Anexo, Arquivo, Id, TipoToast } from '../core/tipos';
-import { urlArquivo } from '../core/enderecos';
+import { comChaveDeArquivos, urlArquivo } from '../core/enderecos';
 import { desenharFaixa } from './faixa_anexos';
 
 export const MAX_ANEXOS = 10;
@@ -72,9 +72,9 @@ export function limiteArquivoMb(): number {
 
 const ehImagem = (mime: string): boolean => mime.startsWith('image/');
 
-/** A stored file's address with the session token, as picture and media elements need it. */
+/** A stored file's address with the file key, as picture and media elements need it. */
 export function enderecoNoServidor(id: string): string {
-  return urlArquivo(`/arquivos/${encodeURIComponent(id)}?t=${encodeURIComponent(vl().S.token ?? '')}`);
+  return comChaveDeArquivos(urlArquivo(`/arquivos/${encodeURIComponent(id)}`));
 }
 
 export function criarAnexos() {

@@ -6,7 +6,7 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { icone } from '../core/icones';
-import { baseServidor } from '../core/enderecos';
+import { baseServidor, comChaveDeArquivos } from '../core/enderecos';
 import { abrirDocumento } from './documento';
 import { lightbox } from './lightbox';
 import { tamanhoDoArquivo, tipoDoArquivo } from './pastas';
@@ -32,9 +32,7 @@ const SECOES: [TipoItem, string][] = [
 const ICONES: Record<Exclude<TipoItem, 'imagem'>, string> = { audio: '🎤', video: '🎬', arquivo: '📄' };
 
 export function urlDoItem(item: Pick<ItemArquivo, 'id'>): string {
-  const token = vl().S.token;
-  const endereco = `${baseServidor()}/arquivos/${encodeURIComponent(String(item.id))}`;
-  return token ? `${endereco}?t=${encodeURIComponent(token)}` : endereco;
+  return comChaveDeArquivos(`${baseServidor()}/arquivos/${encodeURIComponent(String(item.id))}`);
 }
 
 const paraDownload = ({ id, nome, mime }: ItemArquivo) => ({ id, nome, mime });
@@ -138,7 +136,7 @@ function desenharSecoes(corpo: HTMLElement, itens: ItemArquivo[]): void {
     corpo.appendChild(secao);
   }
   corpo.appendChild(
-    util.el('p', 'nota', 'Downloads exigem aceite do termo de responsabilidade e são registrados para auditoria. O arquivo baixado recebe carimbo de rastreio.'),
+    util.el('p', 'nota', 'Downloads exigem aceite do termo de responsabilidade e são registrados para auditoria. Os PDFs baixados recebem carimbo de rastreio.'),
   );
 }
 

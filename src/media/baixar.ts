@@ -138,7 +138,8 @@ export function criarDownload() {
     return b;
   }
 
-  function abrirTermoDownload(status: StatusTermoDownload, continuar: () => unknown): void {
+  /** `depois` runs when the person leaves the terms without accepting (accepting runs `continuar`). */
+  function abrirTermoDownload(status: StatusTermoDownload, continuar: () => unknown, depois?: () => void): void {
     const VL = vl();
     const { ui, util } = VL;
     const corpo = util.el('div', 'modal-corpo');
@@ -161,7 +162,10 @@ export function criarDownload() {
     const aceitar = botao(ROTULO_ACEITAR, 'primario');
     aceitar.disabled = true;
     marca.addEventListener('change', () => (aceitar.disabled = !marca.checked));
-    cancelar.addEventListener('click', () => ui.fecharModal());
+    cancelar.addEventListener('click', () => {
+      ui.fecharModal();
+      depois?.();
+    });
     aceitar.addEventListener('click', () => {
       aceitar.disabled = true;
       aceitar.textContent = 'Registrando aceite…';
@@ -191,18 +195,18 @@ export function criarDownload() {
     return vl().api<StatusTermoDownload>('/api/termo-download/status');
   }
 
-  /** Resolves true when the file went to the device, false when the terms stopped the run. */
-  async function executarDownload(item: ItemDownload): Promise<boolean> {
+  /** Whether the file went to the device, went to the shell's download manager, or waits on the terms. */
+  async function executarDownload(item: ItemDownload, depois?: () => void): Promise<'salvo' | 'nao_salvo' | 'termo'> {
     const VL = vl();
-    const recomecar = () => baixarItem(item);
+    const recomecar = () => baixarItem(item, depois);
     const id = encodeURIComponent(String(item.id));
     let url: unknown;
     try {
       url = (await VL.api<{ url?: unknown }>(`/api/arquivos/${id}/download-token`, { method: 'POST' })).url;
     } catch (e) {
       if (!ehErroApi(e) || e.status !== 428) throw e;
-      abrirTermoDownload(await pedirStatus(), recomecar);
-      return false;
+      abrirTermoDownload(await pedirStatus(), recomecar, depois);
+      return 'termo';
     }
     const endereco = enderecoAssinado(url, baseServidor());
     if (!endereco) throw new Error(FALHA_PADRAO);
@@ -211,12 +215,12 @@ export function criarDownload() {
       // page neither reads it first nor leaves, so the server serves and audits it once.
       window.location.assign(endereco);
       VL.ui.toast('Download iniciado — acompanhe nas notificações.', 'ok');
-      return false;
+      return 'nao_salvo';
     }
     const resposta = await fetch(endereco, { credentials: 'omit', referrerPolicy: 'no-referrer' });
     if (resposta.status === 428) {
-      abrirTermoDownload(await lerJson(resposta), recomecar);
-      return false;
+      abrirTermoDownload(await lerJson(resposta), recomecar, depois);
+      return 'termo';
     }
     if (!resposta.ok) {
       const mensagem = (await lerJson(resposta)).mensagem;
@@ -224,10 +228,14 @@ export function criarDownload() {
     }
     const corpo = await resposta.blob();
     const nome = nomeSeguro(nomeDoCabecalho(resposta.headers.get('Content-Disposition')) || item.nome || 'arquivo');
-    return salvarBlobNoAparelho(corpo, nome);
+    return (await salvarBlobNoAparelho(corpo, nome)) ? 'salvo' : 'nao_salvo';
   }
 
-  async function baixarItem(item: ItemDownload | null | undefined): Promise<void> {
+  /**
+   * `depois` runs once the run is over (downloaded, failed, or the terms left unaccepted): the
+   * terms take the dialog's place, so a dialog that started the download can show itself again.
+   */
+  async function baixarItem(item: ItemDownload | null | undefined, depois?: () => void): Promise<void> {
     const { ui } = vl();
     if (!item || item.id === undefined || item.id === null || item.id === '') {
       ui.toast('Arquivo sem identificação para download.', 'erro');
@@ -236,13 +244,16 @@ export function criarDownload() {
     try {
       const status = await pedirStatus();
       if (status.aceito !== true) {
-        abrirTermoDownload(status, () => baixarItem(item));
+        abrirTermoDownload(status, () => baixarItem(item, depois), depois);
         return;
       }
-      if (await executarDownload(item)) ui.toast('Download registrado e auditado.', 'ok');
+      const fim = await executarDownload(item, depois);
+      if (fim === 'termo') return;
+      if (fim === 'salvo') ui.toast('Download registrado e auditado.', 'ok');
     } catch (e) {
       ui.toast(e instanceof Error && e.message ? e.message : FALHA_PADRAO, 'erro');
     }
+    depois?.();
   }
 
   return { baixarArquivo: baixarItem };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { erroApi, montarPagina } from '../../tests/unidade/pagina';
 import { tamanhoDoArquivo, tipoDoArquivo } from './pastas';
-import { abrirDocumento, ehDocumentoWord, textoDaContagem, urlDaPaginaPdf } from './documento';
+import { abrirDocumento, ehDocumentoWord, notaDoDownload, textoDaContagem, urlDaPaginaPdf } from './documento';
 
 describe('tipos e textos dos arquivos', () => {
   it.each([
@@ -15,7 +15,8 @@ describe('tipos e textos dos arquivos', () => {
 
   it.each([
     [{ mime: 'application/octet-stream', tipo: 'imagem' }, 'imagem'],
-    [{ mime: 'video/webm', tipo: 'audio' }, 'video'],
+    // A voice note the recorder stored as WebM video.
+    [{ mime: 'video/webm', tipo: 'audio' }, 'audio'],
     [{ mime: 'application/pdf', tipo: 'arquivo' }, 'arquivo'],
   ])('seção da lista de arquivos para %j → %s', (item, tipo) => {
     expect(tipoDoArquivo(item)).toBe(tipo);
@@ -30,13 +31,18 @@ describe('tipos e textos dos arquivos', () => {
     expect(tamanhoDoArquivo(bytes)).toBe(texto);
   });
 
-  it('contagem e endereço das páginas, com o token só quando há sessão', () => {
+  it('só o PDF promete o carimbo de rastreio, que o servidor põe só nele', () => {
+    expect(notaDoDownload('application/pdf')).toContain('carimbo de rastreio');
+    expect(notaDoDownload('application/vnd.openxmlformats-officedocument.wordprocessingml.document')).not.toContain('carimbo');
+  });
+
+  it('contagem e endereço das páginas, com a chave de arquivos e nunca o token da sessão', () => {
     const { S } = montarPagina();
     S.config.servidor = 'https://chat.test/';
     expect([textoDaContagem(1), textoDaContagem(12)]).toEqual(['1 página', '12 páginas']);
-    S.token = null;
+    S.token = 'sessao';
     expect(urlDaPaginaPdf('a b', 2)).toBe('https://chat.test/api/arquivos/a%20b/pdf-pagina/2');
-    S.token = 't/1';
+    S.chaveArquivos = 't/1';
     expect(urlDaPaginaPdf(7, 1)).toBe('https://chat.test/api/arquivos/7/pdf-pagina/1?t=t%2F1');
   });
 });

@@ -3,7 +3,7 @@
 // as a page of its own: pictures and text only; taking the file is the audited download.
 import { vl } from '../core/registro';
 import type { Arquivo, Id } from '../core/tipos';
-import { baseServidor } from '../core/enderecos';
+import { baseServidor, comChaveDeArquivos } from '../core/enderecos';
 
 const NOTA_FORMATO = 'Este formato não abre aqui. Use o botão abaixo para baixar com termo de responsabilidade.';
 const PAGINAS_IMEDIATAS = 2;
@@ -15,9 +15,14 @@ export function ehDocumentoWord(mime: string | null | undefined, nome: string | 
 }
 
 export function urlDaPaginaPdf(id: Id, pagina: number): string {
-  const token = vl().S.token;
-  const endereco = `${baseServidor()}/api/arquivos/${encodeURIComponent(String(id))}/pdf-pagina/${pagina}`;
-  return token ? `${endereco}?t=${encodeURIComponent(token)}` : endereco;
+  return comChaveDeArquivos(`${baseServidor()}/api/arquivos/${encodeURIComponent(String(id))}/pdf-pagina/${pagina}`);
+}
+
+/** Only a PDF leaves with the tracking stamp; every download is recorded. */
+export function notaDoDownload(mime: string): string {
+  return mime === 'application/pdf'
+    ? 'Download disponível com termo de responsabilidade e carimbo de rastreio.'
+    : 'Download disponível com termo de responsabilidade; cada download fica registrado.';
 }
 
 export const textoDaContagem = (n: number): string => (n === 1 ? '1 página' : `${n} páginas`);
@@ -104,7 +109,7 @@ export async function abrirDocumento(registro: { arquivo?: Arquivo | null }): Pr
     }
     corpo.appendChild(mime.toLowerCase().startsWith('text/') ? await blocoDeTexto(url) : util.el('p', 'nota', NOTA_FORMATO));
   }
-  corpo.appendChild(util.el('p', 'nota', 'Download disponível com termo de responsabilidade e carimbo de rastreio.'));
+  corpo.appendChild(util.el('p', 'nota', notaDoDownload(mime)));
   const acoes = util.el('div', 'modal-rodape acoes');
   const baixar = util.el('button', 'botao primario botao-primario', 'Baixar arquivo');
   const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');

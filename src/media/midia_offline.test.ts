@@ -81,7 +81,7 @@ function montar(opcoes: { tamanhos?: Record<string, number>; cofre?: ReturnType<
     cofre,
     buscar: srv.buscar,
     agora: () => relogio++,
-    estado: () => ({ token: 'tk', config: { servidor: 'http://srv.example' } }) as never,
+    estado: () => ({ chaveArquivos: 'tk', config: { servidor: 'http://srv.example' } }) as never,
   });
   return { cofre, srv, midia };
 }
@@ -129,7 +129,7 @@ describe('o que entra no cache', () => {
     expect((await midia.estado()).bytes).toBe(baixados ? tamanho : 0);
   });
 
-  it('baixa com o token em t, sem credenciais nem cache do navegador, e serve a cópia depois', async () => {
+  it('baixa com a chave de arquivos em t, sem credenciais nem cache do navegador, e serve a cópia depois', async () => {
     const { midia, srv, cofre } = montar();
     expect(await midia.paraArquivo(pedido(7))).toBeUndefined();
     await assentar();

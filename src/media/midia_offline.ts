@@ -38,8 +38,8 @@ export interface EstadoMidia {
 
 interface Dependencias {
   cofre: Cofre;
-  /** The session's token and server; the registry's shared state by default. */
-  estado?: () => Pick<Estado, 'token' | 'config'> | undefined;
+  /** The file key and server; the registry's shared state by default. */
+  estado?: () => Pick<Estado, 'chaveArquivos' | 'config'> | undefined;
   buscar?: typeof fetch;
   agora?: () => number;
 }
@@ -307,7 +307,7 @@ export function criarMidiaOffline({
   /** The download address: built from the id alone, so no caller's text can point it elsewhere. */
   function enderecoDe(id: string, token: string | null | undefined): string {
     const config = estado()?.config ?? ({ servidor: '' } as Estado['config']);
-    return urlDeMidia({ config, token: token ?? null }, caminhoArquivo(id));
+    return urlDeMidia({ config, chaveArquivos: token ?? null }, caminhoArquivo(id));
   }
 
   /** The stored copy's address, or nothing; a miss starts storing the file for the next time. */
@@ -329,7 +329,7 @@ export function criarMidiaOffline({
     conferirDono();
     if (!cofre.aberto() || semRede()) return { baixados: 0 };
     const atual = await carregarIndice();
-    const token = estado()?.token ?? '';
+    const token = estado()?.chaveArquivos ?? '';
     const alvos: { id: string; mime: string }[] = [];
     for (let i = mensagens.length - 1; i >= 0 && alvos.length < FILA_MAXIMA; i--) {
       const a = mensagens[i]?.arquivo;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { util } from '../core/util';
 import { arquivo, montarComposer } from '../../tests/unidade/composer';
-import { lugaresLivres, semRepetidos, type RegistroArquivo } from './pastas';
+import { lugaresLivres, semRepetidos, tipoDoArquivo, type RegistroArquivo } from './pastas';
 
 it.each([
   [10, 0, 10],
@@ -14,6 +14,17 @@ it('um arquivo repetido na resposta aparece uma vez, como o primeiro; registros 
   const lista = semRepetidos([{ id: 1, nome: 'a' }, { nome: 'sem id' }, { id: '1', nome: 'de novo' }, { id: 2, nome: 'b' }]);
   expect(lista.map((a) => a.nome)).toEqual(['a', 'b']);
 });
+
+it.each<[string, RegistroArquivo, string]>([
+  ['nota de voz gravada como WebM', { nome: 'audio-1700000000.webm', mime: 'video/webm' }, 'audio'],
+  ['nota de voz em áudio', { nome: 'voz.ogg', mime: 'audio/ogg' }, 'audio'],
+  ['foto HEIC sem tipo', { nome: 'IMG_0001.HEIC', mime: 'application/octet-stream' }, 'imagem'],
+  ['foto HEIC com tipo', { nome: 'IMG_0002.heic', mime: 'image/heic' }, 'imagem'],
+  ['vídeo', { nome: 'reuniao.webm', mime: 'video/webm' }, 'video'],
+  ['SVG, que a página não abre como imagem', { nome: 'logo.svg', mime: 'image/svg+xml' }, 'arquivo'],
+  ['PDF', { nome: 'nota.pdf', mime: 'application/pdf' }, 'arquivo'],
+  ['sem tipo, com o tipo guardado pelo servidor', { nome: 'gravacao', mime: '', tipo: 'audio' }, 'audio'],
+])('%s fica na seção do seu tipo', (_caso, a, tipo) => expect(tipoDoArquivo({ id: 1, ...a })).toBe(tipo));
 
 const PASTAS = {
   pastas: [

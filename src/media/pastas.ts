@@ -5,6 +5,7 @@ import { vl } from '../core/registro';
 import type { Arquivo } from '../core/tipos';
 import { util } from '../core/util';
 import { enderecoNoServidor } from './anexos';
+import { ehGravacaoDeVoz, ehImagem } from './arquivo_bolha';
 
 const DIAS_PADRAO = 7;
 
@@ -31,13 +32,19 @@ const SECOES: { tipo: Tipo; titulo: string }[] = [
 ];
 const ICONES: Record<Tipo, string> = { imagem: '🖼', video: '🎬', audio: '🎤', arquivo: '📄' };
 
-/** The type of the file first, then the kind the server recorded. */
+/**
+ * The file's kind as its bubble shows it (a HEIC photo sent with no type is a picture, a voice
+ * note stored as WebM video is audio); with only a generic type, the kind the server recorded.
+ */
 export function tipoDoArquivo(a: RegistroArquivo): Tipo {
-  const mime = String(a.mime ?? '');
-  for (const tipo of ['image', 'video', 'audio'] as const) {
-    if (mime.startsWith(`${tipo}/`)) return tipo === 'image' ? 'imagem' : tipo;
-  }
-  return a.tipo === 'imagem' || a.tipo === 'video' || a.tipo === 'audio' ? a.tipo : 'arquivo';
+  const arquivo: Arquivo = { id: a.id ?? '', nome: a.nome ?? '', mime: a.mime ?? '', tamanho: a.tamanho ?? 0 };
+  const mime = arquivo.mime.toLowerCase();
+  if (ehImagem(arquivo)) return 'imagem';
+  if (ehGravacaoDeVoz({ id: arquivo.id, de: 0, tipo: a.tipo === 'audio' ? 'audio' : 'arquivo', arquivo, criadoEm: '' })) return 'audio';
+  if (mime.startsWith('video/')) return 'video';
+  if (mime.startsWith('image/')) return 'arquivo';
+  const generico = !mime || mime === 'application/octet-stream';
+  return generico && (a.tipo === 'imagem' || a.tipo === 'video' || a.tipo === 'audio') ? a.tipo : 'arquivo';
 }
 
 export function tamanhoDoArquivo(bytes: unknown): string {

@@ -10,6 +10,7 @@ import { criarEnvioCaptura } from './envio_captura';
 
 export const SEGURAR_MS = 300;
 export const MINIMO_MS = 700;
+export const AVISO_CANCELADA = 'Gravação cancelada — o vídeo não foi enviado';
 export const LIMITE_MS = 15_000;
 const TAXA_VIDEO = 1_200_000;
 const PEDACO_MS = 250;
@@ -103,6 +104,9 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
   let tentativa = 0;
   // A press on the button whose release has not been seen: a release reaches us up to three ways.
   let gesto = false;
+  // A finger lifted from a hold: the click the browser makes of it would land on whatever the
+  // layer put under the finger ("Parar e enviar", "✕ Sair") and undo the send.
+  let soltouODedo = false;
 
   const envio = criarEnvioCaptura();
 
@@ -237,6 +241,8 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
       return;
     }
     gravando = false;
+    // Decided at the release: a tap that lands on the layer while the recorder stops changes nothing.
+    const descartar = !enviar || cancelado;
     clearInterval(relogio);
     // A clock slowed down in the background can tick past the limit: the limit is the length.
     const duracao = Math.min(agora() - inicio, limiteMs);
@@ -246,7 +252,7 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     const mime = parado?.mimeType || 'video/webm';
     await pararGravador(parado);
     encerrarFluxo();
-    if (!enviar || cancelado || duracao < MINIMO_MS) {
+    if (descartar || duracao < MINIMO_MS) {
       if (!cancelado && duracao < MINIMO_MS) toast('Segure o botão para gravar', 'info');
       return;
     }
@@ -300,9 +306,15 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
   }
 
   function aoSoltar(e: Event): void {
+    if (e.type === 'touchend' && soltouODedo) {
+      soltouODedo = false;
+      e.preventDefault();
+    }
     if (!gesto) return;
     if (e.target instanceof Node && $('circular-controles')?.contains(e.target)) return;
     gesto = false;
+    soltouODedo = (e as PointerEvent).pointerType === 'touch';
+    if (e.type === 'touchend') e.preventDefault();
     if (segurando !== undefined) {
       clearTimeout(segurando);
       segurando = undefined;
@@ -313,9 +325,16 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     else if (gravando) void finalizar(true);
   }
 
+  /** The browser took the finger (a scroll, a call, the system): what was recorded is dropped, and said so. */
   function aoCancelarPonteiro(): void {
-    if (gravando) void finalizar(false);
-    else if (preparando || abrindo) sairDaCamera();
+    gesto = false;
+    // Taken before the hold was long enough: no recording starts with no finger on the button.
+    clearTimeout(segurando);
+    segurando = undefined;
+    if (gravando) {
+      const longa = agora() - inicio >= MINIMO_MS;
+      void finalizar(false).then(() => longa && toast(AVISO_CANCELADA, 'info'));
+    } else if (preparando || abrindo) sairDaCamera();
   }
 
   function aoTeclar(e: KeyboardEvent): void {
@@ -377,6 +396,9 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     });
     for (const evento of ['pointerup', 'mouseup', 'touchend']) window.addEventListener(evento, aoSoltar, true);
     window.addEventListener('pointercancel', aoCancelarPonteiro, true);
+    window.addEventListener('touchcancel', aoCancelarPonteiro, true);
+    // A long press would bring up the page's menu over the recording.
+    camera.addEventListener('contextmenu', (e) => e.preventDefault());
     window.addEventListener('keydown', aoTeclar, true);
     camera.dataset.ligado = '1';
     mostrarDica();

@@ -262,6 +262,23 @@ describe('eventos tratados pelo próprio canal', () => {
     expect(linha.classList.contains('chamada-ativa')).toBe(false);
   });
 
+  it.each<[string, { visivel: boolean; notificacoes: boolean; tocando: boolean }, boolean]>([
+    ['janela à vista: só a tela e o toque da página', { visivel: true, notificacoes: true, tocando: true }, false],
+    ['janela fora de vista: também o aviso do sistema', { visivel: false, notificacoes: true, tocando: true }, true],
+    ['avisos desligados: nenhum aviso', { visivel: false, notificacoes: false, tocando: true }, false],
+    ['recusada na hora por ocupado: nenhum aviso', { visivel: false, notificacoes: true, tocando: false }, false],
+  ])('chamada:tocando, %s', async (_caso, { visivel, notificacoes, tocando }, avisa) => {
+    const receberToque = vi.fn();
+    p.VL.chamada = { receberToque, estaTocando: () => tocando, contatoDaChamada: () => (tocando ? 2 : 9) } as unknown as typeof p.VL.chamada;
+    const notificarChamada = vi.fn(() => Promise.resolve({ ok: true }));
+    Object.assign(p.VL.ponte, { estadoJanela: () => Promise.resolve({ focado: visivel, visivel }), notificarChamada });
+    p.VL.S.config.notificacoes = notificacoes;
+    const toque = { chamadaId: 'c1', tipo: 'video', de: { id: 2, nome: 'Bruno Lima', cor: '#123' } };
+    await tratar('chamada:tocando', toque);
+    expect(receberToque).toHaveBeenCalledWith(toque);
+    expect(notificarChamada.mock.calls).toEqual(avisa ? [[{ contatoId: 2, nome: 'Bruno Lima', cor: '#123', chamadaId: 'c1', tipoChamada: 'video' }]] : []);
+  });
+
   it('um tratador que falha não escapa para o canal', () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     Object.assign(p.VL, { receberMensagem: () => { throw new Error('quebrou'); } });

@@ -27,6 +27,12 @@ export async function guardarEco(chave: string, m: Mensagem, { ordenar = false }
   const alvo = lista.find((x) => mesmoId(x.id, m.id) || ehGemeaLocal(x, m));
   const aberta = textoChave(VL.S.atual) === chave;
   const ui = vl().ui;
+  // Who wrote into the conversation (here or on another device) has read what came before.
+  const item = ui.contatoPorId?.(chave);
+  if (item && Number(item.naoLidas) > 0) {
+    item.naoLidas = 0;
+    ui.pedirLista?.();
+  }
   if (!alvo) {
     lista.push(m);
     VL.guardarMensagens(chave, ordenar ? ordenarPorCriadoEm(lista) : lista);
@@ -38,7 +44,8 @@ export async function guardarEco(chave: string, m: Mensagem, { ordenar = false }
   const nova = confirmarNaLista(lista, alvo.id, m);
   VL.guardarMensagens(chave, nova);
   await VL.ponte.historicoSalvar(chave, nova);
-  const confirmada = nova.find((x) => mesmoId(x.id, m.id)) ?? m;
+  // A receipt that came while the history was written changed the copy in memory, not `nova`.
+  const confirmada = VL.listaMensagens(chave).find((x) => mesmoId(x.id, m.id)) ?? m;
   if (aberta && !(ehIdLocal(alvo.id) && ui.substituirBolha?.(alvo.id, confirmada))) ui.atualizarBolhaDOM?.(confirmada);
   atualizarPrevia(chave, confirmada);
 }

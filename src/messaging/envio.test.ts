@@ -5,6 +5,7 @@ import { criarEnvio } from './envio';
 import { AVISO_SEM_CONEXAO, criarDrenagem, criarFila } from './fila';
 import { criarNumeroSessao } from '../core/numero_sessao';
 import { enviarTexto } from '../media/envio_composer';
+import { criarRecibos } from './recibos';
 
 interface Pedido {
   evento: string;
@@ -153,6 +154,25 @@ describe('uma mensagem de texto, em cada ordem de confirmação e eco', () => {
     }
     expect(t.bolhas()).toEqual([String(m.id)]);
     expect(await t.fila.ler('2')).toEqual([]);
+  });
+
+  it.each<[string, (t: Montagem, m: Mensagem) => unknown]>([
+    ['a confirmação', (t, m) => t.canal.pedidos[0].responder({ ok: true, mensagem: m })],
+    ['o eco', (t, m) => t.envio.receberConfirmada(m)],
+  ])('a leitura que chega enquanto %s é guardada pinta os tiques de lida na bolha', async (_caminho, confirmar) => {
+    const t = montar();
+    const envio = t.envio.enviarMensagem({ tipo: 'texto', texto: 'Lida já', chave: '2' });
+    await assentar();
+    const m = guardada(t.canal.pedidos[0]);
+    let liberar = (): void => undefined;
+    t.historicoSalvar.mockImplementationOnce((_chave, lista) => new Promise((r) => (liberar = () => r({ total: lista.length }))));
+    void confirmar(t, m);
+    await assentar();
+    await criarRecibos().receberLidas({ por: 2, ids: [m.id], em: new Date().toISOString() });
+    liberar();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await envio;
+    expect(t.timeline.querySelector(`.bolha[data-id="${m.id}"] .ticks`)?.classList.contains('lida')).toBe(true);
   });
 
   it('uma recusa definitiva marca a falha com o texto do servidor e não fica na fila', async () => {
@@ -379,15 +399,14 @@ describe('fila', () => {
     const t = montar();
     await escreverSemConexao(t, [['12', 'um'], ['12', 'dois']]);
     servidorQueResponde(t, (p) => ({ ok: true, mensagem: guardada(p) }));
-    const cofre = t.VL.cofre as CofreDeTeste;
-    const lerDeVerdade = cofre.ler.getMockImplementation()!;
+    const lerDeVerdade = t.fila.ler;
     let leituras = 0;
-    // Reads of the record: the drain's pick of "um", the write-back without it, the pick of the next.
-    cofre.ler.mockImplementation((nome) => (nome === 'fila:12' && ++leituras === 3 ? Promise.reject(new Error('disco')) : lerDeVerdade(nome)));
+    // The drain's picks of the queue: "um", then the next one, which the disk fails.
+    t.fila.ler = (chave) => (chave === '12' && ++leituras === 2 ? Promise.reject(new Error('disco')) : lerDeVerdade(chave));
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await t.dreno.drenarFila();
     expect(aviso).toHaveBeenCalledWith('[fila] não foi possível drenar:', 'disco');
-    cofre.ler.mockImplementation(lerDeVerdade);
+    t.fila.ler = lerDeVerdade;
     await t.dreno.drenarFila();
     expect(t.canal.pedidos.map((p) => p.carga.texto)).toEqual(['um', 'dois']);
   });

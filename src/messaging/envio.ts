@@ -143,7 +143,8 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     // Only once the history holds the server's copy: a page closed in between sends it again,
     // and the server recognises the repeat.
     await fila.retirar(chave, otimista.id);
-    const confirmada = nova.find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
+    // A receipt that came while the history was written changed the copy in memory, not `nova`.
+    const confirmada = VL.listaMensagens(chave).find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
     if (estaAberta(chave)) {
       const ui = vl().ui;
       if (!ui.substituirBolha?.(otimista.id, confirmada)) ui.atualizarBolha?.(confirmada);
@@ -195,18 +196,16 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
    * (null) or emitted (the answer's promise, not awaited here, so the next message of the
    * conversation need not wait for this one's acknowledgement).
    */
-  async function despachar(chave: string, m: Mensagem, n: number): Promise<{ ack: Promise<Ack> } | null> {
+  async function despachar(chave: string, m: Mensagem, n: number, naFila: Promise<void> | null): Promise<{ ack: Promise<Ack> } | null> {
     const VL = vl();
     const lista = await VL.carregarHistoricoLocal(chave);
     if (!numero.vigente(n)) return null;
-    const conectado = VL.S.socket?.connected === true;
-    if (!conectado) m.pendente = true;
     lista.push(m);
     VL.guardarMensagens(chave, lista);
     mostrarNova(chave, m);
-    if (!conectado) {
+    if (naFila) {
       // Queued before the pending bubble is kept: a history entry with no queued twin would never go.
-      await fila.enfileirar(chave, m);
+      await naFila;
       if (numero.vigente(n)) await VL.ponte.historicoSalvar(chave, VL.listaMensagens(chave));
       return null;
     }
@@ -229,7 +228,14 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     if (!chave || !S.usuario) return;
     const n = numero.atual();
     const m = registroOtimista(chave, S.usuario, o);
-    const emitida = await emOrdem(chave, () => despachar(chave, m, n));
+    // Without a channel the queue's write starts before anything else is awaited (the history
+    // read, the message before it): a reload right after Enter still finds the message kept.
+    let naFila: Promise<void> | null = null;
+    if (S.socket?.connected !== true) {
+      m.pendente = true;
+      naFila = fila.enfileirar(chave, m);
+    }
+    const emitida = await emOrdem(chave, () => despachar(chave, m, n, naFila));
     if (!emitida) return;
     const ack = await emitida.ack;
     if (!numero.vigente(n)) return;

@@ -36,14 +36,19 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
   // Queues the vault could not take (closed, or a failed write): kept for the page's life, so
   // a message announced as "será enviada" is really sent once the channel is back.
   const memoria = new Map<string, Mensagem[]>();
+  // What each record holds on disk, as this page last read or wrote it: a change is one write,
+  // with no read before it, so a message typed just before the page closes reaches the disk.
+  const noCofre = new Map<string, Mensagem[]>();
   let filaAvisada = false;
 
   async function lerRegistro(nome: string): Promise<Mensagem[]> {
-    const naMemoria = memoria.get(nome);
+    const naMemoria = memoria.get(nome) ?? noCofre.get(nome);
     if (naMemoria) return [...naMemoria];
     const { cofre } = vl();
     if (!cofre.aberto()) return [];
-    return lerMensagens(await cofre.ler(nome), `cofre ${nome}`);
+    const lida = lerMensagens(await cofre.ler(nome), `cofre ${nome}`);
+    if (cofre.aberto()) noCofre.set(nome, lida);
+    return [...lida];
   }
 
   async function gravarRegistro(nome: string, lista: Mensagem[]): Promise<void> {
@@ -52,8 +57,10 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
       const r = lista.length ? await cofre.gravar(nome, lista) : await cofre.apagar(nome);
       if (r.ok) {
         memoria.delete(nome);
+        noCofre.set(nome, lista);
         return;
       }
+      noCofre.delete(nome);
       console.warn('[fila] o cofre não guardou a fila; ela fica na memória desta página:', r.motivo);
     }
     if (lista.length) memoria.set(nome, lista);
@@ -115,6 +122,7 @@ export function criarFila({ numero }: { numero: NumeroSessao }): Fila {
     rearmarAviso: () => (filaAvisada = false),
     esquecer() {
       memoria.clear();
+      noCofre.clear();
       filaAvisada = false;
     },
   };

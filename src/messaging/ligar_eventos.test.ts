@@ -4,7 +4,6 @@ import { canalFalso, montarPagina, textosDosToasts } from '../../tests/unidade/p
 import { vorlaDeTeste, type VorlaDeTeste } from '../../tests/unidade/vorla';
 import { ligarEventos } from './ligar_eventos';
 import { criarPresencaContatos } from './presenca_contatos';
-import { pendentes } from '../../tests/unidade/pendentes';
 
 // The page-wide listeners of one test must not answer the next test's events.
 const ligados: [EventTarget, string, EventListenerOrEventListenerObject, unknown][] = [];
@@ -193,6 +192,21 @@ describe('campo de mensagem e controles', () => {
     expect(enviarTexto).toHaveBeenCalledTimes(2);
   });
 
+  it('com uma mensagem em edição na conversa, Enter no campo principal não envia: leva à edição e avisa', () => {
+    const bolha = document.createElement('div');
+    bolha.className = 'bolha editando';
+    const editor = document.createElement('div');
+    editor.className = 'editor-mensagem';
+    editor.append(Object.assign(document.createElement('textarea'), { className: 'editor-campo' }));
+    bolha.append(editor);
+    $('mensagens').append(bolha);
+    expect(teclar($('entrada-mensagem'), 'Enter').defaultPrevented).toBe(true);
+    expect(enviarTexto).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(bolha.querySelector('.editor-campo'));
+    expect(textosDosToasts()).toEqual(['Salve ou cancele a edição da mensagem antes de enviar outra']);
+    bolha.remove();
+  });
+
   it('um texto colado acima do limite avisa uma vez, sem cortar nada', () => {
     const campo = $('entrada-mensagem') as HTMLTextAreaElement;
     const escrever = (texto: string) => {
@@ -229,7 +243,7 @@ describe('campo de mensagem e controles', () => {
 describe('saída da página e ponte', () => {
   it('fechar a página encerra a chamada antes de desligar o canal', () => {
     const ordem: string[] = [];
-    VL.chamada = { estaAtiva: () => false, encerrar: () => void ordem.push('encerrar') };
+    VL.chamada = { estaAtiva: () => false, encerrar: () => void ordem.push('encerrar') } as unknown as typeof VL.chamada;
     canal.disconnect = () => ordem.push('desligar');
     window.dispatchEvent(new Event('beforeunload'));
     expect(ordem).toEqual(['encerrar', 'desligar']);
@@ -237,11 +251,12 @@ describe('saída da página e ponte', () => {
 
   it('atender-chamada faz tocar uma chamada que não toca aqui e a atende', () => {
     const ordem: unknown[] = [];
-    VL.chamada = { estaAtiva: () => false, encerrar: vi.fn() };
-    Object.assign(pendentes(VL, 'chamada'), {
+    VL.chamada = {
+      estaAtiva: () => false,
+      encerrar: vi.fn(),
       receberToque: (d: unknown) => void ordem.push(d),
       atender: () => void ordem.push('atender'),
-    });
+    } as unknown as typeof VL.chamada;
     vorla.emitir('atender-chamada', { contatoId: '2', chamadaId: 'c9', tipo: 'video' });
     expect(ordem).toEqual([{ chamadaId: 'c9', tipo: 'video', de: { id: '2', tipo: 'pessoa', naoLidas: 3 } }, 'atender']);
   });

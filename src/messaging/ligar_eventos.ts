@@ -9,7 +9,6 @@ import { focar, focaveis, itensDoMenu, moverComSetas } from '../core/foco';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
-import { chamar } from '../core/chamar';
 import { esconderControlesSemArea } from './controles_ausentes';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';
@@ -130,7 +129,7 @@ function alternarChamadaGrupo(): void {
   const chave = VL.S.atual;
   if (!chave || !VL.ehGrupo(chave)) return;
   if (!vl().chamadaGrupo.estaAtiva()) {
-    chamar('chamadaGrupo', 'entrar', VL.idGrupo(chave), 'video');
+    void vl().chamadaGrupo.entrar(VL.idGrupo(chave), 'video');
     return;
   }
   VL.ui.modalConfirmar({
@@ -146,7 +145,7 @@ function voltarAsConversas(): void {
   const VL = vl();
   vl().fecharMenuAnexo();
   vl().ui.fecharConfiguracoes();
-  chamar('noticias', 'fechar');
+  vl().noticias?.fechar();
   window.VORLA_FECHAR_WHATSAPP?.();
   document.body.classList.remove('conversa-aberta');
   if (!VL.S.atual) return;
@@ -193,12 +192,11 @@ function ligarTopoDaConversa(): void {
   }
   aoClicar('botao-menu-conversa', () => vl().ui.menuConversa());
   for (const [id, tipo] of [['botao-audio', 'audio'], ['botao-video', 'video']] as const) {
-    aoClicar(id, () => chamar('chamada', 'iniciar', vl().S.atual, tipo));
+    aoClicar(id, () => void vl().chamada.iniciar(vl().S.atual, tipo));
   }
   aoClicar('botao-chamada-grupo', alternarChamadaGrupo);
-  for (const [id, acao] of [['grupo-microfone', 'alternarMicrofone'], ['grupo-camera', 'alternarCamera']] as const) {
-    aoClicar(id, () => chamar('chamadaGrupo', acao));
-  }
+  aoClicar('grupo-microfone', () => vl().chamadaGrupo.alternarMicrofone());
+  aoClicar('grupo-camera', () => vl().chamadaGrupo.alternarCamera());
   aoClicar('grupo-sair', () => vl().chamadaGrupo.sair());
 }
 
@@ -234,6 +232,13 @@ function ligarCampoMensagem(enviarTexto: () => Promise<void>): void {
     // An Enter that confirms a composing input method (accents, Asian scripts) is not a send.
     if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
     e.preventDefault();
+    // An Enter meant for the message being edited must not send a new one.
+    const edicao = document.querySelector<HTMLTextAreaElement>('#mensagens .bolha.editando .editor-campo');
+    if (edicao) {
+      edicao.focus({ preventScroll: true });
+      vl().ui.toast('Salve ou cancele a edição da mensagem antes de enviar outra', 'info');
+      return;
+    }
     enviar();
   });
   campo?.addEventListener('paste', (e) => vl().colarImagem(e));
@@ -372,10 +377,9 @@ function ligarPagina(): void {
 }
 
 function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?: unknown }): void {
-  if (!vl().chamada.estaAtiva()) {
-    chamar('chamada', 'receberToque', { chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
-  }
-  chamar('chamada', 'atender');
+  const { chamada } = vl();
+  if (!chamada.estaAtiva()) chamada.receberToque({ chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
+  void chamada.atender();
 }
 
 function ligarPonte(): void {
@@ -388,7 +392,7 @@ function ligarPonte(): void {
     void ui.abrirConversa?.(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
   });
   ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
-  ponte.ouvir('recusar-chamada', () => chamar('chamada', 'recusar'));
+  ponte.ouvir('recusar-chamada', () => vl().chamada.recusar());
   ponte.ouvir('config:atualizada', (d) => {
     if (d && typeof d === 'object') Object.assign(vl().S.config, d);
   });

@@ -1,5 +1,6 @@
 // The person's own activity report: measured every 15 s and on visibility and focus changes,
 // sent only when it changes, and sent again at every connection.
+import { ouvirPlugin, plugin } from '../core/ponte_celular';
 import { vl } from '../core/registro';
 
 const PERIODO_MS = 15_000;
@@ -45,6 +46,12 @@ export function criarPresenca(): Presenca {
       for (const tipo of ENTRADAS) window.addEventListener(tipo, () => (ultimaEntrada = Date.now()), { passive: true });
       document.addEventListener('visibilitychange', () => void medirPresenca());
       window.addEventListener('focus', () => void medirPresenca());
+      // The Android app coming back to the front: the channel comes back at once, not at its next try.
+      ouvirPlugin(plugin('App'), 'estado', (e) => {
+        const { S } = vl();
+        if ((e as { ativo?: boolean } | undefined)?.ativo === true && S.token && S.socket && !S.socket.connected) S.socket.connect();
+        void medirPresenca();
+      });
     }
     relogio = setInterval(() => void medirPresenca(), PERIODO_MS);
   }

@@ -152,6 +152,14 @@ describe('grupos e setores', () => {
     expect([gabinete.naoLidas, p.avisarRecebidoGrupo.mock.calls]).toEqual([1, [[5]]]);
   });
 
+  it('a própria mensagem escrita noutro aparelho: quem respondeu já leu, e a contagem do grupo zera', async () => {
+    const item: Contato = { ...gabinete, naoLidas: 2 };
+    const p = montar({ contato: item });
+    await p.recepcao.receberMensagemGrupo(msg({ id: 901, de: 1, grupo: 5, para: null, texto: 'respondi pelo celular' }));
+    expect(item.naoLidas).toBe(0);
+    expect(p.ui.pedirLista).toHaveBeenCalled();
+  });
+
   it('setor:nova de um setor que não está nas conversas da pessoa não muda nada', async () => {
     const p = montar();
     p.VL.ui.mensagemDeSetor = vi.fn((m: unknown) => m as Mensagem);

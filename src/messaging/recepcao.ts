@@ -5,7 +5,6 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, DadosNotificacao, Mensagem } from '../core/tipos';
 import { urlFoto } from '../core/enderecos';
-import { chamar } from '../core/chamar';
 import { guardarEco } from './confirmacao';
 import { conversaNaTela, janelaAVista } from './janela';
 import { ehMinha, mesmoId, ordenarPorCriadoEm, textoId } from './mensagem';
@@ -106,7 +105,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
 
   async function ativarPush(): Promise<void> {
     try {
-      await chamar('VL', 'ativarPush');
+      await vl().ativarPush?.();
     } catch {
       // The subscription logs its own failure.
     }

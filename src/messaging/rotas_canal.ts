@@ -7,7 +7,6 @@ import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
-import { chamar } from '../core/chamar';
 import { chaveDaMensagem } from './mensagem';
 
 type Registro = Record<string, unknown>;
@@ -81,15 +80,17 @@ function removerGrupo(dados: unknown): void {
 function tarefaExcluida(dados: unknown): void {
   const id = ehRegistro(dados) ? (dados.id ?? dados.tarefaId) : dados;
   if (typeof id === 'number' || (typeof id === 'string' && id !== '')) vl().tarefas?.removerDaLista(id);
-  chamar('noticias', 'receberAtualizacao');
+  vl().noticias?.receberAtualizacao();
 }
 
 async function chamadaTocando(dados: unknown): Promise<void> {
   const VL = vl();
-  chamar('chamada', 'receberToque', dados);
+  VL.chamada.receberToque(dados);
   const de = campo(dados, 'de');
+  // A ring refused at once as busy, or settled by an action taken outside the page, asks no notice.
+  const tocandoEsta = VL.chamada.estaTocando() && String(VL.chamada.contatoDaChamada()) === String(campo(de, 'id'));
   const { focado, visivel } = await VL.ponte.estadoJanela();
-  if ((focado && visivel) || !VL.S.config.notificacoes || !ehRegistro(de)) return;
+  if ((focado && visivel) || !VL.S.config.notificacoes || !ehRegistro(de) || !tocandoEsta) return;
   await VL.ponte.notificarChamada?.({
     contatoId: de.id as Id,
     nome: texto(de.nome),
@@ -148,12 +149,12 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'tarefa:atualizada': () => VL().tarefas?.atualizarChat(),
     'tarefa:saiu': () => VL().tarefas?.atualizarChat(),
     'tarefa:excluida': tarefaExcluida,
-    'noticia:aviso': (d) => chamar('noticias', 'receberAviso', d),
-    'noticia:excluida': (d) => chamar('noticias', 'receberAtualizacao', d),
-    'noticia:reacao': (d) => chamar('noticias', 'receberReacao', d),
-    'noticia:comentario': (d) => chamar('noticias', 'receberComentario', d),
-    'noticia:evento': (d) => chamar('noticias', 'receberEvento', d),
-    'noticia:ferias': (d) => chamar('noticias', 'receberFerias', d),
+    'noticia:aviso': (d) => VL().noticias?.receberAviso(d),
+    'noticia:excluida': () => VL().noticias?.receberAtualizacao(),
+    'noticia:reacao': (d) => VL().noticias?.receberReacao(d),
+    'noticia:comentario': (d) => VL().noticias?.receberComentario(d),
+    'noticia:evento': () => VL().noticias?.receberEvento(),
+    'noticia:ferias': (d) => VL().noticias?.receberFerias(d),
     'mensagem:editada': (d) => VL().aplicarEdicao(chaveDe(d), d),
     'grupo:editada': (d) => VL().aplicarEdicao(chaveDoGrupo(d), d),
     'mensagem:assinada': (d) => VL().aplicarAssinatura(chaveDe(d), d),
@@ -176,19 +177,19 @@ export function criarRotasCanal({ guardarConfirmada }: { guardarConfirmada: (m: 
     'grupo:removido': removerGrupo,
     'grupo:digitando': (d) => VL().receberDigitandoGrupo(d),
     'mensagem:transcricao': (d) => VL().aplicarTranscricao(d),
-    'sistema:atualizando': (d) => chamar('ui', 'travarParaAtualizar', d),
+    'sistema:atualizando': (d) => void vl().ui.travarParaAtualizar?.(d),
     digitando: (d) => VL().receberDigitando(d),
     'contatos:atualizar': () => VL().carregarConversas(),
     presenca: (d) => VL().receberPresenca(d),
     'chamada:tocando': chamadaTocando,
-    'chamada:aceita': (d) => chamar('chamada', 'aoAceitar', d),
-    'chamada:entregue': (d) => chamar('chamada', 'aoEntregue', d),
-    sinal: (d) => chamar('chamada', 'receberSinal', d),
-    'chamada:encerrada': (d) => chamar('chamada', 'aoEncerrarServidor', d),
-    'grupo:chamada:entrou': (d) => chamar('chamadaGrupo', 'aoEntrou', d),
-    'grupo:chamada:sinal': (d) => chamar('chamadaGrupo', 'aoSinal', d),
-    'grupo:chamada:saiu': (d) => chamar('chamadaGrupo', 'aoSaiu', d),
-    'grupo:chamada:iniciada': (d) => chamar('chamadaGrupo', 'aoIniciada', d),
+    'chamada:aceita': (d) => VL().chamada.aoAceitar(d),
+    'chamada:entregue': (d) => VL().chamada.aoEntregue(d),
+    sinal: (d) => VL().chamada.receberSinal(d),
+    'chamada:encerrada': (d) => VL().chamada.aoEncerrarServidor(d),
+    'grupo:chamada:entrou': (d) => vl().chamadaGrupo.aoEntrou(d),
+    'grupo:chamada:sinal': (d) => vl().chamadaGrupo.aoSinal(d),
+    'grupo:chamada:saiu': (d) => vl().chamadaGrupo.aoSaiu(d),
+    'grupo:chamada:iniciada': (d) => vl().chamadaGrupo.aoIniciada(d),
     'grupo:chamada:ativa': marcarChamadaAtiva,
   } satisfies TratadoresEventos;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { adiada, erroApi, montarPagina } from '../../tests/unidade/pagina';
+import { criarDownload } from '../media/baixar';
 import { camposDoFormulario, criarProtocolo, idsDoProtocolo, type Campo } from './protocolo';
 
 describe('ids do protocolo', () => {
@@ -99,5 +100,25 @@ describe('abrir', () => {
     expect(JSON.parse(corpo.rascunhoIa)).toEqual({ assunto: 'Buraco', relato: 'Rua 3' });
     expect(sair).toHaveBeenCalledOnce();
     expect(caixa().querySelector('.prot-codigo')!.textContent).toBe('ABC123');
+  });
+
+  it('"Baixar PDF" passa pelo termo e o protocolo emitido volta, com "Copiar número" ao alcance', async () => {
+    const { protocolo, respostas, ui } = montar();
+    ui.baixarArquivo = criarDownload().baixarArquivo;
+    respostas['/api/protocolos/rascunho'] = { campos: { assunto: 'Buraco', relato: 'Rua 3' }, mensagens: [] };
+    respostas['/api/protocolos'] = {
+      protocolo: { numero: 'TARVENA-2027/0002', codigo: 'XYZ789', criadoPor: 'Ana', criadoEm: new Date().toISOString(), campos: { assunto: 'Buraco', relato: 'Rua 3' }, arquivoId: 'f2' },
+    };
+    respostas['/api/termo-download/status'] = { aceito: false, termo_texto: 'Termo de teste' };
+    ui.sairSelecao = vi.fn();
+    await protocolo.abrir([{ id: 5 }]);
+    const botao = (rotulo: string) => [...caixa().querySelectorAll('button')].find((b) => b.textContent === rotulo);
+    botao('Conferir e protocolar')!.click();
+    await vi.waitFor(() => expect(caixa().textContent).toContain('TARVENA-2027/0002'));
+    botao('Baixar PDF')!.click();
+    await vi.waitFor(() => expect(caixa().textContent).toContain('Termo de teste'));
+    botao('Cancelar')!.click();
+    expect(caixa().querySelector('.prot-numero-texto')?.textContent).toBe('TARVENA-2027/0002');
+    expect(botao('Copiar número')).toBeDefined();
   });
 });

@@ -256,7 +256,13 @@ export function criarProtocolo() {
     );
     const rodape = el('div', 'modal-rodape');
     rodape.append(
-      botao('Baixar PDF', 'secundario', () => void ui.baixarArquivo?.({ id: p.arquivoId, nome: `${p.numero}.pdf`, mime: 'application/pdf' })),
+      // The download terms may take this dialog's place: it comes back once they are done.
+      botao('Baixar PDF', 'secundario', () => {
+        const deVolta = (): void => {
+          if (document.querySelector('#modal-conteudo .prot-numero-texto')?.textContent !== p.numero) telaEmitido(p);
+        };
+        void ui.baixarArquivo?.({ id: p.arquivoId, nome: `${p.numero}.pdf`, mime: 'application/pdf' }, deVolta);
+      }),
       botao('Copiar número', 'secundario', () => void copiarNumero(p.numero)),
       botao('Concluir', 'primario', () => ui.fecharModal()),
     );

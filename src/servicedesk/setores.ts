@@ -2,7 +2,6 @@
 // answered in the sector's name; and contact mode, one person's own conversation with a
 // sector. The panel has no realtime feed: while it shows it polls the server.
 import { ehErroApi } from '../core/api';
-import { chamar } from '../core/chamar';
 import { vl } from '../core/registro';
 import type { Id, OpcoesApi } from '../core/tipos';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
@@ -587,7 +586,7 @@ export function criarSetores() {
     VL.ui.fecharConfiguracoes?.();
     window.VORLA_FECHAR_WHATSAPP?.();
     VL.tarefas?.fechar?.();
-    chamar('noticias', 'fechar');
+    VL.noticias?.fechar();
     for (const id of ['painel-vazio', 'conversa', 'config-painel', 'wa-painel', 'tarefas-painel', 'noticias-painel']) $(id)?.classList.add('oculto');
     document.body.classList.remove('config-aberta', 'wa-aberta', 'tarefas-aberta', 'noticias-aberta');
     painel.classList.remove('oculto');

@@ -2,23 +2,13 @@
 // request, the watermark and the external-user mode.
 import { expect, test, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { abrirAcesso } from './apoio';
+import { abrirAcesso, cpfNovo } from './apoio';
 
 const SENHA_NOVA = 'Conta#Nova2027';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
 });
-
-/** A CPF with right check digits, not among the seeded ones. */
-function cpfNovo(base: string): string {
-  const d = base.split('').map(Number);
-  for (const tamanho of [9, 10]) {
-    const soma = d.slice(0, tamanho).reduce((s, n, i) => s + n * (tamanho + 1 - i), 0);
-    d.push(((soma * 10) % 11) % 10);
-  }
-  return d.join('');
-}
 
 function codigoTotp(segredo: string): string {
   return new TOTP({ secret: Secret.fromBase32(segredo) }).generate();

@@ -119,3 +119,13 @@ export async function marco(page: Page, request: APIRequestContext, usuarioId: n
 export function processado(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => window.VL!.S!.socket!.emit('mensagem:enviar', {}, r)));
 }
+
+/** A CPF with right check digits, not among the seeded ones. */
+export function cpfNovo(base: string): string {
+  const d = base.split('').map(Number);
+  for (const tamanho of [9, 10]) {
+    const soma = d.slice(0, tamanho).reduce((s, n, i) => s + n * (tamanho + 1 - i), 0);
+    d.push(((soma * 10) % 11) % 10);
+  }
+  return d.join('');
+}

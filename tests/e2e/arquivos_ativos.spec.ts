@@ -51,7 +51,7 @@ test('Ana abre a página e o SVG que Bruno mandou: o visor mostra sem rodar, o d
   }
   expect(ana.context().pages()).toHaveLength(1);
 
-  const token = await ana.evaluate(() => window.VL!.S!.token);
+  const token = await ana.evaluate(() => window.VL!.S!.chaveArquivos);
   const aba = await ana.context().newPage();
   await aba.goto(`/arquivos/${script}?t=${token}`).catch(() => undefined);
   await aba.close();

@@ -50,6 +50,37 @@ controle('segurar o botão grava um circular que sai ao soltar, fora do botão, 
   expect(await ana.evaluate(() => (document.getElementById('circular-video') as HTMLVideoElement).srcObject)).toBeNull();
 });
 
+controle('no toque, o dedo que segura e solta onde apertou grava e envia; um toque cancelado avisa', async ({ browser, controle }) => {
+  const contexto = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true, permissions: ['notifications', 'camera', 'microphone'] });
+  const ana = await contexto.newPage();
+  await abrirAcesso(ana);
+  await preencherAcesso(ana, 'Ana');
+  const bruno = await entrar(browser, 'Bruno');
+  await abrirConversa(ana, '2');
+  await abrirConversa(bruno, '1');
+  const cdp = await contexto.newCDPSession(ana);
+  // Measured once the pane has slid in and the button stands still.
+  await ana.locator('#botao-video-circular').click({ trial: true });
+  const caixa = (await ana.locator('#botao-video-circular').boundingBox())!;
+  const dedo = [{ x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2, id: 1 }];
+  const tocar = (type: 'touchStart' | 'touchEnd' | 'touchCancel') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? dedo : [] });
+  await tocar('touchStart');
+  await expect(ana.locator('#circular-parar')).toBeVisible();
+  await expect(ana.locator('#circular-tempo')).toHaveText(/^([1-9]|1[0-4]),\d s$/, { timeout: 10_000 });
+  await tocar('touchEnd');
+  await expect(ana.locator('#camada-circular')).toBeHidden();
+  await expect(circularDeBruno(bruno)).toHaveCount(1);
+  expect(await videosGuardados(controle)).toHaveLength(1);
+
+  await tocar('touchStart');
+  await expect(ana.locator('#circular-parar')).toBeVisible();
+  await expect(ana.locator('#circular-tempo')).toHaveText(/^([1-9]|1[0-4]),\d s$/, { timeout: 10_000 });
+  await tocar('touchCancel');
+  await expect(ana.locator('#camada-circular')).toBeHidden();
+  await expect(toast(ana, 'Gravação cancelada')).toBeVisible();
+  expect(await videosGuardados(controle)).toHaveLength(1);
+});
+
 controle('um clique curto abre o menu da câmera e a foto tirada chega a Bruno', async ({ browser, controle }) => {
   const { ana, bruno } = await conversaAberta(browser);
   await ana.locator('#botao-video-circular').click();

@@ -61,6 +61,25 @@ controle('sem canal, duas mensagens sobrevivem a uma recarga e saem uma vez, em 
   expect((await guardadas(controle, 'fila:')).map((m) => m.texto)).toEqual(['fila: primeira', 'fila: segunda']);
 });
 
+controle('sem canal, a recarga logo depois do Enter não perde nada: as bolhas esperam a conexão e saem uma vez, em ordem', async ({ browser, controle }) => {
+  const ana = await entrar(browser, 'Ana');
+  await abrirConversa(ana, '2');
+  await expect(bolha(ana, DO_SERVIDOR)).toHaveCount(1);
+  await controle.isolar(CONTAS.Ana.id, 120_000);
+  await expect(ana.locator('#texto-rodape')).toHaveText('Sem conexão');
+  await escrever(ana, 'às pressas: primeira');
+  await escrever(ana, 'às pressas: segunda');
+  await ana.reload();
+  await abrirConversa(ana, '2');
+  const pendentes = ana.locator('#mensagens .bolha-pendente');
+  await expect(pendentes).toHaveCount(2);
+  await expect(pendentes.first()).toHaveAttribute('title', /^Aguardando a conexão voltar/);
+  await controle.isolar(CONTAS.Ana.id, 0);
+  await conectado(ana);
+  await expect(pendentes).toHaveCount(0);
+  expect((await guardadas(controle, 'às pressas:')).map((m) => m.texto)).toEqual(['às pressas: primeira', 'às pressas: segunda']);
+});
+
 controle('confirmação perdida: o eco do servidor confirma a bolha, e o prazo vencido não a marca como falha', async ({ browser, controle }) => {
   const ana = await entrar(browser, 'Ana');
   await abrirConversa(ana, '2');

@@ -75,7 +75,7 @@ test('as configurações abrem em "Conta" e o menu leva a cada seção', async (
   await expect(visivel.getByRole('radio', { name: /Sem expediente/ })).toBeChecked();
   await menu.getByRole('button', { name: 'Aparelho' }).click();
   await expect(visivel).toHaveAttribute('data-secao', 'aparelho');
-  await expect(visivel.locator('h4')).toHaveText(['Este aparelho', 'Preferências']);
+  await expect(visivel.locator('h4')).toHaveText(['Aplicativo neste aparelho', 'Este aparelho', 'Preferências']);
   for (const secao of ['Sistema', 'Privacidade', 'Aparência', 'Conta']) {
     await menu.getByRole('button', { name: secao }).click();
     await expect(menu.locator('.ativo')).toHaveText(secao);

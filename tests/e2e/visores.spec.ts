@@ -170,6 +170,14 @@ controle('um PDF abre como imagens de página, com a página que falhou escondid
   await expect(previa.locator('img[alt="Página 1 de 3"]')).toBeVisible();
   await expect.poll(() => previa.locator('img[alt="Página 1 de 3"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
   await expect(previa.locator('.previa-pdf-aviso')).toHaveCount(0);
+  // The page addresses carry the short-lived file key, never the session.
+  const { sessao, chave, endereco } = await ana.evaluate(() => ({
+    sessao: window.VL!.S!.token!,
+    chave: window.VL!.S!.chaveArquivos!,
+    endereco: document.querySelector('img.previa-pdf-pagina')!.getAttribute('src')!,
+  }));
+  expect(new URL(endereco).searchParams.get('t')).toBe(chave);
+  expect(endereco).not.toContain(encodeURIComponent(sessao));
 });
 
 controle('mensagens de um atendimento viram protocolo: rascunho, revisão, número copiado e PDF baixado pelo caminho auditado', async ({ browser, controle }) => {

@@ -30,7 +30,8 @@ export function montarComposer({ abrirConversa = vi.fn((_chave: unknown, _opcoes
 
   const VL = registro() as Registro;
   VL.S = criarEstado();
-  VL.S.token = 'tok';
+  VL.S.token = 'sessao';
+  VL.S.chaveArquivos = 'tok';
   VL.S.atual = '2';
   VL.util = util;
   const toast = vi.fn();
