@@ -12,10 +12,11 @@ test('a página, o script de entrada e o pedaço carregado depois do acesso', as
   expect(resposta.headers()['cache-control']).toBe('max-age=31536000, immutable');
   const codigo = await resposta.text();
   expect(codigo).not.toContain('sourceMappingURL');
-  // The service desk's panel is not in the first script: it comes with the signed-in chunk.
-  expect(codigo).not.toContain('tf-detalhe-voltar');
+  // The service desk's case actions are not in the first script: they come with the signed-in chunk.
+  const marca = 'Excluir em definitivo';
+  expect(codigo.includes(marca)).toBe(false);
   const pedaco = /telas_internas-[\w-]+\.js/.exec(codigo)?.[0];
   expect(pedaco).toBeTruthy();
   const interno = await request.get(`/app/assets/${pedaco}`);
-  expect([interno.headers()['cache-control'], (await interno.text()).includes('tf-detalhe-voltar')]).toEqual(['max-age=31536000, immutable', true]);
+  expect([interno.headers()['cache-control'], (await interno.text()).includes(marca)]).toEqual(['max-age=31536000, immutable', true]);
 });
