@@ -1,5 +1,6 @@
 // The few pieces every account dialog is built from: buttons, the dialog frame in the modal
 // layer, a busy button and the text of a refusal.
+import { focarDepois as focarSemRoubar } from '../core/foco';
 import { vl } from '../core/registro';
 
 export function botao(rotulo: string, classe: string, aoClicar: () => unknown): HTMLButtonElement {
@@ -42,5 +43,5 @@ export function textoDoErro(e: unknown, padrao: string): string {
 
 /** Focus a field once the dialog has been laid out. */
 export function focarDepois(campo: HTMLElement): void {
-  setTimeout(() => campo.focus(), 60);
+  focarSemRoubar(campo, 60);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { aoEscapar, moverComSetas } from './foco';
+import { aoEscapar, moverComSetas, focarDepois } from './foco';
 
 function botoes(n: number): HTMLButtonElement[] {
   return Array.from({ length: n }, (_, i) => {
@@ -68,5 +68,23 @@ describe('Escape dos painéis', () => {
     tecla('Escape', document.body);
     expect([fechados, depois.mock.calls.length]).toEqual([['paleta', 'seleção'], 2]);
     document.removeEventListener('keydown', depois);
+  });
+});
+
+describe('foco tardio de um formulário', () => {
+  it('vai ao primeiro campo, mas nunca tira a pessoa de outro campo onde já escreve', () => {
+    vi.useFakeTimers();
+    const [titulo, texto] = [document.createElement('input'), document.createElement('textarea')];
+    document.body.append(titulo, texto);
+    focarDepois(titulo, 60);
+    vi.advanceTimersByTime(60);
+    expect(document.activeElement).toBe(titulo);
+    focarDepois(titulo, 60);
+    texto.focus();
+    vi.advanceTimersByTime(60);
+    expect(document.activeElement).toBe(texto);
+    vi.useRealTimers();
+    titulo.remove();
+    texto.remove();
   });
 });

@@ -96,6 +96,18 @@ const TECLAS_ANTERIOR: Record<'vertical' | 'horizontal' | 'ambas', string[]> = {
  * going round at the ends). Returns whether the key was one of them, so the caller can keep
  * it from scrolling the page.
  */
+/**
+ * Puts the focus on a form's first field a moment after the form opens, unless the person is
+ * already in another field by then: a late focus must never pull their typing elsewhere.
+ */
+export function focarDepois(campo: HTMLElement, ms: number): void {
+  setTimeout(() => {
+    const ativo = document.activeElement;
+    const editando = ativo instanceof HTMLInputElement || ativo instanceof HTMLTextAreaElement || ativo instanceof HTMLSelectElement || (ativo as HTMLElement | null)?.isContentEditable;
+    if (!editando || ativo === campo) campo.focus();
+  }, ms);
+}
+
 export function moverComSetas(e: KeyboardEvent, itens: HTMLElement[], sentido: 'vertical' | 'horizontal' | 'ambas' = 'vertical'): boolean {
   if (e.altKey || e.ctrlKey || e.metaKey || !itens.length) return false;
   const i = itens.indexOf(document.activeElement as HTMLElement);

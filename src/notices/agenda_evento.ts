@@ -1,5 +1,6 @@
 // Creating and deleting agenda events: the form opens on a day by a double click or a double
 // tap on the grid, with type, hour, place and recipients; deleting asks first.
+import { focarDepois } from '../core/foco';
 import { vl } from '../core/registro';
 import { criarToqueDuplo, deIso, GUARDA_DUPLO_CLIQUE_MS, hojeIso } from './agenda_datas';
 import { TIPOS } from './agenda';
@@ -103,7 +104,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
     }
     criar.addEventListener('click', () => void enviar());
     ui.abrirModal(caixa, 'nc-modal');
-    setTimeout(() => titulo.focus(), 60);
+    focarDepois(titulo, 60);
   }
 
   function excluirEvento(id: string): void {

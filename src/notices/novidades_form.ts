@@ -1,4 +1,5 @@
 // The form "Nova novidade" of administrators. The day defaults to today in the local calendar.
+import { focarDepois } from '../core/foco';
 import { LIMITES_NOVIDADE } from '../../contrato/noticias';
 import { vl } from '../core/registro';
 import { el } from './cartao';
@@ -78,5 +79,5 @@ export function abrirFormNovidade(aoPublicar: () => void): void {
     }
   }
   ui.abrirModal(caixa, 'nc-modal');
-  setTimeout(() => titulo.focus(), 60);
+  focarDepois(titulo, 60);
 }

@@ -1,5 +1,6 @@
 // The compose box and the form "Novo aviso": the attachment goes up the moment it is chosen,
 // and publishing waits for an upload still running, so the notice carries the chosen file.
+import { focarDepois } from '../core/foco';
 import { LIMITES_AVISO } from '../../contrato/noticias';
 import type { Arquivo } from '../../contrato/registros';
 import { urlFoto } from '../core/enderecos';
@@ -139,7 +140,7 @@ export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnT
       }
     }
     ui.abrirModal(corpo, 'nc-modal');
-    setTimeout(() => titulo.focus(), 60);
+    focarDepois(titulo, 60);
   }
 
   return { pintarUsuario, modalAviso };

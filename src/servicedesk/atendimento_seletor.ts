@@ -1,6 +1,7 @@
 // The directory of people and sectors a case can go to, loaded once for the page, and the
 // new-case dialog that picks one or more destinations from it. The add-follower dialog draws
 // its lists with the same pieces.
+import { focarDepois } from '../core/foco';
 import { vl } from '../core/registro';
 import { avatar, corHex } from '../interface/avatar';
 import { icone } from '../core/icones';
@@ -579,7 +580,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
     mostrar(): void {
       repintar(true);
       VL.ui.abrirModal(caixa);
-      setTimeout(() => titulo.focus(), 60);
+      focarDepois(titulo, 60);
     },
     aoCarregar(erro: unknown): void {
       if (!caixa.isConnected) return;
