@@ -3,10 +3,10 @@
 // without saying so.
 import type { Mensagem } from '../../contrato/registros';
 import { motivoDoServidor } from '../core/api';
+import { baixarPorLink } from '../core/dom';
 import { vl } from '../core/registro';
 
 const PAGINA = 1000;
-const LIBERAR_URL_MS = 5000;
 
 /** Every message of one history, oldest first, read backwards in pages. */
 async function historiaInteira(base: string): Promise<Mensagem[]> {
@@ -55,14 +55,10 @@ export async function exportarConversas(): Promise<void> {
     ui.toast(motivoDoServidor(e, 'Não foi possível exportar agora'), 'erro');
     return;
   }
-  const url = URL.createObjectURL(new Blob([JSON.stringify(documento, null, 2)], { type: 'application/json' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = nomeDaExportacao(documento.geradoEm);
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), LIBERAR_URL_MS);
+  const arquivo = new Blob([JSON.stringify(documento, null, 2)], { type: 'application/json' });
+  if (!baixarPorLink(arquivo, nomeDaExportacao(documento.geradoEm))) {
+    ui.toast('Este navegador não permite salvar o arquivo', 'erro');
+    return;
+  }
   ui.toast('Exportação concluída');
 }

@@ -1,6 +1,7 @@
 // The access screen: its two tabs, the account-type question, the error box, the submit
 // button's loading state and the switch between the access screen and the main screen.
 import { senhaForte } from '../../contrato/senha';
+import { $ } from './dom';
 import { atualizarStatusConexao } from './status_conexao';
 import { criarModoExterno } from './modo_externo';
 import type { TelaAcesso } from './tipos';
@@ -20,7 +21,6 @@ const DICA_EXTERNO =
 const FOCO_ABA_MS = 60;
 const FOCO_ACESSO_MS = 80;
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 function mostrar(id: string, visivel: boolean): void {
   $(id)?.classList.toggle('oculto', !visivel);
@@ -102,7 +102,7 @@ export function criarAcesso(): TelaAcesso {
     }
     const rotulo = $('botao-acesso')?.querySelector('.rotulo');
     if (rotulo) rotulo.textContent = criando ? 'Criar minha conta' : 'Entrar';
-    const senha = $('entrada-senha') as HTMLInputElement | null;
+    const senha = $<HTMLInputElement>('entrada-senha');
     if (senha) senha.placeholder = criando ? 'Mínimo 12 caracteres' : 'Sua senha';
     pintarDica(criando ? DICA_CRIAR : DICA_ENTRAR);
     aplicarTipoConta();
@@ -111,7 +111,7 @@ export function criarAcesso(): TelaAcesso {
   }
 
   function carregandoAcesso(carregando: boolean): void {
-    const botao = $('botao-acesso') as HTMLButtonElement | null;
+    const botao = $<HTMLButtonElement>('botao-acesso');
     if (!botao) return;
     botao.disabled = carregando;
     botao.querySelector('.spinner')?.classList.toggle('oculto', !carregando);

@@ -1,6 +1,7 @@
 // The dialogs of the sign-in: the second-factor code, the second-factor enrolment and the
 // password request, with the labelled field they share.
 import type { RespostaSolicitarSenha } from '../../contrato/rotas';
+import { botao } from './dom';
 import { baseServidor } from './enderecos';
 import { vl } from './registro';
 import type { Sessao } from './tipos';
@@ -45,13 +46,6 @@ export function campoDeModal(opcoes: OpcoesCampo = {}): CampoDeModal {
   moldura.appendChild(entrada);
   campo.appendChild(moldura);
   return { campo, moldura, entrada };
-}
-
-function botao(rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement {
-  const b = util.el('button', `botao ${classe}`, rotulo);
-  b.type = 'button';
-  b.addEventListener('click', aoClicar);
-  return b;
 }
 
 function aoEnter(entrada: HTMLInputElement, acao: () => void): void {
@@ -125,7 +119,7 @@ export function modalCodigo2fa(aoConfirmar: (codigo: string) => void, motivoRecu
   if (motivoRecusa) corpo.appendChild(util.el('p', 'nota perigo', motivoRecusa));
   corpo.append(util.el('p', 'nota', 'Abra o aplicativo autenticador e digite o código de 6 dígitos.'), campo);
   const rodape = util.el('div', 'modal-rodape');
-  rodape.append(botao('Cancelar', 'secundario', () => ui.fecharModal()), botao('Confirmar', 'primario', confirmar));
+  rodape.append(botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() }), botao('Confirmar', 'botao primario', { aoClicar: confirmar }));
   ui.abrirModal(montar('Segundo fator', corpo, rodape), 'modal-2fa');
   setTimeout(() => entrada.focus(), 50);
 }
@@ -203,7 +197,7 @@ export function modalCadastro2fa(dados: DadosInscricao, eventos: EventosInscrica
 
   let ativado = false;
   const rodape = util.el('div', 'modal-rodape');
-  const ativar = botao('Confirmar e ativar', 'primario', () => void confirmar());
+  const ativar = botao('Confirmar e ativar', 'botao primario', { aoClicar: () => void confirmar() });
   rodape.appendChild(ativar);
 
   async function confirmar(): Promise<void> {
@@ -252,8 +246,8 @@ export function modalEsqueciSenha(): void {
     campo,
     resposta,
   );
-  const cancelar = botao('Cancelar', 'secundario', () => ui.fecharModal());
-  const pedir = botao('Pedir nova senha', 'primario', () => void enviar());
+  const cancelar = botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() });
+  const pedir = botao('Pedir nova senha', 'botao primario', { aoClicar: () => void enviar() });
   const rodape = util.el('div', 'modal-rodape');
   rodape.append(cancelar, pedir);
 

@@ -15,6 +15,44 @@ export function configuracaoPadrao(): Configuracao {
   };
 }
 
+type CampoDaPessoa =
+  | 'conversas'
+  | 'porId'
+  | 'grupos'
+  | 'setoresChat'
+  | 'atendimentosChat'
+  | 'mensagens'
+  | 'urlsMidia'
+  | 'online'
+  | 'estados'
+  | 'digitando'
+  | 'estadosConversa'
+  | 'atual'
+  | 'responderA'
+  | 'naoLidasAoAbrir'
+  | 'filtro';
+
+/** What the page holds of one person's conversations: empty when the page starts and again at sign-out. */
+export function conversasVazias(): Pick<Estado, CampoDaPessoa> {
+  return {
+    conversas: [],
+    porId: new Map(),
+    grupos: [],
+    setoresChat: [],
+    atendimentosChat: [],
+    mensagens: new Map(),
+    urlsMidia: new Map(),
+    online: new Set(),
+    estados: new Map(),
+    digitando: new Map(),
+    estadosConversa: {},
+    atual: null,
+    responderA: null,
+    naoLidasAoAbrir: 0,
+    filtro: '',
+  };
+}
+
 /** The shared state of the page, with the initial value of every field. */
 export function criarEstado(): Estado {
   return {
@@ -22,23 +60,10 @@ export function criarEstado(): Estado {
     chaveArquivos: null,
     usuario: null,
     config: configuracaoPadrao(),
-    conversas: [],
-    porId: new Map(),
-    grupos: [],
-    setoresChat: [],
-    mensagens: new Map(),
-    atual: null,
     socket: null,
-    online: new Set(),
-    estados: new Map(),
     meuEstado: null,
-    digitando: new Map(),
-    filtro: '',
     filtroConversa: 'todas',
-    responderA: null,
-    naoLidasAoAbrir: 0,
-    estadosConversa: {},
     info: { versao: '1.0.0', pastaDados: '', espaco: 0 },
-    urlsMidia: new Map(),
+    ...conversasVazias(),
   };
 }

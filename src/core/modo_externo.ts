@@ -1,5 +1,6 @@
 // External-user mode: accounts from outside the city hall see only chat and notices, and in
 // the browser a card that offers notifications and installing the app.
+import { botao } from './dom';
 import { vl } from './registro';
 import { util } from './util';
 
@@ -26,16 +27,10 @@ async function pedirAvisos(): Promise<boolean> {
   return (await Notification.requestPermission()) === 'granted';
 }
 
-function botao(rotulo: string, classe: string, aoClicar: (b: HTMLButtonElement) => void): HTMLButtonElement {
-  const b = util.el('button', classe, rotulo);
-  b.type = 'button';
-  b.addEventListener('click', () => aoClicar(b));
-  return b;
-}
-
 export function criarModoExterno(): () => boolean {
   function botaoAvisos(cartao: HTMLElement): HTMLButtonElement {
-    return botao('Ativar avisos', 'botao primario', (b) => {
+    return botao('Ativar avisos', 'botao primario', {
+      aoClicar: (b) => {
       b.disabled = true;
       void pedirAvisos()
         .catch(() => false)
@@ -48,6 +43,7 @@ export function criarModoExterno(): () => boolean {
             b.textContent = 'Libere os avisos no aparelho';
           }
         });
+      },
     });
   }
 
@@ -56,9 +52,8 @@ export function criarModoExterno(): () => boolean {
     const instalacao = vl().instalacao;
     if (!instalacao) return null;
     const nativo = instalacao.temConviteNativo();
-    return botao(nativo ? 'Instalar' : 'Como instalar', 'botao secundario', () => {
-      if (nativo) void instalacao.pedirInstalacao();
-      else instalacao.abrirInstrucoes();
+    return botao(nativo ? 'Instalar' : 'Como instalar', 'botao secundario', {
+      aoClicar: () => (nativo ? void instalacao.pedirInstalacao() : instalacao.abrirInstrucoes()),
     });
   }
 
@@ -73,16 +68,17 @@ export function criarModoExterno(): () => boolean {
 
     const cartao = util.el('section', 'acesso-rapido');
     cartao.id = ID_CARTAO;
-    const fechar = botao('✕', 'acesso-rapido-fechar fechar-redondo', () => {
-      try {
-        localStorage.setItem(CHAVE_AVISO_RAPIDO, '1');
-      } catch {
-        // The card still goes; it comes back at the next main screen.
-      }
-      cartao.remove();
+    const fechar = botao('✕', 'acesso-rapido-fechar fechar-redondo', {
+      titulo: 'Dispensar',
+      aoClicar: () => {
+        try {
+          localStorage.setItem(CHAVE_AVISO_RAPIDO, '1');
+        } catch {
+          // The card still goes; it comes back at the next main screen.
+        }
+        cartao.remove();
+      },
     });
-    fechar.title = 'Dispensar';
-    fechar.setAttribute('aria-label', 'Dispensar');
     const acoes = util.el('div', 'acesso-rapido-acoes');
     if (!permitidos) acoes.appendChild(botaoAvisos(cartao));
     const instalar = instalado ? null : botaoInstalar();

@@ -6,6 +6,7 @@ import { atualizarStatusConexao } from './status_conexao';
 import { criarChaveArquivos } from './chave_arquivos';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
+import { conversasVazias } from './estado';
 import type { criarLogin } from './login';
 import { atualizarMarcaDagua } from './marca_dagua';
 import { vl } from './registro';
@@ -60,23 +61,7 @@ function esquecerConversas(): void {
   for (const url of S.urlsMidia.values()) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   // The offline copies in memory were this person's: the next one reads only their own vault.
   midiaOffline?.esquecer();
-  Object.assign(S, {
-    conversas: [],
-    porId: new Map(),
-    grupos: [],
-    setoresChat: [],
-    atendimentosChat: [],
-    mensagens: new Map(),
-    urlsMidia: new Map(),
-    online: new Set(),
-    estados: new Map(),
-    digitando: new Map(),
-    estadosConversa: {},
-    atual: null,
-    responderA: null,
-    naoLidasAoAbrir: 0,
-    filtro: '',
-  });
+  Object.assign(S, conversasVazias());
   // What the person typed is theirs too: the message field and the list's search.
   for (const id of ['entrada-mensagem', 'entrada-busca']) {
     const campo = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;

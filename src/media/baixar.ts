@@ -4,6 +4,7 @@
 // manager, the desktop shell's save dialog, or a plain download link in the browser.
 import { CAMINHO_DOWNLOAD, type StatusTermoDownload } from '../../contrato/rotas';
 import { ehErroApi } from '../core/api';
+import { baixarPorLink } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { baseServidor } from '../core/enderecos';
@@ -18,7 +19,6 @@ export interface ItemDownload {
 const FALHA_PADRAO = 'Não foi possível baixar o arquivo.';
 const TEXTO_TERMO_AUSENTE = 'Termo indisponível. Tente novamente.';
 const ROTULO_ACEITAR = 'Aceito e assumo a responsabilidade';
-const REVOGAR_EM_MS = 60_000;
 const MAXIMO_NOME = 150;
 const DISPOSITIVOS_RESERVADOS = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
 const MARCAS_DE_DIRECAO = new Set([0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069]);
@@ -89,27 +89,6 @@ function blobParaBase64(corpo: Blob): Promise<string> {
   });
 }
 
-/** A download link clicked once; a page that cannot start the save says so. */
-function salvarNoNavegador(corpo: Blob, nome: string): boolean {
-  let url = '';
-  try {
-    url = URL.createObjectURL(corpo);
-    const link = document.createElement('a');
-    if (!('download' in link)) throw new Error('sem download');
-    link.href = url;
-    link.download = nome;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOGAR_EM_MS);
-    return true;
-  } catch {
-    if (url) URL.revokeObjectURL(url);
-    return false;
-  }
-}
-
 async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean> {
   const { ponte, modoWeb } = vl();
   if (!modoWeb && typeof ponte.salvarArquivo === 'function') {
@@ -117,7 +96,7 @@ async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean>
     const r = await ponte.salvarArquivo({ nome, base64, mime: corpo.type });
     return r?.ok === true;
   }
-  return salvarNoNavegador(corpo, nome);
+  return baixarPorLink(corpo, nome);
 }
 
 async function lerJson(resposta: Response): Promise<Record<string, unknown>> {
