@@ -2,21 +2,17 @@
 // which can also transfer), forward, open the conversation, cancel, reopen and the
 // administrator's deletion. Every action is one call; the server decides, and the panel then
 // reloads what the action may have changed.
+import { ehRegistro } from '../../contrato/guardas';
 import type { TipoDestino } from '../../contrato/tarefas';
 import { statusFechado } from '../../contrato/tarefas';
+import { ehErroApi } from '../core/api';
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
-import { $, avisar, mensagemDe, type Destinos, type EstadoTarefas, type ItemDestino, type Operacoes } from './estado';
+import { avisar, mensagemDe, type Destinos, type EstadoTarefas, type ItemDestino, type Operacoes } from './estado';
 import { ehAdministrador, el, idDestino, nomeDe, nomeDestino, statusDe, texto, tipoDestino, type Tarefa } from './tarefa';
 
 const CHECK = '✓ ';
 
-function botao(rotulo: string, classe: string, id: string, acao: () => unknown): HTMLButtonElement {
-  const b = el('button', `botao ${classe}`, rotulo);
-  b.type = 'button';
-  b.id = id;
-  b.addEventListener('click', () => void acao());
-  return b;
-}
 
 /** Nobody is responsible unless the responsible carries a non-zero id. */
 export function idResponsavel(t: Tarefa): number {
@@ -24,18 +20,21 @@ export function idResponsavel(t: Tarefa): number {
   return r && typeof r === 'object' ? Number(r.id) || 0 : 0;
 }
 
+export type BotaoDaBarra = 'tf-reabrir' | 'tf-excluir' | 'tf-concluir' | 'tf-assumir' | 'tf-devolver' | 'tf-trocar' | 'tf-abrir-chat' | 'tf-cancelar';
+
 /** Which buttons the bar offers, in order, for a case and the signed-in person. */
-export function botoesDaBarra(t: Tarefa, usuarioId: unknown, admin: boolean): string[] {
-  if (statusFechado(statusDe(t))) return ['tf-reabrir', ...(admin ? ['tf-excluir'] : [])];
+export function botoesDaBarra(t: Tarefa, usuarioId: unknown, admin: boolean): BotaoDaBarra[] {
+  const se = (sim: boolean, id: BotaoDaBarra): BotaoDaBarra[] => (sim ? [id] : []);
+  if (statusFechado(statusDe(t))) return ['tf-reabrir', ...se(admin, 'tf-excluir')];
   const responsavel = idResponsavel(t);
   return [
     'tf-concluir',
-    ...(responsavel === 0 ? ['tf-assumir'] : []),
-    ...(responsavel !== 0 && responsavel === Number(usuarioId) ? ['tf-devolver'] : []),
+    ...se(responsavel === 0, 'tf-assumir'),
+    ...se(responsavel !== 0 && responsavel === Number(usuarioId), 'tf-devolver'),
     'tf-trocar',
     'tf-abrir-chat',
     'tf-cancelar',
-    ...(admin ? ['tf-excluir'] : []),
+    ...se(admin, 'tf-excluir'),
   ];
 }
 
@@ -64,8 +63,7 @@ function chaveTipo(id: string, inicial: TipoDestino | null, aoTrocar: (tipo: Tip
     ['pessoa', 'Uma pessoa'],
   ];
   for (const [tipo, rotulo] of opcoes) {
-    const b = el('button', `tf-tipo-botao${tipo === inicial ? ' ativa' : ''}`, rotulo);
-    b.type = 'button';
+    const b = botao(rotulo, `tf-tipo-botao${tipo === inicial ? ' ativa' : ''}`);
     b.dataset.tipo = tipo;
     b.addEventListener('click', () => {
       caixa.querySelectorAll('.tf-tipo-botao').forEach((x) => x.classList.toggle('ativa', x === b));
@@ -94,15 +92,15 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
       b.classList.add('oculto');
       return;
     }
-    const todos: Record<string, () => HTMLElement> = {
-      'tf-reabrir': () => botao('Reabrir atendimento', 'secundario', 'tf-reabrir', () => ciclo('reabrir')),
-      'tf-excluir': () => botao('Excluir em definitivo', 'perigo', 'tf-excluir', excluirAtendimento),
-      'tf-concluir': () => botao(`${CHECK}Concluir`, 'primario', 'tf-concluir', pintarFinalizar),
-      'tf-assumir': () => botao('Assumir para mim', 'secundario', 'tf-assumir', () => ciclo('assumir')),
-      'tf-devolver': () => botao('Devolver ao setor', 'secundario', 'tf-devolver', () => ciclo('desassumir')),
-      'tf-trocar': () => botao('Encaminhar', 'secundario', 'tf-trocar', abrirTrocaResponsavel),
-      'tf-abrir-chat': () => botao('Abrir chat', 'secundario', 'tf-abrir-chat', op.abrirChatAtendimento),
-      'tf-cancelar': () => botao('Cancelar atendimento', 'fantasma', 'tf-cancelar', () => ciclo('cancelar')),
+    const todos: Record<BotaoDaBarra, () => HTMLElement> = {
+      'tf-reabrir': () => botao('Reabrir atendimento', 'botao secundario', { id: 'tf-reabrir', aoClicar: () => ciclo('reabrir') }),
+      'tf-excluir': () => botao('Excluir em definitivo', 'botao perigo', { id: 'tf-excluir', aoClicar: excluirAtendimento }),
+      'tf-concluir': () => botao(`${CHECK}Concluir`, 'botao primario', { id: 'tf-concluir', aoClicar: pintarFinalizar }),
+      'tf-assumir': () => botao('Assumir para mim', 'botao secundario', { id: 'tf-assumir', aoClicar: () => ciclo('assumir') }),
+      'tf-devolver': () => botao('Devolver ao setor', 'botao secundario', { id: 'tf-devolver', aoClicar: () => ciclo('desassumir') }),
+      'tf-trocar': () => botao('Encaminhar', 'botao secundario', { id: 'tf-trocar', aoClicar: abrirTrocaResponsavel }),
+      'tf-abrir-chat': () => botao('Abrir chat', 'botao secundario', { id: 'tf-abrir-chat', aoClicar: op.abrirChatAtendimento }),
+      'tf-cancelar': () => botao('Cancelar atendimento', 'botao fantasma', { id: 'tf-cancelar', aoClicar: () => ciclo('cancelar') }),
     };
     const ids = botoesDaBarra(t, vl().S.usuario?.id, ehAdministrador());
     const status = statusDe(t);
@@ -174,11 +172,14 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
       rotulo('Transferir para (opcional)', tipos, para),
       el('p', 'tf-dica', 'Concluir registra você como quem realizou. Transferir mantém a tarefa aberta, agora com outra pessoa ou setor.'),
     );
-    const concluirBotao = botao(`${CHECK}Concluir atendimento`, 'primario', 'tf-fin-concluir', () => concluir(obs.value.trim(), concluirBotao));
-    const transferirBotao = botao('Transferir', 'secundario', 'tf-fin-transferir', () => transferir(tipos, para, obs, transferirBotao));
-    const voltar = botao('Voltar', 'fantasma', 'tf-fin-voltar', () => {
-      E.modo = 'detalhe';
-      op.pintarDetalhe();
+    const concluirBotao = botao(`${CHECK}Concluir atendimento`, 'botao primario', { id: 'tf-fin-concluir', aoClicar: () => concluir(obs.value.trim(), concluirBotao) });
+    const transferirBotao = botao('Transferir', 'botao secundario', { id: 'tf-fin-transferir', aoClicar: () => transferir(tipos, para, obs, transferirBotao) });
+    const voltar = botao('Voltar', 'botao fantasma', {
+      id: 'tf-fin-voltar',
+      aoClicar: () => {
+        E.modo = 'detalhe';
+        op.pintarDetalhe();
+      },
     });
     const b = barra();
     b?.replaceChildren(concluirBotao, transferirBotao, voltar);
@@ -265,8 +266,8 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
     const corpoModal = el('div', 'modal-corpo');
     corpoModal.append(nota, campo, nota2);
     const rodapeModal = el('div', 'modal-rodape');
-    const cancelar = botao('Cancelar', 'secundario', 'tfr-cancelar', () => VL.ui.fecharModal());
-    const enviar = botao('Enviar atendimento', 'primario', 'tfr-enviar', () => enviarTroca(t, tipos, lista, enviar));
+    const cancelar = botao('Cancelar', 'botao secundario', { id: 'tfr-cancelar', aoClicar: () => VL.ui.fecharModal() });
+    const enviar = botao('Enviar atendimento', 'botao primario', { id: 'tfr-enviar', aoClicar: () => enviarTroca(t, tipos, lista, enviar) });
     rodapeModal.append(cancelar, enviar);
     caixa.append(VL.ui.cabecalhoModal('Encaminhar atendimento'), corpoModal, rodapeModal);
     VL.ui.abrirModal(caixa, 'estreito');
@@ -303,9 +304,7 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
   async function carregarDestinos(): Promise<Destinos> {
     if (E.destinos) return E.destinos;
     const reduzir = (lista: unknown): ItemDestino[] =>
-      Array.isArray(lista)
-        ? lista.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null).map((x) => ({ id: texto(x.id) || (x.id as number), nome: texto(x.nome) }))
-        : [];
+      Array.isArray(lista) ? lista.filter(ehRegistro).map((x) => ({ id: texto(x.id) || (x.id as number), nome: texto(x.nome) })) : [];
     const VL = vl();
     let destinos: Destinos;
     try {
@@ -317,9 +316,7 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
         VL.api<{ setores?: unknown }>('/api/setores/disponiveis').catch(() => ({ setores: [] })),
         VL.api<{ conversas?: unknown }>('/api/conversas').catch(() => ({ conversas: [] })),
       ]);
-      const pessoas = Array.isArray(conversas.conversas)
-        ? (conversas.conversas as Record<string, unknown>[]).filter((c) => texto(c?.tipo).toLowerCase() !== 'grupo')
-        : [];
+      const pessoas = Array.isArray(conversas.conversas) ? conversas.conversas.filter(ehRegistro).filter((c) => texto(c.tipo).toLowerCase() !== 'grupo') : [];
       destinos = { setores: reduzir(setores.setores), pessoas: reduzir(pessoas) };
     }
     E.destinos = destinos;
@@ -341,8 +338,7 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
           avisar(VL, 'Atendimento excluído');
           removerDaLista(t.id);
         } catch (e) {
-          const status = (e as { status?: number }).status;
-          avisar(VL, status === 403 ? 'Só o administrador pode excluir atendimentos.' : mensagemDe(e, 'Não foi possível excluir o atendimento'), 'erro');
+          avisar(VL, ehErroApi(e) && e.status === 403 ? 'Só o administrador pode excluir atendimentos.' : mensagemDe(e, 'Não foi possível excluir o atendimento'), 'erro');
         }
       },
     });

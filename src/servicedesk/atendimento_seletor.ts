@@ -1,11 +1,14 @@
 // The directory of people and sectors a case can go to, loaded once for the page, and the
 // new-case dialog that picks one or more destinations from it. The add-follower dialog draws
 // its lists with the same pieces.
+import { ehRegistro } from '../../contrato/guardas';
+import { botao } from '../core/dom';
 import { focarDepois } from '../core/foco';
 import { vl } from '../core/registro';
 import { avatar, corHex } from '../interface/avatar';
 import { icone } from '../core/icones';
-import { el } from './tarefa';
+import { mensagemDe } from './estado';
+import { el, texto } from './tarefa';
 
 const COR_PADRAO = '#1f6f4a';
 
@@ -56,8 +59,7 @@ export interface OpcoesNovoAtendimento {
   depois?: (id: number | string | undefined, resposta: unknown) => unknown;
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const lista = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []);
+const lista = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
 
 /** Canonical decomposition, marks U+0300 to U+036F dropped, lower case, trimmed. */
 export function dobrar(valor: unknown): string {
@@ -134,8 +136,7 @@ export function iconeSetor(cor: string): HTMLElement {
 
 /** Pieces of the lists shared by the two pickers; `prefixo` names their data attributes. */
 export function linhaPessoa(p: PessoaDiretorio, marcada: boolean, prefixo: string): HTMLElement {
-  const b = el('button', `tfp-pessoa${marcada ? ' marcada' : ''}`);
-  b.type = 'button';
+  const b = botao('', `tfp-pessoa${marcada ? ' marcada' : ''}`);
   b.setAttribute(`data-${prefixo}-pessoa`, String(p.id));
   b.setAttribute('aria-pressed', String(marcada));
   const info = el('span', 'tfp-info');
@@ -149,8 +150,7 @@ export function linhaPessoa(p: PessoaDiretorio, marcada: boolean, prefixo: strin
 }
 
 export function linhaMembro(m: MembroSetor, marcada: boolean, prefixo: string): HTMLElement {
-  const b = el('button', `tfp-membro${marcada ? ' marcada' : ''}`);
-  b.type = 'button';
+  const b = botao('', `tfp-membro${marcada ? ' marcada' : ''}`);
   b.setAttribute(`data-${prefixo}-pessoa`, String(m.id));
   const info = el('span', 'tfp-info');
   info.append(el('strong', '', texto(m.nome)), el('span', 'tfp-cargo', texto(m.cargo) || 'Servidor'));
@@ -162,15 +162,13 @@ export function linhaMembro(m: MembroSetor, marcada: boolean, prefixo: string): 
 export function blocoSetor(s: SetorDiretorio, opcoes: { marcado: boolean; aberto: boolean; prefixo: string; membros: HTMLElement[] | string }): HTMLElement {
   const { marcado, aberto, prefixo } = opcoes;
   const bloco = el('div', `tfp-setor${marcado ? ' marcado' : ''}`);
-  const cab = el('button', 'tfp-setor-cab');
-  cab.type = 'button';
+  const cab = botao('', 'tfp-setor-cab');
   cab.setAttribute(`data-${prefixo}-expandir`, String(s.id));
   cab.setAttribute('aria-expanded', String(aberto));
   const info = el('span', 'tfp-info');
   info.append(el('strong', '', s.nome), el('span', 'tfp-cargo', `${s.total} ${s.total === 1 ? 'pessoa' : 'pessoas'}`));
   cab.append(iconeSetor(s.cor), info, el('span', 'tfp-seta', aberto ? '▴' : '▾'));
-  const escolher = el('button', `tfp-setor-escolher${marcado ? ' marcado' : ''}`, marcado ? 'Selecionado' : 'Selecionar');
-  escolher.type = 'button';
+  const escolher = botao(marcado ? 'Selecionado' : 'Selecionar', `tfp-setor-escolher${marcado ? ' marcado' : ''}`);
   escolher.setAttribute(`data-${prefixo}-setor`, String(s.id));
   const topo = el('div', 'tfp-setor-topo');
   topo.append(cab, escolher);
@@ -192,16 +190,14 @@ export function setorAberto(s: SetorDiretorio, abertos: Set<number>, busca: stri
 
 export function chipDestino(d: Destino, diretorio: Diretorio | null, nome: string, atual: boolean): HTMLElement {
   const chip = el('span', `tfp-chip${atual ? ' atual' : ''}`);
-  const corpo = el('button', 'tfp-chip-corpo');
-  corpo.type = 'button';
+  const corpo = botao('', 'tfp-chip-corpo');
   if (d.tipo === 'setor') corpo.append(iconeSetor(diretorio?.setores.find((s) => s.id === d.id)?.cor ?? COR_PADRAO));
   else {
     const p = pessoaDoUsuario(diretorio, d.id);
     corpo.append(p ? avatarDe(p, 22) : icone('silhueta'));
   }
   corpo.append(el('span', 'tfp-chip-nome', nome));
-  const x = el('button', 'tfp-chip-x', '×');
-  x.type = 'button';
+  const x = botao('×', 'tfp-chip-x');
   x.setAttribute('aria-label', `Remover ${nome}`);
   chip.append(corpo, x);
   return chip;
@@ -228,8 +224,7 @@ export function partesDoSeletor(prefixo: string) {
 /** The "Pessoas" and "Setores" tabs, each with its count. */
 export function pintarAbasDoSeletor(abas: HTMLElement, prefixo: string, ativa: 'pessoas' | 'setores', totais: Record<'pessoas' | 'setores', number>): void {
   const aba = (chave: 'pessoas' | 'setores', rotulo: string) => {
-    const b = el('button', `tfp-aba${ativa === chave ? ' ativa' : ''}`);
-    b.type = 'button';
+    const b = botao('', `tfp-aba${ativa === chave ? ' ativa' : ''}`);
     b.setAttribute(`data-${prefixo}-aba`, chave);
     b.setAttribute('role', 'tab');
     b.setAttribute('aria-selected', String(ativa === chave));
@@ -291,7 +286,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
   const VL = vl();
   const paraMim = opcoes.paraMim === true;
   const mencionar = opcoes.mencionar === true;
-  const origem = typeof opcoes.origem === 'object' && opcoes.origem !== null ? opcoes.origem : undefined;
+  const { origem } = opcoes;
   const estado = { aba: 'pessoas' as 'pessoas' | 'setores', busca: '', abertos: new Set<number>(), escolhidos: [] as Destino[], erroCarga: '' };
   const eu = VL.S.usuario;
 
@@ -323,9 +318,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
   const dataCampo = el('input', 'tf-campo oculto');
   dataCampo.id = 'tfp-prazo';
   dataCampo.type = 'date';
-  const criar = el('button', 'botao primario', 'Criar atendimento');
-  criar.type = 'button';
-  criar.id = 'tfp-criar';
+  const criar = botao('Criar atendimento', 'botao primario', { id: 'tfp-criar' });
 
   const rotulo = (t: string, ...filhos: HTMLElement[]) => {
     const l = el('label', 'tf-rotulo');
@@ -336,8 +329,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
     const c = el('div', 'tfp-chips');
     c.id = id;
     for (const [valor, r] of itens) {
-      const b = el('button', `tfp-opcao${valor === ativo ? ` ativa ${valor}` : ''}`, r);
-      b.type = 'button';
+      const b = botao(r, `tfp-opcao${valor === ativo ? ` ativa ${valor}` : ''}`);
       b.setAttribute(atributo, valor);
       c.append(b);
     }
@@ -479,22 +471,22 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
   });
 
   const atalhos = el('div', 'tfp-atalhos');
-  const soEu = el('button', 'botao secundario pequeno');
-  soEu.type = 'button';
-  soEu.id = 'tfp-eu';
-  soEu.append(icone('silhueta'), ' Só para mim');
-  soEu.addEventListener('click', () => {
-    if (!eu) return;
-    estado.escolhidos = [];
-    adicionar({ tipo: 'pessoa', id: eu.id, nome: eu.nome || 'Você' });
-    repintar(false);
+  const soEu = botao('', 'botao secundario pequeno', {
+    id: 'tfp-eu',
+    aoClicar: () => {
+      if (!eu) return;
+      estado.escolhidos = [];
+      adicionar({ tipo: 'pessoa', id: eu.id, nome: eu.nome || 'Você' });
+      repintar(false);
+    },
   });
-  const limpar = el('button', 'botao secundario pequeno', 'Limpar');
-  limpar.type = 'button';
-  limpar.id = 'tfp-limpar';
-  limpar.addEventListener('click', () => {
-    estado.escolhidos = [];
-    repintar(false);
+  soEu.append(icone('silhueta'), ' Só para mim');
+  const limpar = botao('Limpar', 'botao secundario pequeno', {
+    id: 'tfp-limpar',
+    aoClicar: () => {
+      estado.escolhidos = [];
+      repintar(false);
+    },
   });
   atalhos.append(soEu, limpar);
 
@@ -514,9 +506,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
   if (origem) corpo.append(el('p', 'nota', 'Criado a partir de uma mensagem da conversa. O texto original fica guardado no detalhe do atendimento.'));
   corpo.append(cabecalhoPara, selecionados, atalhos, busca, abas, listaEl, dica, prazoPrio, fechamento);
   const rodape = el('div', 'modal-rodape tfp-rodape');
-  const cancelar = el('button', 'botao secundario', 'Cancelar');
-  cancelar.type = 'button';
-  cancelar.addEventListener('click', () => VL.ui.fecharModal());
+  const cancelar = botao('Cancelar', 'botao secundario', { aoClicar: () => VL.ui.fecharModal() });
   rodape.append(cancelar, criar);
   caixa.append(VL.ui.cabecalhoModal(paraMim ? 'Novo atendimento para mim' : 'Novo atendimento'), corpo, rodape);
 
@@ -553,7 +543,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
     try {
       resposta = await VL.api<{ tarefa?: { id?: unknown }; id?: unknown }>('/api/tarefas', { method: 'POST', body: JSON.stringify(corpoPedido) });
     } catch (e) {
-      VL.ui.toast(e instanceof Error && e.message ? e.message : 'Não foi possível criar o atendimento', 'erro');
+      VL.ui.toast(mensagemDe(e, 'Não foi possível criar o atendimento'), 'erro');
       criar.disabled = false;
       criar.textContent = 'Criar atendimento';
       return;
@@ -585,7 +575,7 @@ function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () => Direto
     aoCarregar(erro: unknown): void {
       if (!caixa.isConnected) return;
       if (erro) {
-        const msg = erro instanceof Error && erro.message ? erro.message : '';
+        const msg = mensagemDe(erro, '');
         estado.erroCarga = msg || 'Não foi possível carregar pessoas e setores.';
         VL.ui.toast(msg || 'Não foi possível carregar pessoas e setores', 'erro');
       } else {

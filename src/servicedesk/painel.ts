@@ -3,10 +3,11 @@
 // and the case list. The client never changes a list except to drop a deleted case.
 import { aoEscapar, focar } from '../core/foco';
 import { ABAS, type AbaTarefas } from '../../contrato/tarefas';
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import { icone } from '../core/icones';
-import { $, avisar, estadoInicial, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
+import { avisar, estadoInicial, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
 import {
   contarNovas,
   lerTarefas,
@@ -92,7 +93,7 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
     const VL = vl();
     vl().ui.fecharConfiguracoes();
     window.VORLA_FECHAR_WHATSAPP?.();
-    VL.setores?.fechar?.();
+    VL.setores?.fechar();
     esconderOutros();
     painel.classList.remove('oculto');
     document.body.classList.add('tarefas-aberta');
@@ -222,13 +223,12 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
     const presentes = new Set(E.tarefas.map(setorDe).filter((s): s is string => s !== null));
     const relevantes = candidatos.filter((s) => presentes.has(String(s.id)));
     if (E.setorFiltro !== 'todos' && !presentes.has(E.setorFiltro)) E.setorFiltro = 'todos';
-    const botao = (chave: string, rotulo: string): HTMLElement => {
-      const b = util.el('button', `tf-setor${E.setorFiltro === chave ? ' ativa' : ''}`, rotulo);
-      b.type = 'button';
+    const filtro = (chave: string, rotulo: string): HTMLElement => {
+      const b = botao(rotulo, `tf-setor${E.setorFiltro === chave ? ' ativa' : ''}`);
       b.dataset.setor = chave;
       return b;
     };
-    faixa.replaceChildren(botao('todos', 'Todos'), ...relevantes.map((s) => botao(String(s.id), s.nome)));
+    faixa.replaceChildren(filtro('todos', 'Todos'), ...relevantes.map((s) => filtro(String(s.id), s.nome)));
     faixa.classList.toggle('oculto', relevantes.length < 2);
   }
 
@@ -246,8 +246,7 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
   function itemDaLista(t: Tarefa): HTMLElement {
     const prioridade = prioridadeDe(t);
     const status = statusDe(t);
-    const b = util.el('button', 'tf-item');
-    b.type = 'button';
+    const b = botao('', 'tf-item');
     b.dataset.id = texto(t.id);
     if (E.selecionada !== null && String(E.selecionada) === texto(t.id)) b.classList.add('ativa');
     if (status === 'nova') b.classList.add('nova');
@@ -381,7 +380,7 @@ export function criarPainel(E: EstadoTarefas, op: Operacoes) {
   function esquecer(): void {
     fechar();
     Object.assign(E, estadoInicial());
-    const busca = $('tf-busca') as HTMLInputElement | null;
+    const busca = $<HTMLInputElement>('tf-busca');
     if (busca) busca.value = '';
     $('tf-detalhe')?.classList.remove('aberta');
     pintarTudo();

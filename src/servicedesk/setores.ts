@@ -1,7 +1,9 @@
 // The sector inbox: the sectors the person works in, a sector's queue and one conversation,
 // answered in the sector's name; and contact mode, one person's own conversation with a
 // sector. The panel has no realtime feed: while it shows it polls the server.
+import { ehRegistro } from '../../contrato/guardas';
 import { ehErroApi } from '../core/api';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Id, OpcoesApi } from '../core/tipos';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
@@ -14,7 +16,6 @@ import {
   cartaoFila,
   composer,
   contar,
-  ehRegistro,
   feed,
   linhaMensagem,
   nomeDoSetor,
@@ -24,11 +25,11 @@ import {
   rodapeSetores,
   rotuloMembros,
   subtituloSetores,
-  texto,
   vazio,
   type Bruto,
   type Modo,
 } from './setores_pintura';
+import { texto } from './tarefa';
 
 export const PERIODO_FILA_MS = 15_000;
 export const PERIODO_CONVERSA_MS = 5_000;
@@ -64,7 +65,6 @@ function estadoInicial() {
   };
 }
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 const mostrado = (id: string): boolean => !!$(id) && !$(id)!.classList.contains('oculto');
 const seg = (id: unknown): string => encodeURIComponent(texto(id));
 const textoDoErro = (e: unknown, padrao: string): string => (ehErroApi(e) && e.message ? e.message : padrao);
@@ -258,7 +258,7 @@ export function criarSetores() {
     try {
       const r = await api<{ setores?: unknown }>('/api/setores');
       if (minha !== geracao) return;
-      S.setores = registros(r?.setores);
+      S.setores = registros(r.setores);
       if (S.setorId !== null && !setorEscolhido()) {
         S.setorId = null;
         S.conversaId = null;
@@ -290,7 +290,7 @@ export function criarSetores() {
     try {
       const r = await api<{ conversas?: unknown }>(`/api/setores/${seg(sid)}/conversas`);
       if (minha !== geracao || sid !== S.setorId) return;
-      S.conversas = registros(r?.conversas);
+      S.conversas = registros(r.conversas);
       const assinatura = assinaturaDaFila(S.conversas);
       if (!quieta || assinatura !== S.assinaturaConversas) {
         S.assinaturaConversas = assinatura;
@@ -324,8 +324,8 @@ export function criarSetores() {
     try {
       const r = await api<{ mensagens?: unknown; conversa?: unknown }>(`/api/setores/${seg(sid)}/conversas/${seg(cid)}`);
       if (minha !== geracao || sid !== S.setorId || cid !== S.conversaId) return;
-      S.mensagens = registros(r?.mensagens);
-      if (ehRegistro(r?.conversa)) S.conversa = { ...S.conversa, ...r.conversa };
+      S.mensagens = registros(r.mensagens);
+      if (ehRegistro(r.conversa)) S.conversa = { ...S.conversa, ...r.conversa };
       const assinatura = assinaturaDasMensagens(S.mensagens, ['id', 'texto', 'criado_em']);
       const mudou = assinatura !== S.assinaturaThread;
       S.assinaturaThread = assinatura;
@@ -344,6 +344,11 @@ export function criarSetores() {
     }
   }
 
+  // A send that answered while the list was on its way has named the conversation already.
+  const adotarConversaDoContato = (id: string): void => {
+    S.contatoConversa ??= { id };
+  };
+
   async function carregarContato(quieta: boolean): Promise<void> {
     const contato = S.contato;
     if (!contato) return;
@@ -353,14 +358,14 @@ export function criarSetores() {
       if (!S.contatoConversa) {
         const r = await api<{ conversas?: unknown }>('/api/setores/minhas/conversas');
         if (!valida()) return;
-        const achada = registros(r?.conversas).find((c) => texto(ehRegistro(c.setor) ? c.setor.id : c.setor_id) === contato.id);
-        if (achada && !S.contatoConversa) S.contatoConversa = { id: texto(achada.id) };
+        const achada = registros(r.conversas).find((c) => texto(ehRegistro(c.setor) ? c.setor.id : c.setor_id) === contato.id);
+        if (achada) adotarConversaDoContato(texto(achada.id));
       }
       let mensagens: Bruto[] = [];
       if (S.contatoConversa) {
         const r = await api<{ mensagens?: unknown }>(`/api/setores/${seg(contato.id)}/conversas/${seg(S.contatoConversa.id)}`);
         if (!valida()) return;
-        mensagens = registros(r?.mensagens);
+        mensagens = registros(r.mensagens);
       }
       const assinatura = assinaturaDasMensagens(mensagens, ['id', 'texto']);
       if (quieta && assinatura === S.assinaturaContato) return;
@@ -432,7 +437,7 @@ export function criarSetores() {
 
   /** A failed send gives the text back without taking what was typed since. */
   function devolverTexto(campo: HTMLTextAreaElement | null, t: string): void {
-    const atual = $('st-texto') as HTMLTextAreaElement | null;
+    const atual = $<HTMLTextAreaElement>('st-texto');
     const alvo = atual ?? campo;
     if (!alvo) return;
     alvo.value = alvo.value ? `${t}\n${alvo.value}` : t;
@@ -441,7 +446,7 @@ export function criarSetores() {
   }
 
   async function comBotao(trabalho: () => Promise<void>): Promise<void> {
-    const botao = $('st-enviar') as HTMLButtonElement | null;
+    const botao = $<HTMLButtonElement>('st-enviar');
     if (botao) {
       botao.disabled = true;
       botao.textContent = 'Enviando…';
@@ -449,7 +454,7 @@ export function criarSetores() {
     try {
       await trabalho();
     } finally {
-      const agora = $('st-enviar') as HTMLButtonElement | null;
+      const agora = $<HTMLButtonElement>('st-enviar');
       if (agora) {
         agora.disabled = false;
         agora.textContent = 'Enviar';
@@ -459,7 +464,7 @@ export function criarSetores() {
 
   /** The field's trimmed text, emptied at once; nothing when blank (the field keeps the focus). */
   function tomarTexto(): { campo: HTMLTextAreaElement; texto: string } | null {
-    const campo = $('st-texto') as HTMLTextAreaElement | null;
+    const campo = $<HTMLTextAreaElement>('st-texto');
     if (!campo) return null;
     const t = campo.value.trim();
     if (!t) {
@@ -472,7 +477,7 @@ export function criarSetores() {
   }
 
   async function enviar(): Promise<void> {
-    if (S.setorId === null || S.conversaId === null || ($('st-enviar') as HTMLButtonElement | null)?.disabled) return;
+    if (S.setorId === null || S.conversaId === null || ($<HTMLButtonElement>('st-enviar'))?.disabled) return;
     const tomado = tomarTexto();
     if (!tomado) return;
     const minha = geracao;
@@ -493,7 +498,7 @@ export function criarSetores() {
 
   async function enviarContato(): Promise<void> {
     const contato = S.contato;
-    if (!contato || ($('st-enviar') as HTMLButtonElement | null)?.disabled) return;
+    if (!contato || ($<HTMLButtonElement>('st-enviar'))?.disabled) return;
     const tomado = tomarTexto();
     if (!tomado) return;
     const minha = geracao;
@@ -583,9 +588,9 @@ export function criarSetores() {
     const painel = $('setores-painel');
     const VL = vl();
     if (!painel || !VL.S.token || VL.S.usuario?.externo) return;
-    VL.ui.fecharConfiguracoes?.();
+    VL.ui.fecharConfiguracoes();
     window.VORLA_FECHAR_WHATSAPP?.();
-    VL.tarefas?.fechar?.();
+    VL.tarefas?.fechar();
     VL.noticias?.fechar();
     for (const id of ['painel-vazio', 'conversa', 'config-painel', 'wa-painel', 'tarefas-painel', 'noticias-painel']) $(id)?.classList.add('oculto');
     document.body.classList.remove('config-aberta', 'wa-aberta', 'tarefas-aberta', 'noticias-aberta');
@@ -643,12 +648,15 @@ export function criarSetores() {
     if (sub) sub.textContent = 'conversas dos seus setores';
   }
 
+  // The badge is refreshed only while the panel is closed: an open one loads by itself.
+  const seloPorAtualizar = (): boolean => !S.aberta && !!vl().S.token;
+
   async function atualizarSelo(): Promise<void> {
-    if (S.aberta || !vl().S.token) return;
+    if (!seloPorAtualizar()) return;
     const minha = geracao;
     try {
       const r = await api<{ setores?: unknown }>('/api/setores');
-      if (minha === geracao && !S.aberta) S.setores = registros(r?.setores);
+      if (minha === geracao && !S.aberta) S.setores = registros(r.setores);
     } catch {
       // Only a background refresh: the next opening loads again.
     }

@@ -1,19 +1,19 @@
 // What the sector inbox draws: the sector column, the queue cards and the thread's messages,
 // built as elements from the server's records (every name and text goes in as text).
 import { ehRegistro, lerArquivo } from '../../contrato/guardas';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { mensagemDeSetor } from '../interface/abrir_conversa';
 import { avatar } from '../interface/avatar';
 import { icone, type NomeIcone } from '../core/icones';
+import { texto } from './tarefa';
 
 export type Bruto = Record<string, unknown>;
 export type Modo = 'setor' | 'contato';
 
 const LIMITE_TEXTO = 4000;
 
-export { ehRegistro };
-export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 export const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
 const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
@@ -52,15 +52,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, cont
   return vl().util.el(tag, classe, conteudo);
 }
 
-function botao(classe: string, rotulo: string, id?: string): HTMLButtonElement {
-  const b = el('button', classe, rotulo);
-  b.type = 'button';
-  if (id) b.id = id;
-  return b;
-}
-
 export function botaoComIcone(nome: NomeIcone, classe: string, rotulo: string, id?: string): HTMLButtonElement {
-  const b = botao(classe, '', id);
+  const b = botao('', classe, { id });
   b.append(icone(nome), el('span', '', rotulo));
   return b;
 }
@@ -88,7 +81,7 @@ export function avatarDe(pessoa: unknown, tamanho: number): HTMLElement {
 }
 
 export function botaoSetor(setor: Bruto, ativo: boolean): HTMLButtonElement {
-  const b = botao(`st-sala${ativo ? ' ativo' : ''}`, '');
+  const b = botao('', `st-sala${ativo ? ' ativo' : ''}`);
   b.dataset.setor = texto(setor.id);
   const conversas = conversasDo(setor);
   const info = el('span', 'st-sala-info');
@@ -121,7 +114,7 @@ export function subtituloSetores(setores: Bruto[]): string {
 
 export function cartaoFila(c: Bruto): HTMLButtonElement {
   const naoLidas = numero(c.naoLidas);
-  const b = botao(`st-card${naoLidas > 0 ? ' novo' : ''}`, '');
+  const b = botao('', `st-card${naoLidas > 0 ? ' novo' : ''}`);
   b.dataset.conversa = texto(c.id);
   const pessoa = ehRegistro(c.pessoa) ? c.pessoa : {};
   const ultima = ehRegistro(c.ultima) ? c.ultima : null;
@@ -226,10 +219,7 @@ export function composer(dica: string): HTMLElement {
   campo.maxLength = LIMITE_TEXTO;
   campo.placeholder = dica;
   campo.setAttribute('aria-label', dica);
-  const enviar = util.el('button', 'botao primario st-enviar', 'Enviar');
-  enviar.type = 'button';
-  enviar.id = 'st-enviar';
-  caixa.append(campo, enviar);
+  caixa.append(campo, botao('Enviar', 'botao primario st-enviar', { id: 'st-enviar' }));
   return caixa;
 }
 
