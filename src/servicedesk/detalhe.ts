@@ -7,7 +7,7 @@ import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { icone } from '../core/icones';
 import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
-import { chipPrazo, marcaExterno, pilulaStatus } from './painel';
+import { chipPrazo, marcaExterno, pilulaStatus } from './painel_pintura';
 import {
   avatarPessoa,
   el,

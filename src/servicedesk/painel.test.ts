@@ -3,7 +3,7 @@ import { montarPagina, textosDosToasts, type Respostas } from '../../tests/unida
 import { botoesDaBarra } from './acoes';
 import { dobrar, montarDiretorio, pessoaPassa, prazoDoChip, setorPassa } from './atendimento_seletor';
 import { textoEvento, paragrafos } from './detalhe';
-import { textoDeBusca } from './painel';
+import { textoDeBusca } from './painel_pintura';
 import { carregarAtendimento } from './tarefas';
 import type { Tarefa } from './tarefa';
 
