@@ -4,7 +4,7 @@
 import { ehRegistro } from '../../contrato/guardas';
 import { $ } from '../core/dom';
 import { vl } from '../core/registro';
-import type { OpcoesNovoAtendimento } from './atendimento_seletor';
+import type { OpcoesNovoAtendimento } from './atendimento_dialogo';
 import { avisar, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
 import { texto } from './tarefa';
 

@@ -2,19 +2,8 @@
 // picked from the page's directory with the same lists as the new-case dialog.
 import { botao } from '../core/dom';
 import { vl } from '../core/registro';
-import {
-  blocoSetor,
-  chipDestino,
-  linhaMembro,
-  linhaPessoa,
-  partesDoSeletor,
-  pintarAbasDoSeletor,
-  pessoaPassa,
-  setorAberto,
-  setorPassa,
-  type Destino,
-  type Diretorio,
-} from './atendimento_seletor';
+import { pessoaPassa, setorAberto, setorPassa, type Destino, type Diretorio } from './atendimento_diretorio';
+import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, partesDoSeletor, pintarAbasDoSeletor } from './atendimento_listas';
 import { avisar, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
 import { el, participantesDe, texto, type Participante } from './tarefa';
 
