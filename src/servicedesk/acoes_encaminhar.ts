@@ -4,7 +4,7 @@ import type { TipoDestino } from '../../contrato/tarefas';
 import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { chaveTipo, itensDe, preencherSelectDestino, rotaDoCaso, tipoAtivo } from './acoes_destino';
-import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
+import { avisar, comBotaoOcupado, type EstadoTarefas, type Operacoes } from './estado';
 import { el, idDestino, nomeDestino, texto, tipoDestino, type Tarefa } from './tarefa';
 
 export function criarEncaminhar(E: EstadoTarefas, op: Operacoes) {
@@ -59,19 +59,13 @@ export function criarEncaminhar(E: EstadoTarefas, op: Operacoes) {
       avisar(VL, tipo === 'setor' ? 'Escolha o setor' : 'Escolha a pessoa', 'erro');
       return;
     }
-    b.disabled = true;
-    b.textContent = 'Enviando…';
-    try {
+    await comBotaoOcupado(b, 'Enviando…', 'Não foi possível trocar o responsável', async () => {
       const r = await vl().api<{ tarefa?: Tarefa }>(rotaDoCaso(t, 'transferir'), { method: 'POST', body: JSON.stringify({ para_tipo: tipo, para_id: lista.value }) });
       VL.ui.fecharModal();
       const nome = texto(r.tarefa?.para?.nome);
       avisar(VL, nome ? `Tarefa enviada para ${nome}` : 'Tarefa enviada');
       await op.recarregar();
-    } catch (e) {
-      avisar(VL, mensagemDe(e, 'Não foi possível trocar o responsável'), 'erro');
-      b.disabled = false;
-      b.textContent = 'Enviar atendimento';
-    }
+    });
   }
 
   return { abrirTrocaResponsavel };

@@ -4,7 +4,7 @@ import type { TipoDestino } from '../../contrato/tarefas';
 import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { chaveTipo, itensDe, preencherSelectDestino, rotaDoCaso, tipoAtivo } from './acoes_destino';
-import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
+import { avisar, comBotaoOcupado, type EstadoTarefas, type Operacoes } from './estado';
 import { el, nomeDe, nomeDestino, texto, tipoDestino } from './tarefa';
 
 export const CHECK = '✓ ';
@@ -61,44 +61,30 @@ export function criarFinalizar(E: EstadoTarefas, op: Operacoes) {
   async function concluir(observacao: string, b: HTMLButtonElement): Promise<void> {
     const t = E.tarefa;
     if (!t) return;
-    b.disabled = true;
-    b.textContent = 'Concluindo…';
-    const VL = vl();
-    try {
+    await comBotaoOcupado(b, 'Concluindo…', 'Não foi possível concluir o atendimento', async () => {
       await vl().api(rotaDoCaso(t, 'concluir'), { method: 'POST', body: JSON.stringify(observacao ? { observacao } : {}) });
-      avisar(VL, 'Atendimento concluído');
+      avisar(vl(), 'Atendimento concluído');
       E.modo = 'detalhe';
       await op.recarregar();
-    } catch (e) {
-      avisar(VL, mensagemDe(e, 'Não foi possível concluir o atendimento'), 'erro');
-      b.disabled = false;
-      b.textContent = `${CHECK}Concluir atendimento`;
-    }
+    });
   }
 
   async function transferir(tipos: HTMLElement, para: HTMLSelectElement, obs: HTMLTextAreaElement, b: HTMLButtonElement): Promise<void> {
     const t = E.tarefa;
     if (!t) return;
-    const VL = vl();
     const tipo = tipoAtivo(tipos, 'setor');
     if (!para.value) {
-      avisar(VL, 'Escolha para quem transferir', 'erro');
+      avisar(vl(), 'Escolha para quem transferir', 'erro');
       para.focus();
       return;
     }
-    b.disabled = true;
-    b.textContent = 'Transferindo…';
     const observacao = obs.value.trim();
-    try {
+    await comBotaoOcupado(b, 'Transferindo…', 'Não foi possível transferir', async () => {
       await vl().api(rotaDoCaso(t, 'transferir'), { method: 'POST', body: JSON.stringify({ para_tipo: tipo, para_id: para.value, ...(observacao ? { observacao } : {}) }) });
-      avisar(VL, 'Atendimento encaminhado');
+      avisar(vl(), 'Atendimento encaminhado');
       E.modo = 'detalhe';
       await op.recarregar();
-    } catch (e) {
-      avisar(VL, mensagemDe(e, 'Não foi possível transferir'), 'erro');
-      b.disabled = false;
-      b.textContent = 'Transferir';
-    }
+    });
   }
 
   return { pintarFinalizar };

@@ -1,7 +1,7 @@
 // The service desk's private state and the operations its parts call on each other (the
 // panel, the detail, the actions and the chat links are built apart and joined in tarefas.ts).
 import { ABAS, type AbaTarefas } from '../../contrato/tarefas';
-import { registro } from '../core/registro';
+import { registro, vl } from '../core/registro';
 import type { TipoToast, Ui } from '../core/tipos';
 import type { criarSeletor } from './atendimento_seletor';
 import type { EventoTarefa, Tarefa } from './tarefa';
@@ -91,4 +91,18 @@ export function avisar(VL: { ui: Pick<Ui, 'toast'> }, textoAviso: string, tipo: 
 
 export function mensagemDe(erro: unknown, padrao: string): string {
   return erro instanceof Error && erro.message ? erro.message : padrao;
+}
+
+/** Runs an action with its button busy; a failure says why and gives the button back as it was. */
+export async function comBotaoOcupado(b: HTMLButtonElement, ocupado: string, falha: string, trabalho: () => Promise<void>): Promise<void> {
+  const rotulo = b.textContent;
+  b.disabled = true;
+  b.textContent = ocupado;
+  try {
+    await trabalho();
+  } catch (e) {
+    avisar(vl(), mensagemDe(e, falha), 'erro');
+    b.disabled = false;
+    b.textContent = rotulo;
+  }
 }

@@ -4,7 +4,7 @@ import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { pessoaPassa, setorAberto, setorPassa, type Destino, type Diretorio } from './atendimento_diretorio';
 import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, partesDoSeletor, pintarAbasDoSeletor } from './atendimento_listas';
-import { avisar, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
+import { avisar, comBotaoOcupado, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
 import { el, participantesDe, texto, type Participante } from './tarefa';
 
 /** The directory's entries that do not follow the case yet. */
@@ -137,18 +137,12 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
         avisar(VL, 'Escolha uma pessoa ou um setor', 'erro');
         return;
       }
-      adicionar.disabled = true;
-      adicionar.textContent = 'Adicionando…';
-      try {
+      await comBotaoOcupado(adicionar, 'Adicionando…', 'Não foi possível adicionar', async () => {
         await VL.api(`/api/tarefas/${encodeURIComponent(texto(t.id))}/participantes`, { method: 'POST', body: JSON.stringify({ tipo: e.tipo, id: Number(e.id) }) });
         VL.ui.fecharModal();
         avisar(VL, 'Participante adicionado');
         await op.recarregar();
-      } catch (erro) {
-        avisar(VL, mensagemDe(erro, 'Não foi possível adicionar'), 'erro');
-        adicionar.disabled = false;
-        adicionar.textContent = 'Adicionar participante';
-      }
+      });
     }
 
     pintar();
