@@ -3,7 +3,6 @@
 // field being typed in and the place a long conversation was being read at.
 import { ehRegistro } from '../../contrato/guardas';
 import { $ } from '../core/dom';
-import { vl } from '../core/registro';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import type { EstadoDaCaixa } from './setores_estado';
 import {
@@ -25,27 +24,26 @@ import {
   vazio,
   type Bruto,
 } from './setores_pintura';
-import { texto } from './tarefa';
+import { el, texto } from './tarefa';
 
 const LIMITE_ROLAGEM = 20;
 const SUBTITULO_VAZIO = 'conversas dos seus setores';
 
 export function criarTelaSetores({ S, setorEscolhido }: EstadoDaCaixa) {
   const arquivos = criarArquivoBolha();
-  const { util } = vl();
 
   function pintarGrade(): void {
     const corpo = $('st-corpo');
     if (!corpo) return;
-    const grade = util.el('div', 'st-grade');
+    const grade = el('div', 'st-grade');
     grade.id = 'st-grade';
-    const coluna = util.el('aside', 'st-setores');
-    const lista = util.el('div', 'st-lista');
+    const coluna = el('aside', 'st-setores');
+    const lista = el('div', 'st-lista');
     lista.id = 'st-lista';
-    const rodape = util.el('div', 'st-rodape');
+    const rodape = el('div', 'st-rodape');
     rodape.id = 'st-rodape';
     coluna.append(lista, rodape);
-    const canal = util.el('section', 'st-canal');
+    const canal = el('section', 'st-canal');
     canal.id = 'st-canal';
     grade.append(coluna, canal);
     corpo.replaceChildren(grade);
@@ -100,7 +98,7 @@ export function criarTelaSetores({ S, setorEscolhido }: EstadoDaCaixa) {
   }
 
   function fila(): HTMLElement {
-    const caixa = util.el('div', 'st-fila');
+    const caixa = el('div', 'st-fila');
     caixa.id = 'st-fila';
     if (!S.conversas.length) caixa.append(vazio('informacao', 'Nenhuma conversa neste setor', 'Quando alguém abrir uma conversa com o setor, ela aparece aqui para todos.'));
     else caixa.append(...S.conversas.map(cartaoFila));
@@ -108,13 +106,13 @@ export function criarTelaSetores({ S, setorEscolhido }: EstadoDaCaixa) {
   }
 
   function thread(): HTMLElement {
-    const caixa = util.el('div', 'st-thread');
-    const topo = util.el('div', 'st-thread-topo');
+    const caixa = el('div', 'st-thread');
+    const topo = el('div', 'st-thread-topo');
     const voltar = botaoComIcone('voltar', 'st-thread-voltar', 'Voltar', 'st-thread-voltar');
     voltar.title = 'Voltar para as conversas';
     const pessoa = ehRegistro(S.conversa?.pessoa) ? S.conversa.pessoa : {};
-    const titulos = util.el('div', 'st-canal-titulos');
-    titulos.append(util.el('strong', 'st-canal-nome', texto(pessoa.nome) || 'Conversa do setor'), util.el('span', 'st-canal-linha', 'conversa do setor'));
+    const titulos = el('div', 'st-canal-titulos');
+    titulos.append(el('strong', 'st-canal-nome', texto(pessoa.nome) || 'Conversa do setor'), el('span', 'st-canal-linha', 'conversa do setor'));
     topo.append(voltar, avatarDe(pessoa, 36), titulos);
     const conteudo = !S.threadPronta ? 'Carregando…' : S.mensagens.length ? linhas(S.mensagens) : 'Nenhuma mensagem nesta conversa ainda.';
     caixa.append(topo, feed(conteudo), composer('Responder em nome do setor'));
@@ -174,7 +172,7 @@ export function criarTelaSetores({ S, setorEscolhido }: EstadoDaCaixa) {
   }
 
   function mostrarFalhaDaConversa(t: string): void {
-    $('st-thread-feed')?.replaceChildren(util.el('p', 'st-feed-aviso', t));
+    $('st-thread-feed')?.replaceChildren(el('p', 'st-feed-aviso', t));
   }
 
   /** Sign-out: nothing of the person stays on the screen. */
