@@ -2,6 +2,7 @@
 // state. Each settings group is a unit that registers its builder for one place of the fixed
 // order below; which places a person sees (internal accounts, host) is decided here only. The
 // groups are then sorted into sections by their headings.
+import { $ } from '../core/dom';
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 
@@ -43,7 +44,6 @@ export type LugarGrupo = (typeof LUGARES)[number]['chave'];
 /** A group's builder: one `grupo-config` element, or nothing when the group has nothing to offer here. */
 export type MontarGrupo = (contexto: { host: Host; externo: boolean }) => HTMLElement | null | undefined;
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 export function secaoDoTitulo(titulo: string): Secao {
   const t = titulo.trim().toLowerCase();

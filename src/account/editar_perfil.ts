@@ -40,7 +40,7 @@ async function salvarPerfil(dados: { nome: string; cargo: string; atual: string;
     const { usuario } = await VL.api<{ usuario: Usuario }>('/api/auth/eu', { method: 'PATCH', body: JSON.stringify({ nome: dados.nome, cargo: dados.cargo }) });
     await VL.ponte.salvarSessao({ token: S.token ?? '', usuario });
     S.usuario = usuario;
-    ui.atualizarPerfil?.();
+    ui.atualizarPerfil();
   } catch (e) {
     ui.toast(motivoDoServidor(e, 'Não foi possível salvar o perfil'), 'erro');
     return 'manter';

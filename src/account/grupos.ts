@@ -2,10 +2,11 @@
 // "Adicionar participantes", the group photo and who may join. The server owns groups and
 // roles: after every change the person's groups are reloaded and the dialog drawn again from
 // them, never patched here.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar, avatarGrupo } from '../interface/avatar';
-import { abrirDialogo, botao, focarDepois, ocupar, textoDoErro } from './dialogo';
+import { abrirDialogo, focarDepois, ocupar, textoDoErro } from './dialogo';
 import { escolherImagem } from './foto';
 import { recortarFoto } from './recorte';
 
@@ -210,7 +211,7 @@ async function criarGrupo(nome: string, membros: number[]): Promise<void> {
   const r = await vl().api<{ grupo?: { id?: number } }>('/api/grupos', { method: 'POST', body: JSON.stringify({ nome, membros }) });
   ui.fecharModal();
   await recarregar();
-  if (r.grupo?.id !== undefined) await ui.abrirConversa?.(chaveGrupo(r.grupo.id));
+  if (r.grupo?.id !== undefined) await ui.abrirConversa(chaveGrupo(r.grupo.id));
   ui.toast('Grupo criado');
 }
 
@@ -220,7 +221,7 @@ export async function modalNovoGrupo(): Promise<void> {
   const marcados: Marcados = new Set();
   const nome = campoNome('', 'Nome do grupo');
   nome.placeholder = 'Nome do grupo (ex.: Setor de Compras)';
-  const criar = botao('Criar grupo', 'primario', async () => {
+  const criar = botao('Criar grupo', 'botao primario', { aoClicar: async () => {
     const ocupado = ocupar(criar, 'Criando…');
     try {
       await criarGrupo(nome.value.trim(), [...marcados]);
@@ -229,7 +230,7 @@ export async function modalNovoGrupo(): Promise<void> {
       atualizarBotao();
       ui.toast(textoDoErro(e, 'Não foi possível criar o grupo'), 'erro');
     }
-  });
+  } });
   const atualizarBotao = () => (criar.disabled = !nome.value.trim() || marcados.size === 0);
   const selecao = listaDeSelecao(candidatos, marcados, {
     vazio: 'Nenhum usuário encontrado.',
@@ -242,7 +243,7 @@ export async function modalNovoGrupo(): Promise<void> {
   const chips = chipsDeSetor(candidatos, marcados, nome, selecao.redesenhar);
   nome.addEventListener('input', atualizarBotao);
   const busca = campoBusca('Adicionar participantes', selecao.buscar);
-  abrirDialogo('Novo grupo', [nome, busca, chips.barra, selecao.lista, selecao.contador], [botao('Cancelar', 'secundario', () => ui.fecharModal()), criar], 'modal-grupo');
+  abrirDialogo('Novo grupo', [nome, busca, chips.barra, selecao.lista, selecao.contador], [botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() }), criar], 'modal-grupo');
   selecao.redesenhar();
   focarDepois(nome);
 }
@@ -324,18 +325,18 @@ function entradaMembro(grupo: Grupo, m: Membro): HTMLElement {
   if (!administra(grupo) || eu || m.adminSistema) return linha;
   const base = `/api/grupos/${grupo.grupoId}/membros/${m.id}`;
   const eAdmin = (m.adminGrupo ?? m.admin) === true;
-  const papel: HTMLButtonElement = botao(eAdmin ? 'Rebaixar' : 'Tornar admin', 'secundario pequeno', () =>
+  const papel: HTMLButtonElement = botao(eAdmin ? 'Rebaixar' : 'Tornar admin', 'botao secundario pequeno', { aoClicar: () =>
     mudar(
       { caminho: base, metodo: 'PATCH', corpo: { admin: !eAdmin } },
       { ok: eAdmin ? `${m.nome} não é mais administrador` : `${m.nome} agora é administrador`, falha: 'Não foi possível mudar o papel' },
       () => depoisDeMudar(grupo.id),
       papel,
-    ),
+    ) },
   );
-  const remover = botao('Remover', 'perigo pequeno', () =>
+  const remover = botao('Remover', 'botao perigo pequeno', { aoClicar: () =>
     confirmar('Remover participante', `${m.nome} deixa de ver as mensagens deste grupo. O histórico da pasta dele no Drive não é apagado.`, 'Remover', () =>
       mudar({ caminho: base, metodo: 'DELETE' }, { ok: 'Participante removido', falha: 'Não foi possível remover o participante' }, () => depoisDeMudar(grupo.id)),
-    ),
+    ) },
   );
   const acoes = util.el('div', 'acoes-membro');
   acoes.append(papel, remover);
@@ -346,21 +347,21 @@ function entradaMembro(grupo: Grupo, m: Membro): HTMLElement {
 function blocoAdministracao(grupo: Grupo): HTMLElement[] {
   const { ui, util } = vl();
   const fotoLinha = util.el('div', 'linha-acoes');
-  fotoLinha.appendChild(botao('Alterar foto', 'secundario pequeno', () => trocarFotoGrupo(grupo)));
+  fotoLinha.appendChild(botao('Alterar foto', 'botao secundario pequeno', { aoClicar: () => trocarFotoGrupo(grupo) }));
   if (grupo.foto) {
-    const remover: HTMLButtonElement = botao('Remover foto', 'secundario pequeno', () =>
+    const remover: HTMLButtonElement = botao('Remover foto', 'botao secundario pequeno', { aoClicar: () =>
       mudar(
         { caminho: `/api/grupos/${grupo.grupoId}/foto`, metodo: 'DELETE' },
         { ok: 'Foto do grupo removida', falha: 'Não foi possível remover a foto' },
         () => depoisDeMudar(grupo.id),
         remover,
-      ),
+      ) },
     );
     fotoLinha.appendChild(remover);
   }
   const nomeLinha = util.el('div', 'linha-acoes');
   const nome = campoNome(grupo.nome, 'Nome do grupo');
-  const salvar: HTMLButtonElement = botao('Salvar nome', 'primario pequeno', () => {
+  const salvar: HTMLButtonElement = botao('Salvar nome', 'botao primario pequeno', { aoClicar: () => {
     const novo = nome.value.trim();
     if (!novo) return ui.toast('Digite o nome do grupo', 'erro');
     if (novo === grupo.nome) return ui.toast('O nome do grupo já é esse', 'ok');
@@ -371,7 +372,7 @@ function blocoAdministracao(grupo: Grupo): HTMLElement[] {
       salvar,
       'Salvando…',
     );
-  });
+  } });
   nomeLinha.append(nome, salvar);
   return [fotoLinha, nomeLinha];
 }
@@ -380,25 +381,25 @@ function rodapeDoGrupo(grupo: Grupo): HTMLElement[] {
   if (grupo.equipe) return [];
   const aspas = `"${grupo.nome}"`;
   const rodape = [
-    botao('Sair do grupo', 'secundario', () =>
+    botao('Sair do grupo', 'botao secundario', { aoClicar: () =>
       confirmar('Sair do grupo', `Você deixa de receber as mensagens de ${aspas}. Quem ficar continua com o histórico.`, 'Sair', () =>
         mudar(
           { caminho: `/api/grupos/${grupo.grupoId}/membros/${meuId()}`, metodo: 'DELETE' },
           { ok: 'Você saiu do grupo', falha: 'Não foi possível sair do grupo' },
           () => depoisDeSair(grupo.id),
         ),
-      ),
+      ) },
     ),
   ];
   if (administra(grupo)) {
     rodape.push(
-      botao('Excluir grupo', 'perigo', () =>
+      botao('Excluir grupo', 'botao perigo', { aoClicar: () =>
         confirmar(
           'Excluir grupo',
           `O grupo ${aspas} e as mensagens dele serão apagados para todos os participantes. As pastas no Drive não são alteradas.`,
           'Excluir grupo',
           () => mudar({ caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'DELETE' }, { ok: 'Grupo excluído', falha: 'Não foi possível excluir o grupo' }, () => depoisDeSair(grupo.id)),
-        ),
+        ) },
       ),
     );
   }
@@ -429,7 +430,7 @@ export function modalGrupo(chave: unknown): void {
   const { ui, util } = vl();
   const grupo = grupoPorChave(chave);
   if (!grupo) {
-    abrirDialogo('Dados do grupo', [util.el('p', 'nota perigo', 'Você não participa mais deste grupo.')], [botao('Fechar', 'secundario', () => ui.fecharModal())], 'modal-grupo');
+    abrirDialogo('Dados do grupo', [util.el('p', 'nota perigo', 'Você não participa mais deste grupo.')], [botao('Fechar', 'botao secundario', { aoClicar: () => ui.fecharModal() })], 'modal-grupo');
     return;
   }
   const corpo: HTMLElement[] = [topoDoGrupo(grupo)];
@@ -442,7 +443,7 @@ export function modalGrupo(chave: unknown): void {
   const membros = util.el('div', 'membros-grupo');
   membros.append(...(grupo.membros ?? []).map((m) => entradaMembro(grupo, m)));
   corpo.push(util.el('h4', 'titulo-secao', 'Participantes'), membros);
-  if (administra(grupo)) corpo.push(botao('Adicionar participantes', 'secundario largura-total', () => modalAdicionarMembros(grupo)));
+  if (administra(grupo)) corpo.push(botao('Adicionar participantes', 'botao secundario largura-total', { aoClicar: () => modalAdicionarMembros(grupo) }));
   abrirDialogo('Dados do grupo', corpo, rodapeDoGrupo(grupo), 'modal-grupo');
 }
 
@@ -451,7 +452,7 @@ async function modalAdicionarMembros(grupo: Grupo): Promise<void> {
   const jaMembros = new Set((grupo.membros ?? []).map((m) => Number(m.id)));
   const candidatos = (await candidatosDeGrupo()).filter((c) => !jaMembros.has(c.id));
   const marcados: Marcados = new Set();
-  const adicionar: HTMLButtonElement = botao('Adicionar', 'primario', async () => {
+  const adicionar: HTMLButtonElement = botao('Adicionar', 'botao primario', { aoClicar: async () => {
     const ocupado = ocupar(adicionar, 'Adicionando…');
     let adicionados: unknown[];
     try {
@@ -464,14 +465,14 @@ async function modalAdicionarMembros(grupo: Grupo): Promise<void> {
     }
     await depoisDeMudar(grupo.id);
     ui.toast(adicionados.length ? `${adicionados.length} participante(s) adicionado(s)` : 'Ninguém foi adicionado');
-  });
+  } });
   const selecao = listaDeSelecao(candidatos, marcados, {
     vazio: 'Nenhum usuário disponível para adicionar.',
     sempreSetores: false,
     mudou: () => (adicionar.disabled = marcados.size === 0),
   });
   const busca = campoBusca('Buscar pelo nome', selecao.buscar);
-  abrirDialogo('Adicionar participantes', [busca, selecao.contador, selecao.lista], [botao('Cancelar', 'secundario', () => modalGrupo(grupo.id)), adicionar], 'modal-grupo');
+  abrirDialogo('Adicionar participantes', [busca, selecao.contador, selecao.lista], [botao('Cancelar', 'botao secundario', { aoClicar: () => modalGrupo(grupo.id) }), adicionar], 'modal-grupo');
   selecao.redesenhar();
   focarDepois(busca);
 }

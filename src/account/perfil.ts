@@ -1,5 +1,6 @@
 // The person's own button at the end of the area bar: name, role, picture and the badge of how
 // the others see them now; a click opens the status menu where they choose how they appear.
+import { $ } from '../core/dom';
 import { itensDoMenu, moverComSetas } from '../core/foco';
 import { vl } from '../core/registro';
 import { avatar } from '../interface/avatar';
@@ -13,7 +14,6 @@ const NOMES_ESTADO: Record<string, string> = {
   recesso: 'de recesso',
 };
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The choices of the status menu, in menu order. */
 export const STATUS = [

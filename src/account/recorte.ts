@@ -1,8 +1,8 @@
 // The square crop dialog shared by the profile photo and the group photo: drag to move, a
 // slider to zoom; the framed square leaves as a 512 × 512 JPEG. The geometry is kept apart
 // from the dialog so its clamping can be checked on its own.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
-import { botao } from './dialogo';
 
 export const LADO_SAIDA = 512;
 export const QUALIDADE_JPEG = 0.9;
@@ -129,7 +129,7 @@ function montarDialogo(img: HTMLImageElement, aoPronto: (jpeg: Blob) => unknown)
   });
   for (const fim of ['pointerup', 'pointercancel', 'pointerleave']) area.addEventListener(fim, () => (arrasto = null));
 
-  const usar = botao('Usar foto', 'primario pequeno', async () => {
+  const usar = botao('Usar foto', 'botao primario pequeno', { aoClicar: async () => {
     usar.disabled = true;
     usar.textContent = 'Preparando…';
     const jpeg = await gerarJpeg(foto, estado);
@@ -141,12 +141,12 @@ function montarDialogo(img: HTMLImageElement, aoPronto: (jpeg: Blob) => unknown)
     }
     ui.fecharModal();
     aoPronto(jpeg);
-  });
+  } });
   const conteudo = util.el('div');
   const corpo = util.el('div', 'modal-corpo');
   corpo.append(area, util.el('p', 'recorte-dica', 'Arraste para enquadrar · use a barra para aproximar ou diminuir'), zoom);
   const rodape = util.el('div', 'modal-rodape');
-  rodape.append(botao('Cancelar', 'secundario', () => ui.fecharModal()), usar);
+  rodape.append(botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() }), usar);
   conteudo.append(ui.cabecalhoModal('Foto de perfil'), corpo, rodape);
   ui.abrirModal(conteudo, 'modal-recorte');
   desenhar();

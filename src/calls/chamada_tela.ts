@@ -2,6 +2,7 @@
 // screen, minimising and the button that brings the call back, and who rings: the page's tone
 // while the page is in view, the system (the Android call screen or the service worker's
 // notice) while it is not.
+import { $ } from '../core/dom';
 import { urlFoto } from '../core/enderecos';
 import { prenderFoco } from '../core/foco';
 import { vl } from '../core/registro';
@@ -12,7 +13,6 @@ const ESPERA_RECEBENDO_MS = 12_500;
 const IDADE_RECEBENDO_MS = 12_000;
 const COR_PADRAO = '#1f4834';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The overlay's elements, looked up at each use (the page owns the markup). */
 export function elementosChamada() {

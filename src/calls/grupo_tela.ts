@@ -1,9 +1,9 @@
 // The group call's screen: the overlay, one tile per participant, the count, the clock and the
 // microphone and camera toggles. Names are always written as text.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { EstadoGrupo } from './grupo_estado';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** Starts a refused playback muted, so the picture shows, and brings the sound back at the next touch. */
 export function tocarVideo(video: HTMLVideoElement): void {

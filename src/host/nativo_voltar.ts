@@ -2,6 +2,7 @@
 // the bare conversation list leaves the app. The shell reports one press twice (its plugin and
 // a document event), so presses closer than 350 ms count once. The state of the other areas is
 // read from the page itself, and each area is closed through its own operation.
+import { $ } from '../core/dom';
 import { plugin, textoDoErro } from '../core/ponte_celular';
 import { registro } from '../core/registro';
 
@@ -11,7 +12,6 @@ const ESPERA_TENTATIVA_MS = 250;
 /** The raw back-key event the shell dispatches on the document. */
 export const EVENTO_VOLTAR = 'vorla:voltar';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 const visivel = (id: string): boolean => {
   const el = $(id);
   return !!el && !el.classList.contains('oculto');

@@ -1,8 +1,8 @@
 // What the touch back navigation reads of the page (which layers are open) and how it asks the
 // topmost one to close, each area through its own operation or back button.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 
-const $ = (id: string) => document.getElementById(id);
 export const visivel = (id: string): boolean => {
   const el = $(id);
   return !!el && !el.classList.contains('oculto');

@@ -2,6 +2,7 @@
 // cells with their chips and vacation bars, the filters kept on the device, month navigation,
 // selecting a day without rebuilding the cells, and the live updates.
 import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { barrasDaSemana, chipsDoDia, deIso, eventosDoDia, hojeIso, isoDe, semanasDoMes, tarefasDoDia, type FiltrosAgenda } from './agenda_datas';
 import { el } from './cartao';
@@ -15,7 +16,6 @@ const FAIXA = 20;
 
 export function criarAgenda(E: EstadoNoticias, op: Operacoes) {
   let pedido = 0;
-  const $ = (id: string) => document.getElementById(id);
   const eu = () => (vl().S.usuario ? Number(vl().S.usuario!.id) : undefined);
   const naAbaAgenda = () => E.aberta && E.vista === 'agenda';
 

@@ -1,5 +1,6 @@
 // A notice's card, built from DOM nodes: every server text goes in as text, never as markup.
 import { EMOJIS_AVISO, type ReacaoAviso } from '../../contrato/noticias';
+import { botao } from '../core/dom';
 import { comChaveDeArquivos, urlArquivo, urlFoto } from '../core/enderecos';
 import { corHex } from '../interface/avatar';
 import { ehFoto, excerto, iniciais, kb, quando, rotuloDestinos } from './formatos';
@@ -17,14 +18,10 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe = '', t
 /** An id as a selector value may hold it: the characters a notice id is made of. */
 export const idSeguro = (id: string) => id.replace(/[^0-9A-Za-z_-]/g, '');
 
-export function botao(classe: string, texto: string, dados: Record<string, string>, titulo?: string): HTMLButtonElement {
-  const b = el('button', classe, texto);
-  b.type = 'button';
+/** A button that says what it acts on in its data-* attributes, read by the area's one click listener. */
+function botaoComDados(classe: string, texto: string, dados: Record<string, string>, titulo?: string): HTMLButtonElement {
+  const b = botao(texto, classe, { titulo });
   for (const [k, v] of Object.entries(dados)) b.dataset[k] = v;
-  if (titulo) {
-    b.title = titulo;
-    b.setAttribute('aria-label', titulo);
-  }
   return b;
 }
 
@@ -59,7 +56,7 @@ export function urlDoArquivo(id: string): string {
 function blocoAutor(aviso: AvisoLido, eu: number | undefined): HTMLElement {
   const nome = aviso.autor?.nome || '—';
   const clicavel = aviso.autor?.id !== undefined && !ehProprio(aviso, eu);
-  const bloco = clicavel ? botao('nc-autor', '', { autor: String(aviso.autor!.id) }, `Ver perfil de ${nome}`) : el('div', 'nc-autor');
+  const bloco = clicavel ? botaoComDados('nc-autor', '', { autor: String(aviso.autor!.id) }, `Ver perfil de ${nome}`) : el('div', 'nc-autor');
   const textos = el('span', 'nc-autor-textos');
   textos.append(el('strong', 'nc-autor-nome', nome), el('span', 'nc-autor-cargo', aviso.autor?.cargo || 'Tarvena Elobra'));
   bloco.append(avatarAviso(aviso.autor, 40), textos);
@@ -71,7 +68,7 @@ function anexo(aviso: AvisoLido): HTMLElement | null {
   if (!a) return null;
   const url = urlDoArquivo(String(a.id));
   if (ehFoto(a)) {
-    const b = botao('nc-foto', '', { foto: url });
+    const b = botaoComDados('nc-foto', '', { foto: url });
     b.setAttribute('aria-label', 'Abrir foto');
     const img = el('img');
     img.loading = 'lazy';
@@ -80,7 +77,7 @@ function anexo(aviso: AvisoLido): HTMLElement | null {
     b.appendChild(img);
     return b;
   }
-  const b = botao('nc-arquivo', '📎 ', { arquivo: String(a.id) });
+  const b = botaoComDados('nc-arquivo', '📎 ', { arquivo: String(a.id) });
   b.append(el('strong', '', a.nome ?? ''), el('span', 'nc-arquivo-tamanho', ` ${kb(a.tamanho)}`));
   return b;
 }
@@ -90,7 +87,7 @@ export function chipsReacao(avisoId: string, reacoes: readonly ReacaoAviso[]): H
     const entrada = reacoes.find((r) => r.emoji === emoji);
     const total = Number(entrada?.total) || 0;
     const minha = reacoes.some((r) => r.emoji === emoji && r.minha);
-    const chip = botao(`nc-chip${minha ? ' minha' : ''}${total > 0 ? ' tem' : ''}`, emoji, { reacao: avisoId, emoji });
+    const chip = botaoComDados(`nc-chip${minha ? ' minha' : ''}${total > 0 ? ' tem' : ''}`, emoji, { reacao: avisoId, emoji });
     chip.title = `Reagir com ${emoji}`;
     chip.setAttribute('aria-pressed', String(minha));
     if (total > 0) chip.appendChild(el('b', '', String(total)));
@@ -113,7 +110,7 @@ export function linhaComentario(avisoId: string, c: Comentario): HTMLElement {
   const q = citacaoDoComentario(c);
   if (q) linha.appendChild(q);
   const corpo = el('div', 'nc-comentario-linha');
-  const responder = botao('nc-link', 'Responder', { responderComentario: String(c.id), aviso: avisoId }, `Responder a ${c.nome || 'este comentário'}`);
+  const responder = botaoComDados('nc-link', 'Responder', { responderComentario: String(c.id), aviso: avisoId }, `Responder a ${c.nome || 'este comentário'}`);
   corpo.append(el('strong', '', c.nome || '—'), ' ', el('span', 'nc-comentario-texto', c.texto), responder, el('span', 'nc-comentario-quando', quando(c.criadoEm)));
   linha.appendChild(corpo);
   return linha;
@@ -125,7 +122,7 @@ function blocoInteracao(aviso: AvisoLido): HTMLElement[] {
   const reacoes = el('div', 'nc-reacoes');
   reacoes.dataset.reacoes = id;
   reacoes.append(...chipsReacao(id, aviso.reacoes));
-  linha.append(reacoes, botao('nc-comentar', rotuloComentar(aviso.comentarios.length), { comentar: id }));
+  linha.append(reacoes, botaoComDados('nc-comentar', rotuloComentar(aviso.comentarios.length), { comentar: id }));
   const bloco = el('div', `nc-comentarios${aviso.comentarios.length ? ' tem' : ''}`);
   bloco.dataset.comentarios = id;
   const lista = el('div', 'nc-comentarios-lista');
@@ -148,11 +145,11 @@ function blocoInteracao(aviso: AvisoLido): HTMLElement[] {
 function rodape(aviso: AvisoLido, eu: number | undefined, admin: boolean): HTMLElement {
   const id = String(aviso.id);
   const r = el('footer', 'nc-rodape');
-  r.append(botao('nc-link', 'Responder', { responder: id }, 'Responder a este aviso'), botao('nc-link', 'Encaminhar', { encaminhar: id }, 'Encaminhar este aviso'));
-  if (aviso.podeExcluir) r.appendChild(botao('nc-link perigo', 'Excluir', { excluir: id }, 'Excluir aviso'));
+  r.append(botaoComDados('nc-link', 'Responder', { responder: id }, 'Responder a este aviso'), botaoComDados('nc-link', 'Encaminhar', { encaminhar: id }, 'Encaminhar este aviso'));
+  if (aviso.podeExcluir) r.appendChild(botaoComDados('nc-link perigo', 'Excluir', { excluir: id }, 'Excluir aviso'));
   const n = aviso.visualizacoes;
   if (n !== undefined && Number.isFinite(n) && (aviso.proprio === true || admin)) {
-    r.appendChild(botao('nc-vistos', `👁 ${n} ${n === 1 ? 'visualização' : 'visualizações'}`, { verVisualizacoes: id }, 'Ver quem visualizou este aviso'));
+    r.appendChild(botaoComDados('nc-vistos', `👁 ${n} ${n === 1 ? 'visualização' : 'visualizações'}`, { verVisualizacoes: id }, 'Ver quem visualizou este aviso'));
   }
   return r;
 }

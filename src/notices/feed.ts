@@ -1,5 +1,6 @@
 // The notice feed: loading (only the latest answer applies), drawing, the views report and
 // dialog, the photo viewer, download, delete, forward, and the list's one click listener.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { avatarAviso, cartaoAviso, el, ehProprio, idSeguro } from './cartao';
@@ -13,7 +14,6 @@ const caminho = (id: number | string) => `/api/noticias/avisos/${encodeURICompon
 export function criarFeed(E: EstadoNoticias, op: Operacoes) {
   let pedido = 0;
   let timerVistos: ReturnType<typeof setTimeout> | undefined;
-  const $ = (id: string) => document.getElementById(id);
 
   function leitor() {
     const { S } = vl();

@@ -3,6 +3,7 @@
 import { ehRegistro } from '../../contrato/guardas';
 import type { Novidade } from '../../contrato/noticias';
 import { quandoPronto } from '../core/acesso';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { el } from './cartao';
 import { rotuloSelo } from './formatos';
@@ -31,7 +32,6 @@ export function criarNovidades() {
   const N = { itens: [] as Novidade[], naoLidas: 0, carregando: false, abertas: new Set<number>(), erro: '' };
   // Bumped at sign-out: an answer asked for the previous account is dropped.
   let geracao = 0;
-  const $ = (id: string) => document.getElementById(id);
 
   function pintarContador(): void {
     const conta = $('nc-conta-novidades');

@@ -2,9 +2,10 @@
 // the stored value again), the layout and the anonymous contacts kept on this device, the
 // history copy that reports the real result of the sync it waits for, and unlinking.
 import type { PreferenciasWa } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { mensagemDe, toast } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import { telaMenu, telaSecao } from './config_telas';
 import { aplicarOrientacao, CHAVE_ORIENTACAO, orientacaoAtual } from './leiaute';
 import type { TokenMidia } from './token_midia';

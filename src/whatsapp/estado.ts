@@ -3,6 +3,7 @@
 // joined in wa.ts).
 import type { EstadoWa, PreferenciasWa, WaConversa, WaMensagem } from '../../contrato/whatsapp';
 import { PREFERENCIAS_WA_PADRAO } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import type { Canal } from '../core/tipos';
 
 export type TelaThread = 'conversa' | 'config' | 'outro';
@@ -116,7 +117,6 @@ export interface Operacoes {
   atualizarBotaoEnviar(): void;
 }
 
-export const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The panel is in the page and not hidden. */
 export function painelVisivel(): boolean {

@@ -2,10 +2,11 @@
 // the conversation they were recorded in, with up to three tries for server and network
 // failures. A switch of conversation stops a running recording and drops it, so a note never
 // goes to a conversation it was not recorded for.
+import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { elemento, mensagemDe, toast } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import { svg } from './icones';
 import { novoClientId } from './envio';
 

@@ -1,8 +1,9 @@
 // A WhatsApp group's data in the thread column: its block and one row per participant.
+import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { avatarHtml, mensagemDe } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import { svg } from './icones';
 import type { TokenMidia } from './token_midia';
 

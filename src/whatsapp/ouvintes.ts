@@ -1,9 +1,10 @@
 // The nine "wa:" listeners, bound once per channel object when the panel opens, and the list
 // refresh every 20 s while the panel is open. Each payload is checked at the edge.
 import { lerCargaWa, lerEstadoWa } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { toast } from './comum';
-import { $, painelVisivel, type EstadoModulo, type Operacoes } from './estado';
+import { painelVisivel, type EstadoModulo, type Operacoes } from './estado';
 import { distanciaDoFim, PERTO_DO_FIM_PX } from './thread';
 import { formatarCodigo } from './vinculo_telas';
 

@@ -1,6 +1,7 @@
 // The inbox's frame: opening and closing the panel from its tab, the tab's unread badge, the
 // step back inside the panel, the Escape key and the timers that live while it is open.
-import { $, painelVisivel, type EstadoModulo, type Operacoes } from './estado';
+import { $ } from '../core/dom';
+import { painelVisivel, type EstadoModulo, type Operacoes } from './estado';
 import { contador } from './lista';
 import type { Pop } from './pop';
 import { aplicarOrientacao, ligarLeiaute } from './leiaute';
@@ -98,7 +99,7 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
       busca.classList.add('oculto');
       e.buscaThread = '';
       e.buscaIndice = 0;
-      const campo = $('wa-busca-campo') as HTMLInputElement | null;
+      const campo = $<HTMLInputElement>('wa-busca-campo');
       if (campo) campo.value = '';
       op.aplicarBuscaThread();
     });
