@@ -15,7 +15,7 @@ export function conviteAvisos(): void {
   ativar.type = 'button';
   const pedir = async (): Promise<void> => {
     ativar.disabled = true;
-    const liberado = await vl().pedirPermissaoPush?.().catch(() => false);
+    const liberado = await vl().pedirPermissaoPush().catch(() => false);
     if (liberado) {
       cartao.remove();
       return;

@@ -64,7 +64,7 @@ export function modalEditarPerfil(): void {
   const usuario = S.usuario;
   if (!usuario) return;
   const externo = usuario.externo === true;
-  const nome = entradaTexto(usuario.nome ?? '', 120);
+  const nome = entradaTexto(usuario.nome, 120);
   const cargo = entradaTexto(usuario.cargo ?? '', 120);
   const atual = entradaSenha('senha-atual', 'current-password');
   const nova = entradaSenha('senha-nova', 'new-password');

@@ -83,7 +83,7 @@ export function blocoFoto(aoTerminar?: () => unknown): HTMLElement {
   imagem.title = 'Trocar foto';
   const desenho = avatar(pessoa?.nome, pessoa?.cor, 64, pessoa?.avatar || '');
   // The spoken name holds what the eye reads: the initials, when no photo covers them.
-  const iniciais = temFoto ? '' : (desenho.textContent ?? '').trim();
+  const iniciais = temFoto ? '' : desenho.textContent.trim();
   imagem.setAttribute('aria-label', iniciais ? `Trocar foto, ${iniciais}` : 'Trocar foto');
   imagem.appendChild(desenho);
   imagem.addEventListener('click', () => trocarFoto(aoTerminar));

@@ -49,7 +49,7 @@ type Marcados = Set<number>;
 /** Names only, lowercased, without folding accents; an empty search keeps everyone. */
 export function filtrarPorNome<T extends { nome: string }>(lista: readonly T[], busca: string): T[] {
   const termo = busca.trim().toLowerCase();
-  return termo ? lista.filter((p) => (p.nome ?? '').toLowerCase().includes(termo)) : [...lista];
+  return termo ? lista.filter((p) => p.nome.toLowerCase().includes(termo)) : [...lista];
 }
 
 /** Each sector met among the candidates, with its members, ordered by name. */
@@ -283,7 +283,7 @@ async function mudar(
   ocupadoComo?: string,
 ): Promise<void> {
   const { ui } = vl();
-  const ocupado = b ? ocupar(b, ocupadoComo ?? b.textContent ?? '') : null;
+  const ocupado = b ? ocupar(b, ocupadoComo ?? b.textContent) : null;
   try {
     const corpo = pedido.corpo instanceof FormData ? pedido.corpo : pedido.corpo === undefined ? undefined : JSON.stringify(pedido.corpo);
     await vl().api(pedido.caminho, { method: pedido.metodo, body: corpo });

@@ -121,7 +121,7 @@ function montarDialogo(img: HTMLImageElement, aoPronto: (jpeg: Blob) => unknown)
   let arrasto: { id: number; x: number; y: number; inicio: Enquadramento } | null = null;
   area.addEventListener('pointerdown', (e) => {
     arrasto = { id: e.pointerId, x: e.clientX, y: e.clientY, inicio: estado };
-    area.setPointerCapture?.(e.pointerId);
+    area.setPointerCapture(e.pointerId);
     e.preventDefault();
   });
   area.addEventListener('pointermove', (e) => {

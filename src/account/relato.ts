@@ -70,7 +70,7 @@ export function relatarProblema(): void {
     form.append('descricao', texto);
     const app = typeof info.app === 'string' ? info.app : '';
     form.append('versao', info.versao || app);
-    form.append('plataforma', info.plataforma || navigator.platform || '');
+    form.append('plataforma', info.plataforma || navigator.platform);
     const f = arquivo.files?.[0];
     if (f) form.append('imagem', f);
     enviar.disabled = true;

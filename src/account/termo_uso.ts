@@ -49,7 +49,7 @@ export async function modalTermoUso(): Promise<void> {
   } catch {
     return;
   }
-  if (resposta?.pendente !== true) return;
+  if (resposta.pendente !== true) return;
   const versao = typeof resposta.versao === 'string' || typeof resposta.versao === 'number' ? String(resposta.versao) : '';
   mostrarTermo(versao, typeof resposta.texto === 'string' ? resposta.texto : '');
 }
