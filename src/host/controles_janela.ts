@@ -38,6 +38,6 @@ export function ligarControlesJanela(): void {
   ponte.aoMaximizar?.((m) => aplicarMaximizada(maximizar, m));
   void ponte
     .janelaEstado?.()
-    .then((r) => aplicarMaximizada(maximizar, r?.maximizada))
+    .then((r) => aplicarMaximizada(maximizar, r.maximizada))
     .catch(() => undefined);
 }

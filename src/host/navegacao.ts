@@ -117,7 +117,7 @@ export function criarNavegacao(agora: () => number = Date.now) {
 
 /** Where the page's history is walked by a touch back gesture: the browser on a touch device. */
 function comToque(): boolean {
-  return window.matchMedia?.('(pointer: coarse)').matches === true || (navigator.maxTouchPoints ?? 0) > 0;
+  return (typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches) || navigator.maxTouchPoints > 0;
 }
 
 export function instalarNavegacao(): void {

@@ -135,14 +135,14 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
         vl().ui.toast('Tarvena Elobra instalado neste aparelho.', 'ok');
         atualizar();
       });
-      window.matchMedia?.('(display-mode: standalone)').addEventListener?.('change', atualizar);
+      if (typeof window.matchMedia === 'function') window.matchMedia('(display-mode: standalone)').addEventListener('change', atualizar);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') atualizar();
       });
       atualizar();
     }
     // Without it the web view may evict the app's files and local data when space runs short.
-    void navigator.storage?.persist?.().catch(() => undefined);
+    if ('storage' in navigator) void navigator.storage.persist().catch(() => undefined);
   }
 
   function grupoConfig(): HTMLElement | null {

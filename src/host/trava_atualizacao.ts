@@ -137,6 +137,9 @@ export function criarTravaAtualizacao() {
     }
   }
 
+  // Read after an await: another announcement may have locked the page meanwhile.
+  const travandoAgora = (): boolean => travando;
+
   async function travarParaAtualizar(aviso: unknown): Promise<void> {
     if (travando) return;
     const v = (aviso as { versao?: unknown } | null)?.versao;
@@ -145,7 +148,7 @@ export function criarTravaAtualizacao() {
     const { ponte, modoWeb } = vl();
     let instalada = versaoInstalada();
     if (!instalada) instalada = String((await ponte.info().catch(() => null))?.versao ?? '');
-    if (travando || (instalada && compararVersao(versao, instalada) <= 0)) return;
+    if (travandoAgora() || (instalada && compararVersao(versao, instalada) <= 0)) return;
     travando = true;
     if (emDesktop() && !(await haProgramaNovo(instalada))) {
       travando = false;
