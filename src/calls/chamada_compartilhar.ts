@@ -94,7 +94,7 @@ export function criarCompartilhamento(estado: EstadoChamada, midia: MidiaChamada
       if (!(await prepararFonte()) || estado.atual !== c) return;
       captura = midia.guardarMidia(album, await navigator.mediaDevices.getDisplayMedia({ video: true, audio: false }));
       if (estado.atual !== c || !captura || album?.encerrado) return;
-      const trilha = captura.getVideoTracks()[0];
+      const trilha = captura.getVideoTracks().at(0);
       const envio = envioDeVideo(c);
       if (!trilha || !envio) throw new Error('sem trilha de vídeo');
       await envio.replaceTrack(trilha);

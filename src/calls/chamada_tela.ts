@@ -50,9 +50,9 @@ type AvisoNavegador = { tipo: 'mostrar-chamada'; chamadaId: string; titulo: stri
 
 function postarAoTrabalhador(mensagem: AvisoNavegador): void {
   try {
-    const trabalhador = navigator.serviceWorker;
-    if (!trabalhador) return;
-    trabalhador.ready.then((reg) => reg.active?.postMessage(mensagem)).catch(() => undefined);
+    // Pages served over plain http have no service worker.
+    if (!('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.ready.then((reg) => reg.active?.postMessage(mensagem)).catch(() => undefined);
   } catch {
     // Best effort: the page's own ring stays the sign.
   }
@@ -163,7 +163,7 @@ export function criarTelaChamada(estado: EstadoChamada, dep: { tentarTocarSom():
   }
 
   function mostrarRecebendo(dados: { chamadaId?: unknown; nome?: unknown }): void {
-    const nome = typeof dados?.nome === 'string' ? dados.nome.trim() : '';
+    const nome = typeof dados.nome === 'string' ? dados.nome.trim() : '';
     if (estado.atual || !nome) return;
     const em = estado.ambiente.agora();
     estado.recebendoEm = em;

@@ -1,7 +1,7 @@
-import { ehRegistro } from '../../contrato/guardas';
 // The vocabulary between the page and its service worker, shared by both sides. The worker lives
 // apart from the page and may be of another version, so each side reads what it receives as
 // untrusted and drops a message without its required field.
+import { ehRegistro } from '../../contrato/guardas';
 
 /** From the page to the worker. */
 export type ParaOTrabalhador =
