@@ -80,7 +80,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
       const corpo = {
         titulo: titulo.value.trim(),
         data: data.value,
-        hora: hora.value || '',
+        hora: hora.value,
         local: local.value.trim(),
         tipo: tipo.valor(),
         destinos: [...picker.escolhidos.values()].map(({ tipo: t, id }) => ({ tipo: t, id })),
@@ -144,7 +144,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
       (e) => {
         if (e.pointerType === 'mouse') return;
         // The release may land on another element than the press: the day under the finger counts.
-        const sob = document.elementFromPoint?.(e.clientX, e.clientY) ?? e.target;
+        const sob = document.elementFromPoint(e.clientX, e.clientY) ?? e.target;
         const dia = toque.soltar(diaSob(sob), e.screenX, e.screenY, Date.now());
         if (dia) abrirNovoEvento(dia);
       },

@@ -69,7 +69,7 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
   function abrir(): void {
     if (!$('noticias-painel')) return;
     const VL = vl();
-    VL.ui.fecharConfiguracoes?.();
+    VL.ui.fecharConfiguracoes();
     window.VORLA_FECHAR_WHATSAPP?.();
     VL.setores?.fechar();
     VL.tarefas?.fechar();
@@ -117,7 +117,7 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
       if (tentativa + 1 < TENTATIVAS_DESTAQUE.length) setTimeout(() => requestAnimationFrame(() => destacarAviso(id, tentativa + 1)), TENTATIVAS_DESTAQUE[tentativa + 1] - TENTATIVAS_DESTAQUE[tentativa]);
       return;
     }
-    card.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    card.scrollIntoView({ behavior: 'smooth', block: 'center' });
     card.classList.add('nc-destaque');
     clearTimeout(destaque);
     destaque = setTimeout(() => {

@@ -78,7 +78,7 @@ function anexo(aviso: AvisoLido): HTMLElement | null {
     return b;
   }
   const b = botaoComDados('nc-arquivo', '📎 ', { arquivo: String(a.id) });
-  b.append(el('strong', '', a.nome ?? ''), el('span', 'nc-arquivo-tamanho', ` ${kb(a.tamanho)}`));
+  b.append(el('strong', '', a.nome), el('span', 'nc-arquivo-tamanho', ` ${kb(a.tamanho)}`));
   return b;
 }
 

@@ -104,10 +104,10 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
     camada.appendChild(img);
     document.body.appendChild(camada);
     const fechar = () => {
-      soltar?.();
+      soltar();
       camada.remove();
     };
-    const soltar = vl().ui.habilitarZoom?.(camada, img, { aoFechar: fechar, fecharComToque: true });
+    const soltar = vl().ui.habilitarZoom(camada, img, { aoFechar: fechar, fecharComToque: true });
     camada.addEventListener('click', (e) => {
       if (e.target === camada) fechar();
     });
@@ -139,10 +139,6 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
     const aviso = op.avisoPorId(id);
     if (!aviso) return;
     const { ui } = vl();
-    if (!ui.abrirEncaminhar) {
-      ui.toast('Encaminhar não está disponível nesta versão', 'erro');
-      return;
-    }
     ui.abrirEncaminhar({ tipo: 'texto', texto: textoEncaminhado(aviso), autor: { nome: aviso.autor?.nome ?? '' } } as unknown as Mensagem);
   }
 

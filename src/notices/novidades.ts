@@ -127,7 +127,7 @@ export function criarNovidades() {
       vl().api(`/api/novidades/${encodeURIComponent(String(id))}/lida`, { method: 'POST', body: '{}' }).catch(() => undefined);
     }
     desenhar();
-    document.querySelector(`#nv-corpo [data-novidade="${id}"]`)?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    document.querySelector(`#nv-corpo [data-novidade="${id}"]`)?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }
 
   async function marcarTudo(): Promise<void> {

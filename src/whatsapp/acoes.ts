@@ -76,8 +76,8 @@ export function criarAcoes(e: EstadoModulo, pop: Pop, token: TokenMidia, encamin
   function rolarAteMensagem(id: string): void {
     const caixa = $('wa-mensagens');
     const linha = caixa && [...caixa.querySelectorAll<HTMLElement>('.wa-linha')].find((l) => l.dataset.id === String(id));
-    if (!linha || !caixa) return;
-    linha.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    if (!linha) return;
+    linha.scrollIntoView({ block: 'center', behavior: 'smooth' });
     linha.classList.add('destacada');
     setTimeout(() => linha.classList.remove('destacada'), DESTAQUE_MS);
   }

@@ -21,7 +21,7 @@ export function criarBuscaThread(e: EstadoModulo) {
     for (const l of caixa.querySelectorAll('.wa-linha.atual')) l.classList.remove('atual');
     const atual = achadas[e.buscaIndice];
     atual.classList.add('atual');
-    atual.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    atual.scrollIntoView({ block: 'center', behavior: 'smooth' });
     contar(e.buscaIndice + 1, achadas.length);
   }
 

@@ -68,7 +68,7 @@ export function ligarAvatares(raiz: ParentNode): void {
 }
 
 export function toast(texto: string, tipo: TipoToast = 'ok'): void {
-  vl().ui?.toast?.(texto, tipo);
+  vl().ui.toast(texto, tipo);
 }
 
 /** The server's text of a failure, or the fallback. */

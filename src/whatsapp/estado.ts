@@ -117,6 +117,8 @@ export interface Operacoes {
   atualizarBotaoEnviar(): void;
 }
 
+/** The thread column's screen as it is now: read after an await, when the person may have moved on. */
+export const telaAgora = (e: Pick<EstadoModulo, 'telaThread'>): TelaThread => e.telaThread;
 
 /** The panel is in the page and not hidden. */
 export function painelVisivel(): boolean {

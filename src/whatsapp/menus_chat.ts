@@ -90,8 +90,8 @@ export function criarMenusChat(e: EstadoModulo, op: Operacoes, pop: Pop, extras:
       const campo = $<HTMLTextAreaElement>('wa-texto');
       if (!b || !campo) return;
       const emoji = b.dataset.emoji ?? '';
-      const inicio = campo.selectionStart ?? campo.value.length;
-      const fim = campo.selectionEnd ?? campo.value.length;
+      const inicio = campo.selectionStart;
+      const fim = campo.selectionEnd;
       campo.value = campo.value.slice(0, inicio) + emoji + campo.value.slice(fim);
       campo.selectionStart = campo.selectionEnd = inicio + emoji.length;
       campo.focus();

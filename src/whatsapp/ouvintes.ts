@@ -81,7 +81,7 @@ export function criarOuvintes(e: EstadoModulo, op: Operacoes, pararAoConectar: (
   };
 
   function ligarOuvintes(): void {
-    const canal = vl().S?.socket;
+    const canal = vl().S.socket;
     if (!canal) return;
     if (e.ouvindo !== canal) {
       for (const [evento, tratar] of Object.entries(tratadores)) canal.on(evento, (carga: never) => tratar(lerCargaWa(carga)));

@@ -82,7 +82,7 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
 
   function ligarPagina(): void {
     document.addEventListener('click', (ev) => {
-      const aba = (ev.target as Element | null)?.closest?.('#botao-whatsapp');
+      const aba = ev.target instanceof Element ? ev.target.closest('#botao-whatsapp') : null;
       if (!aba) return;
       ev.preventDefault();
       ev.stopImmediatePropagation();

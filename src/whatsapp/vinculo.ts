@@ -187,7 +187,7 @@ export function criarVinculo(e: EstadoModulo, op: Operacoes, token: TokenMidia, 
       campo?.focus();
       return;
     }
-    const rotulo = botao.textContent ?? 'Gerar código';
+    const rotulo = botao.textContent;
     botao.disabled = true;
     botao.textContent = 'Gerando…';
     try {
