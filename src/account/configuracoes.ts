@@ -44,7 +44,6 @@ export type LugarGrupo = (typeof LUGARES)[number]['chave'];
 /** A group's builder: one `grupo-config` element, or nothing when the group has nothing to offer here. */
 export type MontarGrupo = (contexto: { host: Host; externo: boolean }) => HTMLElement | null | undefined;
 
-
 export function secaoDoTitulo(titulo: string): Secao {
   const t = titulo.trim().toLowerCase();
   return SECOES.find((s) => s.prefixos.some((p) => t.startsWith(p)))?.chave ?? 'sistema';

@@ -14,7 +14,6 @@ const NOMES_ESTADO: Record<string, string> = {
   recesso: 'de recesso',
 };
 
-
 /** The choices of the status menu, in menu order. */
 export const STATUS = [
   { valor: '', rotulo: 'Automático', dica: 'online quando você usa, ausente após 5 min', classe: 'auto' },

@@ -13,7 +13,6 @@ const ESPERA_RECEBENDO_MS = 12_500;
 const IDADE_RECEBENDO_MS = 12_000;
 const COR_PADRAO = '#1f4834';
 
-
 /** The overlay's elements, looked up at each use (the page owns the markup). */
 export function elementosChamada() {
   return {

@@ -4,7 +4,6 @@ import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { EstadoGrupo } from './grupo_estado';
 
-
 /**
  * Starts a refused playback muted, so the picture shows, and brings the sound back at the next touch.
  * Older engines answer `play()` with nothing, hence the wrapping promise.
