@@ -3,6 +3,7 @@
 import type { Usuario } from '../../contrato/registros';
 import { senhaForte } from '../../contrato/senha';
 import { motivoDoServidor } from '../core/api';
+import { botao } from '../core/dom';
 import { blocoFoto } from './foto';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
@@ -90,11 +91,8 @@ export function modalEditarPerfil(): void {
   );
   corpo.appendChild(senha);
 
-  const cancelar = util.el('button', 'botao secundario', 'Cancelar');
-  cancelar.type = 'button';
-  cancelar.addEventListener('click', () => ui.fecharModal());
-  const salvar = util.el('button', 'botao primario', 'Salvar');
-  salvar.type = 'button';
+  const cancelar = botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() });
+  const salvar = botao('Salvar', 'botao primario');
   salvar.addEventListener('click', () => {
     if (salvar.disabled) return;
     // Passwords go exactly as typed.

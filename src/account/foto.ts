@@ -78,8 +78,7 @@ export function blocoFoto(aoTerminar?: () => unknown): HTMLElement {
   const pessoa = S.usuario;
   const temFoto = !!pessoa?.avatar;
   const linha = util.el('div', 'linha-config linha-foto');
-  const imagem = util.el('button', 'avatar-editavel');
-  imagem.type = 'button';
+  const imagem = botao('', 'avatar-editavel');
   imagem.title = 'Trocar foto';
   const desenho = avatar(pessoa?.nome, pessoa?.cor, 64, pessoa?.avatar || '');
   // The spoken name holds what the eye reads: the initials, when no photo covers them.

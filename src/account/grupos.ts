@@ -2,7 +2,7 @@
 // "Adicionar participantes", the group photo and who may join. The server owns groups and
 // roles: after every change the person's groups are reloaded and the dialog drawn again from
 // them, never patched here.
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar, avatarGrupo } from '../interface/avatar';
@@ -263,8 +263,8 @@ export function fecharConversaDeGrupo(chave: string): void {
   const { S } = vl();
   if (S.atual !== chave) return;
   S.atual = null;
-  document.getElementById('conversa')?.classList.add('oculto');
-  document.getElementById('painel-vazio')?.classList.remove('oculto');
+  $('conversa')?.classList.add('oculto');
+  $('painel-vazio')?.classList.remove('oculto');
   document.body.classList.remove('conversa-aberta');
 }
 
@@ -411,10 +411,7 @@ function topoDoGrupo(grupo: Grupo): HTMLElement {
   const topo = util.el('div', 'grupo-topo');
   const foto = avatarGrupo(grupo, 64);
   if (administra(grupo)) {
-    const editavel = util.el('button', 'avatar-editavel');
-    editavel.type = 'button';
-    editavel.title = 'Alterar foto do grupo';
-    editavel.setAttribute('aria-label', 'Alterar foto do grupo');
+    const editavel = botao('', 'avatar-editavel', { titulo: 'Alterar foto do grupo' });
     editavel.appendChild(foto);
     editavel.addEventListener('click', () => trocarFotoGrupo(grupo));
     topo.appendChild(editavel);

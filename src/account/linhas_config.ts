@@ -35,8 +35,7 @@ export function linhaPerigosa(titulo: string, descricao: string, rotulo: string,
  * does is the handler's own decision, so the row never reverts by itself.
  */
 export function linhaInterruptor(titulo: string, descricao: string, valor: boolean, aoTrocar: (ligado: boolean) => unknown): HTMLElement {
-  const chave = vl().util.el('button', `interruptor${valor ? ' ligado' : ''}`);
-  chave.type = 'button';
+  const chave = botao('', `interruptor${valor ? ' ligado' : ''}`);
   chave.setAttribute('role', 'switch');
   chave.setAttribute('aria-label', titulo);
   chave.setAttribute('aria-checked', String(valor));

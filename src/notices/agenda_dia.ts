@@ -1,5 +1,6 @@
 // The agenda's day panel: the selected day's vacations, due cases and events, then the next
 // six upcoming items; a due case opens in the service desk, an event may be deleted.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { brData, deIso, eventosDoDia, feriasDoDia, hojeIso, proximos, tarefasDoDia } from './agenda_datas';
 import { MESES, TIPOS } from './agenda';
@@ -73,13 +74,13 @@ export function criarDiaDaAgenda(E: EstadoNoticias, op: Operacoes) {
   }
 
   function pintarDia(): void {
-    const corpo = document.getElementById('nc-dia-corpo');
+    const corpo = $('nc-dia-corpo');
     if (!corpo) return;
     const dia = E.dia || hojeIso();
     const d = deIso(dia);
-    const rotulo = document.getElementById('nc-dia-rot');
+    const rotulo = $('nc-dia-rot');
     if (rotulo) rotulo.textContent = dia === hojeIso() ? 'Hoje' : 'Dia selecionado';
-    const titulo = document.getElementById('nc-dia-titulo');
+    const titulo = $('nc-dia-titulo');
     const nome = DIAS[d.getDay()];
     if (titulo) titulo.textContent = `${nome[0].toUpperCase()}${nome.slice(1)}, ${d.getDate()} de ${MESES[d.getMonth()]}`;
     corpo.replaceChildren(...listaDoDia(dia), el('h4', 'nc-proximos-titulo', 'Próximos'), ...listaProximos());

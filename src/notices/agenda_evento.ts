@@ -1,5 +1,6 @@
 // Creating and deleting agenda events: the form opens on a day by a double click or a double
 // tap on the grid, with type, hour, place and recipients; deleting asks first.
+import { $ } from '../core/dom';
 import { focarDepois } from '../core/foco';
 import { vl } from '../core/registro';
 import { criarToqueDuplo, deIso, GUARDA_DUPLO_CLIQUE_MS, hojeIso } from './agenda_datas';
@@ -130,7 +131,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
   const diaSob = (alvo: EventTarget | null) => (alvo as Element | null)?.closest<HTMLElement>('[data-dia]')?.dataset.dia ?? null;
 
   function ligar(): void {
-    const grade = document.getElementById('nc-semanas');
+    const grade = $('nc-semanas');
     grade?.addEventListener('dblclick', (e) => {
       if (Date.now() - ultimoEventoAbertoEm < GUARDA_DUPLO_CLIQUE_MS) return;
       const dia = diaSob(e.target);

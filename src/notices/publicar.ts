@@ -1,5 +1,6 @@
 // The compose box and the form "Novo aviso": the attachment goes up the moment it is chosen,
 // and publishing waits for an upload still running, so the notice carries the chosen file.
+import { $ } from '../core/dom';
 import { focarDepois } from '../core/foco';
 import { LIMITES_AVISO } from '../../contrato/noticias';
 import type { Arquivo } from '../../contrato/registros';
@@ -17,7 +18,7 @@ const ACEITA = 'image/*,.pdf,.doc,.docx,.xls,.xlsx,.odt,.txt';
 
 export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnType<typeof criarSeletor>) {
   function pintarUsuario(): void {
-    const disco = document.getElementById('nc-compor-avatar');
+    const disco = $('nc-compor-avatar');
     const u = vl().S.usuario;
     if (!disco || !u) return;
     disco.style.background = corHex(u.cor, '#1f6f4a');
