@@ -3,9 +3,9 @@
 import { $ } from '../core/dom';
 import { focarDepois } from '../core/foco';
 import { vl } from '../core/registro';
+import { util } from '../core/util';
 import { criarToqueDuplo, deIso, GUARDA_DUPLO_CLIQUE_MS, hojeIso } from './agenda_datas';
 import { TIPOS } from './agenda';
-import { el } from './cartao';
 import { campo, grupo, rodapeDoForm } from './formulario';
 import type { EstadoNoticias, Operacoes } from './estado';
 import type { criarSeletor } from './seletor';
@@ -31,9 +31,9 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
 
   function seletorDeTipo(): { elemento: HTMLElement; valor: () => string } {
     let escolhido = 'evento';
-    const caixa = el('div', 'nc-tipos');
+    const caixa = util.el('div', 'nc-tipos');
     for (const [tipo, [rotulo, classe]] of Object.entries(TIPOS)) {
-      const b = el('button', `nc-tipo ${classe}${tipo === escolhido ? ' ativo' : ''}`, rotulo);
+      const b = util.el('button', `nc-tipo ${classe}${tipo === escolhido ? ' ativo' : ''}`, rotulo);
       b.type = 'button';
       b.addEventListener('click', () => {
         escolhido = tipo;
@@ -46,21 +46,21 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
 
   function modalEvento(dia: string): void {
     const { ui } = vl();
-    const titulo = el('input');
+    const titulo = util.el('input');
     titulo.maxLength = LIMITE_TITULO;
     titulo.placeholder = 'Ex.: Reunião de secretários';
-    const data = el('input');
+    const data = util.el('input');
     data.type = 'date';
     data.value = dia || hojeIso();
-    const hora = el('input');
+    const hora = util.el('input');
     hora.type = 'time';
-    const local = el('input');
+    const local = util.el('input');
     local.maxLength = LIMITE_TITULO;
     local.placeholder = 'Ex.: Auditório da Prefeitura';
     const tipo = seletorDeTipo();
     const picker = seletor.seletorDestinos({ dica: 'Ninguém marcado = o evento aparece para todos.', resumoPrefixo: 'Só para' });
     const { rodape, enviar: criar } = rodapeDoForm('Criar evento');
-    const caixa = el('div', 'nc-modal-corpo nc-form');
+    const caixa = util.el('div', 'nc-modal-corpo nc-form');
     caixa.append(
       ui.cabecalhoModal('Novo evento'),
       campo('Título', titulo),
