@@ -154,7 +154,7 @@ export function criarTravaAtualizacao() {
       return;
     }
     camadaDeAtualizacao(versao);
-    if (!modoWeb && typeof ponte.instalarAtualizacao === 'function') await desktop();
+    if (!modoWeb) await desktop();
     else if (window.VORLA_VERIFICAR_INTERFACE) await android();
     else await navegador();
   }
