@@ -152,10 +152,12 @@ export function modalAssinar(m: Mensagem | null | undefined): void {
   });
   const botaoAssinar = botao('Assinar', 'botao primario', { aoClicar: assinar });
   // Closing by any way takes the typed password with the dialog.
-  const cancelar = botao('Cancelar', 'botao secundario', { aoClicar: () => {
-    campo.value = '';
-    ui.fecharModal();
-  } });
+  const cancelar = botao('Cancelar', 'botao secundario', {
+    aoClicar: () => {
+      campo.value = '';
+      ui.fecharModal();
+    },
+  });
   abrirDialogo('Assinar mensagem', [util.el('p', 'nota', NOTA), rotulo, campo, erro], [cancelar, botaoAssinar], 'estreito');
   focarDepois(campo);
 }

@@ -186,9 +186,10 @@ export function editorDeExpediente({ modo: modoDado = 'sem_expediente', turnos =
 
   function chip(dia: number, rotulo: string, curto: string): HTMLElement {
     const marcado = listaDe(dia).length > 0;
-    const b = botao('', `exp-chip${marcado ? ' marcado' : ''}`, { aoClicar: () =>
-      mudar(() => dias.set(dia, marcado ? [] : TURNOS_PADRAO.map(([i, f]): Intervalo => [i, f]))) },
-    );
+    const b = botao('', `exp-chip${marcado ? ' marcado' : ''}`, {
+      aoClicar: () =>
+        mudar(() => dias.set(dia, marcado ? [] : TURNOS_PADRAO.map(([i, f]): Intervalo => [i, f]))),
+    });
     b.title = `${marcado ? 'Desmarcar' : 'Marcar'} ${rotulo}`;
     b.setAttribute('aria-pressed', String(marcado));
     b.append(util.el('span', undefined, curto), util.el('small', undefined, marcado ? horasTextoUI(carga(listaDe(dia))) : 'livre'));

@@ -221,16 +221,18 @@ export async function modalNovoGrupo(): Promise<void> {
   const marcados: Marcados = new Set();
   const nome = campoNome('', 'Nome do grupo');
   nome.placeholder = 'Nome do grupo (ex.: Setor de Compras)';
-  const criar = botao('Criar grupo', 'botao primario', { aoClicar: async () => {
-    const ocupado = ocupar(criar, 'Criando…');
-    try {
-      await criarGrupo(nome.value.trim(), [...marcados]);
-    } catch (e) {
-      ocupado.soltar();
-      atualizarBotao();
-      ui.toast(textoDoErro(e, 'Não foi possível criar o grupo'), 'erro');
-    }
-  } });
+  const criar = botao('Criar grupo', 'botao primario', {
+    aoClicar: async () => {
+      const ocupado = ocupar(criar, 'Criando…');
+      try {
+        await criarGrupo(nome.value.trim(), [...marcados]);
+      } catch (e) {
+        ocupado.soltar();
+        atualizarBotao();
+        ui.toast(textoDoErro(e, 'Não foi possível criar o grupo'), 'erro');
+      }
+    },
+  });
   const atualizarBotao = () => (criar.disabled = !nome.value.trim() || marcados.size === 0);
   const selecao = listaDeSelecao(candidatos, marcados, {
     vazio: 'Nenhum usuário encontrado.',
@@ -325,19 +327,21 @@ function entradaMembro(grupo: Grupo, m: Membro): HTMLElement {
   if (!administra(grupo) || eu || m.adminSistema) return linha;
   const base = `/api/grupos/${grupo.grupoId}/membros/${m.id}`;
   const eAdmin = (m.adminGrupo ?? m.admin) === true;
-  const papel: HTMLButtonElement = botao(eAdmin ? 'Rebaixar' : 'Tornar admin', 'botao secundario pequeno', { aoClicar: () =>
-    mudar(
-      { caminho: base, metodo: 'PATCH', corpo: { admin: !eAdmin } },
-      { ok: eAdmin ? `${m.nome} não é mais administrador` : `${m.nome} agora é administrador`, falha: 'Não foi possível mudar o papel' },
-      () => depoisDeMudar(grupo.id),
-      papel,
-    ) },
-  );
-  const remover = botao('Remover', 'botao perigo pequeno', { aoClicar: () =>
-    confirmar('Remover participante', `${m.nome} deixa de ver as mensagens deste grupo. O histórico da pasta dele no Drive não é apagado.`, 'Remover', () =>
-      mudar({ caminho: base, metodo: 'DELETE' }, { ok: 'Participante removido', falha: 'Não foi possível remover o participante' }, () => depoisDeMudar(grupo.id)),
-    ) },
-  );
+  const papel: HTMLButtonElement = botao(eAdmin ? 'Rebaixar' : 'Tornar admin', 'botao secundario pequeno', {
+    aoClicar: () =>
+      mudar(
+        { caminho: base, metodo: 'PATCH', corpo: { admin: !eAdmin } },
+        { ok: eAdmin ? `${m.nome} não é mais administrador` : `${m.nome} agora é administrador`, falha: 'Não foi possível mudar o papel' },
+        () => depoisDeMudar(grupo.id),
+        papel,
+      ),
+  });
+  const remover = botao('Remover', 'botao perigo pequeno', {
+    aoClicar: () =>
+      confirmar('Remover participante', `${m.nome} deixa de ver as mensagens deste grupo. O histórico da pasta dele no Drive não é apagado.`, 'Remover', () =>
+        mudar({ caminho: base, metodo: 'DELETE' }, { ok: 'Participante removido', falha: 'Não foi possível remover o participante' }, () => depoisDeMudar(grupo.id)),
+      ),
+  });
   const acoes = util.el('div', 'acoes-membro');
   acoes.append(papel, remover);
   linha.appendChild(acoes);
@@ -349,30 +353,33 @@ function blocoAdministracao(grupo: Grupo): HTMLElement[] {
   const fotoLinha = util.el('div', 'linha-acoes');
   fotoLinha.appendChild(botao('Alterar foto', 'botao secundario pequeno', { aoClicar: () => trocarFotoGrupo(grupo) }));
   if (grupo.foto) {
-    const remover: HTMLButtonElement = botao('Remover foto', 'botao secundario pequeno', { aoClicar: () =>
-      mudar(
-        { caminho: `/api/grupos/${grupo.grupoId}/foto`, metodo: 'DELETE' },
-        { ok: 'Foto do grupo removida', falha: 'Não foi possível remover a foto' },
-        () => depoisDeMudar(grupo.id),
-        remover,
-      ) },
-    );
+    const remover: HTMLButtonElement = botao('Remover foto', 'botao secundario pequeno', {
+      aoClicar: () =>
+        mudar(
+          { caminho: `/api/grupos/${grupo.grupoId}/foto`, metodo: 'DELETE' },
+          { ok: 'Foto do grupo removida', falha: 'Não foi possível remover a foto' },
+          () => depoisDeMudar(grupo.id),
+          remover,
+        ),
+    });
     fotoLinha.appendChild(remover);
   }
   const nomeLinha = util.el('div', 'linha-acoes');
   const nome = campoNome(grupo.nome, 'Nome do grupo');
-  const salvar: HTMLButtonElement = botao('Salvar nome', 'botao primario pequeno', { aoClicar: () => {
-    const novo = nome.value.trim();
-    if (!novo) return ui.toast('Digite o nome do grupo', 'erro');
-    if (novo === grupo.nome) return ui.toast('O nome do grupo já é esse', 'ok');
-    return mudar(
-      { caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'PATCH', corpo: { nome: novo } },
-      { ok: 'Nome do grupo atualizado', falha: 'Não foi possível renomear o grupo' },
-      () => depoisDeMudar(grupo.id),
-      salvar,
-      'Salvando…',
-    );
-  } });
+  const salvar: HTMLButtonElement = botao('Salvar nome', 'botao primario pequeno', {
+    aoClicar: () => {
+      const novo = nome.value.trim();
+      if (!novo) return ui.toast('Digite o nome do grupo', 'erro');
+      if (novo === grupo.nome) return ui.toast('O nome do grupo já é esse', 'ok');
+      return mudar(
+        { caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'PATCH', corpo: { nome: novo } },
+        { ok: 'Nome do grupo atualizado', falha: 'Não foi possível renomear o grupo' },
+        () => depoisDeMudar(grupo.id),
+        salvar,
+        'Salvando…',
+      );
+    },
+  });
   nomeLinha.append(nome, salvar);
   return [fotoLinha, nomeLinha];
 }
@@ -381,26 +388,28 @@ function rodapeDoGrupo(grupo: Grupo): HTMLElement[] {
   if (grupo.equipe) return [];
   const aspas = `"${grupo.nome}"`;
   const rodape = [
-    botao('Sair do grupo', 'botao secundario', { aoClicar: () =>
-      confirmar('Sair do grupo', `Você deixa de receber as mensagens de ${aspas}. Quem ficar continua com o histórico.`, 'Sair', () =>
-        mudar(
-          { caminho: `/api/grupos/${grupo.grupoId}/membros/${meuId()}`, metodo: 'DELETE' },
-          { ok: 'Você saiu do grupo', falha: 'Não foi possível sair do grupo' },
-          () => depoisDeSair(grupo.id),
+    botao('Sair do grupo', 'botao secundario', {
+      aoClicar: () =>
+        confirmar('Sair do grupo', `Você deixa de receber as mensagens de ${aspas}. Quem ficar continua com o histórico.`, 'Sair', () =>
+          mudar(
+            { caminho: `/api/grupos/${grupo.grupoId}/membros/${meuId()}`, metodo: 'DELETE' },
+            { ok: 'Você saiu do grupo', falha: 'Não foi possível sair do grupo' },
+            () => depoisDeSair(grupo.id),
+          ),
         ),
-      ) },
-    ),
+    }),
   ];
   if (administra(grupo)) {
     rodape.push(
-      botao('Excluir grupo', 'botao perigo', { aoClicar: () =>
-        confirmar(
-          'Excluir grupo',
-          `O grupo ${aspas} e as mensagens dele serão apagados para todos os participantes. As pastas no Drive não são alteradas.`,
-          'Excluir grupo',
-          () => mudar({ caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'DELETE' }, { ok: 'Grupo excluído', falha: 'Não foi possível excluir o grupo' }, () => depoisDeSair(grupo.id)),
-        ) },
-      ),
+      botao('Excluir grupo', 'botao perigo', {
+        aoClicar: () =>
+          confirmar(
+            'Excluir grupo',
+            `O grupo ${aspas} e as mensagens dele serão apagados para todos os participantes. As pastas no Drive não são alteradas.`,
+            'Excluir grupo',
+            () => mudar({ caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'DELETE' }, { ok: 'Grupo excluído', falha: 'Não foi possível excluir o grupo' }, () => depoisDeSair(grupo.id)),
+          ),
+      }),
     );
   }
   return rodape;
@@ -449,20 +458,22 @@ async function modalAdicionarMembros(grupo: Grupo): Promise<void> {
   const jaMembros = new Set((grupo.membros ?? []).map((m) => Number(m.id)));
   const candidatos = (await candidatosDeGrupo()).filter((c) => !jaMembros.has(c.id));
   const marcados: Marcados = new Set();
-  const adicionar: HTMLButtonElement = botao('Adicionar', 'botao primario', { aoClicar: async () => {
-    const ocupado = ocupar(adicionar, 'Adicionando…');
-    let adicionados: unknown[];
-    try {
-      const r = await vl().api<{ adicionados?: unknown }>(`/api/grupos/${grupo.grupoId}/membros`, { method: 'POST', body: JSON.stringify({ membros: [...marcados] }) });
-      adicionados = Array.isArray(r.adicionados) ? r.adicionados : [];
-    } catch (e) {
-      ocupado.soltar();
-      ui.toast(textoDoErro(e, 'Não foi possível adicionar os participantes'), 'erro');
-      return;
-    }
-    await depoisDeMudar(grupo.id);
-    ui.toast(adicionados.length ? `${adicionados.length} participante(s) adicionado(s)` : 'Ninguém foi adicionado');
-  } });
+  const adicionar: HTMLButtonElement = botao('Adicionar', 'botao primario', {
+    aoClicar: async () => {
+      const ocupado = ocupar(adicionar, 'Adicionando…');
+      let adicionados: unknown[];
+      try {
+        const r = await vl().api<{ adicionados?: unknown }>(`/api/grupos/${grupo.grupoId}/membros`, { method: 'POST', body: JSON.stringify({ membros: [...marcados] }) });
+        adicionados = Array.isArray(r.adicionados) ? r.adicionados : [];
+      } catch (e) {
+        ocupado.soltar();
+        ui.toast(textoDoErro(e, 'Não foi possível adicionar os participantes'), 'erro');
+        return;
+      }
+      await depoisDeMudar(grupo.id);
+      ui.toast(adicionados.length ? `${adicionados.length} participante(s) adicionado(s)` : 'Ninguém foi adicionado');
+    },
+  });
   const selecao = listaDeSelecao(candidatos, marcados, {
     vazio: 'Nenhum usuário disponível para adicionar.',
     sempreSetores: false,

@@ -129,19 +129,21 @@ function montarDialogo(img: HTMLImageElement, aoPronto: (jpeg: Blob) => unknown)
   });
   for (const fim of ['pointerup', 'pointercancel', 'pointerleave']) area.addEventListener(fim, () => (arrasto = null));
 
-  const usar = botao('Usar foto', 'botao primario pequeno', { aoClicar: async () => {
-    usar.disabled = true;
-    usar.textContent = 'Preparando…';
-    const jpeg = await gerarJpeg(foto, estado);
-    if (!jpeg) {
-      usar.disabled = false;
-      usar.textContent = 'Usar foto';
-      ui.toast('Não foi possível preparar a imagem', 'erro');
-      return;
-    }
-    ui.fecharModal();
-    aoPronto(jpeg);
-  } });
+  const usar = botao('Usar foto', 'botao primario pequeno', {
+    aoClicar: async () => {
+      usar.disabled = true;
+      usar.textContent = 'Preparando…';
+      const jpeg = await gerarJpeg(foto, estado);
+      if (!jpeg) {
+        usar.disabled = false;
+        usar.textContent = 'Usar foto';
+        ui.toast('Não foi possível preparar a imagem', 'erro');
+        return;
+      }
+      ui.fecharModal();
+      aoPronto(jpeg);
+    },
+  });
   const conteudo = util.el('div');
   const corpo = util.el('div', 'modal-corpo');
   corpo.append(area, util.el('p', 'recorte-dica', 'Arraste para enquadrar · use a barra para aproximar ou diminuir'), zoom);

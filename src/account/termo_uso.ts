@@ -24,18 +24,20 @@ function mostrarTermo(versao: string, texto: string): void {
   const marca = util.el('input');
   marca.type = 'checkbox';
   rotulo.append(marca, util.el('span', undefined, 'Li e aceito o termo de uso desta versão.'));
-  const aceitar = botao('Aceitar', 'botao primario', { aoClicar: async () => {
-    const ocupado = ocupar(aceitar, 'Registrando…');
-    try {
-      await VL.api('/api/termo-uso/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, versao }) });
-      ui.fecharModal();
-      ui.toast('Termo aceito. Você já pode assinar mensagens.');
-    } catch (e) {
-      ocupado.soltar();
-      aceitar.disabled = !marca.checked;
-      ui.toast(textoDoErro(e, 'Não foi possível registrar o aceite.'), 'erro');
-    }
-  } });
+  const aceitar = botao('Aceitar', 'botao primario', {
+    aoClicar: async () => {
+      const ocupado = ocupar(aceitar, 'Registrando…');
+      try {
+        await VL.api('/api/termo-uso/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, versao }) });
+        ui.fecharModal();
+        ui.toast('Termo aceito. Você já pode assinar mensagens.');
+      } catch (e) {
+        ocupado.soltar();
+        aceitar.disabled = !marca.checked;
+        ui.toast(textoDoErro(e, 'Não foi possível registrar o aceite.'), 'erro');
+      }
+    },
+  });
   aceitar.disabled = true;
   marca.addEventListener('change', () => (aceitar.disabled = !marca.checked));
   abrirDialogo('Termo de uso do Tarvena Elobra', [nota, caixaTexto, rotulo], [botao('Agora não', 'botao secundario', { aoClicar: () => ui.fecharModal() }), aceitar], 'modal-termo');
