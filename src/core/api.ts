@@ -65,7 +65,7 @@ function montarCabecalhos(S: Pick<Estado, 'token'>, opcoes: OpcoesApi): Record<s
 
 export function criarApi(S: Pick<Estado, 'token' | 'config'>): Registro['api'] {
   return async function api<T = Record<string, unknown>>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> {
-    const base = semBarraFinal(S.config.servidor ?? '');
+    const base = semBarraFinal(S.config.servidor);
     const resposta = await fetch(base + caminho, {
       ...opcoes,
       headers: montarCabecalhos(S, opcoes),

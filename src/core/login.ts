@@ -1,5 +1,6 @@
 // Submitting the access form: validation, the sign-in and registration requests, and the
 // second-factor detours. A successful sign-in hands the session to `entrar`.
+import { ehRegistro } from '../../contrato/guardas';
 import { ERRO_TOTP_CADASTRO, ERRO_TOTP_NECESSARIO, type CorpoAcesso } from '../../contrato/rotas';
 import { senhaForte } from '../../contrato/senha';
 import { ehErroApi } from './api';
@@ -65,8 +66,8 @@ export function corpoDoAcesso(d: DadosAcesso, codigo: string): CorpoAcesso {
   };
 }
 
-function sessaoValida(r: Partial<Sessao> | null | undefined): r is Sessao {
-  return typeof r?.token === 'string' && r.token !== '' && typeof r.usuario === 'object' && r.usuario !== null;
+function sessaoValida(r: unknown): r is Sessao {
+  return ehRegistro(r) && typeof r.token === 'string' && r.token !== '' && ehRegistro(r.usuario);
 }
 
 function reiniciarFormulario(): void {
@@ -85,7 +86,7 @@ export function criarLogin(entrar: Entrar) {
     return senha;
   }
 
-  async function iniciarSessao(resposta: Partial<Sessao> | null | undefined): Promise<void> {
+  async function iniciarSessao(resposta: unknown): Promise<void> {
     const senha = tomarSenha();
     if (!sessaoValida(resposta)) throw new Error(FALHA_PADRAO);
     await entrar(resposta.token, resposta.usuario, senha);
@@ -135,7 +136,7 @@ export function criarLogin(entrar: Entrar) {
     ui.esconderErro();
     ui.carregandoAcesso(true);
     try {
-      const resposta = await VL.api<Partial<Sessao>>(dados.criando ? '/api/auth/registrar' : '/api/auth/login', {
+      const resposta = await VL.api<unknown>(dados.criando ? '/api/auth/registrar' : '/api/auth/login', {
         method: 'POST',
         body: JSON.stringify(corpoDoAcesso(dados, codigo)),
       });

@@ -204,7 +204,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
 
   async function midiaBaixar(pedido: PedidoMidia) {
     const { arquivoId } = pedido;
-    const caminho = arquivoId !== undefined && arquivoId !== null && arquivoId !== '' ? caminhoArquivo(arquivoId) : pedido.url;
+    const caminho = arquivoId !== '' ? caminhoArquivo(arquivoId) : pedido.url;
     const { nome = '', mime = '' } = pedido;
     const offline = registro().midiaOffline;
     const guardada = await offline
@@ -273,8 +273,9 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     const nativa = window.VORLA_CHAMADA;
     if (typeof nativa?.tocar === 'function') return nativa.tocar(dados);
     try {
+      // Absent where the page is not a secure context.
+      if (!('serviceWorker' in navigator)) return { ok: false };
       const trabalhador = navigator.serviceWorker;
-      if (!trabalhador) return { ok: false };
       const mensagem = {
         tipo: 'mostrar-chamada',
         chamadaId: dados.chamadaId,

@@ -76,7 +76,7 @@ function esquecerConversas(): void {
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
   ui.limparBusca();
-  ui.renderLista?.();
+  ui.renderLista();
   vl().ui.limparAvisos();
   document.getElementById('conversa')?.classList.add('oculto');
   document.getElementById('painel-vazio')?.classList.remove('oculto');
@@ -130,7 +130,7 @@ export function criarSessao(dep: Dependencias) {
 
   function carregarDoServidor(): void {
     const VL = vl();
-    void VL.carregarConfigChamada?.().catch(() => undefined);
+    void VL.carregarConfigChamada().catch(() => undefined);
     void VL.verificarVersao?.();
   }
 
@@ -165,7 +165,7 @@ export function criarSessao(dep: Dependencias) {
       throw e;
     }
     canal.conectarSocket();
-    void VL.carregarConversas?.().catch(() => undefined);
+    void VL.carregarConversas().catch(() => undefined);
     carregarDoServidor();
     void VL.ativarPush?.();
     VL.ligarServiceWorker?.();
@@ -238,7 +238,7 @@ export function criarSessao(dep: Dependencias) {
     VL.ligarServiceWorker?.();
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
-    await VL.restaurarContatosDoCofre?.().catch(() => false);
+    await VL.restaurarContatosDoCofre().catch(() => false);
     if (!numero.vigente(n)) return;
     let resposta: Partial<RespostaEu>;
     try {
@@ -251,7 +251,7 @@ export function criarSessao(dep: Dependencias) {
     await aplicarConfirmacao(resposta.usuario);
     if (!numero.vigente(n)) return;
     canal.conectarSocket();
-    await VL.carregarConversas?.().catch(() => undefined);
+    await VL.carregarConversas().catch(() => undefined);
     await ui.modalTermoUso().catch(() => undefined);
     ui.modalExpedienteObrigatorio();
     carregarDoServidor();
@@ -266,7 +266,8 @@ export function criarSessao(dep: Dependencias) {
     vl().ui.aplicarLetra(vl().ui.letraAtual());
     vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
-    let sessao: Sessao | null = null;
+    // What the device kept may lack a field (an older version, a hand-edited store).
+    let sessao: Partial<Sessao> | null = null;
     try {
       const estado = await ponte.estado();
       Object.assign(S.config, estado.config);
