@@ -43,12 +43,15 @@ export function tipoDoMime(mime: string | null | undefined): TipoMensagem {
   return 'arquivo';
 }
 
+// Memory may hold a record some caller built without an id.
+const temId = (m: { id?: Id | null }): boolean => m.id !== null && m.id !== undefined;
+
 /** The first copy of each id, in order; messages without an id are all kept. */
 export function semRepetidas(lista: readonly Mensagem[]): Mensagem[] {
   const vistas = new Set<string>();
   const saida: Mensagem[] = [];
   for (const m of lista) {
-    if (m.id === null || m.id === undefined) {
+    if (!temId(m)) {
       saida.push(m);
       continue;
     }
