@@ -27,8 +27,9 @@ beforeEach(() => {
   p.VL.carregarAparencia = vi.fn(() => Promise.resolve(APARENCIA_PADRAO));
   // The emoji palette is the composer's, which this page does not load.
   p.VL.montarEmojis = vi.fn();
-  // The conversation list and the call settings are the messaging unit's, which this page does not load.
+  // The inner screens, the conversation list and the call settings are other units', which this page does not load.
   Object.assign(p.VL, {
+    carregarTelasInternas: vi.fn(() => Promise.resolve()),
     carregarConversas: vi.fn(() => Promise.resolve()),
     restaurarContatosDoCofre: vi.fn(() => Promise.resolve(false)),
     carregarConfigChamada: vi.fn(() => Promise.resolve()),

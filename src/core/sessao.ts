@@ -97,7 +97,7 @@ interface Dependencias {
 /** Without them the chat still works; their buttons stay out of the screen. */
 async function carregarTelasInternas(): Promise<void> {
   try {
-    await vl().carregarTelasInternas?.();
+    await vl().carregarTelasInternas();
   } catch (e) {
     console.warn('[sessao] não foi possível carregar as telas internas:', e);
   }
