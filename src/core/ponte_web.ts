@@ -1,7 +1,7 @@
 // The host bridge of the browser and the Android shell: the saved login and preferences in the
 // key-value storage, each conversation's history in the vault, media through the server.
 import { exibidoNaPagina } from '../../contrato/exibicao';
-import { lerMensagens } from '../../contrato/guardas';
+import { ehRegistro, lerMensagens } from '../../contrato/guardas';
 import { nomeDaConversa, PREFIXO_CONVERSA } from './nomes_cofre';
 import { noServidor, origemDe } from './enderecos';
 import { apagarRegistros } from './cofre';
@@ -40,7 +40,7 @@ interface RegistroWeb {
 export function lerRegistroWeb(): RegistroWeb {
   try {
     const valor: unknown = JSON.parse(localStorage.getItem(CHAVE_REGISTRO_WEB) ?? 'null');
-    return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as RegistroWeb) : {};
+    return ehRegistro(valor) ? valor : {};
   } catch {
     return {};
   }

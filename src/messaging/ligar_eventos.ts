@@ -2,6 +2,7 @@
 // wired once per page before anyone is known to be signed in; a later sign-in reuses them.
 // Operations of modules that may not be loaded are looked up when used and skipped if absent.
 import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { modalEsqueciSenha } from '../core/dialogos_acesso';
 import { $ } from '../core/dom';
@@ -388,7 +389,7 @@ function ligarPonte(): void {
   ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
   ponte.ouvir('recusar-chamada', () => vl().chamada.recusar());
   ponte.ouvir('config:atualizada', (d) => {
-    if (d && typeof d === 'object') Object.assign(vl().S.config, d);
+    if (ehRegistro(d)) Object.assign(vl().S.config, d);
   });
 }
 

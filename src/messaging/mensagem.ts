@@ -1,5 +1,6 @@
 // The chat message record: the rules every writer of a history follows, the local id, the
 // acknowledgement of realtime requests and the texts shown for their error codes.
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { ordenarPorCriadoEm } from '../core/historico';
 import type { Ack, Assinatura, Canal, Id, Mensagem, TipoMensagem, Usuario } from '../core/tipos';
@@ -115,7 +116,7 @@ export function mensagemSelecionavel(m: Mensagem | null | undefined): boolean {
 export function nomeDoSignatario(assinatura: Assinatura | null | undefined): string {
   const quem: unknown = assinatura?.signatario;
   if (typeof quem === 'string') return quem;
-  const nome = typeof quem === 'object' && quem !== null && 'nome' in quem ? quem.nome : '';
+  const nome = ehRegistro(quem) ? quem.nome : '';
   return typeof nome === 'string' ? nome : '';
 }
 

@@ -37,7 +37,7 @@ interface Chegada {
 /** The text of a transcription the message carries: plain text, or an object with `texto`. */
 export function textoDaTranscricao(transcricao: unknown): string {
   if (typeof transcricao === 'string') return transcricao;
-  const texto: unknown = typeof transcricao === 'object' && transcricao !== null ? (transcricao as { texto?: unknown }).texto : '';
+  const texto = ehRegistro(transcricao) ? transcricao.texto : '';
   return typeof texto === 'string' ? texto : '';
 }
 

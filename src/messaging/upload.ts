@@ -184,7 +184,7 @@ export function criarUpload() {
     chaveEnvio = '',
     alvo?: string | null,
   ): Promise<Arquivo | undefined> {
-    // Fixed now: a conversation opened during the upload does not receive the file.
+    // The conversation is taken when the upload starts: one opened meanwhile does not receive the file.
     const chave = textoChave(alvo ?? vl().S.atual);
     return subirEEnviar({ dados, nome, mime, duracao, extras, clienteId: chaveEnvio || novoClienteId(), chave }, !chaveEnvio);
   }
