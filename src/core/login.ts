@@ -4,6 +4,7 @@ import { ehRegistro } from '../../contrato/guardas';
 import { ERRO_TOTP_CADASTRO, ERRO_TOTP_NECESSARIO, type CorpoAcesso } from '../../contrato/rotas';
 import { senhaForte } from '../../contrato/senha';
 import { ehErroApi } from './api';
+import { $ } from './dom';
 import { dadosDaInscricao, modalCadastro2fa, modalCodigo2fa, textoDoErro } from './dialogos_acesso';
 import { vl } from './registro';
 import type { Sessao, Usuario } from './tipos';
@@ -24,7 +25,7 @@ export type Entrar = (token: string, usuario: Usuario, senha: string) => Promise
 const FALHA_PADRAO = 'Não foi possível entrar.';
 
 function valor(id: string): string {
-  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+  return $<HTMLInputElement>(id)?.value ?? '';
 }
 
 export function dadosDoAcesso(): DadosAcesso {
@@ -36,7 +37,7 @@ export function dadosDoAcesso(): DadosAcesso {
     cargo: valor('entrada-cargo').trim(),
     criando: document.querySelector<HTMLElement>('.aba.ativa')?.dataset.aba === 'criar',
     externo: ui.ehContaExternaMarcada(),
-    aceiteLgpd: (document.getElementById('entrada-aceite-lgpd') as HTMLInputElement | null)?.checked === true,
+    aceiteLgpd: $<HTMLInputElement>('entrada-aceite-lgpd')?.checked === true,
   };
 }
 
@@ -71,7 +72,7 @@ function sessaoValida(r: unknown): r is Sessao {
 }
 
 function reiniciarFormulario(): void {
-  (document.getElementById('form-acesso') as HTMLFormElement | null)?.reset();
+  $<HTMLFormElement>('form-acesso')?.reset();
   vl().ui.aplicarTipoConta();
 }
 

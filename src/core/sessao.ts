@@ -6,6 +6,7 @@ import { atualizarStatusConexao } from './status_conexao';
 import { criarChaveArquivos } from './chave_arquivos';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
+import { $ } from './dom';
 import { conversasVazias } from './estado';
 import type { criarLogin } from './login';
 import { atualizarMarcaDagua } from './marca_dagua';
@@ -64,7 +65,7 @@ function esquecerConversas(): void {
   Object.assign(S, conversasVazias());
   // What the person typed is theirs too: the message field and the list's search.
   for (const id of ['entrada-mensagem', 'entrada-busca']) {
-    const campo = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+    const campo = $<HTMLInputElement | HTMLTextAreaElement>(id);
     if (campo) campo.value = '';
   }
   document.getElementById('mensagens')?.replaceChildren();
