@@ -380,7 +380,8 @@ function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?
 function ligarPonte(): void {
   const { ponte } = vl();
   ponte.ouvir('abrir-conversa', (d) => {
-    const { contatoId, mensagemId } = (d ?? {}) as { contatoId?: unknown; mensagemId?: unknown };
+    if (!ehRegistro(d)) return;
+    const { contatoId, mensagemId } = d;
     if (!textoChave(contatoId)) return;
     const { ui } = vl();
     if (mensagemId) vl().ui.mostrarAberturaDireta();
