@@ -3,6 +3,7 @@
 import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 
+/** A row's button: every settings button is the small size of its kind (`primario`, `secundario`, `perigo`). */
 export const botaoConfig = (rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement => botao(rotulo, `botao ${classe} pequeno`, { aoClicar });
 
 /** A group: its first level-4 heading names it and decides its section. */

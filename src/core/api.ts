@@ -1,6 +1,7 @@
 // The REST client. It keeps no state: the token and the server address are read at each call,
 // so a new sign-in or a changed configuration applies to the next request.
 import type { Estado, OpcoesApi, Registro } from './tipos';
+import { ehRegistro } from '../../contrato/guardas';
 import { semBarraFinal } from './enderecos';
 
 export interface ErroApi extends Error {
@@ -25,7 +26,7 @@ function textoNaoVazio(v: unknown): string | undefined {
 }
 
 function criarErroApi(status: number, corpo: unknown): ErroApi {
-  const dados = corpo !== null && typeof corpo === 'object' && !Array.isArray(corpo) ? (corpo as Record<string, unknown>) : {};
+  const dados = ehRegistro(corpo) ? corpo : {};
   const codigo = textoNaoVazio(dados.erro);
   const erro = new Error(textoNaoVazio(dados.mensagem) ?? codigo ?? `Falha (${status})`) as ErroApi;
   erro.name = 'ErroApi';
@@ -65,7 +66,7 @@ function montarCabecalhos(S: Pick<Estado, 'token'>, opcoes: OpcoesApi): Record<s
 
 export function criarApi(S: Pick<Estado, 'token' | 'config'>): Registro['api'] {
   return async function api<T = Record<string, unknown>>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> {
-    const base = semBarraFinal(S.config.servidor ?? '');
+    const base = semBarraFinal(S.config.servidor);
     const resposta = await fetch(base + caminho, {
       ...opcoes,
       headers: montarCabecalhos(S, opcoes),

@@ -34,7 +34,7 @@ export function criarChaveArquivos() {
     const novo = comChaveDeArquivos(semChave(endereco));
     if (novo === endereco) return;
     el.setAttribute('src', novo);
-    if (el instanceof HTMLSourceElement) (el.parentElement as HTMLMediaElement | null)?.load?.();
+    if (el instanceof HTMLSourceElement && el.parentElement instanceof HTMLMediaElement) el.parentElement.load();
   }
 
   function aoFalhar(evento: Event): void {
@@ -67,7 +67,7 @@ export function criarChaveArquivos() {
       .then(() => vl().api<RespostaChaveArquivos>('/api/auth/chave-arquivos', { method: 'POST' }))
       .then((r) => {
         // A sign-out while it was on its way: the key belonged to that session.
-        if (vl().S.token !== token || typeof r?.chave !== 'string') return;
+        if (vl().S.token !== token || typeof r.chave !== 'string') return;
         vl().S.chaveArquivos = r.chave;
         expiraEm = Date.parse(r.expiraEm) || 0;
         for (const el of esperando) if (el.isConnected) recarregar(el);

@@ -227,9 +227,12 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     }
   }
 
+  // The lib's type leaves out that undefined (like a function) has no JSON text at all.
+  const emJson = (valor: unknown): string | undefined => JSON.stringify(valor);
+
   const gravar = (nome: string, valor: unknown): Promise<RespostaCofre> =>
     gravarCom(nome, '[cofre] falha ao gravar', (k) =>
-      cifrar(k, nome, new TextEncoder().encode(JSON.stringify(valor) ?? 'null')),
+      cifrar(k, nome, new TextEncoder().encode(emJson(valor) ?? 'null')),
     );
 
   const ler = <T = unknown>(nome: string): Promise<T | undefined> =>

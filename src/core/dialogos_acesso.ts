@@ -1,5 +1,6 @@
 // The dialogs of the sign-in: the second-factor code, the second-factor enrolment and the
 // password request, with the labelled field they share.
+import { ehRegistro } from '../../contrato/guardas';
 import type { RespostaSolicitarSenha } from '../../contrato/rotas';
 import { botao } from './dom';
 import { baseServidor } from './enderecos';
@@ -130,7 +131,7 @@ function texto(v: unknown): string {
 
 /** The enrolment data carried by the server's `totp_cadastro_necessario` refusal. */
 export function dadosDaInscricao(corpo: unknown): DadosInscricao {
-  const d = corpo !== null && typeof corpo === 'object' ? (corpo as Record<string, unknown>) : {};
+  const d = ehRegistro(corpo) ? corpo : {};
   return { segredo: texto(d.segredo), otpauth: texto(d.otpauth), qr: texto(d.qr), tokenInscricao: texto(d.token_inscricao) };
 }
 

@@ -67,7 +67,11 @@ export function prenderFoco(camada: HTMLElement, inicial?: HTMLElement | null, a
 
 // A touch screen without a mouse raises its keyboard over a focused field: there the focus
 // goes to a control instead, and the person taps the field when they mean to type.
-export const soToque = (): boolean => window.matchMedia?.('(pointer: coarse)').matches === true && !window.matchMedia('(any-pointer: fine)').matches;
+// Some embedded views (and the unit tests' page) have no media queries.
+export const soToque = (): boolean => {
+  const pagina: Partial<Pick<typeof window, 'matchMedia'>> = window;
+  return pagina.matchMedia?.('(pointer: coarse)').matches === true && !pagina.matchMedia('(any-pointer: fine)').matches;
+};
 
 export function moverParaDentro(camada: HTMLElement, inicial?: HTMLElement | null): void {
   if (inicial && focar(inicial)) return;

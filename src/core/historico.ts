@@ -10,8 +10,8 @@ interface Dependencias {
 
 /** Times are ISO texts, so comparing the texts orders them in time. */
 export function compararCriadoEm(a: Pick<Mensagem, 'criadoEm'>, b: Pick<Mensagem, 'criadoEm'>): number {
-  const x = String(a.criadoEm ?? '');
-  const y = String(b.criadoEm ?? '');
+  const x = a.criadoEm;
+  const y = b.criadoEm;
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -20,7 +20,8 @@ export function ordenarPorCriadoEm(lista: Mensagem[]): Mensagem[] {
   return lista.sort(compararCriadoEm);
 }
 
-const semId = (m: Mensagem): boolean => m.id === null || m.id === undefined || m.id === '';
+// Memory may hold a record some caller built without an id: each such record is kept on its own.
+const semId = (m: { id?: Id | null }): boolean => m.id === null || m.id === undefined || m.id === '';
 
 /** A record under the server's id is confirmed: it carries none of the device's own marks. */
 function confirmado(m: Mensagem): Mensagem {

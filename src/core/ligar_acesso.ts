@@ -1,6 +1,8 @@
 // The access screen's password eye: shows or hides the password's characters.
+import { $ } from './dom';
+
 export function alternarOlho(olho: HTMLElement): void {
-  const senha = document.getElementById('entrada-senha') as HTMLInputElement | null;
+  const senha = $<HTMLInputElement>('entrada-senha');
   if (!senha) return;
   const mostrando = senha.type === 'password';
   senha.type = mostrando ? 'text' : 'password';

@@ -1,8 +1,10 @@
 // Submitting the access form: validation, the sign-in and registration requests, and the
 // second-factor detours. A successful sign-in hands the session to `entrar`.
+import { ehRegistro } from '../../contrato/guardas';
 import { ERRO_TOTP_CADASTRO, ERRO_TOTP_NECESSARIO, type CorpoAcesso } from '../../contrato/rotas';
 import { senhaForte } from '../../contrato/senha';
 import { ehErroApi } from './api';
+import { $ } from './dom';
 import { dadosDaInscricao, modalCadastro2fa, modalCodigo2fa, textoDoErro } from './dialogos_acesso';
 import { vl } from './registro';
 import type { Sessao, Usuario } from './tipos';
@@ -23,7 +25,7 @@ export type Entrar = (token: string, usuario: Usuario, senha: string) => Promise
 const FALHA_PADRAO = 'Não foi possível entrar.';
 
 function valor(id: string): string {
-  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+  return $<HTMLInputElement>(id)?.value ?? '';
 }
 
 export function dadosDoAcesso(): DadosAcesso {
@@ -35,7 +37,7 @@ export function dadosDoAcesso(): DadosAcesso {
     cargo: valor('entrada-cargo').trim(),
     criando: document.querySelector<HTMLElement>('.aba.ativa')?.dataset.aba === 'criar',
     externo: ui.ehContaExternaMarcada(),
-    aceiteLgpd: (document.getElementById('entrada-aceite-lgpd') as HTMLInputElement | null)?.checked === true,
+    aceiteLgpd: $<HTMLInputElement>('entrada-aceite-lgpd')?.checked === true,
   };
 }
 
@@ -65,12 +67,12 @@ export function corpoDoAcesso(d: DadosAcesso, codigo: string): CorpoAcesso {
   };
 }
 
-function sessaoValida(r: Partial<Sessao> | null | undefined): r is Sessao {
-  return typeof r?.token === 'string' && r.token !== '' && typeof r.usuario === 'object' && r.usuario !== null;
+function sessaoValida(r: unknown): r is Sessao {
+  return ehRegistro(r) && typeof r.token === 'string' && r.token !== '' && ehRegistro(r.usuario);
 }
 
 function reiniciarFormulario(): void {
-  (document.getElementById('form-acesso') as HTMLFormElement | null)?.reset();
+  $<HTMLFormElement>('form-acesso')?.reset();
   vl().ui.aplicarTipoConta();
 }
 
@@ -85,7 +87,7 @@ export function criarLogin(entrar: Entrar) {
     return senha;
   }
 
-  async function iniciarSessao(resposta: Partial<Sessao> | null | undefined): Promise<void> {
+  async function iniciarSessao(resposta: unknown): Promise<void> {
     const senha = tomarSenha();
     if (!sessaoValida(resposta)) throw new Error(FALHA_PADRAO);
     await entrar(resposta.token, resposta.usuario, senha);
@@ -135,7 +137,7 @@ export function criarLogin(entrar: Entrar) {
     ui.esconderErro();
     ui.carregandoAcesso(true);
     try {
-      const resposta = await VL.api<Partial<Sessao>>(dados.criando ? '/api/auth/registrar' : '/api/auth/login', {
+      const resposta = await VL.api<unknown>(dados.criando ? '/api/auth/registrar' : '/api/auth/login', {
         method: 'POST',
         body: JSON.stringify(corpoDoAcesso(dados, codigo)),
       });

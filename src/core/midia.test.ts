@@ -60,7 +60,7 @@ it('a redraw lets go of the whole downloads of files it no longer shows, never o
   t.midiaBaixar.mockImplementation((p) => Promise.resolve(respostas[String(p.arquivoId)]));
   for (const id of [1, 2, 3, 4]) await t.garantirMidia(comArquivo(id));
   const soltar = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  t.soltarMidia!(new Set(['2']));
+  t.soltarMidia(new Set(['2']));
   expect(soltar.mock.calls).toEqual([['blob:inteiro-1']]);
   expect([...t.S.urlsMidia.keys()].sort()).toEqual(['2', '3', '4']);
   expect(await t.garantirMidia(comArquivo(1))).toBe('blob:inteiro-1');

@@ -25,7 +25,7 @@ export function criarGarantirMidia({ S, ponte }: Dependencias): Pick<Registro, '
         token: S.token,
         servidor: S.config.servidor,
       });
-      if (!r?.ok || typeof r.url !== 'string' || !r.url) return undefined;
+      if (!r.ok || typeof r.url !== 'string' || !r.url) return undefined;
       S.urlsMidia.set(id, r.url);
       if (r.blob && !r.doCache) inteiros.add(id);
       return r.url;
@@ -46,7 +46,7 @@ export function criarGarantirMidia({ S, ponte }: Dependencias): Pick<Registro, '
 
   function garantirMidia(m: Parameters<Registro['garantirMidia']>[0]): Promise<string | undefined> {
     const arquivo = m?.arquivo;
-    if (!arquivo || arquivo.id === undefined || arquivo.id === null || arquivo.id === '') return Promise.resolve(undefined);
+    if (!arquivo || arquivo.id === '') return Promise.resolve(undefined);
     const id = String(arquivo.id);
     const pronta = S.urlsMidia.get(id);
     if (pronta) return Promise.resolve(pronta);

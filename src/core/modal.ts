@@ -1,6 +1,7 @@
 // The modal layer: one dialog at a time in the page's box `modal-conteudo`. Two locks keep it
 // from closing: the mandatory office-hours dialog (`expedienteObrigatorio` of S) and the
 // off-hours notice to a sender.
+import { botao } from './dom';
 import { prenderFoco } from './foco';
 import { registro } from './registro';
 import { util } from './util';
@@ -103,20 +104,9 @@ export function criarModal(): Modal {
 
   function cabecalhoModal(titulo: string): HTMLElement {
     const topo = util.el('div', 'modal-topo');
-    const fechar = util.el('button', 'modal-fechar', '✕');
-    fechar.type = 'button';
-    fechar.title = 'Fechar';
-    fechar.setAttribute('aria-label', 'Fechar');
-    fechar.addEventListener('click', () => fecharModal());
+    const fechar = botao('✕', 'modal-fechar', { titulo: 'Fechar', aoClicar: () => fecharModal() });
     topo.append(util.el('h3', undefined, titulo), fechar);
     return topo;
-  }
-
-  function botao(rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement {
-    const b = util.el('button', `botao ${classe}`, rotulo);
-    b.type = 'button';
-    b.addEventListener('click', aoClicar);
-    return b;
   }
 
   function modalConfirmar({ titulo, texto, rotuloConfirmar = 'Confirmar', perigo = false, aoConfirmar }: OpcoesConfirmar): void {
@@ -124,11 +114,13 @@ export function criarModal(): Modal {
     corpo.appendChild(util.el('p', perigo ? 'nota perigo' : 'nota', texto));
     const rodape = util.el('div', 'modal-rodape');
     rodape.append(
-      botao('Cancelar', 'secundario', () => fecharModal()),
-      botao(rotuloConfirmar, perigo ? 'perigo' : 'primario', () => {
-        fecharModal();
-        // Failures are the action's own to report.
-        void Promise.resolve().then(aoConfirmar).catch(() => undefined);
+      botao('Cancelar', 'botao secundario', { aoClicar: () => fecharModal() }),
+      botao(rotuloConfirmar, perigo ? 'botao perigo' : 'botao primario', {
+        aoClicar: () => {
+          fecharModal();
+          // Failures are the action's own to report.
+          void Promise.resolve().then(aoConfirmar).catch(() => undefined);
+        },
       }),
     );
     const conteudo = util.el('div');

@@ -20,29 +20,24 @@ function avisosPermitidos(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
-async function pedirAvisos(): Promise<boolean> {
-  const VL = vl();
-  if (VL.pedirPermissaoPush) return VL.pedirPermissaoPush();
-  if (typeof Notification === 'undefined') return false;
-  return (await Notification.requestPermission()) === 'granted';
-}
 
 export function criarModoExterno(): () => boolean {
   function botaoAvisos(cartao: HTMLElement): HTMLButtonElement {
     return botao('Ativar avisos', 'botao primario', {
       aoClicar: (b) => {
-      b.disabled = true;
-      void pedirAvisos()
-        .catch(() => false)
-        .then((permitido) => {
-          if (permitido) {
-            cartao.remove();
-            aplicarModoExterno();
-          } else {
-            b.disabled = false;
-            b.textContent = 'Libere os avisos no aparelho';
-          }
-        });
+        b.disabled = true;
+        void vl()
+          .pedirPermissaoPush()
+          .catch(() => false)
+          .then((permitido) => {
+            if (permitido) {
+              cartao.remove();
+              aplicarModoExterno();
+            } else {
+              b.disabled = false;
+              b.textContent = 'Libere os avisos no aparelho';
+            }
+          });
       },
     });
   }
@@ -101,7 +96,7 @@ export function criarModoExterno(): () => boolean {
       return false;
     }
     for (const id of PAINEIS_INTERNOS) document.getElementById(id)?.classList.add('oculto');
-    vl().noticias?.aplicarModoExterno?.(true);
+    vl().noticias?.aplicarModoExterno(true);
     const cartao = cartaoAcessoRapido();
     if (cartao && !cartao.isConnected) document.querySelector('#tela-app .barra-busca')?.after(cartao);
     return true;

@@ -17,7 +17,8 @@ it.each([
     );
     if (troca) numero.nova();
     responder();
-    const nada = new Promise((r) => setTimeout(() => r('nunca'), 20));
+    // Every promise step of a delivered answer runs before the next turn of the event loop.
+    const nada = new Promise((r) => setTimeout(() => r('nunca'), 0));
     expect(await Promise.race([resultado, nada])).toBe(esperado);
   }
 });

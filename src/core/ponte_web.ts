@@ -1,7 +1,7 @@
 // The host bridge of the browser and the Android shell: the saved login and preferences in the
 // key-value storage, each conversation's history in the vault, media through the server.
 import { exibidoNaPagina } from '../../contrato/exibicao';
-import { lerMensagens } from '../../contrato/guardas';
+import { ehRegistro, lerMensagens } from '../../contrato/guardas';
 import { nomeDaConversa, PREFIXO_CONVERSA } from './nomes_cofre';
 import { noServidor, origemDe } from './enderecos';
 import { apagarRegistros } from './cofre';
@@ -40,7 +40,7 @@ interface RegistroWeb {
 export function lerRegistroWeb(): RegistroWeb {
   try {
     const valor: unknown = JSON.parse(localStorage.getItem(CHAVE_REGISTRO_WEB) ?? 'null');
-    return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as RegistroWeb) : {};
+    return ehRegistro(valor) ? valor : {};
   } catch {
     return {};
   }
@@ -204,7 +204,7 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
 
   async function midiaBaixar(pedido: PedidoMidia) {
     const { arquivoId } = pedido;
-    const caminho = arquivoId !== undefined && arquivoId !== null && arquivoId !== '' ? caminhoArquivo(arquivoId) : pedido.url;
+    const caminho = arquivoId !== '' ? caminhoArquivo(arquivoId) : pedido.url;
     const { nome = '', mime = '' } = pedido;
     const offline = registro().midiaOffline;
     const guardada = await offline
@@ -273,8 +273,9 @@ export function criarPonteWeb({ S, cofre }: Dependencias): Ponte {
     const nativa = window.VORLA_CHAMADA;
     if (typeof nativa?.tocar === 'function') return nativa.tocar(dados);
     try {
+      // Absent where the page is not a secure context.
+      if (!('serviceWorker' in navigator)) return { ok: false };
       const trabalhador = navigator.serviceWorker;
-      if (!trabalhador) return { ok: false };
       const mensagem = {
         tipo: 'mostrar-chamada',
         chamadaId: dados.chamadaId,

@@ -27,6 +27,13 @@ beforeEach(() => {
   p.VL.carregarAparencia = vi.fn(() => Promise.resolve(APARENCIA_PADRAO));
   // The emoji palette is the composer's, which this page does not load.
   p.VL.montarEmojis = vi.fn();
+  // The inner screens, the conversation list and the call settings are other units', which this page does not load.
+  Object.assign(p.VL, {
+    carregarTelasInternas: vi.fn(() => Promise.resolve()),
+    carregarConversas: vi.fn(() => Promise.resolve()),
+    restaurarContatosDoCofre: vi.fn(() => Promise.resolve(false)),
+    carregarConfigChamada: vi.fn(() => Promise.resolve()),
+  });
   Object.assign(p.VL.cofre, { esquecerChave: vi.fn(), destruir: vi.fn(() => Promise.resolve({ ok: true })) });
   p.VL.ponte.estado = vi.fn(() => Promise.resolve({ sessao: { token: 'salvo', usuario: ANA }, config: {} }));
   p.VL.ponte.info = vi.fn(() => Promise.resolve({ versao: '2.0.0', pastaDados: '', espaco: 0 }));

@@ -6,6 +6,7 @@ import { atualizarStatusConexao } from './status_conexao';
 import { criarChaveArquivos } from './chave_arquivos';
 import type { NumeroSessao } from './numero_sessao';
 import { ehErroApi } from './api';
+import { $ } from './dom';
 import { conversasVazias } from './estado';
 import type { criarLogin } from './login';
 import { atualizarMarcaDagua } from './marca_dagua';
@@ -64,7 +65,7 @@ function esquecerConversas(): void {
   Object.assign(S, conversasVazias());
   // What the person typed is theirs too: the message field and the list's search.
   for (const id of ['entrada-mensagem', 'entrada-busca']) {
-    const campo = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+    const campo = $<HTMLInputElement | HTMLTextAreaElement>(id);
     if (campo) campo.value = '';
   }
   document.getElementById('mensagens')?.replaceChildren();
@@ -76,7 +77,7 @@ function esquecerConversas(): void {
   document.getElementById('respondendo')?.classList.add('oculto');
   const { ui } = vl();
   ui.limparBusca();
-  ui.renderLista?.();
+  ui.renderLista();
   vl().ui.limparAvisos();
   document.getElementById('conversa')?.classList.add('oculto');
   document.getElementById('painel-vazio')?.classList.remove('oculto');
@@ -97,7 +98,7 @@ interface Dependencias {
 /** Without them the chat still works; their buttons stay out of the screen. */
 async function carregarTelasInternas(): Promise<void> {
   try {
-    await vl().carregarTelasInternas?.();
+    await vl().carregarTelasInternas();
   } catch (e) {
     console.warn('[sessao] não foi possível carregar as telas internas:', e);
   }
@@ -130,7 +131,7 @@ export function criarSessao(dep: Dependencias) {
 
   function carregarDoServidor(): void {
     const VL = vl();
-    void VL.carregarConfigChamada?.().catch(() => undefined);
+    void VL.carregarConfigChamada().catch(() => undefined);
     void VL.verificarVersao?.();
   }
 
@@ -165,7 +166,7 @@ export function criarSessao(dep: Dependencias) {
       throw e;
     }
     canal.conectarSocket();
-    void VL.carregarConversas?.().catch(() => undefined);
+    void VL.carregarConversas().catch(() => undefined);
     carregarDoServidor();
     void VL.ativarPush?.();
     VL.ligarServiceWorker?.();
@@ -238,7 +239,7 @@ export function criarSessao(dep: Dependencias) {
     VL.ligarServiceWorker?.();
     await abrirCofreLocal(usuario);
     await dep.restaurarPendentes().catch(() => undefined);
-    await VL.restaurarContatosDoCofre?.().catch(() => false);
+    await VL.restaurarContatosDoCofre().catch(() => false);
     if (!numero.vigente(n)) return;
     let resposta: Partial<RespostaEu>;
     try {
@@ -251,7 +252,7 @@ export function criarSessao(dep: Dependencias) {
     await aplicarConfirmacao(resposta.usuario);
     if (!numero.vigente(n)) return;
     canal.conectarSocket();
-    await VL.carregarConversas?.().catch(() => undefined);
+    await VL.carregarConversas().catch(() => undefined);
     await ui.modalTermoUso().catch(() => undefined);
     ui.modalExpedienteObrigatorio();
     carregarDoServidor();
@@ -266,7 +267,8 @@ export function criarSessao(dep: Dependencias) {
     vl().ui.aplicarLetra(vl().ui.letraAtual());
     vl().montarEmojis();
     window.VORLA_MOSTRAR_VERSAO?.();
-    let sessao: Sessao | null = null;
+    // What the device kept may lack a field (an older version, a hand-edited store).
+    let sessao: Partial<Sessao> | null = null;
     try {
       const estado = await ponte.estado();
       Object.assign(S.config, estado.config);

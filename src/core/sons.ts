@@ -33,7 +33,9 @@ export function criarSons(S: Pick<Estado, 'config'>): Sons {
 
   function obterContexto(): AudioContext | null {
     if (!contexto) {
-      const Construtor = window.AudioContext ?? window.webkitAudioContext;
+      // Older web views name it with a prefix, or lack it altogether.
+      const audio: Partial<Pick<typeof window, 'AudioContext' | 'webkitAudioContext'>> = window;
+      const Construtor = audio.AudioContext ?? audio.webkitAudioContext;
       if (!Construtor) return null;
       contexto = new Construtor();
     }

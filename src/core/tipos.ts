@@ -333,12 +333,12 @@ export interface Registro {
   ponte: Ponte;
   modoWeb: boolean;
   /** Loads the areas only the signed-in screens use (set by the page's bundle). */
-  carregarTelasInternas?(): Promise<void>;
+  carregarTelasInternas(): Promise<void>;
   api<T = Record<string, unknown>>(caminho: string, opcoes?: OpcoesApi): Promise<T>;
   sons: Sons;
   garantirMidia(m: { arquivo?: Arquivo | null } | null | undefined): Promise<string | undefined>;
   /** Lets go of the whole downloads of every file not in `manter` (file ids as text). */
-  soltarMidia?(manter: ReadonlySet<string>): void;
+  soltarMidia(manter: ReadonlySet<string>): void;
   videoVivo: VideoVivo;
   ehGrupo(chave: unknown): boolean;
   idGrupo(chave: unknown): number;

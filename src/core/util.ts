@@ -32,7 +32,7 @@ function meiaNoite(d: Date): number {
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, texto?: string | number): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (classe) e.className = classe;
-  if (texto !== undefined && texto !== null) e.textContent = String(texto);
+  if (texto !== undefined) e.textContent = String(texto);
   return e;
 }
 

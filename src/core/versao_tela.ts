@@ -21,7 +21,7 @@ export function criarVersaoNaTela(): () => void {
   async function pedirAoServidor(tentativa: number): Promise<void> {
     const VL = vl();
     try {
-      const { versao } = await VL.api<{ versao?: string | number }>('/api/saude');
+      const { versao } = await VL.api<{ versao?: string | number | null }>('/api/saude');
       if (versao !== undefined && versao !== null && String(versao) !== '') {
         VL.S.info.versaoServidor = String(versao);
         aplicarVersaoNaTela();
@@ -37,10 +37,10 @@ export function criarVersaoNaTela(): () => void {
     const VL = vl();
     let versao = versaoDoAplicativo();
     if (!versao && VL.modoWeb) {
-      versao = String(VL.S.info.versaoServidor ?? '');
+      versao = VL.S.info.versaoServidor ?? '';
       if (!versao) void pedirAoServidor(0);
     } else if (!versao) {
-      versao = String(VL.S.info.versao ?? '');
+      versao = VL.S.info.versao;
     }
     pintar(versao);
   }

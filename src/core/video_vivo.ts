@@ -39,16 +39,17 @@ function aoMudarOrientacao(acao: () => unknown): () => void {
     pendente = setTimeout(executar, ESPERA_ROTACAO_MS);
   }
 
-  const orientacaoTela = window.screen?.orientation;
+  // Older web views have no orientation object.
+  const orientacaoTela = 'orientation' in window.screen ? window.screen.orientation : undefined;
   window.addEventListener('orientationchange', aoEvento);
   window.addEventListener('resize', aoEvento);
-  orientacaoTela?.addEventListener?.('change', aoEvento);
+  orientacaoTela?.addEventListener('change', aoEvento);
 
   return () => {
     clearTimeout(pendente);
     window.removeEventListener('orientationchange', aoEvento);
     window.removeEventListener('resize', aoEvento);
-    orientacaoTela?.removeEventListener?.('change', aoEvento);
+    orientacaoTela?.removeEventListener('change', aoEvento);
   };
 }
 

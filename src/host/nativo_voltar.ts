@@ -63,16 +63,18 @@ const PASSOS: (() => boolean)[] = [
   },
   () => {
     if (!visivel('tarefas-painel')) return false;
+    const tarefas = registro().tarefas;
     if ($('tf-detalhe')?.classList.contains('aberta')) $('tf-detalhe-voltar')?.click();
-    else if (registro().tarefas?.fechar) registro().tarefas?.fechar();
+    else if (tarefas) tarefas.fechar();
     else esconderPainel('tarefas-painel', 'tarefas-aberta');
     return true;
   },
   () => {
     if (!visivel('noticias-painel')) return false;
     const lado = $('nc-lado');
+    const noticias = registro().noticias;
     if (lado?.classList.contains('aberto')) lado.classList.remove('aberto');
-    else if (registro().noticias) registro().noticias?.fechar();
+    else if (noticias) noticias.fechar();
     else esconderPainel('noticias-painel', 'noticias-aberta');
     return true;
   },

@@ -5,11 +5,10 @@
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Mensagem, Reacao } from '../core/tipos';
-import { lerAssinatura } from '../../contrato/guardas';
+import { ehRegistro, lerAssinatura } from '../../contrato/guardas';
 import { chaveDaMensagem, emLapide, ESPERA_ACK, pedirComAck, textoFalhaApagar, textoFalhaReacao, textoId } from './mensagem';
 
 type Bruto = Record<string, unknown>;
-const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 const temId = (v: unknown): boolean => (typeof v === 'number' || typeof v === 'string') && textoId(v) !== '';
 
 /** The fields an edit changes; anything else an answer or event carries is left alone. */
@@ -48,11 +47,11 @@ function pedido(chave: string, acao: string, carga: Bruto): [string, Bruto] {
 /** The list item's last message follows a change made to it. */
 function atualizarUltima(chave: string, id: string, mudar: (m: Mensagem) => Mensagem): void {
   const ui = vl().ui;
-  const item = ui.contatoPorId?.(chave);
+  const item = ui.contatoPorId(chave);
   const ultima = item?.ultimaMensagem;
   if (!item || !ultima || textoId(ultima.id) !== id) return;
   item.ultimaMensagem = mudar(ultima);
-  ui.renderLista?.();
+  ui.renderLista();
 }
 
 /**
@@ -101,7 +100,7 @@ export function criarAcoesDeMensagem() {
       // What is shown does not depend on the device copy.
     }
     atualizarUltima(chave, id, (m) => ({ ...m, ...campos }));
-    if (estaAberta(chave)) vl().ui.atualizarBolha?.(nova[i]);
+    if (estaAberta(chave)) vl().ui.atualizarBolha(nova[i]);
   }
 
   function aplicarEdicao(chave: unknown, registro: unknown): void {
@@ -137,7 +136,7 @@ export function criarAcoesDeMensagem() {
     const lapide = await mudarEntrada(chave, id, (m) => emLapide(m, em));
     if (!lapide) return;
     atualizarUltima(chave, id, (m) => emLapide(m, em));
-    if (estaAberta(chave)) vl().ui.atualizarBolha?.(lapide);
+    if (estaAberta(chave)) vl().ui.atualizarBolha(lapide);
   }
 
   async function aplicarReacoes(chaveBruta: unknown, registro: unknown): Promise<void> {
@@ -145,14 +144,14 @@ export function criarAcoesDeMensagem() {
     if (!chave || !ehRegistro(registro) || !temId(registro.mensagemId)) return;
     const reacoes = lerReacoes(registro.reacoes);
     const mudada = await mudarEntrada(chave, textoId(registro.mensagemId), (m) => ({ ...m, reacoes }));
-    if (mudada && estaAberta(chave)) vl().ui.atualizarBolha?.(mudada);
+    if (mudada && estaAberta(chave)) vl().ui.atualizarBolha(mudada);
   }
 
   /** One request about a message of a person or group conversation, with its own toasts. */
   async function pedirSobre(m: Mensagem, acao: 'apagar' | 'reagir', carga: Bruto, semConexao: string): Promise<{ chave: string; resposta: Ack }> {
     const VL = vl();
-    const chave = m ? chaveDaMensagem(m, VL.S.usuario?.id) : '';
-    if (!chave || !m || !temId(m.id)) return { chave, resposta: { ok: false, erro: 'sem_conversa' } };
+    const chave = chaveDaMensagem(m, VL.S.usuario?.id);
+    if (!chave || !temId(m.id)) return { chave, resposta: { ok: false, erro: 'sem_conversa' } };
     if (!canalLigado()) {
       VL.ui.toast(semConexao, 'erro');
       return { chave, resposta: { ok: false, erro: 'offline' } };

@@ -3,6 +3,7 @@
 // change moves the sequence on at once, so an answer to an older text (or one that arrives
 // after the field was cleared) is dropped without a trace; and opening a result.
 import { BUSCA_MIN, type ResultadoBusca } from '../../contrato/busca';
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
@@ -12,8 +13,6 @@ export const BUSCA_ESPERA_MS = 320;
 const LIMITE = 40;
 const TIPOS = new Set(['pessoa', 'grupo', 'setor', 'atendimento']);
 
-type Bruto = Record<string, unknown>;
-const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A result as the panel reads it, or nothing when the server's record is malformed. */
@@ -47,10 +46,10 @@ export function criarBusca() {
     const { ui } = vl();
     try {
       const resposta = await vl().api(`/api/busca?q=${encodeURIComponent(consulta)}&limite=${LIMITE}`);
-      if (vez === buscaSequencia) ui.renderBusca?.({ ...lerResposta(resposta), consulta, contatos, estado: 'ok' });
+      if (vez === buscaSequencia) ui.renderBusca({ ...lerResposta(resposta), consulta, contatos, estado: 'ok' });
     } catch (e) {
       const erro = e instanceof Error && e.message ? e.message : 'Não foi possível buscar agora.';
-      if (vez === buscaSequencia) ui.renderBusca?.({ consulta, contatos, estado: 'erro', erro });
+      if (vez === buscaSequencia) ui.renderBusca({ consulta, contatos, estado: 'erro', erro });
     }
   }
 
@@ -67,23 +66,23 @@ export function criarBusca() {
     const consulta = textoDoCampo.trim();
     const vez = ++buscaSequencia;
     if (consulta.length < BUSCA_MIN) {
-      ui.renderBusca?.({ consulta, itens: [] });
+      ui.renderBusca({ consulta, itens: [] });
       return;
     }
-    const contatos = ui.contatosDaBusca?.(consulta) ?? [];
-    ui.renderBusca?.({ consulta, itens: [], contatos, carregando: true });
+    const contatos = ui.contatosDaBusca(consulta);
+    ui.renderBusca({ consulta, itens: [], contatos, carregando: true });
     agendar(consulta, vez, contatos);
   }
 
   async function abrirResultadoBusca(resultado: ResultadoBusca): Promise<void> {
     const { ui } = vl();
-    const chave = textoChave(resultado?.conversa?.chave);
+    const chave = textoChave(resultado.conversa.chave);
     if (!chave) return;
-    ui.limparBusca?.();
+    ui.limparBusca();
     try {
       // A person the list does not hold yet is opened by the jump, which lands when it can.
-      if (ui.contatoPorId?.(chave)) await ui.abrirConversa?.(chave);
-      await ui.irParaMensagem?.(chave, resultado.id);
+      if (ui.contatoPorId(chave)) await ui.abrirConversa(chave);
+      await ui.irParaMensagem(chave, resultado.id);
     } catch {
       ui.toast('Não foi possível abrir a conversa', 'erro');
     }

@@ -82,7 +82,7 @@ export function criarCanal(dep: Dependencias) {
       const r = await VL.api<{ mensagens?: Mensagem[] }>(caminho);
       if (!numero.vigente(n) || textoChave(VL.S.atual) !== chave) return;
       const ui = vl().ui;
-      await ui.mesclarMensagens(chave, Array.isArray(r?.mensagens) ? r.mensagens : []);
+      await ui.mesclarMensagens(chave, Array.isArray(r.mensagens) ? r.mensagens : []);
       // A reconnection never marks messages read behind the person's back.
       if (numero.vigente(n) && (await conversaAVista(chave))) ui.marcarLidas(chave);
     } catch {
@@ -99,7 +99,7 @@ export function criarCanal(dep: Dependencias) {
     if (!numero.vigente(n)) return;
     const VL = vl();
     try {
-      await VL.carregarConversas?.();
+      await VL.carregarConversas();
     } catch {
       // Its own failures are reported by the list load itself.
     }
@@ -112,7 +112,7 @@ export function criarCanal(dep: Dependencias) {
   function aoFalharConexao(canal: Canal, n: number, erro: unknown): void {
     atualizarStatusConexao('offline');
     // The server refused the token: the history stays on the device for the next sign-in.
-    if (erro instanceof Error && erro.message === ERRO_NAO_AUTORIZADO) void vl().sairDaConta?.({ apagarHistorico: false });
+    if (erro instanceof Error && erro.message === ERRO_NAO_AUTORIZADO) void vl().sairDaConta({ apagarHistorico: false });
     else religarDepois(canal, n);
   }
 

@@ -23,6 +23,8 @@ function montar(respostas: Respostas = servidor(), historicos: string[] = []) {
   for (const chave of historicos) pagina.cofre.dados.set('conversa:' + chave, []);
   const carga = criarCarregarConversas();
   pagina.VL.sairDaConta = vi.fn(() => Promise.resolve());
+  // The attachment menu is the composer's, which this page does not load.
+  pagina.VL.fecharMenuAnexo = vi.fn();
   return { ...pagina, ...carga };
 }
 

@@ -1,7 +1,7 @@
 // Loading the conversation lists: the server's five lists handed to the list model, the device
 // histories of conversations that no longer exist swept away, and a snapshot of the list kept
 // in the vault so that a start without network still paints it; and the call configuration.
-import { lerItensConversa } from '../../contrato/guardas';
+import { ehRegistro, lerItensConversa } from '../../contrato/guardas';
 import { PREFIXO_CONVERSA, REGISTRO_CONTATOS } from '../core/nomes_cofre';
 import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
@@ -27,14 +27,13 @@ interface Leitura {
   estados: Bruto;
 }
 
-const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** The entries of a list from the server or the snapshot, each checked; a malformed one is left out. */
 const registros = (v: unknown, onde: string): Bruto[] => lerItensConversa(v, onde);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tela = (): Ui => vl().ui;
 
 function campo(resultado: PromiseSettledResult<Bruto>, nome: string): Bruto[] | null {
-  return resultado.status === 'fulfilled' ? registros(resultado.value?.[nome], `lista ${nome}`) : null;
+  return resultado.status === 'fulfilled' ? registros(resultado.value[nome], `lista ${nome}`) : null;
 }
 
 /** The person entry of the snapshot: exactly these fields, everyone offline. */
@@ -72,7 +71,7 @@ function fecharConversaQueSaiu(): void {
   // Only this conversation's memory goes: the other lists may hold what the device has not kept yet.
   VL.esquecerConversa(chave);
   tela().renderMensagens([]);
-  VL.fecharMenuAnexo?.();
+  VL.fecharMenuAnexo();
   document.getElementById('conversa')?.classList.add('oculto');
   document.getElementById('painel-vazio')?.classList.remove('oculto');
   document.body.classList.remove('conversa-aberta');
@@ -142,7 +141,7 @@ export function criarCarregarConversas() {
   async function falhou(erro: unknown, vez: number): Promise<void> {
     const VL = vl();
     if (ehErroApi(erro) && erro.status === 401) {
-      await VL.sairDaConta?.({});
+      await VL.sairDaConta({});
       return;
     }
     if (vez > aplicada) VL.ui.toast('Não foi possível carregar os contatos', 'erro');
@@ -161,12 +160,12 @@ export function criarCarregarConversas() {
     if (vez < aplicada) return;
     aplicada = vez;
     const leitura: Leitura = {
-      conversas: registros(pessoas.value?.conversas, 'lista conversas'),
-      gruposDaPessoa: registros(pessoas.value?.grupos, 'lista grupos da pessoa'),
+      conversas: registros(pessoas.value.conversas, 'lista conversas'),
+      gruposDaPessoa: registros(pessoas.value.grupos, 'lista grupos da pessoa'),
       grupos: campo(grupos, 'grupos'),
       setores: campo(setores, 'setores'),
       atendimentos: campo(atendimentos, 'atendimentos'),
-      estados: estados.status === 'fulfilled' && ehRegistro(estados.value?.estados) ? estados.value.estados : {},
+      estados: estados.status === 'fulfilled' && ehRegistro(estados.value.estados) ? estados.value.estados : {},
     };
     const viva = chavesVivas(leitura);
     aplicar(leitura, viva, estadosNoInicio);

@@ -28,16 +28,16 @@ export async function guardarEco(chave: string, m: Mensagem, { ordenar = false }
   const aberta = textoChave(VL.S.atual) === chave;
   const ui = vl().ui;
   // Who wrote into the conversation (here or on another device) has read what came before.
-  const item = ui.contatoPorId?.(chave);
+  const item = ui.contatoPorId(chave);
   if (item && Number(item.naoLidas) > 0) {
     item.naoLidas = 0;
-    ui.pedirLista?.();
+    ui.pedirLista();
   }
   if (!alvo) {
     lista.push(m);
     VL.guardarMensagens(chave, ordenar ? ordenarPorCriadoEm(lista) : lista);
     await VL.ponte.historicoAnexar(chave, [m]);
-    if (aberta) ui.anexarMensagemDOM?.(m);
+    if (aberta) ui.anexarMensagemDOM(m);
     atualizarPrevia(chave, m);
     return;
   }
@@ -46,14 +46,14 @@ export async function guardarEco(chave: string, m: Mensagem, { ordenar = false }
   await VL.ponte.historicoSalvar(chave, nova);
   // A receipt that came while the history was written changed the copy in memory, not `nova`.
   const confirmada = VL.listaMensagens(chave).find((x) => mesmoId(x.id, m.id)) ?? m;
-  if (aberta && !(ehIdLocal(alvo.id) && ui.substituirBolha?.(alvo.id, confirmada))) ui.atualizarBolhaDOM?.(confirmada);
+  if (aberta && !(ehIdLocal(alvo.id) && ui.substituirBolha(alvo.id, confirmada))) ui.atualizarBolhaDOM(confirmada);
   atualizarPrevia(chave, confirmada);
 }
 
 /** `mensagem:confirmada`: the echo of an own person message; its conversation is the recipient's. */
 export function guardarConfirmada(m: Mensagem): Promise<void> {
-  const chave = textoChave(m?.para);
-  if (!chave || m.id === undefined || m.id === null) return Promise.resolve();
+  const chave = textoChave(m.para);
+  if (!chave) return Promise.resolve();
   // Only the person's own messages are echoed to them; anything else is not theirs to store.
   if (!ehMinha(m, vl().S.usuario) || m.grupo) {
     console.warn('[confirmada] eco que não é desta pessoa descartado:', m.id);

@@ -29,7 +29,7 @@ export function autorOriginal(m: Partial<Mensagem>): string {
   if (de) return de;
   if (m.encaminhada) return '';
   if (m.autor?.nome) return m.autor.nome;
-  if (S.usuario && m.de !== undefined && m.de !== null && Number(m.de) === Number(S.usuario.id)) return S.usuario.nome;
+  if (S.usuario && m.de !== undefined && Number(m.de) === Number(S.usuario.id)) return S.usuario.nome;
   const quem = m.de ?? m.para;
   if (quem === undefined || quem === null) return '';
   return S.conversas.find((c) => textoChave(c.id) === textoChave(quem))?.nome ?? '';

@@ -128,7 +128,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
       if (expedienteJaAvisado.has(chave)) return;
       expedienteJaAvisado.add(chave);
     }
-    vl().ui.modalAvisoExpediente?.({ nome: nome || 'O contato', descricao: aviso.descricao ?? '', liberarTexto: aviso.liberarTexto ?? '' });
+    vl().ui.modalAvisoExpediente({ nome: nome || 'O contato', descricao: aviso.descricao ?? '', liberarTexto: aviso.liberarTexto ?? '' });
   }
 
   async function confirmarNaHistoria(chave: string, otimista: Mensagem, servidor: Mensagem): Promise<void> {
@@ -147,7 +147,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     const confirmada = VL.listaMensagens(chave).find((x) => mesmoId(x.id, servidor.id)) ?? servidor;
     if (estaAberta(chave)) {
       const ui = vl().ui;
-      if (!ui.substituirBolha?.(otimista.id, confirmada)) ui.atualizarBolha?.(confirmada);
+      if (!ui.substituirBolha(otimista.id, confirmada)) ui.atualizarBolha(confirmada);
     }
     atualizarPrevia(chave, confirmada);
   }
@@ -161,7 +161,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     VL.guardarMensagens(chave, lista);
     await VL.ponte.historicoSalvar(chave, lista);
     const marcada = lista.find((x) => mesmoId(x.id, id));
-    if (marcada && numero.vigente(n) && estaAberta(chave)) vl().ui.substituirBolha?.(id, marcada);
+    if (marcada && numero.vigente(n) && estaAberta(chave)) vl().ui.substituirBolha(id, marcada);
   }
 
   async function recusar(chave: string, m: Mensagem, ack: Ack): Promise<void> {
@@ -185,8 +185,8 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
   function mostrarNova(chave: string, m: Mensagem): void {
     if (estaAberta(chave)) {
       const ui = vl().ui;
-      ui.anexarMensagemDOM?.(m);
-      ui.irParaFim?.();
+      ui.anexarMensagemDOM(m);
+      ui.irParaFim();
     }
     atualizarPrevia(chave, m);
   }
@@ -212,7 +212,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     if (await fila.entrarAtras(chave, m)) {
       // Behind what already waits: the drain sends it in the order written.
       await marcarNaHistoria(chave, m.id, { pendente: true });
-      if (numero.vigente(n)) void VL.reenviarPendentes?.();
+      if (numero.vigente(n)) void VL.reenviarPendentes();
       return null;
     }
     VL.sons.enviada();
@@ -223,7 +223,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
   async function enviarMensagem(o: OpcoesEnvio): Promise<void> {
     const VL = vl();
     const { S } = VL;
-    // Fixed now: opening another conversation while this one waits never moves the message.
+    // The conversation is taken when the send starts: opening another one while this waits never moves the message.
     const chave = textoChave(o.chave ?? S.atual);
     if (!chave || !S.usuario) return;
     const n = numero.atual();
@@ -242,7 +242,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
     if (!ack.ok || !ack.mensagem) return falhou(chave, m, ack, n);
     await confirmarNaHistoria(chave, m, ack.mensagem);
     // A sign-out while the history was written: the notice belongs to the session that ended.
-    if (numero.vigente(n)) avisarExpediente(chave, vl().ui.contatoPorId?.(chave)?.nome ?? '', ack.avisoExpediente);
+    if (numero.vigente(n)) avisarExpediente(chave, vl().ui.contatoPorId(chave)?.nome ?? '', ack.avisoExpediente);
   }
 
   /**
@@ -267,7 +267,7 @@ export function criarEnvio({ fila, numero }: { fila: Fila; numero: NumeroSessao 
   /** `mensagem:confirmada`: the echo confirms its entry, and a confirmed message never goes out again. */
   async function receberConfirmada(m: Mensagem): Promise<void> {
     await guardarConfirmada(m);
-    if (m?.clienteId && m.para !== undefined && m.para !== null) await fila.retirar(textoChave(m.para), m.clienteId);
+    if (m.clienteId && m.para !== undefined && m.para !== null) await fila.retirar(textoChave(m.para), m.clienteId);
   }
 
   const remessa: Remessa = { enviarPorConversa, confirmarNaHistoria, ehRecusaDefinitiva, recusar, avisarExpediente };

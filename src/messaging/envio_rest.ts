@@ -8,14 +8,14 @@ import { textoId } from './mensagem';
 
 interface RespostaEnvio {
   mensagem?: unknown;
-  conversa?: { id?: Id } | null;
+  conversa?: { id?: Id | null } | null;
 }
 
 function corpoComum(m: Mensagem) {
   const a = m.arquivo;
   return {
     texto: m.texto ?? '',
-    tipo: m.tipo || 'texto',
+    tipo: m.tipo,
     arquivo: a ? { id: a.id, nome: a.nome, mime: a.mime, tamanho: a.tamanho } : null,
     // A camera photo's 0 goes as nothing, as every message without a duration.
     duracao: m.duracao || null,
@@ -28,7 +28,7 @@ async function postar(caminho: string, corpo: object, depois?: (r: RespostaEnvio
   try {
     const r = await vl().api<RespostaEnvio>(caminho, { method: 'POST', body: JSON.stringify(corpo) });
     const ui = vl().ui;
-    if (!r?.mensagem || !ui.mensagemDeSetor) return { ok: false, erro: 'resposta_sem_mensagem' };
+    if (!r.mensagem) return { ok: false, erro: 'resposta_sem_mensagem' };
     depois?.(r);
     return { ok: true, mensagem: ui.mensagemDeSetor(r.mensagem) };
   } catch (e) {
@@ -45,7 +45,7 @@ export async function enviarSetorHttp(chave: string, m: Mensagem): Promise<Ack> 
   const ack = await postar(`/api/setores/${id}/conversas`, corpoComum(m), (r) => {
     if (r.conversa?.id === undefined || r.conversa.id === null) return;
     conversaId = r.conversa.id;
-    const item = vl().ui.contatoPorId?.(chave);
+    const item = vl().ui.contatoPorId(chave);
     if (item) item.conversaId = conversaId;
   });
   return conversaId === undefined ? ack : { ...ack, conversaId };

@@ -147,6 +147,8 @@ export function criarDrenagem({ fila, remessa, numero }: { fila: Fila; remessa: 
   let drenandoNa: number | null = null;
   // Asked for while a drain ran: what was queued behind a conversation it had passed goes too.
   let outraVolta = false;
+  // Read through a call: the drain's own awaits are where another request sets it.
+  const pediuOutraVolta = (): boolean => outraVolta;
 
   /** Sends one conversation's queue in order; stops it at the first message that may succeed later. */
   async function drenarConversa(chave: string, n: number, balanco: Balanco): Promise<void> {
@@ -162,7 +164,7 @@ export function criarDrenagem({ fila, remessa, numero }: { fila: Fila; remessa: 
         await remessa.confirmarNaHistoria(chave, m, ack.mensagem);
         balanco.enviadas += 1;
         if (ack.avisoExpediente && !balanco.aviso) {
-          balanco.aviso = { nome: vl().ui.contatoPorId?.(chave)?.nome ?? '', aviso: ack.avisoExpediente };
+          balanco.aviso = { nome: vl().ui.contatoPorId(chave)?.nome ?? '', aviso: ack.avisoExpediente };
         }
       } else if (remessa.ehRecusaDefinitiva(ack)) {
         // Refused for good: sending it again would only block the messages behind it.
@@ -190,7 +192,7 @@ export function criarDrenagem({ fila, remessa, numero }: { fila: Fila; remessa: 
           if (!numero.vigente(n)) break;
           await drenarConversa(chave, n, balanco);
         }
-      } while (outraVolta && numero.vigente(n) && vl().S.socket?.connected);
+      } while (pediuOutraVolta() && numero.vigente(n) && vl().S.socket?.connected);
     } catch (e) {
       console.warn('[fila] não foi possível drenar:', e instanceof Error ? e.message : e);
     } finally {

@@ -2,13 +2,14 @@
 // wired once per page before anyone is known to be signed in; a later sign-in reuses them.
 // Operations of modules that may not be loaded are looked up when used and skipped if absent.
 import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { modalEsqueciSenha } from '../core/dialogos_acesso';
+import { $ } from '../core/dom';
 import { alternarOlho } from '../core/ligar_acesso';
 import { focar, focaveis, itensDoMenu, moverComSetas } from '../core/foco';
 import { aplicarMascaraCpf } from '../core/mascara_cpf';
 import { vl } from '../core/registro';
-import type { Contato } from '../core/tipos';
 import { esconderControlesSemArea } from './controles_ausentes';
 import { textoAcimaDoLimite } from './envio';
 import { conversaNaTela } from './janela';
@@ -27,8 +28,6 @@ export interface DependenciasEventos {
   enviarTexto: () => Promise<void>;
 }
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
-
 function aoClicar(id: string, fn: (e: MouseEvent) => void): void {
   $(id)?.addEventListener('click', fn);
 }
@@ -43,10 +42,6 @@ function canalConectado(): boolean {
   return !!vl().S.socket?.connected;
 }
 
-function contatoPorId(chave: unknown): Contato | null {
-  return (vl().ui.contatoPorId(chave)) ?? null;
-}
-
 function ligarAcesso(login: DependenciasEventos['login']): void {
   const { ui } = vl();
   for (const aba of document.querySelectorAll<HTMLElement>('.aba')) {
@@ -54,7 +49,7 @@ function ligarAcesso(login: DependenciasEventos['login']): void {
   }
   $('form-acesso')?.addEventListener('submit', (e) => login.submeterAcesso(e));
   aoClicar('link-esqueci', () => modalEsqueciSenha());
-  const cpf = $('entrada-cpf') as HTMLInputElement | null;
+  const cpf = $<HTMLInputElement>('entrada-cpf');
   cpf?.addEventListener('input', () => aplicarMascaraCpf(cpf));
   const olho = $('olho-senha');
   olho?.addEventListener('click', () => alternarOlho(olho));
@@ -71,11 +66,11 @@ function ligarModal(): void {
 }
 
 function ligarBusca(): void {
-  const busca = $('entrada-busca') as HTMLInputElement | null;
+  const busca = $<HTMLInputElement>('entrada-busca');
   busca?.addEventListener('input', () => {
     const VL = vl();
     VL.S.filtro = busca.value;
-    VL.ui.renderLista?.();
+    VL.ui.renderLista();
     VL.buscarNoServidor(busca.value);
   });
   busca?.addEventListener('keydown', (e) => {
@@ -167,7 +162,7 @@ function abrirPerfilDaConversa(): void {
     VL.ui.modalGrupo(chave);
     return;
   }
-  const item = contatoPorId(chave);
+  const item = vl().ui.contatoPorId(chave);
   if (!item || item.tipo === 'setor') return;
   VL.ui.modalPerfilContato(item);
 }
@@ -285,13 +280,13 @@ function ligarComposer(): void {
     const alvo = e.target instanceof Node ? e.target : null;
     if (!$('painel-emoji')?.contains(alvo) && !$('botao-emoji')?.contains(alvo)) vl().fecharPaletaEmoji();
   });
-  const previa = $('gravacao-audio') as HTMLAudioElement | null;
+  const previa = $<HTMLAudioElement>('gravacao-audio');
   aoClicar('botao-microfone', () => {
     const g = gravacao();
     // A voice note waiting to be heard and sent comes first.
-    if (g && !g.previa()) void g.comecar();
+    if (!g.previa()) void g.comecar();
   });
-  for (const [id, acao] of GRAVACAO) aoClicar(id, () => void gravacao()?.[acao]());
+  for (const [id, acao] of GRAVACAO) aoClicar(id, () => void gravacao()[acao]());
   previa?.addEventListener('loadedmetadata', () => corrigirDuracao(previa));
 }
 
@@ -312,7 +307,7 @@ function ligarTecladoDaLista(): void {
   // Down from the search field goes to the first result, or to the first conversation.
   $('entrada-busca')?.addEventListener('keydown', (e) => {
     if (e.key !== 'ArrowDown' || e.altKey) return;
-    const destino = [...(resultados ? focaveis(resultados) : []), ...(lista ? focaveis(lista) : [])][0];
+    const destino = [...(resultados ? focaveis(resultados) : []), ...(lista ? focaveis(lista) : [])].at(0);
     if (destino && focar(destino)) e.preventDefault();
   });
 }
@@ -345,9 +340,9 @@ function marcarLidaAberta(): void {
   const chave = VL.S.atual;
   if (!chave || !canalConectado() || !conversaNaTela()) return;
   vl().ui.marcarLidas(chave);
-  const item = contatoPorId(chave);
+  const item = vl().ui.contatoPorId(chave);
   if (item) item.naoLidas = 0;
-  VL.ui.renderLista?.();
+  VL.ui.renderLista();
 }
 
 /** Back from the background: the channel connects now rather than after its own delay. */
@@ -378,23 +373,24 @@ function ligarPagina(): void {
 
 function atenderChamada(dados: { contatoId?: unknown; chamadaId?: unknown; tipo?: unknown }): void {
   const { chamada } = vl();
-  if (!chamada.estaAtiva()) chamada.receberToque({ chamadaId: dados.chamadaId, tipo: dados.tipo, de: contatoPorId(dados.contatoId) });
+  if (!chamada.estaAtiva()) chamada.receberToque({ chamadaId: dados.chamadaId, tipo: dados.tipo, de: vl().ui.contatoPorId(dados.contatoId) });
   void chamada.atender();
 }
 
 function ligarPonte(): void {
   const { ponte } = vl();
   ponte.ouvir('abrir-conversa', (d) => {
-    const { contatoId, mensagemId } = (d ?? {}) as { contatoId?: unknown; mensagemId?: unknown };
+    if (!ehRegistro(d)) return;
+    const { contatoId, mensagemId } = d;
     if (!textoChave(contatoId)) return;
     const { ui } = vl();
     if (mensagemId) vl().ui.mostrarAberturaDireta();
-    void ui.abrirConversa?.(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
+    void ui.abrirConversa(contatoId, { mensagemId: (mensagemId as string | number | null) || null, direto: true });
   });
   ponte.ouvir('atender-chamada', (d) => atenderChamada(d ?? {}));
   ponte.ouvir('recusar-chamada', () => vl().chamada.recusar());
   ponte.ouvir('config:atualizada', (d) => {
-    if (d && typeof d === 'object') Object.assign(vl().S.config, d);
+    if (ehRegistro(d)) Object.assign(vl().S.config, d);
   });
 }
 

@@ -1,5 +1,6 @@
 // The chat message record: the rules every writer of a history follows, the local id, the
 // acknowledgement of realtime requests and the texts shown for their error codes.
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { ordenarPorCriadoEm } from '../core/historico';
 import type { Ack, Assinatura, Canal, Id, Mensagem, TipoMensagem, Usuario } from '../core/tipos';
@@ -43,12 +44,15 @@ export function tipoDoMime(mime: string | null | undefined): TipoMensagem {
   return 'arquivo';
 }
 
+// Memory may hold a record some caller built without an id.
+const temId = (m: { id?: Id | null }): boolean => m.id !== null && m.id !== undefined;
+
 /** The first copy of each id, in order; messages without an id are all kept. */
 export function semRepetidas(lista: readonly Mensagem[]): Mensagem[] {
   const vistas = new Set<string>();
   const saida: Mensagem[] = [];
   for (const m of lista) {
-    if (m.id === null || m.id === undefined) {
+    if (!temId(m)) {
       saida.push(m);
       continue;
     }
@@ -112,7 +116,7 @@ export function mensagemSelecionavel(m: Mensagem | null | undefined): boolean {
 export function nomeDoSignatario(assinatura: Assinatura | null | undefined): string {
   const quem: unknown = assinatura?.signatario;
   if (typeof quem === 'string') return quem;
-  const nome = typeof quem === 'object' && quem !== null && 'nome' in quem ? quem.nome : '';
+  const nome = ehRegistro(quem) ? quem.nome : '';
   return typeof nome === 'string' ? nome : '';
 }
 

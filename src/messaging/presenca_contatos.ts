@@ -1,6 +1,7 @@
 // Who is online, away, busy, on recess or offline, and who is typing: the server's presence and
 // typing events applied to the shared state, the list and the header; and the typing marks
 // this device sends.
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Presenca } from '../core/tipos';
@@ -33,10 +34,12 @@ export function criarPresencaContatos() {
   let expiraGrupo: ReturnType<typeof setTimeout> | undefined;
 
   /** `presenca`: one person's state word, stored and painted. */
-  function receberPresenca(d: EventoPresenca): void {
+  function receberPresenca(bruto: unknown): void {
+    if (!ehRegistro(bruto)) return;
+    const d: EventoPresenca = bruto;
     const VL = vl();
     const S = VL.S;
-    const id = textoChave(d?.usuarioId);
+    const id = textoChave(d.usuarioId);
     if (!id) return;
     const estado = estadoDoEvento(d);
     S.estados.set(id, estado);
@@ -60,7 +63,7 @@ export function criarPresencaContatos() {
       }
     }
     if (textoChave(S.atual) === id) atualizarCabecalho();
-    vl().ui.pedirLista?.();
+    vl().ui.pedirLista();
   }
 
   function repintarSeAberta(id: string): void {
@@ -68,8 +71,9 @@ export function criarPresencaContatos() {
   }
 
   /** `digitando` {de, ativo}: each person's mark has its own expiry. */
-  function receberDigitando(d: { de?: unknown; ativo?: unknown }): void {
-    const id = textoChave(d?.de);
+  function receberDigitando(d: unknown): void {
+    if (!ehRegistro(d)) return;
+    const id = textoChave(d.de);
     if (!id) return;
     const S = vl().S;
     clearTimeout(expiracoes.get(id));
@@ -91,8 +95,8 @@ export function criarPresencaContatos() {
   }
 
   /** `grupo:digitando` {grupo, nome}: a line in the open group's header, nothing remembered. */
-  function receberDigitandoGrupo(d: { grupo?: unknown; nome?: unknown }): void {
-    if (textoChave(vl().S.atual) !== 'g' + textoChave(d?.grupo)) return;
+  function receberDigitandoGrupo(d: unknown): void {
+    if (!ehRegistro(d) || textoChave(vl().S.atual) !== 'g' + textoChave(d.grupo)) return;
     const linha = document.getElementById('contato-status');
     if (linha) {
       const nome = typeof d.nome === 'string' ? d.nome.trim().split(/\s+/)[0] : '';

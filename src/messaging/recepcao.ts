@@ -1,6 +1,7 @@
 // New messages of other people: stored once in the conversation's history, drawn when that
 // conversation is open, otherwise counted unread and announced once (in-app card, system
 // notification, tone).
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, DadosNotificacao, Mensagem } from '../core/tipos';
@@ -36,7 +37,7 @@ interface Chegada {
 /** The text of a transcription the message carries: plain text, or an object with `texto`. */
 export function textoDaTranscricao(transcricao: unknown): string {
   if (typeof transcricao === 'string') return transcricao;
-  const texto: unknown = typeof transcricao === 'object' && transcricao !== null ? (transcricao as { texto?: unknown }).texto : '';
+  const texto = ehRegistro(transcricao) ? transcricao.texto : '';
   return typeof texto === 'string' ? texto : '';
 }
 
@@ -95,8 +96,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
   }
 
   function conversaSilenciada(chave: unknown): boolean {
-    const estado = vl().ui.estadoDaConversa(textoChave(chave)) as { silenciada?: boolean } | undefined;
-    return (estado ?? vl().S.estadosConversa[textoChave(chave)])?.silenciada === true;
+    return vl().ui.estadoDaConversa(textoChave(chave)).silenciada === true;
   }
 
   function podeAvisarNoNavegador(): boolean {
@@ -164,12 +164,12 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
   async function itemDaConversa(c: Chegada): Promise<{ item: Contato | null; recarregada: boolean }> {
     const ui = vl().ui;
     const achar = (): Contato | null => {
-      const item = ui.contatoPorId?.(c.chave) ?? null;
+      const item = ui.contatoPorId(c.chave);
       return item && (!c.provisorio || item.nome !== c.provisorio) ? item : null;
     };
     const item = achar();
     const VL = vl();
-    if (item || !VL.carregarConversas) return { item, recarregada: false };
+    if (item) return { item, recarregada: false };
     try {
       await VL.carregarConversas();
     } catch {
@@ -210,7 +210,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     const aberta = textoChave(VL.S.atual) === c.chave;
     // Drawn into the open timeline even behind the list; read and uncounted only when seen.
     const naTela = aberta && conversaNaTela();
-    if (aberta && (c.nova || c.desenharRepetida)) ui.anexarMensagemDOM?.(c.m);
+    if (aberta && (c.nova || c.desenharRepetida)) ui.anexarMensagemDOM(c.m);
     if (naTela && aVista && c.marcarLida) vl().ui.marcarLidas(c.chave);
     if (contar && !(naTela && aVista)) {
       // A list reloaded for this message already counts it among the server's unread.
@@ -218,7 +218,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
       await avisar(c, item, naTela);
     }
     if (item) item.ultimaMensagem = c.m;
-    ui.pedirLista?.();
+    ui.pedirLista();
   }
 
   /** A person message is accepted only when it was sent to the signed-in person by someone else. */
@@ -231,7 +231,7 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     const tag = '[receberMensagem]';
     try {
       if (!destinadaAMim(m)) {
-        console.warn(tag, 'mensagem que não é para esta pessoa descartada:', m?.id);
+        console.warn(tag, 'mensagem que não é para esta pessoa descartada:', m.id);
         return;
       }
       const chave = textoChave(m.de);
@@ -251,16 +251,16 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     const VL = vl();
     const ui = vl().ui;
     if ((await guardarSeNova(chave, m, true)) === null) return;
-    if (textoChave(VL.S.atual) === chave) ui.anexarMensagemDOM?.(m);
-    const item = ui.contatoPorId?.(chave);
+    if (textoChave(VL.S.atual) === chave) ui.anexarMensagemDOM(m);
+    const item = ui.contatoPorId(chave);
     if (item) item.ultimaMensagem = m;
-    ui.pedirLista?.();
+    ui.pedirLista();
   }
 
   async function receberMensagemGrupo(m: Mensagem): Promise<void> {
     const tag = '[receberMensagemGrupo]';
     try {
-      const grupo = Number(m?.grupo);
+      const grupo = Number(m.grupo);
       if (!Number.isInteger(grupo) || grupo <= 0) return;
       const chave = 'g' + grupo;
       // The person's own message, from another device or echoed ahead of the acknowledgement.
@@ -287,24 +287,17 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     }
   }
 
-  interface EventoSetor {
-    setor?: { id?: unknown; nome?: unknown };
-    conversa_id?: unknown;
-    mensagem?: unknown;
-  }
-
-  async function receberMensagemSetor(dados: EventoSetor): Promise<void> {
+  async function receberMensagemSetor(dados: unknown): Promise<void> {
     const tag = '[receberMensagemSetor]';
     try {
-      const setor = Number(dados?.setor?.id);
+      if (!ehRegistro(dados) || !ehRegistro(dados.setor)) return;
+      const setor = Number(dados.setor.id);
       if (!setor || !dados.mensagem) return;
       const chave = 's' + setor;
       // Team members get the same event for the sector inbox: the chat shows only the
       // person's own conversations with sectors.
       if (!vl().S.setoresChat.some((c) => c.id === chave)) return;
-      const ui = vl().ui;
-      if (!ui.mensagemDeSetor) return;
-      const m = ui.mensagemDeSetor(dados.mensagem);
+      const m = vl().ui.mensagemDeSetor(dados.mensagem);
       const nova = await guardarSeNova(chave, m, true);
       if (nova === null) return;
       if (nova) convidarParaAvisos();

@@ -1,5 +1,6 @@
 // Delivery and read ticks of the person's own messages, and the batched report that tells
 // group authors this device received their messages.
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem, Usuario } from '../core/tipos';
@@ -22,6 +23,9 @@ function comRecibo(m: Mensagem, recibo: Recibo): Mensagem {
   return recibo.lidaEm ? comLeitura(entregue, recibo.lidaEm) : entregue;
 }
 
+// A record kept without a time counts as the earliest.
+const horaDeCriacao = (m: { criadoEm?: string }): string => m.criadoEm ?? '';
+
 /**
  * A group's receipts are cut-off times: own messages created at or before them are delivered
  * (or read). A message the server has not confirmed (still local, pending or failed) cannot
@@ -31,7 +35,7 @@ export function aplicarCorte(lista: readonly Mensagem[], usuario: Pick<Usuario, 
   const mudadas: Mensagem[] = [];
   const nova = lista.map((m) => {
     if (!ehMinha(m, usuario) || ehIdLocal(m.id) || m.pendente || m.erro) return m;
-    const criada = String(m.criadoEm ?? '');
+    const criada = horaDeCriacao(m);
     let saida = m;
     if (corte.entregueEm && criada <= corte.entregueEm && !saida.entregueEm) saida = { ...saida, entregueEm: corte.entregueEm };
     if (corte.lidaEm && criada <= corte.lidaEm && !saida.lidaEm) saida = comLeitura(saida, corte.lidaEm);
@@ -46,16 +50,16 @@ export function criarRecibos() {
 
   function redesenharTicks(chave: string, mudadas: Mensagem[]): void {
     if (textoChave(vl().S.atual) !== chave) return;
-    for (const m of mudadas) vl().ui.atualizarBolhaDOM?.(m);
+    for (const m of mudadas) vl().ui.atualizarBolhaDOM(m);
   }
 
   /** Moves a receipt onto the list preview when the preview is one of the messages. */
   function aplicarRecibosNaLista(chave: unknown, ids: readonly unknown[], recibo: Recibo): void {
-    const item = vl().ui.contatoPorId?.(textoChave(chave));
+    const item = vl().ui.contatoPorId(textoChave(chave));
     const ultima = item?.ultimaMensagem;
     if (!item || !ultima || !ids.some((id) => textoId(id) === textoId(ultima.id))) return;
     item.ultimaMensagem = comRecibo(ultima, recibo);
-    vl().ui.pedirLista?.();
+    vl().ui.pedirLista();
   }
 
   /** The conversation's complete list, or nothing when the session ended while it was read. */
@@ -97,21 +101,24 @@ export function criarRecibos() {
   }
 
   /** `mensagem:entregues` {para, ids, em}: the other person's device received them. */
-  async function receberEntregues(dados: { para?: unknown; ids?: unknown; em?: unknown }): Promise<void> {
-    const em = tempo(dados?.em);
+  async function receberEntregues(dados: unknown): Promise<void> {
+    if (!ehRegistro(dados)) return;
+    const em = tempo(dados.em);
     if (em) await aplicarNaPessoa(dados.para, dados.ids, { entregueEm: em });
   }
 
   /** `mensagem:lidas` {por, ids, em}: the other person read them. */
-  async function receberLidas(dados: { por?: unknown; ids?: unknown; em?: unknown }): Promise<void> {
-    const em = tempo(dados?.em);
+  async function receberLidas(dados: unknown): Promise<void> {
+    if (!ehRegistro(dados)) return;
+    const em = tempo(dados.em);
     if (em) await aplicarNaPessoa(dados.por, dados.ids, { lidaEm: em });
   }
 
   /** `grupo:recibos` {grupo, entregueEm, lidaEm}. */
-  async function receberRecibosGrupo(dados: { grupo?: unknown; entregueEm?: unknown; lidaEm?: unknown }): Promise<void> {
-    const grupo = Number(dados?.grupo);
-    const corte = { entregueEm: tempo(dados?.entregueEm), lidaEm: tempo(dados?.lidaEm) };
+  async function receberRecibosGrupo(dados: unknown): Promise<void> {
+    if (!ehRegistro(dados)) return;
+    const grupo = Number(dados.grupo);
+    const corte = { entregueEm: tempo(dados.entregueEm), lidaEm: tempo(dados.lidaEm) };
     if (!Number.isInteger(grupo) || grupo <= 0 || (!corte.entregueEm && !corte.lidaEm)) return;
     const VL = vl();
     const chave = 'g' + grupo;

@@ -2,15 +2,13 @@
 // modules that load later, or not at all, are looked up at the moment of the event and skipped
 // when absent; the few decisions taken here (profile, group list, calls, removed cases) are
 // the channel's own.
-import { lerGrupo, lerMensagem, lerPessoa } from '../../contrato/guardas';
+import { ehRegistro, lerGrupo, lerMensagem, lerPessoa } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
 import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
 import { chaveDaMensagem } from './mensagem';
 
-type Registro = Record<string, unknown>;
-const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const campo = (v: unknown, nome: string): unknown => (ehRegistro(v) ? v[nome] : undefined);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -50,10 +48,10 @@ function atualizarPessoa(bruto: unknown): void {
     S.usuario = { ...S.usuario, ...campos };
     vl().ui.atualizarPerfil();
   }
-  ui.renderLista?.();
+  ui.renderLista();
   if (S.atual === null) return;
   vl().ui.atualizarCabecalho();
-  if (textoChave(S.atual) === id) ui.renderMensagens?.(VL.listaMensagens(S.atual), { irParaFim: false });
+  if (textoChave(S.atual) === id) ui.renderMensagens(VL.listaMensagens(S.atual), { irParaFim: false });
 }
 
 /** `grupo:novo` and `grupo:atualizado`: the event's group in place of the one with its key. */
@@ -62,8 +60,8 @@ function guardarGrupo(bruto: unknown, cabecalho: boolean): void {
   if (!dados) return;
   const ui = vl().ui;
   const chave = 'g' + textoChave(dados.id);
-  ui.atualizarGrupos?.([...vl().S.grupos.filter((g) => g.id !== chave), dados]);
-  ui.renderLista?.();
+  ui.atualizarGrupos([...vl().S.grupos.filter((g) => g.id !== chave), dados]);
+  ui.renderLista();
   if (cabecalho) vl().ui.atualizarCabecalho();
 }
 
@@ -71,10 +69,10 @@ function removerGrupo(dados: unknown): void {
   const grupo = Number(campo(dados, 'grupo'));
   const { S } = vl();
   const ui = vl().ui;
-  ui.atualizarGrupos?.(S.grupos.filter((g: Contato) => Number(g.grupoId) !== grupo));
+  ui.atualizarGrupos(S.grupos.filter((g: Contato) => Number(g.grupoId) !== grupo));
   // The same closing as a case that ended: the empty panel in place of the conversation.
-  if (textoChave(S.atual) === 'g' + grupo) ui.fecharAtendimentoEncerrado?.();
-  ui.renderLista?.();
+  if (textoChave(S.atual) === 'g' + grupo) ui.fecharAtendimentoEncerrado();
+  ui.renderLista();
 }
 
 function tarefaExcluida(dados: unknown): void {
@@ -114,7 +112,7 @@ function conversaEstado(dados: unknown): void {
   if (chave === undefined || chave === null || chave === '' || !ehRegistro(estado)) return;
   const { S } = vl();
   S.estadosConversa = { ...S.estadosConversa, [textoChave(chave)]: { ...estado } };
-  vl().ui.renderLista?.();
+  vl().ui.renderLista();
 }
 
 /** The handler of every server event, by event name. */

@@ -1,5 +1,6 @@
 // A voice note's transcription arrives some time after the note: it goes into the history and
 // the bubble, and refreshes the notice the note raised.
+import { ehRegistro } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
@@ -35,7 +36,7 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
     if (await conversaAVista(chave)) return;
     const aberta = textoChave(VL.S.atual) === chave && conversaNaTela();
     if (VL.modoWeb && !aberta) {
-      const nome = vl().ui.contatoPorId?.(chave)?.nome || m.autor?.nome || 'Contato';
+      const nome = vl().ui.contatoPorId(chave)?.nome || m.autor?.nome || 'Contato';
       const dados: DadosDoAviso = { chave, nome, texto: '', transcricao: texto, tipoMensagem: 'audio' };
       vl().ui.avisoCelular(dados);
     }
@@ -47,10 +48,12 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
   }
 
   /** `mensagem:transcricao`: a transcription for a voice note memory holds. */
-  async function aplicarTranscricao(d: EventoTranscricao): Promise<void> {
+  async function aplicarTranscricao(bruto: unknown): Promise<void> {
+    if (!ehRegistro(bruto)) return;
+    const d: EventoTranscricao = bruto;
     try {
       const VL = vl();
-      const chave = chaveDoEvento(d ?? {});
+      const chave = chaveDoEvento(d);
       if (!chave || chave === 'g') return;
       const sessao = VL.S.token;
       // The list is written whole, so it must hold the whole kept history first.
@@ -69,7 +72,7 @@ export function criarTranscricoes({ conversaSilenciada }: Dependencias) {
       lista[i] = m;
       VL.guardarMensagens(chave, lista);
       VL.ponte.historicoSalvar(chave, lista).catch(() => undefined);
-      if (textoChave(VL.S.atual) === chave) vl().ui.atualizarBolha?.(m);
+      if (textoChave(VL.S.atual) === chave) vl().ui.atualizarBolha(m);
       await avisar(chave, m, (texto ?? '').trim());
     } catch (e) {
       console.warn('[transcricao]', e);

@@ -19,7 +19,8 @@ function montar(respostas: Resposta[]) {
   VL.S.atual = '2';
   VL.util = util;
   const toast = vi.fn();
-  VL.ui = { toast } as unknown as Ui;
+  // The timeline and the list are the interface's; here they only have to be there.
+  VL.ui = { toast, anexarMensagemDOM: vi.fn(), irParaFim: vi.fn(), linhaDaMensagem: () => null, contatoPorId: () => null } as unknown as Ui;
   const chaves: unknown[] = [];
   const tempos: number[] = [];
   VL.api = vi.fn((_caminho: string, opcoes?: RequestInit) => {

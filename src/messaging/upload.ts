@@ -21,8 +21,6 @@ export interface Extras {
   circular?: boolean;
 }
 
-/** The send path's one-message operation, as the upload hands it a stored file. */
-
 /** The idempotency key of one file being sent: unguessable, the same on every try. */
 export function novoClienteId(): string {
   return 'c' + crypto.randomUUID();
@@ -30,7 +28,7 @@ export function novoClienteId(): string {
 
 /** The MIME type without parameters: a recorder's "codecs" list would spoil the form's part header. */
 export function tipoBase(mime: string | null | undefined, dados: Blob): string {
-  return String(mime || dados.type || '').split(';')[0].trim();
+  return (mime || dados.type).split(';')[0].trim();
 }
 
 /** The network failed, or the server is busy or broken: another try may work. */
@@ -51,7 +49,7 @@ async function subir(dados: Blob, nome: string, clienteId: string): Promise<{ ar
     form.append('clienteId', clienteId);
     try {
       const resposta = await VL.api<{ arquivo?: Arquivo }>('/api/arquivos', { method: 'POST', body: form });
-      return { arquivo: resposta?.arquivo ?? undefined };
+      return { arquivo: resposta.arquivo };
     } catch (erro) {
       falha = erro;
       if (!valeRepetir(erro) || tentativa === TENTATIVAS || navigator.onLine === false) break;
@@ -113,8 +111,8 @@ export function criarUpload() {
     const lista = [...(await VL.carregarHistoricoLocal(chave)), m];
     VL.guardarMensagens(chave, lista);
     if (textoChave(VL.S.atual) === chave) {
-      vl().ui.anexarMensagemDOM?.(m);
-      vl().ui.irParaFim?.();
+      vl().ui.anexarMensagemDOM(m);
+      vl().ui.irParaFim();
     }
     atualizarPrevia(chave, m);
     await VL.ponte.historicoSalvar(chave, lista);
@@ -125,7 +123,7 @@ export function criarUpload() {
     const url = VL.S.urlsMidia.get(id);
     if (url) URL.revokeObjectURL(url);
     VL.S.urlsMidia.delete(id);
-    vl().ui.linhaDaMensagem?.(id)?.remove();
+    vl().ui.linhaDaMensagem(id)?.remove();
     const lista = (await VL.carregarHistoricoLocal(chave)).filter((x) => textoId(x.id) !== id);
     VL.guardarMensagens(chave, lista);
     await VL.ponte.historicoSalvar(chave, lista);
@@ -186,7 +184,7 @@ export function criarUpload() {
     chaveEnvio = '',
     alvo?: string | null,
   ): Promise<Arquivo | undefined> {
-    // Fixed now: a conversation opened during the upload does not receive the file.
+    // The conversation is taken when the upload starts: one opened meanwhile does not receive the file.
     const chave = textoChave(alvo ?? vl().S.atual);
     return subirEEnviar({ dados, nome, mime, duracao, extras, clienteId: chaveEnvio || novoClienteId(), chave }, !chaveEnvio);
   }
