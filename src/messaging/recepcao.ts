@@ -129,11 +129,17 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
   }
 
   function convidarParaAvisos(): void {
+    // The stored mark goes first: reading the permission asks the browser process each time,
+    // which a burst of messages would pay for every one of them.
+    try {
+      if (localStorage.getItem(CHAVE_CONVITE) === '1') return;
+    } catch {
+      return;
+    }
     if (!podeAvisarNoNavegador() || Notification.permission !== 'default') return;
     // Recorded as shown only where a card can show it.
     if (typeof vl().ui.conviteAvisos !== 'function') return;
     try {
-      if (localStorage.getItem(CHAVE_CONVITE) === '1') return;
       localStorage.setItem(CHAVE_CONVITE, '1');
     } catch {
       return;
