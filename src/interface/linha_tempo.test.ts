@@ -134,6 +134,15 @@ describe('appending and swapping single messages', () => {
     expect([...timeline.children].map((c) => c.className.split(' ')[0])).toEqual(['separador-data', 'linha-mensagem']);
   });
 
+  it.each([7, 'local-1-a"b', 'x\\y', 'quebra\nde linha', "a'] , b"])('a copy of the drawn row %j arriving again repaints its ticks and adds no row', (id) => {
+    const { timeline, render, ui } = montar();
+    const minha = msg({ id, de: EU.id });
+    render([msg({ id: 1, de: 2 }), minha]);
+    ui.anexarMensagemDOM({ ...minha, entregueEm: '2030-03-10T12:00:01.000Z' });
+    expect(idsDesenhados(timeline)).toEqual(['1', String(id)]);
+    expect(timeline.querySelector('.linha-mensagem:last-child .icone-entregue')).not.toBeNull();
+  });
+
   it('names the sector in an empty sector conversation', () => {
     const { timeline, render } = montar({ id: 's4', tipo: 'setor', nome: 'Setor Obras' });
     render([]);

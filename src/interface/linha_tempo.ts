@@ -112,7 +112,17 @@ interface Surto {
 
 const temId = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.dataset.id !== undefined;
 
-function elementoComId(raiz: ParentNode, id: string, classe?: string): HTMLElement | null {
+/** An id as the text of a CSS string: quotes, backslashes and line breaks as hex escapes. */
+const textoCss = (texto: string): string => texto.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+
+/**
+ * The child with this id. A burst asks the timeline once per message, so the timeline is
+ * searched by a selector, which is several times quicker than reading every row's data.
+ */
+function elementoComId(raiz: HTMLElement | DocumentFragment, id: string, classe?: string): HTMLElement | null {
+  if (raiz instanceof HTMLElement) {
+    return raiz.querySelector<HTMLElement>(`:scope > ${classe ? `.${classe}` : ''}[data-id="${textoCss(id)}"]`);
+  }
   for (const filho of raiz.children) {
     if (filho instanceof HTMLElement && filho.dataset.id === id && (!classe || filho.classList.contains(classe))) return filho;
   }
@@ -372,7 +382,7 @@ export function criarLinhaTempo(dep: Dependencias) {
     }
   }
 
-  function pintarTicksEm(raiz: ParentNode, m: Mensagem): void {
+  function pintarTicksEm(raiz: HTMLElement | DocumentFragment, m: Mensagem): void {
     const ticks = elementoComId(raiz, textoId(m.id))?.querySelector<HTMLElement>('.bolha-rodape > .ticks');
     if (ticks) pintarTicks(ticks, m);
   }
