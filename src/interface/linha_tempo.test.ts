@@ -42,6 +42,20 @@ describe('window', () => {
     }
   });
 
+  it('a full redraw to the end looks at the layout once, with the new rows in', () => {
+    const { timeline, render } = montar();
+    simularAltura(timeline);
+    render(conversa(10));
+    const alturas: number[] = [];
+    const altura = Object.getOwnPropertyDescriptor(timeline, 'scrollHeight')!.get!;
+    vi.spyOn(timeline, 'scrollHeight', 'get').mockImplementation(() => {
+      alturas.push(idsDesenhados(timeline).length);
+      return altura.call(timeline) as number;
+    });
+    render(conversa(40));
+    expect(alturas).toEqual([40]);
+  });
+
   it('redraws an unchanged list without touching a node, and a changed reaction redraws', async () => {
     const { timeline, render } = montar();
     const lista = conversa(30);

@@ -368,7 +368,8 @@ export function criarLinhaTempo(dep: Dependencias) {
     const posDivisor = posicaoDoDivisor(unicas, naoLidas, S.usuario);
     const contexto: Contexto = { porId, fotos: fotosPorNome(S.conversas) };
     const { parte, divisor } = desenharJanela({ desenhadas, ocultas, posDivisor, naoLidas, contexto, contato, animar: !!opcoes.animar });
-    const doFim = el.scrollHeight - el.scrollTop;
+    // Read only where it is used: before the new rows it lays out the old ones for nothing.
+    const doFim = opcoes.manterPosicao ? el.scrollHeight - el.scrollTop : 0;
     el.replaceChildren(parte);
     // The floating date reads the layout: in the next frame, off the drawing's path.
     pedirDataFlutuante();
