@@ -79,6 +79,24 @@ describe('opening a person', () => {
     expect(document.querySelector('#lista-conversas .ativo')?.getAttribute('data-id')).toBe('2');
   });
 
+  it('while the device history is read, the pane shows the conversation it showed; header, list mark and timeline then change together', async () => {
+    const { ui, salvos, ponte, carla, bruno } = montar();
+    carla.naoLidas = bruno.naoLidas = 0;
+    salvos.set('3', [msg(7, { de: 3, para: 1 })]);
+    await ui.abrirConversa('3');
+    ui.renderLista();
+    const leitura = adiada<Mensagem[]>();
+    ponte.historicoLer.mockImplementationOnce(() => leitura.promessa);
+    const pane = (): unknown[] => [document.getElementById('contato-nome')!.textContent, document.querySelector('#lista-conversas .ativo')?.getAttribute('data-id'), desenhados()];
+    const aberta = ui.abrirConversa('2');
+    await vi.waitFor(() => expect(ponte.historicoLer).toHaveBeenCalledWith('2'));
+    await Promise.resolve();
+    expect(pane()).toEqual(['Carla', '3', ['7']]);
+    leitura.resolver([msg(1)]);
+    await aberta;
+    expect(pane()).toEqual(['Bruno', '2', ['1']]);
+  });
+
   it('an opening marked unread clears the mark on the server', async () => {
     const { ui, S, api } = montar();
     S.estadosConversa = { '2': { nao_lida: true, fixada: true } };

@@ -365,13 +365,15 @@ export function criarAbertura(dep: Dependencias) {
     await dep.guardarRascunhoAtual();
     if (!vigente()) return;
     S.atual = chave;
+
+    await historico;
+    if (!vigente()) return;
+    // The pane changes in one step with the drawing: no frame shows the new header over the
+    // previous conversation's messages, and no layout runs before the rows are in.
     dep.limparResposta();
     mostrarPainelDaConversa();
     dep.atualizarCabecalho();
     dep.moverMarcaAtiva();
-
-    await historico;
-    if (!vigente()) return;
     const irParaNaoLidas = S.naoLidasAoAbrir > 0 && mensagemId === null;
     dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: S.naoLidasAoAbrir, irParaNaoLidas });
     dep.pintarMensagemFixada();
