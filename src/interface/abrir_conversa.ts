@@ -50,7 +50,7 @@ function fecharOQueCobre(): void {
 }
 
 export function criarAbertura(dep: Dependencias) {
-  // Every opening takes a number; one that is no longer the latest stops at its next step, so
+  // Every opening takes a number; one overtaken by a later opening stops at its next step, so
   // a slow page never marks, jumps or clears anything in the conversation opened after it.
   let geracao = 0;
   let conversaPendente = '';

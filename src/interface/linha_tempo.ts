@@ -238,7 +238,7 @@ export function criarLinhaTempo(dep: Dependencias) {
    * While the view follows the end, what appends drew beyond the window goes, and the top
    * reads as a full redraw of the window would draw it: the load-older button with its count,
    * the first day's separator, the unread divider when it stood there, the first message not
-   * grouped with one no longer drawn.
+   * grouped with one left out of the window.
    */
   function aparar(el: HTMLElement): void {
     const desenhadas = [...el.children].filter(temId);
