@@ -183,15 +183,13 @@ export function criarAbertura(dep: Dependencias) {
     dep.limparAvisos(chave);
     S.naoLidasAoAbrir = numero(item.naoLidas);
     dep.reiniciarJanela();
-    // The vault read goes out first: everything until the drawing runs while it is pending.
-    const historico = completar(chave);
-
-    await dep.guardarRascunhoAtual();
+    // The vault read goes out alone: a draft written beside it would take the store first and
+    // the read would wait for that write to commit.
+    await completar(chave);
     if (!vigente()) return;
+    // The draft on screen is taken before the key changes; its write runs during the drawing.
+    const rascunhoGuardado = dep.guardarRascunhoAtual();
     S.atual = chave;
-
-    await historico;
-    if (!vigente()) return;
     // The pane changes in one step with the drawing: no frame shows the new header over the
     // previous conversation's messages, and no layout runs before the rows are in.
     dep.limparResposta();
@@ -202,6 +200,7 @@ export function criarAbertura(dep: Dependencias) {
     dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: S.naoLidasAoAbrir, irParaNaoLidas });
     dep.pintarMensagemFixada();
     await dep.abrirRascunho(chave);
+    await rascunhoGuardado;
     if (!vigente()) return;
     prefetch(VL.listaMensagens(chave));
     if (item.tipo === 'grupo' && S.socket?.connected) S.socket.emit('grupo:entrar', { grupo: item.grupoId });
