@@ -163,6 +163,20 @@ export function criarAbertura(dep: Dependencias) {
     }
   }
 
+  /**
+   * The pane takes the conversation in one step with its drawing: no frame shows the new header
+   * over the previous conversation's messages, and no layout runs before the rows are in.
+   */
+  function mostrarConversa(chave: string, irParaNaoLidas: boolean): void {
+    const VL = vl();
+    dep.limparResposta();
+    mostrarPainelDaConversa();
+    dep.atualizarCabecalho();
+    dep.moverMarcaAtiva();
+    dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: VL.S.naoLidasAoAbrir, irParaNaoLidas });
+    dep.pintarMensagemFixada();
+  }
+
   async function abrirConversa(chaveBruta: unknown, opcoes: OpcoesAbertura = {}): Promise<void> {
     rodarPassosAntes(chaveBruta);
     const VL = vl();
@@ -190,15 +204,8 @@ export function criarAbertura(dep: Dependencias) {
     // The draft on screen is taken before the key changes; its write runs during the drawing.
     const rascunhoGuardado = dep.guardarRascunhoAtual();
     S.atual = chave;
-    // The pane changes in one step with the drawing: no frame shows the new header over the
-    // previous conversation's messages, and no layout runs before the rows are in.
-    dep.limparResposta();
-    mostrarPainelDaConversa();
-    dep.atualizarCabecalho();
-    dep.moverMarcaAtiva();
     const irParaNaoLidas = S.naoLidasAoAbrir > 0 && mensagemId === null;
-    dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: S.naoLidasAoAbrir, irParaNaoLidas });
-    dep.pintarMensagemFixada();
+    mostrarConversa(chave, irParaNaoLidas);
     await dep.abrirRascunho(chave);
     await rascunhoGuardado;
     if (!vigente()) return;
