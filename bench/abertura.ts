@@ -30,9 +30,11 @@ async function medirNaPagina({ guardadas, rodadas }: { guardadas: number; rodada
       respostaA: i % 10 === 9 ? i - 4 : null,
     };
   });
-  // One conversation per run, each read from the vault at its opening.
+  // One conversation per run and side, each read from the vault once: a record read again
+  // comes from the store's cache, and the side reading second would be measured warm.
   const chaves = Array.from({ length: rodadas + 1 }, (_, r) => String(3 + r * 7));
-  for (const k of chaves) await ponte.historicoSalvar(k, lista);
+  const chavesDoPiso = chaves.map((k) => 'piso-' + k);
+  for (const k of [...chaves, ...chavesDoPiso]) await ponte.historicoSalvar(k, lista);
   await ponte.historicoEsvaziar!();
   for (const k of chaves) VL.esquecerConversa!(k);
 
@@ -104,7 +106,7 @@ async function medirNaPagina({ guardadas, rodadas }: { guardadas: number; rodada
   const cru: number[] = [];
   for (const [r, k] of chaves.entries()) {
     const a = await pelaAbertura(k);
-    const p = await piso(k);
+    const p = await piso(chavesDoPiso[r]);
     if (r === 0) continue;
     abertura.push(a);
     cru.push(p);

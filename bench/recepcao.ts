@@ -47,7 +47,12 @@ async function medirNaPagina({ guardadas, surto, rodadas, pausaMs }: { guardadas
     const de = Number(k);
     await ponte.historicoSalvar(k, Array.from({ length: guardadas }, (_, i) => mensagem(i, i % 3 ? de : 1)));
     await ponte.historicoEsvaziar!();
+    // The burst arrives for a person reading at the end: a conversation with unread messages
+    // would open on its divider, away from the end, where the rows are kept and the bar shows.
+    const item = VL.ui!.contatoPorId(k);
+    if (item) item.naoLidas = 0;
     await VL.ui!.abrirConversa(k);
+    if (timeline.scrollHeight - timeline.scrollTop - timeline.clientHeight > 1) throw new Error('a conversa não abriu no fim');
     const chegadas = Array.from({ length: surto }, (_, i) => mensagem(guardadas + i, de));
     gravacoes = 0;
     contado = 'conversa:' + k;

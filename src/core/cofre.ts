@@ -166,7 +166,10 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
     return new Promise<T>((resolve, reject) => {
       const tx = bd.transaction(LOJA, modo);
       const req = fazer(tx.objectStore(LOJA));
-      tx.oncomplete = () => resolve(req.result);
+      // A read has its answer at the request's success; waiting for the commit only adds a
+      // round trip to every opening of a conversation.
+      if (modo === 'readonly') req.onsuccess = () => resolve(req.result);
+      else tx.oncomplete = () => resolve(req.result);
       tx.onerror = () => reject(tx.error ?? req.error ?? new Error('cofre_falhou'));
       tx.onabort = () => reject(tx.error ?? new Error('cofre_abortado'));
     });

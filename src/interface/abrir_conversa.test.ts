@@ -79,6 +79,29 @@ describe('opening a person', () => {
     expect(document.querySelector('#lista-conversas .ativo')?.getAttribute('data-id')).toBe('2');
   });
 
+  it('while the device history is read, the pane shows the conversation it showed and its draft waits; header, list mark and timeline then change together', async () => {
+    const { ui, salvos, ponte, cofre, carla, bruno } = montar();
+    carla.naoLidas = bruno.naoLidas = 0;
+    salvos.set('3', [msg(7, { de: 3, para: 1 })]);
+    await ui.abrirConversa('3');
+    ui.renderLista();
+    const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement;
+    campo.value = 'meio escrito';
+    const leitura = adiada<Mensagem[]>();
+    ponte.historicoLer.mockImplementationOnce(() => leitura.promessa);
+    const pane = (): unknown[] => [document.getElementById('contato-nome')!.textContent, document.querySelector('#lista-conversas .ativo')?.getAttribute('data-id'), desenhados()];
+    const aberta = ui.abrirConversa('2');
+    await vi.waitFor(() => expect(ponte.historicoLer).toHaveBeenCalledWith('2'));
+    await Promise.resolve();
+    // A write queued beside the read would hold the store until it commits.
+    expect(pane()).toEqual(['Carla', '3', ['7']]);
+    expect(cofre.gravar).not.toHaveBeenCalled();
+    leitura.resolver([msg(1)]);
+    await aberta;
+    expect(pane()).toEqual(['Bruno', '2', ['1']]);
+    expect(cofre.dados.get('rascunho:3')).toBe('meio escrito');
+  });
+
   it('an opening marked unread clears the mark on the server', async () => {
     const { ui, S, api } = montar();
     S.estadosConversa = { '2': { nao_lida: true, fixada: true } };

@@ -1,87 +1,36 @@
 // Opening a conversation of any kind: painted at once from the device history, then the
-// server's page merged in, the unread count cleared and the read marks sent; the merge rule of
-// every later page, the sector and case threads, case messages from the channel, the pending
-// open of a key the list does not hold yet and the cover shown while an outside opening runs.
-import { lerMensagens } from '../../contrato/guardas';
+// server's page merged in, the unread count cleared and the read marks sent; case messages from
+// the channel, the pending open of a key the list does not hold yet and the cover shown while
+// an outside opening runs. The pages and their merge are in abrir_conversa_paginas.ts.
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Contato, EstadoConversa, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
-import { ehIdLocal, semMarcasLocais, mesclarPorId, textoId } from '../messaging/mensagem';
+import type { Contato, EstadoConversa, OpcoesAbertura } from '../core/tipos';
+import { textoId } from '../messaging/mensagem';
+import { criarPaginas, mensagemDeSetor, prefetch, type DependenciasPaginas } from './abrir_conversa_paginas';
 import { temPonteiroFino } from './avatar';
 import type { OpcoesRender } from './linha_tempo';
 import { segmento } from './segmento';
 
+export { mensagemDeSetor };
+
 const PENDENTE_PERIODO_MS = 500;
 const PENDENTE_TENTATIVAS = 40;
 const COBERTURA_MS = 6000;
-const PAGINA = 100;
 export const HISTORICO_INDISPONIVEL = 'Não foi possível carregar o histórico desta conversa. Confira a conexão e abra a conversa de novo.';
 
-interface Dependencias {
-  contatoPorId: (chave: unknown) => Contato | null;
-  renderMensagens: (lista: Mensagem[], opcoes?: OpcoesRender) => void;
+interface Dependencias extends DependenciasPaginas {
   reiniciarJanela: () => void;
   guardarRascunhoAtual: () => Promise<void>;
   abrirRascunho: (chave: unknown) => Promise<void>;
   limparResposta: () => void;
-  renderLista: () => void;
   pedirLista: () => void;
   moverMarcaAtiva: () => void;
   estadoDaConversa: (chave: unknown) => EstadoConversa;
   definirEstadoConversa: (chave: unknown, patch: EstadoConversa) => Promise<EstadoConversa | null>;
-  atualizarCabecalho: () => void;
-  pintarMensagemFixada: () => void;
   limparAvisos: (chave?: unknown) => void;
-  /** Leaves out what the person removed from this device. */
-  semRemovidas: (chave: string, lista: Mensagem[]) => Promise<Mensagem[]>;
-  /** The timeline's window of drawn messages, widened to show an older page. */
-  ampliarJanela: (tamanho: number) => void;
 }
 
-type Bruto = Record<string, unknown>;
-
-const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
 const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-
-/** A path segment the server could have issued, else the request is not made. */
-function exigirSegmento(valor: unknown): string {
-  const parte = segmento(valor);
-  if (!parte) throw new Error('chave inválida');
-  return parte;
-}
-
-/** A sector or case message of the server in the chat's message shape. */
-export function mensagemDeSetor(bruta: unknown): Mensagem {
-  const m = ehRegistro(bruta) ? bruta : {};
-  const autor = ehRegistro(m.autor) ? m.autor : {};
-  const de = Number(autor.id) || 0;
-  return {
-    id: m.id as Id,
-    de,
-    para: null,
-    setor: true,
-    semAcoes: true,
-    tipo: (texto(m.tipo) || (m.arquivo ? 'arquivo' : 'texto')) as Mensagem['tipo'],
-    texto: texto(m.texto),
-    arquivo: ehRegistro(m.arquivo) ? (m.arquivo as unknown as Mensagem['arquivo']) : null,
-    duracao: typeof m.duracao === 'number' ? m.duracao : null,
-    respostaA: (m.resposta_a as Id | null | undefined) ?? null,
-    citacao: ehRegistro(m.citacao) ? m.citacao : null,
-    criadoEm: texto(m.criado_em),
-    autor: { id: de, nome: texto(autor.nome) || 'Setor', cor: '' },
-  };
-}
-
-function prefetch(mensagens: Mensagem[]): void {
-  if (!mensagens.length) return;
-  try {
-    void vl().midiaOffline?.prefetch(mensagens).catch(() => undefined);
-  } catch {
-    // The cache is an extra: an opening never waits on it.
-  }
-}
 
 function mostrarPainelDaConversa(): void {
   document.getElementById('painel-vazio')?.classList.add('oculto');
@@ -94,20 +43,22 @@ function fecharOQueCobre(): void {
   const VL = vl();
   if (VL.ui.selecaoAtiva()) VL.ui.sairSelecao();
   vl().ui.fecharConfiguracoes();
-  VL.setores?.fechar?.();
-  VL.tarefas?.fechar?.();
+  VL.setores?.fechar();
+  VL.tarefas?.fechar();
   window.VORLA_FECHAR_WHATSAPP?.();
-  VL.fecharMenuAnexo?.();
+  VL.fecharMenuAnexo();
 }
 
 export function criarAbertura(dep: Dependencias) {
-  // Every opening takes a number; one that is no longer the latest stops at its next step, so
+  // Every opening takes a number; one overtaken by a later opening stops at its next step, so
   // a slow page never marks, jumps or clears anything in the conversation opened after it.
   let geracao = 0;
   let conversaPendente = '';
   let opcoesConversaPendente: OpcoesAbertura | null = null;
   let timerConversaPendente: ReturnType<typeof setInterval> | null = null;
   let timerAberturaDireta: ReturnType<typeof setTimeout> | null = null;
+  const paginas = criarPaginas(dep);
+  const { completar, mesclarMensagens } = paginas;
 
   function esconderAberturaDireta(): void {
     if (timerAberturaDireta) clearTimeout(timerAberturaDireta);
@@ -147,109 +98,8 @@ export function criarAbertura(dep: Dependencias) {
       conversaPendente = '';
       opcoesConversaPendente = null;
       pararPendente();
-      void vl().ui.abrirConversa?.(alvo, opcoesAlvo);
+      void vl().ui.abrirConversa(alvo, opcoesAlvo);
     }, PENDENTE_PERIODO_MS);
-  }
-
-  /** The conversation's list in memory made whole with the device history; false if unreadable. */
-  async function completar(chave: string): Promise<boolean> {
-    try {
-      await vl().carregarHistoricoLocal(chave);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** `opcoesRender` null: merged without drawing, for a caller that draws once at its end. */
-  async function mesclarMensagens(chaveBruta: unknown, novas: unknown, opcoesRender?: OpcoesRender | null): Promise<void> {
-    const VL = vl();
-    const chave = textoChave(chaveBruta);
-    if (!chave) return;
-    // The server's copy never carries the device-only flags, whatever it sends for them.
-    const chegadas = await dep.semRemovidas(chave, lerMensagens(novas, `página ${chave}`).map(semMarcasLocais));
-    const completa = await completar(chave);
-    const lista = mesclarPorId(VL.listaMensagens(chave), chegadas);
-    VL.guardarMensagens(chave, lista);
-    // Without the device history in memory, writing the list back would erase it there.
-    if (completa) {
-      try {
-        void VL.ponte.historicoSalvar(chave, lista).catch(() => undefined);
-      } catch {
-        // The list stays in memory; the next merge writes it.
-      }
-    }
-    if (opcoesRender !== null && textoChave(VL.S.atual) === chave) dep.renderMensagens(lista, opcoesRender);
-    prefetch(chegadas);
-  }
-
-  async function aplicarThreadSetor(item: Contato | null | undefined, resposta: unknown, opcoesRender?: OpcoesRender): Promise<void> {
-    if (!item) return;
-    const r = ehRegistro(resposta) ? resposta : {};
-    const pessoas = Number(ehRegistro(r.setor) ? r.setor.pessoas : undefined);
-    if (pessoas) item.pessoas = pessoas;
-    const conversa = ehRegistro(r.conversa) ? r.conversa : null;
-    if (conversa && conversa.id !== undefined && conversa.id !== null) item.conversaId = conversa.id;
-    await mesclarMensagens(item.id, registros(r.mensagens).map(mensagemDeSetor), opcoesRender);
-    item.naoLidas = 0;
-    dep.renderLista();
-    dep.atualizarCabecalho();
-  }
-
-  async function aplicarThreadAtendimento(item: Contato | null | undefined, resposta: unknown, opcoesRender?: OpcoesRender): Promise<void> {
-    if (!item) return;
-    const r = ehRegistro(resposta) ? resposta : {};
-    const tarefa = ehRegistro(r.tarefa) ? r.tarefa : null;
-    if (tarefa) {
-      if (tarefa.prioridade) item.prioridade = tarefa.prioridade;
-      item.responsavel = tarefa.responsavel ?? null;
-      item.origem = tarefa.origem === 'externo' ? 'externo' : 'interno';
-      item.protocolo = tarefa.protocolo ?? item.protocolo ?? null;
-      const para = ehRegistro(tarefa.para) ? tarefa.para : null;
-      if (para?.nome) item.nomeSetor = para.nome;
-      if (tarefa.titulo) item.nome = texto(tarefa.titulo);
-    }
-    await mesclarMensagens(item.id, registros(r.mensagens).map(mensagemDeSetor), opcoesRender);
-    item.naoLidas = 0;
-    dep.renderLista();
-    dep.atualizarCabecalho();
-  }
-
-  // Conversations whose last page from the server was full: older ones may wait there.
-  const maisNoServidor = new Map<string, boolean>();
-
-  function lembrarPagina(chave: string, recebidas: unknown): void {
-    maisNoServidor.set(chave, registros(recebidas).length >= PAGINA);
-  }
-
-  function haAnterioresNoServidor(chave: string): boolean {
-    return maisNoServidor.get(chave) === true;
-  }
-
-  /**
-   * The page older than the oldest message the server confirmed (the cursor the jump to a
-   * message uses), merged with the view kept where it was.
-   */
-  async function carregarAnteriores(chaveBruta: unknown): Promise<void> {
-    const VL = vl();
-    const chave = textoChave(chaveBruta);
-    const item = dep.contatoPorId(chave);
-    const grupo = item?.tipo === 'grupo';
-    if (!item || (!grupo && !/^\d+$/.test(chave))) return;
-    const lista = VL.listaMensagens(chave);
-    const primeira = lista.find((m) => !ehIdLocal(m.id) && m.criadoEm);
-    if (!primeira) return;
-    const base = grupo ? `/api/grupos/${exigirSegmento(item.grupoId)}` : `/api/conversas/${exigirSegmento(chave)}`;
-    try {
-      const r = await VL.api(`${base}/mensagens?limite=${PAGINA}&antes=${encodeURIComponent(primeira.criadoEm)}`);
-      lembrarPagina(chave, r.mensagens);
-      const pagina = registros(r.mensagens);
-      if (!pagina.length) return;
-      dep.ampliarJanela(lista.length + pagina.length);
-      await mesclarMensagens(chave, pagina, { irParaFim: false, manterPosicao: true });
-    } catch {
-      VL.ui.toast('Não foi possível carregar as mensagens anteriores', 'erro');
-    }
   }
 
   /**
@@ -260,32 +110,6 @@ export function criarAbertura(dep: Dependencias) {
     const vazio = document.querySelector('#mensagens > .aviso-vazio');
     if (vazio) vazio.textContent = HISTORICO_INDISPONIVEL;
     else if (vl().S.socket?.connected) vl().ui.toast('Não foi possível atualizar as mensagens desta conversa', 'aviso');
-  }
-
-  async function pedirPagina(item: Contato, chave: string, opcoesRender: () => OpcoesRender | undefined): Promise<void> {
-    const VL = vl();
-    const api = (caminho: string) => VL.api(caminho);
-    if (item.tipo === 'setor') {
-      const r = await api(`/api/setores/${exigirSegmento(item.setorId)}/minha-conversa`);
-      return aplicarThreadSetor(item, r, opcoesRender());
-    }
-    if (item.tipo === 'atendimento') {
-      const r = await api(`/api/tarefas/${exigirSegmento(item.atendimentoId)}/mensagens`);
-      return aplicarThreadAtendimento(item, r, opcoesRender());
-    }
-    if (item.tipo === 'grupo') {
-      const r = await api(`/api/grupos/${exigirSegmento(item.grupoId)}/mensagens?limite=${PAGINA}`);
-      lembrarPagina(chave, r.mensagens);
-      await mesclarMensagens(chave, r.mensagens, opcoesRender());
-      if ('fixada' in r) {
-        item.fixada = ehRegistro(r.fixada) ? r.fixada : null;
-        dep.pintarMensagemFixada();
-      }
-      return;
-    }
-    const r = await api(`/api/conversas/${exigirSegmento(chave)}/mensagens?limite=${PAGINA}`);
-    lembrarPagina(chave, r.mensagens);
-    await mesclarMensagens(chave, r.mensagens, opcoesRender());
   }
 
   function marcarLidas(chaveBruta: unknown): void {
@@ -306,7 +130,7 @@ export function criarAbertura(dep: Dependencias) {
 
   function retirarNotificacoes(chave: string): void {
     try {
-      void vl().ponte.fecharNotificacao?.(chave)?.catch(() => undefined);
+      void vl().ponte.fecharNotificacao?.(chave).catch(() => undefined);
     } catch {
       // Nothing to withdraw on this host.
     }
@@ -339,6 +163,20 @@ export function criarAbertura(dep: Dependencias) {
     }
   }
 
+  /**
+   * The pane takes the conversation in one step with its drawing: no frame shows the new header
+   * over the previous conversation's messages, and no layout runs before the rows are in.
+   */
+  function mostrarConversa(chave: string, irParaNaoLidas: boolean): void {
+    const VL = vl();
+    dep.limparResposta();
+    mostrarPainelDaConversa();
+    dep.atualizarCabecalho();
+    dep.moverMarcaAtiva();
+    dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: VL.S.naoLidasAoAbrir, irParaNaoLidas });
+    dep.pintarMensagemFixada();
+  }
+
   async function abrirConversa(chaveBruta: unknown, opcoes: OpcoesAbertura = {}): Promise<void> {
     rodarPassosAntes(chaveBruta);
     const VL = vl();
@@ -359,23 +197,17 @@ export function criarAbertura(dep: Dependencias) {
     dep.limparAvisos(chave);
     S.naoLidasAoAbrir = numero(item.naoLidas);
     dep.reiniciarJanela();
-    // The vault read goes out first: everything until the drawing runs while it is pending.
-    const historico = completar(chave);
-
-    await dep.guardarRascunhoAtual();
+    // The vault read goes out alone: a draft written beside it would take the store first and
+    // the read would wait for that write to commit.
+    await completar(chave);
     if (!vigente()) return;
+    // The draft on screen is taken before the key changes; its write runs during the drawing.
+    const rascunhoGuardado = dep.guardarRascunhoAtual();
     S.atual = chave;
-    dep.limparResposta();
-    mostrarPainelDaConversa();
-    dep.atualizarCabecalho();
-    dep.moverMarcaAtiva();
-
-    await historico;
-    if (!vigente()) return;
     const irParaNaoLidas = S.naoLidasAoAbrir > 0 && mensagemId === null;
-    dep.renderMensagens(VL.listaMensagens(chave), { naoLidas: S.naoLidasAoAbrir, irParaNaoLidas });
-    dep.pintarMensagemFixada();
+    mostrarConversa(chave, irParaNaoLidas);
     await dep.abrirRascunho(chave);
+    await rascunhoGuardado;
     if (!vigente()) return;
     prefetch(VL.listaMensagens(chave));
     if (item.tipo === 'grupo' && S.socket?.connected) S.socket.emit('grupo:entrar', { grupo: item.grupoId });
@@ -383,7 +215,7 @@ export function criarAbertura(dep: Dependencias) {
     // The page's merge keeps the view on the unread divider the first drawing placed it at.
     const aoMesclar = (): OpcoesRender | undefined => (vigente() && irParaNaoLidas ? { irParaNaoLidas: true } : undefined);
     try {
-      await pedirPagina(item, chave, aoMesclar);
+      await paginas.pedirPagina(item, chave, aoMesclar);
     } catch {
       // Offline or refused: the conversation stays with its device history, and says so.
       if (vigente()) avisarHistoricoIndisponivel();
@@ -423,12 +255,12 @@ export function criarAbertura(dep: Dependencias) {
     antesDeAbrir,
     mesclarMensagens,
     mensagemDeSetor,
-    aplicarThreadSetor,
+    aplicarThreadSetor: paginas.aplicarThreadSetor,
     receberMensagemAtendimento,
     marcarLidas,
     mostrarAberturaDireta,
     esconderAberturaDireta,
-    haAnterioresNoServidor,
-    carregarAnteriores,
+    haAnterioresNoServidor: paginas.haAnterioresNoServidor,
+    carregarAnteriores: paginas.carregarAnteriores,
   };
 }

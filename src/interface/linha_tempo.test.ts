@@ -42,6 +42,20 @@ describe('window', () => {
     }
   });
 
+  it('a full redraw to the end looks at the layout once, with the new rows in', () => {
+    const { timeline, render } = montar();
+    simularAltura(timeline);
+    render(conversa(10));
+    const alturas: number[] = [];
+    const altura = Object.getOwnPropertyDescriptor(timeline, 'scrollHeight')!.get!;
+    vi.spyOn(timeline, 'scrollHeight', 'get').mockImplementation(() => {
+      alturas.push(idsDesenhados(timeline).length);
+      return altura.call(timeline) as number;
+    });
+    render(conversa(40));
+    expect(alturas).toEqual([40]);
+  });
+
   it('redraws an unchanged list without touching a node, and a changed reaction redraws', async () => {
     const { timeline, render } = montar();
     const lista = conversa(30);
@@ -132,6 +146,15 @@ describe('appending and swapping single messages', () => {
     await depoisDoQuadro();
     expect(timeline.querySelector('.aviso-vazio')).toBeNull();
     expect([...timeline.children].map((c) => c.className.split(' ')[0])).toEqual(['separador-data', 'linha-mensagem']);
+  });
+
+  it.each([7, 'local-1-a"b', 'x\\y', 'quebra\nde linha', "a'] , b"])('a copy of the drawn row %j arriving again repaints its ticks and adds no row', (id) => {
+    const { timeline, render, ui } = montar();
+    const minha = msg({ id, de: EU.id });
+    render([msg({ id: 1, de: 2 }), minha]);
+    ui.anexarMensagemDOM({ ...minha, entregueEm: '2030-03-10T12:00:01.000Z' });
+    expect(idsDesenhados(timeline)).toEqual(['1', String(id)]);
+    expect(timeline.querySelector('.linha-mensagem:last-child .icone-entregue')).not.toBeNull();
   });
 
   it('names the sector in an empty sector conversation', () => {

@@ -8,7 +8,7 @@ import type { Contato, DadosNotificacao, Mensagem } from '../core/tipos';
 import { urlFoto } from '../core/enderecos';
 import { guardarEco } from './confirmacao';
 import { conversaNaTela, janelaAVista } from './janela';
-import { ehMinha, mesmoId, ordenarPorCriadoEm, textoId } from './mensagem';
+import { ehMinha, ordenarPorCriadoEm, textoId } from './mensagem';
 
 export const MAXIMO_AVISADAS = 800;
 export const CHAVE_CONVITE = 'rerezidiv:convite-avisos';
@@ -129,11 +129,17 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
   }
 
   function convidarParaAvisos(): void {
+    // The stored mark goes first: reading the permission asks the browser process each time,
+    // which a burst of messages would pay for every one of them.
+    try {
+      if (localStorage.getItem(CHAVE_CONVITE) === '1') return;
+    } catch {
+      return;
+    }
     if (!podeAvisarNoNavegador() || Notification.permission !== 'default') return;
     // Recorded as shown only where a card can show it.
     if (typeof vl().ui.conviteAvisos !== 'function') return;
     try {
-      if (localStorage.getItem(CHAVE_CONVITE) === '1') return;
       localStorage.setItem(CHAVE_CONVITE, '1');
     } catch {
       return;
@@ -152,7 +158,9 @@ export function criarRecepcao({ avisarRecebidoGrupo }: Dependencias) {
     // Signed out meanwhile: nothing of the previous person is stored for the next one.
     if (VL.S.token !== sessao) return null;
     const lista = VL.listaMensagens(chave);
-    if (lista.some((x) => mesmoId(x.id, m.id))) return false;
+    // The new id's text is made once: the whole kept list is looked through for every arrival.
+    const id = textoId(m.id);
+    if (lista.some((x) => textoId(x.id) === id)) return false;
     const nova = [...lista, m];
     VL.guardarMensagens(chave, ordenar ? ordenarPorCriadoEm(nova) : nova);
     // A failed append is written with the next whole save of the conversation.

@@ -52,6 +52,8 @@ export function montarPagina() {
     return valor instanceof Error ? Promise.reject(valor) : Promise.resolve(valor ?? {});
   });
   VL.api = api as unknown as Registro['api'];
+  // The composer above the interface publishes it in the real page; an opening closes its menu.
+  VL.fecharMenuAnexo = vi.fn();
   const ui = carregarInterface();
   carregarConta();
   // The interface asks the server's retention once as it loads; the tests count the calls after it.
