@@ -18,7 +18,6 @@ type Vista = ReturnType<typeof criarVistaConversa>;
 async function copiar(m: Mensagem): Promise<void> {
   const { ui } = vl();
   try {
-    if (!navigator.clipboard) throw new Error('sem área de transferência');
     await navigator.clipboard.writeText(m.texto || m.arquivo?.nome || '');
     ui.toast('Copiado', 'ok');
   } catch {

@@ -1,7 +1,7 @@
 // In-app notice cards: a message arrived in a conversation that is not on screen. One card per
 // conversation, three at most, the newest on top; a tap opens the conversation at the message.
 import { textoChave } from '../core/chaves';
-import { registro, vl } from '../core/registro';
+import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { util } from '../core/util';
 import { corHex } from './avatar';
@@ -118,7 +118,7 @@ function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   cartao.addEventListener('click', () => {
     const alvo = texto(dados.chave) || texto(dados.contatoId);
     const mensagemId = cartao.dataset.mensagemId || mensagemOriginal || null;
-    if (alvo) void registro().ui?.abrirConversa?.(alvo, { mensagemId, direto: true });
+    if (alvo) void vl().ui.abrirConversa(alvo, { mensagemId, direto: true });
     cartao.remove();
   });
   return cartao;

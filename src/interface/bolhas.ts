@@ -245,7 +245,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
       'click',
       (e) => {
         e.stopPropagation();
-        if (!vl().reenviarArquivo?.(m)) vl().reenviarPendentes?.();
+        if (!vl().reenviarArquivo(m)) vl().reenviarPendentes();
       },
       { capture: semCopiaNoServidor },
     );

@@ -90,7 +90,7 @@ export function criarPainelBusca(dep: Dependencias) {
       void dep.abrirConversa(c.id);
     });
     const texto = el('span', 'busca-contato-texto');
-    texto.append(el('b', '', c.nome ?? ''));
+    texto.append(el('b', '', c.nome));
     const setores = nomesDosSetores(c);
     if (setores) texto.append(el('span', 'busca-contato-setores', setores));
     b.append(avatar(c.nome, c.cor, 34, c.avatar), texto);
@@ -100,13 +100,13 @@ export function criarPainelBusca(dep: Dependencias) {
   function entradaMensagem(item: ResultadoBusca): HTMLElement {
     const { util } = vl();
     const el = util.el.bind(util);
-    const b = botaoResultado('busca-item', () => void vl().abrirResultadoBusca?.(item));
+    const b = botaoResultado('busca-item', () => void vl().abrirResultadoBusca(item));
     const topo = el('span', 'busca-item-topo');
-    const nome = item.conversa?.nome || 'Conversa';
-    topo.append(el('span', 'busca-item-conversa', item.conversa?.tipo === 'grupo' ? `👥 ${nome}` : nome), el('span', 'busca-item-quando', `${util.dia(item.criadoEm)} · ${util.hora(item.criadoEm)}`));
+    const nome = item.conversa.nome || 'Conversa';
+    topo.append(el('span', 'busca-item-conversa', item.conversa.tipo === 'grupo' ? `👥 ${nome}` : nome), el('span', 'busca-item-quando', `${util.dia(item.criadoEm)} · ${util.hora(item.criadoEm)}`));
     const trecho = el('span', 'busca-item-trecho');
     trecho.appendChild(destacarTrecho(item.trecho));
-    b.append(topo, trecho, el('span', 'busca-item-autor', item.autor ?? ''));
+    b.append(topo, trecho, el('span', 'busca-item-autor', item.autor));
     return b;
   }
 
@@ -143,7 +143,7 @@ export function criarPainelBusca(dep: Dependencias) {
     const campo = document.getElementById('entrada-busca') as HTMLInputElement | null;
     if (campo) campo.value = '';
     VL.S.filtro = '';
-    VL.buscarNoServidor?.('');
+    VL.buscarNoServidor('');
     mostrarPainel(false);
     dep.renderLista();
   }

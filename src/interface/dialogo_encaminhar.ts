@@ -25,8 +25,8 @@ export function previaDaMensagem(m: Pick<Mensagem, 'texto' | 'arquivo'>): string
 /** Every group and person of the lists, by name in pt-BR order. */
 export function destinosDoEncaminhar(): Destino[] {
   const { S } = vl();
-  const grupos = S.grupos.map((g) => ({ chave: textoChave(g.id).startsWith('g') ? textoChave(g.id) : `g${textoChave(g.id)}`, nome: String(g.nome ?? ''), grupo: true }));
-  const pessoas = S.conversas.map((c) => ({ chave: textoChave(c.id), nome: String(c.nome ?? ''), grupo: false }));
+  const grupos = S.grupos.map((g) => ({ chave: textoChave(g.id).startsWith('g') ? textoChave(g.id) : `g${textoChave(g.id)}`, nome: g.nome, grupo: true }));
+  const pessoas = S.conversas.map((c) => ({ chave: textoChave(c.id), nome: c.nome, grupo: false }));
   const colacao = new Intl.Collator('pt-BR');
   return [...grupos, ...pessoas].sort((a, b) => colacao.compare(a.nome, b.nome));
 }
@@ -105,7 +105,7 @@ export function criarDialogoEncaminhar({ sairSelecao, selecaoAtiva }: { sairSele
       enviar.disabled = true;
       enviar.textContent = 'Encaminhando…';
       void (async () => {
-        const resultado = (await vl().encaminharPara?.([...escolhidos], mensagens)) ?? { enviados: 0, total: escolhidos.length, mensagens: mensagens.length };
+        const resultado = await vl().encaminharPara([...escolhidos], mensagens);
         vl().ui.fecharModal();
         const { texto, ok } = textoDoResultado(resultado);
         vl().ui.toast(texto, ok ? 'ok' : 'erro');

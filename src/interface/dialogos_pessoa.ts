@@ -78,8 +78,8 @@ function abrirDialogo(titulo: string, corpo: HTMLElement, rodape: HTMLElement[])
 export function criarDialogosPessoa(dep: Dependencias) {
   function textoDePresenca(id: unknown, estado: unknown, ultimoAcesso: unknown): string {
     const viva = vl().S.estados.get(textoChave(id));
-    const presenca = viva ?? (texto(estado) as Presenca);
-    return dep.rotuloDeEstado(presenca || 'offline', texto(ultimoAcesso) || null);
+    const presenca = viva ?? ((texto(estado) || 'offline') as Presenca);
+    return dep.rotuloDeEstado(presenca, texto(ultimoAcesso) || null);
   }
 
   function abrirPerfilPessoa(pessoa?: PessoaDoCartao | null): void {

@@ -7,7 +7,7 @@ import { vl } from '../core/registro';
 import type { Contato, Presenca } from '../core/tipos';
 import { util } from '../core/util';
 import { fotosPorNome } from './avatar';
-import { diaMes, nomesDosSetores } from './contatos';
+import { diaMes, nomesDosSetores, tipoDoItem } from './contatos';
 import { criarEstadosDaLista } from './lista_estados';
 import { criarLinhasDaLista, el, numero, texto, type Estados, type Quadro } from './lista_linhas';
 import { porQuadro } from './por_quadro';
@@ -22,18 +22,15 @@ interface Dependencias {
   fecharConversa: () => void;
 }
 
-/** A list item as the filters read it: a person's record from the server carries no kind. */
-type ItemDoFiltro = Omit<Contato, 'tipo'> & { tipo?: Contato['tipo'] };
-
 export function normalizarBusca(valor: unknown): string {
   return texto(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
 }
 
 /** External persons are grouped with the cases, never with "Servidores". */
-export function tipoParaFiltro(item: ItemDoFiltro | null | undefined): string {
+export function tipoParaFiltro(item: Contato | null | undefined): string {
   if (!item) return '';
-  if ((!item.tipo || item.tipo === 'pessoa') && item.externo === true) return 'atendimento';
-  return item.tipo || 'pessoa';
+  const tipo = tipoDoItem(item);
+  return tipo === 'pessoa' && item.externo === true ? 'atendimento' : tipo;
 }
 
 export function contatoCombina(item: Contato, termo: unknown): boolean {

@@ -63,10 +63,10 @@ export function criarMenuConversa(dep: Dependencias) {
     const VL = vl();
     // Everything up to the newest message held now stays cleared when a server page brings it again.
     await VL.carregarHistoricoLocal(chave).catch(() => undefined);
-    const ultima = VL.listaMensagens(chave).reduce((maior, m) => (String(m.criadoEm ?? '') > maior ? String(m.criadoEm) : maior), '');
+    const ultima = VL.listaMensagens(chave).reduce((maior, m) => (m.criadoEm > maior ? m.criadoEm : maior), '');
     try {
       const r = await VL.ponte.historicoLimpar(chave);
-      if (r && r.ok === false) throw new Error('recusado');
+      if (r.ok === false) throw new Error('recusado');
     } catch {
       VL.ui.toast('Não foi possível apagar a conversa deste computador', 'erro');
       return;
@@ -103,7 +103,7 @@ export function criarMenuConversa(dep: Dependencias) {
     }
     corpo.addEventListener('keydown', (e) => void moverComSetas(e, Array.from(corpo.querySelectorAll<HTMLElement>('.item-selecao'))));
     const conteudo = util.el('div');
-    conteudo.append(ui.cabecalhoModal(String(item.nome ?? '')), corpo);
+    conteudo.append(ui.cabecalhoModal(item.nome), corpo);
     ui.abrirModal(conteudo, 'estreito');
   }
 

@@ -176,7 +176,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
     VL.guardarMensagens(chave, nova);
     linhaDaMensagem(texto)?.remove();
     // An own message not yet sent would otherwise go out at the next drain.
-    if (m && ehIdLocal(m.id) && ehMinha(m, VL.S.usuario)) await VL.retirarDaFila?.(chave, m.id);
+    if (m && ehIdLocal(m.id) && ehMinha(m, VL.S.usuario)) await VL.retirarDaFila(chave, m.id);
     await removidas.ocultar(chave, texto);
     try {
       await VL.ponte.historicoSalvar(chave, nova);
@@ -205,7 +205,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
         'Esta mensagem será apagada na conversa de todos os participantes e não pode ser recuperada. O Tarvena Elobra mantém apenas o registro da exclusão, para auditoria.',
       rotuloConfirmar: 'Apagar para todos',
       perigo: true,
-      aoConfirmar: () => vl().apagarParaTodos?.(m),
+      aoConfirmar: () => vl().apagarParaTodos(m),
     });
   }
 

@@ -50,7 +50,7 @@ export function criarRespostas({ contatoPorId, ajustarAltura }: Dependencias) {
     const { S, cofre } = vl();
     const campo = campoMensagem();
     const chave = textoChave(S.atual);
-    if (!chave || !campo || !cofre?.aberto() || chave !== chaveDoCampo) return;
+    if (!chave || !campo || !cofre.aberto() || chave !== chaveDoCampo) return;
     try {
       if (campo.value.trim()) await cofre.gravar(nomeDoRascunho(chave), campo.value);
       else await cofre.apagar(nomeDoRascunho(chave));
@@ -61,7 +61,7 @@ export function criarRespostas({ contatoPorId, ajustarAltura }: Dependencias) {
 
   async function lerRascunho(chave: string): Promise<string> {
     const { cofre } = vl();
-    if (!cofre?.aberto()) return '';
+    if (!cofre.aberto()) return '';
     try {
       const valor = await cofre.ler(nomeDoRascunho(chave));
       return typeof valor === 'string' ? valor : '';

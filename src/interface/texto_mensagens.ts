@@ -53,7 +53,6 @@ export function criarTextoDasMensagens(dep: Dependencias) {
     const toast = (t: string, tipo: 'ok' | 'erro'): void => ui.toast(t, tipo);
     if (!texto.trim()) return toast('Não há texto para copiar', 'erro');
     try {
-      if (!navigator.clipboard?.writeText) throw new Error('sem área de transferência');
       await navigator.clipboard.writeText(texto);
       return toast('Copiado', 'ok');
     } catch {

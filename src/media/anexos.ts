@@ -127,7 +127,7 @@ export function criarAnexos() {
 
   function adicionarAnexos(entradas: Entrada[]): number {
     return adicionarCom(entradas, (e) => {
-      const blob = e?.blob;
+      const blob = e.blob;
       if (!blob) return false;
       if (cheia()) return 'parar';
       const nome = e.nome || (blob as { name?: string }).name || 'arquivo';
@@ -143,7 +143,7 @@ export function criarAnexos() {
   function adicionarAnexosReferenciados(arquivos: Partial<Arquivo>[]): number {
     return adicionarCom(arquivos, (a) => {
       if (cheia()) return 'parar';
-      if (a?.id === undefined || a.id === null || a.id === '') return false;
+      if (a.id === undefined || a.id === '') return false;
       const arquivoId = String(a.id);
       if (lista.some((x) => x.arquivoId === arquivoId)) return false;
       const nome = a.nome || 'arquivo';

@@ -94,7 +94,7 @@ async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean>
   if (!modoWeb && typeof ponte.salvarArquivo === 'function') {
     const base64 = await blobParaBase64(corpo);
     const r = await ponte.salvarArquivo({ nome, base64, mime: corpo.type });
-    return r?.ok === true;
+    return r.ok === true;
   }
   return baixarPorLink(corpo, nome);
 }
@@ -216,7 +216,7 @@ export function criarDownload() {
    */
   async function baixarItem(item: ItemDownload | null | undefined, depois?: () => void): Promise<void> {
     const { ui } = vl();
-    if (!item || item.id === undefined || item.id === null || item.id === '') {
+    if (!item || item.id === '') {
       ui.toast('Arquivo sem identificação para download.', 'erro');
       return;
     }

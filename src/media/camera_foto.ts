@@ -73,7 +73,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     c.fluxo = fluxo;
     if (controles) {
       controles.video.srcObject = fluxo;
-      void controles.video.play?.()?.catch(() => undefined);
+      void Promise.resolve(controles.video.play()).catch(() => undefined);
     }
   }
 
@@ -118,7 +118,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     const frontal = !c.frontal;
     pararFluxo(c.fluxo);
     const fluxo = await pedirFluxo(c, frontal);
-    if (!fluxo || !controles) return;
+    if (!fluxo) return;
     c.frontal = frontal;
     ligarFluxo(c, fluxo);
     controles.virar.disabled = false;
@@ -128,7 +128,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     if (!controles) return;
     controles.disparar.disabled = true;
     const foto = await fotografar(controles.video);
-    if (aberta !== c || !controles) return;
+    if (aberta !== c) return;
     if (!foto) {
       controles.disparar.disabled = false;
       dep.toast('A foto saiu vazia, tente de novo', 'erro');
@@ -213,7 +213,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     window.addEventListener('keydown', c.aoTeclar);
     document.body.append(c.camada);
     const fluxo = await pedirFluxo(c, false);
-    if (!fluxo || !controles) return;
+    if (!fluxo) return;
     ligarFluxo(c, fluxo);
     controles.abrindo.remove();
     controles.virar.disabled = false;

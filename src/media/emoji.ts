@@ -53,8 +53,8 @@ export function posicaoDoPainel(ancora: Caixa, area: Area) {
  */
 export function inserirNoCampo(campo: HTMLTextAreaElement, emoji: string): void {
   if (document.activeElement === campo) {
-    const inicio = campo.selectionStart ?? campo.value.length;
-    const fim = campo.selectionEnd ?? inicio;
+    const inicio = campo.selectionStart;
+    const fim = campo.selectionEnd;
     campo.setRangeText(emoji, inicio, fim, 'end');
   } else {
     campo.value += emoji;
@@ -93,7 +93,7 @@ export function criarEmoji() {
     const alvo = emojiParaReagir;
     if (alvo) {
       fecharEDevolver();
-      void vl().reagir?.(alvo, emoji);
+      void vl().reagir(alvo, emoji);
       return;
     }
     const campo = document.getElementById('entrada-mensagem');
@@ -204,7 +204,7 @@ function criarRoving() {
     if (!alvo) return;
     marcar(alvo);
     focar(alvo);
-    alvo.scrollIntoView?.({ block: 'nearest' });
+    alvo.scrollIntoView({ block: 'nearest' });
   }
 
   function colunas(itens: HTMLElement[]): number {

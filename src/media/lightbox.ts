@@ -45,9 +45,9 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
     liberar();
     soltarFoco();
     camada.remove();
-    ui.sincronizarVisor?.();
+    ui.sincronizarVisor();
   }
-  baixar.addEventListener('click', () => void ui.baixarArquivo?.(item ?? { id: idDaUrl(url), nome }));
+  baixar.addEventListener('click', () => void ui.baixarArquivo(item ?? { id: idDaUrl(url), nome }));
   fechar.addEventListener('click', fecharLightbox);
   camada.addEventListener('click', (e) => {
     if (e.target === camada || e.target === palco) fecharLightbox();
@@ -63,5 +63,5 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   document.body.appendChild(camada);
   soltarFoco = prenderFoco(camada, fechar, abridor);
   liberar = habilitarZoom(camada, imagem, { aoFechar: fecharTopo });
-  ui.sincronizarVisor?.();
+  ui.sincronizarVisor();
 }

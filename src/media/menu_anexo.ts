@@ -29,7 +29,8 @@ interface Destino {
 export function destinoDoAtendimento(chave: string, item: Contato | null | undefined): Destino | undefined {
   if (!item) return undefined;
   const nome = typeof item.nome === 'string' ? item.nome : '';
-  const tipo = item.tipo ?? 'pessoa';
+  // A person's record from the server carries no kind.
+  const { tipo = 'pessoa' }: { tipo?: Contato['tipo'] } = item;
   if (tipo === 'setor') {
     const setorId = item.setorId ?? vl().idSetor(chave);
     return typeof setorId === 'number' || typeof setorId === 'string' ? { tipo: 'setor', id: setorId, nome } : undefined;
@@ -70,7 +71,7 @@ async function conteudo(a: ArquivoDaEscolha, mime: string): Promise<Blob | undef
   const { ponte } = vl();
   if (!base64 && a.caminho && ponte.lerArquivo) {
     try {
-      base64 = (await ponte.lerArquivo(a.caminho))?.base64;
+      base64 = (await ponte.lerArquivo(a.caminho)).base64;
     } catch {
       base64 = undefined;
     }

@@ -1,6 +1,7 @@
 // The server folder picker: the files the server still keeps, one folder per group and per
 // conversation the person took part in. Marked files go to the pending list as references, so
 // they are sent again without being uploaded again. Nothing is cached between views.
+import { ehRegistro } from '../../contrato/guardas';
 import { vl } from '../core/registro';
 import type { Arquivo } from '../core/tipos';
 import { util } from '../core/util';
@@ -69,9 +70,9 @@ export function lugaresLivres(max: number, pendentes: number): number {
 /** A file sent several times shows once, as its first record in the server's order. */
 export function semRepetidos(itens: unknown): RegistroArquivo[] {
   const vistos = new Set<string>();
-  const lista = Array.isArray(itens) ? (itens as RegistroArquivo[]) : [];
-  return lista.filter((a) => {
-    if (!a || a.id === undefined || a.id === null || a.id === '') return false;
+  const lista: unknown[] = Array.isArray(itens) ? itens : [];
+  return lista.filter((a): a is RegistroArquivo => {
+    if (!ehRegistro(a) || (typeof a.id !== 'string' && typeof a.id !== 'number') || a.id === '') return false;
     const id = String(a.id);
     if (vistos.has(id)) return false;
     vistos.add(id);
@@ -180,7 +181,7 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
       corpo.replaceChildren(topo, conteudo);
       let itens: RegistroArquivo[];
       try {
-        itens = semRepetidos((await vl().api<{ itens?: unknown }>(caminhoDaPasta(p)))?.itens);
+        itens = semRepetidos((await vl().api<{ itens?: unknown }>(caminhoDaPasta(p))).itens);
       } catch (erro) {
         if (minha === vez) conteudo.textContent = textoDaFalha(erro, 'Não foi possível carregar os arquivos.');
         return;
@@ -226,8 +227,8 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
         return;
       }
       if (minha !== vez) return;
-      diasDeRetencao = Number(resposta?.retencaoServidorDias) || DIAS_PADRAO;
-      const pastas = (Array.isArray(resposta?.pastas) ? resposta.pastas : []).filter((p): p is Pasta => !!p && typeof p === 'object');
+      diasDeRetencao = Number(resposta.retencaoServidorDias) || DIAS_PADRAO;
+      const pastas = (Array.isArray(resposta.pastas) ? resposta.pastas : []).filter((p): p is Pasta => !!p && typeof p === 'object');
       if (!pastas.length) {
         corpo.replaceChildren(
           util.el('div', 'pasta-conteudo', 'Nenhum arquivo guardado no servidor agora. Use "Do computador" para subir um novo.'),

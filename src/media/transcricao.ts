@@ -11,7 +11,7 @@ function caminhoTranscrever(m: Mensagem): string {
   const VL = vl();
   const id = encodeURIComponent(String(m.id));
   const chave = VL.S.atual;
-  if (chave !== null && chave !== undefined && VL.ehGrupo(chave)) {
+  if (chave !== null && VL.ehGrupo(chave)) {
     return `/api/grupos/${VL.idGrupo(chave)}/mensagens/${id}/transcrever`;
   }
   return `/api/mensagens/${id}/transcrever`;

@@ -52,6 +52,8 @@ export function montarPagina() {
     return valor instanceof Error ? Promise.reject(valor) : Promise.resolve(valor ?? {});
   });
   VL.api = api as unknown as Registro['api'];
+  // The header marks a group whose call is running; no call runs on this page.
+  VL.chamadaGrupo = { estaAtiva: () => false } as unknown as Registro['chamadaGrupo'];
   const ui = carregarInterface();
   carregarConta();
   // The interface asks the server's retention once as it loads; the tests count the calls after it.
