@@ -1,5 +1,6 @@
 // In-app notice cards: a message arrived in a conversation that is not on screen. One card per
 // conversation, three at most, the newest on top; a tap opens the conversation at the message.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
@@ -105,8 +106,7 @@ function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   const topo = util.el('div', 'aviso-topo');
   topo.append(util.el('span', 'aviso-nome', texto(dados.nome) || 'Contato'), util.el('span', 'aviso-hora', horaAgora()));
   corpo.append(topo, util.el('div', 'aviso-texto'));
-  const fechar = util.el('button', 'aviso-fechar fechar-redondo', '✕');
-  fechar.type = 'button';
+  const fechar = botao('✕', 'aviso-fechar fechar-redondo');
   fechar.setAttribute('aria-label', 'Dispensar aviso');
   fechar.addEventListener('click', (e) => {
     e.stopPropagation();

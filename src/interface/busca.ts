@@ -3,6 +3,7 @@
 // matches highlighted. Snippets are built as text nodes and highlight elements, so nothing the
 // server sends is ever read as markup.
 import { BUSCA_MIN, MARCA_FIM, MARCA_INICIO, type ResultadoBusca } from '../../contrato/busca';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar } from './avatar';
@@ -77,8 +78,7 @@ export function criarPainelBusca(dep: Dependencias) {
   }
 
   function botaoResultado(classe: string, aoTocar: () => void): HTMLButtonElement {
-    const b = vl().util.el('button', classe);
-    b.type = 'button';
+    const b = botao('', classe);
     b.addEventListener('click', aoTocar);
     return b;
   }

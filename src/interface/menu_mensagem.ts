@@ -2,6 +2,7 @@
 // list each time it opens, placed against the message and closed by any click outside it,
 // Escape, a scroll or a resize. Also the reaction opener and deletion, with its choice between
 // this device only and everyone.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { focar, itensDoMenu, moverComSetas, teclaDeMenu } from '../core/foco';
 import { vl } from '../core/registro';
@@ -88,12 +89,11 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   function botaoDoItem(acao: AcaoExecutavel): HTMLElement {
     const { item, executar } = acao;
     if ('separador' in item) return vl().util.el('div', 'menu-mensagem-separador');
-    const botao = vl().util.el('button', item.perigo ? 'menu-mensagem-item perigo' : 'menu-mensagem-item');
-    botao.type = 'button';
-    botao.setAttribute('role', 'menuitem');
-    botao.dataset.acao = item.acao;
-    botao.append(icone(item.icone), vl().util.el('span', '', item.rotulo));
-    botao.addEventListener('click', (e) => {
+    const opcao = botao('', item.perigo ? 'menu-mensagem-item perigo' : 'menu-mensagem-item');
+    opcao.setAttribute('role', 'menuitem');
+    opcao.dataset.acao = item.acao;
+    opcao.append(icone(item.icone), vl().util.el('span', '', item.rotulo));
+    opcao.addEventListener('click', (e) => {
       // The palette "Reagir" opens must not see this click as one outside it.
       e.stopPropagation();
       fecharMenusDeMensagem();
@@ -101,7 +101,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
         .then(executar)
         .catch((erro: unknown) => console.warn('[menu]', erro));
     });
-    return botao;
+    return opcao;
   }
 
   function abrirMenuDeMensagem(linha: HTMLElement): void {
@@ -188,14 +188,13 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
 
   function opcaoDeApagar(rotulo: string, dica: string, perigo: boolean, escolher: () => void): HTMLElement {
     const { util } = vl();
-    const botao = util.el('button', perigo ? 'opcao-apagar perigo' : 'opcao-apagar');
-    botao.type = 'button';
-    botao.append(util.el('strong', '', rotulo), util.el('small', '', dica));
-    botao.addEventListener('click', () => {
+    const opcao = botao('', perigo ? 'opcao-apagar perigo' : 'opcao-apagar');
+    opcao.append(util.el('strong', '', rotulo), util.el('small', '', dica));
+    opcao.addEventListener('click', () => {
       vl().ui.fecharModal();
       escolher();
     });
-    return botao;
+    return opcao;
   }
 
   function confirmarParaTodos(m: Mensagem): void {

@@ -2,6 +2,7 @@
 // the conversation files dialog offer no context menu and cannot be dragged out; the text of
 // a bubble is copied through the app's own small menu; links in bubbles open outside the app,
 // in a new browsing context with no reference back to it.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { textoId } from '../messaging/mensagem';
 
@@ -78,8 +79,7 @@ export function criarTextoDasMensagens(dep: Dependencias) {
   }
 
   function botaoDeCopia(rotulo: string, texto: string): HTMLButtonElement {
-    const b = vl().util.el('button', '', rotulo);
-    b.type = 'button';
+    const b = botao(rotulo, '');
     b.addEventListener('click', () => {
       fecharMenuDeContexto();
       void copiarTexto(texto);

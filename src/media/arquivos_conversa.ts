@@ -3,6 +3,7 @@
 // document viewer; each entry has its own audited download button. Kinds and sizes read as in
 // the server folder picker, which lists items of the same shape.
 import { ehRegistro } from '../../contrato/guardas';
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
@@ -67,9 +68,8 @@ function abrirPlayer(item: ItemArquivo, tipo: 'audio' | 'video'): void {
   midia.setAttribute('controlsList', 'nodownload');
   corpo.append(midia, util.el('p', 'nota', item.nome || 'arquivo'));
   const acoes = util.el('div', 'modal-rodape acoes');
-  const baixar = util.el('button', 'botao primario botao-primario', 'Baixar');
-  const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');
-  baixar.type = fechar.type = 'button';
+  const baixar = botao('Baixar', 'botao primario botao-primario');
+  const fechar = botao('Fechar', 'botao secundario botao-secundario');
   baixar.addEventListener('click', () => void ui.baixarArquivo(item));
   fechar.addEventListener('click', () => {
     for (const m of corpo.querySelectorAll('audio, video')) (m as HTMLMediaElement).pause();
@@ -92,8 +92,7 @@ function abrirItemDaConversa(item: ItemArquivo, tipo: TipoItem): void {
  * a control is lost to the keyboard and to screen readers). Its press reaches the item's box.
  */
 function abridor(...conteudo: HTMLElement[]): HTMLElement {
-  const b = vl().util.el('button', 'arquivos-abrir');
-  b.type = 'button';
+  const b = botao('', 'arquivos-abrir');
   b.append(...conteudo);
   return b;
 }

@@ -4,7 +4,7 @@
 // manager, the desktop shell's save dialog, or a plain download link in the browser.
 import { CAMINHO_DOWNLOAD, type StatusTermoDownload } from '../../contrato/rotas';
 import { ehErroApi } from '../core/api';
-import { baixarPorLink } from '../core/dom';
+import { baixarPorLink, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { baseServidor } from '../core/enderecos';
@@ -111,12 +111,6 @@ async function lerJson(resposta: Response): Promise<Record<string, unknown>> {
 const noAndroid = (): boolean => window.VORLA_NATIVO === true && vl().modoWeb === true;
 
 export function criarDownload() {
-  function botao(rotulo: string, tipo: 'primario' | 'secundario'): HTMLButtonElement {
-    const b = vl().util.el('button', `botao ${tipo} botao-${tipo}`, rotulo);
-    b.type = 'button';
-    return b;
-  }
-
   /** `depois` runs when the person leaves the terms without accepting (accepting runs `continuar`). */
   function abrirTermoDownload(status: StatusTermoDownload, continuar: () => unknown, depois?: () => void): void {
     const VL = vl();
@@ -137,8 +131,8 @@ export function criarDownload() {
       caixa,
       rotulo,
     );
-    const cancelar = botao('Cancelar', 'secundario');
-    const aceitar = botao(ROTULO_ACEITAR, 'primario');
+    const cancelar = botao('Cancelar', 'botao secundario botao-secundario');
+    const aceitar = botao(ROTULO_ACEITAR, 'botao primario botao-primario');
     aceitar.disabled = true;
     marca.addEventListener('change', () => (aceitar.disabled = !marca.checked));
     cancelar.addEventListener('click', () => {

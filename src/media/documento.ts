@@ -1,6 +1,7 @@
 // The document viewer: PDF and Word files as a column of page images that the server draws,
 // plain-text files as text, anything else as a note. Nothing received is ever run or laid out
 // as a page of its own: pictures and text only; taking the file is the audited download.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Arquivo, Id } from '../core/tipos';
 import { baseServidor, comChaveDeArquivos } from '../core/enderecos';
@@ -111,9 +112,8 @@ export async function abrirDocumento(registro: { arquivo?: Arquivo | null }): Pr
   }
   corpo.appendChild(util.el('p', 'nota', notaDoDownload(mime)));
   const acoes = util.el('div', 'modal-rodape acoes');
-  const baixar = util.el('button', 'botao primario botao-primario', 'Baixar arquivo');
-  const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');
-  baixar.type = fechar.type = 'button';
+  const baixar = botao('Baixar arquivo', 'botao primario botao-primario');
+  const fechar = botao('Fechar', 'botao secundario botao-secundario');
   baixar.addEventListener('click', () => void ui.baixarArquivo({ id: arquivo.id ?? '', nome, mime }));
   fechar.addEventListener('click', () => ui.fecharModal());
   acoes.append(baixar, fechar);

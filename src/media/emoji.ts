@@ -2,6 +2,7 @@
 // same palette as the reaction picker, where the next emoji chosen reacts to one message. It
 // floats at a fixed position and is always placed inside the visible part of the window, also
 // above a phone's on-screen keyboard.
+import { botao } from '../core/dom';
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
@@ -106,8 +107,7 @@ export function criarEmoji() {
     abaEscolhida = i;
     grade.replaceChildren(
       ...EMOJIS_POR_ABA[i].itens.map((emoji) => {
-        const b = util.el('button', 'emoji-item', emoji);
-        b.type = 'button';
+        const b = botao(emoji, 'emoji-item');
         b.tabIndex = -1;
         b.title = emoji;
         b.addEventListener('click', () => inserirEmoji(emoji));
@@ -129,8 +129,7 @@ export function criarEmoji() {
     linha.setAttribute('role', 'tablist');
     const grade = util.el('div', 'emoji-grade');
     const abas = EMOJIS_POR_ABA.map((aba, i) => {
-      const b = util.el('button', 'emoji-aba', aba.aba);
-      b.type = 'button';
+      const b = botao(aba.aba, 'emoji-aba');
       b.title = aba.nome;
       b.setAttribute('role', 'tab');
       b.setAttribute('aria-label', aba.nome);

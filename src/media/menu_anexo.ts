@@ -1,5 +1,6 @@
 // The attach menu of the "+" button, floating in the page body next to its anchor, and the
 // device's file chooser that feeds the pending list.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { focar, itensDoMenu, moverComSetas } from '../core/foco';
 import { vl } from '../core/registro';
@@ -173,14 +174,13 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
     ancora = null;
   }
 
-  function botao(item: Linha): HTMLElement {
+  function linhaDoMenu(item: Linha): HTMLElement {
     if (item === 'separador') {
       const linha = util.el('div', 'menu-anexo-separador');
       linha.setAttribute('role', 'separator');
       return linha;
     }
-    const b = util.el('button', 'menu-anexo-item');
-    b.type = 'button';
+    const b = botao('', 'menu-anexo-item');
     b.setAttribute('role', 'menuitem');
     b.append(util.el('span', 'menu-anexo-icone', item.icone), util.el('span', 'menu-anexo-texto', item.rotulo));
     b.addEventListener('click', () => {
@@ -230,7 +230,7 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
     const novo = util.el('div', 'menu-anexo');
     novo.id = 'menu-anexo';
     novo.setAttribute('role', 'menu');
-    novo.append(...itens().map(botao));
+    novo.append(...itens().map(linhaDoMenu));
     novo.addEventListener('keydown', (e) => void moverComSetas(e, itensDoMenu(novo)));
     document.body.append(novo);
     menu = novo;
