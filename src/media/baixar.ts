@@ -2,6 +2,7 @@
 // asked for before every download (acceptance is per login session, on the server), the server
 // signs an address for that one file, and the host saves it: the Android shell's download
 // manager, the desktop shell's save dialog, or a plain download link in the browser.
+import { ehRegistro } from '../../contrato/guardas';
 import { CAMINHO_DOWNLOAD, type StatusTermoDownload } from '../../contrato/rotas';
 import { ehErroApi } from '../core/api';
 import { baixarPorLink, botao } from '../core/dom';
@@ -102,7 +103,7 @@ async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean>
 async function lerJson(resposta: Response): Promise<Record<string, unknown>> {
   try {
     const corpo: unknown = await resposta.json();
-    return corpo && typeof corpo === 'object' && !Array.isArray(corpo) ? (corpo as Record<string, unknown>) : {};
+    return ehRegistro(corpo) ? corpo : {};
   } catch {
     return {};
   }
