@@ -33,8 +33,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
   /** What the areas that may be absent offer now. */
   function disponiveis() {
     return {
-      // The palette belongs to the composer, which a test page may not load.
-      reagir: typeof vl().abrirEmojiParaReagir === 'function',
+      reagir: true,
       novaTarefa: !!vl().tarefas,
       baixar: true,
       assinar: true,

@@ -158,9 +158,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   }
 
   function abrirEmojiReacao(m: Mensagem, ancora: HTMLElement): void {
-    const VL = vl();
-    if (typeof VL.abrirEmojiParaReagir === 'function') VL.abrirEmojiParaReagir(ancora, m);
-    else vl().ui.toast('Não foi possível abrir os emojis', 'erro');
+    vl().abrirEmojiParaReagir(ancora, m);
   }
 
   /** Removes a message of the open conversation from this device only. */
