@@ -92,7 +92,7 @@ function blobParaBase64(corpo: Blob): Promise<string> {
 
 async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean> {
   const { ponte, modoWeb } = vl();
-  if (!modoWeb && typeof ponte.salvarArquivo === 'function') {
+  if (!modoWeb) {
     const base64 = await blobParaBase64(corpo);
     const r = await ponte.salvarArquivo({ nome, base64, mime: corpo.type });
     return r.ok === true;
