@@ -1,6 +1,6 @@
 // In-app notice cards: a message arrived in a conversation that is not on screen. One card per
 // conversation, three at most, the newest on top; a tap opens the conversation at the message.
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
@@ -30,7 +30,7 @@ export interface DadosDoAviso {
 }
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const pilha = (): HTMLElement | null => document.getElementById('avisos-celular');
+const pilha = (): HTMLElement | null => $('avisos-celular');
 
 export function textoDoAviso(dados: DadosDoAviso): string {
   const transcricao = texto(dados.transcricao).trim();

@@ -3,7 +3,7 @@
 // matches highlighted. Snippets are built as text nodes and highlight elements, so nothing the
 // server sends is ever read as markup.
 import { BUSCA_MIN, MARCA_FIM, MARCA_INICIO, type ResultadoBusca } from '../../contrato/busca';
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar } from './avatar';
@@ -60,8 +60,8 @@ function contagem(n: number, mais: boolean): string {
 }
 
 export function criarPainelBusca(dep: Dependencias) {
-  const painel = (): HTMLElement | null => document.getElementById('busca-mensagens');
-  const lista = (): HTMLElement | null => document.getElementById('lista-conversas');
+  const painel = (): HTMLElement | null => $('busca-mensagens');
+  const lista = (): HTMLElement | null => $('lista-conversas');
 
   function mostrarPainel(mostrar: boolean): void {
     const p = painel();
@@ -140,7 +140,7 @@ export function criarPainelBusca(dep: Dependencias) {
 
   function limparBusca(): void {
     const VL = vl();
-    const campo = document.getElementById('entrada-busca') as HTMLInputElement | null;
+    const campo = $<HTMLInputElement>('entrada-busca');
     if (campo) campo.value = '';
     VL.S.filtro = '';
     VL.buscarNoServidor('');

@@ -1,6 +1,7 @@
 // Conversation items: the server's four lists turned into items kept in the shared state, and
 // the lookup of any conversation key (with placeholders for keys not listed yet).
 import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem, Presenca } from '../core/tipos';
@@ -182,8 +183,8 @@ export function criarContatos() {
 
   function fecharAtendimentoEncerrado(): void {
     vl().S.atual = null;
-    document.getElementById('conversa')?.classList.add('oculto');
-    document.getElementById('painel-vazio')?.classList.remove('oculto');
+    $('conversa')?.classList.add('oculto');
+    $('painel-vazio')?.classList.remove('oculto');
     document.body.classList.remove('conversa-aberta');
   }
 

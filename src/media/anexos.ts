@@ -1,5 +1,6 @@
 // The files waiting for the next message: kept in memory only, shown in the strip above the
 // message line, and let go only by the send, a removal or the opening of another conversation.
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Anexo, Arquivo, Id, TipoToast } from '../core/tipos';
@@ -88,7 +89,7 @@ export function criarAnexos() {
   }
 
   function focarCampo(): void {
-    document.getElementById('entrada-mensagem')?.focus();
+    $('entrada-mensagem')?.focus();
   }
 
   function cheia(): boolean {

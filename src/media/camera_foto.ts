@@ -1,7 +1,7 @@
 // The photo camera (a layer with the live camera, a shutter and a preview to retake or send) and
 // the camera menu that a short click on the camera button opens. Every camera answer belongs to
 // the layer that asked for it: when that layer has closed, the stream is stopped unused.
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { util } from '../core/util';
 import { abrirCamera, ehCelular, fotografar, nomeDaFoto, pararFluxo, recadoDaCamera } from './camera';
 
@@ -274,7 +274,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
 
   function abrirMenuCamera(): void {
     fecharMenuCamera();
-    const ancora = document.getElementById('botao-video-circular');
+    const ancora = $('botao-video-circular');
     if (!ancora) return;
     const novo = util.el('div', 'menu-camera');
     novo.setAttribute('role', 'menu');

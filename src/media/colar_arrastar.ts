@@ -48,7 +48,7 @@ export function bloqueioDoArraste(): string | undefined {
   if (!S.atual) return 'Abra uma conversa para anexar';
   if (PAINEIS_QUE_COBREM.some((c) => document.body.classList.contains(c))) return 'Feche o painel para anexar';
   if (vl().ui.selecaoAtiva()) return 'Saia da seleção para anexar';
-  const composer = document.getElementById('composer');
+  const composer = $('composer');
   if (!composer || composer.classList.contains('oculto') || getComputedStyle(composer).display === 'none') {
     return 'Volte ao chat para anexar';
   }

@@ -2,7 +2,7 @@
 // same palette as the reaction picker, where the next emoji chosen reacts to one message. It
 // floats at a fixed position and is always placed inside the visible part of the window, also
 // above a phone's on-screen keyboard.
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
@@ -67,7 +67,7 @@ export function criarEmoji() {
   let abaEscolhida = 0;
   // Where the focus goes back when the palette closes by key or after a reaction.
   let abridor: Element | null = null;
-  const painel = (): HTMLElement | null => document.getElementById('painel-emoji');
+  const painel = (): HTMLElement | null => $('painel-emoji');
   const roving = criarRoving();
   // The keys are wired once; a rebuilt palette hands them its new tabs and grid.
   let ligada = false;
@@ -87,7 +87,7 @@ export function criarEmoji() {
     const estavaDentro = !!painel()?.contains(document.activeElement);
     const voltar = abridor;
     fecharPaletaEmoji();
-    if (estavaDentro && !focar(voltar)) focar(document.getElementById('botao-emoji'));
+    if (estavaDentro && !focar(voltar)) focar($('botao-emoji'));
   }
 
   function inserirEmoji(emoji: string): void {
@@ -97,7 +97,7 @@ export function criarEmoji() {
       void vl().reagir(alvo, emoji);
       return;
     }
-    const campo = document.getElementById('entrada-mensagem');
+    const campo = $('entrada-mensagem');
     if (!(campo instanceof HTMLTextAreaElement)) return;
     inserirNoCampo(campo, emoji);
     ajustarAltura();
@@ -158,7 +158,7 @@ export function criarEmoji() {
   function posicionarPainelEmoji(ancora?: unknown): void {
     const alvo = painel();
     if (!alvo || alvo.classList.contains('oculto')) return;
-    const junto = ancora instanceof Element ? ancora : document.getElementById('botao-emoji');
+    const junto = ancora instanceof Element ? ancora : $('botao-emoji');
     if (!junto) return;
     const p = posicaoDoPainel(junto.getBoundingClientRect(), areaVisivel());
     alvo.style.width = `${p.largura}px`;

@@ -1,5 +1,5 @@
 // The strip of pending files above the message line, rebuilt whole from the list at every change.
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { util } from '../core/util';
 import type { Anexo } from '../core/tipos';
 
@@ -18,7 +18,7 @@ function iconeDe(mime: string): string {
 
 /** The strip, made hidden right above the composer line the first time; none without that line. */
 function faixa(): HTMLElement | null {
-  const existente = document.getElementById('anexos-pendentes');
+  const existente = $('anexos-pendentes');
   if (existente) return existente;
   const linha = document.querySelector('#composer .composer-linha');
   if (!linha) return null;

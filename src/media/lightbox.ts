@@ -1,7 +1,7 @@
 // The full-screen picture viewer: the picture on a dark stage with zoom, "Baixar" through the
 // audited download and "Fechar". It stands in front of whatever modal is shown when it opens,
 // and a modal opened later (the download terms) stands in front of it.
-import { botao } from '../core/dom';
+import { $, botao } from '../core/dom';
 import { prenderFoco, soToque } from '../core/foco';
 import { vl } from '../core/registro';
 import type { ItemDownload } from './baixar';
@@ -54,7 +54,7 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   });
   /** Escape closes whichever stands in front: a dialog opened over the picture, else the viewer. */
   function fecharTopo(): void {
-    const modal = document.getElementById('camada-modal');
+    const modal = $('camada-modal');
     const modalNaFrente = !!modal && !modal.classList.contains('oculto') && !!(camada.compareDocumentPosition(modal) & Node.DOCUMENT_POSITION_FOLLOWING);
     if (modalNaFrente) ui.fecharModal();
     else fecharLightbox();
