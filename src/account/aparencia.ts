@@ -1,6 +1,7 @@
 // The account's appearance (theme, contrast, animation, spacing, bubble width, text size): the
 // server's record wins at load, the device keeps a copy so the first paint already has it.
 // Applying only sets marks on the page; the style sheet turns them into the look.
+import { ehRegistro } from '../../contrato/guardas';
 import { APARENCIA_PADRAO, LETRAS, TEMAS, type Aparencia, type Letra, type RespostaPreferencias } from '../../contrato/rotas';
 import { registro } from '../core/registro';
 import { temaNaTela } from '../core/tema';
@@ -19,7 +20,7 @@ function guardar(chave: string, valor: string): void {
 function lerGuardada(): Partial<Aparencia> | null {
   try {
     const valor: unknown = JSON.parse(localStorage.getItem(CHAVE_APARENCIA) ?? 'null');
-    return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? valor : null;
+    return ehRegistro(valor) ? valor : null;
   } catch {
     return null;
   }

@@ -9,6 +9,8 @@ const ASSINATURA = { codigo: 'AB12-CD34', signatario: { nome: 'Ana Souza' }, cri
 
 function abrir() {
   const pagina = montarPagina();
+  // The messaging unit, which marks the bubble, is not on this page.
+  pagina.VL.aplicarAssinatura = vi.fn();
   pagina.ui.modalAssinar(MENSAGEM);
   const campo = document.querySelector<HTMLInputElement>('#modal-conteudo input[type="password"]')!;
   const botao = [...document.querySelectorAll<HTMLButtonElement>('#modal-conteudo .modal-rodape button')].find((b) => b.textContent === 'Assinar')!;
@@ -19,7 +21,7 @@ const chamadasDeAssinar = (api: ReturnType<typeof vi.fn>) => api.mock.calls.filt
 
 describe('diálogo de assinatura', () => {
   it('senha vazia não envia; Enter e o botão juntos assinam uma vez só, com a senha como digitada', async () => {
-    const { campo, botao, api, respostas } = abrir();
+    const { campo, botao, api, respostas, VL } = abrir();
     campo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(document.querySelector('.erro-assinar')?.textContent).toBe('Digite a sua senha.');
     expect(chamadasDeAssinar(api)).toHaveLength(0);
@@ -35,6 +37,7 @@ describe('diálogo de assinatura', () => {
     resposta.resolver({ assinatura: ASSINATURA });
     await vi.waitFor(() => expect(document.querySelector('.codigo-assinatura')?.textContent).toBe('AB12-CD34'));
     expect(campo.value).toBe('');
+    expect(VL.aplicarAssinatura).toHaveBeenCalledWith(VL.S.atual, { id: 41, assinatura: ASSINATURA });
   });
 
   it('recusa: o texto do servidor na linha de erro, a senha fica e o botão volta', async () => {

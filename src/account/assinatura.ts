@@ -1,11 +1,12 @@
 // Signing one's own message with the password: the signing dialog, the result with the code and
 // the two public addresses (validation page and certificate) on the configured server.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { ehErroApi } from '../core/api';
 import type { Assinatura, Mensagem } from '../core/tipos';
 import { baseServidor } from '../core/enderecos';
 import { nomeDoSignatario } from '../messaging/mensagem';
-import { abrirDialogo, botao, focarDepois, ocupar } from './dialogo';
+import { abrirDialogo, focarDepois, ocupar } from './dialogo';
 import { modalTermoUso } from './termo_uso';
 
 const NOTA =
@@ -42,7 +43,6 @@ export function abrirValidacao(codigo: string): void {
 async function copiar(texto: string): Promise<void> {
   const { ui } = vl();
   try {
-    if (!navigator.clipboard) throw new Error('sem área de transferência');
     await navigator.clipboard.writeText(texto);
     ui.toast('Código copiado.');
   } catch {
@@ -80,9 +80,9 @@ export function modalAssinaturaFeita(_m: Mensagem, assinatura: Assinatura): void
     'Mensagem assinada',
     corpo,
     [
-      botao('Copiar código e link', 'secundario', () => copiar(`Código ${assinatura.codigo} — confira em ${validacao}`)),
-      botao('Baixar certidão', 'secundario', () => abrirFora(enderecoCertidao(assinatura.codigo))),
-      botao('Abrir validação', 'primario', () => abrirValidacao(assinatura.codigo)),
+      botao('Copiar código e link', 'botao secundario', { aoClicar: () => copiar(`Código ${assinatura.codigo} — confira em ${validacao}`) }),
+      botao('Baixar certidão', 'botao secundario', { aoClicar: () => abrirFora(enderecoCertidao(assinatura.codigo)) }),
+      botao('Abrir validação', 'botao primario', { aoClicar: () => abrirValidacao(assinatura.codigo) }),
     ],
     'medio',
   );
@@ -128,7 +128,7 @@ export function modalAssinar(m: Mensagem | null | undefined): void {
       const assinatura = r.assinatura;
       ui.fecharModal();
       if (!assinatura?.codigo) return;
-      VL.aplicarAssinatura?.(VL.S.atual, { id: m!.id, assinatura });
+      VL.aplicarAssinatura(VL.S.atual, { id: m!.id, assinatura });
       modalAssinaturaFeita(m!, assinatura);
     } catch (e) {
       if (ehErroApi(e) && e.codigo === 'termo_pendente') {
@@ -150,11 +150,13 @@ export function modalAssinar(m: Mensagem | null | undefined): void {
     e.preventDefault();
     void assinar();
   });
-  const botaoAssinar = botao('Assinar', 'primario', assinar);
+  const botaoAssinar = botao('Assinar', 'botao primario', { aoClicar: assinar });
   // Closing by any way takes the typed password with the dialog.
-  const cancelar = botao('Cancelar', 'secundario', () => {
-    campo.value = '';
-    ui.fecharModal();
+  const cancelar = botao('Cancelar', 'botao secundario', {
+    aoClicar: () => {
+      campo.value = '';
+      ui.fecharModal();
+    },
   });
   abrirDialogo('Assinar mensagem', [util.el('p', 'nota', NOTA), rotulo, campo, erro], [cancelar, botaoAssinar], 'estreito');
   focarDepois(campo);

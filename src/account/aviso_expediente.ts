@@ -1,5 +1,6 @@
 // The off-hours notice shown to a sender whose message reached someone outside their office
 // hours. It holds the modal layer until "Ciente".
+import { botao } from '../core/dom';
 import { util } from '../core/util';
 import type { Ui } from '../core/tipos';
 import type { Modal } from '../core/modal';
@@ -36,8 +37,7 @@ export function criarAvisoExpediente(
     if (liberarTexto) corpo.appendChild(linha('Sua mensagem será recebida em', liberarTexto));
     corpo.appendChild(util.el('p', 'nota aviso-expediente-nota', NOTA));
 
-    const ciente = util.el('button', 'botao primario', 'Ciente');
-    ciente.type = 'button';
+    const ciente = botao('Ciente', 'botao primario');
     ciente.addEventListener('click', () => {
       travarAvisoExpediente(false);
       ui.fecharModal();

@@ -68,10 +68,9 @@ function montarDesatualizado(): HTMLElement {
 
 type Estados = Record<'naoSuportado' | 'permitida' | 'bloqueada', readonly [string, string]>;
 
-async function lerPermissao(ler: () => Promise<Permissao> | Permissao | undefined, alvo: { estado: HTMLElement; botao: HTMLElement }, estados: Estados): Promise<void> {
+async function lerPermissao(ler: () => Promise<Permissao>, alvo: { estado: HTMLElement; botao: HTMLElement }, estados: Estados): Promise<void> {
   try {
-    const r = await Promise.resolve(ler());
-    if (!r) return;
+    const r = await ler();
     const caso = !r.suportado ? 'naoSuportado' : r.permitida ? 'permitida' : 'bloqueada';
     pintarEstado(alvo.estado, estados[caso][0], estados[caso][1]);
     alvo.botao.hidden = caso !== 'bloqueada';
@@ -80,10 +79,10 @@ async function lerPermissao(ler: () => Promise<Permissao> | Permissao | undefine
   }
 }
 
-function linhaPermissao(titulo: string, rotulo: string, abrir: (() => Promise<{ ok?: boolean }> | { ok?: boolean }) | undefined) {
+function linhaPermissao(titulo: string, rotulo: string, abrir: () => Promise<{ ok?: boolean }>) {
   const estado = estadoLinha();
   const botao = botaoOcupado(rotulo, 'secundario', async () => {
-    const r = await Promise.resolve(abrir?.()).catch(() => undefined);
+    const r = await abrir().catch(() => undefined);
     if (!r?.ok) vl().ui.toast(FALHA_AJUSTES, 'erro');
   });
   const linha = linhaConfig(titulo, '', botao);
@@ -103,10 +102,10 @@ export function montarChamadasCelular(): HTMLElement {
     ' com o aparelho bloqueado, o Android exige a permissão de tela cheia. Sem ela, a chamada só aparece na barra de notificações.',
   );
   g.appendChild(nota);
-  const telaCheia = linhaPermissao('Tela cheia nas chamadas', 'Abrir ajustes', () => permissoes.abrirTelaCheia?.() ?? {});
-  const sobreApps = linhaPermissao('Aparecer sobre outros apps', 'Permitir', () => permissoes.abrirSobreApps?.() ?? {});
+  const telaCheia = linhaPermissao('Tela cheia nas chamadas', 'Abrir ajustes', () => permissoes.abrirTelaCheia());
+  const sobreApps = linhaPermissao('Aparecer sobre outros apps', 'Permitir', () => permissoes.abrirSobreApps());
   const testar = botaoOcupado('Testar', 'secundario', async () => {
-    const r = await Promise.resolve(permissoes.testarTelaCheia?.()).catch(() => undefined);
+    const r = await permissoes.testarTelaCheia().catch(() => undefined);
     if (r?.ok) ui.toast('Bloqueie o aparelho: a chamada de teste chega em 3 segundos', 'aviso', 6000);
     else ui.toast('Este aplicativo não tem o teste — atualize o APK', 'erro', 6000);
   });
@@ -114,10 +113,10 @@ export function montarChamadasCelular(): HTMLElement {
   const statusNotificacoes = global().VORLA_STATUS_NOTIFICACOES;
   if (statusNotificacoes) g.appendChild(linhaNotificacoes(statusNotificacoes));
 
-  async function lerPermissoes(): Promise<void> {
-    await lerPermissao(() => permissoes?.telaCheia?.(), telaCheia, ESTADOS.telaCheia);
-    await lerPermissao(() => permissoes?.sobreApps?.(), sobreApps, ESTADOS.sobreApps);
-  }
+  const lerPermissoes = async (): Promise<void> => {
+    await lerPermissao(() => permissoes.telaCheia(), telaCheia, ESTADOS.telaCheia);
+    await lerPermissao(() => permissoes.sobreApps(), sobreApps, ESTADOS.sobreApps);
+  };
   void lerPermissoes();
   // Coming back from Android's settings page; the listener leaves with the group.
   const aoVoltar = () => {

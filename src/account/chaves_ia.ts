@@ -79,7 +79,7 @@ export function modalAdicionarChave(provedor: Provedor): void {
   );
   const cancelar = botaoConfig('Cancelar', 'secundario', () => {
     ui.fecharModal();
-    ui.abrirConfiguracoes?.();
+    ui.abrirConfiguracoes();
   });
   const salvar = botaoConfig('Salvar chave', 'primario', () => {
     const texto = chave.value.trim();
@@ -92,7 +92,7 @@ export function modalAdicionarChave(provedor: Provedor): void {
           chave.value = '';
           ui.fecharModal();
           ui.toast('Chave salva');
-          ui.abrirConfiguracoes?.();
+          ui.abrirConfiguracoes();
         },
         (e: unknown) => {
           salvar.disabled = false;

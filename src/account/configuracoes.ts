@@ -2,6 +2,7 @@
 // state. Each settings group is a unit that registers its builder for one place of the fixed
 // order below; which places a person sees (internal accounts, host) is decided here only. The
 // groups are then sorted into sections by their headings.
+import { $, botao } from '../core/dom';
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 
@@ -43,8 +44,6 @@ export type LugarGrupo = (typeof LUGARES)[number]['chave'];
 /** A group's builder: one `grupo-config` element, or nothing when the group has nothing to offer here. */
 export type MontarGrupo = (contexto: { host: Host; externo: boolean }) => HTMLElement | null | undefined;
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
-
 export function secaoDoTitulo(titulo: string): Secao {
   const t = titulo.trim().toLowerCase();
   return SECOES.find((s) => s.prefixos.some((p) => t.startsWith(p)))?.chave ?? 'sistema';
@@ -77,8 +76,7 @@ function ordenarEmSecoes(grupos: HTMLElement[], inicial: string): HTMLElement {
     secao.dataset.secao = chave;
     secao.append(...grupos.filter((g) => secaoDoTitulo(g.querySelector('h4')?.textContent ?? '') === chave));
     area.appendChild(secao);
-    const item = util.el('button', 'config-menu-item', rotulo);
-    item.type = 'button';
+    const item = botao(rotulo, 'config-menu-item');
     item.dataset.secao = chave;
     item.addEventListener('click', () => abrirSecao(raiz, chave));
     menu.appendChild(item);

@@ -1,14 +1,7 @@
-// The few pieces every account dialog is built from: buttons, the dialog frame in the modal
+// The few pieces every account dialog is built from: the dialog frame in the modal
 // layer, a busy button and the text of a refusal.
 import { focarDepois as focarSemRoubar } from '../core/foco';
 import { vl } from '../core/registro';
-
-export function botao(rotulo: string, classe: string, aoClicar: () => unknown): HTMLButtonElement {
-  const b = vl().util.el('button', `botao ${classe}`, rotulo);
-  b.type = 'button';
-  b.addEventListener('click', () => void aoClicar());
-  return b;
-}
 
 /** Title bar, body and footer in the modal layer, which it replaces. */
 export function abrirDialogo(titulo: string, corpo: HTMLElement[], rodape: HTMLElement[], classe = ''): HTMLElement {
@@ -25,7 +18,7 @@ export function abrirDialogo(titulo: string, corpo: HTMLElement[], rodape: HTMLE
 
 /** A button whose call is running: disabled and relabelled; `soltar` gives its label back. */
 export function ocupar(b: HTMLButtonElement, rotulo: string): { soltar(): void } {
-  const antes = b.textContent ?? '';
+  const antes = b.textContent;
   b.disabled = true;
   b.textContent = rotulo;
   return {

@@ -3,6 +3,7 @@
 import type { Usuario } from '../../contrato/registros';
 import { senhaForte } from '../../contrato/senha';
 import { motivoDoServidor } from '../core/api';
+import { botao } from '../core/dom';
 import { blocoFoto } from './foto';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
@@ -40,7 +41,7 @@ async function salvarPerfil(dados: { nome: string; cargo: string; atual: string;
     const { usuario } = await VL.api<{ usuario: Usuario }>('/api/auth/eu', { method: 'PATCH', body: JSON.stringify({ nome: dados.nome, cargo: dados.cargo }) });
     await VL.ponte.salvarSessao({ token: S.token ?? '', usuario });
     S.usuario = usuario;
-    ui.atualizarPerfil?.();
+    ui.atualizarPerfil();
   } catch (e) {
     ui.toast(motivoDoServidor(e, 'Não foi possível salvar o perfil'), 'erro');
     return 'manter';
@@ -64,7 +65,7 @@ export function modalEditarPerfil(): void {
   const usuario = S.usuario;
   if (!usuario) return;
   const externo = usuario.externo === true;
-  const nome = entradaTexto(usuario.nome ?? '', 120);
+  const nome = entradaTexto(usuario.nome, 120);
   const cargo = entradaTexto(usuario.cargo ?? '', 120);
   const atual = entradaSenha('senha-atual', 'current-password');
   const nova = entradaSenha('senha-nova', 'new-password');
@@ -90,11 +91,8 @@ export function modalEditarPerfil(): void {
   );
   corpo.appendChild(senha);
 
-  const cancelar = util.el('button', 'botao secundario', 'Cancelar');
-  cancelar.type = 'button';
-  cancelar.addEventListener('click', () => ui.fecharModal());
-  const salvar = util.el('button', 'botao primario', 'Salvar');
-  salvar.type = 'button';
+  const cancelar = botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() });
+  const salvar = botao('Salvar', 'botao primario');
   salvar.addEventListener('click', () => {
     if (salvar.disabled) return;
     // Passwords go exactly as typed.

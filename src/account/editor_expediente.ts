@@ -2,6 +2,7 @@
 // holds the days' ranges exactly as received or typed (so possibly invalid, drawn in red) and
 // hands its caller the record to send; it never talks to the server.
 import { diaDaSemana, intervaloValido, minutosDe, TURNOS_PADRAO, DIAS_UTEIS, type Expediente, type Turno } from '../../contrato/expediente';
+import { botao } from '../core/dom';
 import { util } from '../core/util';
 
 export type ModoEditor = 'sem_expediente' | 'padrao' | 'horario';
@@ -99,13 +100,6 @@ export function linhasDoResumo(dias: Dias): { rotulo: string; chave: string }[] 
   }));
 }
 
-function botao(rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement {
-  const b = util.el('button', classe, rotulo);
-  b.type = 'button';
-  b.addEventListener('click', aoClicar);
-  return b;
-}
-
 export interface OpcoesEditor {
   modo?: unknown;
   turnos?: unknown;
@@ -192,9 +186,10 @@ export function editorDeExpediente({ modo: modoDado = 'sem_expediente', turnos =
 
   function chip(dia: number, rotulo: string, curto: string): HTMLElement {
     const marcado = listaDe(dia).length > 0;
-    const b = botao('', `exp-chip${marcado ? ' marcado' : ''}`, () =>
-      mudar(() => dias.set(dia, marcado ? [] : TURNOS_PADRAO.map(([i, f]): Intervalo => [i, f]))),
-    );
+    const b = botao('', `exp-chip${marcado ? ' marcado' : ''}`, {
+      aoClicar: () =>
+        mudar(() => dias.set(dia, marcado ? [] : TURNOS_PADRAO.map(([i, f]): Intervalo => [i, f]))),
+    });
     b.title = `${marcado ? 'Desmarcar' : 'Marcar'} ${rotulo}`;
     b.setAttribute('aria-pressed', String(marcado));
     b.append(util.el('span', undefined, curto), util.el('small', undefined, marcado ? horasTextoUI(carga(listaDe(dia))) : 'livre'));
@@ -223,7 +218,7 @@ export function editorDeExpediente({ modo: modoDado = 'sem_expediente', turnos =
       const bloco = util.el('div', n > 0 ? 'exp-intervalo extra' : 'exp-intervalo');
       bloco.append(campo(dia, n, 0, 'Início', invalido), campo(dia, n, 1, 'Fim', invalido));
       if (n > 0) {
-        const remover = botao('×', 'exp-mini', () => mudar(() => listaDe(dia).splice(n, 1)));
+        const remover = botao('×', 'exp-mini', { aoClicar: () => mudar(() => listaDe(dia).splice(n, 1)) });
         remover.title = 'Remover este horário';
         remover.setAttribute('aria-label', 'Remover este horário');
         bloco.appendChild(remover);
@@ -231,7 +226,7 @@ export function editorDeExpediente({ modo: modoDado = 'sem_expediente', turnos =
       caixa.appendChild(bloco);
     });
     const quantos = listaDe(dia).length;
-    if (quantos > 0 && quantos < MAX_PELO_EDITOR) caixa.appendChild(botao('+ horário', 'exp-mini', () => mudar(() => listaDe(dia).push([...NOVO_INTERVALO]))));
+    if (quantos > 0 && quantos < MAX_PELO_EDITOR) caixa.appendChild(botao('+ horário', 'exp-mini', { aoClicar: () => mudar(() => listaDe(dia).push([...NOVO_INTERVALO])) }));
     return caixa;
   }
 
@@ -297,7 +292,7 @@ export function editorDeExpediente({ modo: modoDado = 'sem_expediente', turnos =
     }
     const total = DIAS_EXPEDIENTE_UI.reduce((soma, { dia }) => soma + carga(listaDe(dia)), 0);
     resumo.appendChild(util.el('div', 'exp-carga', `${horasTextoUI(total)} por semana`));
-    if (modo === 'padrao') resumo.appendChild(botao('alterar horários', 'exp-mini link', () => mudar(() => undefined)));
+    if (modo === 'padrao') resumo.appendChild(botao('alterar horários', 'exp-mini link', { aoClicar: () => mudar(() => undefined) }));
     return resumo;
   }
 
@@ -309,9 +304,9 @@ export function editorDeExpediente({ modo: modoDado = 'sem_expediente', turnos =
     const atalhos = util.el('div', 'exp-atalhos');
     atalhos.append(
       util.el('span', 'exp-rotulo', 'Atalhos:'),
-      botao('Dias úteis (seg a sex)', 'exp-mini', () => mudar(() => (dias = diasPadrao()))),
-      botao('Repetir o 1º dia', 'exp-mini', () => mudar(repetirPrimeiroDia)),
-      botao('Limpar dias', 'exp-mini', () => mudar(() => (dias = new Map()))),
+      botao('Dias úteis (seg a sex)', 'exp-mini', { aoClicar: () => mudar(() => (dias = diasPadrao())) }),
+      botao('Repetir o 1º dia', 'exp-mini', { aoClicar: () => mudar(repetirPrimeiroDia) }),
+      botao('Limpar dias', 'exp-mini', { aoClicar: () => mudar(() => (dias = new Map())) }),
     );
     corpo.append(atalhos, pintarDias(largura), pintarSemana());
     const erro = util.el('div', 'exp-erro', algumInvalido() ? LINHA_ERRO : '');

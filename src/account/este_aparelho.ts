@@ -14,8 +14,8 @@ const REATIVAR_TESTE_MS = 3000;
 export async function apagarDadosDoAparelho(): Promise<void> {
   const { ponte, ui } = vl();
   try {
-    const r = await ponte.apagarDados?.();
-    if (r?.ok === true) return window.location.reload();
+    const r = await ponte.apagarDados();
+    if (r.ok) return window.location.reload();
   } catch {
     // Reported below.
   }
@@ -37,7 +37,8 @@ function linhaAvisos(): HTMLElement {
   }
   const ativar = botaoConfig('Ativar', 'primario', () => {
     ativar.disabled = true;
-    void (vl().pedirPermissaoPush?.() ?? Promise.resolve(false))
+    void vl()
+      .pedirPermissaoPush()
       .catch(() => false)
       .then((liberado) => {
         ativar.textContent = liberado ? 'Ativado' : 'Não liberado';

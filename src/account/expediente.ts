@@ -2,6 +2,7 @@
 // that an internal account without office hours completes before it uses the chat.
 import type { Expediente, RespostaExpediente } from '../../contrato/expediente';
 import { motivoDoServidor } from '../core/api';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import { editorDeExpediente, type EditorExpediente } from './editor_expediente';
@@ -57,8 +58,7 @@ export function montarExpediente(): HTMLElement {
   const editor = editorDeExpediente({ modo: atual.modo ?? 'sem_expediente', turnos: atual.turnos ?? [] });
   const hoje = util.el('p', 'nota exp-hoje', textoHoje());
   const rotulo = 'Salvar expediente';
-  const salvar = util.el('button', 'botao primario', rotulo);
-  salvar.type = 'button';
+  const salvar = botao(rotulo, 'botao primario');
   salvar.addEventListener('click', () => {
     const { ui } = vl();
     const problema = editor.problema();
@@ -88,8 +88,7 @@ function dialogoObrigatorio(editor: EditorExpediente): HTMLElement {
   erro.setAttribute('role', 'alert');
   corpo.append(util.el('p', 'nota', NOTA_OBRIGATORIO), editor.elemento, erro);
   const rotulo = 'Salvar e continuar';
-  const salvar = util.el('button', 'botao primario', rotulo);
-  salvar.type = 'button';
+  const salvar = botao(rotulo, 'botao primario');
   const mostrarErro = (texto: string) => {
     erro.textContent = texto;
     erro.hidden = false;

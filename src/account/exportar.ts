@@ -1,7 +1,7 @@
 // The export of the person's one-to-one and group conversations, as the server holds them, into
 // one JSON file. Every conversation is read whole, page by page, so the file never stops short
 // without saying so.
-import type { Mensagem } from '../../contrato/registros';
+import type { Contato, Mensagem } from '../../contrato/registros';
 import { motivoDoServidor } from '../core/api';
 import { baixarPorLink } from '../core/dom';
 import { vl } from '../core/registro';
@@ -29,17 +29,20 @@ export function nomeDaExportacao(geradoEm: string): string {
   return `rerezidiv-conversas-${geradoEm.slice(0, 10)}.json`;
 }
 
+/** The server's person entries name no kind; groups, sectors and cases do. */
+const ehPessoa = ({ tipo }: Partial<Pick<Contato, 'tipo'>>): boolean => !tipo || tipo === 'pessoa';
+
 export async function montarExportacao(agora = new Date()) {
   const { S } = vl();
   const conversas: { com: string; mensagens: Mensagem[] }[] = [];
-  // The list's people arrive without a kind; sector and case conversations are not exported.
-  const pessoas = S.conversas.filter((x) => (!x.tipo || x.tipo === 'pessoa') && !vl().ehSetor(x.id) && !vl().ehAtendimento(x.id));
+  // Sector and case conversations are not exported.
+  const pessoas = S.conversas.filter((x) => ehPessoa(x) && !vl().ehSetor(x.id) && !vl().ehAtendimento(x.id));
   for (const c of pessoas) {
-    conversas.push({ com: c.nome ?? '', mensagens: await historiaInteira(`/api/conversas/${encodeURIComponent(String(c.id))}/mensagens`) });
+    conversas.push({ com: c.nome, mensagens: await historiaInteira(`/api/conversas/${encodeURIComponent(String(c.id))}/mensagens`) });
   }
   const grupos: { grupo: string; mensagens: Mensagem[] }[] = [];
   for (const g of S.grupos) {
-    grupos.push({ grupo: g.nome ?? '', mensagens: await historiaInteira(`/api/grupos/${vl().idGrupo(g.id)}/mensagens`) });
+    grupos.push({ grupo: g.nome, mensagens: await historiaInteira(`/api/grupos/${vl().idGrupo(g.id)}/mensagens`) });
   }
   return { geradoEm: agora.toISOString(), usuario: { nome: S.usuario?.nome ?? '' }, conversas, grupos };
 }

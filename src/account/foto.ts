@@ -1,10 +1,11 @@
 // The person's own photo: picked on the device, framed in the crop dialog, uploaded as a
 // 512 × 512 JPEG, or removed. The server's answer is merged, shown everywhere at once and only
 // then saved with the host.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { OpcoesApi, Usuario } from '../core/tipos';
 import { avatar } from '../interface/avatar';
-import { botao, textoDoErro } from './dialogo';
+import { textoDoErro } from './dialogo';
 import { recortarFoto } from './recorte';
 
 export const LIMITE_IMAGEM = 8 * 1024 * 1024;
@@ -33,7 +34,7 @@ function mostrarPessoa(campos: Partial<Usuario> | undefined): void {
   const { ui } = VL;
   if (!S.usuario) return;
   S.usuario = { ...S.usuario, ...campos };
-  ui.atualizarPerfil?.();
+  ui.atualizarPerfil();
   ui.renderLista();
   if (S.atual) ui.atualizarCabecalho();
   // What is on screen is right already: a failed save with the host is not the person's problem.
@@ -77,20 +78,19 @@ export function blocoFoto(aoTerminar?: () => unknown): HTMLElement {
   const pessoa = S.usuario;
   const temFoto = !!pessoa?.avatar;
   const linha = util.el('div', 'linha-config linha-foto');
-  const imagem = util.el('button', 'avatar-editavel');
-  imagem.type = 'button';
+  const imagem = botao('', 'avatar-editavel');
   imagem.title = 'Trocar foto';
   const desenho = avatar(pessoa?.nome, pessoa?.cor, 64, pessoa?.avatar || '');
   // The spoken name holds what the eye reads: the initials, when no photo covers them.
-  const iniciais = temFoto ? '' : (desenho.textContent ?? '').trim();
+  const iniciais = temFoto ? '' : desenho.textContent.trim();
   imagem.setAttribute('aria-label', iniciais ? `Trocar foto, ${iniciais}` : 'Trocar foto');
   imagem.appendChild(desenho);
   imagem.addEventListener('click', () => trocarFoto(aoTerminar));
   const texto = util.el('div', 'texto');
   texto.append(util.el('strong', undefined, 'Minha foto'), util.el('small', undefined, 'Toque na imagem para escolher uma foto do aparelho.'));
   const acoes = util.el('div', 'acoes-foto');
-  acoes.appendChild(botao(temFoto ? 'Trocar' : 'Escolher foto', 'secundario pequeno', () => trocarFoto(aoTerminar)));
-  if (temFoto) acoes.appendChild(botao('Remover', 'perigo pequeno', () => removerFoto(aoTerminar)));
+  acoes.appendChild(botao(temFoto ? 'Trocar' : 'Escolher foto', 'botao secundario pequeno', { aoClicar: () => trocarFoto(aoTerminar) }));
+  if (temFoto) acoes.appendChild(botao('Remover', 'botao perigo pequeno', { aoClicar: () => removerFoto(aoTerminar) }));
   linha.append(imagem, texto, acoes);
   return linha;
 }

@@ -2,10 +2,11 @@
 // "Adicionar participantes", the group photo and who may join. The server owns groups and
 // roles: after every change the person's groups are reloaded and the dialog drawn again from
 // them, never patched here.
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar, avatarGrupo } from '../interface/avatar';
-import { abrirDialogo, botao, focarDepois, ocupar, textoDoErro } from './dialogo';
+import { abrirDialogo, focarDepois, ocupar, textoDoErro } from './dialogo';
 import { escolherImagem } from './foto';
 import { recortarFoto } from './recorte';
 
@@ -48,7 +49,7 @@ type Marcados = Set<number>;
 /** Names only, lowercased, without folding accents; an empty search keeps everyone. */
 export function filtrarPorNome<T extends { nome: string }>(lista: readonly T[], busca: string): T[] {
   const termo = busca.trim().toLowerCase();
-  return termo ? lista.filter((p) => (p.nome ?? '').toLowerCase().includes(termo)) : [...lista];
+  return termo ? lista.filter((p) => p.nome.toLowerCase().includes(termo)) : [...lista];
 }
 
 /** Each sector met among the candidates, with its members, ordered by name. */
@@ -210,7 +211,7 @@ async function criarGrupo(nome: string, membros: number[]): Promise<void> {
   const r = await vl().api<{ grupo?: { id?: number } }>('/api/grupos', { method: 'POST', body: JSON.stringify({ nome, membros }) });
   ui.fecharModal();
   await recarregar();
-  if (r.grupo?.id !== undefined) await ui.abrirConversa?.(chaveGrupo(r.grupo.id));
+  if (r.grupo?.id !== undefined) await ui.abrirConversa(chaveGrupo(r.grupo.id));
   ui.toast('Grupo criado');
 }
 
@@ -220,15 +221,17 @@ export async function modalNovoGrupo(): Promise<void> {
   const marcados: Marcados = new Set();
   const nome = campoNome('', 'Nome do grupo');
   nome.placeholder = 'Nome do grupo (ex.: Setor de Compras)';
-  const criar = botao('Criar grupo', 'primario', async () => {
-    const ocupado = ocupar(criar, 'Criando…');
-    try {
-      await criarGrupo(nome.value.trim(), [...marcados]);
-    } catch (e) {
-      ocupado.soltar();
-      atualizarBotao();
-      ui.toast(textoDoErro(e, 'Não foi possível criar o grupo'), 'erro');
-    }
+  const criar = botao('Criar grupo', 'botao primario', {
+    aoClicar: async () => {
+      const ocupado = ocupar(criar, 'Criando…');
+      try {
+        await criarGrupo(nome.value.trim(), [...marcados]);
+      } catch (e) {
+        ocupado.soltar();
+        atualizarBotao();
+        ui.toast(textoDoErro(e, 'Não foi possível criar o grupo'), 'erro');
+      }
+    },
   });
   const atualizarBotao = () => (criar.disabled = !nome.value.trim() || marcados.size === 0);
   const selecao = listaDeSelecao(candidatos, marcados, {
@@ -242,7 +245,7 @@ export async function modalNovoGrupo(): Promise<void> {
   const chips = chipsDeSetor(candidatos, marcados, nome, selecao.redesenhar);
   nome.addEventListener('input', atualizarBotao);
   const busca = campoBusca('Adicionar participantes', selecao.buscar);
-  abrirDialogo('Novo grupo', [nome, busca, chips.barra, selecao.lista, selecao.contador], [botao('Cancelar', 'secundario', () => ui.fecharModal()), criar], 'modal-grupo');
+  abrirDialogo('Novo grupo', [nome, busca, chips.barra, selecao.lista, selecao.contador], [botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() }), criar], 'modal-grupo');
   selecao.redesenhar();
   focarDepois(nome);
 }
@@ -262,8 +265,8 @@ export function fecharConversaDeGrupo(chave: string): void {
   const { S } = vl();
   if (S.atual !== chave) return;
   S.atual = null;
-  document.getElementById('conversa')?.classList.add('oculto');
-  document.getElementById('painel-vazio')?.classList.remove('oculto');
+  $('conversa')?.classList.add('oculto');
+  $('painel-vazio')?.classList.remove('oculto');
   document.body.classList.remove('conversa-aberta');
 }
 
@@ -282,7 +285,7 @@ async function mudar(
   ocupadoComo?: string,
 ): Promise<void> {
   const { ui } = vl();
-  const ocupado = b ? ocupar(b, ocupadoComo ?? b.textContent ?? '') : null;
+  const ocupado = b ? ocupar(b, ocupadoComo ?? b.textContent) : null;
   try {
     const corpo = pedido.corpo instanceof FormData ? pedido.corpo : pedido.corpo === undefined ? undefined : JSON.stringify(pedido.corpo);
     await vl().api(pedido.caminho, { method: pedido.metodo, body: corpo });
@@ -324,19 +327,21 @@ function entradaMembro(grupo: Grupo, m: Membro): HTMLElement {
   if (!administra(grupo) || eu || m.adminSistema) return linha;
   const base = `/api/grupos/${grupo.grupoId}/membros/${m.id}`;
   const eAdmin = (m.adminGrupo ?? m.admin) === true;
-  const papel: HTMLButtonElement = botao(eAdmin ? 'Rebaixar' : 'Tornar admin', 'secundario pequeno', () =>
-    mudar(
-      { caminho: base, metodo: 'PATCH', corpo: { admin: !eAdmin } },
-      { ok: eAdmin ? `${m.nome} não é mais administrador` : `${m.nome} agora é administrador`, falha: 'Não foi possível mudar o papel' },
-      () => depoisDeMudar(grupo.id),
-      papel,
-    ),
-  );
-  const remover = botao('Remover', 'perigo pequeno', () =>
-    confirmar('Remover participante', `${m.nome} deixa de ver as mensagens deste grupo. O histórico da pasta dele no Drive não é apagado.`, 'Remover', () =>
-      mudar({ caminho: base, metodo: 'DELETE' }, { ok: 'Participante removido', falha: 'Não foi possível remover o participante' }, () => depoisDeMudar(grupo.id)),
-    ),
-  );
+  const papel: HTMLButtonElement = botao(eAdmin ? 'Rebaixar' : 'Tornar admin', 'botao secundario pequeno', {
+    aoClicar: () =>
+      mudar(
+        { caminho: base, metodo: 'PATCH', corpo: { admin: !eAdmin } },
+        { ok: eAdmin ? `${m.nome} não é mais administrador` : `${m.nome} agora é administrador`, falha: 'Não foi possível mudar o papel' },
+        () => depoisDeMudar(grupo.id),
+        papel,
+      ),
+  });
+  const remover = botao('Remover', 'botao perigo pequeno', {
+    aoClicar: () =>
+      confirmar('Remover participante', `${m.nome} deixa de ver as mensagens deste grupo. O histórico da pasta dele no Drive não é apagado.`, 'Remover', () =>
+        mudar({ caminho: base, metodo: 'DELETE' }, { ok: 'Participante removido', falha: 'Não foi possível remover o participante' }, () => depoisDeMudar(grupo.id)),
+      ),
+  });
   const acoes = util.el('div', 'acoes-membro');
   acoes.append(papel, remover);
   linha.appendChild(acoes);
@@ -346,31 +351,34 @@ function entradaMembro(grupo: Grupo, m: Membro): HTMLElement {
 function blocoAdministracao(grupo: Grupo): HTMLElement[] {
   const { ui, util } = vl();
   const fotoLinha = util.el('div', 'linha-acoes');
-  fotoLinha.appendChild(botao('Alterar foto', 'secundario pequeno', () => trocarFotoGrupo(grupo)));
+  fotoLinha.appendChild(botao('Alterar foto', 'botao secundario pequeno', { aoClicar: () => trocarFotoGrupo(grupo) }));
   if (grupo.foto) {
-    const remover: HTMLButtonElement = botao('Remover foto', 'secundario pequeno', () =>
-      mudar(
-        { caminho: `/api/grupos/${grupo.grupoId}/foto`, metodo: 'DELETE' },
-        { ok: 'Foto do grupo removida', falha: 'Não foi possível remover a foto' },
-        () => depoisDeMudar(grupo.id),
-        remover,
-      ),
-    );
+    const remover: HTMLButtonElement = botao('Remover foto', 'botao secundario pequeno', {
+      aoClicar: () =>
+        mudar(
+          { caminho: `/api/grupos/${grupo.grupoId}/foto`, metodo: 'DELETE' },
+          { ok: 'Foto do grupo removida', falha: 'Não foi possível remover a foto' },
+          () => depoisDeMudar(grupo.id),
+          remover,
+        ),
+    });
     fotoLinha.appendChild(remover);
   }
   const nomeLinha = util.el('div', 'linha-acoes');
   const nome = campoNome(grupo.nome, 'Nome do grupo');
-  const salvar: HTMLButtonElement = botao('Salvar nome', 'primario pequeno', () => {
-    const novo = nome.value.trim();
-    if (!novo) return ui.toast('Digite o nome do grupo', 'erro');
-    if (novo === grupo.nome) return ui.toast('O nome do grupo já é esse', 'ok');
-    return mudar(
-      { caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'PATCH', corpo: { nome: novo } },
-      { ok: 'Nome do grupo atualizado', falha: 'Não foi possível renomear o grupo' },
-      () => depoisDeMudar(grupo.id),
-      salvar,
-      'Salvando…',
-    );
+  const salvar: HTMLButtonElement = botao('Salvar nome', 'botao primario pequeno', {
+    aoClicar: () => {
+      const novo = nome.value.trim();
+      if (!novo) return ui.toast('Digite o nome do grupo', 'erro');
+      if (novo === grupo.nome) return ui.toast('O nome do grupo já é esse', 'ok');
+      return mudar(
+        { caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'PATCH', corpo: { nome: novo } },
+        { ok: 'Nome do grupo atualizado', falha: 'Não foi possível renomear o grupo' },
+        () => depoisDeMudar(grupo.id),
+        salvar,
+        'Salvando…',
+      );
+    },
   });
   nomeLinha.append(nome, salvar);
   return [fotoLinha, nomeLinha];
@@ -380,26 +388,28 @@ function rodapeDoGrupo(grupo: Grupo): HTMLElement[] {
   if (grupo.equipe) return [];
   const aspas = `"${grupo.nome}"`;
   const rodape = [
-    botao('Sair do grupo', 'secundario', () =>
-      confirmar('Sair do grupo', `Você deixa de receber as mensagens de ${aspas}. Quem ficar continua com o histórico.`, 'Sair', () =>
-        mudar(
-          { caminho: `/api/grupos/${grupo.grupoId}/membros/${meuId()}`, metodo: 'DELETE' },
-          { ok: 'Você saiu do grupo', falha: 'Não foi possível sair do grupo' },
-          () => depoisDeSair(grupo.id),
+    botao('Sair do grupo', 'botao secundario', {
+      aoClicar: () =>
+        confirmar('Sair do grupo', `Você deixa de receber as mensagens de ${aspas}. Quem ficar continua com o histórico.`, 'Sair', () =>
+          mudar(
+            { caminho: `/api/grupos/${grupo.grupoId}/membros/${meuId()}`, metodo: 'DELETE' },
+            { ok: 'Você saiu do grupo', falha: 'Não foi possível sair do grupo' },
+            () => depoisDeSair(grupo.id),
+          ),
         ),
-      ),
-    ),
+    }),
   ];
   if (administra(grupo)) {
     rodape.push(
-      botao('Excluir grupo', 'perigo', () =>
-        confirmar(
-          'Excluir grupo',
-          `O grupo ${aspas} e as mensagens dele serão apagados para todos os participantes. As pastas no Drive não são alteradas.`,
-          'Excluir grupo',
-          () => mudar({ caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'DELETE' }, { ok: 'Grupo excluído', falha: 'Não foi possível excluir o grupo' }, () => depoisDeSair(grupo.id)),
-        ),
-      ),
+      botao('Excluir grupo', 'botao perigo', {
+        aoClicar: () =>
+          confirmar(
+            'Excluir grupo',
+            `O grupo ${aspas} e as mensagens dele serão apagados para todos os participantes. As pastas no Drive não são alteradas.`,
+            'Excluir grupo',
+            () => mudar({ caminho: `/api/grupos/${grupo.grupoId}`, metodo: 'DELETE' }, { ok: 'Grupo excluído', falha: 'Não foi possível excluir o grupo' }, () => depoisDeSair(grupo.id)),
+          ),
+      }),
     );
   }
   return rodape;
@@ -410,10 +420,7 @@ function topoDoGrupo(grupo: Grupo): HTMLElement {
   const topo = util.el('div', 'grupo-topo');
   const foto = avatarGrupo(grupo, 64);
   if (administra(grupo)) {
-    const editavel = util.el('button', 'avatar-editavel');
-    editavel.type = 'button';
-    editavel.title = 'Alterar foto do grupo';
-    editavel.setAttribute('aria-label', 'Alterar foto do grupo');
+    const editavel = botao('', 'avatar-editavel', { titulo: 'Alterar foto do grupo' });
     editavel.appendChild(foto);
     editavel.addEventListener('click', () => trocarFotoGrupo(grupo));
     topo.appendChild(editavel);
@@ -429,7 +436,7 @@ export function modalGrupo(chave: unknown): void {
   const { ui, util } = vl();
   const grupo = grupoPorChave(chave);
   if (!grupo) {
-    abrirDialogo('Dados do grupo', [util.el('p', 'nota perigo', 'Você não participa mais deste grupo.')], [botao('Fechar', 'secundario', () => ui.fecharModal())], 'modal-grupo');
+    abrirDialogo('Dados do grupo', [util.el('p', 'nota perigo', 'Você não participa mais deste grupo.')], [botao('Fechar', 'botao secundario', { aoClicar: () => ui.fecharModal() })], 'modal-grupo');
     return;
   }
   const corpo: HTMLElement[] = [topoDoGrupo(grupo)];
@@ -442,7 +449,7 @@ export function modalGrupo(chave: unknown): void {
   const membros = util.el('div', 'membros-grupo');
   membros.append(...(grupo.membros ?? []).map((m) => entradaMembro(grupo, m)));
   corpo.push(util.el('h4', 'titulo-secao', 'Participantes'), membros);
-  if (administra(grupo)) corpo.push(botao('Adicionar participantes', 'secundario largura-total', () => modalAdicionarMembros(grupo)));
+  if (administra(grupo)) corpo.push(botao('Adicionar participantes', 'botao secundario largura-total', { aoClicar: () => modalAdicionarMembros(grupo) }));
   abrirDialogo('Dados do grupo', corpo, rodapeDoGrupo(grupo), 'modal-grupo');
 }
 
@@ -451,19 +458,21 @@ async function modalAdicionarMembros(grupo: Grupo): Promise<void> {
   const jaMembros = new Set((grupo.membros ?? []).map((m) => Number(m.id)));
   const candidatos = (await candidatosDeGrupo()).filter((c) => !jaMembros.has(c.id));
   const marcados: Marcados = new Set();
-  const adicionar: HTMLButtonElement = botao('Adicionar', 'primario', async () => {
-    const ocupado = ocupar(adicionar, 'Adicionando…');
-    let adicionados: unknown[];
-    try {
-      const r = await vl().api<{ adicionados?: unknown }>(`/api/grupos/${grupo.grupoId}/membros`, { method: 'POST', body: JSON.stringify({ membros: [...marcados] }) });
-      adicionados = Array.isArray(r.adicionados) ? r.adicionados : [];
-    } catch (e) {
-      ocupado.soltar();
-      ui.toast(textoDoErro(e, 'Não foi possível adicionar os participantes'), 'erro');
-      return;
-    }
-    await depoisDeMudar(grupo.id);
-    ui.toast(adicionados.length ? `${adicionados.length} participante(s) adicionado(s)` : 'Ninguém foi adicionado');
+  const adicionar: HTMLButtonElement = botao('Adicionar', 'botao primario', {
+    aoClicar: async () => {
+      const ocupado = ocupar(adicionar, 'Adicionando…');
+      let adicionados: unknown[];
+      try {
+        const r = await vl().api<{ adicionados?: unknown }>(`/api/grupos/${grupo.grupoId}/membros`, { method: 'POST', body: JSON.stringify({ membros: [...marcados] }) });
+        adicionados = Array.isArray(r.adicionados) ? r.adicionados : [];
+      } catch (e) {
+        ocupado.soltar();
+        ui.toast(textoDoErro(e, 'Não foi possível adicionar os participantes'), 'erro');
+        return;
+      }
+      await depoisDeMudar(grupo.id);
+      ui.toast(adicionados.length ? `${adicionados.length} participante(s) adicionado(s)` : 'Ninguém foi adicionado');
+    },
   });
   const selecao = listaDeSelecao(candidatos, marcados, {
     vazio: 'Nenhum usuário disponível para adicionar.',
@@ -471,7 +480,7 @@ async function modalAdicionarMembros(grupo: Grupo): Promise<void> {
     mudou: () => (adicionar.disabled = marcados.size === 0),
   });
   const busca = campoBusca('Buscar pelo nome', selecao.buscar);
-  abrirDialogo('Adicionar participantes', [busca, selecao.contador, selecao.lista], [botao('Cancelar', 'secundario', () => modalGrupo(grupo.id)), adicionar], 'modal-grupo');
+  abrirDialogo('Adicionar participantes', [busca, selecao.contador, selecao.lista], [botao('Cancelar', 'botao secundario', { aoClicar: () => modalGrupo(grupo.id) }), adicionar], 'modal-grupo');
   selecao.redesenhar();
   focarDepois(busca);
 }

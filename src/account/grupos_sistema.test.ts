@@ -136,9 +136,12 @@ describe('chamadas e notificações no celular', () => {
     pagina();
     let telaCheia = { suportado: true, permitida: false };
     janela.VORLA_CHAMADA_PERMISSOES = {
-      telaCheia: () => telaCheia,
-      sobreApps: () => ({ suportado: false }),
-      abrirTelaCheia: () => ({ ok: false }),
+      telaCheia: () => Promise.resolve(telaCheia),
+      sobreApps: () => Promise.resolve({ suportado: false, permitida: false }),
+      abrirTelaCheia: () => Promise.resolve({ ok: false }),
+      abrirSobreApps: () => Promise.resolve({ ok: true }),
+      // An app without the test answers as the glue does when its plugin lacks it.
+      testarTelaCheia: () => Promise.resolve({ ok: false }),
     };
     janela.VORLA_STATUS_NOTIFICACOES = () => 'ativadas';
     const g = montarChamadasCelular();

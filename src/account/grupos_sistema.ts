@@ -90,8 +90,8 @@ export function montarArmazenamento(): HTMLElement {
             S.urlsMidia.clear();
             await novaInfo().catch(() => undefined);
             escreverNota();
-            (ui.renderMensagens as ((lista: never[]) => void) | undefined)?.([]);
-            ui.toast(`${r?.removidos ?? 0} mensagens removidas`);
+            ui.renderMensagens([]);
+            ui.toast(`${r.removidos} mensagens removidas`);
           },
         }),
       ),
@@ -108,13 +108,13 @@ export function montarArmazenamento(): HTMLElement {
             S.urlsMidia.clear();
             await novaInfo().catch(() => undefined);
             escreverNota();
-            ui.toast(`${r?.removidos ?? 0} arquivos removidos`);
+            ui.toast(`${r.removidos} arquivos removidos`);
           })
           .catch(() => undefined);
       }),
     ),
   );
-  g.appendChild(linhaConfig('Pasta de dados', String(S.info.pastaDados ?? ''), botaoConfig('Abrir pasta', 'secundario', () => void ponte.abrirPastaDados().catch(() => undefined))));
+  g.appendChild(linhaConfig('Pasta de dados', S.info.pastaDados, botaoConfig('Abrir pasta', 'secundario', () => void ponte.abrirPastaDados().catch(() => undefined))));
   // The size on disk is read again once the screen is built; the build does not wait for it.
   void novaInfo().then(escreverNota, () => undefined);
   return g;

@@ -1,13 +1,9 @@
 // The pieces every settings group is made of: the group with its heading, the row with its
 // text part and controls, the danger row that asks first, and the switch row.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 
-export function botaoConfig(rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement {
-  const b = vl().util.el('button', `botao ${classe} pequeno`, rotulo);
-  b.type = 'button';
-  b.addEventListener('click', aoClicar);
-  return b;
-}
+export const botaoConfig = (rotulo: string, classe: string, aoClicar: () => void): HTMLButtonElement => botao(rotulo, `botao ${classe} pequeno`, { aoClicar });
 
 /** A group: its first level-4 heading names it and decides its section. */
 export function grupoConfig(titulo: string): HTMLElement {
@@ -39,8 +35,7 @@ export function linhaPerigosa(titulo: string, descricao: string, rotulo: string,
  * does is the handler's own decision, so the row never reverts by itself.
  */
 export function linhaInterruptor(titulo: string, descricao: string, valor: boolean, aoTrocar: (ligado: boolean) => unknown): HTMLElement {
-  const chave = vl().util.el('button', `interruptor${valor ? ' ligado' : ''}`);
-  chave.type = 'button';
+  const chave = botao('', `interruptor${valor ? ' ligado' : ''}`);
   chave.setAttribute('role', 'switch');
   chave.setAttribute('aria-label', titulo);
   chave.setAttribute('aria-checked', String(valor));

@@ -57,11 +57,15 @@ export function nomeDoDestino(d: Destino | undefined): string {
 
 const idDe = (d: Destino) => `${String(d.tipo)}:${String(d.id)}`;
 
+// Pages served over plain http on the local network have no clipboard.
+const areaDeTransferencia = (): Clipboard | undefined => navigator.clipboard;
+
 export async function copiarLink(link: string): Promise<void> {
   const { ui } = vl();
-  if (navigator.clipboard?.writeText) {
+  const clipboard = areaDeTransferencia();
+  if (clipboard) {
     try {
-      await navigator.clipboard.writeText(link);
+      await clipboard.writeText(link);
       ui.toast('Link copiado');
     } catch {
       ui.toast('Não foi possível copiar', 'erro');

@@ -109,7 +109,7 @@ export function montarMeuStatus(): HTMLElement {
       const nova = previaDoStatus();
       previa.replaceWith(nova);
       previa = nova;
-      VL.ui.atualizarMeuStatus?.();
+      VL.ui.atualizarMeuStatus();
       if (pessoa) vl().noticias?.receberFerias({ usuarioId: pessoa.id, nome: pessoa.nome, cor: pessoa.cor, de: texto(r.de), ate: texto(r.ate) });
       VL.ui.toast(texto(r.de) ? 'Período de recesso salvo' : 'Período de recesso removido');
     } catch (e) {

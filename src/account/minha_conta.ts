@@ -26,7 +26,7 @@ export function montarMinhaConta(): HTMLElement {
       'Sair da conta',
       'Você continua conectado neste aparelho até sair. Ao sair, o histórico guardado aqui é apagado.',
       'Sair',
-      { texto: TEXTO_SAIR, aoConfirmar: () => vl().sairDaConta?.({ apagarHistorico: true }) },
+      { texto: TEXTO_SAIR, aoConfirmar: () => vl().sairDaConta({ apagarHistorico: true }) },
     ),
   );
   return g;
@@ -47,7 +47,7 @@ async function trocarAcessoExterno(aberto: boolean): Promise<void> {
     ui.toast(motivoDoServidor(e, 'Não foi possível salvar agora'), 'erro');
   }
   // Rebuilt either way, so the switch and its description show what the server holds.
-  ui.abrirConfiguracoes?.();
+  ui.abrirConfiguracoes();
 }
 
 export function grupoAcessoExterno(): HTMLElement {

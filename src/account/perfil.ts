@@ -1,5 +1,6 @@
 // The person's own button at the end of the area bar: name, role, picture and the badge of how
 // the others see them now; a click opens the status menu where they choose how they appear.
+import { $, botao } from '../core/dom';
 import { itensDoMenu, moverComSetas } from '../core/foco';
 import { vl } from '../core/registro';
 import { avatar } from '../interface/avatar';
@@ -12,8 +13,6 @@ const NOMES_ESTADO: Record<string, string> = {
   offline: 'offline',
   recesso: 'de recesso',
 };
-
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The choices of the status menu, in menu order. */
 export const STATUS = [
@@ -144,8 +143,7 @@ export function criarPerfil(aplicarVersaoNaTela: () => void) {
 
   function itemStatus(opcao: (typeof STATUS)[number], atual: string): HTMLElement {
     const { util } = vl();
-    const item = util.el('button', 'ms-item');
-    item.type = 'button';
+    const item = botao('', 'ms-item');
     item.setAttribute('role', 'menuitem');
     const texto = util.el('span', 'ms-texto');
     texto.append(util.el('strong', undefined, opcao.rotulo), util.el('small', undefined, opcao.dica));

@@ -1,8 +1,8 @@
 // The square crop dialog shared by the profile photo and the group photo: drag to move, a
 // slider to zoom; the framed square leaves as a 512 × 512 JPEG. The geometry is kept apart
 // from the dialog so its clamping can be checked on its own.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
-import { botao } from './dialogo';
 
 export const LADO_SAIDA = 512;
 export const QUALIDADE_JPEG = 0.9;
@@ -121,7 +121,7 @@ function montarDialogo(img: HTMLImageElement, aoPronto: (jpeg: Blob) => unknown)
   let arrasto: { id: number; x: number; y: number; inicio: Enquadramento } | null = null;
   area.addEventListener('pointerdown', (e) => {
     arrasto = { id: e.pointerId, x: e.clientX, y: e.clientY, inicio: estado };
-    area.setPointerCapture?.(e.pointerId);
+    area.setPointerCapture(e.pointerId);
     e.preventDefault();
   });
   area.addEventListener('pointermove', (e) => {
@@ -129,24 +129,26 @@ function montarDialogo(img: HTMLImageElement, aoPronto: (jpeg: Blob) => unknown)
   });
   for (const fim of ['pointerup', 'pointercancel', 'pointerleave']) area.addEventListener(fim, () => (arrasto = null));
 
-  const usar = botao('Usar foto', 'primario pequeno', async () => {
-    usar.disabled = true;
-    usar.textContent = 'Preparando…';
-    const jpeg = await gerarJpeg(foto, estado);
-    if (!jpeg) {
-      usar.disabled = false;
-      usar.textContent = 'Usar foto';
-      ui.toast('Não foi possível preparar a imagem', 'erro');
-      return;
-    }
-    ui.fecharModal();
-    aoPronto(jpeg);
+  const usar = botao('Usar foto', 'botao primario pequeno', {
+    aoClicar: async () => {
+      usar.disabled = true;
+      usar.textContent = 'Preparando…';
+      const jpeg = await gerarJpeg(foto, estado);
+      if (!jpeg) {
+        usar.disabled = false;
+        usar.textContent = 'Usar foto';
+        ui.toast('Não foi possível preparar a imagem', 'erro');
+        return;
+      }
+      ui.fecharModal();
+      aoPronto(jpeg);
+    },
   });
   const conteudo = util.el('div');
   const corpo = util.el('div', 'modal-corpo');
   corpo.append(area, util.el('p', 'recorte-dica', 'Arraste para enquadrar · use a barra para aproximar ou diminuir'), zoom);
   const rodape = util.el('div', 'modal-rodape');
-  rodape.append(botao('Cancelar', 'secundario', () => ui.fecharModal()), usar);
+  rodape.append(botao('Cancelar', 'botao secundario', { aoClicar: () => ui.fecharModal() }), usar);
   conteudo.append(ui.cabecalhoModal('Foto de perfil'), corpo, rodape);
   ui.abrirModal(conteudo, 'modal-recorte');
   desenhar();

@@ -1,5 +1,6 @@
 // The problem-report dialog: a description and an optional screenshot, sent to the server.
 import { motivoDoServidor } from '../core/api';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 
@@ -47,10 +48,8 @@ export function relatarProblema(): void {
     previa,
   );
 
-  const cancelar = util.el('button', 'botao secundario', 'Cancelar');
-  cancelar.type = 'button';
-  const enviar = util.el('button', 'botao primario', 'Enviar relato');
-  enviar.type = 'button';
+  const cancelar = botao('Cancelar', 'botao secundario');
+  const enviar = botao('Enviar relato', 'botao primario');
   const fechar = () => {
     soltarPrevia();
     ui.fecharModal();
@@ -70,7 +69,7 @@ export function relatarProblema(): void {
     form.append('descricao', texto);
     const app = typeof info.app === 'string' ? info.app : '';
     form.append('versao', info.versao || app);
-    form.append('plataforma', info.plataforma || navigator.platform || '');
+    form.append('plataforma', info.plataforma || navigator.platform);
     const f = arquivo.files?.[0];
     if (f) form.append('imagem', f);
     enviar.disabled = true;

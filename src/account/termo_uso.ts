@@ -1,7 +1,8 @@
 // The versioned terms of use: asked of the server each time, offered only while acceptance is
 // pending, and accepted for exactly the version the dialog showed.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
-import { abrirDialogo, botao, ocupar, textoDoErro } from './dialogo';
+import { abrirDialogo, ocupar, textoDoErro } from './dialogo';
 
 interface RespostaTermo {
   pendente?: boolean;
@@ -23,21 +24,23 @@ function mostrarTermo(versao: string, texto: string): void {
   const marca = util.el('input');
   marca.type = 'checkbox';
   rotulo.append(marca, util.el('span', undefined, 'Li e aceito o termo de uso desta versão.'));
-  const aceitar = botao('Aceitar', 'primario', async () => {
-    const ocupado = ocupar(aceitar, 'Registrando…');
-    try {
-      await VL.api('/api/termo-uso/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, versao }) });
-      ui.fecharModal();
-      ui.toast('Termo aceito. Você já pode assinar mensagens.');
-    } catch (e) {
-      ocupado.soltar();
-      aceitar.disabled = !marca.checked;
-      ui.toast(textoDoErro(e, 'Não foi possível registrar o aceite.'), 'erro');
-    }
+  const aceitar = botao('Aceitar', 'botao primario', {
+    aoClicar: async () => {
+      const ocupado = ocupar(aceitar, 'Registrando…');
+      try {
+        await VL.api('/api/termo-uso/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, versao }) });
+        ui.fecharModal();
+        ui.toast('Termo aceito. Você já pode assinar mensagens.');
+      } catch (e) {
+        ocupado.soltar();
+        aceitar.disabled = !marca.checked;
+        ui.toast(textoDoErro(e, 'Não foi possível registrar o aceite.'), 'erro');
+      }
+    },
   });
   aceitar.disabled = true;
   marca.addEventListener('change', () => (aceitar.disabled = !marca.checked));
-  abrirDialogo('Termo de uso do Tarvena Elobra', [nota, caixaTexto, rotulo], [botao('Agora não', 'secundario', () => ui.fecharModal()), aceitar], 'modal-termo');
+  abrirDialogo('Termo de uso do Tarvena Elobra', [nota, caixaTexto, rotulo], [botao('Agora não', 'botao secundario', { aoClicar: () => ui.fecharModal() }), aceitar], 'modal-termo');
 }
 
 /** Shows the terms when acceptance is pending; never waits for the answer, never fails. */
@@ -48,7 +51,7 @@ export async function modalTermoUso(): Promise<void> {
   } catch {
     return;
   }
-  if (resposta?.pendente !== true) return;
+  if (resposta.pendente !== true) return;
   const versao = typeof resposta.versao === 'string' || typeof resposta.versao === 'number' ? String(resposta.versao) : '';
   mostrarTermo(versao, typeof resposta.texto === 'string' ? resposta.texto : '');
 }

@@ -1,6 +1,7 @@
 // Sending a screen or a window in place of the camera during a one-to-one video call, and going
 // back. The capture replaces the picture on the call's video sender: nothing is renegotiated.
 // On the desktop the page first offers the screens and windows the shell lists.
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { EstadoChamada, RegistroChamada } from './chamada_estado';
 import type { MidiaChamada } from './chamada_midia';
@@ -32,22 +33,21 @@ export function escolherFonte(fontes: FonteDeTela[]): Promise<string | undefined
     const grade = util.el('div', 'escolha-tela-grade');
     let escolhida: string | undefined;
     for (const fonte of fontes) {
-      const botao = util.el('button', 'escolha-tela-fonte');
-      botao.type = 'button';
+      const fonteBotao = botao('', 'escolha-tela-fonte');
       const miniatura = util.el('img', 'escolha-tela-miniatura');
       miniatura.alt = '';
       miniatura.src = fonte.miniatura;
       // A window's title is the shell's text, shown as text.
-      botao.append(miniatura, util.el('span', 'escolha-tela-nome', fonte.nome));
-      botao.addEventListener('click', () => {
+      fonteBotao.append(miniatura, util.el('span', 'escolha-tela-nome', fonte.nome));
+      fonteBotao.addEventListener('click', () => {
         escolhida = fonte.id;
         ui.fecharModal();
       });
-      grade.append(botao);
+      grade.append(fonteBotao);
     }
     corpo.append(grade);
     conteudo.append(ui.cabecalhoModal('Compartilhar tela'), corpo);
-    const camada = document.getElementById('camada-modal');
+    const camada = $('camada-modal');
     // Whichever way the dialog closes (the choice, ✕, a click beside it, Escape), the answer comes once.
     const observador = new MutationObserver(() => {
       if (conteudo.isConnected) return;
@@ -94,7 +94,7 @@ export function criarCompartilhamento(estado: EstadoChamada, midia: MidiaChamada
       if (!(await prepararFonte()) || estado.atual !== c) return;
       captura = midia.guardarMidia(album, await navigator.mediaDevices.getDisplayMedia({ video: true, audio: false }));
       if (estado.atual !== c || !captura || album?.encerrado) return;
-      const trilha = captura.getVideoTracks()[0];
+      const trilha = captura.getVideoTracks().at(0);
       const envio = envioDeVideo(c);
       if (!trilha || !envio) throw new Error('sem trilha de vídeo');
       await envio.replaceTrack(trilha);

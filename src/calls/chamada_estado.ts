@@ -2,6 +2,7 @@
 // current call record (at most one), the placing lock, the media register `album`, and what the
 // web view gives the call (the media request, the peer connection, the clock), injectable so the
 // state machines run under test without a camera.
+import { ehRegistro } from '../../contrato/guardas';
 
 export type TipoChamada = 'audio' | 'video';
 
@@ -44,6 +45,13 @@ export interface AcaoPendente {
   acao: 'atender' | 'recusar';
   id: string;
   em: number;
+}
+
+/** The pending action as the page global holds it; like any page global, anything else in it counts as none. */
+export function lerAcaoPendente(v: unknown): AcaoPendente | null {
+  if (!ehRegistro(v) || (v.acao !== 'atender' && v.acao !== 'recusar') || typeof v.em !== 'number') return null;
+  if (typeof v.id !== 'string' && typeof v.id !== 'number') return null;
+  return { acao: v.acao, id: String(v.id), em: v.em };
 }
 
 declare global {

@@ -2,7 +2,7 @@
 // capture outlive its call, the one peer connection with its offer, answer and early candidates,
 // the microphone and camera toggles, the remote sound that keeps trying until the web view lets
 // it play, and the call clock.
-import { lerEventoChamada } from '../../contrato/guardas';
+import { ehRegistro, lerEventoChamada } from '../../contrato/guardas';
 import { vl } from '../core/registro';
 import type { Album, EstadoChamada, RegistroChamada, TipoChamada } from './chamada_estado';
 import { atualizarEstado, elementosChamada } from './chamada_tela';
@@ -44,8 +44,7 @@ export function pararMidia(stream: MediaStream | null | undefined): void {
   }
 }
 
-const ehSdp = (v: unknown): v is RTCSessionDescriptionInit =>
-  typeof v === 'object' && v !== null && typeof (v as Record<string, unknown>).type === 'string' && typeof (v as Record<string, unknown>).sdp === 'string';
+const ehSdp = (v: unknown): v is RTCSessionDescriptionInit => ehRegistro(v) && typeof v.type === 'string' && typeof v.sdp === 'string';
 
 function emitirSinal(c: RegistroChamada, dados: Record<string, unknown>): void {
   const canal = vl().S.socket;
@@ -211,8 +210,8 @@ export function criarMidiaChamada(estado: EstadoChamada) {
     const d = lerEventoChamada(bruto, 'sinal');
     const c = estado.atual;
     if (!d || !c || d.chamadaId !== c.chamadaId || Number(d.de) !== c.contatoId) return;
-    const dados = d.dados as Record<string, unknown> | undefined;
-    if (typeof dados !== 'object' || dados === null) return;
+    const dados = d.dados;
+    if (!ehRegistro(dados)) return;
     try {
       if (dados.type === 'offer' && ehSdp(dados.sdp)) await responderOferta(c, dados.sdp);
       else if (dados.type === 'answer' && ehSdp(dados.sdp)) await aplicarResposta(c, dados.sdp);

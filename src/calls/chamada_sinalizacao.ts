@@ -4,7 +4,7 @@
 import { ehRegistro, lerEventoChamada, lerToque } from '../../contrato/guardas';
 import { vl } from '../core/registro';
 import type { Canal } from '../core/tipos';
-import { primeiroNome, type Album, type EstadoChamada, type RegistroChamada, type TipoChamada } from './chamada_estado';
+import { lerAcaoPendente, primeiroNome, type Album, type EstadoChamada, type RegistroChamada, type TipoChamada } from './chamada_estado';
 import type { MidiaChamada } from './chamada_midia';
 import { atualizarEstado, elementosChamada, fecharAvisoDoNavegador, pararRingNativo, type TelaChamada } from './chamada_tela';
 
@@ -180,10 +180,9 @@ export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tel
   }
 
   function aplicarPendente(c: RegistroChamada): void {
-    const p = window.VORLA_CHAMADA_PENDENTE;
-    if (!p || String(p.id) !== c.chamadaId || typeof p.em !== 'number') return;
+    const p = lerAcaoPendente(window.VORLA_CHAMADA_PENDENTE);
+    if (!p || p.id !== c.chamadaId) return;
     if (estado.ambiente.agora() - p.em >= VALIDADE_PENDENTE_MS) return;
-    if (p.acao !== 'atender' && p.acao !== 'recusar') return;
     window.VORLA_CHAMADA_PENDENTE = null;
     if (p.acao === 'recusar') recusar();
     else void atender();
@@ -203,7 +202,7 @@ export function criarSinalizacao(estado: EstadoChamada, midia: MidiaChamada, tel
       chamadaId: toque.chamadaId,
       contatoId: toque.de.id,
       nome: toque.de.nome || item?.nome || 'Contato',
-      cor: toque.de.cor ?? item?.cor ?? undefined,
+      cor: toque.de.cor ?? item?.cor,
       tipo: toque.tipo,
       papel: 'atendido',
       candidatosPendentes: [],

@@ -2,6 +2,7 @@
 // screen, minimising and the button that brings the call back, and who rings: the page's tone
 // while the page is in view, the system (the Android call screen or the service worker's
 // notice) while it is not.
+import { $ } from '../core/dom';
 import { urlFoto } from '../core/enderecos';
 import { prenderFoco } from '../core/foco';
 import { vl } from '../core/registro';
@@ -11,8 +12,6 @@ import { primeiroNome, type EstadoChamada, type TipoChamada } from './chamada_es
 const ESPERA_RECEBENDO_MS = 12_500;
 const IDADE_RECEBENDO_MS = 12_000;
 const COR_PADRAO = '#1f4834';
-
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The overlay's elements, looked up at each use (the page owns the markup). */
 export function elementosChamada() {
@@ -50,9 +49,9 @@ type AvisoNavegador = { tipo: 'mostrar-chamada'; chamadaId: string; titulo: stri
 
 function postarAoTrabalhador(mensagem: AvisoNavegador): void {
   try {
-    const trabalhador = navigator.serviceWorker;
-    if (!trabalhador) return;
-    trabalhador.ready.then((reg) => reg.active?.postMessage(mensagem)).catch(() => undefined);
+    // Pages served over plain http have no service worker.
+    if (!('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.ready.then((reg) => reg.active?.postMessage(mensagem)).catch(() => undefined);
   } catch {
     // Best effort: the page's own ring stays the sign.
   }
@@ -163,7 +162,7 @@ export function criarTelaChamada(estado: EstadoChamada, dep: { tentarTocarSom():
   }
 
   function mostrarRecebendo(dados: { chamadaId?: unknown; nome?: unknown }): void {
-    const nome = typeof dados?.nome === 'string' ? dados.nome.trim() : '';
+    const nome = typeof dados.nome === 'string' ? dados.nome.trim() : '';
     if (estado.atual || !nome) return;
     const em = estado.ambiente.agora();
     estado.recebendoEm = em;

@@ -1,6 +1,7 @@
 // The one-to-one call module `chamada`: the voice and video call between two people (its
 // lifecycle, media and screen share one private state). The group call is a module of its own.
 import { quandoPronto } from '../core/acesso';
+import { $ } from '../core/dom';
 import { registro } from '../core/registro';
 import { criarCompartilhamento } from './chamada_compartilhar';
 import { criarEstadoChamada, type Ambiente } from './chamada_estado';
@@ -36,7 +37,7 @@ export function criarChamada(ambiente?: Ambiente) {
       ['chamada-atender', chamada.atender],
       ['chamada-recusar', chamada.recusar],
     ];
-    for (const [id, acao] of botoes) document.getElementById(id)?.addEventListener('click', () => void acao());
+    for (const [id, acao] of botoes) $(id)?.addEventListener('click', () => void acao());
     document.addEventListener('visibilitychange', aoMudarVisibilidade);
   }
 

@@ -40,7 +40,7 @@ export function criarPeersGrupo(estado: EstadoGrupo, tela: TelaGrupo) {
     if (estadoPc !== 'failed') return;
     peer.tile.classList.add('falhou');
     try {
-      peer.pc.restartIce?.();
+      peer.pc.restartIce();
     } catch {
       // Not offered by every web view.
     }

@@ -27,7 +27,7 @@ function obterMidia(tipo: 'video' | 'audio'): Promise<MediaStream> {
 export function criarSalaGrupo(estado: EstadoGrupo, { tela, peers, recuperacao }: Partes) {
   const toast = (texto: string, tipo: 'ok' | 'erro' | 'info') => vl().ui.toast(texto, tipo);
   const repintarCabecalho = (): void => {
-    if (vl().S.atual !== null) vl().ui.atualizarCabecalho?.();
+    if (vl().S.atual !== null) vl().ui.atualizarCabecalho();
   };
 
   /** Asks to be in the room; the answer counts only for the session that asked. */

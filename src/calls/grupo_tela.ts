@@ -1,19 +1,21 @@
 // The group call's screen: the overlay, one tile per participant, the count, the clock and the
 // microphone and camera toggles. Names are always written as text.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { EstadoGrupo } from './grupo_estado';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
-
-/** Starts a refused playback muted, so the picture shows, and brings the sound back at the next touch. */
+/**
+ * Starts a refused playback muted, so the picture shows, and brings the sound back at the next touch.
+ * Older engines answer `play()` with nothing, hence the wrapping promise.
+ */
 export function tocarVideo(video: HTMLVideoElement): void {
-  void Promise.resolve(video.play?.()).catch(() => {
+  void Promise.resolve(video.play()).catch(() => {
     if (video.muted || !video.isConnected) return;
     video.muted = true;
-    void Promise.resolve(video.play?.()).catch(() => undefined);
+    void Promise.resolve(video.play()).catch(() => undefined);
     const comSom = (): void => {
       video.muted = false;
-      void Promise.resolve(video.play?.()).catch(() => undefined);
+      void Promise.resolve(video.play()).catch(() => undefined);
     };
     document.addEventListener('pointerdown', comSom, { once: true, capture: true });
   });

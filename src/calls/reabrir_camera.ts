@@ -23,7 +23,7 @@ export async function reabrirCamera({ restricoes, pedir, guardar, valida, conexo
     return undefined;
   }
   novo.getAudioTracks().forEach((t) => t.stop());
-  const trilha = novo.getVideoTracks()[0];
+  const trilha = novo.getVideoTracks().at(0);
   if (!trilha) return undefined;
   for (const pc of conexoes) {
     const envio = pc.getSenders().find((e) => e.track?.kind === 'video');

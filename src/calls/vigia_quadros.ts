@@ -19,7 +19,7 @@ interface Leitura {
 /** The frames decoded so far, or the play position (in hundredths) where frames are not counted. */
 function progresso(video: HTMLVideoElement): { t: number; limiar: number } {
   try {
-    const quadros = video.getVideoPlaybackQuality?.().totalVideoFrames;
+    const quadros = video.getVideoPlaybackQuality().totalVideoFrames;
     if (typeof quadros === 'number') return { t: quadros, limiar: PARADO_QUADROS };
   } catch {
     // Not offered: the position is read instead.

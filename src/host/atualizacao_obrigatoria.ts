@@ -1,5 +1,6 @@
 // The desktop's mandatory update: when the server publishes a newer program and holds clients to
 // it, a screen above everything else stays until the desktop shell's updater has installed it.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { compararVersao } from '../core/versoes';
 import { camadaTravada, emDesktop, enderecoServidor, INSTALADOR, versaoInstalada, versaoPublicadaPc } from './versao_instalada';
@@ -99,7 +100,7 @@ export function montarAtualizacaoObrigatoria(publicada: string, instalada: strin
 
 /** The desktop's check, before the saved session is confirmed and from the start-up check. */
 export async function verificarAtualizacaoObrigatoria(): Promise<void> {
-  if (!emDesktop() || document.getElementById(ID)) return;
+  if (!emDesktop() || $(ID)) return;
   let publicada: { versao: string; bloqueio: boolean };
   try {
     publicada = await versaoPublicadaPc();
@@ -108,6 +109,6 @@ export async function verificarAtualizacaoObrigatoria(): Promise<void> {
   }
   const instalada = versaoInstalada();
   if (!publicada.bloqueio || !publicada.versao || !instalada) return;
-  if (compararVersao(publicada.versao, instalada) <= 0 || document.getElementById(ID)) return;
+  if (compararVersao(publicada.versao, instalada) <= 0 || $(ID)) return;
   montarAtualizacaoObrigatoria(publicada.versao, instalada);
 }

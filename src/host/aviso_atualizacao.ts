@@ -1,6 +1,7 @@
 // The update banner in the list footer: the desktop updater's download and ready version, and in
 // the browser a new service worker (so new pages). The page never reloads by itself for it, so
 // nothing running (a call, a recording) is cut off: the person presses "Atualizar".
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { ESCOPO_TRABALHADOR, noNavegador, SCRIPT_TRABALHADOR } from './service_worker';
 
@@ -32,9 +33,9 @@ function ligarTrabalhadorNovo(mostrar: (texto: string, pronta: boolean) => void)
 
 /** Wires the banner, once, at page start. */
 export function ligarAtualizacoes(): void {
-  const caixa = document.getElementById('aviso-atualizacao');
-  const texto = document.getElementById('texto-atualizacao');
-  const botao = document.getElementById('botao-atualizacao') as HTMLButtonElement | null;
+  const caixa = $('aviso-atualizacao');
+  const texto = $('texto-atualizacao');
+  const botao = $<HTMLButtonElement>('botao-atualizacao');
   if (!caixa || !texto || !botao) return;
   const { ponte, modoWeb } = vl();
   const mostrar = (t: string, pronta: boolean) => {

@@ -1,3 +1,4 @@
+import { $ } from '../core/dom';
 // The Windows desktop window's controls, drawn by the page in its frameless window and carried
 // out by the desktop shell through its bridge. Elsewhere they stay hidden and nothing is wired.
 const QUADRADO = ['M5 5h14v14H5V5zm1.6 1.6v10.8h10.8V6.6H6.6z'];
@@ -26,9 +27,9 @@ export function ligarControlesJanela(): void {
   const ponte = window.vorla;
   if (!ponte || ponte.plataforma !== 'win32' || typeof ponte.janelaFechar !== 'function') return;
   document.body.classList.add('desktop');
-  const maximizar = document.getElementById('janela-maximizar');
-  document.getElementById('janela-minimizar')?.addEventListener('click', () => void ponte.janelaMinimizar?.());
-  document.getElementById('janela-fechar')?.addEventListener('click', () => void ponte.janelaFechar?.());
+  const maximizar = $('janela-maximizar');
+  $('janela-minimizar')?.addEventListener('click', () => void ponte.janelaMinimizar?.());
+  $('janela-fechar')?.addEventListener('click', () => void ponte.janelaFechar?.());
   if (!maximizar) return;
   maximizar.addEventListener('click', () => {
     void Promise.resolve(ponte.janelaMaximizar?.())
@@ -38,6 +39,6 @@ export function ligarControlesJanela(): void {
   ponte.aoMaximizar?.((m) => aplicarMaximizada(maximizar, m));
   void ponte
     .janelaEstado?.()
-    .then((r) => aplicarMaximizada(maximizar, r?.maximizada))
+    .then((r) => aplicarMaximizada(maximizar, r.maximizada))
     .catch(() => undefined);
 }

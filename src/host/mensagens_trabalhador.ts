@@ -1,6 +1,7 @@
 // The vocabulary between the page and its service worker, shared by both sides. The worker lives
 // apart from the page and may be of another version, so each side reads what it receives as
 // untrusted and drops a message without its required field.
+import { ehRegistro } from '../../contrato/guardas';
 
 /** From the page to the worker. */
 export type ParaOTrabalhador =
@@ -21,9 +22,7 @@ export function textoId(valor: unknown): string {
   return typeof valor === 'string' ? valor.trim().slice(0, 120) : '';
 }
 
-function campos(dados: unknown): Record<string, unknown> | null {
-  return typeof dados === 'object' && dados !== null && !Array.isArray(dados) ? (dados as Record<string, unknown>) : null;
-}
+const campos = (dados: unknown): Record<string, unknown> | null => (ehRegistro(dados) ? dados : null);
 
 export function lerDoTrabalhador(dados: unknown): DoTrabalhador | null {
   const d = campos(dados);

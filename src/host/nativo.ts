@@ -2,6 +2,7 @@
 // bridge and its plugins. It hangs nothing on the registry; what it offers are the "VORLA_"
 // page globals, and what it needs of the rest of the page it looks up through `VL` when used.
 // It loads before the application module, so its start-up runs ahead of the session's.
+import { ehRegistro } from '../../contrato/guardas';
 import { ouvirPlugin, plugin, textoDoErro } from '../core/ponte_celular';
 import { criarChamadaNativa } from './nativo_chamada';
 import { agendarVerificacoes, criarAtualizacaoInterface } from './nativo_interface';
@@ -28,8 +29,10 @@ async function versaoDoAplicativo(): Promise<void> {
   const app = plugin('App');
   if (!app?.info) return;
   try {
-    const info = await app.info();
-    window.VORLA_APP_VERSAO = info?.versao ? String(info.versao) : '';
+    // The shell's answer is read as it came: an old shell may answer nothing.
+    const info: unknown = await app.info();
+    const versao = ehRegistro(info) ? info.versao : undefined;
+    window.VORLA_APP_VERSAO = typeof versao === 'string' || typeof versao === 'number' ? String(versao) : '';
     window.VORLA_MOSTRAR_VERSAO?.();
   } catch {
     // Readers fall back to the versions they know.

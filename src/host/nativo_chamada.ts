@@ -83,7 +83,7 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
   }
 
   function retirarAvisoLocal(): void {
-    pluginCarregado('Notificacoes')?.cancelar?.({ ids: [ID_AVISO_CHAMADA] })?.catch(() => undefined);
+    pluginCarregado('Notificacoes')?.cancelar?.({ ids: [ID_AVISO_CHAMADA] }).catch(() => undefined);
   }
 
   async function parar(): Promise<{ ok: boolean }> {
@@ -209,7 +209,7 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
       }
       botao.remove();
       faixa = null;
-      registro().ui?.abrirConfiguracoes?.();
+      registro().ui?.abrirConfiguracoes();
     });
     return botao;
   }

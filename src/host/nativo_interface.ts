@@ -82,7 +82,7 @@ export function criarAtualizacaoInterface({ servidor, versaoRodando, versaoApp, 
     const atualizador = plugin('Atualizacao');
     await atualizador?.definirProximo?.({ id });
     publicar({ estado: 'aplicando', atual: id, versao: id, mensagem: `reiniciando na ${id}` });
-    setTimeout(() => void atualizador?.recarregar?.()?.catch(() => undefined), RECARGA_MS);
+    setTimeout(() => void atualizador?.recarregar?.().catch(() => undefined), RECARGA_MS);
     setTimeout(() => void sobreviveu(id), SOBREVIDA_MS);
     return publicar({ estado: 'atualizou', atual: id, versao: id });
   }

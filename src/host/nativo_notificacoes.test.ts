@@ -85,13 +85,15 @@ describe('toque em um aviso', () => {
     abrirConversaDeAviso('5', '9');
     vi.advanceTimersByTime(250 * 20);
     const abrirConversa = vi.fn(() => Promise.resolve());
-    Object.assign(registro(), { ui: { abrirConversa } } as unknown as Partial<Registro>);
+    const mostrarAberturaDireta = vi.fn();
+    Object.assign(registro(), { ui: { abrirConversa, mostrarAberturaDireta } } as unknown as Partial<Registro>);
     vi.advanceTimersByTime(250);
     expect(abrirConversa).toHaveBeenCalledWith('5', { mensagemId: '9', direto: true });
+    expect(mostrarAberturaDireta).toHaveBeenCalledTimes(1);
     delete window.VL;
     abrirConversaDeAviso('6', '');
     vi.advanceTimersByTime(250 * 41);
-    Object.assign(registro(), { ui: { abrirConversa } } as unknown as Partial<Registro>);
+    Object.assign(registro(), { ui: { abrirConversa, mostrarAberturaDireta } } as unknown as Partial<Registro>);
     vi.advanceTimersByTime(250 * 5);
     expect(abrirConversa).toHaveBeenCalledTimes(1);
   });

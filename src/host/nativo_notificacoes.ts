@@ -89,8 +89,8 @@ export function abrirConversaDeAviso(chave: unknown, mensagemId: unknown): void 
   if (!alvo) return;
   tentarAteConseguir(() => {
     const ui = registro().ui;
-    if (typeof ui?.abrirConversa !== 'function') return false;
-    ui.mostrarAberturaDireta?.();
+    if (!ui) return false;
+    ui.mostrarAberturaDireta();
     void ui.abrirConversa(alvo, { mensagemId: texto(mensagemId), direto: true });
     return true;
   });

@@ -2,8 +2,10 @@
 // the bare conversation list leaves the app. The shell reports one press twice (its plugin and
 // a document event), so presses closer than 350 ms count once. The state of the other areas is
 // read from the page itself, and each area is closed through its own operation.
+import { $ } from '../core/dom';
 import { plugin, textoDoErro } from '../core/ponte_celular';
 import { registro } from '../core/registro';
+import { tirarFoco, visivel } from './navegacao_camadas';
 
 export const JANELA_VOLTAR_MS = 350;
 const MAX_TENTATIVAS = 60;
@@ -11,16 +13,7 @@ const ESPERA_TENTATIVA_MS = 250;
 /** The raw back-key event the shell dispatches on the document. */
 export const EVENTO_VOLTAR = 'vorla:voltar';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
-const visivel = (id: string): boolean => {
-  const el = $(id);
-  return !!el && !el.classList.contains('oculto');
-};
 const classeDaPagina = (c: string): boolean => document.body.classList.contains(c);
-
-function tirarFoco(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 function esconderPainel(painel: string, classe: string): void {
   $(painel)?.classList.add('oculto');
@@ -59,13 +52,13 @@ const PASSOS: (() => boolean)[] = [
   },
   () => {
     const ui = registro().ui;
-    if (!ui?.selecaoAtiva?.()) return false;
+    if (!ui?.selecaoAtiva()) return false;
     ui.sairSelecao();
     return true;
   },
   () => {
     if (!visivel('config-painel')) return false;
-    registro().ui?.fecharConfiguracoes?.();
+    registro().ui?.fecharConfiguracoes();
     return true;
   },
   () => {

@@ -3,6 +3,7 @@
 // exactly one entry per open layer: a back press consumes one and closes the topmost layer, and
 // on the bare list the base entry is put back, so back never leaves the app while signed in.
 // During a call a back press closes nothing.
+import { $ } from '../core/dom';
 import { assinado, chamadaNaTela, fecharTopo, nivelAgora, painelAberto, visivel } from './navegacao_camadas';
 
 const ATRASO_RECONCILIAR_MS = 90;
@@ -76,7 +77,7 @@ export function criarNavegacao(agora: () => number = Date.now) {
 
   function observar(): void {
     const observador = new MutationObserver(agendar);
-    for (const el of [document.body, ...OBSERVADOS.map((id) => document.getElementById(id))]) {
+    for (const el of [document.body, ...OBSERVADOS.map((id) => $(id))]) {
       if (el) observador.observe(el, { attributes: true, attributeFilter: ['class'] });
     }
     new MutationObserver(() => {
@@ -117,7 +118,7 @@ export function criarNavegacao(agora: () => number = Date.now) {
 
 /** Where the page's history is walked by a touch back gesture: the browser on a touch device. */
 function comToque(): boolean {
-  return window.matchMedia?.('(pointer: coarse)').matches === true || (navigator.maxTouchPoints ?? 0) > 0;
+  return (typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches) || navigator.maxTouchPoints > 0;
 }
 
 export function instalarNavegacao(): void {

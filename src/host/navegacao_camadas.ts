@@ -1,8 +1,13 @@
 // What the touch back navigation reads of the page (which layers are open) and how it asks the
 // topmost one to close, each area through its own operation or back button.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 
-const $ = (id: string) => document.getElementById(id);
+export function tirarFoco(): void {
+  const ativo = document.activeElement;
+  if (ativo instanceof HTMLElement) ativo.blur();
+}
+
 export const visivel = (id: string): boolean => {
   const el = $(id);
   return !!el && !el.classList.contains('oculto');
@@ -24,7 +29,7 @@ export function painelAberto(): string {
 
 function selecaoAtiva(): boolean {
   try {
-    return vl().ui?.selecaoAtiva?.() === true;
+    return vl().ui.selecaoAtiva();
   } catch {
     return false;
   }
@@ -62,7 +67,7 @@ function fecharPainel(painel: string): void {
     case 'tarefas':
       if (detalheDeTarefa()) {
         if (!clicar('tf-detalhe-voltar')) $('tf-detalhe')?.classList.remove('aberta');
-      } else VL.tarefas?.fechar?.();
+      } else VL.tarefas?.fechar();
       return;
     case 'noticias': {
       const lado = $('nc-lado');
@@ -78,8 +83,8 @@ function fecharPainel(painel: string): void {
         VL.ui.sairSelecao();
         return;
       }
-      VL.fecharMenuAnexo?.();
-      (document.activeElement as HTMLElement | null)?.blur?.();
+      VL.fecharMenuAnexo();
+      tirarFoco();
       corpo.remove('conversa-aberta');
   }
 }
@@ -89,7 +94,7 @@ export function fecharTopo(): void {
   const visor = [...document.body.children].find((el) => el.classList.contains('lightbox'));
   if (visor) {
     visor.remove();
-    vl().ui.sincronizarVisor?.();
+    vl().ui.sincronizarVisor();
     return;
   }
   const visorWa = $('wa-visual');

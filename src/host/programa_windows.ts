@@ -39,7 +39,7 @@ export async function atualizarDesktop(linha: LinhaPrograma): Promise<void> {
   botao.textContent = 'Verificando…';
   let rotulo = 'Atualizar agora';
   try {
-    const busca = ponte.verificarAtualizacao ? await ponte.verificarAtualizacao() : { ok: false, motivo: 'indisponivel' };
+    const busca = await ponte.verificarAtualizacao();
     const estado = await ponte.estadoAtualizacao();
     if (estado.pronta) {
       escrever(linha, `versão ${estado.versao ?? ''} baixada — pronta para instalar`, 'atualizando');

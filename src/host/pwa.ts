@@ -1,6 +1,7 @@
 // The module `instalacao`: invites the person to install the web app without ever prompting on
 // its own: a dismissible card on the access screen, a settings row, the browser's own prompt
 // held until the install button is pressed, and a guide where the browser offers none.
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { abrirGuia, lerAparelho, montarGrupoInstalar } from './pwa_guia';
 
@@ -52,7 +53,7 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
   const rotulo = () => (!aparelho.ehIOS && convite ? 'Instalar' : 'Como instalar');
 
   function montarCartao(): void {
-    const lugar = document.getElementById('dica-acesso')?.parentElement ?? document.querySelector('.auth-form');
+    const lugar = $('dica-acesso')?.parentElement ?? document.querySelector('.auth-form');
     if (!lugar) return;
     const { util } = vl();
     cartao = util.el('div', 'instalar-cartao');
@@ -60,18 +61,13 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
     const topo = util.el('div', 'instalar-topo');
     const icone = util.el('img', 'instalar-icone');
     Object.assign(icone, { src: 'icones/icone-192.png', alt: '', width: 32, height: 32 });
-    const fechar = util.el('button', 'instalar-fechar', '✕');
-    fechar.type = 'button';
-    fechar.title = 'Agora não';
-    fechar.setAttribute('aria-label', 'Agora não');
+    const fechar = botao('✕', 'instalar-fechar', { titulo: 'Agora não' });
     fechar.addEventListener('click', () => {
       dispensar();
       atualizar();
     });
     topo.append(icone, util.el('strong', 'instalar-titulo', 'Instalar o Tarvena Elobra'), fechar);
-    botaoCartao = util.el('button', 'botao primario instalar-botao', rotulo());
-    botaoCartao.type = 'button';
-    botaoCartao.addEventListener('click', () => void pedirInstalacao());
+    botaoCartao = botao(rotulo(), 'botao primario instalar-botao', { aoClicar: () => void pedirInstalacao() });
     cartao.append(topo, botaoCartao);
     lugar.appendChild(cartao);
   }
@@ -81,7 +77,7 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
     if (mostrar && !cartao && noNavegador()) montarCartao();
     cartao?.classList.toggle('oculto', !mostrar);
     if (botaoCartao) botaoCartao.textContent = rotulo();
-    document.getElementById('config-instalar')?.classList.toggle('oculto', instalado());
+    $('config-instalar')?.classList.toggle('oculto', instalado());
   }
 
   const abrirInstrucoes = () => abrirGuia(aparelho);
@@ -135,14 +131,14 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
         vl().ui.toast('Tarvena Elobra instalado neste aparelho.', 'ok');
         atualizar();
       });
-      window.matchMedia?.('(display-mode: standalone)').addEventListener?.('change', atualizar);
+      if (typeof window.matchMedia === 'function') window.matchMedia('(display-mode: standalone)').addEventListener('change', atualizar);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') atualizar();
       });
       atualizar();
     }
     // Without it the web view may evict the app's files and local data when space runs short.
-    void navigator.storage?.persist?.().catch(() => undefined);
+    if ('storage' in navigator) void navigator.storage.persist().catch(() => undefined);
   }
 
   function grupoConfig(): HTMLElement | null {

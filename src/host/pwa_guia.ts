@@ -1,5 +1,6 @@
 // What the install invitation knows of the device, and the step-by-step guide for devices whose
 // browser offers no install prompt of its own (above all iPhone and iPad).
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 
 export interface Aparelho {
@@ -65,8 +66,7 @@ function avisoEmbutido(ehIOS: boolean): HTMLElement {
         : 'Você abriu este link dentro de outro aplicativo. Para instalar, abra o endereço no navegador do aparelho.',
     ),
   );
-  const copiar = util.el('button', 'botao secundario pequeno', 'Copiar o endereço');
-  copiar.type = 'button';
+  const copiar = botao('Copiar o endereço', 'botao secundario pequeno');
   copiar.addEventListener('click', () => {
     const endereco = `${window.location.origin}/app/`;
     void Promise.resolve()
@@ -117,10 +117,8 @@ export function montarGrupoInstalar(aparelho: Aparelho, rotulo: string, instalad
     util.el('strong', undefined, 'Instalar o Tarvena Elobra'),
     util.el('small', undefined, aparelho.ehIOS ? 'Adiciona o ícone na Tela de Início, como um app da Apple.' : 'Abre em janela própria, com ícone e notificações.'),
   );
-  const botao = util.el('button', 'botao secundario pequeno', rotulo);
-  botao.type = 'button';
-  botao.addEventListener('click', aoInstalar);
-  linha.append(texto, botao);
+  const instalar = botao(rotulo, 'botao secundario pequeno', { aoClicar: aoInstalar });
+  linha.append(texto, instalar);
   grupo.appendChild(linha);
   return grupo;
 }

@@ -65,7 +65,7 @@ export function criarLigacaoTrabalhador(dep: { ativarPush(): Promise<void> }) {
     });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState !== 'visible') return;
-      void navigator.clearAppBadge?.().catch(() => undefined);
+      if ('clearAppBadge' in navigator) void navigator.clearAppBadge().catch(() => undefined);
       // Inside the app, message and notice notifications are stale; a ringing call's stays.
       void fecharNotificacoes((etiqueta) => etiqueta.startsWith('chamada')).catch(() => undefined);
     });

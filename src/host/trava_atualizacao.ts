@@ -1,6 +1,7 @@
 // The update lock: the server announces that a new version is being published, and each host
 // locks its interface behind an overlay and drives its own update. A host reloads or installs
 // only for a version newer than the one it runs, and never in the middle of a call.
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { compararVersao } from '../core/versoes';
 import { camadaTravada, emDesktop, versaoInstalada, versaoPublicadaPc } from './versao_instalada';
@@ -26,7 +27,7 @@ function emChamada(): boolean {
 /** Whatever ends the page waits for the calls to end first, and says so meanwhile. */
 async function depoisDasChamadas(): Promise<void> {
   if (!emChamada()) return;
-  const linha = document.getElementById('atualizando-estado');
+  const linha = $('atualizando-estado');
   const antes = linha?.textContent ?? '';
   escreverEstado('A atualização continua quando a chamada terminar.');
   while (emChamada()) await esperar(ESPERA_CHAMADA_MS);
@@ -34,12 +35,12 @@ async function depoisDasChamadas(): Promise<void> {
 }
 
 export function escreverEstado(texto: string): void {
-  const linha = document.getElementById('atualizando-estado');
+  const linha = $('atualizando-estado');
   if (linha) linha.textContent = texto;
 }
 
 export function camadaDeAtualizacao(versao: string): HTMLElement {
-  const existente = document.getElementById(ID);
+  const existente = $(ID);
   if (existente) return existente;
   const { util } = vl();
   const { camada, caixa, estado } = camadaTravada(ID, 'atualizando', 'Preparando a atualização…');
@@ -56,7 +57,7 @@ export function camadaDeAtualizacao(versao: string): HTMLElement {
 
 /** Ends the lock without an update (nothing for this program): the person goes on working. */
 function soltar(): void {
-  document.getElementById(ID)?.remove();
+  $(ID)?.remove();
 }
 
 export function criarTravaAtualizacao() {
@@ -103,7 +104,7 @@ export function criarTravaAtualizacao() {
       .catch(() => undefined);
     escreverEstado('Aplicando… o app abre de novo em instantes.');
     await esperar(RECARGA_ANDROID_MS);
-    const camada = document.getElementById(ID);
+    const camada = $(ID);
     if (!camada) return;
     if (window.VORLA_ESTADO_INTERFACE?.estado === 'pendente') oferecerSaida();
     if (!camada.querySelector('.atualizando-sair')) window.location.reload();
@@ -114,10 +115,8 @@ export function criarTravaAtualizacao() {
     if (!caixa || caixa.querySelector('.atualizando-sair')) return;
     const { util } = vl();
     escreverEstado('Atualização baixada. Feche e abra o aplicativo para concluir.');
-    const botao = util.el('button', 'botao primario atualizando-sair', 'Fechar o aplicativo');
-    botao.type = 'button';
-    botao.addEventListener('click', () => window.location.reload());
-    caixa.append(botao, util.el('p', 'nota', 'Ao abrir de novo, o Tarvena Elobra já estará na versão nova.'));
+    const sair = botao('Fechar o aplicativo', 'botao primario atualizando-sair', { aoClicar: () => window.location.reload() });
+    caixa.append(sair, util.el('p', 'nota', 'Ao abrir de novo, o Tarvena Elobra já estará na versão nova.'));
   }
 
   async function navegador(): Promise<void> {
@@ -137,6 +136,9 @@ export function criarTravaAtualizacao() {
     }
   }
 
+  // Read after an await: another announcement may have locked the page meanwhile.
+  const travandoAgora = (): boolean => travando;
+
   async function travarParaAtualizar(aviso: unknown): Promise<void> {
     if (travando) return;
     const v = (aviso as { versao?: unknown } | null)?.versao;
@@ -145,14 +147,14 @@ export function criarTravaAtualizacao() {
     const { ponte, modoWeb } = vl();
     let instalada = versaoInstalada();
     if (!instalada) instalada = String((await ponte.info().catch(() => null))?.versao ?? '');
-    if (travando || (instalada && compararVersao(versao, instalada) <= 0)) return;
+    if (travandoAgora() || (instalada && compararVersao(versao, instalada) <= 0)) return;
     travando = true;
     if (emDesktop() && !(await haProgramaNovo(instalada))) {
       travando = false;
       return;
     }
     camadaDeAtualizacao(versao);
-    if (!modoWeb && typeof ponte.instalarAtualizacao === 'function') await desktop();
+    if (!modoWeb) await desktop();
     else if (window.VORLA_VERIFICAR_INTERFACE) await android();
     else await navegador();
   }

@@ -32,7 +32,7 @@ export async function atualizarEstadoVersao(): Promise<{ texto: string; classe: 
     return { texto: 'não foi possível verificar agora', classe: '' };
   }
   if (!publicada) return { texto: '', classe: '' };
-  const instalada = String(window.VORLA_UI_VERSAO || window.VORLA_APP_VERSAO || vl().S.info.versao || '');
+  const instalada = String(window.VORLA_UI_VERSAO || window.VORLA_APP_VERSAO || vl().S.info.versao);
   return maisNovaPorPontos(publicada, instalada)
     ? { texto: `Nova versão ${publicada} disponível`, classe: 'atrasada' }
     : { texto: `Você está na versão mais recente (${publicada})`, classe: 'em-dia' };

@@ -15,7 +15,7 @@ export function versaoDoPacote(): string {
 export function versaoInstalada(): string {
   const { S, modoWeb } = vl();
   const doNavegador = modoWeb && !window.VORLA_NATIVO ? versaoDoPacote() : '';
-  return String(window.VORLA_UI_VERSAO || window.VORLA_APP_VERSAO || doNavegador || S.info.versao || '');
+  return String(window.VORLA_UI_VERSAO || window.VORLA_APP_VERSAO || doNavegador || S.info.versao);
 }
 
 const comoTexto = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');

@@ -2,9 +2,10 @@
 // cells with their chips and vacation bars, the filters kept on the device, month navigation,
 // selecting a day without rebuilding the cells, and the live updates.
 import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
+import { util } from '../core/util';
 import { barrasDaSemana, chipsDoDia, deIso, eventosDoDia, hojeIso, isoDe, semanasDoMes, tarefasDoDia, type FiltrosAgenda } from './agenda_datas';
-import { el } from './cartao';
 import { CHAVE_FILTROS, type EstadoNoticias, type Operacoes } from './estado';
 import { lerAgenda, lerFerias } from './leitura';
 
@@ -15,7 +16,6 @@ const FAIXA = 20;
 
 export function criarAgenda(E: EstadoNoticias, op: Operacoes) {
   let pedido = 0;
-  const $ = (id: string) => document.getElementById(id);
   const eu = () => (vl().S.usuario ? Number(vl().S.usuario!.id) : undefined);
   const naAbaAgenda = () => E.aberta && E.vista === 'agenda';
 
@@ -35,46 +35,46 @@ export function criarAgenda(E: EstadoNoticias, op: Operacoes) {
   }
 
   function chipCaso(t: ReturnType<typeof tarefasDoDia>[number]): HTMLElement {
-    const c = el('div', `nc-ev atendimento${t.atrasada ? ' atrasada' : ''}`);
+    const c = util.el('div', `nc-ev atendimento${t.atrasada ? ' atrasada' : ''}`);
     c.title = `Atendimento #${t.id}${t.atrasada ? ' · atrasado' : ''}`;
-    c.append(el('b', '', t.titulo));
+    c.append(util.el('b', '', t.titulo));
     return c;
   }
 
   function chipEvento(e: ReturnType<typeof eventosDoDia>[number]): HTMLElement {
-    const c = el('div', `nc-ev ${TIPOS[e.tipo][1]}`);
+    const c = util.el('div', `nc-ev ${TIPOS[e.tipo][1]}`);
     if (!e.publico) {
-      const marca = el('span', 'nc-ev-restrito', '•');
+      const marca = util.el('span', 'nc-ev-restrito', '•');
       marca.title = 'Só para quem foi marcado';
       c.append(marca);
     }
-    if (e.hora) c.append(el('span', 'nc-ev-hora', e.hora));
-    c.append(el('b', '', e.titulo));
+    if (e.hora) c.append(util.el('span', 'nc-ev-hora', e.hora));
+    c.append(util.el('b', '', e.titulo));
     return c;
   }
 
   function celula(d: Date, cobertas: number): HTMLElement {
     const dia = isoDe(d);
     const classes = ['nc-dia', d.getMonth() !== E.mes!.getMonth() && 'fora', dia === hojeIso() && 'hoje', (d.getDay() === 0 || d.getDay() === 6) && 'fds', dia === E.dia && 'sel'];
-    const c = el('div', classes.filter(Boolean).join(' '));
+    const c = util.el('div', classes.filter(Boolean).join(' '));
     c.dataset.dia = dia;
     c.title = 'Clique duas vezes para criar um evento';
-    const chips = el('div', 'nc-chips-dia');
+    const chips = util.el('div', 'nc-chips-dia');
     if (cobertas) chips.style.marginTop = `${cobertas * FAIXA + 2}px`;
     const { casos, eventos, mais } = chipsDoDia(tarefasDoDia(E, dia), eventosDoDia(E, dia, eu()));
     chips.append(...casos.map(chipCaso), ...eventos.map(chipEvento));
-    if (mais) chips.append(el('div', 'nc-mais', mais));
-    c.append(el('span', 'nc-num', String(d.getDate())), chips);
+    if (mais) chips.append(util.el('div', 'nc-mais', mais));
+    c.append(util.el('span', 'nc-num', String(d.getDate())), chips);
     return c;
   }
 
   function semana(dias: Date[]): HTMLElement {
-    const linha = el('div', 'nc-semana');
+    const linha = util.el('div', 'nc-semana');
     const { barras, faixas } = barrasDaSemana(dias, E.ferias, E.filtros);
     linha.style.minHeight = `${ALTURA_SEMANA + FAIXA * Math.max(0, faixas - 1)}px`;
     for (const b of barras) {
       const minha = b.periodo.usuarioId === eu();
-      const barra = el('div', `nc-barra-ferias${minha ? ' eu' : ''}`, `Férias · ${b.periodo.nome}${minha ? ' (você)' : ''}`);
+      const barra = util.el('div', `nc-barra-ferias${minha ? ' eu' : ''}`, `Férias · ${b.periodo.nome}${minha ? ' (você)' : ''}`);
       barra.style.left = `calc(${(b.inicio / 7) * 100}% + 2px)`;
       barra.style.width = `calc(${((b.fim - b.inicio + 1) / 7) * 100}% - 4px)`;
       barra.style.top = `${27 + FAIXA * b.faixa}px`;
@@ -89,7 +89,7 @@ export function criarAgenda(E: EstadoNoticias, op: Operacoes) {
     if (!grade || !E.mes) return;
     const titulo = $('nc-mes');
     if (titulo) {
-      titulo.replaceChildren(`${MESES[E.mes.getMonth()]} `, el('span', 'nc-mes-ano', `de ${E.mes.getFullYear()}`));
+      titulo.replaceChildren(`${MESES[E.mes.getMonth()]} `, util.el('span', 'nc-mes-ano', `de ${E.mes.getFullYear()}`));
     }
     grade.replaceChildren(...semanasDoMes(E.mes).map(semana));
     op.pintarDia();

@@ -1,9 +1,10 @@
 // The agenda's day panel: the selected day's vacations, due cases and events, then the next
 // six upcoming items; a due case opens in the service desk, an event may be deleted.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
+import { util } from '../core/util';
 import { brData, deIso, eventosDoDia, feriasDoDia, hojeIso, proximos, tarefasDoDia } from './agenda_datas';
 import { MESES, TIPOS } from './agenda';
-import { el } from './cartao';
 import type { EstadoNoticias, Operacoes } from './estado';
 import { rotuloDestinos } from './formatos';
 
@@ -13,10 +14,10 @@ const PRIORIDADES: Record<string, string> = { urgente: 'Urgente', alta: 'Alta pr
 const ABRIR_CASO_MS = 80;
 
 function item(classe: string, tempo: string, titulo: string, ...linhas: (string | HTMLElement)[]): HTMLElement {
-  const i = el('div', `nc-item ${classe}`.trim());
-  const corpo = el('div', 'nc-item-corpo');
-  corpo.append(el('strong', '', titulo), ...linhas.map((l) => (typeof l === 'string' ? el('span', 'nc-item-sub', l) : l)));
-  i.append(el('span', 'nc-item-tempo', tempo), corpo);
+  const i = util.el('div', `nc-item ${classe}`.trim());
+  const corpo = util.el('div', 'nc-item-corpo');
+  corpo.append(util.el('strong', '', titulo), ...linhas.map((l) => (typeof l === 'string' ? util.el('span', 'nc-item-sub', l) : l)));
+  i.append(util.el('span', 'nc-item-tempo', tempo), corpo);
   return i;
 }
 
@@ -41,7 +42,7 @@ export function criarDiaDaAgenda(E: EstadoNoticias, op: Operacoes) {
       if (!e.publico) extra.push(`🔒 Só para ${rotuloDestinos(e.destinos)}${e.paraMim ? ' (você)' : ''}`);
       const linha = item(`evento ${TIPOS[e.tipo][1]}`, e.hora || '—', e.titulo, ...extra);
       if (e.podeExcluir) {
-        const x = el('button', 'nc-link nc-excluir-evento', '×');
+        const x = util.el('button', 'nc-link nc-excluir-evento', '×');
         x.type = 'button';
         x.title = 'Excluir evento';
         x.setAttribute('aria-label', 'Excluir evento');
@@ -50,17 +51,17 @@ export function criarDiaDaAgenda(E: EstadoNoticias, op: Operacoes) {
       }
       linhas.push(linha);
     }
-    return linhas.length ? linhas : [el('p', 'nc-nada', 'Nada marcado neste dia. Clique duas vezes no dia para criar um evento.')];
+    return linhas.length ? linhas : [util.el('p', 'nc-nada', 'Nada marcado neste dia. Clique duas vezes no dia para criar um evento.')];
   }
 
   function listaProximos(): HTMLElement[] {
     const linhas = proximos(E, hojeIso(), eu()).map((p) => {
       const d = deIso(p.dia);
-      const linha = el('div', `nc-proximo${p.casoId !== undefined ? ' atendimento' : ''}`);
-      const data = el('span', 'nc-proximo-data');
-      data.append(el('b', '', String(d.getDate())), el('span', '', MESES_CURTOS[d.getMonth()]));
-      const corpo = el('div', 'nc-item-corpo');
-      corpo.append(el('strong', '', p.titulo + (p.restrito ? ' 🔒' : '')), el('span', 'nc-item-sub', p.sub));
+      const linha = util.el('div', `nc-proximo${p.casoId !== undefined ? ' atendimento' : ''}`);
+      const data = util.el('span', 'nc-proximo-data');
+      data.append(util.el('b', '', String(d.getDate())), util.el('span', '', MESES_CURTOS[d.getMonth()]));
+      const corpo = util.el('div', 'nc-item-corpo');
+      corpo.append(util.el('strong', '', p.titulo + (p.restrito ? ' 🔒' : '')), util.el('span', 'nc-item-sub', p.sub));
       linha.append(data, corpo);
       if (p.casoId !== undefined) {
         linha.dataset.abrirTarefa = String(p.casoId);
@@ -69,20 +70,20 @@ export function criarDiaDaAgenda(E: EstadoNoticias, op: Operacoes) {
       }
       return linha;
     });
-    return linhas.length ? linhas : [el('p', 'nc-nada', 'Sem eventos ou atendimentos futuros.')];
+    return linhas.length ? linhas : [util.el('p', 'nc-nada', 'Sem eventos ou atendimentos futuros.')];
   }
 
   function pintarDia(): void {
-    const corpo = document.getElementById('nc-dia-corpo');
+    const corpo = $('nc-dia-corpo');
     if (!corpo) return;
     const dia = E.dia || hojeIso();
     const d = deIso(dia);
-    const rotulo = document.getElementById('nc-dia-rot');
+    const rotulo = $('nc-dia-rot');
     if (rotulo) rotulo.textContent = dia === hojeIso() ? 'Hoje' : 'Dia selecionado';
-    const titulo = document.getElementById('nc-dia-titulo');
+    const titulo = $('nc-dia-titulo');
     const nome = DIAS[d.getDay()];
     if (titulo) titulo.textContent = `${nome[0].toUpperCase()}${nome.slice(1)}, ${d.getDate()} de ${MESES[d.getMonth()]}`;
-    corpo.replaceChildren(...listaDoDia(dia), el('h4', 'nc-proximos-titulo', 'Próximos'), ...listaProximos());
+    corpo.replaceChildren(...listaDoDia(dia), util.el('h4', 'nc-proximos-titulo', 'Próximos'), ...listaProximos());
   }
 
   function abrirAtendimentoDaAgenda(id: string): void {

@@ -1,10 +1,11 @@
 // Creating and deleting agenda events: the form opens on a day by a double click or a double
 // tap on the grid, with type, hour, place and recipients; deleting asks first.
+import { $ } from '../core/dom';
 import { focarDepois } from '../core/foco';
 import { vl } from '../core/registro';
+import { util } from '../core/util';
 import { criarToqueDuplo, deIso, GUARDA_DUPLO_CLIQUE_MS, hojeIso } from './agenda_datas';
 import { TIPOS } from './agenda';
-import { el } from './cartao';
 import { campo, grupo, rodapeDoForm } from './formulario';
 import type { EstadoNoticias, Operacoes } from './estado';
 import type { criarSeletor } from './seletor';
@@ -30,9 +31,9 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
 
   function seletorDeTipo(): { elemento: HTMLElement; valor: () => string } {
     let escolhido = 'evento';
-    const caixa = el('div', 'nc-tipos');
+    const caixa = util.el('div', 'nc-tipos');
     for (const [tipo, [rotulo, classe]] of Object.entries(TIPOS)) {
-      const b = el('button', `nc-tipo ${classe}${tipo === escolhido ? ' ativo' : ''}`, rotulo);
+      const b = util.el('button', `nc-tipo ${classe}${tipo === escolhido ? ' ativo' : ''}`, rotulo);
       b.type = 'button';
       b.addEventListener('click', () => {
         escolhido = tipo;
@@ -45,21 +46,21 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
 
   function modalEvento(dia: string): void {
     const { ui } = vl();
-    const titulo = el('input');
+    const titulo = util.el('input');
     titulo.maxLength = LIMITE_TITULO;
     titulo.placeholder = 'Ex.: Reunião de secretários';
-    const data = el('input');
+    const data = util.el('input');
     data.type = 'date';
     data.value = dia || hojeIso();
-    const hora = el('input');
+    const hora = util.el('input');
     hora.type = 'time';
-    const local = el('input');
+    const local = util.el('input');
     local.maxLength = LIMITE_TITULO;
     local.placeholder = 'Ex.: Auditório da Prefeitura';
     const tipo = seletorDeTipo();
     const picker = seletor.seletorDestinos({ dica: 'Ninguém marcado = o evento aparece para todos.', resumoPrefixo: 'Só para' });
     const { rodape, enviar: criar } = rodapeDoForm('Criar evento');
-    const caixa = el('div', 'nc-modal-corpo nc-form');
+    const caixa = util.el('div', 'nc-modal-corpo nc-form');
     caixa.append(
       ui.cabecalhoModal('Novo evento'),
       campo('Título', titulo),
@@ -80,7 +81,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
       const corpo = {
         titulo: titulo.value.trim(),
         data: data.value,
-        hora: hora.value || '',
+        hora: hora.value,
         local: local.value.trim(),
         tipo: tipo.valor(),
         destinos: [...picker.escolhidos.values()].map(({ tipo: t, id }) => ({ tipo: t, id })),
@@ -130,7 +131,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
   const diaSob = (alvo: EventTarget | null) => (alvo as Element | null)?.closest<HTMLElement>('[data-dia]')?.dataset.dia ?? null;
 
   function ligar(): void {
-    const grade = document.getElementById('nc-semanas');
+    const grade = $('nc-semanas');
     grade?.addEventListener('dblclick', (e) => {
       if (Date.now() - ultimoEventoAbertoEm < GUARDA_DUPLO_CLIQUE_MS) return;
       const dia = diaSob(e.target);
@@ -144,7 +145,7 @@ export function criarEventos(E: EstadoNoticias, op: Operacoes, seletor: ReturnTy
       (e) => {
         if (e.pointerType === 'mouse') return;
         // The release may land on another element than the press: the day under the finger counts.
-        const sob = document.elementFromPoint?.(e.clientX, e.clientY) ?? e.target;
+        const sob = document.elementFromPoint(e.clientX, e.clientY) ?? e.target;
         const dia = toque.soltar(diaSob(sob), e.screenX, e.screenY, Date.now());
         if (dia) abrirNovoEvento(dia);
       },

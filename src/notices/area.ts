@@ -1,6 +1,7 @@
 // The notices area's frame: opening and closing beside the chat, the tabs and their rules per
 // account kind, the badge, the seen mark, the live notice events and opening at one notice.
 import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { EstadoNoticias, Operacoes, Vista } from './estado';
 import { idSeguro } from './cartao';
@@ -18,7 +19,6 @@ interface Dependencias {
 }
 
 export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
-  const $ = (id: string) => document.getElementById(id);
   let destaque: ReturnType<typeof setTimeout> | undefined;
 
   function pintarSelo(n: unknown): void {
@@ -69,7 +69,7 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
   function abrir(): void {
     if (!$('noticias-painel')) return;
     const VL = vl();
-    VL.ui.fecharConfiguracoes?.();
+    VL.ui.fecharConfiguracoes();
     window.VORLA_FECHAR_WHATSAPP?.();
     VL.setores?.fechar();
     VL.tarefas?.fechar();
@@ -117,7 +117,7 @@ export function criarArea({ E, op, mostrarNovidades }: Dependencias) {
       if (tentativa + 1 < TENTATIVAS_DESTAQUE.length) setTimeout(() => requestAnimationFrame(() => destacarAviso(id, tentativa + 1)), TENTATIVAS_DESTAQUE[tentativa + 1] - TENTATIVAS_DESTAQUE[tentativa]);
       return;
     }
-    card.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    card.scrollIntoView({ behavior: 'smooth', block: 'center' });
     card.classList.add('nc-destaque');
     clearTimeout(destaque);
     destaque = setTimeout(() => {

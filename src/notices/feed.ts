@@ -1,8 +1,10 @@
 // The notice feed: loading (only the latest answer applies), drawing, the views report and
 // dialog, the photo viewer, download, delete, forward, and the list's one click listener.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
-import { avatarAviso, cartaoAviso, el, ehProprio, idSeguro } from './cartao';
+import { util } from '../core/util';
+import { avatarAviso, cartaoAviso, ehProprio, idSeguro } from './cartao';
 import type { EstadoNoticias, Operacoes } from './estado';
 import { linhasVisualizacao, textoEncaminhado } from './formatos';
 import { lerAvisos, type AvisoLido } from './leitura';
@@ -13,7 +15,6 @@ const caminho = (id: number | string) => `/api/noticias/avisos/${encodeURICompon
 export function criarFeed(E: EstadoNoticias, op: Operacoes) {
   let pedido = 0;
   let timerVistos: ReturnType<typeof setTimeout> | undefined;
-  const $ = (id: string) => document.getElementById(id);
 
   function leitor() {
     const { S } = vl();
@@ -26,8 +27,8 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
     if (conta) conta.textContent = String(E.avisos.length);
     if (!lista) return;
     if (!E.avisos.length) {
-      const vazio = el('div', 'nc-vazio');
-      vazio.append(el('strong', '', 'Nenhum aviso ainda'), el('p', '', 'Publique o primeiro: todo mundo no Tarvena Elobra vê.'));
+      const vazio = util.el('div', 'nc-vazio');
+      vazio.append(util.el('strong', '', 'Nenhum aviso ainda'), util.el('p', '', 'Publique o primeiro: todo mundo no Tarvena Elobra vê.'));
       lista.replaceChildren(vazio);
       return;
     }
@@ -71,18 +72,18 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
   }
 
   function linhaVisualizacao(l: ReturnType<typeof linhasVisualizacao>[number]): HTMLElement {
-    const linha = el('div', 'nc-vis-linha');
-    const textos = el('span', 'nc-vis-textos');
-    textos.appendChild(el('strong', '', l.nome));
-    if (l.cargo) textos.appendChild(el('span', 'nc-vis-cargo', l.cargo));
-    linha.append(avatarAviso({ nome: l.nome, cor: l.cor, avatar: l.avatar }, 32), textos, el('span', 'nc-vis-hora', l.hora));
+    const linha = util.el('div', 'nc-vis-linha');
+    const textos = util.el('span', 'nc-vis-textos');
+    textos.appendChild(util.el('strong', '', l.nome));
+    if (l.cargo) textos.appendChild(util.el('span', 'nc-vis-cargo', l.cargo));
+    linha.append(avatarAviso({ nome: l.nome, cor: l.cor, avatar: l.avatar }, 32), textos, util.el('span', 'nc-vis-hora', l.hora));
     return linha;
   }
 
   async function abrirVisualizacoes(id: string): Promise<void> {
     const { ui } = vl();
-    const caixa = el('div', 'nc-modal-corpo');
-    const lista = el('div', 'nc-vis-lista', 'Carregando…');
+    const caixa = util.el('div', 'nc-modal-corpo');
+    const lista = util.el('div', 'nc-vis-lista', 'Carregando…');
     caixa.append(ui.cabecalhoModal('Visualizações do aviso'), lista);
     ui.abrirModal(caixa, 'nc-modal');
     try {
@@ -96,18 +97,18 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
 
   function abrirFotoDoAviso(url: string): void {
     if (!url) return;
-    const camada = el('div', 'nc-visor');
-    const img = el('img');
+    const camada = util.el('div', 'nc-visor');
+    const img = util.el('img');
     img.alt = 'Foto do aviso';
     img.draggable = false;
     img.src = url;
     camada.appendChild(img);
     document.body.appendChild(camada);
     const fechar = () => {
-      soltar?.();
+      soltar();
       camada.remove();
     };
-    const soltar = vl().ui.habilitarZoom?.(camada, img, { aoFechar: fechar, fecharComToque: true });
+    const soltar = vl().ui.habilitarZoom(camada, img, { aoFechar: fechar, fecharComToque: true });
     camada.addEventListener('click', (e) => {
       if (e.target === camada) fechar();
     });
@@ -139,10 +140,6 @@ export function criarFeed(E: EstadoNoticias, op: Operacoes) {
     const aviso = op.avisoPorId(id);
     if (!aviso) return;
     const { ui } = vl();
-    if (!ui.abrirEncaminhar) {
-      ui.toast('Encaminhar não está disponível nesta versão', 'erro');
-      return;
-    }
     ui.abrirEncaminhar({ tipo: 'texto', texto: textoEncaminhado(aviso), autor: { nome: aviso.autor?.nome ?? '' } } as unknown as Mensagem);
   }
 

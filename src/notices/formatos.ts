@@ -1,5 +1,6 @@
 // The notices area's pure rules: badge text, card and view times, attachments, names, the
 // views answer, quotes, the publishing rule and the picker's search.
+import { ehRegistro } from '../../contrato/guardas';
 import { LIMITES_AVISO } from '../../contrato/noticias';
 
 /** "99+" above 99; null (hidden) at 0, below, or for what is not a number. */
@@ -72,7 +73,7 @@ export interface LinhaVisualizacao {
 }
 
 type Bruto = Record<string, unknown>;
-const reg = (v: unknown): Bruto => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Bruto) : {});
+const reg = (v: unknown): Bruto => (ehRegistro(v) ? v : {});
 const txt = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The views answer: a bare list, or under `visualizacoes` or `pessoas`; each entry flat or nested. */

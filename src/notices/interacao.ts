@@ -3,7 +3,8 @@
 import type { ReacaoAviso } from '../../contrato/noticias';
 import { ehRegistro } from '../../contrato/guardas';
 import { vl } from '../core/registro';
-import { chipsReacao, el, idSeguro, linhaComentario, rotuloComentar } from './cartao';
+import { util } from '../core/util';
+import { chipsReacao, idSeguro, linhaComentario, rotuloComentar } from './cartao';
 import type { AlvoResposta, EstadoNoticias, Operacoes } from './estado';
 import { lerComentario, lerReacoes, type Comentario } from './leitura';
 
@@ -93,12 +94,12 @@ export function criarInteracao(E: EstadoNoticias, op: Operacoes) {
     if (!alvo) return;
     const dica = alvo.texto.replace(/\s+/g, ' ').trim();
     if (dica) barra.title = dica;
-    const fechar = el('button', 'nc-link', '×');
+    const fechar = util.el('button', 'nc-link', '×');
     fechar.type = 'button';
     fechar.title = 'Cancelar resposta';
     fechar.setAttribute('aria-label', 'Cancelar resposta');
     fechar.dataset.cancelarResposta = avisoId;
-    barra.append(el('span', '', `Respondendo a ${alvo.nome || 'comentário'}`), fechar);
+    barra.append(util.el('span', '', `Respondendo a ${alvo.nome || 'comentário'}`), fechar);
   }
 
   function limparResposta(avisoId: string): void {

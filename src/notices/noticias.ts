@@ -1,6 +1,7 @@
 // The notices area (`noticias`): the frame, the feed, reactions and comments, the form and its
 // recipient picker, joined through one table of operations, with one wiring of every listener.
 import { quandoPronto } from '../core/acesso';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { criarAgenda } from './agenda';
 import { criarDiaDaAgenda } from './agenda_dia';
@@ -61,7 +62,7 @@ export function criarNoticias() {
   function ligarOuvintes(): void {
     if (ligado) return;
     ligado = true;
-    const em = (id: string, evento: string, fn: (e: Event) => void) => document.getElementById(id)?.addEventListener(evento, fn);
+    const em = (id: string, evento: string, fn: (e: Event) => void) => $(id)?.addEventListener(evento, fn);
     em('botao-noticias', 'click', () => (E.aberta ? area.fechar() : area.abrir()));
     em('nc-voltar', 'click', area.fechar);
     em('nc-sub', 'click', (e) => {
@@ -92,8 +93,8 @@ export function criarNoticias() {
     Object.assign(E, estadoInicial());
     area.aplicarModoExterno(false);
     area.pintarSelo(0);
-    document.getElementById('nc-lista-avisos')?.replaceChildren();
-    const conta = document.getElementById('nc-conta-avisos');
+    $('nc-lista-avisos')?.replaceChildren();
+    const conta = $('nc-conta-avisos');
     if (conta) conta.textContent = '0';
   }
 

@@ -3,8 +3,9 @@
 import { ehRegistro } from '../../contrato/guardas';
 import type { Novidade } from '../../contrato/noticias';
 import { quandoPronto } from '../core/acesso';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
-import { el } from './cartao';
+import { util } from '../core/util';
 import { rotuloSelo } from './formatos';
 import { CATEGORIAS, categoriaDe, dataDaNovidade, paragrafos } from './novidades_formato';
 import { abrirFormNovidade } from './novidades_form';
@@ -31,7 +32,6 @@ export function criarNovidades() {
   const N = { itens: [] as Novidade[], naoLidas: 0, carregando: false, abertas: new Set<number>(), erro: '' };
   // Bumped at sign-out: an answer asked for the previous account is dropped.
   let geracao = 0;
-  const $ = (id: string) => document.getElementById(id);
 
   function pintarContador(): void {
     const conta = $('nc-conta-novidades');
@@ -45,49 +45,49 @@ export function criarNovidades() {
 
   function cartao(n: Novidade): HTMLElement {
     const aberta = N.abertas.has(n.id);
-    const c = el('article', ['nv-card', n.categoria, n.destaque && 'destaque', n.lida && 'lida', aberta && 'aberto'].filter(Boolean).join(' '));
+    const c = util.el('article', ['nv-card', n.categoria, n.destaque && 'destaque', n.lida && 'lida', aberta && 'aberto'].filter(Boolean).join(' '));
     c.dataset.novidade = String(n.id);
-    const topo = el('div', 'nv-topo');
-    topo.append(el('span', 'nv-categoria', CATEGORIAS[n.categoria]));
-    if (n.versao) topo.append(el('span', 'nv-versao', `v${n.versao}`));
-    topo.append(el('span', 'nv-data', dataDaNovidade(n.publicado_em)));
+    const topo = util.el('div', 'nv-topo');
+    topo.append(util.el('span', 'nv-categoria', CATEGORIAS[n.categoria]));
+    if (n.versao) topo.append(util.el('span', 'nv-versao', `v${n.versao}`));
+    topo.append(util.el('span', 'nv-data', dataDaNovidade(n.publicado_em)));
     if (!n.lida) {
-      const ponto = el('span', 'nv-ponto');
+      const ponto = util.el('span', 'nv-ponto');
       ponto.title = 'Não lida';
       ponto.setAttribute('aria-label', 'Não lida');
       topo.append(ponto);
     }
-    c.append(topo, el('h3', 'nv-titulo', n.titulo));
-    if (n.resumo) c.append(el('p', 'nv-resumo', n.resumo));
+    c.append(topo, util.el('h3', 'nv-titulo', n.titulo));
+    if (n.resumo) c.append(util.el('p', 'nv-resumo', n.resumo));
     if (aberta) {
-      const explicacao = el('div', 'nv-explicacao');
+      const explicacao = util.el('div', 'nv-explicacao');
       for (const linhas of paragrafos(n.corpo)) {
-        const p = el('p');
-        linhas.forEach((l, i) => p.append(...(i ? [el('br'), l] : [l])));
+        const p = util.el('p');
+        linhas.forEach((l, i) => p.append(...(i ? [util.el('br'), l] : [l])));
         explicacao.append(p);
       }
       c.append(explicacao);
     }
-    const ler = el('button', 'nc-link nv-ler', aberta ? 'Recolher' : 'Ler explicação');
+    const ler = util.el('button', 'nc-link nv-ler', aberta ? 'Recolher' : 'Ler explicação');
     ler.type = 'button';
     c.append(ler);
     return c;
   }
 
   function secao(titulo: string, itens: Novidade[]): HTMLElement {
-    const s = el('section', 'nv-secao');
-    s.append(el('h3', 'nv-secao-titulo', titulo), ...itens.map(cartao));
+    const s = util.el('section', 'nv-secao');
+    s.append(util.el('h3', 'nv-secao-titulo', titulo), ...itens.map(cartao));
     return s;
   }
 
   function desenhar(): void {
     const corpo = $('nv-corpo');
     if (!corpo) return;
-    if (N.carregando) return corpo.replaceChildren(el('p', 'nv-estado', 'Carregando novidades…'));
-    if (N.erro) return corpo.replaceChildren(el('p', 'nv-estado', N.erro));
+    if (N.carregando) return corpo.replaceChildren(util.el('p', 'nv-estado', 'Carregando novidades…'));
+    if (N.erro) return corpo.replaceChildren(util.el('p', 'nv-estado', N.erro));
     if (!N.itens.length) {
-      const vazio = el('div', 'nc-vazio');
-      vazio.append(el('strong', '', 'Nenhuma novidade ainda.'), el('p', '', 'Quando o sistema ganhar uma funcionalidade nova, ela aparece aqui.'));
+      const vazio = util.el('div', 'nc-vazio');
+      vazio.append(util.el('strong', '', 'Nenhuma novidade ainda.'), util.el('p', '', 'Quando o sistema ganhar uma funcionalidade nova, ela aparece aqui.'));
       return corpo.replaceChildren(vazio);
     }
     const destaques = N.itens.filter((n) => n.destaque);
@@ -127,7 +127,7 @@ export function criarNovidades() {
       vl().api(`/api/novidades/${encodeURIComponent(String(id))}/lida`, { method: 'POST', body: '{}' }).catch(() => undefined);
     }
     desenhar();
-    document.querySelector(`#nv-corpo [data-novidade="${id}"]`)?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    document.querySelector(`#nv-corpo [data-novidade="${id}"]`)?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }
 
   async function marcarTudo(): Promise<void> {

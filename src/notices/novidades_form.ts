@@ -2,12 +2,12 @@
 import { focarDepois } from '../core/foco';
 import { LIMITES_NOVIDADE } from '../../contrato/noticias';
 import { vl } from '../core/registro';
-import { el } from './cartao';
+import { util } from '../core/util';
 import { campo, rodapeDoForm } from './formulario';
 import { hojeLocal } from './formatos';
 
 function entrada(maximo: number, placeholder = ''): HTMLInputElement {
-  const i = el('input');
+  const i = util.el('input');
   i.maxLength = maximo;
   i.placeholder = placeholder;
   return i;
@@ -17,26 +17,26 @@ export function abrirFormNovidade(aoPublicar: () => void): void {
   const { ui } = vl();
   const hoje = hojeLocal();
   const versao = entrada(LIMITES_NOVIDADE.versao, '1.18.0');
-  const data = el('input');
+  const data = util.el('input');
   data.type = 'date';
   data.value = hoje;
   const titulo = entrada(LIMITES_NOVIDADE.titulo, 'Ex.: Atendimento compartilhado');
   const resumo = entrada(LIMITES_NOVIDADE.resumo, 'Uma frase para a lista.');
-  const categoria = el('select');
+  const categoria = util.el('select');
   for (const [valor, rotulo] of [['novidade', 'Novidade'], ['melhoria', 'Melhoria'], ['correcao', 'Correção']]) {
-    const o = el('option', '', rotulo);
+    const o = util.el('option', '', rotulo);
     o.value = valor;
     categoria.append(o);
   }
-  const corpo = el('textarea');
+  const corpo = util.el('textarea');
   corpo.rows = 7;
   corpo.placeholder = 'O que mudou e o que a funcionalidade faz. Separe parágrafos com uma linha em branco.';
-  const destaque = el('input');
+  const destaque = util.el('input');
   destaque.type = 'checkbox';
   const { rodape, enviar: publicar } = rodapeDoForm('Publicar');
-  const marca = el('label', 'nc-campo nc-marca');
+  const marca = util.el('label', 'nc-campo nc-marca');
   marca.append(destaque, ' Destacar no topo');
-  const caixa = el('div', 'nc-modal-corpo nc-form');
+  const caixa = util.el('div', 'nc-modal-corpo nc-form');
   caixa.append(
     ui.cabecalhoModal('Nova novidade'),
     campo('Versão (opcional)', versao),

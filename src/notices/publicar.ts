@@ -1,12 +1,13 @@
 // The compose box and the form "Novo aviso": the attachment goes up the moment it is chosen,
 // and publishing waits for an upload still running, so the notice carries the chosen file.
+import { $ } from '../core/dom';
 import { focarDepois } from '../core/foco';
 import { LIMITES_AVISO } from '../../contrato/noticias';
 import type { Arquivo } from '../../contrato/registros';
 import { urlFoto } from '../core/enderecos';
 import { vl } from '../core/registro';
+import { util } from '../core/util';
 import { corHex } from '../interface/avatar';
-import { el } from './cartao';
 import { campo, grupo, rodapeDoForm } from './formulario';
 import type { EstadoNoticias, Operacoes } from './estado';
 import { iniciais, kb, podePublicar } from './formatos';
@@ -17,30 +18,30 @@ const ACEITA = 'image/*,.pdf,.doc,.docx,.xls,.xlsx,.odt,.txt';
 
 export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnType<typeof criarSeletor>) {
   function pintarUsuario(): void {
-    const disco = document.getElementById('nc-compor-avatar');
+    const disco = $('nc-compor-avatar');
     const u = vl().S.usuario;
     if (!disco || !u) return;
     disco.style.background = corHex(u.cor, '#1f6f4a');
     const foto = urlFoto(u.avatar);
     disco.classList.toggle('com-foto', !!foto);
     if (!foto) return void (disco.textContent = iniciais(u.nome));
-    const img = el('img');
+    const img = util.el('img');
     img.alt = u.nome;
     img.src = foto;
     disco.replaceChildren(img);
   }
 
   function linhaAnexo() {
-    const escolha = el('input');
+    const escolha = util.el('input');
     escolha.type = 'file';
     escolha.accept = ACEITA;
     escolha.hidden = true;
-    const anexar = el('button', 'botao secundario', 'Anexar arquivo');
+    const anexar = util.el('button', 'botao secundario', 'Anexar arquivo');
     anexar.type = 'button';
-    const estado = el('span', 'nc-anexo-estado', DICA_ANEXO);
-    const remover = el('button', 'nc-link oculto', 'Remover');
+    const estado = util.el('span', 'nc-anexo-estado', DICA_ANEXO);
+    const remover = util.el('button', 'nc-link oculto', 'Remover');
     remover.type = 'button';
-    const linha = el('div', 'nc-anexo');
+    const linha = util.el('div', 'nc-anexo');
     linha.append(escolha, anexar, estado, remover);
     let envio: Promise<boolean> | null = null;
     let vez = 0;
@@ -93,10 +94,10 @@ export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnT
   function modalAviso(): void {
     const { ui } = vl();
     E.avisoAnexo = null;
-    const titulo = el('input');
+    const titulo = util.el('input');
     titulo.maxLength = LIMITES_AVISO.titulo;
     titulo.placeholder = 'Ex.: Horário especial de fim de ano';
-    const texto = el('textarea');
+    const texto = util.el('textarea');
     texto.rows = 5;
     texto.maxLength = LIMITES_AVISO.texto;
     texto.placeholder = 'Escreva o aviso para todos os servidores…';
@@ -106,7 +107,7 @@ export function criarPublicar(E: EstadoNoticias, op: Operacoes, seletor: ReturnT
     });
     const anexo = linhaAnexo();
     const { rodape, enviar: publicar } = rodapeDoForm('Publicar aviso');
-    const corpo = el('div', 'nc-modal-corpo nc-form');
+    const corpo = util.el('div', 'nc-modal-corpo nc-form');
     corpo.append(ui.cabecalhoModal('Novo aviso'), campo('Título', titulo), campo('Aviso', texto), grupo('Avisar também (opcional)', picker.elemento), anexo.linha, rodape);
 
     const restaurar = () => {

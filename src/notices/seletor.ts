@@ -3,7 +3,7 @@
 import type { DestinoAviso } from '../../contrato/noticias';
 import { ehRegistro } from '../../contrato/guardas';
 import { vl } from '../core/registro';
-import { el } from './cartao';
+import { util } from '../core/util';
 import type { Destinatarios, EstadoNoticias, PessoaDestino, SetorDestino } from './estado';
 import { filtrarPessoas } from './formatos';
 
@@ -32,15 +32,15 @@ export function criarSeletor(E: EstadoNoticias) {
 
   function seletorDestinos({ dica = '', resumoPrefixo = 'Só para' }: { dica?: string; resumoPrefixo?: string } = {}) {
     const escolhidos: Escolhidos = new Map();
-    const caixa = el('div', 'nc-seletor');
-    const linhaDica = el('p', 'nc-seletor-dica', dica);
-    const resumo = el('p', 'nc-seletor-resumo oculto');
-    const setores = el('div', 'nc-chips', 'Nenhum setor cadastrado.');
-    const busca = el('input', 'nc-seletor-busca');
+    const caixa = util.el('div', 'nc-seletor');
+    const linhaDica = util.el('p', 'nc-seletor-dica', dica);
+    const resumo = util.el('p', 'nc-seletor-resumo oculto');
+    const setores = util.el('div', 'nc-chips', 'Nenhum setor cadastrado.');
+    const busca = util.el('input', 'nc-seletor-busca');
     busca.type = 'search';
     busca.placeholder = 'Buscar pelo nome…';
-    const pessoas = el('div', 'nc-chips', 'Nenhuma pessoa ativa.');
-    caixa.append(linhaDica, resumo, el('h4', '', 'Setores / centros de custo'), setores, el('h4', '', 'Pessoas'), busca, pessoas);
+    const pessoas = util.el('div', 'nc-chips', 'Nenhuma pessoa ativa.');
+    caixa.append(linhaDica, resumo, util.el('h4', '', 'Setores / centros de custo'), setores, util.el('h4', '', 'Pessoas'), busca, pessoas);
     let lista: Destinatarios = { pessoas: [], setores: [] };
 
     const pintarResumo = () => {
@@ -51,7 +51,7 @@ export function criarSeletor(E: EstadoNoticias) {
     };
     const chip = (tipo: DestinoAviso['tipo'], id: number, nome: string, titulo: string) => {
       const chave = `${tipo}:${id}`;
-      const b = el('button', `nc-chip-destino${escolhidos.has(chave) ? ' ativo' : ''}`, nome);
+      const b = util.el('button', `nc-chip-destino${escolhidos.has(chave) ? ' ativo' : ''}`, nome);
       b.type = 'button';
       if (titulo) b.title = titulo;
       b.addEventListener('click', () => {
@@ -69,7 +69,7 @@ export function criarSeletor(E: EstadoNoticias) {
       const { mostradas, alem } = filtrarPessoas(lista.pessoas, busca.value);
       if (!mostradas.length) return pessoas.replaceChildren('Ninguém encontrado.');
       pessoas.replaceChildren(...mostradas.map((p) => chip('usuario', p.id, p.nome, p.cargo)));
-      if (alem) pessoas.appendChild(el('p', 'nc-seletor-mais', `+${alem} — refine a busca`));
+      if (alem) pessoas.appendChild(util.el('p', 'nc-seletor-mais', `+${alem} — refine a busca`));
     };
     busca.addEventListener('input', pintarPessoas);
     void carregarDestinatarios().then((r) => {

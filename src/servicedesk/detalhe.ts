@@ -1,17 +1,20 @@
 // The detail column: one case read from the server, with its status line, who opened it and
 // where it is, its deadline, followers, origin in the chat, description, observation and
 // history. Every server text goes in as text.
+import { ehRegistro } from '../../contrato/guardas';
 import { chaveDe } from '../../contrato/tarefas';
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { icone } from '../core/icones';
-import { $, avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
-import { chipPrazo, marcaExterno, pilulaStatus } from './painel';
+import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
+import { chipPrazo, marcaExterno, pilulaStatus } from './painel_pintura';
 import {
   avatarPessoa,
   el,
   lerTarefa,
   nomeDe,
   nomeDestino,
+  participantesDe,
   prazoInfo,
   prioridadeDe,
   quando,
@@ -20,7 +23,6 @@ import {
   texto,
   tipoDestino,
   type EventoTarefa,
-  type Participante,
   type Tarefa,
 } from './tarefa';
 
@@ -35,8 +37,8 @@ export function paragrafos(descricao: unknown): string[] {
 }
 
 function destinoDoEvento(e: EventoTarefa): string {
-  const para = e.para as Record<string, unknown> | undefined;
-  if (para && typeof para === 'object') {
+  const para = e.para;
+  if (ehRegistro(para)) {
     const prefixo = texto(para.tipo).toLowerCase() === 'pessoa' ? 'para ' : 'para o setor ';
     return prefixo + (nomeDe(para) || texto(e.para_nome));
   }
@@ -154,7 +156,7 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
       const tarefa = r.tarefa === undefined || r.tarefa === null ? null : lerTarefa(r.tarefa);
       if (!tarefa) throw new Error('tarefa não encontrada');
       E.tarefa = tarefa;
-      E.eventos = Array.isArray(r.eventos) ? (r.eventos as EventoTarefa[]) : [];
+      E.eventos = Array.isArray(r.eventos) ? r.eventos.filter(ehRegistro) : [];
       pintarDetalhe();
     } catch (e) {
       if (String(E.selecionada) !== chave) return;
@@ -171,14 +173,14 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
     const origem = t.origem_chat;
     if (!origem || typeof origem !== 'object') return null;
     const textoOrigem = texto(origem.texto);
-    const abrirConversa = el('button', 'botao secundario pequeno', 'Abrir conversa');
-    abrirConversa.type = 'button';
-    abrirConversa.id = 'tf-origem-abrir';
-    abrirConversa.addEventListener('click', () => {
-      const conversa = texto(origem.conversa);
-      if (!conversa) return;
-      op.fechar();
-      setTimeout(() => void vl().ui.abrirConversa?.(conversa, { mensagemId: texto(origem.mensagem) || null, direto: true }), 80);
+    const abrirConversa = botao('Abrir conversa', 'botao secundario pequeno', {
+      id: 'tf-origem-abrir',
+      aoClicar: () => {
+        const conversa = texto(origem.conversa);
+        if (!conversa) return;
+        op.fechar();
+        setTimeout(() => void vl().ui.abrirConversa(conversa, { mensagemId: texto(origem.mensagem) || null, direto: true }), 80);
+      },
     });
     return bloco('Origem no chat', el('p', textoOrigem ? 'tf-texto' : 'tf-fraco', textoOrigem || 'Mensagem da conversa.'), abrirConversa);
   }
@@ -229,7 +231,7 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
     const alvo = $('tf-participantes');
     const t = E.tarefa;
     if (!alvo || !t) return;
-    const seguidores = Array.isArray(t.participantes) ? (t.participantes as Participante[]) : [];
+    const seguidores = participantesDe(t);
     if (!seguidores.length) {
       alvo.replaceChildren(el('p', 'tf-fraco', 'Sem participantes — só o destino atual vê a tarefa.'));
       return;
@@ -241,11 +243,9 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
         chip.append(icone(p.tipo === 'setor' ? 'setor' : 'silhueta'), el('strong', '', nome));
         if (p.atual) chip.append(el('small', '', 'atual'));
         else {
-          const x = el('button', 'tf-participante-x', '×');
-          x.type = 'button';
+          const x = botao('×', 'tf-participante-x', { aoClicar: () => removerParticipante(texto(p.tipo), texto(p.id)) });
           x.title = 'Remover participante';
           x.setAttribute('aria-label', `Remover ${nome}`);
-          x.addEventListener('click', () => void removerParticipante(texto(p.tipo), texto(p.id)));
           chip.append(x);
         }
         return chip;
@@ -274,10 +274,7 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
     setDetalhe(`Atendimento #${texto(t.id)}`, `${nomeDe(t.de) || '—'} · ${destino}`);
     const participantes = el('div', 'tf-participantes');
     participantes.id = 'tf-participantes';
-    const adicionar = el('button', 'botao secundario pequeno', '+ Adicionar setor ou pessoa');
-    adicionar.type = 'button';
-    adicionar.id = 'tf-add-participante';
-    adicionar.addEventListener('click', () => void op.abrirAdicionarParticipante());
+    const adicionar = botao('+ Adicionar setor ou pessoa', 'botao secundario pequeno', { id: 'tf-add-participante', aoClicar: () => op.abrirAdicionarParticipante() });
     const partes = [
       linhaStatus(t),
       el('h2', 'tf-detalhe-nome', texto(t.titulo) || '(sem título)'),

@@ -1,10 +1,12 @@
 // Where the service desk and the chat meet: the chat's case conversations kept in step, going
 // from a case to its conversation, and starting a new case from the panel, the create menu or
 // a conversation through the new-case dialog.
+import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
-import type { MembrosConversa } from '../interface/conversa';
-import type { OpcoesNovoAtendimento } from './atendimento_seletor';
-import { $, avisar, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
+import type { OpcoesNovoAtendimento } from './atendimento_dialogo';
+import { avisar, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
+import { texto } from './tarefa';
 
 /** What a conversation hands over: the attach menu a destination, the message menu a preset. */
 export interface PresetNoChat {
@@ -17,16 +19,13 @@ export interface PresetNoChat {
   nome?: unknown;
 }
 
-const textoDe = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
   async function sincronizarChat(): Promise<void> {
     const VL = vl();
     try {
       const r = await VL.api<{ atendimentos?: unknown }>('/api/tarefas/chat');
-      const ui = VL.ui as typeof VL.ui & Partial<MembrosConversa>;
-      ui.atualizarAtendimentosChat?.(Array.isArray(r.atendimentos) ? r.atendimentos : []);
-      ui.renderLista?.();
+      VL.ui.atualizarAtendimentosChat(Array.isArray(r.atendimentos) ? r.atendimentos : []);
+      VL.ui.renderLista();
     } catch {
       // Without network the chat keeps the cases it shows until its next load.
     }
@@ -39,7 +38,7 @@ export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
     await sincronizarChat();
     op.fechar();
     try {
-      await VL.ui.abrirConversa?.(chave);
+      await VL.ui.abrirConversa(chave);
     } catch {
       // The person stays in the chat.
     }
@@ -49,7 +48,7 @@ export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
 
   function abrirNovoAtendimento(opcoes: OpcoesNovoAtendimento): Promise<void> | undefined {
     const seletor = seletorCarregado();
-    if (typeof seletor?.abrir !== 'function') {
+    if (!seletor) {
       avisar(vl(), 'O seletor de atendimento não carregou. Atualize a página.', 'erro');
       return undefined;
     }
@@ -62,11 +61,11 @@ export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
       depois: async (id) => {
         E.aba = 'enviadas';
         E.termo = '';
-        const busca = $('tf-busca') as HTMLInputElement | null;
+        const busca = $<HTMLInputElement>('tf-busca');
         if (busca) busca.value = '';
         op.pintarContagens();
         await op.carregarTudo();
-        if (id !== undefined && id !== null) {
+        if (id !== undefined) {
           E.selecionada = id;
           E.modo = 'detalhe';
           await op.abrirTarefa(id, true);
@@ -80,20 +79,20 @@ export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
   }
 
   async function abrirNovaTarefaNoChat(preset: PresetNoChat = {}): Promise<void> {
-    const paraMim = Boolean(preset?.paraMim);
-    const origem = typeof preset?.origem === 'object' && preset.origem !== null ? (preset.origem as Record<string, unknown>) : undefined;
-    const temId = preset?.id !== undefined && preset.id !== null && preset.id !== '';
+    const paraMim = Boolean(preset.paraMim);
+    const origem = ehRegistro(preset.origem) ? preset.origem : undefined;
+    const temId = preset.id !== undefined && preset.id !== null && preset.id !== '';
     await abrirNovoAtendimento({
       contexto: 'chat',
       paraMim,
       mencionar: !paraMim,
-      titulo: textoDe(preset?.titulo),
-      descricao: textoDe(preset?.descricao),
+      titulo: texto(preset.titulo),
+      descricao: texto(preset.descricao),
       origem,
-      destino: temId ? { tipo: preset.tipo === 'setor' ? 'setor' : 'pessoa', id: Number(preset.id), nome: textoDe(preset.nome) } : undefined,
+      destino: temId ? { tipo: preset.tipo === 'setor' ? 'setor' : 'pessoa', id: Number(preset.id), nome: texto(preset.nome) } : undefined,
       depois: async (id) => {
         void op.carregarSelo();
-        if (id === undefined || id === null) return;
+        if (id === undefined) return;
         if (paraMim) await op.abrirTarefa(id);
         else await irParaConversa(id);
       },

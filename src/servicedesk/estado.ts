@@ -1,7 +1,8 @@
 // The service desk's private state and the operations its parts call on each other (the
 // panel, the detail, the actions and the chat links are built apart and joined in tarefas.ts).
 import { ABAS, type AbaTarefas } from '../../contrato/tarefas';
-import { registro } from '../core/registro';
+import { registro, vl } from '../core/registro';
+import type { TipoToast, Ui } from '../core/tipos';
 import type { criarSeletor } from './atendimento_seletor';
 import type { EventoTarefa, Tarefa } from './tarefa';
 
@@ -80,17 +81,28 @@ export interface Operacoes {
 export type AtendimentoSeletor = ReturnType<typeof criarSeletor>;
 
 /** The picker unit, when it has loaded. */
-export function seletorCarregado(): Partial<AtendimentoSeletor> | undefined {
+export function seletorCarregado(): AtendimentoSeletor | undefined {
   return registro().atendimentoSeletor;
 }
 
-export const $ = (id: string): HTMLElement | null => document.getElementById(id);
-
-/** A toast through `ui` when it is there. */
-export function avisar(VL: { ui?: { toast?: (t: string, k?: 'ok' | 'erro' | 'aviso' | 'info') => void } }, textoAviso: string, tipo: 'ok' | 'erro' | 'aviso' | 'info' = 'ok'): void {
-  VL.ui?.toast?.(textoAviso, tipo);
+export function avisar(VL: { ui: Pick<Ui, 'toast'> }, textoAviso: string, tipo: TipoToast = 'ok'): void {
+  VL.ui.toast(textoAviso, tipo);
 }
 
 export function mensagemDe(erro: unknown, padrao: string): string {
   return erro instanceof Error && erro.message ? erro.message : padrao;
+}
+
+/** Runs an action with its button busy; a failure says why and gives the button back as it was. */
+export async function comBotaoOcupado(b: HTMLButtonElement, ocupado: string, falha: string, trabalho: () => Promise<void>): Promise<void> {
+  const rotulo = b.textContent;
+  b.disabled = true;
+  b.textContent = ocupado;
+  try {
+    await trabalho();
+  } catch (e) {
+    avisar(vl(), mensagemDe(e, falha), 'erro');
+    b.disabled = false;
+    b.textContent = rotulo;
+  }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { montarPagina, textosDosToasts, type Respostas } from '../../tests/unidade/pagina';
 import { botoesDaBarra } from './acoes';
-import { dobrar, montarDiretorio, pessoaPassa, prazoDoChip, setorPassa } from './atendimento_seletor';
+import { dobrar, montarDiretorio, pessoaPassa, setorPassa } from './atendimento_diretorio';
+import { prazoDoChip } from './atendimento_formulario';
 import { textoEvento, paragrafos } from './detalhe';
-import { textoDeBusca } from './painel';
+import { textoDeBusca } from './painel_pintura';
 import { carregarAtendimento } from './tarefas';
 import type { Tarefa } from './tarefa';
 

@@ -1,22 +1,11 @@
 // The add-follower dialog: one person or one sector that does not follow the open case yet,
 // picked from the page's directory with the same lists as the new-case dialog.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
-import {
-  blocoSetor,
-  chipDestino,
-  linhaMembro,
-  linhaPessoa,
-  partesDoSeletor,
-  pintarAbasDoSeletor,
-  pessoaPassa,
-  setorAberto,
-  setorPassa,
-  type Destino,
-  type Diretorio,
-} from './atendimento_seletor';
-import { avisar, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, texto, type Participante } from './tarefa';
-
+import { pessoaPassa, setorAberto, setorPassa, type Destino, type Diretorio } from './atendimento_diretorio';
+import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, partesDoSeletor, pintarAbasDoSeletor } from './atendimento_listas';
+import { avisar, comBotaoOcupado, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
+import { el, participantesDe, texto, type Participante } from './tarefa';
 
 /** The directory's entries that do not follow the case yet. */
 export function disponiveis(dir: Diretorio, participantes: readonly Participante[]) {
@@ -34,7 +23,7 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
     if (!t) return;
     const VL = vl();
     const seletor = seletorCarregado();
-    if (typeof seletor?.carregar !== 'function') {
+    if (!seletor) {
       avisar(VL, 'Atualize a página para carregar o seletor de pessoas', 'erro');
       return;
     }
@@ -45,7 +34,7 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
       avisar(VL, mensagemDe(e, 'Não foi possível carregar pessoas e setores'), 'erro');
       return;
     }
-    const { ja, pessoas, setores } = disponiveis(dir, Array.isArray(t.participantes) ? (t.participantes as Participante[]) : []);
+    const { ja, pessoas, setores } = disponiveis(dir, participantesDe(t));
     const estado = { aba: 'pessoas' as 'pessoas' | 'setores', busca: '', abertos: new Set<number>(), escolhido: null as Destino | null };
 
     const caixa = el('div', 'tfp-modal');
@@ -57,12 +46,8 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
     cab.append(el('strong', '', 'Quem vai acompanhar'), contagem);
     const escolhidoEl = el('div', 'tfp-selecionados');
     escolhidoEl.id = 'tfa-escolhido';
-    const adicionar = el('button', 'botao primario', 'Adicionar participante');
-    adicionar.type = 'button';
-    adicionar.id = 'tfa-adicionar';
-    const cancelar = el('button', 'botao secundario', 'Cancelar');
-    cancelar.type = 'button';
-    cancelar.addEventListener('click', () => VL.ui.fecharModal());
+    const adicionar = botao('Adicionar participante', 'botao primario', { id: 'tfa-adicionar', aoClicar: () => enviar() });
+    const cancelar = botao('Cancelar', 'botao secundario', { aoClicar: () => VL.ui.fecharModal() });
     const rodape = el('div', 'modal-rodape tfp-rodape');
     rodape.append(cancelar, adicionar);
     corpo.append(nota, cab, escolhidoEl, busca, abas, lista);
@@ -145,7 +130,6 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
       estado.busca = busca.value;
       pintar();
     });
-    adicionar.addEventListener('click', () => void enviar());
 
     async function enviar(): Promise<void> {
       const e = estado.escolhido;
@@ -153,18 +137,12 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
         avisar(VL, 'Escolha uma pessoa ou um setor', 'erro');
         return;
       }
-      adicionar.disabled = true;
-      adicionar.textContent = 'Adicionando…';
-      try {
+      await comBotaoOcupado(adicionar, 'Adicionando…', 'Não foi possível adicionar', async () => {
         await VL.api(`/api/tarefas/${encodeURIComponent(texto(t.id))}/participantes`, { method: 'POST', body: JSON.stringify({ tipo: e.tipo, id: Number(e.id) }) });
         VL.ui.fecharModal();
         avisar(VL, 'Participante adicionado');
         await op.recarregar();
-      } catch (erro) {
-        avisar(VL, mensagemDe(erro, 'Não foi possível adicionar'), 'erro');
-        adicionar.disabled = false;
-        adicionar.textContent = 'Adicionar participante';
-      }
+      });
     }
 
     pintar();

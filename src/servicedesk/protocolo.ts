@@ -2,8 +2,12 @@
 // modal layer: reading (while the server drafts), review of the eleven fields, and the issued
 // number with its validation code and PDF. The server numbers, writes and keeps everything;
 // what it proposes is shown as values and text, never as markup.
+import { ehRegistro } from '../../contrato/guardas';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
+import { mensagemDe } from './estado';
+import { el, texto } from './tarefa';
 
 export const CAMPOS = [
   { campo: 'assunto', rotulo: 'Assunto', obrigatorio: true },
@@ -28,8 +32,6 @@ const PRIORIDADES: [string, string][] = [
   ['urgente', 'Urgente'],
 ];
 const BARRA = { inicio: 18, passo: 14, fim: 88, ms: 700 };
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 interface MensagemLida {
   id: unknown;
@@ -69,22 +71,30 @@ export function camposDoFormulario(ler: (campo: Campo) => string): { campos: Cam
 
 function lerMensagens(v: unknown): MensagemLida[] {
   if (!Array.isArray(v)) return [];
-  return v
-    .filter((m): m is Record<string, unknown> => !!m && typeof m === 'object')
-    .map((m) => ({ id: m.id, autor: texto(m.autor), texto: texto(m.texto) }));
+  return v.filter(ehRegistro).map((m) => ({ id: m.id, autor: texto(m.autor), texto: texto(m.texto) }));
 }
+
+/** The issued protocol as the server answers it; without a number there is none. */
+function lerEmitido(v: unknown): Emitido | null {
+  if (!ehRegistro(v) || typeof v.numero !== 'string') return null;
+  return {
+    numero: v.numero,
+    codigo: texto(v.codigo),
+    criadoPor: texto(v.criadoPor),
+    criadoEm: texto(v.criadoEm),
+    campos: ehRegistro(v.campos) ? v.campos : {},
+    arquivoId: texto(v.arquivoId),
+  };
+}
+
+/** Pages served without a secure context have no clipboard, whatever the DOM types say. */
+const areaDeTransferencia = (): Clipboard | undefined => navigator.clipboard;
+
+const botaoDoTipo = (rotulo: string, tipo: 'primario' | 'secundario', acao?: () => void): HTMLButtonElement =>
+  botao(rotulo, `botao ${tipo} botao-${tipo}`, { aoClicar: acao });
 
 export function criarProtocolo() {
   let execucao: Execucao | null = null;
-
-  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string) => vl().util.el(tag, classe, conteudo);
-
-  function botao(rotulo: string, tipo: 'primario' | 'secundario', acao?: () => void): HTMLButtonElement {
-    const b = el('button', `botao ${tipo} botao-${tipo}`, rotulo);
-    b.type = 'button';
-    if (acao) b.addEventListener('click', acao);
-    return b;
-  }
 
   function origem(e: Execucao, n: number): HTMLElement {
     const bloco = el('div', 'prot-origem');
@@ -120,7 +130,7 @@ export function criarProtocolo() {
       barra,
       el('small', 'nota', 'A IA separa o pedido, as providências e o que ficou pendente.'),
     );
-    const gerando = botao('Gerando rascunho…', 'primario');
+    const gerando = botaoDoTipo('Gerando rascunho…', 'primario');
     gerando.disabled = true;
     const rodape = el('div', 'modal-rodape');
     rodape.appendChild(gerando);
@@ -191,9 +201,9 @@ export function criarProtocolo() {
       ),
     );
     const rodape = el('div', 'modal-rodape');
-    const protocolar = botao('Conferir e protocolar', 'primario');
+    const protocolar = botaoDoTipo('Conferir e protocolar', 'primario');
     protocolar.addEventListener('click', () => void emitir(e, corpo, protocolar));
-    rodape.append(botao('Gerar de novo', 'secundario', () => void abrir(e.mensagens.map((m) => ({ id: m.id })))), protocolar);
+    rodape.append(botaoDoTipo('Gerar de novo', 'secundario', () => void abrir(e.mensagens.map((m) => ({ id: m.id })))), protocolar);
     mostrar(corpo, rodape);
   }
 
@@ -209,23 +219,25 @@ export function criarProtocolo() {
     botaoEmitir.textContent = 'Protocolando…';
     try {
       const corpoPedido = { tarefa: e.tarefaId, mensagens: e.ids, campos, provedor: e.provedor, rascunhoIa: JSON.stringify(e.campos) };
-      const r = await VL.api<{ protocolo?: Emitido }>('/api/protocolos', { method: 'POST', body: JSON.stringify(corpoPedido) });
-      if (!r.protocolo || typeof r.protocolo.numero !== 'string') throw new Error('Não foi possível protocolar');
-      telaEmitido(r.protocolo);
-      VL.ui.sairSelecao?.();
-      void VL.tarefas?.atualizarChat?.();
+      const r = await VL.api<{ protocolo?: unknown }>('/api/protocolos', { method: 'POST', body: JSON.stringify(corpoPedido) });
+      const emitido = lerEmitido(r.protocolo);
+      if (!emitido) throw new Error('Não foi possível protocolar');
+      telaEmitido(emitido);
+      VL.ui.sairSelecao();
+      void VL.tarefas?.atualizarChat();
     } catch (erro) {
       botaoEmitir.disabled = false;
       botaoEmitir.textContent = 'Conferir e protocolar';
-      VL.ui.toast(erro instanceof Error && erro.message ? erro.message : 'Não foi possível protocolar', 'erro');
+      VL.ui.toast(mensagemDe(erro, 'Não foi possível protocolar'), 'erro');
     }
   }
 
   async function copiarNumero(numero: string): Promise<void> {
     const { ui } = vl();
+    const area = areaDeTransferencia();
     try {
-      if (!navigator.clipboard) throw new Error('sem área de transferência');
-      await navigator.clipboard.writeText(numero);
+      if (!area) throw new Error('sem área de transferência');
+      await area.writeText(numero);
       ui.toast('Número copiado', 'ok');
     } catch {
       ui.toast('Não foi possível copiar', 'erro');
@@ -244,7 +256,7 @@ export function criarProtocolo() {
     );
     numero.append(esquerda, el('code', 'prot-codigo', texto(p.codigo)));
     const resumo = el('div', 'prot-resumo');
-    resumo.append(el('strong', undefined, texto(p.campos?.assunto)), el('p', undefined, texto(p.campos?.relato)));
+    resumo.append(el('strong', undefined, texto(p.campos.assunto)), el('p', undefined, texto(p.campos.relato)));
     corpo.append(
       numero,
       resumo,
@@ -257,14 +269,14 @@ export function criarProtocolo() {
     const rodape = el('div', 'modal-rodape');
     rodape.append(
       // The download terms may take this dialog's place: it comes back once they are done.
-      botao('Baixar PDF', 'secundario', () => {
+      botaoDoTipo('Baixar PDF', 'secundario', () => {
         const deVolta = (): void => {
           if (document.querySelector('#modal-conteudo .prot-numero-texto')?.textContent !== p.numero) telaEmitido(p);
         };
-        void ui.baixarArquivo?.({ id: p.arquivoId, nome: `${p.numero}.pdf`, mime: 'application/pdf' }, deVolta);
+        void ui.baixarArquivo({ id: p.arquivoId, nome: `${p.numero}.pdf`, mime: 'application/pdf' }, deVolta);
       }),
-      botao('Copiar número', 'secundario', () => void copiarNumero(p.numero)),
-      botao('Concluir', 'primario', () => ui.fecharModal()),
+      botaoDoTipo('Copiar número', 'secundario', () => void copiarNumero(p.numero)),
+      botaoDoTipo('Concluir', 'primario', () => ui.fecharModal()),
     );
     mostrar(corpo, rodape);
   }
@@ -295,14 +307,14 @@ export function criarProtocolo() {
         body: JSON.stringify({ tarefa: e.tarefaId, mensagens: ids }),
       });
       if (execucao !== e) return;
-      e.campos = r.campos && typeof r.campos === 'object' && !Array.isArray(r.campos) ? (r.campos as Record<string, unknown>) : {};
+      e.campos = ehRegistro(r.campos) ? r.campos : {};
       e.provedor = texto(r.provedor) || 'local';
       e.mensagens = lerMensagens(r.mensagens);
       telaRascunho(e);
     } catch (erro) {
       if (execucao !== e) return;
       fecharSeForMinha();
-      VL.ui.toast(erro instanceof Error && erro.message ? erro.message : 'Não foi possível gerar o rascunho', 'erro');
+      VL.ui.toast(mensagemDe(erro, 'Não foi possível gerar o rascunho'), 'erro');
     }
   }
 

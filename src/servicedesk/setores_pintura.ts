@@ -1,19 +1,18 @@
 // What the sector inbox draws: the sector column, the queue cards and the thread's messages,
 // built as elements from the server's records (every name and text goes in as text).
 import { ehRegistro, lerArquivo } from '../../contrato/guardas';
-import { vl } from '../core/registro';
+import { botao } from '../core/dom';
 import type { Mensagem } from '../core/tipos';
 import { mensagemDeSetor } from '../interface/abrir_conversa';
 import { avatar } from '../interface/avatar';
 import { icone, type NomeIcone } from '../core/icones';
+import { el, texto } from './tarefa';
 
 export type Bruto = Record<string, unknown>;
 export type Modo = 'setor' | 'contato';
 
 const LIMITE_TEXTO = 4000;
 
-export { ehRegistro };
-export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 export const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
 const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
@@ -48,19 +47,8 @@ export function naoLidasDo(setor: Bruto): number {
 
 export const nomeDoSetor = (setor: Bruto | null | undefined): string => texto(setor?.nome) || 'Setor';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string): HTMLElementTagNameMap[K] {
-  return vl().util.el(tag, classe, conteudo);
-}
-
-function botao(classe: string, rotulo: string, id?: string): HTMLButtonElement {
-  const b = el('button', classe, rotulo);
-  b.type = 'button';
-  if (id) b.id = id;
-  return b;
-}
-
 export function botaoComIcone(nome: NomeIcone, classe: string, rotulo: string, id?: string): HTMLButtonElement {
-  const b = botao(classe, '', id);
+  const b = botao('', classe, { id });
   b.append(icone(nome), el('span', '', rotulo));
   return b;
 }
@@ -88,7 +76,7 @@ export function avatarDe(pessoa: unknown, tamanho: number): HTMLElement {
 }
 
 export function botaoSetor(setor: Bruto, ativo: boolean): HTMLButtonElement {
-  const b = botao(`st-sala${ativo ? ' ativo' : ''}`, '');
+  const b = botao('', `st-sala${ativo ? ' ativo' : ''}`);
   b.dataset.setor = texto(setor.id);
   const conversas = conversasDo(setor);
   const info = el('span', 'st-sala-info');
@@ -121,7 +109,7 @@ export function subtituloSetores(setores: Bruto[]): string {
 
 export function cartaoFila(c: Bruto): HTMLButtonElement {
   const naoLidas = numero(c.naoLidas);
-  const b = botao(`st-card${naoLidas > 0 ? ' novo' : ''}`, '');
+  const b = botao('', `st-card${naoLidas > 0 ? ' novo' : ''}`);
   b.dataset.conversa = texto(c.id);
   const pessoa = ehRegistro(c.pessoa) ? c.pessoa : {};
   const ultima = ehRegistro(c.ultima) ? c.ultima : null;
@@ -182,31 +170,29 @@ export function linhaMensagem(m: Bruto, { modo, preencherArquivo }: OpcoesMensag
 }
 
 export function painelMembros(setor: Bruto): HTMLElement {
-  const { util } = vl();
-  const painel = util.el('div', 'st-membros-painel');
+  const painel = el('div', 'st-membros-painel');
   painel.id = 'st-membros-painel';
-  painel.append(util.el('strong', '', 'Quem está no setor'));
+  painel.append(el('strong', '', 'Quem está no setor'));
   const pessoas = pessoasDo(setor);
-  if (!pessoas.length) painel.append(util.el('p', 'st-membros-vazio', 'Ninguém cadastrado neste setor.'));
+  if (!pessoas.length) painel.append(el('p', 'st-membros-vazio', 'Ninguém cadastrado neste setor.'));
   for (const p of pessoas) {
-    const linha = util.el('div', 'st-membro');
-    const nomes = util.el('span', 'st-membro-nomes');
-    nomes.append(util.el('span', 'st-membro-nome', texto(p.nome)));
-    if (texto(p.cargo)) nomes.append(util.el('span', 'st-membro-cargo', texto(p.cargo)));
+    const linha = el('div', 'st-membro');
+    const nomes = el('span', 'st-membro-nomes');
+    nomes.append(el('span', 'st-membro-nome', texto(p.nome)));
+    if (texto(p.cargo)) nomes.append(el('span', 'st-membro-cargo', texto(p.cargo)));
     linha.append(avatarDe(p, 32), nomes);
     painel.append(linha);
   }
-  painel.append(util.el('p', 'st-membros-nota', 'A lista vem do cadastro: entra e sai junto com o setor, sem convite.'));
+  painel.append(el('p', 'st-membros-nota', 'A lista vem do cadastro: entra e sai junto com o setor, sem convite.'));
   return painel;
 }
 
 export function barraDoCanal(setor: Bruto, linha: string, comMembros: boolean): HTMLElement {
-  const { util } = vl();
-  const barra = util.el('div', 'st-canal-topo');
-  const titulos = util.el('div', 'st-canal-titulos');
-  const linhaEl = util.el('span', 'st-canal-linha', linha);
+  const barra = el('div', 'st-canal-topo');
+  const titulos = el('div', 'st-canal-titulos');
+  const linhaEl = el('span', 'st-canal-linha', linha);
   linhaEl.id = 'st-canal-linha';
-  titulos.append(util.el('strong', 'st-canal-nome', `Setor ${nomeDoSetor(setor)}`), linhaEl);
+  titulos.append(el('strong', 'st-canal-nome', `Setor ${nomeDoSetor(setor)}`), linhaEl);
   barra.append(botaoComIcone('voltar', 'st-voltar-canal', 'Voltar', 'st-canal-voltar'), icone('setor', 'st-canal-icone'), titulos);
   if (comMembros) {
     const membros = botaoComIcone('silhueta', 'st-membros-btn', String(pessoasDo(setor).length), 'st-membros-btn');
@@ -218,25 +204,21 @@ export function barraDoCanal(setor: Bruto, linha: string, comMembros: boolean): 
 }
 
 export function composer(dica: string): HTMLElement {
-  const { util } = vl();
-  const caixa = util.el('div', 'st-composer');
-  const campo = util.el('textarea', 'st-campo');
+  const caixa = el('div', 'st-composer');
+  const campo = el('textarea', 'st-campo');
   campo.id = 'st-texto';
   campo.rows = 1;
   campo.maxLength = LIMITE_TEXTO;
   campo.placeholder = dica;
   campo.setAttribute('aria-label', dica);
-  const enviar = util.el('button', 'botao primario st-enviar', 'Enviar');
-  enviar.type = 'button';
-  enviar.id = 'st-enviar';
-  caixa.append(campo, enviar);
+  caixa.append(campo, botao('Enviar', 'botao primario st-enviar', { id: 'st-enviar' }));
   return caixa;
 }
 
 export function feed(conteudo: HTMLElement[] | string): HTMLElement {
-  const f = vl().util.el('div', 'st-thread-feed');
+  const f = el('div', 'st-thread-feed');
   f.id = 'st-thread-feed';
-  if (typeof conteudo === 'string') f.append(vl().util.el('p', 'st-feed-aviso', conteudo));
+  if (typeof conteudo === 'string') f.append(el('p', 'st-feed-aviso', conteudo));
   else f.append(...conteudo);
   return f;
 }

@@ -1,6 +1,7 @@
 // The case record as the service desk reads it, and the small readers through which every
 // screen of the desk reads its loose fields. None of them asks the server or throws: an
 // unusable value gives an empty or default result.
+import { ehRegistro } from '../../contrato/guardas';
 import { normalizarPrioridade, normalizarStatus } from '../../contrato/tarefas';
 import { registro } from '../core/registro';
 import { util } from '../core/util';
@@ -8,8 +9,6 @@ import { corHex } from '../interface/avatar';
 import { urlFoto } from '../core/enderecos';
 
 export { normalizarPrioridade, normalizarStatus };
-
-type Registro = Record<string, unknown>;
 
 /** A person as the server may send it: a plain name or a record. */
 export type ValorPessoa = string | { id?: unknown; nome?: unknown; titulo?: unknown; avatar?: unknown; cor?: unknown } | null | undefined;
@@ -54,7 +53,7 @@ export interface Tarefa {
   vista?: unknown;
 }
 
-export type EventoTarefa = Registro;
+export type EventoTarefa = Record<string, unknown>;
 
 export const ROTULO_STATUS: Record<string, string> = {
   nova: 'Nova',
@@ -79,11 +78,14 @@ export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof
 /** A new element whose text is set as plain text. */
 export const el = <K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string): HTMLElementTagNameMap[K] => util.el(tag, classe, conteudo);
 
+// A case needs only its id: every other field is read through the readers below, which take any value.
+const temId = (valor: unknown): valor is Tarefa => ehRegistro(valor) && texto(valor.id) !== '';
+
 /** A case from the server: a record with a usable id; anything else is dropped with a log line. */
 export function lerTarefa(valor: unknown): Tarefa | null {
-  const ok = typeof valor === 'object' && valor !== null && !Array.isArray(valor) && texto((valor as Registro).id) !== '';
-  if (!ok) console.warn('[tarefas] registro de atendimento descartado:', valor);
-  return ok ? (valor as Tarefa) : null;
+  if (temId(valor)) return valor;
+  console.warn('[tarefas] registro de atendimento descartado:', valor);
+  return null;
 }
 
 export function lerTarefas(lista: unknown): Tarefa[] {
@@ -134,11 +136,8 @@ export function quando(valor: unknown, agora = new Date()): string {
 }
 
 export function nomeDe(valor: unknown): string {
-  if (valor === null || valor === undefined) return '';
   if (typeof valor === 'string') return valor;
-  if (typeof valor !== 'object') return '';
-  const r = valor as Registro;
-  return texto(r.nome) || texto(r.titulo);
+  return ehRegistro(valor) ? texto(valor.nome) || texto(valor.titulo) : '';
 }
 
 export function nomeDestino(t: Tarefa | null | undefined): string {
@@ -167,6 +166,11 @@ export function idDestino(t: Tarefa | null | undefined): string {
   return tipoDestino(t) === 'setor' ? texto(para.setor_id) || texto(para.id) : texto(para.usuario_id) || texto(para.id);
 }
 
+/** The followers the server listed; an entry that is not a record is left out. */
+export function participantesDe(t: Tarefa): Participante[] {
+  return Array.isArray(t.participantes) ? t.participantes.filter(ehRegistro) : [];
+}
+
 export function contarNovas(lista: readonly Tarefa[]): number {
   return lista.filter((t) => statusDe(t) === 'nova' && !t.lida && !t.vista).length;
 }
@@ -191,7 +195,7 @@ function fotoDe(valor: ValorPessoa): string {
   if (typeof valor.avatar === 'string' && valor.avatar) return valor.avatar;
   const id = texto(valor.id);
   if (!id) return '';
-  const item = registro().S?.conversas?.find((c) => String(c.id) === id);
+  const item = registro().S?.conversas.find((c) => String(c.id) === id);
   return typeof item?.avatar === 'string' ? item.avatar : '';
 }
 

@@ -1,10 +1,11 @@
 // What a drawn line offers: its menu with the quick reactions, reply, copy, forward and open
 // the file; the reply bar above the composer; scrolling to a quoted message.
 import type { WaMensagem } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { elemento, mensagemDe, toast } from './comum';
-import { $, type EstadoModulo } from './estado';
+import type { EstadoModulo } from './estado';
 import { svg } from './icones';
 import type { ItemMenu, Pop } from './pop';
 import { reconciliar, registroDaLinha } from './reconciliar';
@@ -48,7 +49,7 @@ export function criarAcoes(e: EstadoModulo, pop: Pop, token: TokenMidia, encamin
   function definirResposta(m: WaMensagem): void {
     e.respondendoA = { ...m, conversaId: m.conversaId ?? e.aberta?.id };
     desenharResposta();
-    ($('wa-texto') as HTMLTextAreaElement | null)?.focus();
+    $<HTMLTextAreaElement>('wa-texto')?.focus();
   }
 
   function limparResposta(): void {
@@ -75,8 +76,8 @@ export function criarAcoes(e: EstadoModulo, pop: Pop, token: TokenMidia, encamin
   function rolarAteMensagem(id: string): void {
     const caixa = $('wa-mensagens');
     const linha = caixa && [...caixa.querySelectorAll<HTMLElement>('.wa-linha')].find((l) => l.dataset.id === String(id));
-    if (!linha || !caixa) return;
-    linha.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    if (!linha) return;
+    linha.scrollIntoView({ block: 'center', behavior: 'smooth' });
     linha.classList.add('destacada');
     setTimeout(() => linha.classList.remove('destacada'), DESTAQUE_MS);
   }

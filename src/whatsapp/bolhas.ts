@@ -106,12 +106,11 @@ export function bolhaHtml(m: WaMensagem, c: ContextoBolha): Marcacao {
 
 /** Voice-note hosts become the shared voice player, once each. */
 export function hidratarAudios(no: ParentNode): void {
-  const montar = vl().ui?.montarPlayerAudio;
-  if (!montar) return;
+  const { ui } = vl();
   for (const host of no.querySelectorAll<HTMLElement>('.wa-audio-host:not([data-pronto])')) {
     host.dataset.pronto = '1';
     try {
-      host.appendChild(montar({ urlDireta: host.dataset.url ?? '', duracao: Number(host.dataset.duracao) || 0 }));
+      host.appendChild(ui.montarPlayerAudio({ urlDireta: host.dataset.url ?? '', duracao: Number(host.dataset.duracao) || 0 }));
     } catch {
       /* a player that fails to build leaves its host empty; the menu still opens the audio */
     }

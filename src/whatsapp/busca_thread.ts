@@ -1,6 +1,7 @@
 // Search inside the open thread: only what is drawn, by its text; matching lines stay, the
 // counter tells the position, and the arrows walk the matches with wrap-around.
-import { $, type EstadoModulo } from './estado';
+import { $ } from '../core/dom';
+import type { EstadoModulo } from './estado';
 import { registroDaLinha } from './reconciliar';
 
 export function criarBuscaThread(e: EstadoModulo) {
@@ -20,7 +21,7 @@ export function criarBuscaThread(e: EstadoModulo) {
     for (const l of caixa.querySelectorAll('.wa-linha.atual')) l.classList.remove('atual');
     const atual = achadas[e.buscaIndice];
     atual.classList.add('atual');
-    atual.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    atual.scrollIntoView({ block: 'center', behavior: 'smooth' });
     contar(e.buscaIndice + 1, achadas.length);
   }
 
@@ -46,13 +47,13 @@ export function criarBuscaThread(e: EstadoModulo) {
     if (!barra) return;
     if (mostrar) {
       barra.classList.remove('oculto');
-      setTimeout(() => ($('wa-busca-campo') as HTMLInputElement | null)?.focus(), 30);
+      setTimeout(() => $<HTMLInputElement>('wa-busca-campo')?.focus(), 30);
       return;
     }
     barra.classList.add('oculto');
     e.buscaThread = '';
     e.buscaIndice = 0;
-    const campo = $('wa-busca-campo') as HTMLInputElement | null;
+    const campo = $<HTMLInputElement>('wa-busca-campo');
     if (campo) campo.value = '';
     aplicarBuscaThread();
   }

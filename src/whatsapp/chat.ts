@@ -1,9 +1,10 @@
 // The skeleton of an open conversation: header, search slot, message box, the pill of new
 // messages and the composer's elements, built once per conversation, with the gestures of the
 // message box (menu button, quote, media, double click, right click and long press).
+import { $ } from '../core/dom';
 import { html } from '../core/marcacao';
 import { avatarHtml, elemento, ligarAvatares, nomeDaConversa, telefoneFormatado } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import { svg } from './icones';
 import type { Pop } from './pop';
 import { distanciaDoFim, PERTO_DO_FIM_PX } from './thread';

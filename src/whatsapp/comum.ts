@@ -1,5 +1,6 @@
 // Small shared operations of the inbox: names, colours, phone numbers, times and avatars. Every
 // text from WhatsApp is escaped; times and days come from the device's one calendar and zone.
+import { $ } from '../core/dom';
 import { definirMarcacao, escaparMarcacao, html, type Marcacao } from '../core/marcacao';
 import { vl } from '../core/registro';
 import type { TipoToast } from '../core/tipos';
@@ -68,7 +69,7 @@ export function ligarAvatares(raiz: ParentNode): void {
 }
 
 export function toast(texto: string, tipo: TipoToast = 'ok'): void {
-  vl().ui?.toast?.(texto, tipo);
+  vl().ui.toast(texto, tipo);
 }
 
 /** The server's text of a failure, or the fallback. */
@@ -85,7 +86,7 @@ export function elemento(m: Marcacao): HTMLElement {
 
 /** Paints one screen into the panel body, replacing what was there. */
 export function pintar(construir: () => HTMLElement): void {
-  const corpo = document.getElementById('wa-corpo');
+  const corpo = $('wa-corpo');
   if (!corpo) return;
   corpo.replaceChildren(construir());
   requestAnimationFrame(() => {

@@ -2,9 +2,10 @@
 // the stored value again), the layout and the anonymous contacts kept on this device, the
 // history copy that reports the real result of the sync it waits for, and unlinking.
 import type { PreferenciasWa } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { mensagemDe, toast } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import { telaAgora, type EstadoModulo, type Operacoes } from './estado';
 import { telaMenu, telaSecao } from './config_telas';
 import { aplicarOrientacao, CHAVE_ORIENTACAO, orientacaoAtual } from './leiaute';
 import type { TokenMidia } from './token_midia';
@@ -74,7 +75,7 @@ export function criarConfig(e: EstadoModulo, op: Operacoes, token: TokenMidia, s
     await vl().api<Record<string, unknown>>('/api/whatsapp/preferencias').then(mesclar, () => undefined);
     const local = window.VLWaLocal;
     const [guardadas, ultimaSync] = secao === 'conversas' ? await Promise.all([local?.tamanho().catch(() => 0) ?? 0, local?.meta('ultimaSync').catch(() => null) ?? null]) : [0, null];
-    if (e.telaThread !== 'config' || e.secaoConfig !== secao) return;
+    if (telaAgora(e) !== 'config' || e.secaoConfig !== secao) return;
     let anonimos = false;
     try {
       anonimos = localStorage.getItem(CHAVE_ANONIMOS) === '1';

@@ -1,9 +1,10 @@
 // Sending from the composer: a text (optionally a reply), a file with the text as its caption.
 // Nothing is drawn before the server holds it: after a send the thread and the list are read
 // again. A failed text returns to the box with its reply target; nothing written is lost.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { mensagemDe, toast } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import { svg } from './icones';
 import { definirMarcacao } from '../core/marcacao';
 
@@ -19,7 +20,7 @@ export function novoClientId(): string {
 }
 
 export function criarEnvio(e: EstadoModulo, op: Operacoes, gravando: () => boolean, alternarGravacao: () => void) {
-  const campo = () => $('wa-texto') as HTMLTextAreaElement | null;
+  const campo = () => $<HTMLTextAreaElement>('wa-texto');
 
   function atualizarBotaoEnviar(): void {
     const botao = $('wa-enviar');

@@ -3,6 +3,7 @@
 // joined in wa.ts).
 import type { EstadoWa, PreferenciasWa, WaConversa, WaMensagem } from '../../contrato/whatsapp';
 import { PREFERENCIAS_WA_PADRAO } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import type { Canal } from '../core/tipos';
 
 export type TelaThread = 'conversa' | 'config' | 'outro';
@@ -116,7 +117,8 @@ export interface Operacoes {
   atualizarBotaoEnviar(): void;
 }
 
-export const $ = (id: string): HTMLElement | null => document.getElementById(id);
+/** The thread column's screen as it is now: read after an await, when the person may have moved on. */
+export const telaAgora = (e: Pick<EstadoModulo, 'telaThread'>): TelaThread => e.telaThread;
 
 /** The panel is in the page and not hidden. */
 export function painelVisivel(): boolean {

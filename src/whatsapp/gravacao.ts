@@ -2,10 +2,12 @@
 // the conversation they were recorded in, with up to three tries for server and network
 // failures. A switch of conversation stops a running recording and drops it, so a note never
 // goes to a conversation it was not recorded for.
+import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { elemento, mensagemDe, toast } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import { svg } from './icones';
 import { novoClientId } from './envio';
 
@@ -36,7 +38,7 @@ export function duracaoWa(segundos: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
-const statusDe = (erro: unknown): number => (typeof (erro as { status?: unknown })?.status === 'number' ? (erro as { status: number }).status : 0);
+const statusDe = (erro: unknown): number => (ehRegistro(erro) && typeof erro.status === 'number' ? erro.status : 0);
 
 /** Up to three tries; a refusal below 500 ends them at once, the rest wait 600, 1200, 1800 ms. */
 export async function comTentativas(enviar: () => Promise<unknown>, esperar: (ms: number) => Promise<void>): Promise<{ ok: true } | { ok: false; erro: unknown }> {

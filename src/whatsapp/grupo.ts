@@ -1,8 +1,9 @@
 // A WhatsApp group's data in the thread column: its block and one row per participant.
+import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { avatarHtml, mensagemDe } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import { telaAgora, type EstadoModulo, type Operacoes } from './estado';
 import { svg } from './icones';
 import type { TokenMidia } from './token_midia';
 
@@ -39,10 +40,10 @@ export function criarGrupo(e: EstadoModulo, op: Operacoes, token: TokenMidia) {
     try {
       r = await vl().api(`/api/whatsapp/conversas/${encodeURIComponent(c.id)}/grupo`);
     } catch (erro) {
-      if (e.telaThread === 'outro') definirMarcacao(coluna, html`<p class="wa-vazio">${mensagemDe(erro, 'Não foi possível abrir os membros')}</p>`);
+      if (telaAgora(e) === 'outro') definirMarcacao(coluna, html`<p class="wa-vazio">${mensagemDe(erro, 'Não foi possível abrir os membros')}</p>`);
       return;
     }
-    if (e.telaThread !== 'outro' || e.aberta !== c) return;
+    if (telaAgora(e) !== 'outro' || e.aberta !== c) return;
     const participantes = (Array.isArray(r.participantes) ? r.participantes : []) as Participante[];
     const total = typeof r.total === 'number' ? r.total : participantes.length;
     const linhas = participantes.map((p) => {

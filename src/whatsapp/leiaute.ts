@@ -1,3 +1,4 @@
+import { $ } from '../core/dom';
 // One or two columns: measured from the panel's own space, with the device's stored choice.
 export const CHAVE_ORIENTACAO = 'rerezidiv:wa-orientacao';
 export type Orientacao = 'auto' | 'duas' | 'uma';
@@ -18,7 +19,7 @@ export function ehLargo(largura: number, altura: number): boolean {
 }
 
 export function medirLeiaute(): boolean {
-  const grade = document.querySelector<HTMLElement>('#wa-painel .wa-grade') ?? document.getElementById('wa-painel');
+  const grade = document.querySelector<HTMLElement>('#wa-painel .wa-grade') ?? $('wa-painel');
   const medida = Math.round(grade?.getBoundingClientRect().width ?? 0);
   const largura = medida > 0 ? medida : Math.round(window.innerWidth || document.documentElement.clientWidth);
   const altura = Math.round(window.innerHeight || document.documentElement.clientHeight);

@@ -1,10 +1,11 @@
 // The conversation list of the linked number: loaded from the server in its order, filtered by
 // the chips and the search field, redrawn only when what it shows changed.
 import { lerWaConversas, type WaConversa } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { avatarHtml, elemento, ligarAvatares, nomeDaConversa, pintar, quandoNaLista, toast } from './comum';
-import { $, type EstadoModulo, type FiltroLista, type Operacoes } from './estado';
+import type { EstadoModulo, FiltroLista, Operacoes } from './estado';
 import { svg } from './icones';
 import type { Pop } from './pop';
 import type { TokenMidia } from './token_midia';

@@ -1,9 +1,10 @@
 // The open conversation's own menus: the header menu (search, mute, group data, older history,
 // close), the attachment menu and the emoji picker of the composer.
+import { $ } from '../core/dom';
 import { html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { elemento, mensagemDe, toast } from './comum';
-import { $, type EstadoModulo, type Operacoes } from './estado';
+import type { EstadoModulo, Operacoes } from './estado';
 import type { Pop } from './pop';
 
 export const EMOJIS = ['😀', '😂', '😊', '😍', '😘', '😎', '🤔', '😅', '😭', '😡', '👍', '👎', '👏', '🙏', '\u2764\uFE0F', '🔥', '🎉', '✅', '❌', '\u26A0\uFE0F', '📌', '📎', '📷', '🎤'];
@@ -74,7 +75,7 @@ export function criarMenusChat(e: EstadoModulo, op: Operacoes, pop: Pop, extras:
         { acao: 'audio', icone: 'mic', rotulo: 'Áudio' },
       ],
       (acao) => {
-        const campo = $('wa-arquivo') as HTMLInputElement | null;
+        const campo = $<HTMLInputElement>('wa-arquivo');
         if (!campo) return;
         campo.accept = tipos[acao] ?? '*/*';
         campo.click();
@@ -86,11 +87,11 @@ export function criarMenusChat(e: EstadoModulo, op: Operacoes, pop: Pop, extras:
     const grade = elemento(html`<div class="wa-emojis">${EMOJIS.map((x) => html`<button type="button" class="wa-emoji-opcao" data-emoji="${x}">${x}</button>`)}</div>`);
     grade.addEventListener('click', (ev) => {
       const b = (ev.target as Element).closest<HTMLElement>('.wa-emoji-opcao');
-      const campo = $('wa-texto') as HTMLTextAreaElement | null;
+      const campo = $<HTMLTextAreaElement>('wa-texto');
       if (!b || !campo) return;
       const emoji = b.dataset.emoji ?? '';
-      const inicio = campo.selectionStart ?? campo.value.length;
-      const fim = campo.selectionEnd ?? campo.value.length;
+      const inicio = campo.selectionStart;
+      const fim = campo.selectionEnd;
       campo.value = campo.value.slice(0, inicio) + emoji + campo.value.slice(fim);
       campo.selectionStart = campo.selectionEnd = inicio + emoji.length;
       campo.focus();

@@ -1,9 +1,10 @@
 // The nine "wa:" listeners, bound once per channel object when the panel opens, and the list
 // refresh every 20 s while the panel is open. Each payload is checked at the edge.
 import { lerCargaWa, lerEstadoWa } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { toast } from './comum';
-import { $, painelVisivel, type EstadoModulo, type Operacoes } from './estado';
+import { painelVisivel, type EstadoModulo, type Operacoes } from './estado';
 import { distanciaDoFim, PERTO_DO_FIM_PX } from './thread';
 import { formatarCodigo } from './vinculo_telas';
 
@@ -80,7 +81,7 @@ export function criarOuvintes(e: EstadoModulo, op: Operacoes, pararAoConectar: (
   };
 
   function ligarOuvintes(): void {
-    const canal = vl().S?.socket;
+    const canal = vl().S.socket;
     if (!canal) return;
     if (e.ouvindo !== canal) {
       for (const [evento, tratar] of Object.entries(tratadores)) canal.on(evento, (carga: never) => tratar(lerCargaWa(carga)));

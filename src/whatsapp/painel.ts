@@ -1,6 +1,7 @@
 // The inbox's frame: opening and closing the panel from its tab, the tab's unread badge, the
 // step back inside the panel, the Escape key and the timers that live while it is open.
-import { $, painelVisivel, type EstadoModulo, type Operacoes } from './estado';
+import { $ } from '../core/dom';
+import { painelVisivel, type EstadoModulo, type Operacoes } from './estado';
 import { contador } from './lista';
 import type { Pop } from './pop';
 import { aplicarOrientacao, ligarLeiaute } from './leiaute';
@@ -81,7 +82,7 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
 
   function ligarPagina(): void {
     document.addEventListener('click', (ev) => {
-      const aba = (ev.target as Element | null)?.closest?.('#botao-whatsapp');
+      const aba = ev.target instanceof Element ? ev.target.closest('#botao-whatsapp') : null;
       if (!aba) return;
       ev.preventDefault();
       ev.stopImmediatePropagation();
@@ -98,7 +99,7 @@ export function criarPainel(e: EstadoModulo, op: Operacoes, pop: Pop, ligarOuvin
       busca.classList.add('oculto');
       e.buscaThread = '';
       e.buscaIndice = 0;
-      const campo = $('wa-busca-campo') as HTMLInputElement | null;
+      const campo = $<HTMLInputElement>('wa-busca-campo');
       if (campo) campo.value = '';
       op.aplicarBuscaThread();
     });

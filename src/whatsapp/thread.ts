@@ -2,11 +2,12 @@
 // unread divider and grouped bubbles, reconciled in place at every re-read, and paged back into
 // older history near the top.
 import { lerWaMensagens, type WaConversa, type WaMensagem } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import type { ContextoBolha } from './bolhas';
 import { elemento } from './comum';
-import { $, type EstadoModulo, type OpcoesAbrirConversa, type Operacoes } from './estado';
+import type { EstadoModulo, OpcoesAbrirConversa, Operacoes } from './estado';
 import { itensDoDesenho, mesclar } from './itens';
 import { reconciliar } from './reconciliar';
 import type { TokenMidia } from './token_midia';

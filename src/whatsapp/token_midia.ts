@@ -38,7 +38,7 @@ export function criarTokenMidia(e: EstadoModulo) {
 
   function endereco(caminho: string, id: string | undefined | null): string {
     if (!id) return '';
-    const servidor = (vl().S?.config?.servidor ?? '').replace(/\/+$/, '');
+    const servidor = vl().S.config.servidor.replace(/\/+$/, '');
     return `${servidor}${caminho}${encodeURIComponent(id)}?t=${encodeURIComponent(tokenDeMidia())}`;
   }
 

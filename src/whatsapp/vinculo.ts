@@ -1,10 +1,11 @@
 // The link: reads its state, paints the screen it calls for, starts a session, keeps the QR code
 // current, asks a pairing code for a phone number, and unlinks. The server does the linking.
 import { lerEstadoWa, lerRespostaQrWa, type RespostaQrWa } from '../../contrato/whatsapp';
+import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
 import { mensagemDe, pintar, toast } from './comum';
-import { $, painelVisivel, type EstadoModulo, type Operacoes } from './estado';
+import { painelVisivel, type EstadoModulo, type Operacoes } from './estado';
 import { dicaComNumero, formatarCodigo, telaAviso, telaConectar, telaPreparando } from './vinculo_telas';
 import type { TokenMidia } from './token_midia';
 
@@ -34,7 +35,7 @@ export function criarVinculo(e: EstadoModulo, op: Operacoes, token: TokenMidia, 
 
   function aviso(titulo: string, texto: string, acao?: string): void {
     pintar(() => telaAviso(titulo, texto, acao));
-    const botao = $('wa-aviso-acao') as HTMLButtonElement | null;
+    const botao = $<HTMLButtonElement>('wa-aviso-acao');
     botao?.addEventListener('click', () => {
       botao.disabled = true;
       botao.textContent = 'Tentando…';
@@ -152,11 +153,11 @@ export function criarVinculo(e: EstadoModulo, op: Operacoes, token: TokenMidia, 
   }
 
   function ligarConectar(): void {
-    const conectar = $('wa-botao-conectar') as HTMLButtonElement | null;
+    const conectar = $<HTMLButtonElement>('wa-botao-conectar');
     conectar?.addEventListener('click', () => void aoConectar(conectar));
     $('wa-qr-vazio')?.addEventListener('click', () => conectar?.click());
     $('wa-botao-desconectar')?.addEventListener('click', () => void desvincular());
-    const gerar = $('wa-gerar-codigo') as HTMLButtonElement | null;
+    const gerar = $<HTMLButtonElement>('wa-gerar-codigo');
     gerar?.addEventListener('click', () => void parear(gerar));
     $('wa-codigo-valor')?.addEventListener('click', (ev) => {
       const sel = window.getSelection();
@@ -179,14 +180,14 @@ export function criarVinculo(e: EstadoModulo, op: Operacoes, token: TokenMidia, 
   }
 
   async function parear(botao: HTMLButtonElement): Promise<void> {
-    const campo = $('wa-numero') as HTMLInputElement | null;
+    const campo = $<HTMLInputElement>('wa-numero');
     const digitos = (campo?.value ?? '').replace(/\D/g, '');
     if (digitos.length < 10) {
       toast('Informe DDD + número (ex.: 00 90000-0000)', 'erro');
       campo?.focus();
       return;
     }
-    const rotulo = botao.textContent ?? 'Gerar código';
+    const rotulo = botao.textContent;
     botao.disabled = true;
     botao.textContent = 'Gerando…';
     try {

@@ -1,5 +1,6 @@
 // The media viewer: one layer over the whole page with the picture, the video or the audio.
 // Documents never render on the app's own origin: the viewer offers them as a download.
+import { $ } from '../core/dom';
 import { html } from '../core/marcacao';
 import { elemento } from './comum';
 import { svg } from './icones';
@@ -12,7 +13,7 @@ function conteudo(url: string, tipo: string, nome: string) {
 }
 
 export function abrirVisualizador(url: string, tipo: string, nome = ''): HTMLElement {
-  document.getElementById('wa-visual')?.remove();
+  $('wa-visual')?.remove();
   const camada = elemento(html`<div id="wa-visual" class="wa-visual" role="dialog" aria-label="Visualizar mídia"><div class="wa-visual-topo"><span class="wa-visual-nome">${nome}</span><button type="button" class="wa-icone wa-visual-fechar" title="Fechar" aria-label="Fechar">${svg('fechar')}</button></div><div class="wa-visual-palco">${conteudo(url, tipo, nome)}</div></div>`);
   const fechar = () => camada.remove();
   camada.addEventListener('click', (ev) => {

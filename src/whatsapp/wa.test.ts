@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarPagina, type Respostas } from '../../tests/unidade/pagina';
 import type { WaConversa, WaMensagem } from '../../contrato/whatsapp';
 import { conversasVisiveis } from './lista';
@@ -259,6 +259,14 @@ describe('sair da conta', () => {
 });
 
 describe('busca na conversa', () => {
+  // The test DOM has no scrolling; the search brings each match into view.
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = vi.fn();
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
   it('marca, conta, dá a volta nas pontas e some com o termo', async () => {
     await thread(() => [msg('a', { texto: 'Coleta amanhã' }), msg('b', { texto: 'sem nada' }), msg('c', { texto: 'COLETA adiada' }), msg('d', { tipo: 'imagem', midiaId: 'f' }), msg('e', { texto: 'coleta, de novo' })]);
     const campo = document.getElementById('wa-busca-campo') as HTMLInputElement;

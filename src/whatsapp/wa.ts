@@ -1,6 +1,7 @@
 // The WhatsApp inbox: the panel of the city hall's linked number, built from its units (frame,
 // link, list, thread, skeleton, bubbles) joined here through one table of operations. Other
 // areas reach it only through the page hooks; sign-out drops everything it held.
+import { $ } from '../core/dom';
 import { registro } from '../core/registro';
 import { criarAcoes } from './acoes';
 import { criarBuscaThread } from './busca_thread';
@@ -101,8 +102,8 @@ export function criarWhatsApp() {
     if (e.previaWa) URL.revokeObjectURL(e.previaWa.url);
     Object.assign(e, estadoInicial(), { sessao });
     document.querySelector('.wa-camada')?.remove();
-    document.getElementById('wa-corpo')?.replaceChildren();
-    document.getElementById('wa-visual')?.remove();
+    $('wa-corpo')?.replaceChildren();
+    $('wa-visual')?.remove();
     painel.atualizarSelo();
   }
 

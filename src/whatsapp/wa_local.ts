@@ -36,13 +36,17 @@ export async function chaveDeDisco(conversaId: string): Promise<string> {
   return `wa:h-${Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+// Some private windows and pages without storage have no IndexedDB.
+const indexedDbDaPagina = (): IDBFactory | undefined => globalThis.indexedDB;
+
 export function criarWaLocal(dep: DependenciasWaLocal) {
   let abertura: Promise<IDBDatabase> | null = null;
+  const fabrica = (): IDBFactory | undefined => dep.idb?.() ?? indexedDbDaPagina();
 
   /** One opening for the page; a failed one is tried again at the next use. */
   function abrir(): Promise<IDBDatabase> {
     abertura ??= new Promise<IDBDatabase>((ok, falha) => {
-      const idb = dep.idb?.() ?? globalThis.indexedDB;
+      const idb = fabrica();
       if (!idb) return falha(new Error('IndexedDB indisponível'));
       const r = idb.open(BANCO_WA, 1);
       r.onupgradeneeded = () => {
@@ -217,7 +221,7 @@ export function criarWaLocal(dep: DependenciasWaLocal) {
     const aberto = await abertura?.catch(() => undefined);
     aberto?.close();
     abertura = null;
-    const idb = dep.idb?.() ?? globalThis.indexedDB;
+    const idb = fabrica();
     if (!idb) return;
     await new Promise<void>((ok) => {
       const r = idb.deleteDatabase(BANCO_WA);
