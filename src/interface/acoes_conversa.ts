@@ -18,7 +18,6 @@ type Vista = ReturnType<typeof criarVistaConversa>;
 async function copiar(m: Mensagem): Promise<void> {
   const { ui } = vl();
   try {
-    if (!navigator.clipboard) throw new Error('sem área de transferência');
     await navigator.clipboard.writeText(m.texto || m.arquivo?.nome || '');
     ui.toast('Copiado', 'ok');
   } catch {
@@ -34,8 +33,7 @@ export function criarAcoesDaConversa({ membros: vista, internos }: Vista) {
   /** What the areas that may be absent offer now. */
   function disponiveis() {
     return {
-      // The palette belongs to the composer, which a test page may not load.
-      reagir: typeof vl().abrirEmojiParaReagir === 'function',
+      reagir: true,
       novaTarefa: !!vl().tarefas,
       baixar: true,
       assinar: true,

@@ -1,7 +1,8 @@
 // In-app notice cards: a message arrived in a conversation that is not on screen. One card per
 // conversation, three at most, the newest on top; a tap opens the conversation at the message.
+import { $, botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
-import { registro, vl } from '../core/registro';
+import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { util } from '../core/util';
 import { corHex } from './avatar';
@@ -29,7 +30,7 @@ export interface DadosDoAviso {
 }
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const pilha = (): HTMLElement | null => document.getElementById('avisos-celular');
+const pilha = (): HTMLElement | null => $('avisos-celular');
 
 export function textoDoAviso(dados: DadosDoAviso): string {
   const transcricao = texto(dados.transcricao).trim();
@@ -105,8 +106,7 @@ function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   const topo = util.el('div', 'aviso-topo');
   topo.append(util.el('span', 'aviso-nome', texto(dados.nome) || 'Contato'), util.el('span', 'aviso-hora', horaAgora()));
   corpo.append(topo, util.el('div', 'aviso-texto'));
-  const fechar = util.el('button', 'aviso-fechar fechar-redondo', '✕');
-  fechar.type = 'button';
+  const fechar = botao('✕', 'aviso-fechar fechar-redondo');
   fechar.setAttribute('aria-label', 'Dispensar aviso');
   fechar.addEventListener('click', (e) => {
     e.stopPropagation();
@@ -118,7 +118,7 @@ function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   cartao.addEventListener('click', () => {
     const alvo = texto(dados.chave) || texto(dados.contatoId);
     const mensagemId = cartao.dataset.mensagemId || mensagemOriginal || null;
-    if (alvo) void registro().ui?.abrirConversa?.(alvo, { mensagemId, direto: true });
+    if (alvo) void vl().ui.abrirConversa(alvo, { mensagemId, direto: true });
     cartao.remove();
   });
   return cartao;

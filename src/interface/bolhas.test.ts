@@ -170,6 +170,8 @@ describe('message rows', () => {
     [{ erro: true }, 'bolha-falhou', 'Não enviada — toque para tentar de novo', 'erro'],
   ])('unsent %j: mark, hint, tick, and a tap that only retries', (campos, classe, dica, tick) => {
     const { criar, VL } = montar();
+    // Nothing of a file to send again: the tap drains the pending list.
+    VL.reenviarArquivo = vi.fn(() => false);
     VL.reenviarPendentes = vi.fn();
     const linha = criar(msg({ id: 'local-1-abcdef', de: EU.id, ...campos }));
     const bolha = linha.querySelector<HTMLElement>('.bolha')!;

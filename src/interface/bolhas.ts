@@ -2,6 +2,7 @@
 // message row with its bubble. Every server string is set as text; links come from
 // textoComLinks, colours pass corHex, icons come from the icon table.
 import { corLegivel, FUNDO_CLARO, FUNDO_ESCURO } from './cor_legivel';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem } from '../core/tipos';
 import { ehVideoCircular } from '../media/arquivo_bolha';
@@ -136,8 +137,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
   function carimboAssinada(m: Mensagem): HTMLElement {
     const assinatura = m.assinatura!;
     const nome = nomeDoSignatario(assinatura) || 'signatário';
-    const carimbo = vl().util.el('button');
-    carimbo.type = 'button';
+    const carimbo = botao('', '');
     carimbo.className = 'bolha-assinada';
     carimbo.title = `Assinatura eletrônica avançada de ${nome} — conferir em /validar/${assinatura.codigo}`;
     carimbo.append(icone('assinada'), trecho('', `Assinada · ${assinatura.codigo}`));
@@ -205,8 +205,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
     if (!Array.isArray(m.reacoes) || m.reacoes.length === 0) return null;
     const fila = caixa('bolha-reacoes');
     for (const r of m.reacoes) {
-      const chip = vl().util.el('button');
-      chip.type = 'button';
+      const chip = botao('', '');
       chip.className = r.minha ? 'reacao minha' : 'reacao';
       chip.appendChild(trecho('reacao-emoji', r.emoji));
       if (Number(r.total) > 1) chip.appendChild(trecho('reacao-total', String(r.total)));
@@ -222,17 +221,12 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
   }
 
   function gatilhoMenu(linha: HTMLElement): HTMLButtonElement {
-    const botao = vl().util.el('button');
-    botao.type = 'button';
-    botao.className = 'gatilho-menu';
-    botao.textContent = '⋯';
-    botao.title = 'Ações da mensagem';
-    botao.setAttribute('aria-label', 'Ações da mensagem');
-    botao.addEventListener('click', (e) => {
+    const gatilho = botao('⋯', 'gatilho-menu', { titulo: 'Ações da mensagem' });
+    gatilho.addEventListener('click', (e) => {
       e.stopPropagation();
       opcoes.abrirMenu?.(linha);
     });
-    return botao;
+    return gatilho;
   }
 
   function marcarNaoEnviada(m: Mensagem, bolha: HTMLElement): void {
@@ -245,7 +239,7 @@ export function criarBolhas(opcoes: OpcoesBolhas) {
       'click',
       (e) => {
         e.stopPropagation();
-        if (!vl().reenviarArquivo?.(m)) vl().reenviarPendentes?.();
+        if (!vl().reenviarArquivo(m)) vl().reenviarPendentes();
       },
       { capture: semCopiaNoServidor },
     );

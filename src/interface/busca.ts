@@ -3,6 +3,7 @@
 // matches highlighted. Snippets are built as text nodes and highlight elements, so nothing the
 // server sends is ever read as markup.
 import { BUSCA_MIN, MARCA_FIM, MARCA_INICIO, type ResultadoBusca } from '../../contrato/busca';
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { avatar } from './avatar';
@@ -59,8 +60,8 @@ function contagem(n: number, mais: boolean): string {
 }
 
 export function criarPainelBusca(dep: Dependencias) {
-  const painel = (): HTMLElement | null => document.getElementById('busca-mensagens');
-  const lista = (): HTMLElement | null => document.getElementById('lista-conversas');
+  const painel = (): HTMLElement | null => $('busca-mensagens');
+  const lista = (): HTMLElement | null => $('lista-conversas');
 
   function mostrarPainel(mostrar: boolean): void {
     const p = painel();
@@ -77,8 +78,7 @@ export function criarPainelBusca(dep: Dependencias) {
   }
 
   function botaoResultado(classe: string, aoTocar: () => void): HTMLButtonElement {
-    const b = vl().util.el('button', classe);
-    b.type = 'button';
+    const b = botao('', classe);
     b.addEventListener('click', aoTocar);
     return b;
   }
@@ -90,7 +90,7 @@ export function criarPainelBusca(dep: Dependencias) {
       void dep.abrirConversa(c.id);
     });
     const texto = el('span', 'busca-contato-texto');
-    texto.append(el('b', '', c.nome ?? ''));
+    texto.append(el('b', '', c.nome));
     const setores = nomesDosSetores(c);
     if (setores) texto.append(el('span', 'busca-contato-setores', setores));
     b.append(avatar(c.nome, c.cor, 34, c.avatar), texto);
@@ -100,13 +100,13 @@ export function criarPainelBusca(dep: Dependencias) {
   function entradaMensagem(item: ResultadoBusca): HTMLElement {
     const { util } = vl();
     const el = util.el.bind(util);
-    const b = botaoResultado('busca-item', () => void vl().abrirResultadoBusca?.(item));
+    const b = botaoResultado('busca-item', () => void vl().abrirResultadoBusca(item));
     const topo = el('span', 'busca-item-topo');
-    const nome = item.conversa?.nome || 'Conversa';
-    topo.append(el('span', 'busca-item-conversa', item.conversa?.tipo === 'grupo' ? `👥 ${nome}` : nome), el('span', 'busca-item-quando', `${util.dia(item.criadoEm)} · ${util.hora(item.criadoEm)}`));
+    const nome = item.conversa.nome || 'Conversa';
+    topo.append(el('span', 'busca-item-conversa', item.conversa.tipo === 'grupo' ? `👥 ${nome}` : nome), el('span', 'busca-item-quando', `${util.dia(item.criadoEm)} · ${util.hora(item.criadoEm)}`));
     const trecho = el('span', 'busca-item-trecho');
     trecho.appendChild(destacarTrecho(item.trecho));
-    b.append(topo, trecho, el('span', 'busca-item-autor', item.autor ?? ''));
+    b.append(topo, trecho, el('span', 'busca-item-autor', item.autor));
     return b;
   }
 
@@ -140,10 +140,10 @@ export function criarPainelBusca(dep: Dependencias) {
 
   function limparBusca(): void {
     const VL = vl();
-    const campo = document.getElementById('entrada-busca') as HTMLInputElement | null;
+    const campo = $<HTMLInputElement>('entrada-busca');
     if (campo) campo.value = '';
     VL.S.filtro = '';
-    VL.buscarNoServidor?.('');
+    VL.buscarNoServidor('');
     mostrarPainel(false);
     dep.renderLista();
   }

@@ -1,12 +1,13 @@
 // The header of the open conversation (avatar, name, status line and which buttons show) and
 // a group's pinned message under it, with pinning and unpinning over the realtime channel.
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Ack, Canal, Contato, Mensagem, Presenca } from '../core/tipos';
 import { util } from '../core/util';
 import { ESPERA_ACK, pedirComAck } from '../messaging/mensagem';
 import { avatar, avatarGrupo } from './avatar';
-import { diaMes, nomesDosSetores } from './contatos';
+import { diaMes, nomesDosSetores, tipoDoItem } from './contatos';
 import { urlFoto } from '../core/enderecos';
 import { icone } from '../core/icones';
 
@@ -22,7 +23,6 @@ interface Dependencias {
   atualizarAvisoRecesso: (item: Contato | null) => void;
 }
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const primeiroNome = (nome: unknown): string => texto(nome).trim().split(/\s+/)[0] ?? '';
 
@@ -122,7 +122,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     if (prioridade) botao.classList.add('avatar-atend', `prio-${prioridade}`);
     botao.title = dica;
     // A spoken name holds what the eye reads on the button: the initials, when it shows them.
-    const visivel = conteudo.querySelector('img') ? '' : (conteudo.textContent ?? '').trim();
+    const visivel = conteudo.querySelector('img') ? '' : conteudo.textContent.trim();
     botao.setAttribute('aria-label', visivel ? `${dica}, ${visivel}` : dica);
     botao.replaceChildren(conteudo);
   }
@@ -140,7 +140,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     mostrar('botao-video', tipo === 'pessoa');
     mostrar('botao-chamada-grupo', tipo === 'grupo');
     mostrar('botao-arquivos-conversa', tipo === 'pessoa' || tipo === 'grupo');
-    $('botao-chamada-grupo')?.classList.toggle('em-andamento', tipo === 'grupo' && vl().chamadaGrupo?.estaAtiva?.() === true);
+    $('botao-chamada-grupo')?.classList.toggle('em-andamento', tipo === 'grupo' && vl().chamadaGrupo.estaAtiva());
   }
 
   function definirPlaceholder(valor: string): void {
@@ -174,7 +174,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     const item = itemAberto();
     if (!item) return;
     mostrar('contato-chip', false);
-    const tipo = item.tipo || 'pessoa';
+    const tipo = tipoDoItem(item);
     const nome = $('contato-nome');
     if (nome) nome.textContent = texto(item.nome);
     pintarBotoes(tipo);
@@ -271,9 +271,10 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
   function ligarBarraFixada(): void {
     $('fixada-abrir')?.addEventListener('click', () => {
       const aberta = fixadaDoAberto();
-      const id = aberta?.fixada.id;
-      if (id === null || id === undefined || id === '') return;
-      void vl().ui.irParaMensagem(aberta?.item.id, id, { instantaneo: true });
+      // The pinned message comes from the group's record as the server sent it.
+      const id: unknown = aberta?.fixada.id;
+      if (!aberta || (typeof id !== 'string' && typeof id !== 'number') || id === '') return;
+      void vl().ui.irParaMensagem(aberta.item.id, id, { instantaneo: true });
     });
     $('fixada-soltar')?.addEventListener('click', () => void soltarMensagemFixada());
   }

@@ -1,6 +1,7 @@
 // The card a case mention becomes: the server writes "[Tarefa #N]" texts when a case is
 // mentioned in a conversation. Anyone can type such a text, so the card shows only what the
 // text itself says, and the case opens through the server, which checks who may see it.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { icone } from '../core/icones';
 
@@ -9,8 +10,7 @@ export function cartaoDeTarefa(id: number, resto: string): HTMLElement {
   const [primeira = '', ...outras] = resto.split(/\r?\n/);
   const titulo = primeira.trim();
   const nota = outras.join('\n').trim();
-  const cartao = util.el('button', 'cartao-tarefa');
-  cartao.type = 'button';
+  const cartao = botao('', 'cartao-tarefa');
   cartao.dataset.tarefa = String(id);
   cartao.title = `Abrir a tarefa #${id}`;
   const corpo = util.el('span', 'cartao-tarefa-corpo');

@@ -1,7 +1,9 @@
 // Conversation items: the server's four lists turned into items kept in the shared state, and
 // the lookup of any conversation key (with placeholders for keys not listed yet).
+import { ehRegistro } from '../../contrato/guardas';
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
-import { registro, vl } from '../core/registro';
+import { vl } from '../core/registro';
 import type { Contato, Mensagem, Presenca } from '../core/tipos';
 
 const COR_SETOR = '#317e58';
@@ -9,11 +11,13 @@ const DIA_MS = 86_400_000;
 
 type Registro = Record<string, unknown>;
 
-const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** A date or key as the server may send it: text or a number. */
 const textoOuNumero = (v: unknown): string => (typeof v === 'number' ? String(v) : texto(v));
 const dois = (n: number): string => String(n).padStart(2, '0');
+
+/** A person's record from the server carries no kind: an item without one is a person. */
+export const tipoDoItem = (item: { tipo?: Contato['tipo'] }): Contato['tipo'] => item.tipo || 'pessoa';
 
 function presencaDe(r: Registro): Presenca {
   if (typeof r.estado === 'string' && r.estado) return r.estado as Presenca;
@@ -179,8 +183,8 @@ export function criarContatos() {
 
   function fecharAtendimentoEncerrado(): void {
     vl().S.atual = null;
-    document.getElementById('conversa')?.classList.add('oculto');
-    document.getElementById('painel-vazio')?.classList.remove('oculto');
+    $('conversa')?.classList.add('oculto');
+    $('painel-vazio')?.classList.remove('oculto');
     document.body.classList.remove('conversa-aberta');
   }
 
@@ -197,9 +201,9 @@ export function criarContatos() {
 
   async function recarregarGrupos(): Promise<void> {
     try {
-      const resposta = await vl().api<{ grupos?: unknown }>('/api/grupos');
-      atualizarGrupos(resposta?.grupos);
-      registro().ui?.renderLista?.();
+      const resposta = await vl().api<unknown>('/api/grupos');
+      atualizarGrupos(ehRegistro(resposta) ? resposta.grupos : undefined);
+      vl().ui.renderLista();
     } catch {
       // Offline or refused: the groups stay as they were.
     }

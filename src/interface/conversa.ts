@@ -79,7 +79,7 @@ export function criarVistaConversa(extensoes: ExtensoesBolhas = {}) {
   paginas = { haAnterioresNoServidor, carregarAnteriores };
 
   // Openings go through `ui`, where the composer wraps them with its switch rule.
-  const abrirConversa = (chave: unknown, opcoes?: OpcoesAbertura): Promise<void> => vl().ui.abrirConversa?.(chave, opcoes) ?? Promise.resolve();
+  const abrirConversa = (chave: unknown, opcoes?: OpcoesAbertura): Promise<void> => vl().ui.abrirConversa(chave, opcoes);
   const salto = criarSalto({
     contatoPorId: contatos.contatoPorId,
     abrirConversa,

@@ -1,6 +1,7 @@
 // The forward dialog: the messages (one, or a batch in conversation order) go to the people and
 // groups chosen from a searchable list, one destination after another, and one toast tells how
 // it went. Sector and case conversations are not offered.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
@@ -25,8 +26,8 @@ export function previaDaMensagem(m: Pick<Mensagem, 'texto' | 'arquivo'>): string
 /** Every group and person of the lists, by name in pt-BR order. */
 export function destinosDoEncaminhar(): Destino[] {
   const { S } = vl();
-  const grupos = S.grupos.map((g) => ({ chave: textoChave(g.id).startsWith('g') ? textoChave(g.id) : `g${textoChave(g.id)}`, nome: String(g.nome ?? ''), grupo: true }));
-  const pessoas = S.conversas.map((c) => ({ chave: textoChave(c.id), nome: String(c.nome ?? ''), grupo: false }));
+  const grupos = S.grupos.map((g) => ({ chave: textoChave(g.id).startsWith('g') ? textoChave(g.id) : `g${textoChave(g.id)}`, nome: g.nome, grupo: true }));
+  const pessoas = S.conversas.map((c) => ({ chave: textoChave(c.id), nome: c.nome, grupo: false }));
   const colacao = new Intl.Collator('pt-BR');
   return [...grupos, ...pessoas].sort((a, b) => colacao.compare(a.nome, b.nome));
 }
@@ -67,8 +68,7 @@ export function criarDialogoEncaminhar({ sairSelecao, selecaoAtiva }: { sairSele
     busca.type = 'search';
     busca.placeholder = 'Buscar contato ou grupo';
     const lista = util.el('div', 'encaminhar-lista');
-    const enviar = util.el('button', 'botao primario encaminhar-enviar');
-    enviar.type = 'button';
+    const enviar = botao('', 'botao primario encaminhar-enviar');
 
     const pintarEnvio = (): void => {
       enviar.disabled = escolhidos.length === 0;
@@ -76,21 +76,20 @@ export function criarDialogoEncaminhar({ sairSelecao, selecaoAtiva }: { sairSele
     };
 
     function linhaDoDestino(d: Destino): HTMLElement {
-      const botao = util.el('button', 'encaminhar-destino');
-      botao.type = 'button';
-      botao.dataset.chave = d.chave;
-      botao.setAttribute('aria-pressed', String(escolhidos.includes(d.chave)));
-      botao.append(util.el('span', 'encaminhar-marca'), util.el('span', 'encaminhar-tipo', d.grupo ? '👥' : '👤'), util.el('span', 'encaminhar-nome', d.nome));
-      botao.classList.toggle('escolhido', escolhidos.includes(d.chave));
-      botao.addEventListener('click', () => {
+      const opcao = botao('', 'encaminhar-destino');
+      opcao.dataset.chave = d.chave;
+      opcao.setAttribute('aria-pressed', String(escolhidos.includes(d.chave)));
+      opcao.append(util.el('span', 'encaminhar-marca'), util.el('span', 'encaminhar-tipo', d.grupo ? '👥' : '👤'), util.el('span', 'encaminhar-nome', d.nome));
+      opcao.classList.toggle('escolhido', escolhidos.includes(d.chave));
+      opcao.addEventListener('click', () => {
         const i = escolhidos.indexOf(d.chave);
         if (i >= 0) escolhidos.splice(i, 1);
         else escolhidos.push(d.chave);
-        botao.classList.toggle('escolhido', i < 0);
-        botao.setAttribute('aria-pressed', String(i < 0));
+        opcao.classList.toggle('escolhido', i < 0);
+        opcao.setAttribute('aria-pressed', String(i < 0));
         pintarEnvio();
       });
-      return botao;
+      return opcao;
     }
 
     const pintarLista = (): void => {
@@ -105,7 +104,7 @@ export function criarDialogoEncaminhar({ sairSelecao, selecaoAtiva }: { sairSele
       enviar.disabled = true;
       enviar.textContent = 'Encaminhando…';
       void (async () => {
-        const resultado = (await vl().encaminharPara?.([...escolhidos], mensagens)) ?? { enviados: 0, total: escolhidos.length, mensagens: mensagens.length };
+        const resultado = await vl().encaminharPara([...escolhidos], mensagens);
         vl().ui.fecharModal();
         const { texto, ok } = textoDoResultado(resultado);
         vl().ui.toast(texto, ok ? 'ok' : 'erro');

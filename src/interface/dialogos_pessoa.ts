@@ -1,6 +1,7 @@
 // Three small dialogs about people and messages: a read-only person card, when one's own
 // message was sent, delivered and read, and the profile of the other person of a conversation
 // with its favourite button. They show only what the client holds; every value is text.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, Mensagem, Presenca } from '../core/tipos';
@@ -50,10 +51,9 @@ function linhaDaNota(rotulo: string, valor: string): HTMLElement {
 }
 
 function botaoFechar(): HTMLButtonElement {
-  const botao = vl().util.el('button', 'botao secundario', 'Fechar');
-  botao.type = 'button';
-  botao.addEventListener('click', () => vl().ui.fecharModal());
-  return botao;
+  const fechar = botao('Fechar', 'botao secundario');
+  fechar.addEventListener('click', () => vl().ui.fecharModal());
+  return fechar;
 }
 
 function topoDaPessoa(nome: string, cor: string, foto: string | null, tamanho: number, linhas: string[]): HTMLElement {
@@ -78,8 +78,8 @@ function abrirDialogo(titulo: string, corpo: HTMLElement, rodape: HTMLElement[])
 export function criarDialogosPessoa(dep: Dependencias) {
   function textoDePresenca(id: unknown, estado: unknown, ultimoAcesso: unknown): string {
     const viva = vl().S.estados.get(textoChave(id));
-    const presenca = viva ?? (texto(estado) as Presenca);
-    return dep.rotuloDeEstado(presenca || 'offline', texto(ultimoAcesso) || null);
+    const presenca = viva ?? ((texto(estado) || 'offline') as Presenca);
+    return dep.rotuloDeEstado(presenca, texto(ultimoAcesso) || null);
   }
 
   function abrirPerfilPessoa(pessoa?: PessoaDoCartao | null): void {
@@ -141,8 +141,7 @@ export function criarDialogosPessoa(dep: Dependencias) {
       linhaDaNota('No Tarvena Elobra desde:', item.criadoEm ? util.dia(texto(item.criadoEm)) : '—'),
     );
     corpo.appendChild(nota);
-    const favorito = util.el('button');
-    favorito.type = 'button';
+    const favorito = botao('', '');
     favorito.dataset.papel = 'favorito';
     pintarFavorito(favorito, item);
     favorito.addEventListener('click', () => {

@@ -1,6 +1,7 @@
 // The inline editor: the text of an own message becomes an editable field inside its bubble,
 // saved through the edit request. A redraw of the bubble carries an open editor over to the
 // new bubble, so a reaction or receipt arriving meanwhile never loses what is being typed.
+import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Ack, Mensagem } from '../core/tipos';
 import { textoFalhaEdicao } from '../messaging/mensagem';
@@ -27,7 +28,7 @@ function larguraInterna(bolha: HTMLElement): number {
 }
 
 function trazerParaVista(linha: HTMLElement): void {
-  const timeline = document.getElementById('mensagens');
+  const timeline = $('mensagens');
   if (!timeline || typeof linha.scrollIntoView !== 'function') return;
   const a = linha.getBoundingClientRect();
   const b = timeline.getBoundingClientRect();
@@ -100,9 +101,8 @@ export function criarEditor() {
     campo.value = m.texto ?? '';
     campo.setAttribute('aria-label', 'Editar mensagem');
     const acoes = util.el('div', 'editor-acoes');
-    const cancelar = util.el('button', 'editor-cancelar', 'Cancelar');
-    const gravar = util.el('button', 'editor-salvar', 'Salvar');
-    cancelar.type = gravar.type = 'button';
+    const cancelar = botao('Cancelar', 'editor-cancelar');
+    const gravar = botao('Salvar', 'editor-salvar');
     acoes.append(cancelar, gravar);
     const aviso = util.el('div', 'editor-aviso');
     aviso.setAttribute('aria-live', 'polite');

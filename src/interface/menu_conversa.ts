@@ -1,6 +1,7 @@
 // The open conversation's menu, a list of choices in the modal layer: selection, the
 // conversation's data, the four marks the server keeps, the favourite mark for people and the
 // clearing of the history kept on this device. Built from the item and its state each time.
+import { botao } from '../core/dom';
 import { moverComSetas } from '../core/foco';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
@@ -63,10 +64,10 @@ export function criarMenuConversa(dep: Dependencias) {
     const VL = vl();
     // Everything up to the newest message held now stays cleared when a server page brings it again.
     await VL.carregarHistoricoLocal(chave).catch(() => undefined);
-    const ultima = VL.listaMensagens(chave).reduce((maior, m) => (String(m.criadoEm ?? '') > maior ? String(m.criadoEm) : maior), '');
+    const ultima = VL.listaMensagens(chave).reduce((maior, m) => (m.criadoEm > maior ? m.criadoEm : maior), '');
     try {
       const r = await VL.ponte.historicoLimpar(chave);
-      if (r && r.ok === false) throw new Error('recusado');
+      if (r.ok === false) throw new Error('recusado');
     } catch {
       VL.ui.toast('Não foi possível apagar a conversa deste computador', 'erro');
       return;
@@ -91,19 +92,18 @@ export function criarMenuConversa(dep: Dependencias) {
     const { ui, util } = vl();
     const corpo = util.el('div', 'modal-corpo lista-selecao');
     for (const entrada of entradas) {
-      const botao = util.el('button', 'item-selecao', entrada.rotulo);
-      botao.type = 'button';
-      botao.addEventListener('click', () => {
+      const opcao = botao(entrada.rotulo, 'item-selecao');
+      opcao.addEventListener('click', () => {
         ui.fecharModal();
         void Promise.resolve()
           .then(entrada.acao)
           .catch(() => undefined);
       });
-      corpo.appendChild(botao);
+      corpo.appendChild(opcao);
     }
     corpo.addEventListener('keydown', (e) => void moverComSetas(e, Array.from(corpo.querySelectorAll<HTMLElement>('.item-selecao'))));
     const conteudo = util.el('div');
-    conteudo.append(ui.cabecalhoModal(String(item.nome ?? '')), corpo);
+    conteudo.append(ui.cabecalhoModal(item.nome), corpo);
     ui.abrirModal(conteudo, 'estreito');
   }
 

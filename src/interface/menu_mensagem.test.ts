@@ -38,7 +38,7 @@ describe('menu da mensagem', () => {
     const { gatilho, aberto, linha, itens } = montar();
     gatilho('10').click();
     expect([aberto(), linha('10').classList.contains('menu-aberto')]).toEqual([true, true]);
-    expect(itens()).toEqual(['Responder', 'Copiar', 'Encaminhar', 'Apagar do meu computador']);
+    expect(itens()).toEqual(['Reagir', 'Responder', 'Copiar', 'Encaminhar', 'Apagar do meu computador']);
     gatilho('10').click();
     expect(aberto()).toBe(false);
     gatilho('10').click();

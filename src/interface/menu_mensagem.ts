@@ -2,6 +2,7 @@
 // list each time it opens, placed against the message and closed by any click outside it,
 // Escape, a scroll or a resize. Also the reaction opener and deletion, with its choice between
 // this device only and everyone.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { focar, itensDoMenu, moverComSetas, teclaDeMenu } from '../core/foco';
 import { vl } from '../core/registro';
@@ -88,12 +89,11 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   function botaoDoItem(acao: AcaoExecutavel): HTMLElement {
     const { item, executar } = acao;
     if ('separador' in item) return vl().util.el('div', 'menu-mensagem-separador');
-    const botao = vl().util.el('button', item.perigo ? 'menu-mensagem-item perigo' : 'menu-mensagem-item');
-    botao.type = 'button';
-    botao.setAttribute('role', 'menuitem');
-    botao.dataset.acao = item.acao;
-    botao.append(icone(item.icone), vl().util.el('span', '', item.rotulo));
-    botao.addEventListener('click', (e) => {
+    const opcao = botao('', item.perigo ? 'menu-mensagem-item perigo' : 'menu-mensagem-item');
+    opcao.setAttribute('role', 'menuitem');
+    opcao.dataset.acao = item.acao;
+    opcao.append(icone(item.icone), vl().util.el('span', '', item.rotulo));
+    opcao.addEventListener('click', (e) => {
       // The palette "Reagir" opens must not see this click as one outside it.
       e.stopPropagation();
       fecharMenusDeMensagem();
@@ -101,7 +101,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
         .then(executar)
         .catch((erro: unknown) => console.warn('[menu]', erro));
     });
-    return botao;
+    return opcao;
   }
 
   function abrirMenuDeMensagem(linha: HTMLElement): void {
@@ -158,9 +158,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
   }
 
   function abrirEmojiReacao(m: Mensagem, ancora: HTMLElement): void {
-    const VL = vl();
-    if (typeof VL.abrirEmojiParaReagir === 'function') VL.abrirEmojiParaReagir(ancora, m);
-    else vl().ui.toast('Não foi possível abrir os emojis', 'erro');
+    vl().abrirEmojiParaReagir(ancora, m);
   }
 
   /** Removes a message of the open conversation from this device only. */
@@ -176,7 +174,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
     VL.guardarMensagens(chave, nova);
     linhaDaMensagem(texto)?.remove();
     // An own message not yet sent would otherwise go out at the next drain.
-    if (m && ehIdLocal(m.id) && ehMinha(m, VL.S.usuario)) await VL.retirarDaFila?.(chave, m.id);
+    if (m && ehIdLocal(m.id) && ehMinha(m, VL.S.usuario)) await VL.retirarDaFila(chave, m.id);
     await removidas.ocultar(chave, texto);
     try {
       await VL.ponte.historicoSalvar(chave, nova);
@@ -188,14 +186,13 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
 
   function opcaoDeApagar(rotulo: string, dica: string, perigo: boolean, escolher: () => void): HTMLElement {
     const { util } = vl();
-    const botao = util.el('button', perigo ? 'opcao-apagar perigo' : 'opcao-apagar');
-    botao.type = 'button';
-    botao.append(util.el('strong', '', rotulo), util.el('small', '', dica));
-    botao.addEventListener('click', () => {
+    const opcao = botao('', perigo ? 'opcao-apagar perigo' : 'opcao-apagar');
+    opcao.append(util.el('strong', '', rotulo), util.el('small', '', dica));
+    opcao.addEventListener('click', () => {
       vl().ui.fecharModal();
       escolher();
     });
-    return botao;
+    return opcao;
   }
 
   function confirmarParaTodos(m: Mensagem): void {
@@ -205,7 +202,7 @@ export function criarMenuMensagem({ acoesDaLinha, removidas }: Dependencias) {
         'Esta mensagem será apagada na conversa de todos os participantes e não pode ser recuperada. O Tarvena Elobra mantém apenas o registro da exclusão, para auditoria.',
       rotuloConfirmar: 'Apagar para todos',
       perigo: true,
-      aoConfirmar: () => vl().apagarParaTodos?.(m),
+      aoConfirmar: () => vl().apagarParaTodos(m),
     });
   }
 

@@ -33,7 +33,7 @@ export function semRemovidas(lista: readonly Mensagem[], removidas: Removidas): 
   if (!removidas.ids.length && !removidas.limpaAte) return [...lista];
   const ids = new Set(removidas.ids);
   const ate = removidas.limpaAte;
-  return lista.filter((m) => !ids.has(textoId(m.id)) && !(ate && String(m.criadoEm ?? '') <= ate));
+  return lista.filter((m) => !ids.has(textoId(m.id)) && !(ate && m.criadoEm <= ate));
 }
 
 export function criarRemovidas() {

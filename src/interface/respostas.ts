@@ -1,5 +1,6 @@
 // The reply target with its bar above the message field, and each conversation's unsent text
 // kept as an encrypted draft in the vault.
+import { $ } from '../core/dom';
 import { nomeDoRascunho } from '../core/nomes_cofre';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
@@ -16,7 +17,7 @@ interface Dependencias {
 }
 
 const campoMensagem = (): HTMLTextAreaElement | null => {
-  const campo = document.getElementById('entrada-mensagem');
+  const campo = $('entrada-mensagem');
   return campo instanceof HTMLTextAreaElement ? campo : null;
 };
 
@@ -33,24 +34,24 @@ export function criarRespostas({ contatoPorId, ajustarAltura }: Dependencias) {
     S.responderA = id;
     const m = S.atual === null ? undefined : VL.listaMensagens(S.atual).find((x) => textoId(x.id) === textoId(id));
     const autor = m && ehMinha(m, S.usuario) ? 'Você' : m?.autor?.nome || contatoPorId(S.atual)?.nome || 'Contato';
-    const nome = document.getElementById('respondendo-nome');
-    const trecho = document.getElementById('respondendo-trecho');
+    const nome = $('respondendo-nome');
+    const trecho = $('respondendo-trecho');
     if (nome) nome.textContent = autor;
     if (trecho) trecho.textContent = m ? util.previa(m).slice(0, TRECHO_MAXIMO) : '';
-    document.getElementById('respondendo')?.classList.remove('oculto');
+    $('respondendo')?.classList.remove('oculto');
     campoMensagem()?.focus();
   }
 
   function limparResposta(): void {
     vl().S.responderA = null;
-    document.getElementById('respondendo')?.classList.add('oculto');
+    $('respondendo')?.classList.add('oculto');
   }
 
   async function guardarRascunhoAtual(): Promise<void> {
     const { S, cofre } = vl();
     const campo = campoMensagem();
     const chave = textoChave(S.atual);
-    if (!chave || !campo || !cofre?.aberto() || chave !== chaveDoCampo) return;
+    if (!chave || !campo || !cofre.aberto() || chave !== chaveDoCampo) return;
     try {
       if (campo.value.trim()) await cofre.gravar(nomeDoRascunho(chave), campo.value);
       else await cofre.apagar(nomeDoRascunho(chave));
@@ -61,7 +62,7 @@ export function criarRespostas({ contatoPorId, ajustarAltura }: Dependencias) {
 
   async function lerRascunho(chave: string): Promise<string> {
     const { cofre } = vl();
-    if (!cofre?.aberto()) return '';
+    if (!cofre.aberto()) return '';
     try {
       const valor = await cofre.ler(nomeDoRascunho(chave));
       return typeof valor === 'string' ? valor : '';

@@ -2,6 +2,7 @@
 // window widened to reach the message, older history pages fetched while it is not in the
 // list, then the message scrolled into view and highlighted. Call and system notices are
 // drawn rows too and are found the same way.
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, Id, Mensagem, OpcoesAbertura } from '../core/tipos';
@@ -36,7 +37,7 @@ export function janelaParaAlcancar(p: number, n: number, janela: number): number
 
 /** The drawn row of a message: its message row, or the centred notice of a call or system message. */
 function desenhada(id: string): HTMLElement | null {
-  const el = document.getElementById('mensagens');
+  const el = $('mensagens');
   if (!el) return null;
   for (const filho of el.children) {
     if (filho instanceof HTMLElement && filho.dataset.id === id && (filho.classList.contains('linha-mensagem') || filho.classList.contains('aviso-centro'))) return filho;
@@ -77,7 +78,7 @@ export function criarSalto(dep: Dependencias) {
   }
 
   function rolarAte(linha: HTMLElement, instantaneo: boolean): void {
-    const el = document.getElementById('mensagens');
+    const el = $('mensagens');
     if (!el) return;
     // Measured against the timeline itself, whatever element the rows are positioned in.
     const topo = el.scrollTop + linha.getBoundingClientRect().top - el.getBoundingClientRect().top - (el.clientHeight - linha.offsetHeight) / 2;

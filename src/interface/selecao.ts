@@ -1,13 +1,12 @@
 // Selection mode: the person marks messages of the open conversation and forwards them
 // together, in conversation order, or turns them into a protocol in a case conversation. While
 // it is on, taps on the timeline mark and unmark messages instead of acting on them.
+import { $ } from '../core/dom';
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { ajustarAltura } from '../media/composer_altura';
 import { mensagemSelecionavel, textoId } from '../messaging/mensagem';
-
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 function mostrar(id: string, visivel: boolean): void {
   $(id)?.classList.toggle('oculto', !visivel);
@@ -54,7 +53,7 @@ export function criarSelecao({ fecharMenusDeMensagem, abrirEncaminhar }: { fecha
     escrever('sel-dica', textos.dica);
     escrever('sel-rotulo', textos.rotulo);
     escrever('sel-resumo', textos.resumo);
-    const encaminhar = $('sel-encaminhar') as HTMLButtonElement | null;
+    const encaminhar = $<HTMLButtonElement>('sel-encaminhar');
     if (encaminhar) encaminhar.disabled = n === 0;
     const total = selecionaveis().length;
     const todas = $('sel-todas');

@@ -2,6 +2,7 @@
 // the conversation files dialog offer no context menu and cannot be dragged out; the text of
 // a bubble is copied through the app's own small menu; links in bubbles open outside the app,
 // in a new browsing context with no reference back to it.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { textoId } from '../messaging/mensagem';
 
@@ -53,7 +54,6 @@ export function criarTextoDasMensagens(dep: Dependencias) {
     const toast = (t: string, tipo: 'ok' | 'erro'): void => ui.toast(t, tipo);
     if (!texto.trim()) return toast('Não há texto para copiar', 'erro');
     try {
-      if (!navigator.clipboard?.writeText) throw new Error('sem área de transferência');
       await navigator.clipboard.writeText(texto);
       return toast('Copiado', 'ok');
     } catch {
@@ -79,8 +79,7 @@ export function criarTextoDasMensagens(dep: Dependencias) {
   }
 
   function botaoDeCopia(rotulo: string, texto: string): HTMLButtonElement {
-    const b = vl().util.el('button', '', rotulo);
-    b.type = 'button';
+    const b = botao(rotulo, '');
     b.addEventListener('click', () => {
       fecharMenuDeContexto();
       void copiarTexto(texto);

@@ -1,5 +1,6 @@
 // The files waiting for the next message: kept in memory only, shown in the strip above the
 // message line, and let go only by the send, a removal or the opening of another conversation.
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Anexo, Arquivo, Id, TipoToast } from '../core/tipos';
@@ -88,7 +89,7 @@ export function criarAnexos() {
   }
 
   function focarCampo(): void {
-    document.getElementById('entrada-mensagem')?.focus();
+    $('entrada-mensagem')?.focus();
   }
 
   function cheia(): boolean {
@@ -127,7 +128,7 @@ export function criarAnexos() {
 
   function adicionarAnexos(entradas: Entrada[]): number {
     return adicionarCom(entradas, (e) => {
-      const blob = e?.blob;
+      const blob = e.blob;
       if (!blob) return false;
       if (cheia()) return 'parar';
       const nome = e.nome || (blob as { name?: string }).name || 'arquivo';
@@ -143,7 +144,7 @@ export function criarAnexos() {
   function adicionarAnexosReferenciados(arquivos: Partial<Arquivo>[]): number {
     return adicionarCom(arquivos, (a) => {
       if (cheia()) return 'parar';
-      if (a?.id === undefined || a.id === null || a.id === '') return false;
+      if (a.id === undefined || a.id === '') return false;
       const arquivoId = String(a.id);
       if (lista.some((x) => x.arquivoId === arquivoId)) return false;
       const nome = a.nome || 'arquivo';

@@ -15,7 +15,7 @@ const NOME_DE_AUDIO = /^audio[-_.]/i;
 export type Vista = 'imagem' | 'circular' | 'voz' | 'video' | 'cartao';
 
 const nomeDe = (a: Arquivo): string => a.nome || 'arquivo';
-const mimeDe = (a: Arquivo): string => a.mime || '';
+const mimeDe = (a: Arquivo): string => a.mime;
 
 function extensao(nome: string): string {
   const ponto = nome.lastIndexOf('.');
@@ -216,7 +216,7 @@ export function criarArquivoBolha() {
     miniaturas.liberarCopias();
     esquecerEsperas();
     const atual = VL.S.atual;
-    const mostrados = atual === null || atual === undefined ? [] : VL.listaMensagens(atual);
+    const mostrados = atual === null ? [] : VL.listaMensagens(atual);
     VL.soltarMidia?.(new Set(mostrados.flatMap((m) => (m.arquivo ? [String(m.arquivo.id)] : []))));
   }
 

@@ -2,6 +2,8 @@
 // by kind. Pictures open in the lightbox, audio and video in a small player, documents in the
 // document viewer; each entry has its own audited download button. Kinds and sizes read as in
 // the server folder picker, which lists items of the same shape.
+import { ehRegistro } from '../../contrato/guardas';
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
@@ -47,7 +49,7 @@ function botaoBaixar(classe: string, rotulo: string, item: ItemArquivo): HTMLEle
   const baixar = (e: Event) => {
     e.stopPropagation();
     e.preventDefault();
-    void vl().ui.baixarArquivo?.(paraDownload(item));
+    void vl().ui.baixarArquivo(paraDownload(item));
   };
   b.addEventListener('click', baixar);
   b.addEventListener('keydown', (e) => (e.key === 'Enter' || e.key === ' ') && baixar(e));
@@ -66,10 +68,9 @@ function abrirPlayer(item: ItemArquivo, tipo: 'audio' | 'video'): void {
   midia.setAttribute('controlsList', 'nodownload');
   corpo.append(midia, util.el('p', 'nota', item.nome || 'arquivo'));
   const acoes = util.el('div', 'modal-rodape acoes');
-  const baixar = util.el('button', 'botao primario botao-primario', 'Baixar');
-  const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');
-  baixar.type = fechar.type = 'button';
-  baixar.addEventListener('click', () => void ui.baixarArquivo?.(item));
+  const baixar = botao('Baixar', 'botao primario botao-primario');
+  const fechar = botao('Fechar', 'botao secundario botao-secundario');
+  baixar.addEventListener('click', () => void ui.baixarArquivo(item));
   fechar.addEventListener('click', () => {
     for (const m of corpo.querySelectorAll('audio, video')) (m as HTMLMediaElement).pause();
     ui.fecharModal();
@@ -91,8 +92,7 @@ function abrirItemDaConversa(item: ItemArquivo, tipo: TipoItem): void {
  * a control is lost to the keyboard and to screen readers). Its press reaches the item's box.
  */
 function abridor(...conteudo: HTMLElement[]): HTMLElement {
-  const b = vl().util.el('button', 'arquivos-abrir');
-  b.type = 'button';
+  const b = botao('', 'arquivos-abrir');
   b.append(...conteudo);
   return b;
 }
@@ -147,7 +147,7 @@ async function carregarArquivosConversa(corpo: HTMLElement): Promise<void> {
   const caminho = VL.ehGrupo(chave) ? `/api/grupos/${VL.idGrupo(chave)}/arquivos` : `/api/conversas/${encodeURIComponent(textoChave(chave))}/arquivos`;
   try {
     const r = await VL.api<{ itens?: unknown }>(caminho);
-    const itens = Array.isArray(r.itens) ? (r.itens as ItemArquivo[]).filter((i) => i && typeof i === 'object' && i.id !== undefined) : [];
+    const itens = Array.isArray(r.itens) ? r.itens.filter((i): i is ItemArquivo => ehRegistro(i) && i.id !== undefined) : [];
     if (!itens.length) {
       corpo.replaceChildren(util.el('p', 'nota', 'Nenhum arquivo compartilhado nesta conversa ainda.'));
       return;
@@ -160,7 +160,7 @@ async function carregarArquivosConversa(corpo: HTMLElement): Promise<void> {
 
 export function abrirArquivosConversa(): void {
   const { S, util, ui } = vl();
-  if (S.atual === null || S.atual === undefined) return;
+  if (S.atual === null) return;
   const corpo = util.el('div', 'arquivos-conversa modal-corpo');
   // Shown, never saved: no context menu or drag on the media of the list.
   corpo.addEventListener('contextmenu', (e) => {

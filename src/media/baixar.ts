@@ -2,9 +2,10 @@
 // asked for before every download (acceptance is per login session, on the server), the server
 // signs an address for that one file, and the host saves it: the Android shell's download
 // manager, the desktop shell's save dialog, or a plain download link in the browser.
+import { ehRegistro } from '../../contrato/guardas';
 import { CAMINHO_DOWNLOAD, type StatusTermoDownload } from '../../contrato/rotas';
 import { ehErroApi } from '../core/api';
-import { baixarPorLink } from '../core/dom';
+import { baixarPorLink, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Id } from '../core/tipos';
 import { baseServidor } from '../core/enderecos';
@@ -91,10 +92,10 @@ function blobParaBase64(corpo: Blob): Promise<string> {
 
 async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean> {
   const { ponte, modoWeb } = vl();
-  if (!modoWeb && typeof ponte.salvarArquivo === 'function') {
+  if (!modoWeb) {
     const base64 = await blobParaBase64(corpo);
     const r = await ponte.salvarArquivo({ nome, base64, mime: corpo.type });
-    return r?.ok === true;
+    return r.ok === true;
   }
   return baixarPorLink(corpo, nome);
 }
@@ -102,7 +103,7 @@ async function salvarBlobNoAparelho(corpo: Blob, nome: string): Promise<boolean>
 async function lerJson(resposta: Response): Promise<Record<string, unknown>> {
   try {
     const corpo: unknown = await resposta.json();
-    return corpo && typeof corpo === 'object' && !Array.isArray(corpo) ? (corpo as Record<string, unknown>) : {};
+    return ehRegistro(corpo) ? corpo : {};
   } catch {
     return {};
   }
@@ -111,12 +112,6 @@ async function lerJson(resposta: Response): Promise<Record<string, unknown>> {
 const noAndroid = (): boolean => window.VORLA_NATIVO === true && vl().modoWeb === true;
 
 export function criarDownload() {
-  function botao(rotulo: string, tipo: 'primario' | 'secundario'): HTMLButtonElement {
-    const b = vl().util.el('button', `botao ${tipo} botao-${tipo}`, rotulo);
-    b.type = 'button';
-    return b;
-  }
-
   /** `depois` runs when the person leaves the terms without accepting (accepting runs `continuar`). */
   function abrirTermoDownload(status: StatusTermoDownload, continuar: () => unknown, depois?: () => void): void {
     const VL = vl();
@@ -137,8 +132,8 @@ export function criarDownload() {
       caixa,
       rotulo,
     );
-    const cancelar = botao('Cancelar', 'secundario');
-    const aceitar = botao(ROTULO_ACEITAR, 'primario');
+    const cancelar = botao('Cancelar', 'botao secundario botao-secundario');
+    const aceitar = botao(ROTULO_ACEITAR, 'botao primario botao-primario');
     aceitar.disabled = true;
     marca.addEventListener('change', () => (aceitar.disabled = !marca.checked));
     cancelar.addEventListener('click', () => {
@@ -216,7 +211,7 @@ export function criarDownload() {
    */
   async function baixarItem(item: ItemDownload | null | undefined, depois?: () => void): Promise<void> {
     const { ui } = vl();
-    if (!item || item.id === undefined || item.id === null || item.id === '') {
+    if (!item || item.id === '') {
       ui.toast('Arquivo sem identificação para download.', 'erro');
       return;
     }

@@ -16,7 +16,7 @@ function falhaNomeada(nome: string): Error {
 
 export function ehCelular(): boolean {
   if (window.VORLA_NATIVO) return true;
-  return /android|iphone|ipad|ipod/i.test(navigator.userAgent || '');
+  return /android|iphone|ipad|ipod/i.test(navigator.userAgent);
 }
 
 /** The tries, from the most to the least demanding; a phone first asks for its facing. */
@@ -29,8 +29,13 @@ function tentativas({ audio = true, frontal = true, lado = 720 }: OpcoesCamera):
   return lista;
 }
 
+/** The camera and the microphone: absent on a page not served securely and in old web views. */
+export function dispositivosDeMidia(): MediaDevices | undefined {
+  return navigator.mediaDevices;
+}
+
 export async function abrirCamera(opcoes: OpcoesCamera = {}): Promise<MediaStream> {
-  const dispositivos = navigator.mediaDevices;
+  const dispositivos = dispositivosDeMidia();
   if (!dispositivos?.getUserMedia) throw falhaNomeada('NotSupportedError');
   let ultima: unknown = falhaNomeada('NotFoundError');
   for (const pedido of tentativas(opcoes)) {

@@ -1,6 +1,7 @@
 // The photo camera (a layer with the live camera, a shutter and a preview to retake or send) and
 // the camera menu that a short click on the camera button opens. Every camera answer belongs to
 // the layer that asked for it: when that layer has closed, the stream is stopped unused.
+import { $, botao } from '../core/dom';
 import { util } from '../core/util';
 import { abrirCamera, ehCelular, fotografar, nomeDaFoto, pararFluxo, recadoDaCamera } from './camera';
 
@@ -32,10 +33,9 @@ interface Controles {
   abrindo: HTMLElement;
 }
 
-function botao(id: string, classe: string, rotulo: string, dica = ''): HTMLButtonElement {
-  const b = util.el('button', classe, rotulo);
-  b.type = 'button';
-  b.id = id;
+/** A control of the layer; its tip is a title only, the text already names it. */
+function botaoDaCamada(id: string, classe: string, rotulo: string, dica = ''): HTMLButtonElement {
+  const b = botao(rotulo, classe, { id });
   if (dica) b.title = dica;
   return b;
 }
@@ -73,7 +73,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     c.fluxo = fluxo;
     if (controles) {
       controles.video.srcObject = fluxo;
-      void controles.video.play?.()?.catch(() => undefined);
+      void Promise.resolve(controles.video.play()).catch(() => undefined);
     }
   }
 
@@ -118,7 +118,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     const frontal = !c.frontal;
     pararFluxo(c.fluxo);
     const fluxo = await pedirFluxo(c, frontal);
-    if (!fluxo || !controles) return;
+    if (!fluxo) return;
     c.frontal = frontal;
     ligarFluxo(c, fluxo);
     controles.virar.disabled = false;
@@ -128,7 +128,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     if (!controles) return;
     controles.disparar.disabled = true;
     const foto = await fotografar(controles.video);
-    if (aberta !== c || !controles) return;
+    if (aberta !== c) return;
     if (!foto) {
       controles.disparar.disabled = false;
       dep.toast('A foto saiu vazia, tente de novo', 'erro');
@@ -168,7 +168,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     camada.setAttribute('role', 'dialog');
     camada.setAttribute('aria-label', 'Câmera');
     const topo = util.el('div', 'camada-foto-topo');
-    const virarBotao = botao('foto-virar', 'camada-foto-virar', '⟳ Virar', 'Trocar entre a câmera da frente e a de trás');
+    const virarBotao = botaoDaCamada('foto-virar', 'camada-foto-virar', '⟳ Virar', 'Trocar entre a câmera da frente e a de trás');
     virarBotao.disabled = true;
     mostrar(virarBotao, ehCelular());
     topo.append(util.el('span', 'camada-foto-titulo', 'Câmera'), virarBotao);
@@ -179,11 +179,11 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     const previa = util.el('img', 'camada-foto-previa oculto');
     previa.alt = 'Foto tirada';
     const acoes = util.el('div', 'camada-foto-acoes');
-    const sair = botao('foto-sair', 'camada-foto-sair', '✕ Sair', 'Fechar a câmera sem enviar');
-    const refazerBotao = botao('foto-refazer', 'camada-foto-refazer oculto', '↺ Refazer');
-    const dispararBotao = botao('foto-disparar', 'disparo', 'Tirar foto');
+    const sair = botaoDaCamada('foto-sair', 'camada-foto-sair', '✕ Sair', 'Fechar a câmera sem enviar');
+    const refazerBotao = botaoDaCamada('foto-refazer', 'camada-foto-refazer oculto', '↺ Refazer');
+    const dispararBotao = botaoDaCamada('foto-disparar', 'disparo', 'Tirar foto');
     dispararBotao.disabled = true;
-    const enviarBotao = botao('foto-enviar', 'disparo oculto', 'Enviar foto');
+    const enviarBotao = botaoDaCamada('foto-enviar', 'disparo oculto', 'Enviar foto');
     acoes.append(sair, refazerBotao, dispararBotao, enviarBotao);
     const abrindo = util.el('div', 'camada-foto-abrindo', 'Abrindo a câmera…');
     camada.append(topo, video, previa, acoes, abrindo);
@@ -213,7 +213,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
     window.addEventListener('keydown', c.aoTeclar);
     document.body.append(c.camada);
     const fluxo = await pedirFluxo(c, false);
-    if (!fluxo || !controles) return;
+    if (!fluxo) return;
     ligarFluxo(c, fluxo);
     controles.abrindo.remove();
     controles.virar.disabled = false;
@@ -243,8 +243,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
   }
 
   function itemDoMenu(rotulo: string, acao: () => unknown): HTMLButtonElement {
-    const b = util.el('button', 'menu-camera-item', rotulo);
-    b.type = 'button';
+    const b = botao(rotulo, 'menu-camera-item');
     b.setAttribute('role', 'menuitem');
     b.addEventListener('click', (e) => {
       e.stopPropagation();
@@ -275,7 +274,7 @@ export function criarCameraFoto(dep: DependenciasFoto) {
 
   function abrirMenuCamera(): void {
     fecharMenuCamera();
-    const ancora = document.getElementById('botao-video-circular');
+    const ancora = $('botao-video-circular');
     if (!ancora) return;
     const novo = util.el('div', 'menu-camera');
     novo.setAttribute('role', 'menu');

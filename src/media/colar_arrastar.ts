@@ -1,5 +1,6 @@
 // The two routes to the pending list that skip the menu: images pasted into the message field,
 // and files dragged from the system and dropped anywhere on the window.
+import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import { EXTENSAO_POR_MIME, mimePorExtensao, type Entrada } from './anexos';
@@ -11,9 +12,9 @@ const PAINEIS_QUE_COBREM = ['tarefas-aberta', 'setores-aberta', 'wa-aberta', 'wa
 function imagensColadas(dados: DataTransfer | null): File[] {
   if (!dados) return [];
   const imagem = (f: File | null): f is File => !!f && f.type.startsWith('image/') && f.size > 0;
-  const arquivos = Array.from(dados.files ?? []).filter(imagem);
+  const arquivos = Array.from(dados.files).filter(imagem);
   if (arquivos.length) return arquivos;
-  return Array.from(dados.items ?? [])
+  return Array.from(dados.items)
     .filter((i) => i.kind === 'file' && i.type.startsWith('image/'))
     .map((i) => i.getAsFile())
     .filter(imagem);
@@ -47,7 +48,7 @@ export function bloqueioDoArraste(): string | undefined {
   if (!S.atual) return 'Abra uma conversa para anexar';
   if (PAINEIS_QUE_COBREM.some((c) => document.body.classList.contains(c))) return 'Feche o painel para anexar';
   if (vl().ui.selecaoAtiva()) return 'Saia da seleção para anexar';
-  const composer = document.getElementById('composer');
+  const composer = $('composer');
   if (!composer || composer.classList.contains('oculto') || getComputedStyle(composer).display === 'none') {
     return 'Volte ao chat para anexar';
   }
@@ -76,7 +77,7 @@ export function criarArrastar(adicionarAnexos: Adicionar) {
     alvoArraste ??= criarAlvo();
     const { camada, titulo, texto, dica } = alvoArraste;
     const recusa = bloqueioDoArraste();
-    const nome = document.getElementById('contato-nome')?.textContent?.trim() || 'esta conversa';
+    const nome = $('contato-nome')?.textContent.trim() || 'esta conversa';
     titulo.textContent = recusa ?? 'Solte para anexar';
     texto.textContent = `Os arquivos vão para ${nome}.`;
     texto.classList.toggle('oculto', !!recusa);

@@ -1,6 +1,7 @@
 // The document viewer: PDF and Word files as a column of page images that the server draws,
 // plain-text files as text, anything else as a note. Nothing received is ever run or laid out
 // as a page of its own: pictures and text only; taking the file is the audited download.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Arquivo, Id } from '../core/tipos';
 import { baseServidor, comChaveDeArquivos } from '../core/enderecos';
@@ -27,7 +28,7 @@ export function notaDoDownload(mime: string): string {
 
 export const textoDaContagem = (n: number): string => (n === 1 ? '1 página' : `${n} páginas`);
 
-function criarPreviaPdf(arquivo: Arquivo, nome: string): HTMLElement {
+function criarPreviaPdf(arquivo: Partial<Arquivo>, nome: string): HTMLElement {
   const VL = vl();
   const { util } = VL;
   const caixa = util.el('div', 'previa-pdf');
@@ -37,7 +38,7 @@ function criarPreviaPdf(arquivo: Arquivo, nome: string): HTMLElement {
   const palco = util.el('div', 'previa-pdf-palco');
   caixa.append(topo, palco);
   const id = arquivo.id;
-  if (id === undefined || id === null || id === '') {
+  if (id === undefined || id === '') {
     palco.appendChild(util.el('p', 'nota', 'Use "Baixar arquivo" para abrir este documento.'));
     return caixa;
   }
@@ -95,14 +96,14 @@ async function blocoDeTexto(url: string): Promise<HTMLElement> {
 export async function abrirDocumento(registro: { arquivo?: Arquivo | null }): Promise<void> {
   const VL = vl();
   const { util, ui } = VL;
-  const arquivo: Arquivo = registro.arquivo ?? ({} as Arquivo);
+  const arquivo: Partial<Arquivo> = registro.arquivo ?? {};
   const nome = arquivo.nome || 'arquivo';
-  const mime = String(arquivo.mime ?? '');
+  const mime = arquivo.mime ?? '';
   const corpo = util.el('div', 'modal-corpo visualizador');
   if (mime === 'application/pdf' || ehDocumentoWord(mime, nome)) {
     corpo.appendChild(criarPreviaPdf(arquivo, nome));
   } else {
-    const url = await VL.garantirMidia({ arquivo });
+    const url = await VL.garantirMidia(registro);
     if (!url) {
       ui.toast('Arquivo indisponível', 'erro');
       return;
@@ -111,10 +112,9 @@ export async function abrirDocumento(registro: { arquivo?: Arquivo | null }): Pr
   }
   corpo.appendChild(util.el('p', 'nota', notaDoDownload(mime)));
   const acoes = util.el('div', 'modal-rodape acoes');
-  const baixar = util.el('button', 'botao primario botao-primario', 'Baixar arquivo');
-  const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');
-  baixar.type = fechar.type = 'button';
-  baixar.addEventListener('click', () => void ui.baixarArquivo?.({ id: arquivo.id, nome, mime }));
+  const baixar = botao('Baixar arquivo', 'botao primario botao-primario');
+  const fechar = botao('Fechar', 'botao secundario botao-secundario');
+  baixar.addEventListener('click', () => void ui.baixarArquivo({ id: arquivo.id ?? '', nome, mime }));
   fechar.addEventListener('click', () => ui.fecharModal());
   acoes.append(baixar, fechar);
   const conteudo = util.el('div');

@@ -5,6 +5,9 @@ import { montarComposer } from '../../tests/unidade/composer';
 import { inserirNoCampo, posicaoDoPainel } from './emoji';
 import { EMOJIS_POR_ABA } from './emoji_tabela';
 
+// jsdom lays nothing out, so it has no scrolling into view; the palette's arrow keys call it.
+Element.prototype.scrollIntoView = () => undefined;
+
 const botaoEm = (top: number, right = 380) => ({ top, bottom: top + 40, right });
 
 describe('posicaoDoPainel', () => {

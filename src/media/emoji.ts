@@ -2,6 +2,7 @@
 // same palette as the reaction picker, where the next emoji chosen reacts to one message. It
 // floats at a fixed position and is always placed inside the visible part of the window, also
 // above a phone's on-screen keyboard.
+import { $, botao } from '../core/dom';
 import { aoEscapar, focar } from '../core/foco';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
@@ -53,8 +54,8 @@ export function posicaoDoPainel(ancora: Caixa, area: Area) {
  */
 export function inserirNoCampo(campo: HTMLTextAreaElement, emoji: string): void {
   if (document.activeElement === campo) {
-    const inicio = campo.selectionStart ?? campo.value.length;
-    const fim = campo.selectionEnd ?? inicio;
+    const inicio = campo.selectionStart;
+    const fim = campo.selectionEnd;
     campo.setRangeText(emoji, inicio, fim, 'end');
   } else {
     campo.value += emoji;
@@ -66,7 +67,7 @@ export function criarEmoji() {
   let abaEscolhida = 0;
   // Where the focus goes back when the palette closes by key or after a reaction.
   let abridor: Element | null = null;
-  const painel = (): HTMLElement | null => document.getElementById('painel-emoji');
+  const painel = (): HTMLElement | null => $('painel-emoji');
   const roving = criarRoving();
   // The keys are wired once; a rebuilt palette hands them its new tabs and grid.
   let ligada = false;
@@ -86,17 +87,17 @@ export function criarEmoji() {
     const estavaDentro = !!painel()?.contains(document.activeElement);
     const voltar = abridor;
     fecharPaletaEmoji();
-    if (estavaDentro && !focar(voltar)) focar(document.getElementById('botao-emoji'));
+    if (estavaDentro && !focar(voltar)) focar($('botao-emoji'));
   }
 
   function inserirEmoji(emoji: string): void {
     const alvo = emojiParaReagir;
     if (alvo) {
       fecharEDevolver();
-      void vl().reagir?.(alvo, emoji);
+      void vl().reagir(alvo, emoji);
       return;
     }
-    const campo = document.getElementById('entrada-mensagem');
+    const campo = $('entrada-mensagem');
     if (!(campo instanceof HTMLTextAreaElement)) return;
     inserirNoCampo(campo, emoji);
     ajustarAltura();
@@ -106,8 +107,7 @@ export function criarEmoji() {
     abaEscolhida = i;
     grade.replaceChildren(
       ...EMOJIS_POR_ABA[i].itens.map((emoji) => {
-        const b = util.el('button', 'emoji-item', emoji);
-        b.type = 'button';
+        const b = botao(emoji, 'emoji-item');
         b.tabIndex = -1;
         b.title = emoji;
         b.addEventListener('click', () => inserirEmoji(emoji));
@@ -129,8 +129,7 @@ export function criarEmoji() {
     linha.setAttribute('role', 'tablist');
     const grade = util.el('div', 'emoji-grade');
     const abas = EMOJIS_POR_ABA.map((aba, i) => {
-      const b = util.el('button', 'emoji-aba', aba.aba);
-      b.type = 'button';
+      const b = botao(aba.aba, 'emoji-aba');
       b.title = aba.nome;
       b.setAttribute('role', 'tab');
       b.setAttribute('aria-label', aba.nome);
@@ -159,7 +158,7 @@ export function criarEmoji() {
   function posicionarPainelEmoji(ancora?: unknown): void {
     const alvo = painel();
     if (!alvo || alvo.classList.contains('oculto')) return;
-    const junto = ancora instanceof Element ? ancora : document.getElementById('botao-emoji');
+    const junto = ancora instanceof Element ? ancora : $('botao-emoji');
     if (!junto) return;
     const p = posicaoDoPainel(junto.getBoundingClientRect(), areaVisivel());
     alvo.style.width = `${p.largura}px`;
@@ -204,7 +203,7 @@ function criarRoving() {
     if (!alvo) return;
     marcar(alvo);
     focar(alvo);
-    alvo.scrollIntoView?.({ block: 'nearest' });
+    alvo.scrollIntoView({ block: 'nearest' });
   }
 
   function colunas(itens: HTMLElement[]): number {

@@ -31,7 +31,6 @@ export function criarEnvioCaptura({ esperas = ESPERAS_MS }: { esperas?: number[]
 
   async function subir(c: Guardada): Promise<boolean> {
     const VL = vl();
-    if (!VL.enviarMidia) return false;
     const arquivo = await VL.enviarMidia(c.dados, c.nome, c.mime, c.duracao, c.extras ?? {}, c.clienteId, c.chave).catch(() => undefined);
     return !!arquivo;
   }

@@ -2,6 +2,7 @@
 // field, the reply bar, the strip and the draft at once, and hands each message to the send
 // path, which owns the data road from there.
 import { LIMITE_TEXTO_MENSAGEM } from '../../contrato/registros';
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { nomeDoRascunho } from '../core/nomes_cofre';
 import { vl } from '../core/registro';
@@ -36,7 +37,7 @@ async function enviarAnexos(anexos: Anexo[], texto: string, respostaA: Id | null
 export async function enviarTexto(): Promise<void> {
   const VL = vl();
   const { S } = VL;
-  const campo = document.getElementById('entrada-mensagem') as HTMLTextAreaElement | null;
+  const campo = $<HTMLTextAreaElement>('entrada-mensagem');
   const texto = (campo?.value ?? '').trim();
   const anexos = [...VL.listaAnexos()];
   const chave = textoChave(S.atual);

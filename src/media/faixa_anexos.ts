@@ -1,4 +1,5 @@
 // The strip of pending files above the message line, rebuilt whole from the list at every change.
+import { $, botao } from '../core/dom';
 import { util } from '../core/util';
 import type { Anexo } from '../core/tipos';
 
@@ -17,7 +18,7 @@ function iconeDe(mime: string): string {
 
 /** The strip, made hidden right above the composer line the first time; none without that line. */
 function faixa(): HTMLElement | null {
-  const existente = document.getElementById('anexos-pendentes');
+  const existente = $('anexos-pendentes');
   if (existente) return existente;
   const linha = document.querySelector('#composer .composer-linha');
   if (!linha) return null;
@@ -31,8 +32,7 @@ function topo(total: number, limpar: () => void): HTMLElement {
   const cabeca = util.el('div', 'anexos-topo');
   cabeca.append(util.el('span', 'anexos-contagem', total === 1 ? '1 arquivo anexado' : `${total} arquivos anexados`));
   if (total >= 2) {
-    const todos = util.el('button', 'anexos-limpar', 'remover todos');
-    todos.type = 'button';
+    const todos = botao('remover todos', 'anexos-limpar');
     todos.addEventListener('click', limpar);
     cabeca.append(todos);
   }
@@ -50,8 +50,7 @@ function cartao(a: Anexo, remover: (id: string) => void): HTMLElement {
   } else {
     item.append(util.el('span', 'anexo-icone', iconeDe(a.mime)), util.el('span', 'anexo-nome', a.nome));
   }
-  const x = util.el('button', 'anexo-remover', '✕');
-  x.type = 'button';
+  const x = botao('✕', 'anexo-remover');
   x.title = 'Remover anexo';
   x.setAttribute('aria-label', `Remover ${a.nome}`);
   x.addEventListener('click', (e) => {

@@ -2,10 +2,12 @@
 // only "Enviar áudio" publishes it. The preview keeps one upload key for every try, so a send
 // retried after a failure never stores the note twice. The microphone is asked for only when
 // the person taps the button, and released as soon as the recording ends or fails.
+import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Arquivo, TipoToast } from '../core/tipos';
 import { novoClienteId } from '../messaging/upload';
+import { dispositivosDeMidia } from './camera';
 import { ajustarAltura } from './composer_altura';
 
 export const FORMATOS_AUDIO = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus', 'audio/aac'] as const;
@@ -74,7 +76,6 @@ export function recadoDoMicrofone(falha: unknown): string {
 /** Whole seconds of a recording: rounded, never below one. */
 export const duracaoDaGravacao = (ms: number): number => Math.max(1, Math.round(ms / 1000));
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 const toast = (texto: string, tipo: TipoToast, ms?: number): void => vl().ui.toast(texto, tipo, ms);
 
 function mostrar(id: string, visivel: boolean): void {
@@ -137,7 +138,7 @@ export function criarGravacao() {
   let enviandoAudio = false;
   let pedindoMicrofone = false;
 
-  const player = (): HTMLAudioElement | null => $('gravacao-audio') as HTMLAudioElement | null;
+  const player = (): HTMLAudioElement | null => $<HTMLAudioElement>('gravacao-audio');
 
   function liberarMicrofone(): void {
     clearInterval(timerGravacao);
@@ -170,8 +171,9 @@ export function criarGravacao() {
   async function pedirMicrofone(): Promise<MediaStream | null> {
     pedindoMicrofone = true;
     try {
-      if (!navigator.mediaDevices?.getUserMedia) throw Object.assign(new Error('sem microfone'), { name: 'NotSupportedError' });
-      return await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      const dispositivos = dispositivosDeMidia();
+      if (!dispositivos?.getUserMedia) throw Object.assign(new Error('sem microfone'), { name: 'NotSupportedError' });
+      return await dispositivos.getUserMedia({ audio: true, video: false });
     } catch (falha) {
       toast(recadoDoMicrofone(falha), 'erro');
       return null;
@@ -220,7 +222,7 @@ export function criarGravacao() {
     }
     const pedacos = pedacosAudio;
     feito.gravador.addEventListener('dataavailable', (e: BlobEvent) => {
-      if (e.data?.size) pedacos.push(e.data);
+      if (e.data.size) pedacos.push(e.data);
     });
     formatoGravacao = feito.formato;
     try {
@@ -306,7 +308,7 @@ export function criarGravacao() {
     let arquivo: Arquivo | undefined;
     try {
       const nome = `audio-${Date.now()}.${extensaoDoAudio(previa.mime)}`;
-      arquivo = (await vl().enviarMidia?.(previa.blob, nome, previa.mime, previa.duracao, {}, previa.clienteId, previa.contato));
+      arquivo = (await vl().enviarMidia(previa.blob, nome, previa.mime, previa.duracao, {}, previa.clienteId, previa.contato));
     } catch {
       arquivo = undefined;
     } finally {

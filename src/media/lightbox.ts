@@ -1,6 +1,7 @@
 // The full-screen picture viewer: the picture on a dark stage with zoom, "Baixar" through the
 // audited download and "Fechar". It stands in front of whatever modal is shown when it opens,
 // and a modal opened later (the download terms) stands in front of it.
+import { $, botao } from '../core/dom';
 import { prenderFoco, soToque } from '../core/foco';
 import { vl } from '../core/registro';
 import type { ItemDownload } from './baixar';
@@ -33,9 +34,8 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   imagem.referrerPolicy = 'no-referrer';
   palco.appendChild(imagem);
   const acoes = util.el('div', 'acoes');
-  const baixar = util.el('button', 'botao primario botao-primario', 'Baixar');
-  const fechar = util.el('button', 'botao secundario botao-secundario', 'Fechar');
-  baixar.type = fechar.type = 'button';
+  const baixar = botao('Baixar', 'botao primario botao-primario');
+  const fechar = botao('Fechar', 'botao secundario botao-secundario');
   acoes.append(baixar, fechar);
   camada.append(palco, util.el('div', 'lightbox-dica', soToque() ? DICA_TOQUE : DICA_MOUSE), acoes);
 
@@ -45,16 +45,16 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
     liberar();
     soltarFoco();
     camada.remove();
-    ui.sincronizarVisor?.();
+    ui.sincronizarVisor();
   }
-  baixar.addEventListener('click', () => void ui.baixarArquivo?.(item ?? { id: idDaUrl(url), nome }));
+  baixar.addEventListener('click', () => void ui.baixarArquivo(item ?? { id: idDaUrl(url), nome }));
   fechar.addEventListener('click', fecharLightbox);
   camada.addEventListener('click', (e) => {
     if (e.target === camada || e.target === palco) fecharLightbox();
   });
   /** Escape closes whichever stands in front: a dialog opened over the picture, else the viewer. */
   function fecharTopo(): void {
-    const modal = document.getElementById('camada-modal');
+    const modal = $('camada-modal');
     const modalNaFrente = !!modal && !modal.classList.contains('oculto') && !!(camada.compareDocumentPosition(modal) & Node.DOCUMENT_POSITION_FOLLOWING);
     if (modalNaFrente) ui.fecharModal();
     else fecharLightbox();
@@ -63,5 +63,5 @@ export function lightbox(url: string, nome?: string, item?: ItemDownload): void 
   document.body.appendChild(camada);
   soltarFoco = prenderFoco(camada, fechar, abridor);
   liberar = habilitarZoom(camada, imagem, { aoFechar: fecharTopo });
-  ui.sincronizarVisor?.();
+  ui.sincronizarVisor();
 }

@@ -1,5 +1,6 @@
 // The attach menu of the "+" button, floating in the page body next to its anchor, and the
 // device's file chooser that feeds the pending list.
+import { botao } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { focar, itensDoMenu, moverComSetas } from '../core/foco';
 import { vl } from '../core/registro';
@@ -29,7 +30,8 @@ interface Destino {
 export function destinoDoAtendimento(chave: string, item: Contato | null | undefined): Destino | undefined {
   if (!item) return undefined;
   const nome = typeof item.nome === 'string' ? item.nome : '';
-  const tipo = item.tipo ?? 'pessoa';
+  // A person's record from the server carries no kind.
+  const { tipo = 'pessoa' }: { tipo?: Contato['tipo'] } = item;
   if (tipo === 'setor') {
     const setorId = item.setorId ?? vl().idSetor(chave);
     return typeof setorId === 'number' || typeof setorId === 'string' ? { tipo: 'setor', id: setorId, nome } : undefined;
@@ -70,7 +72,7 @@ async function conteudo(a: ArquivoDaEscolha, mime: string): Promise<Blob | undef
   const { ponte } = vl();
   if (!base64 && a.caminho && ponte.lerArquivo) {
     try {
-      base64 = (await ponte.lerArquivo(a.caminho))?.base64;
+      base64 = (await ponte.lerArquivo(a.caminho)).base64;
     } catch {
       base64 = undefined;
     }
@@ -172,14 +174,13 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
     ancora = null;
   }
 
-  function botao(item: Linha): HTMLElement {
+  function linhaDoMenu(item: Linha): HTMLElement {
     if (item === 'separador') {
       const linha = util.el('div', 'menu-anexo-separador');
       linha.setAttribute('role', 'separator');
       return linha;
     }
-    const b = util.el('button', 'menu-anexo-item');
-    b.type = 'button';
+    const b = botao('', 'menu-anexo-item');
     b.setAttribute('role', 'menuitem');
     b.append(util.el('span', 'menu-anexo-icone', item.icone), util.el('span', 'menu-anexo-texto', item.rotulo));
     b.addEventListener('click', () => {
@@ -229,7 +230,7 @@ export function criarMenuAnexo({ listaAnexos, adicionarAnexos, adicionarAnexosRe
     const novo = util.el('div', 'menu-anexo');
     novo.id = 'menu-anexo';
     novo.setAttribute('role', 'menu');
-    novo.append(...itens().map(botao));
+    novo.append(...itens().map(linhaDoMenu));
     novo.addEventListener('keydown', (e) => void moverComSetas(e, itensDoMenu(novo)));
     document.body.append(novo);
     menu = novo;

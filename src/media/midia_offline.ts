@@ -172,7 +172,7 @@ export function criarMidiaOffline({
       mudou = true;
     }
     for (const id of guardados) {
-      if (lido[id]) continue;
+      if (Object.hasOwn(lido, id)) continue;
       mudou = true;
       const copia = await cofre.lerBytes(PREFIXO_MIDIA + id).catch(() => undefined);
       // Adopted as the oldest, so it is the first to make room; one that no longer decrypts goes.
@@ -314,7 +314,7 @@ export function criarMidiaOffline({
   async function paraArquivo(pedido: PedidoMidia): Promise<string | undefined> {
     conferirDono();
     const { arquivoId } = pedido;
-    if (arquivoId === undefined || arquivoId === null || arquivoId === '') return undefined;
+    if (arquivoId === '') return undefined;
     const mime = pedido.mime ?? '';
     if (!tipoMantido(mime)) return undefined;
     const id = String(arquivoId);
@@ -333,9 +333,9 @@ export function criarMidiaOffline({
     const alvos: { id: string; mime: string }[] = [];
     for (let i = mensagens.length - 1; i >= 0 && alvos.length < FILA_MAXIMA; i--) {
       const a = mensagens[i]?.arquivo;
-      if (!a || a.id === undefined || a.id === null || a.id === '') continue;
+      if (!a || a.id === '') continue;
       const id = String(a.id);
-      if (!tipoMantido(a.mime) || enderecos.has(id) || atual[id]) continue;
+      if (!tipoMantido(a.mime) || enderecos.has(id) || Object.hasOwn(atual, id)) continue;
       alvos.push({ id, mime: String(a.mime) });
     }
     let baixados = 0;

@@ -21,8 +21,7 @@ export type PlayComFallback = () => Promise<boolean>;
 export const tocadores = new WeakMap<HTMLVideoElement, PlayComFallback>();
 
 export function chaveMiniatura(m: Pick<Mensagem, 'id' | 'arquivo'>): string {
-  const id = m.arquivo?.id ?? m.id;
-  return id === undefined || id === null ? '' : String(id);
+  return String(m.arquivo?.id ?? m.id);
 }
 
 /** The height for that width, in the video's proportions; no size reported counts as square. */

@@ -1,6 +1,8 @@
 // The server folder picker: the files the server still keeps, one folder per group and per
 // conversation the person took part in. Marked files go to the pending list as references, so
 // they are sent again without being uploaded again. Nothing is cached between views.
+import { ehRegistro } from '../../contrato/guardas';
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Arquivo } from '../core/tipos';
 import { util } from '../core/util';
@@ -69,9 +71,9 @@ export function lugaresLivres(max: number, pendentes: number): number {
 /** A file sent several times shows once, as its first record in the server's order. */
 export function semRepetidos(itens: unknown): RegistroArquivo[] {
   const vistos = new Set<string>();
-  const lista = Array.isArray(itens) ? (itens as RegistroArquivo[]) : [];
-  return lista.filter((a) => {
-    if (!a || a.id === undefined || a.id === null || a.id === '') return false;
+  const lista: unknown[] = Array.isArray(itens) ? itens : [];
+  return lista.filter((a): a is RegistroArquivo => {
+    if (!ehRegistro(a) || (typeof a.id !== 'string' && typeof a.id !== 'number') || a.id === '') return false;
     const id = String(a.id);
     if (vistos.has(id)) return false;
     vistos.add(id);
@@ -102,8 +104,7 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
     let vez = 0;
 
     const corpo = util.el('div', 'modal-corpo pasta-rerezidiv');
-    const anexar = util.el('button', 'botao primario pasta-anexar', 'Anexar');
-    anexar.type = 'button';
+    const anexar = botao('Anexar', 'botao primario pasta-anexar');
     const pintarAnexar = (): void => {
       anexar.disabled = escolhidos.size === 0;
       anexar.textContent = escolhidos.size ? `Anexar (${escolhidos.size})` : 'Anexar';
@@ -132,29 +133,28 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
 
     function item(a: RegistroArquivo, tipo: Tipo): HTMLElement {
       const nome = a.nome || (tipo === 'imagem' ? 'imagem' : 'arquivo');
-      let botao: HTMLButtonElement;
+      let opcao: HTMLButtonElement;
       if (tipo === 'imagem') {
-        botao = util.el('button', 'arquivos-miniatura pasta-item');
+        opcao = botao('', 'arquivos-miniatura pasta-item');
         const img = util.el('img');
         img.loading = 'lazy';
         img.src = enderecoNoServidor(String(a.id));
         img.alt = nome;
-        botao.title = nome;
-        botao.append(img);
+        opcao.title = nome;
+        opcao.append(img);
       } else {
-        botao = util.el('button', 'arquivo-linha pasta-item');
+        opcao = botao('', 'arquivo-linha pasta-item');
         const texto = util.el('span', 'arquivo-linha-texto');
         const detalhe = [tamanhoDoArquivo(a.tamanho), dataCurta(a.criadoEm)].filter(Boolean).join(' · ');
         texto.append(util.el('strong', 'arquivo-linha-nome', nome), util.el('span', 'arquivo-linha-detalhe', detalhe));
-        botao.append(util.el('span', 'arquivo-linha-icone', ICONES[tipo]), texto);
+        opcao.append(util.el('span', 'arquivo-linha-icone', ICONES[tipo]), texto);
       }
-      botao.type = 'button';
-      botao.dataset.id = String(a.id);
+      opcao.dataset.id = String(a.id);
       const marcado = escolhidos.has(String(a.id));
-      botao.classList.toggle('marcado', marcado);
-      botao.setAttribute('aria-pressed', String(marcado));
-      botao.addEventListener('click', () => marcar(botao, a));
-      return botao;
+      opcao.classList.toggle('marcado', marcado);
+      opcao.setAttribute('aria-pressed', String(marcado));
+      opcao.addEventListener('click', () => marcar(opcao, a));
+      return opcao;
     }
 
     function secoesDeArquivos(arquivos: RegistroArquivo[]): HTMLElement[] {
@@ -172,15 +172,14 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
     async function abrirPasta(p: Pasta): Promise<void> {
       const minha = ++vez;
       const topo = util.el('div', 'pasta-cabecalho');
-      const voltar = util.el('button', 'botao secundario pequeno pasta-voltar', '← Pastas');
-      voltar.type = 'button';
+      const voltar = botao('← Pastas', 'botao secundario pequeno pasta-voltar');
       voltar.addEventListener('click', () => void desenharPastas());
       topo.append(voltar, util.el('span', 'pasta-nome', p.nome ?? ''));
       const conteudo = util.el('div', 'pasta-conteudo', 'Carregando arquivos…');
       corpo.replaceChildren(topo, conteudo);
       let itens: RegistroArquivo[];
       try {
-        itens = semRepetidos((await vl().api<{ itens?: unknown }>(caminhoDaPasta(p)))?.itens);
+        itens = semRepetidos((await vl().api<{ itens?: unknown }>(caminhoDaPasta(p))).itens);
       } catch (erro) {
         if (minha === vez) conteudo.textContent = textoDaFalha(erro, 'Não foi possível carregar os arquivos.');
         return;
@@ -195,16 +194,15 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
     }
 
     function linhaDaPasta(p: Pasta): HTMLElement {
-      const botao = util.el('button', 'pasta-linha encaminhar-destino');
-      botao.type = 'button';
+      const linha = botao('', 'pasta-linha encaminhar-destino');
       const total = Number(p.total) || 0;
-      botao.append(
+      linha.append(
         util.el('span', 'encaminhar-tipo', p.escopo === 'grupo' ? '👥' : '👤'),
         util.el('span', 'encaminhar-nome', p.nome ?? ''),
         util.el('span', 'pasta-total', contagem(total)),
       );
-      botao.addEventListener('click', () => void abrirPasta(p));
-      return botao;
+      linha.addEventListener('click', () => void abrirPasta(p));
+      return linha;
     }
 
     function secaoDePastas(titulo: string, pastas: Pasta[]): HTMLElement[] {
@@ -226,8 +224,8 @@ export function criarPastas({ listaAnexos, maxAnexos }: Dependencias) {
         return;
       }
       if (minha !== vez) return;
-      diasDeRetencao = Number(resposta?.retencaoServidorDias) || DIAS_PADRAO;
-      const pastas = (Array.isArray(resposta?.pastas) ? resposta.pastas : []).filter((p): p is Pasta => !!p && typeof p === 'object');
+      diasDeRetencao = Number(resposta.retencaoServidorDias) || DIAS_PADRAO;
+      const pastas = (Array.isArray(resposta.pastas) ? resposta.pastas : []).filter((p): p is Pasta => !!p && typeof p === 'object');
       if (!pastas.length) {
         corpo.replaceChildren(
           util.el('div', 'pasta-conteudo', 'Nenhum arquivo guardado no servidor agora. Use "Do computador" para subir um novo.'),

@@ -1,5 +1,6 @@
 // The voice player: a round play button, a track that takes clicks, drags and arrow keys, the
 // elapsed and total time, and a speed button. One voice message plays in the page at a time.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Arquivo } from '../core/tipos';
 import { quandoPerto } from './perto';
@@ -49,12 +50,6 @@ function pintarPlay(caixa: HTMLElement, play: HTMLElement, tocando: boolean): vo
   play.title = tocando ? 'Pausar' : 'Tocar';
   play.setAttribute('aria-label', tocando ? 'Pausar mensagem de voz' : 'Tocar mensagem de voz');
   caixa.classList.toggle('tocando', tocando);
-}
-
-function botao(classe: string): HTMLButtonElement {
-  const b = vl().util.el('button', classe);
-  b.type = 'button';
-  return b;
 }
 
 /** A click on the player's own buttons is theirs, never the bubble's. */
@@ -108,7 +103,7 @@ export function criarPlayerAudio() {
     trilha.setAttribute('aria-valuemax', '100');
     trilha.setAttribute('aria-valuenow', '0');
     trilha.append(util.el('div', 'audio-preenchido'), util.el('div', 'audio-bolinha'));
-    const [play, veloc] = [botao('audio-play'), botao('audio-velocidade')];
+    const [play, veloc] = [botao('', 'audio-play'), botao('', 'audio-velocidade')];
     pintarPlay(caixa, play, false);
     pintarVelocidade(veloc, 1);
     caixa.append(play, trilha, util.el('span', 'audio-tempo'), veloc);

@@ -1,6 +1,7 @@
 // The transcription strip under a voice message: in progress, failed (with a way to ask
 // again) or the text. The bubble asks for it at every drawing, which is how a transcription
 // that arrives later shows up.
+import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Mensagem } from '../core/tipos';
 import { icone } from '../core/icones';
@@ -11,31 +12,30 @@ function caminhoTranscrever(m: Mensagem): string {
   const VL = vl();
   const id = encodeURIComponent(String(m.id));
   const chave = VL.S.atual;
-  if (chave !== null && chave !== undefined && VL.ehGrupo(chave)) {
+  if (chave !== null && VL.ehGrupo(chave)) {
     return `/api/grupos/${VL.idGrupo(chave)}/mensagens/${id}/transcrever`;
   }
   return `/api/mensagens/${id}/transcrever`;
 }
 
 function botaoTentarDeNovo(m: Mensagem): HTMLButtonElement {
-  const botao = vl().util.el('button', 'link-transcrever', 'Tentar de novo');
-  botao.type = 'button';
-  botao.addEventListener('click', (e) => {
+  const tentar = botao('Tentar de novo', 'link-transcrever');
+  tentar.addEventListener('click', (e) => {
     e.stopPropagation();
     const VL = vl();
-    botao.disabled = true;
-    botao.textContent = 'Enviando…';
+    tentar.disabled = true;
+    tentar.textContent = 'Enviando…';
     // On success the button waits as it is: the server's next transcription event redraws it.
     VL.api(caminhoTranscrever(m), { method: 'POST' }).then(
       () => VL.ui.toast('Transcrição solicitada', 'ok'),
       () => {
-        botao.disabled = false;
-        botao.textContent = 'Tentar de novo';
+        tentar.disabled = false;
+        tentar.textContent = 'Tentar de novo';
         VL.ui.toast('Não foi possível transcrever', 'erro');
       },
     );
   });
-  return botao;
+  return tentar;
 }
 
 function faixa(classes: string, ...filhos: Node[]): HTMLElement {

@@ -1,24 +1,24 @@
 // The composer's camera button: held, it records a circular video of up to 15 s that is sent on
 // release; a short click opens the camera menu with its photo choices. The layer shows at once,
 // before the camera answers; every exit stops the camera, and the answer of an attempt that was
-// cancelled meanwhile is stopped unused, without touching a newer attempt.
+// cancelled meanwhile is stopped unused, without touching a newer attempt. The layer is drawn in
+// video_circular_camada.ts and the button's gestures are read in video_circular_gestos.ts.
+import { $ } from '../core/dom';
 import { registro, vl } from '../core/registro';
-import { util } from '../core/util';
 import { abrirCamera, fotografar, nomeDaFoto, pararFluxo, recadoDaCamera } from './camera';
 import { criarCameraFoto } from './camera_foto';
 import { criarEnvioCaptura } from './envio_captura';
+import { anel, camadaCircular, construirControles, escrever, fecharCamada, mostrarAbrindo, mostrarCamera, mostrarParar, videoCircular } from './video_circular_camada';
+import { criarGestosCircular } from './video_circular_gestos';
 
-export const SEGURAR_MS = 300;
+export { SEGURAR_MS } from './video_circular_gestos';
 export const MINIMO_MS = 700;
 export const AVISO_CANCELADA = 'Gravação cancelada — o vídeo não foi enviado';
 export const LIMITE_MS = 15_000;
 const TAXA_VIDEO = 1_200_000;
 const PEDACO_MS = 250;
 const RELOGIO_MS = 100;
-const DICA_MS = 2_500;
 const ESPERA_PARADA_MS = 3_000;
-const CHAVE_DICA = 'rerezidiv:dica-circular';
-const CIRCUNFERENCIA = 2 * Math.PI * 47;
 
 // MP4 first: the format the Android shell's web view plays on every device.
 export const FORMATOS = [
@@ -50,8 +50,6 @@ export function textoDoTempo(ms: number): string {
 export function nomeDoVideo(mime: string, agora = Date.now()): string {
   return `video-circular-${agora}.${mime.includes('mp4') ? 'mp4' : 'webm'}`;
 }
-
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 function toast(texto: string, tipo: Tipo): void {
   vl().ui.toast(texto, tipo);
@@ -99,14 +97,8 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
   let abrindo = false;
   let gravando = false;
   let cancelado = false;
-  let segurando: ReturnType<typeof setTimeout> | undefined;
   // Each start takes a number: a camera answer is judged by the attempt that asked for it.
   let tentativa = 0;
-  // A press on the button whose release has not been seen: a release reaches us up to three ways.
-  let gesto = false;
-  // A finger lifted from a hold: the click the browser makes of it would land on whatever the
-  // layer put under the finger ("Parar e enviar", "✕ Sair") and undo the send.
-  let soltouODedo = false;
 
   const envio = criarEnvioCaptura();
 
@@ -118,34 +110,13 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
 
   const foto = criarCameraFoto({ enviarFoto, toast });
 
-  function anel(fracao: number): void {
-    const progresso = $('circular-anel-progresso');
-    if (!progresso) return;
-    progresso.style.strokeDasharray = String(CIRCUNFERENCIA);
-    progresso.style.strokeDashoffset = String(CIRCUNFERENCIA * (1 - Math.min(1, Math.max(0, fracao))));
-  }
-
-  function escrever(id: string, texto: string): void {
-    const el = $(id);
-    if (el) el.textContent = texto;
-  }
-
-  function botao(id: string): HTMLButtonElement | null {
-    return $(id) as HTMLButtonElement | null;
-  }
-
   /** Closes the stream and the layer: the camera is held only while the layer shows. */
   function encerrarFluxo(): void {
     clearInterval(relogio);
     relogio = undefined;
     pararFluxo(fluxo);
     fluxo = null;
-    $('camada-circular')?.classList.add('oculto');
-    botao('circular-parar')?.classList.add('oculto');
-    const fotoBotao = botao('circular-foto');
-    if (fotoBotao) fotoBotao.disabled = true;
-    const video = $('circular-video') as HTMLVideoElement | null;
-    if (video) video.srcObject = null;
+    fecharCamada();
   }
 
   function tique(): void {
@@ -157,23 +128,14 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
 
   function gravar(novo: MediaStream): void {
     fluxo = novo;
-    const video = $('circular-video') as HTMLVideoElement | null;
-    if (video) {
-      video.srcObject = novo;
-      void video.play?.()?.catch(() => undefined);
-    }
-    const fotoBotao = botao('circular-foto');
-    if (fotoBotao) fotoBotao.disabled = false;
-    escrever('circular-dica', 'Gravando · solte para enviar');
-    escrever('circular-tempo', textoDoTempo(0));
-    anel(0);
+    mostrarCamera(novo, textoDoTempo(0));
     const meus: Blob[] = [];
     pedacos = meus;
     let novoGravador: MediaRecorder;
     try {
       novoGravador = criarGravador(novo);
       novoGravador.addEventListener('dataavailable', (e) => {
-        if (e.data?.size) meus.push(e.data);
+        if (e.data.size) meus.push(e.data);
       });
       novoGravador.start(PEDACO_MS);
     } catch {
@@ -188,34 +150,39 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     abrindo = false;
     gravando = true;
     inicio = agora();
-    botao('circular-parar')?.classList.remove('oculto');
+    mostrarParar();
     relogio = setInterval(tique, RELOGIO_MS);
   }
 
   async function comecar(): Promise<void> {
-    const camada = $('camada-circular');
+    const camada = camadaCircular();
     if (gravando || preparando || !camada) return;
     const minha = ++tentativa;
     preparando = true;
     abrindo = true;
     cancelado = false;
     pedacos = [];
-    camada.classList.remove('oculto');
-    escrever('circular-dica', 'Abrindo a câmera…');
-    escrever('circular-tempo', textoDoTempo(0));
-    anel(0);
+    mostrarAbrindo(camada, textoDoTempo(0));
     let novo: MediaStream;
     try {
       novo = await abrirCamera({ audio: true, frontal: true, lado: 720 });
     } catch (erro) {
-      // An attempt left with Escape or "✕ Sair" is over: its failure has nothing to say.
-      if (minha !== tentativa || !preparando) return;
-      preparando = false;
-      abrindo = false;
-      encerrarFluxo();
-      toast(recadoDaCamera(erro), 'erro');
+      aoFalharCamera(minha, erro);
       return;
     }
+    aoAbrirCamera(minha, novo);
+  }
+
+  function aoFalharCamera(minha: number, erro: unknown): void {
+    // An attempt left with Escape or "✕ Sair" is over: its failure has nothing to say.
+    if (minha !== tentativa || !preparando) return;
+    preparando = false;
+    abrindo = false;
+    encerrarFluxo();
+    toast(recadoDaCamera(erro), 'erro');
+  }
+
+  function aoAbrirCamera(minha: number, novo: MediaStream): void {
     if (minha !== tentativa || !preparando) {
       pararFluxo(novo);
       return;
@@ -276,7 +243,7 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
   }
 
   async function tirarFotoDoCircular(): Promise<void> {
-    const video = $('circular-video') as HTMLVideoElement | null;
+    const video = videoCircular();
     if (!video || !fluxo) {
       toast('A câmera ainda está abrindo', 'info');
       return;
@@ -289,55 +256,21 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     else await enviarFoto(dados, nomeDaFoto(), 'image/jpeg');
   }
 
-  function aoPressionar(e: PointerEvent): void {
-    if (e.button > 0) return;
-    e.preventDefault();
-    try {
-      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-    } catch {
-      // Not every web view captures a pointer.
-    }
-    gesto = true;
-    clearTimeout(segurando);
-    segurando = setTimeout(() => {
-      segurando = undefined;
-      void comecar();
-    }, SEGURAR_MS);
-  }
-
-  function aoSoltar(e: Event): void {
-    if (e.type === 'touchend' && soltouODedo) {
-      soltouODedo = false;
-      e.preventDefault();
-    }
-    if (!gesto) return;
-    if (e.target instanceof Node && $('circular-controles')?.contains(e.target)) return;
-    gesto = false;
-    soltouODedo = (e as PointerEvent).pointerType === 'touch';
-    if (e.type === 'touchend') e.preventDefault();
-    if (segurando !== undefined) {
-      clearTimeout(segurando);
-      segurando = undefined;
-      foto.abrirMenuCamera();
-      return;
-    }
+  /** A release ends the hold: while the camera opens nothing will be recorded, a recording is sent. */
+  function soltar(): void {
     if (abrindo) cancelado = true;
     else if (gravando) void finalizar(true);
   }
 
-  /** The browser took the finger (a scroll, a call, the system): what was recorded is dropped, and said so. */
-  function aoCancelarPonteiro(): void {
-    gesto = false;
-    // Taken before the hold was long enough: no recording starts with no finger on the button.
-    clearTimeout(segurando);
-    segurando = undefined;
+  /** What was recorded is dropped, and said so when it was long enough to be meant. */
+  function interromper(): void {
     if (gravando) {
       const longa = agora() - inicio >= MINIMO_MS;
       void finalizar(false).then(() => longa && toast(AVISO_CANCELADA, 'info'));
     } else if (preparando || abrindo) sairDaCamera();
   }
 
-  function aoTeclar(e: KeyboardEvent): void {
+  function escapar(e: KeyboardEvent): void {
     if (e.key !== 'Escape' || !(gravando || preparando || fluxo)) return;
     cancelado = true;
     if (gravando) void finalizar(false);
@@ -345,63 +278,12 @@ export function criarVideoCircular({ limiteMs = LIMITE_MS, agora = () => Date.no
     preparando = false;
   }
 
-  function construirControles(): void {
-    const camada = $('camada-circular');
-    if (!camada || camada.querySelector('#circular-controles')) return;
-    const controles = util.el('div', 'circular-controles');
-    controles.id = 'circular-controles';
-    const topo = util.el('div', 'circular-topo');
-    topo.append(util.el('span', 'circular-titulo', 'Vídeo circular'));
-    const acoes = util.el('div', 'circular-acoes');
-    const itens: [string, string, string, () => unknown][] = [
-      ['circular-sair', '✕ Sair', 'Fechar a câmera sem enviar', sairDaCamera],
-      ['circular-foto', 'Tirar foto', 'Tirar uma foto com esta câmera e enviar', tirarFotoDoCircular],
-      ['circular-parar', 'Parar e enviar', 'Encerrar a gravação e enviar o vídeo', () => (gravando ? finalizar(true) : sairDaCamera())],
-    ];
-    for (const [id, rotulo, dica, acao] of itens) {
-      const b = util.el('button', 'circular-botao', rotulo);
-      b.type = 'button';
-      b.id = id;
-      b.title = dica;
-      b.addEventListener('click', (e) => {
-        e.stopPropagation();
-        void acao();
-      });
-      acoes.append(b);
-    }
-    (acoes.querySelector('#circular-foto') as HTMLButtonElement).disabled = true;
-    acoes.querySelector('#circular-parar')?.classList.add('oculto');
-    controles.append(topo, acoes);
-    camada.append(controles);
-  }
-
-  function mostrarDica(): void {
-    try {
-      if (localStorage.getItem(CHAVE_DICA) !== null) return;
-      localStorage.setItem(CHAVE_DICA, '1');
-    } catch {
-      return;
-    }
-    setTimeout(() => toast('Segure o botão de vídeo para gravar um circular — solte para enviar', 'info'), DICA_MS);
-  }
+  const gestos = criarGestosCircular({ comecar, soltar, interromper, escapar, abrirMenuCamera: foto.abrirMenuCamera });
 
   function ligar(): void {
-    construirControles();
+    construirControles({ sair: sairDaCamera, foto: tirarFotoDoCircular, parar: () => (gravando ? finalizar(true) : sairDaCamera()) });
     const camera = $('botao-video-circular');
-    if (!camera || camera.dataset.ligado === '1') return;
-    camera.addEventListener('pointerdown', aoPressionar);
-    // From the keyboard there is nothing to hold: Enter or Space opens the menu.
-    camera.addEventListener('click', (e) => {
-      if (e.detail === 0) foto.abrirMenuCamera();
-    });
-    for (const evento of ['pointerup', 'mouseup', 'touchend']) window.addEventListener(evento, aoSoltar, true);
-    window.addEventListener('pointercancel', aoCancelarPonteiro, true);
-    window.addEventListener('touchcancel', aoCancelarPonteiro, true);
-    // A long press would bring up the page's menu over the recording.
-    camera.addEventListener('contextmenu', (e) => e.preventDefault());
-    window.addEventListener('keydown', aoTeclar, true);
-    camera.dataset.ligado = '1';
-    mostrarDica();
+    if (camera) gestos.ligarBotao(camera);
   }
 
   return {

@@ -55,6 +55,8 @@ export function prepararPagina(): PaginaDeTeste {
     esquecerChave: vi.fn(),
   };
   VL.cofre = cofre as unknown as Cofre;
+  // Signing out empties the search, which the messaging unit runs.
+  VL.buscarNoServidor = vi.fn();
   carregarInterface();
   carregarConta();
   // The interface asks the server's retention once as it loads; the tests count the calls after it.
