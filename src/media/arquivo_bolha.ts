@@ -217,7 +217,7 @@ export function criarArquivoBolha() {
     esquecerEsperas();
     const atual = VL.S.atual;
     const mostrados = atual === null ? [] : VL.listaMensagens(atual);
-    VL.soltarMidia?.(new Set(mostrados.flatMap((m) => (m.arquivo ? [String(m.arquivo.id)] : []))));
+    VL.soltarMidia(new Set(mostrados.flatMap((m) => (m.arquivo ? [String(m.arquivo.id)] : []))));
   }
 
   return {
