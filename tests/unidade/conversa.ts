@@ -101,6 +101,7 @@ export function montarConversa(opcoes: { contato?: Contato; extensoes?: Extensoe
   VL.S = S;
   VL.util = util;
   VL.garantirMidia = () => Promise.resolve(undefined);
+  VL.soltarMidia = vi.fn();
   VL.cofre = cofreNaMemoria();
   VL.ui = { toast: vi.fn() } as unknown as Ui;
   const vista = criarVistaConversa(opcoes.extensoes);
