@@ -109,3 +109,11 @@ export interface RespostaPreferencias {
 export interface RespostaRetencao {
   dias: number;
 }
+
+/** GET /download/ui/ui.json: the interface bundle the Android app's live update fetches. */
+export interface RespostaManifestoUi {
+  versao: string;
+  url: string;
+  sha256: string;
+  apk_minimo: string;
+}

@@ -4,7 +4,7 @@
 // places a CPF also has a slower back-off, doubling with each failure past the limit, which
 // never holds back the places the person already signed in from.
 import type { Dados } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 
 export type Porta = 'acesso' | 'assinatura';

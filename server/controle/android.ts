@@ -1,10 +1,19 @@
 // Test control of the Android side: what the push registrations and the recorded pushes hold,
 // and a published interface bundle other than the one built (a newer version, a wrong checksum).
+import type { RespostaManifestoUi } from '../../contrato/rotas';
 import type { PushFcm } from '../android/push_fcm';
-import type { PublicacaoDeTeste } from '../android/rotas';
 import type { Roteador } from '../http/roteador';
-import { somenteLocal } from './rotas';
 import { lerTexto } from '../http/validar';
+import { envolverRotas } from './envolver';
+import { somenteLocal } from './rotas';
+
+/** What a test publishes in place of the built bundle: another version, or a wrong checksum. */
+export interface PublicacaoDeTeste {
+  versao?: string;
+  sha256?: string;
+}
+
+const MANIFESTO = '/download/ui/ui.json';
 
 export function criarPublicacaoDeTeste() {
   let atual: PublicacaoDeTeste = {};
@@ -20,6 +29,18 @@ export function criarPublicacaoDeTeste() {
 }
 
 export type PublicacaoControlada = ReturnType<typeof criarPublicacaoDeTeste>;
+
+/** The bundle's manifest tells what the test published over what was built. */
+export function comPublicacaoDeTeste(r: Roteador, publicacao: PublicacaoControlada): Roteador {
+  return envolverRotas(r, (metodo, padrao, tratador) => {
+    if (metodo !== 'GET' || padrao !== MANIFESTO) return tratador;
+    return async (ctx) => {
+      const publicado = (await tratador(ctx)) as RespostaManifestoUi;
+      const ajuste = publicacao.ler();
+      return { ...publicado, versao: ajuste.versao ?? publicado.versao, sha256: ajuste.sha256 ?? publicado.sha256 };
+    };
+  });
+}
 
 export function registrarControleAndroid(r: Roteador, fcm: PushFcm, publicacao: PublicacaoControlada): void {
   r.rota(

@@ -1,12 +1,12 @@
 // The test-control surface under /api/controle/: mounted only when VORLA_CONTROLE_TESTE=1,
 // answers only on loopback, and asks no token.
 import type { Mensagem } from '../../contrato/registros';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador, Tratador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { lerVersao } from '../push/versoes';
-import { ATRASO_PADRAO_MS, type AcaoAck, type FalhaRota } from './falhas';
+import { ATRASO_PADRAO_MS, type AcaoAck, type Falhas, type FalhaRota } from './falhas';
 
 export interface Contadores {
   /** Heartbeats received per user id. */
@@ -52,12 +52,12 @@ function contadores(s: Servicos): Contadores {
   return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length, inscricoesPush: s.push.total() };
 }
 
-export function registrarRotasControle(r: Roteador, s: Servicos): void {
+export function registrarRotasControle(r: Roteador, s: Servicos, falhas: Falhas, reiniciar: () => Promise<void>): void {
   const rota = (metodo: 'GET' | 'POST', caminho: string, tratador: Tratador) =>
     r.rota(metodo, `/api/controle/${caminho}`, somenteLocal(tratador));
 
   rota('POST', 'reiniciar', async () => {
-    await s.reiniciar();
+    await reiniciar();
     return { ok: true };
   });
 
@@ -112,7 +112,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
       }
       alvo.corpo = resposta as Record<string, unknown>;
     }
-    s.falhas.falharRota(alvo);
+    falhas.falharRota(alvo);
     return { ok: true };
   });
 
@@ -122,7 +122,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     if (!evento || !ACOES_ACK.includes(acao)) {
       throw falha(400, 'dados_invalidos', 'Informe o evento e a ação: atrasar, descartar ou duplicar.');
     }
-    s.falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS), carga: lerCarga(corpo) });
+    falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS), carga: lerCarga(corpo) });
     return { ok: true };
   });
 
@@ -139,13 +139,13 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
   rota('POST', 'isolar', ({ corpo }) => {
     const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
     const ms = lerInteiro(corpo, 'ms', 0, 3_600_000, 60_000);
-    s.falhas.isolar(usuarioId, ms);
+    falhas.isolar(usuarioId, ms);
     if (ms > 0) s.hub.desconectarUsuario(usuarioId);
     return { ok: true };
   });
 
   rota('POST', 'midia-sem-cors', ({ corpo }) => {
-    s.falhas.semCorsNaMidia(corpo.ativo === true);
+    falhas.semCorsNaMidia(corpo.ativo === true);
     return { ok: true };
   });
 
@@ -154,7 +154,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
   rota('GET', 'auditoria', () => s.loja.dados.auditoria);
 
   rota('POST', 'atraso-rascunho', ({ corpo }) => {
-    s.ajustes.atrasoRascunhoMs = lerInteiro(corpo, 'ms', 0, 300_000);
+    falhas.atrasarRota('POST', '/api/protocolos/rascunho', lerInteiro(corpo, 'ms', 0, 300_000));
     return { ok: true };
   });
 

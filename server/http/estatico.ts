@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { codificacaoAceita, comprimido, valeComprimir } from './compressao';
-import { falha } from './falha';
+import { falha } from '../falha';
 import { redirecionar, responderTexto } from './respostas';
 import type { Roteador, Tratador } from './roteador';
 

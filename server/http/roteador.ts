@@ -1,7 +1,7 @@
 // The stand-in's own small router: path patterns with `:name` segments and a trailing `*`,
 // JSON bodies read before the handler, and every refusal or crash turned into an error body.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ehFalha, falha } from './falha';
+import { ehFalha, falha } from '../falha';
 import { responderJson } from './respostas';
 import type { Corpo } from './validar';
 
@@ -40,11 +40,6 @@ interface Rota {
   partes: string[];
   tratador: Tratador;
   opcoes: OpcoesRota;
-}
-
-interface Ganchos {
-  /** Runs after the match and before the body is read; may throw a refusal. */
-  antes?: (ctx: Contexto) => void;
 }
 
 const LIMITE_JSON = 1024 * 1024;
@@ -111,7 +106,7 @@ function responderErro(ctx: Pick<Contexto, 'req' | 'res'>, erro: unknown, rotulo
   responderJson(res, 500, { erro: 'erro_interno', mensagem: 'Erro interno do servidor.' });
 }
 
-export function criarRoteador(ganchos: Ganchos = {}): Roteador {
+export function criarRoteador(): Roteador {
   const rotas: Rota[] = [];
 
   function rota(metodo: Metodo, padrao: string, tratador: Tratador, opcoes: OpcoesRota = {}): void {
@@ -150,7 +145,6 @@ export function criarRoteador(ganchos: Ganchos = {}): Roteador {
         query: url.searchParams,
         corpo: {},
       };
-      ganchos.antes?.(ctx);
       if (r.metodo !== 'GET' && r.opcoes.corpo !== 'cru') ctx.corpo = await lerCorpoJson(req);
       const resultado = await r.tratador(ctx);
       if (res.headersSent || res.writableEnded) return;

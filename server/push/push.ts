@@ -6,7 +6,7 @@ import webpush from 'web-push';
 import type { CargaPush, PedidoInscricaoPush } from '../../contrato/push';
 import type { Mensagem } from '../../contrato/registros';
 import type { Loja } from '../dados/loja';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 
 export interface ChavesVapid {
   publicKey: string;

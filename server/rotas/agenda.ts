@@ -1,7 +1,7 @@
 // The agenda: the weeks asked for (events the person may see, everyone's recess periods and
 // the person's due cases), and creating and deleting events, announced live to everyone.
 import { agendaDe, ehDiaValido, eventoVisivel, type EventoInterno } from '../dados/agenda';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -11,7 +11,7 @@ import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 

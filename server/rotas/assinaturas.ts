@@ -9,7 +9,7 @@ import { conferirSenha } from '../auth/senhas';
 import { desenhavel, quando } from '../arquivos/texto_pdf';
 import { mensagemPorId } from '../dados/indice';
 import type { AssinaturaInterna } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { escaparHtml, responderPaginaPublica } from '../http/respostas';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';

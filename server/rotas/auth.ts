@@ -16,7 +16,7 @@ import { enderecoOtpauth, novoSegredo, passoDoCodigo, qrDoEndereco } from '../au
 import { novoToken, usuarioPublico } from '../dados/loja';
 import { CORES, perfilNovo } from '../dados/semente';
 import type { UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto, somenteDigitos, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -3,7 +3,7 @@
 // answered masked.
 import { createCipheriv, randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import type { ChaveIa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -3,7 +3,7 @@
 import { podemConversar } from '../dados/acesso';
 import { usuarioPublico } from '../dados/loja';
 import type { UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

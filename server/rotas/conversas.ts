@@ -21,7 +21,7 @@ import { foraDoExpediente } from '../dados/expediente';
 import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { Grupo, Setor, Tarefa, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -8,7 +8,7 @@ import { carimbarPdf } from '../arquivos/carimbo_pdf';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno, SessaoInterna } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

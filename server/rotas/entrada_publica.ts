@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { cpfValido } from '../auth/cpf';
 import { comPadroes, publicoDa, tarefaRecebida } from '../dados/tarefas';
 import type { EntradaPublica, Tarefa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { escaparHtml, responderPaginaPublica } from '../http/respostas';
 import type { Contexto, Roteador } from '../http/roteador';
 import { somenteDigitos } from '../http/validar';

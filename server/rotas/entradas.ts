@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { EntradaPublica, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

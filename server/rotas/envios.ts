@@ -3,7 +3,7 @@
 import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
 import { publicoDa } from '../dados/tarefas';
 import type { MensagemDeSetor } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { lerConteudo } from '../tempo-real/mensagens';

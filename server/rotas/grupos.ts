@@ -5,7 +5,7 @@
 import { podemConversar } from '../dados/acesso';
 import { mensagensDoGrupo, podeFixar } from '../dados/conversas';
 import type { Grupo, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -8,7 +8,7 @@ import { chaveEntre, paginaDaChave } from '../dados/indice';
 import type { Loja } from '../dados/loja';
 import { vistaPara } from '../dados/reacoes';
 import type { MensagemDeSetor } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { registrarLeituraDoGrupo } from '../tempo-real/recibos';

@@ -4,7 +4,7 @@
 import { EMOJIS_AVISO, LIMITES_AVISO, type DestinoAviso } from '../../contrato/noticias';
 import { podeAnexar } from '../dados/acesso';
 import { avisoPublico, comentarioPublico, reacoesDe, type AvisoInterno } from '../dados/noticias';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';

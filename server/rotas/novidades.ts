@@ -2,7 +2,7 @@
 // by administrators.
 import { CATEGORIAS_NOVIDADE, LIMITES_NOVIDADE } from '../../contrato/noticias';
 import { ehCategoria, novidadePublica, type NovidadeInterna } from '../dados/noticias';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -7,7 +7,7 @@ import { conversasDaPessoa } from '../dados/indice';
 import type { Loja } from '../dados/loja';
 import { conversasDeSetorVisiveis } from '../dados/acesso';
 import type { ArquivoInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 

@@ -3,7 +3,7 @@
 import { senhaForte } from '../../contrato/senha';
 import { gerarHash, conferirSenha } from '../auth/senhas';
 import { usuarioPublico } from '../dados/loja';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -1,6 +1,6 @@
 // The account's appearance, one record per person, the same on every device.
 import { APARENCIA_PADRAO, LETRAS, TEMAS, type Aparencia, type Letra, type RespostaPreferencias, type Tema } from '../../contrato/rotas';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';

@@ -7,7 +7,7 @@ import { PDFDocument, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib'
 import { autorDoSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
 import { publicoDa } from '../dados/tarefas';
 import type { ArquivoInterno, MensagemDeSetor, ProtocoloInterno, Tarefa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
@@ -192,14 +192,13 @@ function postarNoCaso(s: Servicos, tarefa: Tarefa, p: ProtocoloInterno, arquivo:
 }
 
 export function registrarRotasProtocolos(r: Roteador, s: Servicos): void {
-  r.rota('POST', '/api/protocolos/rascunho', async (ctx) => {
+  r.rota('POST', '/api/protocolos/rascunho', (ctx) => {
     const eu = s.guarda.exigir(ctx).usuario.id;
     const tarefa = tarefaDoUsuario(s.loja, lerInteiro(ctx.corpo, 'tarefa', 1, Number.MAX_SAFE_INTEGER), eu);
     const ids = lerIds(ctx);
     const mensagens = mensagensDoCaso(tarefa, ids);
     const rascunho = propor(s, tarefa, mensagens);
     s.loja.dados.rascunhos.set(chaveDoRascunho(tarefa.id, ids), rascunho);
-    if (s.ajustes.atrasoRascunhoMs > 0) await new Promise((fim) => setTimeout(fim, s.ajustes.atrasoRascunhoMs));
     return {
       ...rascunho,
       mensagens: mensagens.map((m) => ({ id: m.id, autor: autorDoSetor(s.loja, m.autorId).nome, texto: m.texto || m.arquivo?.nome || '' })),

@@ -1,6 +1,6 @@
 // Problem reports: a description and an optional screenshot, as a multipart form.
 import type { IncomingMessage } from 'node:http';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 

@@ -6,7 +6,7 @@ import { mensagemDeSetorNoFio, ultimaDe } from '../dados/conversas';
 import { tarefaVisivel } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { ConversaSetor, MensagemDeSetor, Setor } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { emitirSetorNova } from '../tempo-real/recibos';

@@ -5,7 +5,7 @@ import { ABAS, normalizarStatus, statusFechado, type AbaTarefas } from '../../co
 import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
 import { abaDa, destinoAlcanca, mesmoDestino, nomeDoDestino, publicoDa, tarefaNoFio, tarefaRecebida } from '../dados/tarefas';
 import type { DestinoTarefa, MensagemDeSetor, OrigemChat, Tarefa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';

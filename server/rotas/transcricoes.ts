@@ -1,7 +1,7 @@
 // Asking again for the transcription of a voice note, in a person's conversation or a group's.
 import type { Mensagem } from '../../contrato/registros';
 import { mensagemPorId } from '../dados/indice';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { participantes, pedirTranscricao } from '../tempo-real/transcricoes';

@@ -5,7 +5,7 @@ import type { ParticipanteGrupo } from '../../contrato/chamada_grupo';
 import type { Ack } from '../../contrato/registros';
 import { grupoDoMembro } from '../dados/conversas';
 import type { Grupo } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 import type { Soquete } from './hub';
 

@@ -5,7 +5,7 @@ import type { Mensagem } from '../../contrato/registros';
 import { copia, grupoDoMembro, mensagensEntre, podeFixar } from '../dados/conversas';
 import { mensagemPorId } from '../dados/indice';
 import type { Grupo } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 import { registrarLeituraDoGrupo } from './recibos';
 

@@ -10,7 +10,7 @@ import { grupoDoMembro } from '../dados/conversas';
 import { chaveDaMensagem, mensagemPorCliente, mensagemPorId } from '../dados/indice';
 import { CONTAS_DEMO } from '../dados/semente';
 import type { Dados, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { avisoDeExpediente } from './aviso_expediente';

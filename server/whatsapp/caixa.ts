@@ -1,7 +1,7 @@
 // The linked number's inbox as the stand-in keeps it: conversations in the order of their last
 // message, pages of messages, read marks, messages arriving from contacts and status changes.
 import type { WaConversa, WaMensagem } from '../../contrato/whatsapp';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { criarSementeWa, type ConversaWa, type SementeWa } from './semente';
 
 export const LIMITE_PADRAO = 150;

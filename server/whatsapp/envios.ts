@@ -6,7 +6,7 @@ import busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
 import type { WaMensagem } from '../../contrato/whatsapp';
 import { PREFERENCIAS_WA_PADRAO } from '../../contrato/whatsapp';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { RotaWa, WhatsApp } from './rotas';
 

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { EventosWa } from '../../contrato/whatsapp';
 import { lerIntervalo } from '../arquivos/intervalo';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, OpcoesRota, Roteador } from '../http/roteador';
 import type { UsuarioInterno } from '../dados/tipos';
 import { lerInteiro, lerTexto, somenteDigitos } from '../http/validar';

@@ -2,12 +2,12 @@
 // falling, a contact writing a message of any kind, a message's ticks moving. Mounted with the
 // rest of the test-control surface only.
 import { STATUS_VINCULO, type StatusVinculo, type WaMensagem } from '../../contrato/whatsapp';
-import { somenteLocal } from '../controle/rotas';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador, Tratador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
-import { MIDIAS_SEMENTE } from './semente';
-import type { WhatsApp } from './rotas';
+import { MIDIAS_SEMENTE } from '../whatsapp/semente';
+import type { WhatsApp } from '../whatsapp/rotas';
+import { somenteLocal } from './rotas';
 
 const MIDIA_DO_TIPO: Record<string, keyof typeof MIDIAS_SEMENTE> = {
   imagem: 'foto',
