@@ -7,6 +7,9 @@ import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { lerVersao } from '../push/versoes';
 import { ATRASO_PADRAO_MS, type AcaoAck, type Falhas, type FalhaRota } from './falhas';
+import { idsDosUsuarios, publicarTermoUso, sinaisPorUsuario, termoUso } from '../dados/pessoas';
+import { guardarMensagem, todasAsMensagens } from '../dados/mensagens';
+import { registrosDeDownload } from '../dados/arquivos';
 
 export interface Contadores {
   /** Heartbeats received per user id. */
@@ -43,13 +46,12 @@ function lerCarga(corpo: Record<string, unknown>): Record<string, string | numbe
 }
 
 function contadores(s: Servicos): Contadores {
-  const { sinais, usuarios, mensagens } = s.loja.dados;
   const sockets: Record<string, number> = {};
-  for (const id of usuarios.keys()) {
+  for (const id of idsDosUsuarios(s.loja)) {
     const total = s.hub.contarSockets(id);
     if (total) sockets[id] = total;
   }
-  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length, inscricoesPush: s.push.total() };
+  return { sinais: Object.fromEntries(sinaisPorUsuario(s.loja)), sockets, mensagens: todasAsMensagens(s.loja).length, inscricoesPush: s.push.total() };
 }
 
 export function registrarRotasControle(r: Roteador, s: Servicos, falhas: Falhas, reiniciar: () => Promise<void>): void {
@@ -65,7 +67,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos, falhas: Falhas,
   rota('POST', 'termo-uso', (ctx) => {
     const versao = lerTexto(ctx.corpo, 'versao', 40).trim();
     if (!versao) throw falha(400, 'dados_invalidos', 'Informe a versão.');
-    s.loja.dados.termoUso = { versao, texto: lerTexto(ctx.corpo, 'texto', 20_000) || s.loja.dados.termoUso.texto };
+    publicarTermoUso(s.loja, { versao, texto: lerTexto(ctx.corpo, 'texto', 20_000) || termoUso(s.loja).texto });
     return { ok: true };
   });
 
@@ -85,7 +87,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos, falhas: Falhas,
   rota('POST', 'atualizando', ({ corpo }) => {
     const versao = lerVersao(corpo.versao) ?? '';
     let sockets = 0;
-    for (const id of s.loja.dados.usuarios.keys()) sockets += s.hub.emitirQualquer(id, 'sistema:atualizando', { versao });
+    for (const id of idsDosUsuarios(s.loja)) sockets += s.hub.emitirQualquer(id, 'sistema:atualizando', { versao });
     return { ok: true, sockets };
   });
 
@@ -151,7 +153,7 @@ export function registrarRotasControle(r: Roteador, s: Servicos, falhas: Falhas,
 
   rota('GET', 'contadores', () => contadores(s));
 
-  rota('GET', 'auditoria', () => s.loja.dados.auditoria);
+  rota('GET', 'auditoria', () => registrosDeDownload(s.loja));
 
   rota('POST', 'atraso-rascunho', ({ corpo }) => {
     falhas.atrasarRota('POST', '/api/protocolos/rascunho', lerInteiro(corpo, 'ms', 0, 300_000));
@@ -161,20 +163,20 @@ export function registrarRotasControle(r: Roteador, s: Servicos, falhas: Falhas,
   // Old messages spread over the seeded people's conversations, for the stand-in's speed bench.
   rota('POST', 'encher', ({ corpo }) => {
     const total = lerInteiro(corpo, 'total', 1, 1_000_000);
-    const pessoas = [...s.loja.dados.usuarios.keys()];
+    const pessoas = idsDosUsuarios(s.loja);
     const inicio = Date.now() - 30 * 24 * 3600_000;
     for (let i = 0; i < total; i++) {
       const de = pessoas[i % pessoas.length];
       const para = pessoas[(i + 1 + Math.floor(i / pessoas.length)) % pessoas.length];
       if (de === para) continue;
       const criadoEm = new Date(inicio + i).toISOString();
-      s.loja.dados.mensagens.push({ id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
+      guardarMensagem(s.loja, { id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
     }
-    return { ok: true, mensagens: s.loja.dados.mensagens.length };
+    return { ok: true, mensagens: todasAsMensagens(s.loja).length };
   });
 
   rota('GET', 'mensagens', (): MensagemGuardada[] =>
-    s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
+    todasAsMensagens(s.loja).map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
       id,
       de,
       para,

@@ -102,3 +102,12 @@ export function novidadePublica({ lidaPor, ...n }: NovidadeInterna, leitor: numb
 export function ehCategoria(v: unknown): v is CategoriaNovidade {
   return v === 'novidade' || v === 'melhoria' || v === 'correcao';
 }
+
+/** The notices, the news feed and the agenda of the store as it is now. */
+export function noticiasDe(loja: Loja): DadosNoticias {
+  return loja.dados.noticias;
+}
+
+export function avisoPorId(loja: Loja, id: number): AvisoInterno | undefined {
+  return loja.dados.noticias.avisos.find((a) => a.id === id);
+}

@@ -7,6 +7,7 @@ import type { CargaPush, PedidoInscricaoPush } from '../../contrato/push';
 import type { Mensagem } from '../../contrato/registros';
 import type { Loja } from '../dados/loja';
 import { falha } from '../falha';
+import { grupoPorId } from '../dados/mensagens';
 
 export interface ChavesVapid {
   publicKey: string;
@@ -89,7 +90,7 @@ function cargaDe(loja: Loja, evento: string, dados: unknown): CargaPush | null {
     case 'grupo:nova': {
       const m = d as Partial<Mensagem>;
       const autor = loja.usuario(Number(m.de))?.perfil.nome ?? 'Tarvena Elobra';
-      const grupo = evento === 'grupo:nova' ? loja.dados.grupos.get(Number(m.grupo)) : undefined;
+      const grupo = evento === 'grupo:nova' ? grupoPorId(loja, Number(m.grupo)) : undefined;
       return {
         tipo: 'mensagem',
         contatoId: grupo ? `g${grupo.id}` : texto(m.de),

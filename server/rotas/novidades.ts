@@ -1,7 +1,7 @@
 // The what's-new board: the list with the reader's unread count, read marks, and publishing
 // by administrators.
 import { CATEGORIAS_NOVIDADE, LIMITES_NOVIDADE } from '../../contrato/noticias';
-import { ehCategoria, novidadePublica, type NovidadeInterna } from '../dados/noticias';
+import { ehCategoria, novidadePublica, type NovidadeInterna, noticiasDe } from '../dados/noticias';
 import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
@@ -25,7 +25,7 @@ function publicar(s: Servicos, ctx: Contexto) {
   if (!ehCategoria(categoria)) throw falha(400, 'dados_invalidos', `A categoria deve ser ${CATEGORIAS_NOVIDADE.join(', ')}.`);
   const publicado = lerTexto(c, 'publicado_em', 10);
   if (!ehDia(publicado)) throw falha(400, 'data_invalida', 'A data deve ser um dia no formato AAAA-MM-DD.');
-  const lista = s.loja.dados.noticias;
+  const lista = noticiasDe(s.loja);
   const item: NovidadeInterna = {
     id: ++lista.seq.novidade,
     titulo,
@@ -42,7 +42,7 @@ function publicar(s: Servicos, ctx: Contexto) {
 }
 
 export function registrarRotasNovidades(r: Roteador, s: Servicos): void {
-  const itens = () => s.loja.dados.noticias.novidades;
+  const itens = () => noticiasDe(s.loja).novidades;
   r.rota('GET', '/api/novidades', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
     return { novidades: itens().map((n) => novidadePublica(n, usuario.id)), naoLidas: itens().filter((n) => !n.lidaPor.has(usuario.id)).length };

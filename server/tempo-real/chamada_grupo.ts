@@ -8,6 +8,7 @@ import type { Grupo } from '../dados/tipos';
 import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 import type { Soquete } from './hub';
+import { grupoPorId } from '../dados/mensagens';
 
 export const LIMITE_SALA = 6;
 
@@ -39,7 +40,7 @@ export function registrarChamadaGrupo(s: Servicos): void {
   const publico = ({ socketId, usuarioId, nome }: Presente): ParticipanteGrupo => ({ socketId, usuarioId, nome });
 
   function anunciarOcupacao(grupoId: number): void {
-    const grupo = loja.dados.grupos.get(grupoId);
+    const grupo = grupoPorId(loja, grupoId);
     const participantes = salas.get(grupoId)?.presentes.size ?? 0;
     for (const membro of grupo?.membros ?? []) hub.emitirParaUsuario(membro, 'grupo:chamada:ativa', { grupo: grupoId, participantes });
   }
@@ -104,7 +105,7 @@ export function registrarChamadaGrupo(s: Servicos): void {
     const sala = salas.get(grupoId);
     if (!sala?.presentes.has(socket.id) || sala.anunciada) return undefined;
     sala.anunciada = true;
-    const grupo = loja.dados.grupos.get(grupoId);
+    const grupo = grupoPorId(loja, grupoId);
     for (const membro of grupo?.membros ?? []) {
       if (membro !== usuario.id) hub.emitirParaUsuario(membro, 'grupo:chamada:iniciada', { grupo: grupoId, nome: grupo?.nome ?? '', quem: usuario.perfil.nome });
     }

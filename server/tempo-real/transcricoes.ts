@@ -3,12 +3,13 @@
 // for one that failed.
 import type { Mensagem } from '../../contrato/registros';
 import type { Servicos } from '../servicos';
+import { membrosDoGrupo } from '../dados/mensagens';
 
 export const TEXTO_TRANSCRITO = 'Transcrição de teste da mensagem de voz.';
 export const ESPERA_TRANSCRICAO_MS = 1500;
 
 export function participantes(s: Servicos, m: Mensagem): number[] {
-  if (m.grupo) return s.loja.dados.grupos.get(Number(m.grupo))?.membros ?? [];
+  if (m.grupo) return membrosDoGrupo(s.loja, Number(m.grupo));
   return [...new Set([m.de, Number(m.para)])];
 }
 

@@ -14,6 +14,7 @@ import type { Servicos } from '../servicos';
 import { criarCaixa, LIMITE_MAXIMO, LIMITE_PADRAO, type Caixa } from './caixa';
 import { criarVinculo, type Vinculo } from './vinculo';
 import { registrarEnviosWhatsApp, exigirVinculo } from './envios';
+import { todosOsUsuarios } from '../dados/pessoas';
 
 const PASTA_MIDIA = fileURLToPath(new URL('../midia_demo/', import.meta.url));
 export const VALIDADE_TOKEN_MIDIA_MS = 10 * 60_000;
@@ -30,7 +31,7 @@ export interface WhatsApp {
 export function criarWhatsApp(s: Servicos): WhatsApp {
   const caixa = criarCaixa();
   function emitir(evento: string, carga?: unknown): void {
-    for (const u of s.loja.dados.usuarios.values()) if (!u.perfil.externo) s.hub.emitirQualquer(u.id, evento, carga);
+    for (const u of todosOsUsuarios(s.loja)) if (!u.perfil.externo) s.hub.emitirQualquer(u.id, evento, carga);
   }
   const vinculo = criarVinculo({
     estado: (estado) => emitir('wa:estado', estado),
