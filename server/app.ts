@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import { criarDeposito, type Deposito } from './arquivos/deposito';
 import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from './configuracao';
 import { criarControleDeTeste } from './controle/montagem';
+import type { RespostasControle } from './controle/rotas';
 import { avisosFcm } from './android/avisos';
 import { criarPushFcm } from './android/push_fcm';
 import { registrarRotasAndroid } from './android/rotas';
@@ -171,7 +172,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarRecibos(servicos);
   registrarRotasAndroid(roteador, servicos, fcm, opcoes.pastaCliente ?? PASTA_CLIENTE);
   registrarChamadas(servicos, { temAparelhoParaPush: (id) => fcm.aparelhosDe(id).length > 0 });
-  teste?.registrar(roteadorBase, {
+  teste?.registrar(roteadorBase.comRespostas<RespostasControle>(), {
     servicos,
     fcm,
     wa,

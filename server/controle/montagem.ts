@@ -4,7 +4,7 @@
 import type { PushFcm } from '../android/push_fcm';
 import { criarFalha } from '../falha';
 import type { Cors } from '../http/cors';
-import type { Roteador } from '../http/roteador';
+import type { Contexto, Roteador, Tratador } from '../http/roteador';
 import type { Guarda } from '../http/sessao';
 import type { Servicos } from '../servicos';
 import { atender, type Hub } from '../tempo-real/hub';
@@ -13,7 +13,7 @@ import { envolverRotas } from './envolver';
 import { comPublicacaoDeTeste, criarPublicacaoDeTeste, registrarControleAndroid } from './android';
 import { criarFalhas, espera, type Falhas } from './falhas';
 import { recusarIsolado } from './isolamento';
-import { registrarRotasControle } from './rotas';
+import { registrarRotasControle, type RespostasControle } from './rotas';
 import { registrarControleWhatsApp } from './whatsapp';
 
 /** What the control surface reaches besides the services every route has. */
@@ -25,12 +25,12 @@ export interface AlcanceDoControle {
   reiniciar: () => Promise<void>;
 }
 
-function comFalhasNasRotas(r: Roteador, falhas: Falhas, guarda: Guarda): Roteador {
-  return envolverRotas(r, (metodo, padrao, tratador) => async (ctx) => {
+function comFalhasNasRotas<Mapa>(r: Roteador<Mapa>, falhas: Falhas, guarda: Guarda): Roteador<Mapa> {
+  return envolverRotas(r, <T>(metodo: string, padrao: string, tratador: Tratador<T>) => async (ctx: Contexto): Promise<T> => {
     const armada = falhas.tomarFalhaRota(ctx.metodo, ctx.caminho, ctx.padrao);
     if (armada) throw criarFalha(armada.status, armada.corpo);
     recusarIsolado(falhas, guarda, ctx);
-    const resultado: unknown = await tratador(ctx);
+    const resultado = await tratador(ctx);
     const atraso = falhas.atrasoDaRota(metodo, padrao);
     if (atraso > 0) await espera(atraso);
     return resultado;
@@ -67,11 +67,11 @@ export function criarControleDeTeste(guarda: Guarda) {
   return {
     /** For the hub's handshake: a person cut off stays out. */
     barrar: (usuarioId: number) => falhas.isolado(usuarioId),
-    roteador: (r: Roteador) => comPublicacaoDeTeste(comFalhasNasRotas(r, falhas, guarda), publicacao),
+    roteador: <Mapa>(r: Roteador<Mapa>) => comPublicacaoDeTeste(comFalhasNasRotas(r, falhas, guarda), publicacao),
     hub: (hub: Hub) => comFalhasNoHub(hub, falhas),
     cors: (cors: Cors) => comFalhasNoCors(cors, falhas),
     /** Mounts /api/controle/ on the bare router: its own calls never take a fault. */
-    registrar(r: Roteador, { servicos, fcm, wa, reiniciar }: AlcanceDoControle): void {
+    registrar(r: Roteador<RespostasControle>, { servicos, fcm, wa, reiniciar }: AlcanceDoControle): void {
       const reiniciarTudo = async () => {
         falhas.limpar();
         publicacao.limpar();

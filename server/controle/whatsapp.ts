@@ -3,11 +3,11 @@
 // rest of the test-control surface only.
 import { STATUS_VINCULO, type StatusVinculo, type WaMensagem } from '../../contrato/whatsapp';
 import { falha } from '../falha';
-import type { Roteador, Tratador } from '../http/roteador';
+import type { Roteador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import { MIDIAS_SEMENTE } from '../whatsapp/semente';
 import type { WhatsApp } from '../whatsapp/rotas';
-import { somenteLocal } from './rotas';
+import { somenteLocal, type RespostasControle } from './rotas';
 
 const MIDIA_DO_TIPO: Record<string, keyof typeof MIDIAS_SEMENTE> = {
   imagem: 'foto',
@@ -17,32 +17,31 @@ const MIDIA_DO_TIPO: Record<string, keyof typeof MIDIAS_SEMENTE> = {
   documento: 'documento',
 };
 
-export function registrarControleWhatsApp(r: Roteador, wa: WhatsApp): void {
-  const rota = (caminho: string, tratador: Tratador) => r.rota('POST', `/api/controle/wa/${caminho}`, somenteLocal(tratador));
+export function registrarControleWhatsApp(r: Roteador<RespostasControle>, wa: WhatsApp): void {
 
-  rota('escanear', () => {
+  r.rota('POST', '/api/controle/wa/escanear', somenteLocal(() => {
     wa.vinculo.escanear();
     return { ok: true };
-  });
+  }));
 
-  rota('cair', ({ corpo }) => {
+  r.rota('POST', '/api/controle/wa/cair', somenteLocal(({ corpo }) => {
     const status = lerTexto(corpo, 'status', 40) as StatusVinculo;
     if (!STATUS_VINCULO.includes(status)) throw falha(400, 'dados_invalidos', `Estados: ${STATUS_VINCULO.join(', ')}.`);
     wa.vinculo.mudar(status, { bloqueioSeg: lerInteiro(corpo, 'bloqueioSeg', 0, 86_400, 0), precisaParear: corpo.precisaParear === true });
     return { ok: true };
-  });
+  }));
 
-  rota('vencer-codigo', () => {
+  r.rota('POST', '/api/controle/wa/vencer-codigo', somenteLocal(() => {
     wa.vinculo.vencerCodigo();
     return { ok: true };
-  });
+  }));
 
-  rota('ativo', ({ corpo }) => {
+  r.rota('POST', '/api/controle/wa/ativo', somenteLocal(({ corpo }) => {
     wa.vinculo.ligarModulo(corpo.ativo !== false);
     return { ok: true };
-  });
+  }));
 
-  rota('receber', ({ corpo }) => {
+  r.rota('POST', '/api/controle/wa/receber', somenteLocal(({ corpo }) => {
     const conversaId = lerTexto(corpo, 'conversaId', 200);
     const tipo = lerTexto(corpo, 'tipo', 40) || 'texto';
     const campos: Omit<WaMensagem, 'id' | 'waId' | 'conversaId' | 'criadoEm'> = { tipo, deMim: corpo.deMim === true };
@@ -64,13 +63,13 @@ export function registrarControleWhatsApp(r: Roteador, wa: WhatsApp): void {
     const mensagem = wa.caixa.receber(conversaId, campos);
     wa.emitir('wa:mensagem', { conversaId });
     return { mensagem };
-  });
+  }));
 
-  rota('status', ({ corpo }) => {
+  r.rota('POST', '/api/controle/wa/status', somenteLocal(({ corpo }) => {
     const status = lerTexto(corpo, 'status', 20);
     if (!['enviada', 'entregue', 'lida'].includes(status)) throw falha(400, 'dados_invalidos', 'Status: enviada, entregue ou lida.');
     const mensagem = wa.caixa.mudarStatus(lerTexto(corpo, 'id', 200), status);
     wa.emitir('wa:mensagem:atualizada', { conversaId: mensagem.conversaId, id: mensagem.id });
     return { mensagem };
-  });
+  }));
 }

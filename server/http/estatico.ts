@@ -97,7 +97,7 @@ export function cacheDoCliente(relativo: string): string {
   return COM_HASH.test(relativo) ? 'max-age=31536000, immutable' : 'no-cache';
 }
 
-function servirCliente(pastaCliente: string): Tratador {
+function servirCliente(pastaCliente: string): Tratador<void> {
   const raiz = path.resolve(pastaCliente);
   return async ({ params, req, res }) => {
     if (!(await existe(path.join(raiz, 'index.html')))) {

@@ -1,11 +1,12 @@
 // The stand-in's own small router: path patterns with `:name` segments and a trailing `*`,
 // JSON bodies read before the handler, and every refusal or crash turned into an error body.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MetodoRest, PadroesDe, RespostaDe, RespostasRest } from '../../contrato/rotas';
 import { ehFalha, falha } from '../falha';
 import { responderJson } from './respostas';
 import type { Corpo } from './validar';
 
-export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type Metodo = MetodoRest;
 
 export interface Contexto {
   req: IncomingMessage;
@@ -22,15 +23,18 @@ export interface Contexto {
 }
 
 /** Answers with its result as JSON 200, or returns nothing after writing the answer itself. */
-export type Tratador = (ctx: Contexto) => unknown;
+export type Tratador<T = unknown> = (ctx: Contexto) => T | Promise<T>;
 
 export interface OpcoesRota {
   /** "cru": the handler reads the request stream itself (multipart uploads). */
   corpo?: 'json' | 'cru';
 }
 
-export interface Roteador {
-  rota(metodo: Metodo, padrao: string, tratador: Tratador, opcoes?: OpcoesRota): void;
+/** Routes whose answers the map declares, by "METHOD pattern" (the REST contract by default). */
+export interface Roteador<Mapa = RespostasRest> {
+  rota<M extends Metodo, P extends PadroesDe<Mapa, M>>(metodo: M, padrao: P, tratador: Tratador<RespostaDe<Mapa, M, P>>, opcoes?: OpcoesRota): void;
+  /** The same routes, declared by another answer map: a surface outside the client's contract. */
+  comRespostas<Outro>(): Roteador<Outro>;
   tratar(req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
@@ -106,7 +110,7 @@ function responderErro(ctx: Pick<Contexto, 'req' | 'res'>, erro: unknown, rotulo
   responderJson(res, 500, { erro: 'erro_interno', mensagem: 'Erro interno do servidor.' });
 }
 
-export function criarRoteador(): Roteador {
+export function criarRoteador<Mapa = RespostasRest>(): Roteador<Mapa> {
   const rotas: Rota[] = [];
 
   function rota(metodo: Metodo, padrao: string, tratador: Tratador, opcoes: OpcoesRota = {}): void {
@@ -158,5 +162,9 @@ export function criarRoteador(): Roteador {
     }
   }
 
-  return { rota, tratar };
+  function vista<Outro>(): Roteador<Outro> {
+    return { rota, comRespostas: vista, tratar };
+  }
+
+  return vista<Mapa>();
 }

@@ -28,6 +28,7 @@ import type { Servicos } from '../servicos';
 import { estadosDe, favoritosDe, guardarEstado, guardarFavoritos, presencaDe, todosOsUsuarios } from '../dados/pessoas';
 import { existeSetor, nomeDoSetor, setorPorId, setoresDoMembro, todosOsSetores } from '../dados/setores';
 import { gruposDoMembro, marcasDoGrupo, membrosDoGrupo } from '../dados/mensagens';
+import type { RespostaOk } from '../../contrato/respostas';
 
 /** Days the server keeps conversations, as the settings screen tells the person. */
 export const DIAS_DE_RETENCAO = 90;
@@ -217,7 +218,7 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
     return { estado };
   });
 
-  const alterarFavorito = (favorito: boolean) => (ctx: Contexto) => {
+  const alterarFavorito = (favorito: boolean) => (ctx: Contexto): RespostaOk & { favorito: boolean } => {
     const id = eu(ctx);
     const contatoId = lerIdDoCaminho(ctx.params.id);
     if (!podemConversar(loja, id, contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');

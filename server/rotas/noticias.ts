@@ -13,6 +13,7 @@ import { registrarRotasNovidades } from './novidades';
 import { idsDosUsuarios, todosOsUsuarios } from '../dados/pessoas';
 import { existeSetor, todosOsSetores } from '../dados/setores';
 import { arquivoPorId } from '../dados/arquivos';
+import type { RespostaOk } from '../../contrato/respostas';
 
 const MAX_DESTINOS = 500;
 
@@ -99,7 +100,7 @@ function comentar(s: Servicos, ctx: Contexto) {
   return { comentario };
 }
 
-function excluir(s: Servicos, ctx: Contexto) {
+function excluir(s: Servicos, ctx: Contexto): RespostaOk {
   const { usuario } = s.guarda.exigir(ctx);
   const aviso = achar(s, ctx);
   if (aviso.autorId !== usuario.id && !usuario.perfil.admin) throw falha(403, 'sem_permissao', 'Só quem publicou o aviso ou um administrador pode excluí-lo.');

@@ -4,7 +4,7 @@
 import { ABAS, normalizarStatus, statusFechado, type AbaTarefas } from '../../contrato/tarefas';
 import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
 import { abaDa, destinoAlcanca, mesmoDestino, nomeDoDestino, publicoDa, tarefaNoFio, tarefaRecebida, guardarTarefa, removerTarefa, todasAsTarefas } from '../dados/tarefas';
-import type { DestinoTarefa, MensagemDeSetor, OrigemChat, Tarefa } from '../dados/tipos';
+import type { DestinoTarefa, MensagemDeSetor, Tarefa } from '../dados/tipos';
 import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
@@ -13,6 +13,8 @@ import { emitirSetorNova } from '../tempo-real/recibos';
 import { todosOsUsuarios } from '../dados/pessoas';
 import { existeSetor, guardarConversaSetor, setorPorId, setoresDoMembro, todosOsSetores } from '../dados/setores';
 import { guardarMensagem } from '../dados/mensagens';
+import type { OrigemChat } from '../../contrato/respostas';
+import type { AcaoDaTarefa, RespostaTarefa } from '../../contrato/rotas';
 
 const LIMITE_TITULO = 300;
 const LIMITE_DESCRICAO = 8000;
@@ -76,7 +78,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     }
   }
 
-  const responder = (t: Tarefa, usuarioId: number) => ({ ok: true, tarefa: tarefaNoFio(loja, t, usuarioId) });
+  const responder = (t: Tarefa, usuarioId: number): RespostaTarefa => ({ ok: true, tarefa: tarefaNoFio(loja, t, usuarioId) });
 
   r.rota('GET', '/api/tarefas', (ctx) => {
     const { id } = eu(ctx);
@@ -169,7 +171,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
-  const acao = (caminho: string, fazer: (t: Tarefa, usuarioId: number, corpo: Corpo) => void) =>
+  const acao = (caminho: AcaoDaTarefa, fazer: (t: Tarefa, usuarioId: number, corpo: Corpo) => void) =>
     r.rota('POST', `/api/tarefas/:id/${caminho}`, (ctx) => {
       const { usuario, t } = caso(ctx);
       mudar(t, () => fazer(t, usuario.id, ctx.corpo));

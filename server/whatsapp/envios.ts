@@ -97,7 +97,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
 
   const citada = (conversaId: string, waId: string | undefined) => (waId ? caixa.conversa(conversaId).mensagens.find((m) => m.waId === waId)?.id : undefined);
 
-  rota('POST', 'conversas/:id/mensagens', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/mensagens', (ctx) => {
     const texto = lerTexto(ctx.corpo, 'texto', 4000).trim();
     if (!texto) throw falha(400, 'texto_vazio', 'Escreva a mensagem.');
     const citadaId = citada(ctx.params.id, lerTexto(ctx.corpo, 'citadaWaId', 200) || undefined);
@@ -106,7 +106,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
 
   rota(
     'POST',
-    'conversas/:id/midia',
+    '/api/whatsapp/conversas/:id/midia',
     async (ctx) => {
       const envio = await lerEnvio(ctx.req);
       if (envio.grande) throw falha(413, 'arquivo_grande', 'O arquivo passa do limite de 16 MB do WhatsApp.');
@@ -126,7 +126,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     { corpo: 'cru' },
   );
 
-  rota('POST', 'conversas/:id/mensagens/:waId/reacao', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/mensagens/:waId/reacao', (ctx) => {
     exigirVinculo(wa);
     const emoji = lerTexto(ctx.corpo, 'emoji', 16);
     if (!emoji) throw falha(400, 'emoji_vazio', 'Escolha a reação.');
@@ -137,14 +137,14 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     return { ok: true };
   });
 
-  rota('POST', 'conversas/:id/silenciar', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/silenciar', (ctx) => {
     caixa.conversa(ctx.params.id).dados.silenciada = lerBooleano(ctx.corpo, 'silenciada');
     wa.emitir('wa:conversa', { id: ctx.params.id });
     return { ok: true };
   });
 
   // The phone sends older messages a moment later; the history event then reports it.
-  rota('POST', 'conversas/:id/historico', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/historico', (ctx) => {
     exigirVinculo(wa);
     const conversa = caixa.conversa(ctx.params.id);
     const dados = caixa.dados;
@@ -164,7 +164,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     return { ok: true };
   });
 
-  rota('GET', 'sincronizar', (ctx) => {
+  rota('GET', '/api/whatsapp/sincronizar', (ctx) => {
     exigirVinculo(wa);
     const desde = ctx.query.get('desde') ?? '';
     const todas = [...caixa.dados.conversas.values()].flatMap((c) => c.mensagens);
@@ -174,8 +174,8 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     return { mensagens: pagina, desde: pagina.length ? chave(pagina[pagina.length - 1]) : desde, completo: seguintes.length <= PAGINA_SYNC };
   });
 
-  rota('GET', 'preferencias', (_ctx, usuario) => ({ ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) }));
-  rota('POST', 'preferencias', (ctx, usuario) => {
+  rota('GET', '/api/whatsapp/preferencias', (_ctx, usuario) => ({ ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) }));
+  rota('POST', '/api/whatsapp/preferencias', (ctx, usuario) => {
     const atuais = { ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) };
     for (const [campo, padrao] of Object.entries(PREFERENCIAS_WA_PADRAO)) {
       const v = ctx.corpo[campo];

@@ -15,6 +15,7 @@ import { criarCaixa, LIMITE_MAXIMO, LIMITE_PADRAO, type Caixa } from './caixa';
 import { criarVinculo, type Vinculo } from './vinculo';
 import { registrarEnviosWhatsApp, exigirVinculo } from './envios';
 import { todosOsUsuarios } from '../dados/pessoas';
+import type { PadroesDe, RespostaDe, RespostasRest } from '../../contrato/rotas';
 
 const PASTA_MIDIA = fileURLToPath(new URL('../midia_demo/', import.meta.url));
 export const VALIDADE_TOKEN_MIDIA_MS = 10 * 60_000;
@@ -95,7 +96,13 @@ function enviarBytes(ctx: Contexto, bytes: Buffer, mime: string, nome: string): 
   ctx.res.writeHead(200, { ...cabecalhos, 'Content-Length': bytes.length }).end(bytes);
 }
 
-export type RotaWa = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto, usuario: UsuarioInterno) => unknown, opcoes?: OpcoesRota) => void;
+/** A route of the linked number's team, given the signed-in member. */
+export type RotaWa = <M extends 'GET' | 'POST', P extends PadroesDe<RespostasRest, M>>(
+  metodo: M,
+  padrao: P,
+  tratar: (ctx: Contexto, usuario: UsuarioInterno) => RespostaDe<RespostasRest, M, P> | Promise<RespostaDe<RespostasRest, M, P>>,
+  opcoes?: OpcoesRota,
+) => void;
 
 export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): void {
   const tokens = criarTokensMidia();
@@ -120,43 +127,42 @@ export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): 
     if (!usuario || usuario.perfil.externo) throw falha(401, 'nao_autorizado', 'Endereço de mídia expirado.');
     return usuario;
   };
-  const rota = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto, usuario: UsuarioInterno) => unknown, opcoes?: OpcoesRota) =>
-    r.rota(metodo, `/api/whatsapp/${caminho}`, (ctx) => tratar(ctx, equipe(ctx)), opcoes);
+  const rota: RotaWa = (metodo, padrao, tratar, opcoes) => r.rota(metodo, padrao, (ctx) => tratar(ctx, equipe(ctx)), opcoes);
   registrarEnviosWhatsApp(rota, wa);
   const vinculado = () => exigirVinculo(wa);
 
   r.rota('GET', '/api/whatsapp/midia-token', (ctx) => tokens.emitir(equipe(ctx).id));
-  rota('GET', 'estado', () => wa.vinculo.estado());
-  rota('POST', 'conectar', async () => {
+  rota('GET', '/api/whatsapp/estado', () => wa.vinculo.estado());
+  rota('POST', '/api/whatsapp/conectar', async () => {
     await wa.vinculo.conectar();
     return { ok: true };
   });
-  rota('GET', 'qr', () => wa.vinculo.qr());
-  rota('POST', 'parear', (ctx) => {
+  rota('GET', '/api/whatsapp/qr', () => wa.vinculo.qr());
+  rota('POST', '/api/whatsapp/parear', (ctx) => {
     const numero = somenteDigitos(lerTexto(ctx.corpo, 'numero', 40));
     if (numero.length < 10 || numero.length > 15) throw falha(400, 'numero_invalido', 'Informe DDD + número (10 a 15 dígitos).');
     return wa.vinculo.parear(numero);
   });
-  rota('POST', 'desconectar', () => {
+  rota('POST', '/api/whatsapp/desconectar', () => {
     wa.vinculo.desconectar();
     return { ok: true };
   });
-  rota('GET', 'conversas', (ctx) => {
+  rota('GET', '/api/whatsapp/conversas', (ctx) => {
     vinculado();
     return { conversas: wa.caixa.listar(ctx.query.get('anonimos') === '1') };
   });
-  rota('GET', 'conversas/:id/mensagens', (ctx) => {
+  rota('GET', '/api/whatsapp/conversas/:id/mensagens', (ctx) => {
     vinculado();
     const antes = ctx.query.get('antes');
     const limite = lerInteiro({ limite: Number(ctx.query.get('limite') ?? LIMITE_PADRAO) }, 'limite', 1, LIMITE_MAXIMO, LIMITE_PADRAO);
     return { mensagens: wa.caixa.pagina(ctx.params.id, antes, limite) };
   });
-  rota('POST', 'conversas/:id/lidas', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/lidas', (ctx) => {
     vinculado();
     wa.caixa.marcarLidas(ctx.params.id);
     return { ok: true };
   });
-  rota('GET', 'conversas/:id/grupo', (ctx) => {
+  rota('GET', '/api/whatsapp/conversas/:id/grupo', (ctx) => {
     const c = wa.caixa.conversa(ctx.params.id);
     if (!c.dados.ehGrupo) throw falha(404, 'nao_e_grupo', 'Esta conversa não é um grupo.');
     const autores = [...new Set(c.mensagens.map((m) => m.autorNome).filter((n): n is string => !!n))];
