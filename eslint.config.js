@@ -82,6 +82,12 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // A check on a value the types declare always present hides a fault; what may be absent is typed so.
+  {
+    files: ['server/**/*.ts', 'contrato/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
   {
     files: ['src/core/marcacao.ts'],
     rules: { 'no-restricted-syntax': 'off' },

@@ -9,7 +9,7 @@ import { MIDIAS_SEMENTE } from '../whatsapp/semente';
 import type { WhatsApp } from '../whatsapp/rotas';
 import { somenteLocal, type RespostasControle } from './rotas';
 
-const MIDIA_DO_TIPO: Record<string, keyof typeof MIDIAS_SEMENTE> = {
+const MIDIA_DO_TIPO: Partial<Record<string, keyof typeof MIDIAS_SEMENTE>> = {
   imagem: 'foto',
   sticker: 'foto',
   video: 'video',

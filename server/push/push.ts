@@ -65,7 +65,7 @@ function lerInscricao(corpo: unknown, locais: boolean): PedidoInscricaoPush {
   return { endpoint: url.href, keys: { p256dh: p256dh as string, auth: auth as string } };
 }
 
-const PREVIAS: Record<string, string> = {
+const PREVIAS: Partial<Record<string, string>> = {
   imagem: 'Foto',
   audio: 'Mensagem de voz',
   video: 'Vídeo',
@@ -132,7 +132,7 @@ export function criarPush({ loja, validadeSessaoMs, vapid, enderecosLocais = fal
       const r = await fetch(pedido.endpoint, {
         method: pedido.method,
         headers: pedido.headers as Record<string, string>,
-        body: pedido.body ? new Uint8Array(pedido.body) : undefined,
+        body: new Uint8Array(pedido.body),
         signal: AbortSignal.timeout(TEMPO_ENVIO_MS),
       });
       // Gone for good: the browser dropped the subscription.

@@ -109,7 +109,7 @@ async function certidao(s: Servicos, a: AssinaturaInterna): Promise<Uint8Array> 
 }
 
 function assinaturaDoCaminho(s: Servicos, ctx: Contexto): AssinaturaInterna | undefined {
-  const codigo = (ctx.params.codigo ?? '').toUpperCase();
+  const codigo = ctx.params.codigo.toUpperCase();
   return FORMA_CODIGO.test(codigo) ? assinaturaPorCodigo(s.loja, codigo) : undefined;
 }
 
@@ -141,8 +141,8 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
       hashConteudo: sha256(JSON.stringify({ tipo: m.tipo, texto: m.texto ?? '', arquivo: arquivoId || null, criadoEm: m.criadoEm })),
       hashArquivo: arquivoId ? await hashDoArquivo(s, arquivoId) : undefined,
     };
-    // Checked again after the waits above: two requests at once sign once.
-    if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
+    // Checked again on the stored message after the waits above: two requests at once sign once.
+    if (mensagemPorId(loja, ctx.params.id)?.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
     guardarAssinatura(loja, interna);
     const assinatura = paraMensagem(s, interna, s.enderecoPublico);
     m.assinatura = assinatura;

@@ -91,10 +91,10 @@ export function registrarRotasPastas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/pastas', (ctx) => ({ pastas: pastas(loja, eu(ctx)), retencaoServidorDias: DIAS_DE_ARQUIVOS }));
 
-  r.rota('GET', '/api/conversas/:id/arquivos', (ctx) => ({ itens: arquivosDe(loja, mensagensDaPasta(loja, eu(ctx), ctx.params.id ?? '')) }));
+  r.rota('GET', '/api/conversas/:id/arquivos', (ctx) => ({ itens: arquivosDe(loja, mensagensDaPasta(loja, eu(ctx), ctx.params.id)) }));
 
   r.rota('GET', '/api/grupos/:gid/arquivos', (ctx) => {
-    const gid = ctx.params.gid ?? '';
+    const { gid } = ctx.params;
     if (!/^\d+$/.test(gid)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
     const grupo = grupoDoMembro(loja, Number(gid), eu(ctx));
     return { itens: arquivosDe(loja, mensagensDoGrupo(loja, grupo.id)) };

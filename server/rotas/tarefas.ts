@@ -15,6 +15,7 @@ import { existeSetor, guardarConversaSetor, setorPorId, setoresDoMembro, todosOs
 import { guardarMensagem } from '../dados/mensagens';
 import type { OrigemChat } from '../../contrato/respostas';
 import type { AcaoDaTarefa, RespostaTarefa } from '../../contrato/rotas';
+import { ehRegistro } from '../../contrato/guardas';
 
 const LIMITE_TITULO = 300;
 const LIMITE_DESCRICAO = 8000;
@@ -123,8 +124,9 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     if (titulo.length < 3) throw falha(400, 'dados_invalidos', 'Escreva um título para o atendimento.');
     const para = lerDestino(s, c.para_tipo, c.para_id);
     const participantes: DestinoTarefa[] = [para];
-    for (const p of Array.isArray(c.participantes) ? (c.participantes as Record<string, unknown>[]) : []) {
-      const d = lerDestino(s, p?.tipo, p?.id);
+    for (const p of Array.isArray(c.participantes) ? (c.participantes as unknown[]) : []) {
+      const campos = ehRegistro(p) ? p : {};
+      const d = lerDestino(s, campos.tipo, campos.id);
       if (!participantes.some((x) => mesmoDestino(x, d))) participantes.push(d);
     }
     const prioridade = lerTexto(c, 'prioridade', 10) || 'media';

@@ -34,7 +34,7 @@ function previa(m: WaMensagem | undefined): string {
 }
 
 export function itemDaLista(c: ConversaWa): WaConversa {
-  const ultima = c.mensagens[c.mensagens.length - 1];
+  const ultima = c.mensagens.at(-1);
   return { ...c.dados, ultimaEm: ultima?.criadoEm, previa: previa(ultima), deMim: ultima?.deMim === true };
 }
 

@@ -26,7 +26,8 @@ interface Envio {
   bytes?: Buffer;
   nome: string;
   mime: string;
-  campos: Record<string, string>;
+  /** The form's text fields; any may be missing. */
+  campos: Partial<Record<string, string>>;
   grande: boolean;
 }
 
