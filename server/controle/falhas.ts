@@ -2,6 +2,7 @@
 // comes late, never, or with its request handled twice, a person cut off. Built only with the
 // test switch on; the wrappers in controle/montagem.ts apply them around the router and the hub.
 import type { Ack } from '../../contrato/registros';
+import { comoRegistro } from '../../contrato/guardas';
 
 export type AcaoAck = 'atrasar' | 'descartar' | 'duplicar';
 
@@ -59,7 +60,7 @@ const CORPO_PADRAO = { erro: 'falha_simulada', mensagem: 'Falha simulada pelo co
 
 function combina(carga: FalhaAck['carga'], dados: unknown): boolean {
   if (!carga) return true;
-  const campos = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>) : {};
+  const campos = comoRegistro(dados);
   return Object.entries(carga).every(([campo, valor]) => String(campos[campo]) === String(valor));
 }
 

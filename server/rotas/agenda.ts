@@ -8,6 +8,7 @@ import type { Servicos } from '../servicos';
 import { idsDosUsuarios } from '../dados/pessoas';
 import { existeSetor } from '../dados/setores';
 import { noticiasDe } from '../dados/noticias';
+import { comoRegistro } from '../../contrato/guardas';
 
 const TIPOS = ['evento', 'reuniao', 'prazo'];
 const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -23,7 +24,7 @@ function lerDestinos(s: Servicos, bruto: unknown): EventoInterno['destinos'] {
   if (bruto === undefined || bruto === null) return [];
   if (!Array.isArray(bruto) || bruto.length > 500) throw falha(400, 'dados_invalidos', 'O campo destinos é inválido.');
   return bruto.map((d: unknown) => {
-    const { tipo, id } = (typeof d === 'object' && d !== null ? d : {}) as { tipo?: unknown; id?: unknown };
+    const { tipo, id } = comoRegistro(d);
     const existe = tipo === 'setor' ? existeSetor(s.loja, Number(id)) : tipo === 'usuario' && !!s.loja.usuario(Number(id));
     if (!Number.isInteger(id) || !existe) throw falha(400, 'destino_invalido', 'Um dos destinatários não existe.');
     return { tipo: tipo as 'usuario' | 'setor', id: id as number };

@@ -14,6 +14,7 @@ import { idsDosUsuarios, todosOsUsuarios } from '../dados/pessoas';
 import { existeSetor, todosOsSetores } from '../dados/setores';
 import { arquivoPorId } from '../dados/arquivos';
 import type { RespostaOk } from '../../contrato/respostas';
+import { comoRegistro } from '../../contrato/guardas';
 
 const MAX_DESTINOS = 500;
 
@@ -30,7 +31,7 @@ function lerDestinos(s: Servicos, corpo: Corpo): AvisoInterno['destinos'] {
   const vistos = new Set<string>();
   const destinos: AvisoInterno['destinos'] = [];
   for (const d of bruto as unknown[]) {
-    const { tipo, id } = (typeof d === 'object' && d !== null ? d : {}) as { tipo?: unknown; id?: unknown };
+    const { tipo, id } = comoRegistro(d);
     const existe = tipo === 'setor' ? existeSetor(s.loja, Number(id)) : tipo === 'usuario' && !!s.loja.usuario(Number(id));
     if (!Number.isInteger(id) || !existe) throw falha(400, 'destino_invalido', 'Um dos destinatários não existe.');
     const chave = `${String(tipo)}:${String(id)}`;

@@ -15,7 +15,7 @@ import { existeSetor, guardarConversaSetor, setorPorId, setoresDoMembro, todosOs
 import { guardarMensagem } from '../dados/mensagens';
 import type { OrigemChat } from '../../contrato/respostas';
 import type { AcaoDaTarefa, RespostaTarefa } from '../../contrato/rotas';
-import { ehRegistro } from '../../contrato/guardas';
+import { comoRegistro } from '../../contrato/guardas';
 
 const LIMITE_TITULO = 300;
 const LIMITE_DESCRICAO = 8000;
@@ -125,7 +125,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     const para = lerDestino(s, c.para_tipo, c.para_id);
     const participantes: DestinoTarefa[] = [para];
     for (const p of Array.isArray(c.participantes) ? (c.participantes as unknown[]) : []) {
-      const campos = ehRegistro(p) ? p : {};
+      const campos = comoRegistro(p);
       const d = lerDestino(s, campos.tipo, campos.id);
       if (!participantes.some((x) => mesmoDestino(x, d))) participantes.push(d);
     }

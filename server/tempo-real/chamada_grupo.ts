@@ -9,6 +9,7 @@ import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 import type { Soquete } from './hub';
 import { grupoPorId } from '../dados/mensagens';
+import { comoRegistro } from '../../contrato/guardas';
 
 export const LIMITE_SALA = 6;
 
@@ -22,8 +23,6 @@ interface Sala {
   anunciada: boolean;
 }
 
-type Carga = Record<string, unknown>;
-const carga = (dados: unknown): Carga => (typeof dados === 'object' && dados !== null && !Array.isArray(dados) ? (dados as Carga) : {});
 
 function idDoGrupo(valor: unknown): number {
   const id = Number(valor);
@@ -67,8 +66,8 @@ export function registrarChamadaGrupo(s: Servicos): void {
   }
 
   hub.ligar('grupo:chamada:entrar', ({ usuario, socket }, dados): Ack => {
-    const grupo: Grupo = grupoDoMembro(loja, idDoGrupo(carga(dados).grupo), usuario.id);
-    soltarAnterior(carga(dados).anterior, usuario.id);
+    const grupo: Grupo = grupoDoMembro(loja, idDoGrupo(comoRegistro(dados).grupo), usuario.id);
+    soltarAnterior(comoRegistro(dados).anterior, usuario.id);
     // One room per socket: a socket that joins again leaves the room it was in first.
     sair(socket.id);
     const sala = salas.get(grupo.id) ?? { presentes: new Map<string, Presente>(), anunciada: false };
@@ -84,7 +83,7 @@ export function registrarChamadaGrupo(s: Servicos): void {
   });
 
   hub.ligar('grupo:chamada:sinal', ({ socket }, dados) => {
-    const { para, dados: conteudo } = carga(dados);
+    const { para, dados: conteudo } = comoRegistro(dados);
     const grupoId = salaDoSocket.get(socket.id);
     const de = grupoId === undefined ? undefined : salas.get(grupoId)?.presentes.get(socket.id);
     const alvo = typeof para === 'string' && grupoId !== undefined ? salas.get(grupoId)?.presentes.get(para) : undefined;
@@ -101,7 +100,7 @@ export function registrarChamadaGrupo(s: Servicos): void {
   // Told only for an admitted join, once per call, to the other members: a refused join never
   // announces a call, and the person's own devices do not hear about their own call.
   hub.ligar('grupo:chamada:iniciada', ({ usuario, socket }, dados) => {
-    const grupoId = Number(carga(dados).grupo);
+    const grupoId = Number(comoRegistro(dados).grupo);
     const sala = salas.get(grupoId);
     if (!sala?.presentes.has(socket.id) || sala.anunciada) return undefined;
     sala.anunciada = true;

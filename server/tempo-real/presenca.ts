@@ -7,6 +7,7 @@ import type { Servicos } from '../servicos';
 import { recessoAgora } from '../dados/recesso';
 import { guardarPresenca, idsDosUsuarios, presencaDe, presencas } from '../dados/pessoas';
 import { grupoPorId } from '../dados/mensagens';
+import { ehRegistro } from '../../contrato/guardas';
 
 type Estado = PresencaInterna['estado'];
 
@@ -23,9 +24,6 @@ export interface Presenca {
   reavaliar(usuarioId: number): Estado;
 }
 
-function ehObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function registrarPresenca(s: Servicos): Presenca {
   // Whether each socket reported its person active; a person is active on any of them.
@@ -84,14 +82,14 @@ export function registrarPresenca(s: Servicos): Presenca {
   });
 
   s.hub.ligar('presenca:atividade', ({ usuario, socket }, dados) => {
-    if (!ehObjeto(dados) || typeof dados.ativo !== 'boolean') return undefined;
+    if (!ehRegistro(dados) || typeof dados.ativo !== 'boolean') return undefined;
     atividade.set(socket.id, { usuarioId: usuario.id, ativo: dados.ativo });
     atualizar(usuario.id);
     return undefined;
   });
 
   s.hub.ligar('digitando', ({ usuario }, dados) => {
-    if (!ehObjeto(dados)) return undefined;
+    if (!ehRegistro(dados)) return undefined;
     const para = Number(dados.para);
     if (Number.isInteger(para) && podemConversar(s.loja, usuario.id, para)) {
       s.hub.emitirParaUsuario(para, 'digitando', { de: usuario.id, ativo: dados.ativo !== false });
@@ -100,7 +98,7 @@ export function registrarPresenca(s: Servicos): Presenca {
   });
 
   s.hub.ligar('grupo:digitando', ({ usuario }, dados) => {
-    const grupo = ehObjeto(dados) ? grupoPorId(s.loja, Number(dados.grupo)) : undefined;
+    const grupo = ehRegistro(dados) ? grupoPorId(s.loja, Number(dados.grupo)) : undefined;
     if (!grupo?.membros.includes(usuario.id)) return undefined;
     for (const membro of grupo.membros) {
       if (membro !== usuario.id) s.hub.emitirParaUsuario(membro, 'grupo:digitando', { grupo: grupo.id, nome: usuario.perfil.nome });

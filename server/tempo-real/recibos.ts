@@ -9,6 +9,7 @@ import type { Servicos } from '../servicos';
 import { retidaPara } from './retencao';
 import { setorPorId } from '../dados/setores';
 import { grupoPorId, marcarNoGrupo, marcasDoGrupo, todasAsMensagens } from '../dados/mensagens';
+import { comoRegistro } from '../../contrato/guardas';
 
 function agora(): string {
   return new Date().toISOString();
@@ -105,7 +106,7 @@ export function registrarRecibos(s: Servicos): void {
   });
 
   s.hub.ligar('grupo:recebi', ({ usuario }, dados) => {
-    const grupo = typeof dados === 'object' && dados !== null ? Number((dados as { grupo?: unknown }).grupo) : NaN;
+    const grupo = Number(comoRegistro(dados).grupo);
     if (Number.isInteger(grupo)) marcar(s, grupo, usuario.id, 'recebidoEm');
     return undefined;
   });
