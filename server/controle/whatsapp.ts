@@ -54,7 +54,7 @@ export function registrarControleWhatsApp(r: Roteador<RespostasControle>, wa: Wh
     const midia = MIDIA_DO_TIPO[tipo];
     if (midia) {
       const midiaId = `f-${midia}`;
-      wa.caixa.dados.midias.set(midiaId, MIDIAS_SEMENTE[midia]);
+      wa.caixa.guardarMidia(midiaId, MIDIAS_SEMENTE[midia]);
       campos.midiaId = midiaId;
       if (tipo === 'audio') campos.duracao = 3;
       if (tipo === 'documento') Object.assign(campos, { nomeArquivo: lerTexto(corpo, 'nomeArquivo', 200) || MIDIAS_SEMENTE.documento.nome, tamanho: 140 });

@@ -86,11 +86,11 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     exigirVinculo(wa);
     if (!FORMA_CLIENT_ID.test(clientId)) throw falha(400, 'client_id_invalido', 'Chave de envio inválida.');
     const conversa = caixa.conversa(conversaId);
-    const anterior = caixa.dados.envios.get(`${conversaId}:${clientId}`);
+    const anterior = caixa.envioGuardado(conversaId, clientId);
     const repetida = anterior && conversa.mensagens.find((m) => m.id === anterior);
     if (repetida) return repetida;
     const m = caixa.receber(conversaId, { ...campos, deMim: true, status: 'enviada' });
-    caixa.dados.envios.set(`${conversaId}:${clientId}`, m.id);
+    caixa.lembrarEnvio(conversaId, clientId, m.id);
     wa.emitir('wa:mensagem', { conversaId });
     andarTiques(m);
     return m;
@@ -114,8 +114,8 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
       if (!envio.bytes?.length) throw falha(400, 'arquivo_ausente', 'Nenhum arquivo foi enviado no campo "arquivo".');
       const voz = envio.campos.notaVoz === 'true';
       const tipo = voz ? 'audio' : tipoDoMime(envio.mime);
-      const midiaId = `f-env-${caixa.dados.proximo++}`;
-      caixa.dados.midias.set(midiaId, { bytes: envio.bytes, mime: voz && !envio.mime.startsWith('audio/') ? 'audio/webm' : envio.mime, nome: envio.nome });
+      const midiaId = `f-env-${caixa.proximoNumero()}`;
+      caixa.guardarMidia(midiaId, { bytes: envio.bytes, mime: voz && !envio.mime.startsWith('audio/') ? 'audio/webm' : envio.mime, nome: envio.nome });
       const legenda = (envio.campos.legenda ?? '').trim().slice(0, 4000);
       const citadaId = citada(ctx.params.id, envio.campos.citadaWaId);
       const campos: Omit<WaMensagem, 'id' | 'waId' | 'conversaId' | 'criadoEm'> = { tipo, midiaId, tamanho: envio.bytes.length };
@@ -153,7 +153,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
       if (caixa.dados !== dados) return;
       const primeira = conversa.mensagens[0]?.criadoEm ?? new Date().toISOString();
       const antigas = Array.from({ length: 20 }, (_, i) => ({
-        id: `${ctx.params.id}-h${dados.proximo++}`,
+        id: `${ctx.params.id}-h${caixa.proximoNumero()}`,
         conversaId: ctx.params.id,
         tipo: 'texto',
         texto: `Mensagem antiga ${i + 1}, vinda do celular`,
@@ -168,23 +168,23 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
   rota('GET', '/api/whatsapp/sincronizar', (ctx) => {
     exigirVinculo(wa);
     const desde = ctx.query.get('desde') ?? '';
-    const todas = [...caixa.dados.conversas.values()].flatMap((c) => c.mensagens);
+    const todas = caixa.todasAsMensagens();
     const chave = (m: WaMensagem) => `${m.criadoEm ?? ''}|${m.id}`;
     const seguintes = todas.filter((m) => chave(m) > desde).sort((a, b) => chave(a).localeCompare(chave(b)));
     const pagina = seguintes.slice(0, PAGINA_SYNC).map((m) => structuredClone(m));
     return { mensagens: pagina, desde: pagina.length ? chave(pagina[pagina.length - 1]) : desde, completo: seguintes.length <= PAGINA_SYNC };
   });
 
-  rota('GET', '/api/whatsapp/preferencias', (_ctx, usuario) => ({ ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) }));
+  rota('GET', '/api/whatsapp/preferencias', (_ctx, usuario) => ({ ...PREFERENCIAS_WA_PADRAO, ...caixa.preferenciasDe(usuario.id) }));
   rota('POST', '/api/whatsapp/preferencias', (ctx, usuario) => {
-    const atuais = { ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) };
+    const atuais = { ...PREFERENCIAS_WA_PADRAO, ...caixa.preferenciasDe(usuario.id) };
     for (const [campo, padrao] of Object.entries(PREFERENCIAS_WA_PADRAO)) {
       const v = ctx.corpo[campo];
       if (v === undefined) continue;
       if (typeof v !== typeof padrao || (typeof v === 'string' && !['som', 'vibracao', 'silencio'].includes(v))) throw falha(400, 'dados_invalidos', `O campo ${campo} é inválido.`);
       Object.assign(atuais, { [campo]: v });
     }
-    caixa.dados.preferencias.set(usuario.id, atuais);
+    caixa.guardarPreferencias(usuario.id, atuais);
     return atuais;
   });
 }

@@ -39,7 +39,7 @@ export function criarWhatsApp(s: Servicos): WhatsApp {
     qr: (imagem) => emitir('wa:qr', { imagem }),
     pareamento: (codigo) => emitir('wa:pareamento', { codigo }),
     pareamentoVencido: () => emitir('wa:pareamento:vencido'),
-    conectou: () => emitir('wa:historico', { conversas: caixa.dados.conversas.size }),
+    conectou: () => emitir('wa:historico', { conversas: caixa.totalDeConversas() }),
   });
   return {
     caixa,
@@ -172,14 +172,14 @@ export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): 
 
   r.rota('GET', '/api/whatsapp/midia/:id', (ctx) => {
     equipeDaMidia(ctx);
-    const midia = wa.caixa.dados.midias.get(ctx.params.id);
+    const midia = wa.caixa.midia(ctx.params.id);
     const conteudo = midia && (midia.bytes ?? (midia.disco ? lerDisco(midia.disco) : undefined));
     if (!midia || !conteudo) throw falha(404, 'midia_nao_encontrada', 'Mídia não encontrada.');
     enviarBytes(ctx, conteudo, midia.mime, midia.nome);
   });
   r.rota('GET', '/api/whatsapp/avatar/:jid', (ctx) => {
     equipeDaMidia(ctx);
-    const disco = wa.caixa.dados.avatares.get(ctx.params.jid);
+    const disco = wa.caixa.avatar(ctx.params.jid);
     if (!disco) throw falha(404, 'sem_foto', 'Sem foto de perfil.');
     enviarBytes(ctx, lerDisco(disco), 'image/jpeg', 'avatar.jpg');
   });
