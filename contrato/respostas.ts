@@ -142,19 +142,10 @@ export interface DestinosDeTarefa {
   pessoas: (PessoaDeDestino & { setores: Referencia[] })[];
 }
 
-/** A message of a sector conversation, as the sector's inbox reads it. */
-export interface MensagemDaCaixaDoSetor {
-  id: number;
+/** A message of a sector conversation, as the sector's inbox reads it: who wrote it, and its case. */
+export interface MensagemDaCaixaDoSetor extends MensagemDeSetorNoFio {
   de_tipo: 'pessoa' | 'setor';
   tarefa_id: number | null;
-  autor: Referencia;
-  tipo: TipoMensagem;
-  texto: string;
-  arquivo: Arquivo | null;
-  duracao: number | null;
-  resposta_a: number | null;
-  citacao: { texto: string; autor: { nome: string } } | null;
-  criado_em: string;
 }
 
 /** GET /api/setores: a sector of the person, with its queue. */

@@ -6,8 +6,6 @@ import { tarefaFechada, tarefaVisivel } from './tarefas';
 import type { Tarefa } from './tipos';
 import type { TipoEventoAgenda } from '../../contrato/respostas';
 
-
-
 export interface EventoInterno {
   id: number;
   titulo: string;
