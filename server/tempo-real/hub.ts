@@ -36,7 +36,10 @@ export interface Hub {
   aoDesconectar(fn: (usuarioId: number, socket: Soquete) => void): void;
   /** Emits to every socket of the person; answers how many sockets that reached. */
   emitirParaUsuario<E extends EventoServidor>(usuarioId: number, evento: E, ...carga: CargaDe<E>): number;
-  /** Any event with any payload: only the test-control surface, which injects faults, uses it. */
+  /**
+   * Any event with any payload, and never a push: the linked number's events, typed by their own
+   * contract, and the test-control surface, which emits whatever a test asks.
+   */
   emitirQualquer(usuarioId: number, evento: string, dados?: unknown): number;
   contarSockets(usuarioId: number): number;
   /** Takes every socket of the person out of a room (a group they left). */
