@@ -7,7 +7,7 @@ import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { idsDosUsuarios } from '../dados/pessoas';
 import { existeSetor } from '../dados/setores';
-import { noticiasDe } from '../dados/noticias';
+import { eventoPorId, guardarEvento, proximoIdDe, removerEvento } from '../dados/noticias';
 import { comoRegistro } from '../../contrato/guardas';
 
 const TIPOS = ['evento', 'reuniao', 'prazo'];
@@ -55,19 +55,17 @@ export function registrarRotasAgenda(r: Roteador, s: Servicos): void {
     if (local.length > 120) throw falha(400, 'local_invalido', 'O local tem no máximo 120 caracteres.');
     const tipo = ctx.corpo.tipo ?? 'evento';
     if (typeof tipo !== 'string' || !TIPOS.includes(tipo)) throw falha(400, 'tipo_invalido', 'Tipo de evento inválido.');
-    const noticias = noticiasDe(s.loja);
-    const evento: EventoInterno = { id: ++noticias.seq.evento, titulo, data, hora, local, tipo: tipo as EventoInterno['tipo'], autorId: usuario.id, destinos: lerDestinos(s, ctx.corpo.destinos) };
-    noticias.eventos.push(evento);
+    const evento: EventoInterno = { id: proximoIdDe(s.loja, 'evento'), titulo, data, hora, local, tipo: tipo as EventoInterno['tipo'], autorId: usuario.id, destinos: lerDestinos(s, ctx.corpo.destinos) };
+    guardarEvento(s.loja, evento);
     avisar(s);
     return { evento: { id: evento.id } };
   });
   r.rota('DELETE', '/api/noticias/eventos/:id', (ctx) => {
     const usuario = interno(s, ctx);
-    const noticias = noticiasDe(s.loja);
-    const evento = noticias.eventos.find((e) => e.id === Number(ctx.params.id));
+    const evento = eventoPorId(s.loja, Number(ctx.params.id));
     if (!evento || !eventoVisivel(s.loja, evento, usuario.id)) throw falha(404, 'nao_encontrado', 'Evento não encontrado.');
     if (evento.autorId !== usuario.id && !usuario.perfil.admin) throw falha(403, 'sem_permissao', 'Só quem criou o evento ou um administrador pode excluí-lo.');
-    noticias.eventos = noticias.eventos.filter((e) => e !== evento);
+    removerEvento(s.loja, evento);
     avisar(s);
     return { ok: true };
   });

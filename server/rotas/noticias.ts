@@ -3,7 +3,7 @@
 // the notice with their own rights and reaction.
 import { EMOJIS_AVISO, LIMITES_AVISO, type DestinoAviso } from '../../contrato/noticias';
 import { podeAnexar } from '../dados/acesso';
-import { avisoPublico, comentarioPublico, reacoesDe, type AvisoInterno, avisoPorId, noticiasDe } from '../dados/noticias';
+import { avisoPublico, comentarioPublico, reacoesDe, type AvisoInterno, avisoPorId, feedVistoEm, marcarFeedVisto, proximoIdDe, publicarAviso, removerAviso, todosOsAvisos } from '../dados/noticias';
 import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
@@ -55,9 +55,8 @@ function publicar(s: Servicos, ctx: Contexto) {
   if (bruto !== null && (arquivoId === null || !podeAnexar(s.loja, usuario.id, arquivoId))) throw falha(400, 'arquivo_invalido', 'O anexo não foi encontrado.');
   if (titulo.length < LIMITES_AVISO.tituloMinimo && arquivoId === null) throw falha(400, 'titulo_curto', 'Escreva um título ou anexe uma imagem');
   const registro = arquivoId === null ? undefined : arquivoPorId(s.loja, arquivoId);
-  const noticias = noticiasDe(s.loja);
   const aviso: AvisoInterno = {
-    id: ++noticias.seq.aviso,
+    id: proximoIdDe(s.loja, 'aviso'),
     titulo,
     texto,
     arquivo: registro ? { id: registro.id, nome: registro.nome, mime: registro.mime, tamanho: registro.tamanho } : null,
@@ -68,7 +67,7 @@ function publicar(s: Servicos, ctx: Contexto) {
     comentarios: [],
     vistos: new Map(),
   };
-  noticias.avisos.unshift(aviso);
+  publicarAviso(s.loja, aviso);
   anunciar(s, (leitor) => s.hub.emitirParaUsuario(leitor, 'noticia:aviso', { ...avisoPublico(s.loja, aviso, leitor) }));
   return { aviso: avisoPublico(s.loja, aviso, usuario.id) };
 }
@@ -93,8 +92,7 @@ function comentar(s: Servicos, ctx: Contexto) {
   if (!texto) throw falha(400, 'comentario_vazio', 'Escreva o comentário.');
   const alvo = ctx.corpo.resposta_a ?? null;
   if (alvo !== null && !aviso.comentarios.some((c) => c.id === alvo)) throw falha(400, 'resposta_invalida', 'O comentário respondido não existe neste aviso.');
-  const noticias = noticiasDe(s.loja);
-  const interno = { id: ++noticias.seq.comentario, autorId: usuario.id, texto, criadoEm: s.loja.carimbo(), respostaA: alvo as number | null };
+  const interno = { id: proximoIdDe(s.loja, 'comentario'), autorId: usuario.id, texto, criadoEm: s.loja.carimbo(), respostaA: alvo as number | null };
   aviso.comentarios.push(interno);
   const comentario = comentarioPublico(s.loja, aviso, interno);
   anunciar(s, (leitor) => s.hub.emitirParaUsuario(leitor, 'noticia:comentario', { avisoId: aviso.id, comentario }));
@@ -105,8 +103,7 @@ function excluir(s: Servicos, ctx: Contexto): RespostaOk {
   const { usuario } = s.guarda.exigir(ctx);
   const aviso = achar(s, ctx);
   if (aviso.autorId !== usuario.id && !usuario.perfil.admin) throw falha(403, 'sem_permissao', 'Só quem publicou o aviso ou um administrador pode excluí-lo.');
-  const noticias = noticiasDe(s.loja);
-  noticias.avisos = noticias.avisos.filter((a) => a !== aviso);
+  removerAviso(s.loja, aviso);
   anunciar(s, (leitor) => s.hub.emitirParaUsuario(leitor, 'noticia:excluida', { id: aviso.id }));
   return { ok: true };
 }
@@ -134,20 +131,19 @@ function destinatarios(s: Servicos, ctx: Contexto) {
 }
 
 export function registrarRotasNoticias(r: Roteador, s: Servicos): void {
-  const noticias = () => noticiasDe(s.loja);
   r.rota('GET', '/api/noticias/resumo', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    const desde = noticias().vistoEm.get(usuario.id) ?? '';
-    return { novos: noticias().avisos.filter((a) => a.autorId !== usuario.id && a.criadoEm > desde).length };
+    const desde = feedVistoEm(s.loja, usuario.id);
+    return { novos: todosOsAvisos(s.loja).filter((a) => a.autorId !== usuario.id && a.criadoEm > desde).length };
   });
   r.rota('POST', '/api/noticias/visto', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    noticias().vistoEm.set(usuario.id, s.loja.carimbo());
+    marcarFeedVisto(s.loja, usuario.id, s.loja.carimbo());
     return { ok: true };
   });
   r.rota('GET', '/api/noticias/avisos', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    return { avisos: noticias().avisos.map((a) => avisoPublico(s.loja, a, usuario.id)) };
+    return { avisos: todosOsAvisos(s.loja).map((a) => avisoPublico(s.loja, a, usuario.id)) };
   });
   r.rota('POST', '/api/noticias/avisos', (ctx) => publicar(s, ctx));
   r.rota('POST', '/api/noticias/avisos/:id/visto', (ctx) => {
