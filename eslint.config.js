@@ -38,6 +38,18 @@ const zonas = [
   { target: './src', from: './server', message: 'O cliente não importa o servidor substituto.' },
   { target: './contrato', from: ['./src', './server'], message: 'contrato/ não importa nada do app.' },
   { target: './server', from: './src', message: 'O servidor substituto não importa o cliente.' },
+  // The test switch's surface is reached only by the composition that installs it, and by tests.
+  {
+    target: ['./server/!(controle|teste)/**', './server/!(app).ts'],
+    from: './server/controle',
+    message: 'server/controle/ só entra pela montagem de server/app.ts (VORLA_CONTROLE_TESTE=1) e pelos testes.',
+  },
+  // The records sit under the HTTP plumbing, the routes and the realtime channel that use them.
+  {
+    target: './server/dados',
+    from: ['./server/http', './server/rotas', './server/tempo-real'],
+    message: 'server/dados/ não importa http/, rotas/ nem tempo-real/.',
+  },
 ];
 
 export default tseslint.config(
@@ -69,6 +81,12 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: zonas }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  // A check on a value the types declare always present hides a fault; what may be absent is typed so.
+  {
+    files: ['server/**/*.ts', 'contrato/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {
     files: ['src/core/marcacao.ts'],

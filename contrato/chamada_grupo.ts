@@ -1,6 +1,7 @@
 // The group call's realtime records, for both sides, and the client's checks of what arrives.
 // A participant is a socket: one person on two devices is two participants.
 import { semControlesBidi } from './exibicao';
+import { ehRegistro } from './guardas';
 
 export interface ParticipanteGrupo {
   socketId: string;
@@ -38,8 +39,6 @@ export interface RespostaEntrada {
   participantes?: ParticipanteGrupo[];
 }
 
-type Bruto = Record<string, unknown>;
-const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown): string => (typeof v === 'string' ? semControlesBidi(v) : '');
 const ehSocketId = (v: unknown): v is string => typeof v === 'string' && v !== '';
 

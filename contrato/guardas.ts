@@ -23,6 +23,9 @@ const ouNulo =
 
 export const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Outside input read as a record: anything else as an empty one. */
+export const comoRegistro = (v: unknown): Bruto => (ehRegistro(v) ? v : {});
+
 const manter =
   (c: Checagem): Limpeza =>
   (v) =>

@@ -1,4 +1,5 @@
 // The records of the WhatsApp inbox as the server sends them under /api/whatsapp/ and in the
+import { comoRegistro, ehRegistro } from './guardas';
 // "wa:" events, and their checks at the client's edge: a record without its id is skipped, a
 // field of the wrong type is dropped, so one malformed record never breaks a thread or the list.
 
@@ -126,7 +127,6 @@ export interface EventosWa {
 type Bruto = Record<string, unknown>;
 type Tipo = 'texto' | 'numero' | 'logico';
 
-const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function confere(v: unknown, tipo: Tipo): boolean {
   if (tipo === 'texto') return typeof v === 'string';
@@ -238,5 +238,5 @@ export function lerRespostaQrWa(v: unknown): RespostaQrWa {
 
 /** Any payload of a "wa:" event read as a record (an absent one as empty). */
 export function lerCargaWa(v: unknown): Bruto {
-  return ehRegistro(v) ? v : {};
+  return comoRegistro(v);
 }

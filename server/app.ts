@@ -5,10 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { criarDeposito, type Deposito } from './arquivos/deposito';
 import { LIMITE_ARQUIVO_MB, LIMITES_PADRAO, PASTA_CLIENTE, type Limites } from './configuracao';
-import { criarFalhas, type Falhas } from './controle/falhas';
-import { recusarIsolado } from './controle/isolamento';
-import { registrarRotasControle } from './controle/rotas';
-import { criarPublicacaoDeTeste, registrarControleAndroid } from './controle/android';
+import { criarControleDeTeste } from './controle/montagem';
+import type { RespostasControle } from './controle/rotas';
 import { avisosFcm } from './android/avisos';
 import { criarPushFcm } from './android/push_fcm';
 import { registrarRotasAndroid } from './android/rotas';
@@ -18,9 +16,8 @@ import { ARQUIVOS_SEMENTE } from './dados/semente_setores';
 import { ARQUIVOS_NOTICIAS } from './dados/semente_noticias';
 import { registrarRotasCliente } from './http/estatico';
 import { criarCors } from './http/cors';
-import { criarFalha } from './http/falha';
-import { criarRoteador, type Contexto } from './http/roteador';
-import { criarGuarda, type Guarda } from './http/sessao';
+import { criarRoteador } from './http/roteador';
+import { criarGuarda } from './http/sessao';
 import { registrarRotasArquivos } from './rotas/arquivos';
 import { registrarRotasAssinaturas } from './rotas/assinaturas';
 import { registrarRotasAuth } from './rotas/auth';
@@ -59,7 +56,6 @@ import { criarHub, type Hub } from './tempo-real/hub';
 import { registrarMensagens } from './tempo-real/mensagens';
 import { registrarPresenca } from './tempo-real/presenca';
 import { registrarRecibos } from './tempo-real/recibos';
-import { registrarControleWhatsApp } from './whatsapp/controle';
 import { criarWhatsApp, registrarRotasWhatsApp } from './whatsapp/rotas';
 
 export interface OpcoesServidor {
@@ -87,13 +83,6 @@ export interface ServidorEmExecucao {
 
 const HOST = '127.0.0.1';
 
-function injetarFalha(falhas: Falhas, guarda: Guarda, ctx: Contexto): void {
-  if (ctx.caminho.startsWith('/api/controle/')) return;
-  const armada = falhas.tomarFalhaRota(ctx.metodo, ctx.caminho, ctx.padrao);
-  if (armada) throw criarFalha(armada.status, armada.corpo);
-  recusarIsolado(falhas, guarda, ctx);
-}
-
 /** The seeded messages' files, so they open like any uploaded one. */
 async function gravarArquivosSemente(deposito: Deposito): Promise<void> {
   for (const { registro, bytes } of [...ARQUIVOS_SEMENTE, ...ARQUIVOS_NOTICIAS]) await deposito.gravar(registro.id, Readable.from([bytes]));
@@ -114,19 +103,22 @@ function comPush(hub: Hub, avisos: Pick<Push, 'avisar'>[]): Hub {
 
 export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorEmExecucao> {
   const loja = criarLoja();
-  const falhas = criarFalhas();
   const limites: Limites = { ...LIMITES_PADRAO, ...opcoes.limites };
   const guarda = criarGuarda(loja, limites);
   const deposito = await criarDeposito();
-  const roteador = criarRoteador({ antes: (ctx) => injetarFalha(falhas, guarda, ctx) });
-  const cors = criarCors(opcoes.origens ?? [], () => falhas.midiaSemCors());
+  // The test switch wraps the router, the hub and the cross-origin answers; without it they run bare.
+  const teste = opcoes.controle ? criarControleDeTeste(guarda) : undefined;
+  const roteadorBase = criarRoteador();
+  const roteador = teste ? teste.roteador(roteadorBase) : roteadorBase;
+  const corsBase = criarCors(opcoes.origens ?? []);
+  const cors = teste ? teste.cors(corsBase) : corsBase;
   const http = createServer((req, res) => {
     if (!cors.tratar(req, res)) void roteador.tratar(req, res);
   });
   const push = criarPush({ loja, validadeSessaoMs: limites.validadeSessaoMs, vapid: opcoes.vapid, enderecosLocais: opcoes.controle });
   const fcm = criarPushFcm(loja);
-  const hub = comPush(criarHub(http, { guarda, falhas, origens: cors.origens }), [push, avisosFcm(fcm)]);
-  const publicacao = criarPublicacaoDeTeste();
+  const hubBase = criarHub(http, { guarda, origens: cors.origens, barrar: teste?.barrar });
+  const hub = comPush(teste ? teste.hub(hubBase) : hubBase, [push, avisosFcm(fcm)]);
   // Ahead of every listener, the realtime channel's included: no answer is ever read as another type.
   http.prependListener('request', (_req, res) => res.setHeader('X-Content-Type-Options', 'nosniff'));
 
@@ -134,27 +126,12 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     loja,
     guarda,
     hub,
-    falhas,
     deposito,
     limiteArquivoMb: opcoes.limiteArquivoMb ?? LIMITE_ARQUIVO_MB,
-    ajustes: { atrasoRascunhoMs: 0 },
     limites,
     enderecoPublico: opcoes.enderecoPublico ?? '',
     push,
     versoes: criarVersoes(opcoes.versoes),
-    async reiniciar() {
-      servicos.ajustes.atrasoRascunhoMs = 0;
-      push.limpar();
-      Object.assign(servicos.versoes, criarVersoes(opcoes.versoes));
-      hub.desconectarTodos();
-      falhas.limpar();
-      fcm.limpar();
-      publicacao.limpar();
-      loja.reiniciar();
-      wa.reiniciar();
-      await deposito.esvaziar();
-      await gravarArquivosSemente(deposito);
-    },
   };
   const wa = criarWhatsApp(servicos);
   await gravarArquivosSemente(deposito);
@@ -193,11 +170,23 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   registrarEventosGrupos(servicos);
   registrarChamadaGrupo(servicos);
   registrarRecibos(servicos);
-  registrarRotasAndroid(roteador, servicos, fcm, opcoes.pastaCliente ?? PASTA_CLIENTE, opcoes.controle ? publicacao.ler : undefined);
+  registrarRotasAndroid(roteador, servicos, fcm, opcoes.pastaCliente ?? PASTA_CLIENTE);
   registrarChamadas(servicos, { temAparelhoParaPush: (id) => fcm.aparelhosDe(id).length > 0 });
-  if (opcoes.controle) registrarRotasControle(roteador, servicos);
-  if (opcoes.controle) registrarControleAndroid(roteador, fcm, publicacao);
-  if (opcoes.controle) registrarControleWhatsApp(roteador, wa);
+  teste?.registrar(roteadorBase.comRespostas<RespostasControle>(), {
+    servicos,
+    fcm,
+    wa,
+    async reiniciar() {
+      push.limpar();
+      Object.assign(servicos.versoes, criarVersoes(opcoes.versoes));
+      hub.desconectarTodos();
+      fcm.limpar();
+      loja.reiniciar();
+      wa.reiniciar();
+      await deposito.esvaziar();
+      await gravarArquivosSemente(deposito);
+    },
+  });
   registrarRotasCliente(roteador, opcoes.pastaCliente ?? PASTA_CLIENTE);
 
   await new Promise<void>((resolver, rejeitar) => {

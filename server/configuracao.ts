@@ -54,7 +54,7 @@ export function limitesDoAmbiente(ambiente: NodeJS.ProcessEnv): Partial<Limites>
     const valor = inteiro(nome);
     return valor === undefined ? undefined : valor * 60_000;
   };
-  const limites: Partial<Limites> = {
+  const limites: { [C in keyof Limites]: number | undefined } = {
     tentativasDeAcesso: inteiro('VORLA_TENTATIVAS_ACESSO'),
     janelaDeTentativasMs: minutos('VORLA_JANELA_TENTATIVAS_MIN'),
     validadeSessaoMs: minutos('VORLA_VALIDADE_SESSAO_MIN'),

@@ -1,7 +1,6 @@
 // What every route and event module receives from the composition in app.ts.
 import type { Deposito } from './arquivos/deposito';
 import type { Limites } from './configuracao';
-import type { Falhas } from './controle/falhas';
 import type { Loja } from './dados/loja';
 import type { Guarda } from './http/sessao';
 import type { Push } from './push/push';
@@ -12,7 +11,6 @@ export interface Servicos {
   loja: Loja;
   guarda: Guarda;
   hub: Hub;
-  falhas: Falhas;
   deposito: Deposito;
   limiteArquivoMb: number;
   limites: Limites;
@@ -21,8 +19,4 @@ export interface Servicos {
   push: Push;
   /** What /api/versao publishes; the test-control surface may change it until a reset. */
   versoes: Versoes;
-  /** What the test-control surface may tune; back to these values on a reset. */
-  ajustes: { atrasoRascunhoMs: number };
-  /** Back to the seed: data, faults, uploaded bytes and every socket. */
-  reiniciar(): Promise<void>;
 }

@@ -25,7 +25,7 @@ export function criarPushFcm(loja: Pick<Loja, 'sessao'>) {
   const aparelhos = new Map<string, AparelhoFcm>();
   const enviados: PushEnviado[] = [];
 
-  /** A device whose session ended (sign-out, expiry) no longer receives anything. */
+  /** A device whose session ended (sign-out, expiry) receives nothing more. */
   function vivos(usuarioId: number): AparelhoFcm[] {
     for (const sessao of [...aparelhos.keys()]) if (!loja.sessao(sessao)) aparelhos.delete(sessao);
     return [...aparelhos.values()].filter((a) => a.usuarioId === usuarioId);

@@ -2,7 +2,7 @@
 // archive, read by the live update without a session) and the push registration of a device.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
@@ -12,12 +12,6 @@ interface Publicado {
   versao: string;
   arquivo: string;
   sha256: string;
-}
-
-/** What a test publishes in place of the built bundle: another version, or a wrong checksum. */
-export interface PublicacaoDeTeste {
-  versao?: string;
-  sha256?: string;
 }
 
 const NOME_PACOTE = /^ui-[0-9A-Za-z.+-]{1,40}\.zip$/;
@@ -38,17 +32,15 @@ function origemDoServidor(ctx: Contexto): string {
   return configurada || `http://127.0.0.1:${ctx.req.socket.localPort ?? ''}`;
 }
 
-export function registrarRotasAndroid(r: Roteador, s: Servicos, fcm: PushFcm, pastaCliente: string, teste?: () => PublicacaoDeTeste): void {
+export function registrarRotasAndroid(r: Roteador, s: Servicos, fcm: PushFcm, pastaCliente: string): void {
   r.rota('GET', '/download/ui/ui.json', (ctx) => {
     const publicado = lerPublicado(pastaCliente);
     if (!publicado) throw falha(404, 'sem_pacote', 'Nenhuma interface publicada: rode make android.');
-    const ajuste = teste?.() ?? {};
-    const versao = ajuste.versao ?? publicado.versao;
     ctx.res.setHeader('Cache-Control', 'no-store');
     return {
-      versao,
+      versao: publicado.versao,
       url: `${origemDoServidor(ctx)}/download/ui/${publicado.arquivo}`,
-      sha256: ajuste.sha256 ?? publicado.sha256,
+      sha256: publicado.sha256,
       apk_minimo: process.env.VORLA_APK_MINIMO ?? '1.0.0',
     };
   });

@@ -1,7 +1,7 @@
 // What bounds the cost of drawing document pages: a queue that lets only a few drawing
 // programs run at once (and refuses when too many wait), and a cache of drawn pages bounded
 // by total bytes that forgets the least recently used first.
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 
 export interface Fila {
   /** Runs `tarefa` when a place is free; refuses at once when the waiting line is full. */

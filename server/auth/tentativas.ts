@@ -3,9 +3,9 @@
 // that place only, so nobody can lock a person out from everywhere by guessing. Across all
 // places a CPF also has a slower back-off, doubling with each failure past the limit, which
 // never holds back the places the person already signed in from.
-import type { Dados } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Servicos } from '../servicos';
+import { guardarTentativasFalhas, lugaresDeAcesso, tentativasFalhas } from '../dados/pessoas';
 
 export type Porta = 'acesso' | 'assinatura';
 
@@ -17,10 +17,8 @@ const chaveDoCpf = (porta: Porta, cpf: string) => `${porta}:${cpf}`;
 /** The failures under a key still inside the window, oldest first. */
 function recentes(s: Servicos, chave: string): number[] {
   const desde = Date.now() - s.limites.janelaDeTentativasMs;
-  const { falhasDeAcesso } = s.loja.dados;
-  const lista = (falhasDeAcesso.get(chave) ?? []).filter((em) => em > desde);
-  if (lista.length) falhasDeAcesso.set(chave, lista);
-  else falhasDeAcesso.delete(chave);
+  const lista = tentativasFalhas(s.loja, chave).filter((em) => em > desde);
+  guardarTentativasFalhas(s.loja, chave, lista);
   return lista;
 }
 
@@ -31,19 +29,12 @@ function texto(porta: Porta, ms: number): string {
   return `${onde} Aguarde ${espera} e tente de novo.`;
 }
 
-/** The places (source addresses) someone signed in from, the owner's usual ones. */
-function conhecidos(dados: Dados, usuarioId: number): Set<string> {
-  let lugares = dados.lugaresDeAcesso.get(usuarioId);
-  if (!lugares) dados.lugaresDeAcesso.set(usuarioId, (lugares = new Set()));
-  return lugares;
-}
-
 /** Refuses, before the password is even looked at, a place that used up its attempts, or a CPF in back-off. */
 export function exigirTentativasLivres(s: Servicos, porta: Porta, cpf: string, origem: string, usuarioId?: number): void {
   const { tentativasDeAcesso: limite, janelaDeTentativasMs: janela } = s.limites;
   const doPar = recentes(s, chaveDoPar(porta, cpf, origem));
   if (doPar.length >= limite) throw falha(429, 'tentativas_excedidas', texto(porta, doPar[0] + janela - Date.now()));
-  if (usuarioId !== undefined && conhecidos(s.loja.dados, usuarioId).has(origem)) return;
+  if (usuarioId !== undefined && lugaresDeAcesso(s.loja, usuarioId).has(origem)) return;
   const doCpf = recentes(s, chaveDoCpf(porta, cpf));
   if (doCpf.length < limite) return;
   const espera = Math.min(janela, PRIMEIRA_ESPERA_MS * 2 ** (doCpf.length - limite));
@@ -52,14 +43,15 @@ export function exigirTentativasLivres(s: Servicos, porta: Porta, cpf: string, o
 }
 
 export function falhaDeAcesso(s: Servicos, porta: Porta, cpf: string, origem: string, erro: ReturnType<typeof falha>): ReturnType<typeof falha> {
-  for (const chave of [chaveDoPar(porta, cpf, origem), chaveDoCpf(porta, cpf)]) s.loja.dados.falhasDeAcesso.set(chave, [...recentes(s, chave), Date.now()]);
+  for (const chave of [chaveDoPar(porta, cpf, origem), chaveDoCpf(porta, cpf)]) guardarTentativasFalhas(s.loja, chave, [...recentes(s, chave), Date.now()]);
   return erro;
 }
 
 /** A right password: this place starts afresh and becomes one of the person's usual places. */
 export function acessoCerto(s: Servicos, porta: Porta, cpf: string, origem: string, usuarioId: number): void {
-  s.loja.dados.falhasDeAcesso.delete(chaveDoPar(porta, cpf, origem));
-  if (porta === 'acesso') conhecidos(s.loja.dados, usuarioId).add(origem);
+  guardarTentativasFalhas(s.loja, chaveDoPar(porta, cpf, origem), []);
+  // The person's usual places: their sign-ins from them skip the CPF's back-off.
+  if (porta === 'acesso') lugaresDeAcesso(s.loja, usuarioId).add(origem);
 }
 
 export function origemDoPedido(req: { socket: { remoteAddress?: string } }): string {

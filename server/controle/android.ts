@@ -1,10 +1,18 @@
 // Test control of the Android side: what the push registrations and the recorded pushes hold,
 // and a published interface bundle other than the one built (a newer version, a wrong checksum).
 import type { PushFcm } from '../android/push_fcm';
-import type { PublicacaoDeTeste } from '../android/rotas';
-import type { Roteador } from '../http/roteador';
-import { somenteLocal } from './rotas';
+import type { Roteador, Tratador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
+import { envolverRotas } from './envolver';
+import { somenteLocal, type RespostasControle } from './rotas';
+
+/** What a test publishes in place of the built bundle: another version, or a wrong checksum. */
+export interface PublicacaoDeTeste {
+  versao?: string;
+  sha256?: string;
+}
+
+const MANIFESTO = '/download/ui/ui.json';
 
 export function criarPublicacaoDeTeste() {
   let atual: PublicacaoDeTeste = {};
@@ -21,7 +29,16 @@ export function criarPublicacaoDeTeste() {
 
 export type PublicacaoControlada = ReturnType<typeof criarPublicacaoDeTeste>;
 
-export function registrarControleAndroid(r: Roteador, fcm: PushFcm, publicacao: PublicacaoControlada): void {
+/** The bundle's manifest tells what the test published over what was built. */
+export function comPublicacaoDeTeste<Mapa>(r: Roteador<Mapa>, publicacao: PublicacaoControlada): Roteador<Mapa> {
+  return envolverRotas(r, <T>(metodo: string, padrao: string, tratador: Tratador<T>): Tratador<T> => {
+    if (metodo !== 'GET' || padrao !== MANIFESTO) return tratador;
+    // Only the fields the test published replace the built bundle's.
+    return async (ctx) => ({ ...(await tratador(ctx)), ...publicacao.ler() });
+  });
+}
+
+export function registrarControleAndroid(r: Roteador<RespostasControle>, fcm: PushFcm, publicacao: PublicacaoControlada): void {
   r.rota(
     'GET',
     '/api/controle/fcm',
@@ -36,9 +53,9 @@ export function registrarControleAndroid(r: Roteador, fcm: PushFcm, publicacao: 
     'POST',
     '/api/controle/interface',
     somenteLocal((ctx) => {
-      const versao = lerTexto(ctx.corpo, 'versao', 40) || undefined;
-      const sha256 = lerTexto(ctx.corpo, 'sha256', 80) || undefined;
-      publicacao.definir({ versao, sha256 });
+      const versao = lerTexto(ctx.corpo, 'versao', 40);
+      const sha256 = lerTexto(ctx.corpo, 'sha256', 80);
+      publicacao.definir({ ...(versao && { versao }), ...(sha256 && { sha256 }) });
       return { ok: true };
     }),
   );

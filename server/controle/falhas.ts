@@ -1,7 +1,8 @@
-// Faults that tests inject: a route that fails once, an acknowledgement that comes late, never,
-// or with its request handled twice. Only the test-control surface sets them; without it
-// they stay empty and every call passes through.
+// Faults that tests inject: a route that fails once or answers late, an acknowledgement that
+// comes late, never, or with its request handled twice, a person cut off. Built only with the
+// test switch on; the wrappers in controle/montagem.ts apply them around the router and the hub.
 import type { Ack } from '../../contrato/registros';
+import { comoRegistro } from '../../contrato/guardas';
 
 export type AcaoAck = 'atrasar' | 'descartar' | 'duplicar';
 
@@ -34,11 +35,15 @@ export interface Falhas {
   tomarFalhaRota(metodo: string, caminho: string, padrao: string): { status: number; corpo: Record<string, unknown> } | undefined;
   falharAck(falha: FalhaAck): void;
   /**
-   * Runs a realtime request and answers its acknowledgement, applying the fault armed for the
-   * event. "duplicar" handles the request a second time, as a repeated delivery would; only the
-   * first answer can travel, since Socket.IO sends one acknowledgement per request.
+   * Runs a realtime request and gives the answer its acknowledgement carries, applying the fault
+   * armed for the event: none for "descartar". "duplicar" handles the request a second time, as
+   * a repeated delivery would; only the first answer can travel, since Socket.IO sends one
+   * acknowledgement per request.
    */
-  responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (resposta: Ack) => void, dados?: unknown): Promise<void>;
+  responderAck(evento: string, atender: () => Promise<Ack | undefined>, dados: unknown): Promise<Ack | undefined>;
+  /** Holds every answer of a route (method and pattern) for `ms`; 0 answers at once again. */
+  atrasarRota(metodo: string, padrao: string, ms: number): void;
+  atrasoDaRota(metodo: string, padrao: string): number;
   /** Cuts a person off for `ms` (0 lets them back): their sockets and REST calls are refused. */
   isolar(usuarioId: number, ms: number): void;
   isolado(usuarioId: number | undefined): boolean;
@@ -55,11 +60,11 @@ const CORPO_PADRAO = { erro: 'falha_simulada', mensagem: 'Falha simulada pelo co
 
 function combina(carga: FalhaAck['carga'], dados: unknown): boolean {
   if (!carga) return true;
-  const campos = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>) : {};
+  const campos = comoRegistro(dados);
   return Object.entries(carga).every(([campo, valor]) => String(campos[campo]) === String(valor));
 }
 
-function espera(ms: number): Promise<void> {
+export function espera(ms: number): Promise<void> {
   return new Promise((resolver) => setTimeout(resolver, ms).unref());
 }
 
@@ -69,6 +74,8 @@ export function criarFalhas(): Falhas {
   // Person id → until when (ms since the epoch) they stay cut off.
   let isolados = new Map<number, number>();
   let semCors = false;
+  // "METHOD pattern" → how long its answers are held.
+  let atrasos = new Map<string, number>();
 
   function isolado(usuarioId: number | undefined): boolean {
     if (usuarioId === undefined) return false;
@@ -95,13 +102,13 @@ export function criarFalhas(): Falhas {
     return armada;
   }
 
-  async function responderAck(evento: string, atender: () => Promise<Ack | undefined>, ack?: (r: Ack) => void, dados?: unknown) {
+  async function responderAck(evento: string, atender: () => Promise<Ack | undefined>, dados: unknown) {
     const armada = tomarFalhaAck(evento, dados);
     const resposta = await atender();
     if (armada?.acao === 'duplicar') await atender();
-    if (!ack || resposta === undefined || armada?.acao === 'descartar') return;
+    if (resposta === undefined || armada?.acao === 'descartar') return undefined;
     if (armada?.acao === 'atrasar') await espera(armada.ms ?? ATRASO_PADRAO_MS);
-    ack(resposta);
+    return resposta;
   }
 
   return {
@@ -113,6 +120,11 @@ export function criarFalhas(): Falhas {
       acks.set(falha.evento, falha);
     },
     responderAck,
+    atrasarRota(metodo, padrao, ms) {
+      if (ms > 0) atrasos.set(`${metodo} ${padrao}`, ms);
+      else atrasos.delete(`${metodo} ${padrao}`);
+    },
+    atrasoDaRota: (metodo, padrao) => atrasos.get(`${metodo} ${padrao}`) ?? 0,
     isolar(usuarioId, ms) {
       if (ms > 0) isolados.set(usuarioId, Date.now() + ms);
       else isolados.delete(usuarioId);
@@ -128,6 +140,7 @@ export function criarFalhas(): Falhas {
       rotas = [];
       acks = new Map();
       isolados = new Map();
+      atrasos = new Map();
     },
   };
 }

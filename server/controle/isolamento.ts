@@ -1,7 +1,7 @@
 // A person cut off by the test-control surface gets no REST answer but "unavailable", as from
 // a server out of reach; the page itself (no session) still loads.
 import type { Guarda } from '../http/sessao';
-import { criarFalha } from '../http/falha';
+import { criarFalha } from '../falha';
 import type { Contexto } from '../http/roteador';
 import type { Falhas } from './falhas';
 

@@ -1,12 +1,19 @@
 // The test-control surface under /api/controle/: mounted only when VORLA_CONTROLE_TESTE=1,
 // answers only on loopback, and asks no token.
 import type { Mensagem } from '../../contrato/registros';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador, Tratador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
-import { lerVersao } from '../push/versoes';
-import { ATRASO_PADRAO_MS, type AcaoAck, type FalhaRota } from './falhas';
+import { lerVersao, type Versoes } from '../push/versoes';
+import { ATRASO_PADRAO_MS, type AcaoAck, type Falhas, type FalhaRota } from './falhas';
+import { idsDosUsuarios, publicarTermoUso, sinaisPorUsuario, termoUso } from '../dados/pessoas';
+import { guardarMensagem, todasAsMensagens } from '../dados/mensagens';
+import { registrosDeDownload } from '../dados/arquivos';
+import type { RespostaOk } from '../../contrato/respostas';
+import type { WaMensagem } from '../../contrato/whatsapp';
+import type { PushFcm } from '../android/push_fcm';
+import type { RegistroDownload } from '../dados/tipos';
 
 export interface Contadores {
   /** Heartbeats received per user id. */
@@ -22,10 +29,39 @@ export interface Contadores {
 /** A stored chat message as the tests check it. */
 export type MensagemGuardada = Pick<Mensagem, 'id' | 'de' | 'para' | 'grupo' | 'texto' | 'clienteId' | 'tipo' | 'arquivo' | 'duracao' | 'circular'>;
 
+/** What each route of the test-control surface answers, by "METHOD pattern". */
+export interface RespostasControle {
+  'POST /api/controle/reiniciar': RespostaOk;
+  'POST /api/controle/termo-uso': RespostaOk;
+  'POST /api/controle/versao': RespostaOk & { versoes: Versoes };
+  'POST /api/controle/atualizando': RespostaOk & { sockets: number };
+  'POST /api/controle/emitir': RespostaOk & { sockets: number };
+  'POST /api/controle/falhar-rota': RespostaOk;
+  'POST /api/controle/falhar-ack': RespostaOk;
+  'POST /api/controle/derrubar': RespostaOk;
+  'POST /api/controle/cortar': RespostaOk;
+  'POST /api/controle/isolar': RespostaOk;
+  'POST /api/controle/midia-sem-cors': RespostaOk;
+  'GET /api/controle/contadores': Contadores;
+  'GET /api/controle/auditoria': readonly RegistroDownload[];
+  'POST /api/controle/atraso-rascunho': RespostaOk;
+  'POST /api/controle/encher': RespostaOk & { mensagens: number };
+  'GET /api/controle/mensagens': MensagemGuardada[];
+  'GET /api/controle/fcm': { enviados: ReturnType<PushFcm['enviados']> };
+  'GET /api/controle/fcm/:usuarioId': { aparelhos: { token: string; plataforma: string }[] };
+  'POST /api/controle/interface': RespostaOk;
+  'POST /api/controle/wa/escanear': RespostaOk;
+  'POST /api/controle/wa/cair': RespostaOk;
+  'POST /api/controle/wa/vencer-codigo': RespostaOk;
+  'POST /api/controle/wa/ativo': RespostaOk;
+  'POST /api/controle/wa/receber': { mensagem: WaMensagem };
+  'POST /api/controle/wa/status': { mensagem: WaMensagem };
+}
+
 const LOCAIS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ACOES_ACK: AcaoAck[] = ['atrasar', 'descartar', 'duplicar'];
 
-export function somenteLocal(tratador: Tratador): Tratador {
+export function somenteLocal<T>(tratador: Tratador<T>): Tratador<T> {
   return (ctx) => {
     if (!LOCAIS.has(ctx.req.socket.remoteAddress ?? '')) throw falha(403, 'sem_permissao', 'Controle de testes só no próprio computador.');
     return tratador(ctx);
@@ -43,34 +79,31 @@ function lerCarga(corpo: Record<string, unknown>): Record<string, string | numbe
 }
 
 function contadores(s: Servicos): Contadores {
-  const { sinais, usuarios, mensagens } = s.loja.dados;
   const sockets: Record<string, number> = {};
-  for (const id of usuarios.keys()) {
+  for (const id of idsDosUsuarios(s.loja)) {
     const total = s.hub.contarSockets(id);
     if (total) sockets[id] = total;
   }
-  return { sinais: Object.fromEntries(sinais), sockets, mensagens: mensagens.length, inscricoesPush: s.push.total() };
+  return { sinais: Object.fromEntries(sinaisPorUsuario(s.loja)), sockets, mensagens: todasAsMensagens(s.loja).length, inscricoesPush: s.push.total() };
 }
 
-export function registrarRotasControle(r: Roteador, s: Servicos): void {
-  const rota = (metodo: 'GET' | 'POST', caminho: string, tratador: Tratador) =>
-    r.rota(metodo, `/api/controle/${caminho}`, somenteLocal(tratador));
+export function registrarRotasControle(r: Roteador<RespostasControle>, s: Servicos, falhas: Falhas, reiniciar: () => Promise<void>): void {
 
-  rota('POST', 'reiniciar', async () => {
-    await s.reiniciar();
+  r.rota('POST', '/api/controle/reiniciar', somenteLocal(async () => {
+    await reiniciar();
     return { ok: true };
-  });
+  }));
 
   // A newer version of the terms: everyone has to accept again before signing.
-  rota('POST', 'termo-uso', (ctx) => {
+  r.rota('POST', '/api/controle/termo-uso', somenteLocal((ctx) => {
     const versao = lerTexto(ctx.corpo, 'versao', 40).trim();
     if (!versao) throw falha(400, 'dados_invalidos', 'Informe a versão.');
-    s.loja.dados.termoUso = { versao, texto: lerTexto(ctx.corpo, 'texto', 20_000) || s.loja.dados.termoUso.texto };
+    publicarTermoUso(s.loja, { versao, texto: lerTexto(ctx.corpo, 'texto', 20_000) || termoUso(s.loja).texto });
     return { ok: true };
-  });
+  }));
 
   // What /api/versao publishes: any of pc, app, android and the desktop lock.
-  rota('POST', 'versao', ({ corpo }) => {
+  r.rota('POST', '/api/controle/versao', somenteLocal(({ corpo }) => {
     for (const campo of ['pc', 'app', 'android'] as const) {
       if (corpo[campo] === undefined) continue;
       const versao = lerVersao(corpo[campo]);
@@ -79,24 +112,24 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
     }
     if (typeof corpo.bloqueio === 'boolean') s.versoes.bloqueio = corpo.bloqueio;
     return { ok: true, versoes: s.versoes };
-  });
+  }));
 
   // The server's announcement that a version is being published, to every connected client.
-  rota('POST', 'atualizando', ({ corpo }) => {
+  r.rota('POST', '/api/controle/atualizando', somenteLocal(({ corpo }) => {
     const versao = lerVersao(corpo.versao) ?? '';
     let sockets = 0;
-    for (const id of s.loja.dados.usuarios.keys()) sockets += s.hub.emitirQualquer(id, 'sistema:atualizando', { versao });
+    for (const id of idsDosUsuarios(s.loja)) sockets += s.hub.emitirQualquer(id, 'sistema:atualizando', { versao });
     return { ok: true, sockets };
-  });
+  }));
 
-  rota('POST', 'emitir', ({ corpo }) => {
+  r.rota('POST', '/api/controle/emitir', somenteLocal(({ corpo }) => {
     const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
     const evento = lerTexto(corpo, 'evento', 200);
     if (!evento) throw falha(400, 'dados_invalidos', 'Informe o evento.');
     return { ok: true, sockets: s.hub.emitirQualquer(usuarioId, evento, corpo.dados) };
-  });
+  }));
 
-  rota('POST', 'falhar-rota', ({ corpo }) => {
+  r.rota('POST', '/api/controle/falhar-rota', somenteLocal(({ corpo }) => {
     const caminho = lerTexto(corpo, 'caminho', 500);
     if (!caminho.startsWith('/')) throw falha(400, 'dados_invalidos', 'Informe o caminho da rota, começando por "/".');
     const alvo: FalhaRota = {
@@ -112,69 +145,69 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
       }
       alvo.corpo = resposta as Record<string, unknown>;
     }
-    s.falhas.falharRota(alvo);
+    falhas.falharRota(alvo);
     return { ok: true };
-  });
+  }));
 
-  rota('POST', 'falhar-ack', ({ corpo }) => {
+  r.rota('POST', '/api/controle/falhar-ack', somenteLocal(({ corpo }) => {
     const evento = lerTexto(corpo, 'evento', 200);
     const acao = lerTexto(corpo, 'acao', 20) as AcaoAck;
     if (!evento || !ACOES_ACK.includes(acao)) {
       throw falha(400, 'dados_invalidos', 'Informe o evento e a ação: atrasar, descartar ou duplicar.');
     }
-    s.falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS), carga: lerCarga(corpo) });
+    falhas.falharAck({ evento, acao, ms: lerInteiro(corpo, 'ms', 0, 300_000, ATRASO_PADRAO_MS), carga: lerCarga(corpo) });
     return { ok: true };
-  });
+  }));
 
-  rota('POST', 'derrubar', ({ corpo }) => {
+  r.rota('POST', '/api/controle/derrubar', somenteLocal(({ corpo }) => {
     s.hub.desconectarUsuario(lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER));
     return { ok: true };
-  });
+  }));
 
-  rota('POST', 'cortar', ({ corpo }) => {
+  r.rota('POST', '/api/controle/cortar', somenteLocal(({ corpo }) => {
     s.hub.cortarConexoes(lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER));
     return { ok: true };
-  });
+  }));
 
-  rota('POST', 'isolar', ({ corpo }) => {
+  r.rota('POST', '/api/controle/isolar', somenteLocal(({ corpo }) => {
     const usuarioId = lerInteiro(corpo, 'usuarioId', 1, Number.MAX_SAFE_INTEGER);
     const ms = lerInteiro(corpo, 'ms', 0, 3_600_000, 60_000);
-    s.falhas.isolar(usuarioId, ms);
+    falhas.isolar(usuarioId, ms);
     if (ms > 0) s.hub.desconectarUsuario(usuarioId);
     return { ok: true };
-  });
+  }));
 
-  rota('POST', 'midia-sem-cors', ({ corpo }) => {
-    s.falhas.semCorsNaMidia(corpo.ativo === true);
+  r.rota('POST', '/api/controle/midia-sem-cors', somenteLocal(({ corpo }) => {
+    falhas.semCorsNaMidia(corpo.ativo === true);
     return { ok: true };
-  });
+  }));
 
-  rota('GET', 'contadores', () => contadores(s));
+  r.rota('GET', '/api/controle/contadores', somenteLocal(() => contadores(s)));
 
-  rota('GET', 'auditoria', () => s.loja.dados.auditoria);
+  r.rota('GET', '/api/controle/auditoria', somenteLocal(() => registrosDeDownload(s.loja)));
 
-  rota('POST', 'atraso-rascunho', ({ corpo }) => {
-    s.ajustes.atrasoRascunhoMs = lerInteiro(corpo, 'ms', 0, 300_000);
+  r.rota('POST', '/api/controle/atraso-rascunho', somenteLocal(({ corpo }) => {
+    falhas.atrasarRota('POST', '/api/protocolos/rascunho', lerInteiro(corpo, 'ms', 0, 300_000));
     return { ok: true };
-  });
+  }));
 
   // Old messages spread over the seeded people's conversations, for the stand-in's speed bench.
-  rota('POST', 'encher', ({ corpo }) => {
+  r.rota('POST', '/api/controle/encher', somenteLocal(({ corpo }) => {
     const total = lerInteiro(corpo, 'total', 1, 1_000_000);
-    const pessoas = [...s.loja.dados.usuarios.keys()];
+    const pessoas = idsDosUsuarios(s.loja);
     const inicio = Date.now() - 30 * 24 * 3600_000;
     for (let i = 0; i < total; i++) {
       const de = pessoas[i % pessoas.length];
       const para = pessoas[(i + 1 + Math.floor(i / pessoas.length)) % pessoas.length];
       if (de === para) continue;
       const criadoEm = new Date(inicio + i).toISOString();
-      s.loja.dados.mensagens.push({ id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
+      guardarMensagem(s.loja, { id: s.loja.proximoId('mensagem'), de, para, grupo: null, tipo: 'texto', texto: `Mensagem antiga ${i} sobre o ofício da secretaria`, criadoEm, entregueEm: criadoEm, lidaEm: criadoEm, clienteId: `carga-${i}` });
     }
-    return { ok: true, mensagens: s.loja.dados.mensagens.length };
-  });
+    return { ok: true, mensagens: todasAsMensagens(s.loja).length };
+  }));
 
-  rota('GET', 'mensagens', (): MensagemGuardada[] =>
-    s.loja.dados.mensagens.map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
+  r.rota('GET', '/api/controle/mensagens', somenteLocal((): MensagemGuardada[] =>
+    todasAsMensagens(s.loja).map(({ id, de, para, grupo, texto, clienteId, tipo, arquivo, duracao, circular }) => ({
       id,
       de,
       para,
@@ -185,6 +218,5 @@ export function registrarRotasControle(r: Roteador, s: Servicos): void {
       arquivo,
       duracao,
       circular,
-    })),
-  );
+    })),));
 }

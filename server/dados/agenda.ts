@@ -4,8 +4,7 @@ import { normalizarPrioridade } from '../../contrato/tarefas';
 import type { Loja } from './loja';
 import { tarefaFechada, tarefaVisivel } from './tarefas';
 import type { Tarefa } from './tipos';
-
-export type TipoEvento = 'evento' | 'reuniao' | 'prazo';
+import type { TipoEventoAgenda } from '../../contrato/respostas';
 
 export interface EventoInterno {
   id: number;
@@ -15,7 +14,7 @@ export interface EventoInterno {
   /** "HH:MM", or empty for the whole day. */
   hora: string;
   local: string;
-  tipo: TipoEvento;
+  tipo: TipoEventoAgenda;
   autorId: number;
   destinos: { tipo: 'usuario' | 'setor'; id: number }[];
 }

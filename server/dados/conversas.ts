@@ -2,7 +2,7 @@
 // shared by the list routes, the history pages and the group events.
 import type { MensagemDeSetorNoFio } from '../../contrato/eventos';
 import type { EstadoConversa, Mensagem } from '../../contrato/registros';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { chaveEntre, mensagensDaChave } from './indice';
 import type { Loja } from './loja';
 import { tarefaVisivel } from './tarefas';

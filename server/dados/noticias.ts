@@ -102,3 +102,55 @@ export function novidadePublica({ lidaPor, ...n }: NovidadeInterna, leitor: numb
 export function ehCategoria(v: unknown): v is CategoriaNovidade {
   return v === 'novidade' || v === 'melhoria' || v === 'correcao';
 }
+
+export function avisoPorId(loja: Loja, id: number): AvisoInterno | undefined {
+  return loja.dados.noticias.avisos.find((a) => a.id === id);
+}
+
+/** The next id of a notice, comment, news item or agenda event. */
+export function proximoIdDe(loja: Loja, sequencia: keyof DadosNoticias['seq']): number {
+  return ++loja.dados.noticias.seq[sequencia];
+}
+
+/** Newest first. */
+export function todosOsAvisos(loja: Loja): readonly AvisoInterno[] {
+  return loja.dados.noticias.avisos;
+}
+
+export function publicarAviso(loja: Loja, a: AvisoInterno): void {
+  loja.dados.noticias.avisos.unshift(a);
+}
+
+export function removerAviso(loja: Loja, a: AvisoInterno): void {
+  loja.dados.noticias.avisos = loja.dados.noticias.avisos.filter((x) => x !== a);
+}
+
+/** The person's last seen mark of the feed; empty before the first. */
+export function feedVistoEm(loja: Loja, usuarioId: number): string {
+  return loja.dados.noticias.vistoEm.get(usuarioId) ?? '';
+}
+
+export function marcarFeedVisto(loja: Loja, usuarioId: number, em: string): void {
+  loja.dados.noticias.vistoEm.set(usuarioId, em);
+}
+
+/** Newest first. */
+export function todasAsNovidades(loja: Loja): readonly NovidadeInterna[] {
+  return loja.dados.noticias.novidades;
+}
+
+export function publicarNovidade(loja: Loja, n: NovidadeInterna): void {
+  loja.dados.noticias.novidades.unshift(n);
+}
+
+export function eventoPorId(loja: Loja, id: number): EventoInterno | undefined {
+  return loja.dados.noticias.eventos.find((e) => e.id === id);
+}
+
+export function guardarEvento(loja: Loja, e: EventoInterno): void {
+  loja.dados.noticias.eventos.push(e);
+}
+
+export function removerEvento(loja: Loja, e: EventoInterno): void {
+  loja.dados.noticias.eventos = loja.dados.noticias.eventos.filter((x) => x !== e);
+}

@@ -113,3 +113,19 @@ export function tarefaNoFio(loja: Loja, t: Tarefa, usuarioId: number) {
     ...t.formaSolta,
   };
 }
+
+export function tarefaPorId(loja: Loja, id: number): Tarefa | undefined {
+  return loja.dados.tarefas.get(id);
+}
+
+export function todasAsTarefas(loja: Loja): Tarefa[] {
+  return [...loja.dados.tarefas.values()];
+}
+
+export function guardarTarefa(loja: Loja, t: Tarefa): void {
+  loja.dados.tarefas.set(t.id, t);
+}
+
+export function removerTarefa(loja: Loja, id: number): void {
+  loja.dados.tarefas.delete(id);
+}

@@ -3,6 +3,7 @@
 import type { Aparencia } from '../../contrato/rotas';
 import type { Arquivo, EstadoConversa, Mensagem, TipoMensagem, Usuario } from '../../contrato/registros';
 import type { DadosNoticias } from './noticias';
+import type { OrigemChat } from '../../contrato/respostas';
 
 export type EstadoTotp =
   | { estado: 'inativo' }
@@ -146,13 +147,6 @@ export interface DestinoTarefa {
   id: number;
 }
 
-/** The chat message a case was created from. */
-export interface OrigemChat {
-  conversa: string;
-  mensagem: string | number;
-  texto: string;
-}
-
 /**
  * A service case (atendimento) with its thread. Status, priority and deadline are kept as
  * written (the seeds hold the loose forms a real server sends); history events are kept in
@@ -177,6 +171,7 @@ export interface Tarefa {
   concluidaEm: string | null;
   canceladaPor: number | null;
   observacao: string;
+  /** The chat message the case was created from. */
   origemChat: OrigemChat | null;
   /** Who opened the detail already (the badge counts only unseen new cases). */
   vistaPor: number[];

@@ -1,8 +1,6 @@
 // Cross-origin access for the pages that run from an origin of their own (the Android shell's
 // local origin, a page served elsewhere): only the origins listed in VORLA_ORIGENS, with
-// credentials. The test-control switch `midiaSemCors` withholds the permission from file
-// loads that come without the bearer header (media elements), as a server that allows the
-// app's requests but not its media loads would.
+// credentials.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface Cors {
@@ -22,14 +20,12 @@ export function lerOrigens(texto: string | undefined): string[] {
     .filter((o) => /^https?:\/\/[^/\s]+$/i.test(o));
 }
 
-export function criarCors(origens: string[], midiaSemCors: () => boolean): Cors {
+export function criarCors(origens: string[]): Cors {
   const permitidas = new Set(origens);
 
   function tratar(req: IncomingMessage, res: ServerResponse): boolean {
     const origem = req.headers.origin;
     if (!origem || !permitidas.has(origem)) return false;
-    const arquivo = (req.url ?? '').startsWith('/arquivos/');
-    if (arquivo && !req.headers.authorization && req.method !== 'OPTIONS' && midiaSemCors()) return false;
     res.setHeader('Access-Control-Allow-Origin', origem);
     res.setHeader('Access-Control-Allow-Credentials', 'true');
     res.setHeader('Vary', 'Origin');

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { codificacaoAceita, comprimido, valeComprimir } from './compressao';
-import { falha } from './falha';
+import { falha } from '../falha';
 import { redirecionar, responderTexto } from './respostas';
 import type { Roteador, Tratador } from './roteador';
 
@@ -97,7 +97,7 @@ export function cacheDoCliente(relativo: string): string {
   return COM_HASH.test(relativo) ? 'max-age=31536000, immutable' : 'no-cache';
 }
 
-function servirCliente(pastaCliente: string): Tratador {
+function servirCliente(pastaCliente: string): Tratador<void> {
   const raiz = path.resolve(pastaCliente);
   return async ({ params, req, res }) => {
     if (!(await existe(path.join(raiz, 'index.html')))) {

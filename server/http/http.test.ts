@@ -147,7 +147,7 @@ describe('roteador', () => {
 
   it('um erro inesperado vira 500 com corpo, registrado no console', async () => {
     const registro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const roteador = criarRoteador();
+    const roteador = criarRoteador<{ 'GET /quebra': never }>();
     roteador.rota('GET', '/quebra', () => {
       throw new Error('falha inesperada');
     });

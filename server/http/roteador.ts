@@ -1,11 +1,12 @@
 // The stand-in's own small router: path patterns with `:name` segments and a trailing `*`,
 // JSON bodies read before the handler, and every refusal or crash turned into an error body.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ehFalha, falha } from './falha';
+import type { MetodoRest, PadroesDe, RespostaDe, RespostasRest } from '../../contrato/rotas';
+import { ehFalha, falha } from '../falha';
 import { responderJson } from './respostas';
 import type { Corpo } from './validar';
 
-export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type Metodo = MetodoRest;
 
 export interface Contexto {
   req: IncomingMessage;
@@ -22,15 +23,18 @@ export interface Contexto {
 }
 
 /** Answers with its result as JSON 200, or returns nothing after writing the answer itself. */
-export type Tratador = (ctx: Contexto) => unknown;
+export type Tratador<T = unknown> = (ctx: Contexto) => T | Promise<T>;
 
 export interface OpcoesRota {
   /** "cru": the handler reads the request stream itself (multipart uploads). */
   corpo?: 'json' | 'cru';
 }
 
-export interface Roteador {
-  rota(metodo: Metodo, padrao: string, tratador: Tratador, opcoes?: OpcoesRota): void;
+/** Routes whose answers the map declares, by "METHOD pattern" (the REST contract by default). */
+export interface Roteador<Mapa = RespostasRest> {
+  rota<M extends Metodo, P extends PadroesDe<Mapa, M>>(metodo: M, padrao: P, tratador: Tratador<RespostaDe<Mapa, M, P>>, opcoes?: OpcoesRota): void;
+  /** The same routes, declared by another answer map: a surface outside the client's contract. */
+  comRespostas<Outro>(): Roteador<Outro>;
   tratar(req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
@@ -40,11 +44,6 @@ interface Rota {
   partes: string[];
   tratador: Tratador;
   opcoes: OpcoesRota;
-}
-
-interface Ganchos {
-  /** Runs after the match and before the body is read; may throw a refusal. */
-  antes?: (ctx: Contexto) => void;
 }
 
 const LIMITE_JSON = 1024 * 1024;
@@ -111,7 +110,7 @@ function responderErro(ctx: Pick<Contexto, 'req' | 'res'>, erro: unknown, rotulo
   responderJson(res, 500, { erro: 'erro_interno', mensagem: 'Erro interno do servidor.' });
 }
 
-export function criarRoteador(ganchos: Ganchos = {}): Roteador {
+export function criarRoteador<Mapa = RespostasRest>(): Roteador<Mapa> {
   const rotas: Rota[] = [];
 
   function rota(metodo: Metodo, padrao: string, tratador: Tratador, opcoes: OpcoesRota = {}): void {
@@ -150,7 +149,6 @@ export function criarRoteador(ganchos: Ganchos = {}): Roteador {
         query: url.searchParams,
         corpo: {},
       };
-      ganchos.antes?.(ctx);
       if (r.metodo !== 'GET' && r.opcoes.corpo !== 'cru') ctx.corpo = await lerCorpoJson(req);
       const resultado = await r.tratador(ctx);
       if (res.headersSent || res.writableEnded) return;
@@ -164,5 +162,9 @@ export function criarRoteador(ganchos: Ganchos = {}): Roteador {
     }
   }
 
-  return { rota, tratar };
+  function vista<Outro>(): Roteador<Outro> {
+    return { rota, comRespostas: vista, tratar };
+  }
+
+  return vista<Mapa>();
 }

@@ -4,7 +4,7 @@
 // so an address copied or written to a proxy's log gives no session away.
 import { novoToken, type Loja } from '../dados/loja';
 import type { SessaoInterna, UsuarioInterno } from '../dados/tipos';
-import { falha } from './falha';
+import { falha } from '../falha';
 import type { Contexto } from './roteador';
 
 export interface Chamador {

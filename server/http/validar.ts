@@ -1,5 +1,5 @@
 // Readers for the fields of a JSON body: a field of the wrong type is a 400, never a crash.
-import { falha } from './falha';
+import { falha } from '../falha';
 
 export type Corpo = Record<string, unknown>;
 

@@ -6,7 +6,8 @@ import webpush from 'web-push';
 import type { CargaPush, PedidoInscricaoPush } from '../../contrato/push';
 import type { Mensagem } from '../../contrato/registros';
 import type { Loja } from '../dados/loja';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
+import { grupoPorId } from '../dados/mensagens';
 
 export interface ChavesVapid {
   publicKey: string;
@@ -64,7 +65,7 @@ function lerInscricao(corpo: unknown, locais: boolean): PedidoInscricaoPush {
   return { endpoint: url.href, keys: { p256dh: p256dh as string, auth: auth as string } };
 }
 
-const PREVIAS: Record<string, string> = {
+const PREVIAS: Partial<Record<string, string>> = {
   imagem: 'Foto',
   audio: 'Mensagem de voz',
   video: 'Vídeo',
@@ -89,7 +90,7 @@ function cargaDe(loja: Loja, evento: string, dados: unknown): CargaPush | null {
     case 'grupo:nova': {
       const m = d as Partial<Mensagem>;
       const autor = loja.usuario(Number(m.de))?.perfil.nome ?? 'Tarvena Elobra';
-      const grupo = evento === 'grupo:nova' ? loja.dados.grupos.get(Number(m.grupo)) : undefined;
+      const grupo = evento === 'grupo:nova' ? grupoPorId(loja, Number(m.grupo)) : undefined;
       return {
         tipo: 'mensagem',
         contatoId: grupo ? `g${grupo.id}` : texto(m.de),
@@ -131,7 +132,7 @@ export function criarPush({ loja, validadeSessaoMs, vapid, enderecosLocais = fal
       const r = await fetch(pedido.endpoint, {
         method: pedido.method,
         headers: pedido.headers as Record<string, string>,
-        body: pedido.body ? new Uint8Array(pedido.body) : undefined,
+        body: new Uint8Array(pedido.body),
         signal: AbortSignal.timeout(TEMPO_ENVIO_MS),
       });
       // Gone for good: the browser dropped the subscription.

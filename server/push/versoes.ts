@@ -21,7 +21,7 @@ export function lerVersao(valor: unknown): string | undefined {
 
 /** VORLA_VERSAO_PC, VORLA_VERSAO_APP, VORLA_VERSAO_ANDROID and VORLA_VERSAO_BLOQUEIO=1. */
 export function versoesDoAmbiente(ambiente: NodeJS.ProcessEnv): Partial<Versoes> {
-  const v: Partial<Versoes> = {
+  const v: { [C in keyof Versoes]: Versoes[C] | undefined } = {
     pc: lerVersao(ambiente.VORLA_VERSAO_PC),
     app: lerVersao(ambiente.VORLA_VERSAO_APP),
     android: lerVersao(ambiente.VORLA_VERSAO_ANDROID),

@@ -1,10 +1,14 @@
 // The agenda: the weeks asked for (events the person may see, everyone's recess periods and
 // the person's due cases), and creating and deleting events, announced live to everyone.
 import { agendaDe, ehDiaValido, eventoVisivel, type EventoInterno } from '../dados/agenda';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { idsDosUsuarios } from '../dados/pessoas';
+import { existeSetor } from '../dados/setores';
+import { eventoPorId, guardarEvento, proximoIdDe, removerEvento } from '../dados/noticias';
+import { comoRegistro } from '../../contrato/guardas';
 
 const TIPOS = ['evento', 'reuniao', 'prazo'];
 const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -20,15 +24,15 @@ function lerDestinos(s: Servicos, bruto: unknown): EventoInterno['destinos'] {
   if (bruto === undefined || bruto === null) return [];
   if (!Array.isArray(bruto) || bruto.length > 500) throw falha(400, 'dados_invalidos', 'O campo destinos é inválido.');
   return bruto.map((d: unknown) => {
-    const { tipo, id } = (typeof d === 'object' && d !== null ? d : {}) as { tipo?: unknown; id?: unknown };
-    const existe = tipo === 'setor' ? s.loja.dados.setores.has(Number(id)) : tipo === 'usuario' && !!s.loja.usuario(Number(id));
+    const { tipo, id } = comoRegistro(d);
+    const existe = tipo === 'setor' ? existeSetor(s.loja, Number(id)) : tipo === 'usuario' && !!s.loja.usuario(Number(id));
     if (!Number.isInteger(id) || !existe) throw falha(400, 'destino_invalido', 'Um dos destinatários não existe.');
     return { tipo: tipo as 'usuario' | 'setor', id: id as number };
   });
 }
 
 function avisar(s: Servicos): void {
-  for (const id of s.loja.dados.usuarios.keys()) s.hub.emitirParaUsuario(id, 'noticia:evento', {});
+  for (const id of idsDosUsuarios(s.loja)) s.hub.emitirParaUsuario(id, 'noticia:evento', {});
 }
 
 export function registrarRotasAgenda(r: Roteador, s: Servicos): void {
@@ -51,19 +55,17 @@ export function registrarRotasAgenda(r: Roteador, s: Servicos): void {
     if (local.length > 120) throw falha(400, 'local_invalido', 'O local tem no máximo 120 caracteres.');
     const tipo = ctx.corpo.tipo ?? 'evento';
     if (typeof tipo !== 'string' || !TIPOS.includes(tipo)) throw falha(400, 'tipo_invalido', 'Tipo de evento inválido.');
-    const noticias = s.loja.dados.noticias;
-    const evento: EventoInterno = { id: ++noticias.seq.evento, titulo, data, hora, local, tipo: tipo as EventoInterno['tipo'], autorId: usuario.id, destinos: lerDestinos(s, ctx.corpo.destinos) };
-    noticias.eventos.push(evento);
+    const evento: EventoInterno = { id: proximoIdDe(s.loja, 'evento'), titulo, data, hora, local, tipo: tipo as EventoInterno['tipo'], autorId: usuario.id, destinos: lerDestinos(s, ctx.corpo.destinos) };
+    guardarEvento(s.loja, evento);
     avisar(s);
     return { evento: { id: evento.id } };
   });
   r.rota('DELETE', '/api/noticias/eventos/:id', (ctx) => {
     const usuario = interno(s, ctx);
-    const noticias = s.loja.dados.noticias;
-    const evento = noticias.eventos.find((e) => e.id === Number(ctx.params.id));
+    const evento = eventoPorId(s.loja, Number(ctx.params.id));
     if (!evento || !eventoVisivel(s.loja, evento, usuario.id)) throw falha(404, 'nao_encontrado', 'Evento não encontrado.');
     if (evento.autorId !== usuario.id && !usuario.perfil.admin) throw falha(403, 'sem_permissao', 'Só quem criou o evento ou um administrador pode excluí-lo.');
-    noticias.eventos = noticias.eventos.filter((e) => e !== evento);
+    removerEvento(s.loja, evento);
     avisar(s);
     return { ok: true };
   });

@@ -11,9 +11,10 @@ import { idDeArquivoValido } from '../arquivos/deposito';
 import { lerIntervalo } from '../arquivos/intervalo';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
+import { arquivoDoEnvio, arquivoPorId, guardarArquivo, lembrarEnvio } from '../dados/arquivos';
 
 interface Recebido {
   id: string;
@@ -111,12 +112,10 @@ function envioAceito(form: Formulario, limiteArquivoMb: number): Recebido {
 
 /** The stored record for this upload, or the one an earlier try with the same key stored. */
 async function guardarEnvio(s: Servicos, dono: number, form: Formulario): Promise<ArquivoInterno> {
-  const { arquivos, arquivosPorCliente } = s.loja.dados;
   const descartar = async () => {
     if (form.recebido) await s.deposito.apagar(form.recebido.id);
   };
-  const chave = `${dono}:${form.clienteId}`;
-  const anterior = form.clienteId ? arquivos.get(arquivosPorCliente.get(chave) ?? '') : undefined;
+  const anterior = form.clienteId ? arquivoDoEnvio(s.loja, dono, form.clienteId) : undefined;
   if (anterior) {
     await descartar();
     return anterior;
@@ -136,8 +135,8 @@ async function guardarEnvio(s: Servicos, dono: number, form: Formulario): Promis
     dono,
     criadoEm: new Date().toISOString(),
   };
-  arquivos.set(arquivo.id, arquivo);
-  if (form.clienteId) arquivosPorCliente.set(chave, arquivo.id);
+  guardarArquivo(s.loja, arquivo);
+  if (form.clienteId) lembrarEnvio(s.loja, dono, form.clienteId, arquivo.id);
   return arquivo;
 }
 
@@ -176,7 +175,7 @@ export async function guardarFoto(s: Servicos, ctx: Contexto, dono: number, camp
   }
   const { id, nome, tamanho } = recebido;
   const arquivo: ArquivoInterno = { id, nome, mime, tamanho, dono, criadoEm: new Date().toISOString(), fotoDe };
-  s.loja.dados.arquivos.set(arquivo.id, arquivo);
+  guardarArquivo(s.loja, arquivo);
   return arquivo;
 }
 
@@ -245,7 +244,7 @@ export function registrarRotasArquivos(r: Roteador, s: Servicos): void {
   r.rota('GET', '/arquivos/:id', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx, { aceitarT: true });
     const id = ctx.params.id;
-    const arquivo = idDeArquivoValido(id) ? s.loja.dados.arquivos.get(id) : undefined;
+    const arquivo = idDeArquivoValido(id) ? arquivoPorId(s.loja, id) : undefined;
     if (!arquivo) throw falha(404, 'arquivo_nao_encontrado', 'Arquivo não encontrado.');
     if (!podeLerArquivo(s.loja, usuario.id, arquivo)) throw falha(403, 'sem_permissao', 'Você não tem acesso a este arquivo.');
     enviarArquivo(s, ctx, arquivo);

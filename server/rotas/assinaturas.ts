@@ -9,22 +9,25 @@ import { conferirSenha } from '../auth/senhas';
 import { desenhavel, quando } from '../arquivos/texto_pdf';
 import { mensagemPorId } from '../dados/indice';
 import type { AssinaturaInterna } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { escaparHtml, responderPaginaPublica } from '../http/respostas';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { acessoCerto, exigirTentativasLivres, falhaDeAcesso, origemDoPedido } from '../auth/tentativas';
 import { termoPendente } from './conta';
+import { assinaturaPorCodigo, existeArquivo, guardarAssinatura } from '../dados/arquivos';
+import { grupoPorId } from '../dados/mensagens';
+import type { Loja } from '../dados/loja';
 
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const FORMA_CODIGO = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 
-function novoCodigo(existentes: Map<string, unknown>): string {
+function novoCodigo(loja: Loja): string {
   for (;;) {
     const letras = Array.from({ length: 8 }, () => ALFABETO[randomInt(ALFABETO.length)]).join('');
     const codigo = `${letras.slice(0, 4)}-${letras.slice(4)}`;
-    if (!existentes.has(codigo)) return codigo;
+    if (!assinaturaPorCodigo(loja, codigo)) return codigo;
   }
 }
 
@@ -33,7 +36,7 @@ function sha256(dados: string | Buffer): string {
 }
 
 async function hashDoArquivo(s: Servicos, id: string): Promise<string | undefined> {
-  if (!s.loja.dados.arquivos.has(id)) return undefined;
+  if (!existeArquivo(s.loja, id)) return undefined;
   const hash = createHash('sha256');
   for await (const parte of s.deposito.ler(id)) hash.update(parte as Buffer);
   return hash.digest('hex');
@@ -54,7 +57,7 @@ function paraMensagem(s: Servicos, a: AssinaturaInterna, origem: string): Assina
 /** To everyone of the conversation, the signer's other devices included. */
 function anunciar(s: Servicos, m: Mensagem, assinatura: Assinatura): void {
   if (m.grupo) {
-    const grupo = s.loja.dados.grupos.get(Number(m.grupo));
+    const grupo = grupoPorId(s.loja, Number(m.grupo));
     for (const membro of grupo?.membros ?? []) s.hub.emitirParaUsuario(membro, 'grupo:assinada', { grupo: m.grupo, id: m.id, assinatura });
     return;
   }
@@ -106,8 +109,8 @@ async function certidao(s: Servicos, a: AssinaturaInterna): Promise<Uint8Array> 
 }
 
 function assinaturaDoCaminho(s: Servicos, ctx: Contexto): AssinaturaInterna | undefined {
-  const codigo = (ctx.params.codigo ?? '').toUpperCase();
-  return FORMA_CODIGO.test(codigo) ? s.loja.dados.assinaturas.get(codigo) : undefined;
+  const codigo = ctx.params.codigo.toUpperCase();
+  return FORMA_CODIGO.test(codigo) ? assinaturaPorCodigo(s.loja, codigo) : undefined;
 }
 
 export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
@@ -130,7 +133,7 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
     acessoCerto(s, 'assinatura', usuario.cpf, origem, usuario.id);
     const arquivoId = m.arquivo ? String(m.arquivo.id) : '';
     const interna: AssinaturaInterna = {
-      codigo: novoCodigo(loja.dados.assinaturas),
+      codigo: novoCodigo(loja),
       mensagemId: String(m.id),
       signatarioId: usuario.id,
       criadoEm: new Date().toISOString(),
@@ -138,9 +141,9 @@ export function registrarRotasAssinaturas(r: Roteador, s: Servicos): void {
       hashConteudo: sha256(JSON.stringify({ tipo: m.tipo, texto: m.texto ?? '', arquivo: arquivoId || null, criadoEm: m.criadoEm })),
       hashArquivo: arquivoId ? await hashDoArquivo(s, arquivoId) : undefined,
     };
-    // Checked again after the waits above: two requests at once sign once.
-    if (m.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
-    loja.dados.assinaturas.set(interna.codigo, interna);
+    // Checked again on the stored message after the waits above: two requests at once sign once.
+    if (mensagemPorId(loja, ctx.params.id)?.assinatura) throw falha(409, 'ja_assinada', 'Esta mensagem já está assinada.');
+    guardarAssinatura(loja, interna);
     const assinatura = paraMensagem(s, interna, s.enderecoPublico);
     m.assinatura = assinatura;
     anunciar(s, m, assinatura);

@@ -16,10 +16,11 @@ import { enderecoOtpauth, novoSegredo, passoDoCodigo, qrDoEndereco } from '../au
 import { novoToken, usuarioPublico } from '../dados/loja';
 import { CORES, perfilNovo } from '../dados/semente';
 import type { UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto, somenteDigitos, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { descartarInscricoes2fa, guardarInscricao2fa, guardarPedidoSenha, guardarUsuario, inscricao2fa } from '../dados/pessoas';
 
 const VALIDADE_INSCRICAO_MS = 10 * 60_000;
 
@@ -33,17 +34,12 @@ function lerCpf(corpo: Corpo): string {
   return cpf;
 }
 
-function descartarInscricoes(s: Servicos, usuarioId: number): void {
-  const { inscricoes } = s.loja.dados;
-  for (const [token, inscricao] of inscricoes) if (inscricao.usuarioId === usuarioId) inscricoes.delete(token);
-}
-
 /** The enrolment refusal: a fresh secret, its QR code and a token to confirm it with. */
 async function exigirInscricao(s: Servicos, usuario: UsuarioInterno): Promise<never> {
   const segredo = novoSegredo();
   const token = novoToken();
-  descartarInscricoes(s, usuario.id);
-  s.loja.dados.inscricoes.set(token, { token, usuarioId: usuario.id, segredo, expiraEm: Date.now() + VALIDADE_INSCRICAO_MS });
+  descartarInscricoes2fa(s.loja, usuario.id);
+  guardarInscricao2fa(s.loja, { token, usuarioId: usuario.id, segredo, expiraEm: Date.now() + VALIDADE_INSCRICAO_MS });
   const otpauth = enderecoOtpauth(segredo, usuario.perfil.nome);
   const dados: Omit<DadosInscricao2fa, 'erro' | 'mensagem'> = {
     segredo,
@@ -118,20 +114,20 @@ async function registrar(s: Servicos, corpo: Corpo): Promise<Sessao> {
     criadoEm: agora,
     aceiteLgpdEm: externo ? agora : null,
   };
-  s.loja.dados.usuarios.set(id, usuario);
+  guardarUsuario(s.loja, usuario);
   return iniciarSessao(s, usuario);
 }
 
 function confirmar2fa(s: Servicos, corpo: Corpo): Sessao {
   const token = lerTexto(corpo, 'token_inscricao', 200);
   const codigo = lerTexto(corpo, 'codigo', 20).trim();
-  const inscricao = s.loja.dados.inscricoes.get(token);
+  const inscricao = inscricao2fa(s.loja, token);
   const usuario = inscricao && inscricao.expiraEm > Date.now() ? s.loja.usuario(inscricao.usuarioId) : undefined;
   if (!inscricao || !usuario) throw falha(400, 'inscricao_invalida', 'A ativação expirou. Entre novamente.');
   const ativo = { estado: 'ativo' as const, segredo: inscricao.segredo, desde: new Date().toISOString() };
   if (!aceitarCodigo(ativo, codigo)) throw falha(401, 'codigo_invalido', 'Código inválido.');
   usuario.totp = ativo;
-  descartarInscricoes(s, usuario.id);
+  descartarInscricoes2fa(s.loja, usuario.id);
   return iniciarSessao(s, usuario);
 }
 
@@ -141,7 +137,7 @@ function solicitarSenha(s: Servicos, corpo: Corpo): RespostaSolicitarSenha {
     throw falha(400, 'identificador_invalido', 'Informe o nome completo ou o CPF.');
   }
   // The same answer whether or not an account matches, so the form reveals nobody.
-  s.loja.dados.pedidosSenha.push({ identificador, criadoEm: new Date().toISOString() });
+  guardarPedidoSenha(s.loja, { identificador, criadoEm: new Date().toISOString() });
   return { ok: true, mensagem: 'Pedido registrado. O administrador vai gerar uma senha temporária e repassar para você.' };
 }
 

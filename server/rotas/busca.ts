@@ -9,7 +9,7 @@ import { tarefaVisivel } from '../dados/tarefas';
 import { conversasDaPessoa, mensagensDaChave } from '../dados/indice';
 import { retidaPara } from '../tempo-real/retencao';
 import type { Loja } from '../dados/loja';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 

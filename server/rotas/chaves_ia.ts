@@ -3,10 +3,11 @@
 // answered masked.
 import { createCipheriv, randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import type { ChaveIa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { chaveIaDe, chavesIaDe, guardarChaveIa, removerChaveIa } from '../dados/pessoas';
 
 const PROVEDORES = ['groq', 'gemini'] as const;
 const MIN_CHAVE = 20;
@@ -35,14 +36,14 @@ export function registrarRotasChavesIa(r: Roteador, s: Servicos): void {
     return usuario.id;
   };
   const daPessoa = (id: string, usuarioId: number) => {
-    const c = s.loja.dados.chavesIa.find((x) => x.id === id && x.usuarioId === usuarioId);
+    const c = chaveIaDe(s.loja, usuarioId, id);
     if (!c) throw falha(404, 'nao_encontrada', 'Chave não encontrada.');
     return c;
   };
 
   r.rota('GET', '/api/ia/chaves', (ctx) => {
     const eu = dono(ctx);
-    return { chaves: s.loja.dados.chavesIa.filter((c) => c.usuarioId === eu).map(publica) };
+    return { chaves: chavesIaDe(s.loja, eu).map(publica) };
   });
 
   r.rota('POST', '/api/ia/chaves', (ctx) => {
@@ -52,7 +53,7 @@ export function registrarRotasChavesIa(r: Roteador, s: Servicos): void {
     const chave = lerTexto(ctx.corpo, 'chave', 500).trim();
     if (chave.length < MIN_CHAVE) throw falha(400, 'chave_invalida', 'Cole a chave completa do provedor.');
     const nova: ChaveIa = { id: randomUUID(), usuarioId: eu, provedor, rotulo: lerTexto(ctx.corpo, 'rotulo', 80).trim(), cifrada: cifrar(chave), final: chave.slice(-4), ativa: true };
-    s.loja.dados.chavesIa.push(nova);
+    guardarChaveIa(s.loja, nova);
     return { chave: publica(nova) };
   });
 
@@ -64,7 +65,7 @@ export function registrarRotasChavesIa(r: Roteador, s: Servicos): void {
 
   r.rota('DELETE', '/api/ia/chaves/:id', (ctx) => {
     const c = daPessoa(ctx.params.id, dono(ctx));
-    s.loja.dados.chavesIa = s.loja.dados.chavesIa.filter((x) => x !== c);
+    removerChaveIa(s.loja, c);
     return { ok: true };
   });
 }

@@ -3,23 +3,24 @@
 import { podemConversar } from '../dados/acesso';
 import { usuarioPublico } from '../dados/loja';
 import type { UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import type { Presenca } from '../tempo-real/presenca';
 import { guardarFoto } from './arquivos';
+import { aceiteTermoUso, guardarAceiteTermoUso, idsDosUsuarios, termoUso } from '../dados/pessoas';
 
 export const STATUS_VALIDOS = ['', 'online', 'ausente', 'ocupado', 'offline'] as const;
 
 export function termoPendente(s: Servicos, usuarioId: number): boolean {
-  return s.loja.dados.aceitesTermoUso.get(usuarioId)?.versao !== s.loja.dados.termoUso.versao;
+  return aceiteTermoUso(s.loja, usuarioId)?.versao !== termoUso(s.loja).versao;
 }
 
 /** The person's changed fields to their other devices and to everyone who may talk with them. */
 export function anunciarPessoa(s: Servicos, usuario: UsuarioInterno, campos: Record<string, unknown>): void {
   const dados = { id: usuario.id, ...campos };
-  for (const outro of s.loja.dados.usuarios.keys()) {
+  for (const outro of idsDosUsuarios(s.loja)) {
     if (outro === usuario.id || podemConversar(s.loja, usuario.id, outro)) s.hub.emitirParaUsuario(outro, 'usuario:atualizado', dados);
   }
 }
@@ -61,18 +62,18 @@ export function registrarRotasConta(r: Roteador, s: Servicos, presenca: Presenca
 
   r.rota('DELETE', '/api/perfil/avatar', (ctx) => trocarAvatar(quem(ctx), null));
 
-  r.rota('GET', '/api/termo-uso', (ctx) => ({ pendente: termoPendente(s, quem(ctx).id), ...s.loja.dados.termoUso }));
+  r.rota('GET', '/api/termo-uso', (ctx) => ({ pendente: termoPendente(s, quem(ctx).id), ...termoUso(s.loja) }));
 
   r.rota('POST', '/api/termo-uso/aceitar', (ctx) => {
     const usuario = quem(ctx);
     if (!lerBooleano(ctx.corpo, 'aceite')) throw falha(400, 'dados_invalidos', 'Marque o aceite do termo.');
     // Only the version in force can be accepted: an old dialog cannot stand for a newer text.
-    const { versao } = s.loja.dados.termoUso;
+    const { versao } = termoUso(s.loja);
     if (lerTexto(ctx.corpo, 'versao', 40) !== versao) {
       throw falha(409, 'versao_desatualizada', 'O termo mudou enquanto você lia. Abra-o de novo para ler a versão atual.');
     }
     const dispositivo = String(ctx.req.headers['user-agent'] ?? '').slice(0, 300);
-    s.loja.dados.aceitesTermoUso.set(usuario.id, { versao, em: new Date().toISOString(), ip: ipDe(ctx), dispositivo });
+    guardarAceiteTermoUso(s.loja, usuario.id, { versao, em: new Date().toISOString(), ip: ipDe(ctx), dispositivo });
     return { ok: true, versao };
   });
 }

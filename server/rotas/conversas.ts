@@ -18,13 +18,17 @@ import { mensagemPorId } from '../dados/indice';
 import { recessoAgora } from '../dados/recesso';
 import { retidaPara } from '../tempo-real/retencao';
 import { foraDoExpediente } from '../dados/expediente';
-import { tarefaFechada, tarefaVisivel } from '../dados/tarefas';
+import { tarefaFechada, tarefaVisivel, tarefaPorId, todasAsTarefas } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { Grupo, Setor, Tarefa, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { estadosDe, favoritosDe, guardarEstado, guardarFavoritos, presencaDe, todosOsUsuarios } from '../dados/pessoas';
+import { existeSetor, nomeDoSetor, setorPorId, setoresDoMembro, todosOsSetores } from '../dados/setores';
+import { gruposDoMembro, marcasDoGrupo, membrosDoGrupo } from '../dados/mensagens';
+import type { RespostaOk } from '../../contrato/respostas';
 
 /** Days the server keeps conversations, as the settings screen tells the person. */
 export const DIAS_DE_RETENCAO = 90;
@@ -40,7 +44,7 @@ function lerIdDoCaminho(valor: string | undefined): number {
 
 function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
   const p = outro.perfil;
-  const presenca = loja.dados.presencas.get(outro.id);
+  const presenca = presencaDe(loja, outro.id);
   const estado = presenca?.estado ?? 'offline';
   const mensagens = mensagensEntre(loja, eu, outro.id).filter((m) => !retidaPara(loja, m, eu));
   return {
@@ -50,8 +54,8 @@ function pessoaDaLista(loja: Loja, eu: number, outro: UsuarioInterno) {
     cor: p.cor ?? '',
     avatar: p.avatar ?? null,
     externo: p.externo === true,
-    setores: [...loja.dados.setores.values()].filter((s) => s.membros.includes(outro.id)).map((s) => ({ id: s.id, nome: s.nome })),
-    favorito: loja.dados.favoritos.get(eu)?.has(outro.id) === true,
+    setores: setoresDoMembro(loja, outro.id).map((s) => ({ id: s.id, nome: s.nome })),
+    favorito: favoritosDe(loja, eu).has(outro.id),
     estado,
     online: estado !== 'offline',
     ultimoAcesso: presenca?.ultimoAcesso ?? null,
@@ -74,7 +78,7 @@ export function fixadaDoGrupo(loja: Loja, grupo: Grupo) {
 /** A group as one member sees it (their role, their unread count). */
 export function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
   const mensagens = mensagensDoGrupo(loja, grupo.id);
-  const lidoEm = loja.dados.marcasDeGrupo.get(grupo.id)?.get(eu)?.lidoEm ?? '';
+  const lidoEm = marcasDoGrupo(loja, grupo.id)?.get(eu)?.lidoEm ?? '';
   return {
     id: grupo.id,
     nome: grupo.nome,
@@ -90,7 +94,7 @@ export function grupoDaLista(loja: Loja, grupo: Grupo, eu: number) {
     naoLidas: mensagens.filter((m) => m.de !== eu && m.tipo !== 'sistema' && m.criadoEm > lidoEm).length,
     ultimaMensagem: copia(ultimaDe(mensagens)),
     fixada: fixadaDoGrupo(loja, grupo),
-    ...(grupo.equipe ? { equipe: { setorId: grupo.equipe.setorId, setorNome: loja.dados.setores.get(grupo.equipe.setorId)?.nome ?? '' } } : {}),
+    ...(grupo.equipe ? { equipe: { setorId: grupo.equipe.setorId, setorNome: nomeDoSetor(loja, grupo.equipe.setorId) } } : {}),
   };
 }
 
@@ -120,7 +124,7 @@ export function responsavelDe(loja: Loja, tarefa: Tarefa) {
 }
 
 function atendimentoDaLista(loja: Loja, tarefa: Tarefa) {
-  const setor = tarefa.para.tipo === 'setor' ? loja.dados.setores.get(tarefa.para.id) : undefined;
+  const setor = tarefa.para.tipo === 'setor' ? setorPorId(loja, tarefa.para.id) : undefined;
   const ultima = ultimaDe(tarefa.mensagens);
   return {
     id: tarefa.id,
@@ -146,11 +150,11 @@ function conversaExiste(loja: Loja, chave: string, eu: number): boolean {
   const id = Number(chave.replace(/^[gsa]/, ''));
   switch (chave.charAt(0)) {
     case 'g':
-      return loja.dados.grupos.get(id)?.membros.includes(eu) === true;
+      return membrosDoGrupo(loja, id).includes(eu);
     case 's':
-      return loja.dados.setores.has(id);
+      return existeSetor(loja, id);
     case 'a': {
-      const tarefa = loja.dados.tarefas.get(id);
+      const tarefa = tarefaPorId(loja, id);
       return !!tarefa && tarefaVisivel(loja, tarefa, eu);
     }
     default:
@@ -177,51 +181,51 @@ export function registrarRotasConversas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/conversas', (ctx) => {
     const id = eu(ctx);
-    const outros = [...loja.dados.usuarios.values()].filter((u) => podemConversar(loja, id, u.id));
+    const outros = todosOsUsuarios(loja).filter((u) => podemConversar(loja, id, u.id));
     return { conversas: outros.map((u) => pessoaDaLista(loja, id, u)) };
   });
 
   r.rota('GET', '/api/grupos', (ctx) => {
     const id = eu(ctx);
-    const meus = [...loja.dados.grupos.values()].filter((g) => g.membros.includes(id));
+    const meus = gruposDoMembro(loja, id);
     return { grupos: meus.map((g) => grupoDaLista(loja, g, id)) };
   });
 
   r.rota('GET', '/api/setores/chat', (ctx) => {
     const id = eu(ctx);
     // A sector's own team answers it from the sector inbox, not from the chat.
-    const alheios = [...loja.dados.setores.values()].filter((setor) => !setor.membros.includes(id));
+    const alheios = todosOsSetores(loja).filter((setor) => !setor.membros.includes(id));
     return { setores: alheios.map((setor) => setorDaLista(loja, setor, id)) };
   });
 
   r.rota('GET', '/api/tarefas/chat', (ctx) => {
     const id = eu(ctx);
     // Concluded and cancelled cases leave the chat; reopened ones come back.
-    const visiveis = [...loja.dados.tarefas.values()].filter((t) => !tarefaFechada(t) && tarefaVisivel(loja, t, id));
+    const visiveis = todasAsTarefas(loja).filter((t) => !tarefaFechada(t) && tarefaVisivel(loja, t, id));
     return { atendimentos: visiveis.map((t) => atendimentoDaLista(loja, t)) };
   });
 
-  r.rota('GET', '/api/conversas/estados', (ctx) => ({ estados: copia(loja.dados.estadosConversa.get(eu(ctx)) ?? {}) }));
+  r.rota('GET', '/api/conversas/estados', (ctx) => ({ estados: copia(estadosDe(loja, eu(ctx))) }));
 
   r.rota('POST', '/api/conversas/:chave/estado', (ctx) => {
     const id = eu(ctx);
     const { chave } = ctx.params;
     exigirConversa(loja, chave, id);
     const estado = { ...estadoDe(loja, id, chave), ...lerPatch(ctx.corpo) };
-    loja.dados.estadosConversa.set(id, { ...loja.dados.estadosConversa.get(id), [chave]: estado });
+    guardarEstado(loja, id, chave, estado);
     // Every device of the person shows the same state.
     s.hub.emitirParaUsuario(id, 'conversa:estado', { chave, estado });
     return { estado };
   });
 
-  const alterarFavorito = (favorito: boolean) => (ctx: Contexto) => {
+  const alterarFavorito = (favorito: boolean) => (ctx: Contexto): RespostaOk & { favorito: boolean } => {
     const id = eu(ctx);
     const contatoId = lerIdDoCaminho(ctx.params.id);
     if (!podemConversar(loja, id, contatoId)) throw falha(404, 'nao_encontrado', 'Contato não encontrado.');
-    const meus = loja.dados.favoritos.get(id) ?? new Set<number>();
+    const meus = new Set(favoritosDe(loja, id));
     if (favorito) meus.add(contatoId);
     else meus.delete(contatoId);
-    loja.dados.favoritos.set(id, meus);
+    guardarFavoritos(loja, id, meus);
     s.hub.emitirParaUsuario(id, 'contato:favorito', { contatoId, favorito });
     return { ok: true, favorito };
   };

@@ -8,10 +8,12 @@ import { carimbarPdf } from '../arquivos/carimbo_pdf';
 import { idDeArquivoValido } from '../arquivos/deposito';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno, SessaoInterna } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { todasAsSessoes } from '../dados/pessoas';
+import { aceitarTermoNaSessao, arquivoPorId, registrarDownload, termoAceitoNaSessao } from '../dados/arquivos';
 
 const VALIDADE_MS = 60_000;
 export const TERMO_VERSAO = '2026-1';
@@ -41,7 +43,7 @@ function assinaturaConfere(esperada: string, recebida: string): boolean {
 }
 
 function statusDoTermo(s: Servicos, sessao: SessaoInterna) {
-  return { aceito: s.loja.dados.aceitesTermo.get(sessao.token) === TERMO_VERSAO, termo_texto: TERMO_TEXTO, termo_versao: TERMO_VERSAO };
+  return { aceito: termoAceitoNaSessao(s.loja, sessao.token) === TERMO_VERSAO, termo_texto: TERMO_TEXTO, termo_versao: TERMO_VERSAO };
 }
 
 function termoPendente(s: Servicos, sessao: SessaoInterna) {
@@ -49,7 +51,7 @@ function termoPendente(s: Servicos, sessao: SessaoInterna) {
 }
 
 function arquivoLegivel(s: Servicos, usuarioId: number, id: string): ArquivoInterno {
-  const arquivo = idDeArquivoValido(id) ? s.loja.dados.arquivos.get(id) : undefined;
+  const arquivo = idDeArquivoValido(id) ? arquivoPorId(s.loja, id) : undefined;
   if (!arquivo) throw falha(404, 'arquivo_nao_encontrado', 'Arquivo não encontrado.');
   if (!podeLerArquivo(s.loja, usuarioId, arquivo)) throw falha(403, 'sem_permissao', 'Você não tem acesso a este arquivo.');
   return arquivo;
@@ -69,7 +71,7 @@ function sessaoDoEndereco(s: Servicos, ctx: Contexto, arquivoId: string): Sessao
   const valida = Number.isInteger(expira) && assinaturaConfere(assinar(arquivoId, expira, ref), assinatura);
   if (!valida) throw falha(403, 'endereco_invalido', 'Endereço de download inválido.');
   if (Date.now() > expira) throw falha(410, 'endereco_expirado', 'O endereço de download expirou. Tente de novo.');
-  const sessao = [...s.loja.dados.sessoes.values()].find((x) => referenciaDaSessao(x) === ref);
+  const sessao = todasAsSessoes(s.loja).find((x) => referenciaDaSessao(x) === ref);
   if (!sessao) throw falha(401, 'nao_autorizado', 'Sessão expirada ou inválida. Entre novamente.');
   return sessao;
 }
@@ -90,7 +92,7 @@ async function servirAuditado(s: Servicos, ctx: Contexto, arquivo: ArquivoIntern
   const nome = s.loja.usuario(sessao.usuarioId)?.perfil.nome ?? '';
   const carimbado = arquivo.mime === 'application/pdf' ? await carimbarPdf(guardado, { nome, em, codigo }) : undefined;
   const corpo = carimbado ? Buffer.from(carimbado) : guardado;
-  s.loja.dados.auditoria.push({
+  registrarDownload(s.loja, {
     arquivoId: arquivo.id,
     usuarioId: sessao.usuarioId,
     ip: ctx.req.socket.remoteAddress ?? '',
@@ -120,7 +122,7 @@ export function registrarRotasDownloads(r: Roteador, s: Servicos): void {
     if (!lerBooleano(ctx.corpo, 'aceite')) throw falha(400, 'aceite_ausente', 'Marque o aceite do termo para continuar.');
     const versao = lerTexto(ctx.corpo, 'termo_versao', 100);
     if (versao !== TERMO_VERSAO) throw falha(409, 'termo_desatualizado', 'O termo mudou. Leia a versão atual e aceite de novo.');
-    s.loja.dados.aceitesTermo.set(sessao.token, versao);
+    aceitarTermoNaSessao(s.loja, sessao.token, versao);
     return { ok: true };
   });
 

@@ -5,13 +5,15 @@
 // what the visitor typed, so the case shows it as informed and masked, never as an identity.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { cpfValido } from '../auth/cpf';
-import { comPadroes, publicoDa, tarefaRecebida } from '../dados/tarefas';
+import { comPadroes, publicoDa, tarefaRecebida, guardarTarefa } from '../dados/tarefas';
 import type { EntradaPublica, Tarefa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { escaparHtml, responderPaginaPublica } from '../http/respostas';
 import type { Contexto, Roteador } from '../http/roteador';
 import { somenteDigitos } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { entradaPorCodigo } from '../dados/pessoas';
+import { nomeDoSetor } from '../dados/setores';
 
 const LIMITE_CORPO = 16 * 1024;
 const LIMITE_NOME = 120;
@@ -30,7 +32,7 @@ function contar(e: EntradaPublica, campo: 'acessos' | 'conversas'): void {
 const pagina = (res: ServerResponse, status: number, corpo: string) => responderPaginaPublica(res, status, 'Fale com a Prefeitura do Almarena', corpo);
 
 function nomeDoDestino(s: Servicos, e: EntradaPublica): string {
-  return e.destino.tipo === 'setor' ? `Setor ${s.loja.dados.setores.get(e.destino.id)?.nome ?? ''}` : (s.loja.usuario(e.destino.id)?.perfil.nome ?? '');
+  return e.destino.tipo === 'setor' ? `Setor ${nomeDoSetor(s.loja, e.destino.id)}` : (s.loja.usuario(e.destino.id)?.perfil.nome ?? '');
 }
 
 function formulario(s: Servicos, e: EntradaPublica, erro = '', campos = { cpf: '', nome: '', texto: '' }): string {
@@ -66,13 +68,13 @@ function abrirAtendimento(s: Servicos, e: EntradaPublica, cpf: string, nome: str
     eventos: [{ tipo: 'criada', autor: { id: e.usuarioId, nome: `${nome} (link público)` }, criado_em: agora }],
     origem: 'externo',
   });
-  loja.dados.tarefas.set(t.id, t);
+  guardarTarefa(loja, t);
   for (const id of publicoDa(loja, t)) s.hub.emitirParaUsuario(id, tarefaRecebida(loja, t, id) ? 'tarefa:nova' : 'tarefa:atualizada', { id: t.id });
   return t;
 }
 
 export function registrarPaginaPublica(r: Roteador, s: Servicos): void {
-  const entrada = (ctx: Contexto): EntradaPublica | undefined => s.loja.dados.entradasPublicas.find((e) => e.codigo === ctx.params.codigo);
+  const entrada = (ctx: Contexto): EntradaPublica | undefined => entradaPorCodigo(s.loja, ctx.params.codigo);
   const fechada = '<h1>Fale com a Prefeitura</h1><p>Este link não recebe conversas novas no momento.</p>';
 
   r.rota('GET', '/e/:codigo', (ctx) => {

@@ -3,20 +3,22 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { EntradaPublica, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { hoje, registrarPaginaPublica } from './entrada_publica';
+import { entradasDe, guardarEntrada } from '../dados/pessoas';
+import { setorPorId, setoresDoMembro } from '../dados/setores';
 
 function opcoes(s: Servicos, usuario: UsuarioInterno) {
-  const setores = [...s.loja.dados.setores.values()].filter((x) => x.membros.includes(usuario.id));
+  const setores = setoresDoMembro(s.loja, usuario.id);
   return [{ tipo: 'pessoa' as const, id: usuario.id, nome: usuario.perfil.nome }, ...setores.map((x) => ({ tipo: 'setor' as const, id: x.id, nome: x.nome }))];
 }
 
 async function publica(s: Servicos, e: EntradaPublica) {
   const link = `${s.enderecoPublico}/e/${e.codigo}`;
-  const nome = e.destino.tipo === 'setor' ? s.loja.dados.setores.get(e.destino.id)?.nome : s.loja.usuario(e.destino.id)?.perfil.nome;
+  const nome = e.destino.tipo === 'setor' ? setorPorId(s.loja, e.destino.id)?.nome : s.loja.usuario(e.destino.id)?.perfil.nome;
   const dia = e.porDia[hoje()] ?? { acessos: 0, conversas: 0 };
   return {
     codigo: e.codigo,
@@ -37,7 +39,7 @@ export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
     if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Só contas da Prefeitura publicam entradas.');
     return usuario;
   };
-  const minhas = (usuario: UsuarioInterno) => s.loja.dados.entradasPublicas.filter((e) => e.usuarioId === usuario.id);
+  const minhas = (usuario: UsuarioInterno) => entradasDe(s.loja, usuario.id);
 
   r.rota('GET', '/api/falar/entradas', async (ctx) => {
     const usuario = interno(ctx);
@@ -50,10 +52,10 @@ export function registrarRotasEntradas(r: Roteador, s: Servicos): void {
     const id = lerInteiro(ctx.corpo, 'destino_id', 1, Number.MAX_SAFE_INTEGER);
     // Only a destination the person may publish: themselves, or a sector they belong to.
     if (!opcoes(s, usuario).some((o) => o.tipo === tipo && o.id === id)) throw falha(403, 'destino_invalido', 'Você não pode publicar este destino.');
-    let entrada = s.loja.dados.entradasPublicas.find((e) => e.destino.tipo === tipo && e.destino.id === id && e.usuarioId === usuario.id);
+    let entrada = entradasDe(s.loja, usuario.id).find((e) => e.destino.tipo === tipo && e.destino.id === id);
     if (!entrada) {
       entrada = { codigo: randomBytes(9).toString('base64url'), usuarioId: usuario.id, destino: { tipo: tipo as 'pessoa' | 'setor', id }, ativo: true, conversas: 0, porDia: {} };
-      s.loja.dados.entradasPublicas.push(entrada);
+      guardarEntrada(s.loja, entrada);
     }
     return { entrada: await publica(s, entrada) };
   });

@@ -3,11 +3,12 @@
 import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
 import { publicoDa } from '../dados/tarefas';
 import type { MensagemDeSetor } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { lerConteudo } from '../tempo-real/mensagens';
 import { emitirSetorNova } from '../tempo-real/recibos';
+import { guardarConversaSetor, setorPorId } from '../dados/setores';
 
 function lerId(valor: string | undefined): number {
   if (!valor || !/^\d+$/.test(valor)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
@@ -41,14 +42,14 @@ export function registrarRotasEnvios(r: Roteador, s: Servicos): void {
 
   r.rota('POST', '/api/setores/:sid/conversas', (ctx) => {
     const pessoa = s.guarda.exigir(ctx).usuario.id;
-    const setor = loja.dados.setores.get(lerId(ctx.params.sid));
+    const setor = setorPorId(loja, lerId(ctx.params.sid));
     if (!setor) throw falha(404, 'nao_encontrado', 'Setor não encontrado.');
     // The team answers from the sector inbox, not from a conversation with itself.
     if (setor.membros.includes(pessoa)) throw falha(403, 'sem_permissao', 'Você faz parte deste setor.');
     let conversa = conversaComSetor(loja, setor.id, pessoa);
     if (!conversa) {
       conversa = { id: loja.proximoId('conversaSetor'), setorId: setor.id, pessoaId: pessoa, lidaEm: null, mensagens: [] };
-      loja.dados.conversasSetor.push(conversa);
+      guardarConversaSetor(loja, conversa);
     }
     const antes = conversa.mensagens.length;
     // A sector conversation has no reply target.

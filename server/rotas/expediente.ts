@@ -2,7 +2,7 @@
 // does; the client refuses to send them in the first place.
 import type { RespostaExpediente } from '../../contrato/expediente';
 import { descreverExpediente, lerExpediente } from '../dados/expediente';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { entregarAPessoa } from '../tempo-real/mensagens';

@@ -5,7 +5,7 @@
 import { podemConversar } from '../dados/acesso';
 import { mensagensDoGrupo, podeFixar } from '../dados/conversas';
 import type { Grupo, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
@@ -13,6 +13,9 @@ import { avisarNoGrupo, emFrase, garantirAdministrador, nomeDe } from '../tempo-
 import { salaDoGrupo } from '../tempo-real/grupos';
 import { guardarFoto } from './arquivos';
 import { grupoDaLista } from './conversas';
+import { todosOsUsuarios } from '../dados/pessoas';
+import { todosOsSetores } from '../dados/setores';
+import { grupoPorId, guardarGrupo, removerGrupo } from '../dados/mensagens';
 
 const LIMITE_NOME = 80;
 const LIMITE_MEMBROS = 500;
@@ -39,7 +42,7 @@ function lerMembros(corpo: Corpo): number[] {
 
 /** Whom the person may put in a group: everyone they may talk with. */
 function candidatos(s: Servicos, eu: number): UsuarioInterno[] {
-  return [...s.loja.dados.usuarios.values()].filter((u) => podemConversar(s.loja, eu, u.id));
+  return todosOsUsuarios(s.loja).filter((u) => podemConversar(s.loja, eu, u.id));
 }
 
 export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
@@ -47,7 +50,7 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
   const quem = (ctx: Contexto) => s.guarda.exigir(ctx).usuario;
 
   function grupoDoMembro(ctx: Contexto, eu: number): Grupo {
-    const grupo = loja.dados.grupos.get(lerId(ctx.params.gid));
+    const grupo = grupoPorId(loja, lerId(ctx.params.gid));
     // A group the person is not in looks the same as one that does not exist.
     if (!grupo?.membros.includes(eu)) throw falha(404, 'nao_encontrado', 'Grupo não encontrado.');
     return grupo;
@@ -78,7 +81,7 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/grupos/candidatos', (ctx) => {
     const eu = quem(ctx).id;
-    const setores = [...loja.dados.setores.values()];
+    const setores = todosOsSetores(loja);
     const pessoas = candidatos(s, eu).map(({ id, perfil }) => ({
       id,
       nome: perfil.nome,
@@ -104,7 +107,7 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
       fixada: null,
       foto: null,
     };
-    loja.dados.grupos.set(grupo.id, grupo);
+    guardarGrupo(loja, grupo);
     anunciar(grupo, 'grupo:novo');
     return { grupo: grupoDaLista(loja, grupo, eu) };
   });
@@ -122,10 +125,8 @@ export function registrarRotasGrupos(r: Roteador, s: Servicos): void {
 
   r.rota('DELETE', '/api/grupos/:gid', (ctx) => {
     const grupo = grupoAdministrado(ctx, quem(ctx).id);
-    loja.dados.grupos.delete(grupo.id);
     const apagadas = new Set(mensagensDoGrupo(loja, grupo.id));
-    loja.dados.mensagens = loja.dados.mensagens.filter((m) => !apagadas.has(m));
-    loja.dados.marcasDeGrupo.delete(grupo.id);
+    removerGrupo(loja, grupo, apagadas);
     for (const membro of grupo.membros) expulsar(grupo, membro);
     return { ok: true };
   });

@@ -8,12 +8,13 @@ import { chaveEntre, paginaDaChave } from '../dados/indice';
 import type { Loja } from '../dados/loja';
 import { vistaPara } from '../dados/reacoes';
 import type { MensagemDeSetor } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { registrarLeituraDoGrupo } from '../tempo-real/recibos';
 import { retidaPara } from '../tempo-real/retencao';
 import { fixadaDoGrupo, responsavelDe } from './conversas';
+import { setorPorId } from '../dados/setores';
 
 const PAGINA_PADRAO = 100;
 // The export of a person's conversations reads them in pages of this size.
@@ -64,7 +65,7 @@ export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/setores/:sid/minha-conversa', (ctx) => {
     const id = eu(ctx);
-    const setor = loja.dados.setores.get(lerId(ctx.params.sid));
+    const setor = setorPorId(loja, lerId(ctx.params.sid));
     if (!setor) throw falha(404, 'nao_encontrado', 'Setor não encontrado.');
     const conversa = conversaComSetor(loja, setor.id, id);
     // Handing out the thread counts it as read.
@@ -78,7 +79,7 @@ export function registrarRotasHistoricos(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/tarefas/:id/mensagens', (ctx) => {
     const tarefa = tarefaDoUsuario(loja, lerId(ctx.params.id), eu(ctx));
-    const setor = tarefa.para.tipo === 'setor' ? loja.dados.setores.get(tarefa.para.id) : undefined;
+    const setor = tarefa.para.tipo === 'setor' ? setorPorId(loja, tarefa.para.id) : undefined;
     return {
       tarefa: {
         id: tarefa.id,

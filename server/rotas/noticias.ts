@@ -3,19 +3,24 @@
 // the notice with their own rights and reaction.
 import { EMOJIS_AVISO, LIMITES_AVISO, type DestinoAviso } from '../../contrato/noticias';
 import { podeAnexar } from '../dados/acesso';
-import { avisoPublico, comentarioPublico, reacoesDe, type AvisoInterno } from '../dados/noticias';
-import { falha } from '../http/falha';
+import { avisoPublico, comentarioPublico, reacoesDe, type AvisoInterno, avisoPorId, feedVistoEm, marcarFeedVisto, proximoIdDe, publicarAviso, removerAviso, todosOsAvisos } from '../dados/noticias';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { registrarRotasAgenda } from './agenda';
 import { registrarRotasNovidades } from './novidades';
+import { idsDosUsuarios, todosOsUsuarios } from '../dados/pessoas';
+import { existeSetor, todosOsSetores } from '../dados/setores';
+import { arquivoPorId } from '../dados/arquivos';
+import type { RespostaOk } from '../../contrato/respostas';
+import { comoRegistro } from '../../contrato/guardas';
 
 const MAX_DESTINOS = 500;
 
 function achar(s: Servicos, ctx: Contexto): AvisoInterno {
   const id = Number(ctx.params.id);
-  const aviso = Number.isInteger(id) ? s.loja.dados.noticias.avisos.find((a) => a.id === id) : undefined;
+  const aviso = Number.isInteger(id) ? avisoPorId(s.loja, id) : undefined;
   if (!aviso) throw falha(404, 'nao_encontrado', 'Aviso não encontrado.');
   return aviso;
 }
@@ -26,8 +31,8 @@ function lerDestinos(s: Servicos, corpo: Corpo): AvisoInterno['destinos'] {
   const vistos = new Set<string>();
   const destinos: AvisoInterno['destinos'] = [];
   for (const d of bruto as unknown[]) {
-    const { tipo, id } = (typeof d === 'object' && d !== null ? d : {}) as { tipo?: unknown; id?: unknown };
-    const existe = tipo === 'setor' ? s.loja.dados.setores.has(Number(id)) : tipo === 'usuario' && !!s.loja.usuario(Number(id));
+    const { tipo, id } = comoRegistro(d);
+    const existe = tipo === 'setor' ? existeSetor(s.loja, Number(id)) : tipo === 'usuario' && !!s.loja.usuario(Number(id));
     if (!Number.isInteger(id) || !existe) throw falha(400, 'destino_invalido', 'Um dos destinatários não existe.');
     const chave = `${String(tipo)}:${String(id)}`;
     if (!vistos.has(chave)) destinos.push({ tipo: tipo as DestinoAviso['tipo'], id: id as number });
@@ -37,7 +42,7 @@ function lerDestinos(s: Servicos, corpo: Corpo): AvisoInterno['destinos'] {
 }
 
 function anunciar(s: Servicos, fazer: (leitor: number) => void): void {
-  for (const id of s.loja.dados.usuarios.keys()) fazer(id);
+  for (const id of idsDosUsuarios(s.loja)) fazer(id);
 }
 
 function publicar(s: Servicos, ctx: Contexto) {
@@ -49,10 +54,9 @@ function publicar(s: Servicos, ctx: Contexto) {
   const arquivoId = typeof bruto === 'string' || typeof bruto === 'number' ? String(bruto) : null;
   if (bruto !== null && (arquivoId === null || !podeAnexar(s.loja, usuario.id, arquivoId))) throw falha(400, 'arquivo_invalido', 'O anexo não foi encontrado.');
   if (titulo.length < LIMITES_AVISO.tituloMinimo && arquivoId === null) throw falha(400, 'titulo_curto', 'Escreva um título ou anexe uma imagem');
-  const registro = arquivoId === null ? undefined : s.loja.dados.arquivos.get(arquivoId);
-  const noticias = s.loja.dados.noticias;
+  const registro = arquivoId === null ? undefined : arquivoPorId(s.loja, arquivoId);
   const aviso: AvisoInterno = {
-    id: ++noticias.seq.aviso,
+    id: proximoIdDe(s.loja, 'aviso'),
     titulo,
     texto,
     arquivo: registro ? { id: registro.id, nome: registro.nome, mime: registro.mime, tamanho: registro.tamanho } : null,
@@ -63,7 +67,7 @@ function publicar(s: Servicos, ctx: Contexto) {
     comentarios: [],
     vistos: new Map(),
   };
-  noticias.avisos.unshift(aviso);
+  publicarAviso(s.loja, aviso);
   anunciar(s, (leitor) => s.hub.emitirParaUsuario(leitor, 'noticia:aviso', { ...avisoPublico(s.loja, aviso, leitor) }));
   return { aviso: avisoPublico(s.loja, aviso, usuario.id) };
 }
@@ -88,20 +92,18 @@ function comentar(s: Servicos, ctx: Contexto) {
   if (!texto) throw falha(400, 'comentario_vazio', 'Escreva o comentário.');
   const alvo = ctx.corpo.resposta_a ?? null;
   if (alvo !== null && !aviso.comentarios.some((c) => c.id === alvo)) throw falha(400, 'resposta_invalida', 'O comentário respondido não existe neste aviso.');
-  const noticias = s.loja.dados.noticias;
-  const interno = { id: ++noticias.seq.comentario, autorId: usuario.id, texto, criadoEm: s.loja.carimbo(), respostaA: alvo as number | null };
+  const interno = { id: proximoIdDe(s.loja, 'comentario'), autorId: usuario.id, texto, criadoEm: s.loja.carimbo(), respostaA: alvo as number | null };
   aviso.comentarios.push(interno);
   const comentario = comentarioPublico(s.loja, aviso, interno);
   anunciar(s, (leitor) => s.hub.emitirParaUsuario(leitor, 'noticia:comentario', { avisoId: aviso.id, comentario }));
   return { comentario };
 }
 
-function excluir(s: Servicos, ctx: Contexto) {
+function excluir(s: Servicos, ctx: Contexto): RespostaOk {
   const { usuario } = s.guarda.exigir(ctx);
   const aviso = achar(s, ctx);
   if (aviso.autorId !== usuario.id && !usuario.perfil.admin) throw falha(403, 'sem_permissao', 'Só quem publicou o aviso ou um administrador pode excluí-lo.');
-  const noticias = s.loja.dados.noticias;
-  noticias.avisos = noticias.avisos.filter((a) => a !== aviso);
+  removerAviso(s.loja, aviso);
   anunciar(s, (leitor) => s.hub.emitirParaUsuario(leitor, 'noticia:excluida', { id: aviso.id }));
   return { ok: true };
 }
@@ -121,28 +123,27 @@ function visualizacoes(s: Servicos, ctx: Contexto) {
 function destinatarios(s: Servicos, ctx: Contexto) {
   const { usuario } = s.guarda.exigir(ctx);
   if (usuario.perfil.externo) throw falha(403, 'sem_permissao', 'Contas externas não publicam avisos.');
-  const pessoas = [...s.loja.dados.usuarios.values()]
+  const pessoas = todosOsUsuarios(s.loja)
     .filter((u) => u.id !== usuario.id && !u.perfil.externo)
     .map((u) => ({ id: u.id, nome: u.perfil.nome, cargo: u.perfil.cargo ?? '' }));
-  const setores = [...s.loja.dados.setores.values()].map((st) => ({ id: st.id, nome: st.nome, pessoas: st.membros.length }));
+  const setores = todosOsSetores(s.loja).map((st) => ({ id: st.id, nome: st.nome, pessoas: st.membros.length }));
   return { pessoas, setores };
 }
 
 export function registrarRotasNoticias(r: Roteador, s: Servicos): void {
-  const noticias = () => s.loja.dados.noticias;
   r.rota('GET', '/api/noticias/resumo', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    const desde = noticias().vistoEm.get(usuario.id) ?? '';
-    return { novos: noticias().avisos.filter((a) => a.autorId !== usuario.id && a.criadoEm > desde).length };
+    const desde = feedVistoEm(s.loja, usuario.id);
+    return { novos: todosOsAvisos(s.loja).filter((a) => a.autorId !== usuario.id && a.criadoEm > desde).length };
   });
   r.rota('POST', '/api/noticias/visto', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    noticias().vistoEm.set(usuario.id, s.loja.carimbo());
+    marcarFeedVisto(s.loja, usuario.id, s.loja.carimbo());
     return { ok: true };
   });
   r.rota('GET', '/api/noticias/avisos', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
-    return { avisos: noticias().avisos.map((a) => avisoPublico(s.loja, a, usuario.id)) };
+    return { avisos: todosOsAvisos(s.loja).map((a) => avisoPublico(s.loja, a, usuario.id)) };
   });
   r.rota('POST', '/api/noticias/avisos', (ctx) => publicar(s, ctx));
   r.rota('POST', '/api/noticias/avisos/:id/visto', (ctx) => {

@@ -1,8 +1,8 @@
 // The what's-new board: the list with the reader's unread count, read marks, and publishing
 // by administrators.
 import { CATEGORIAS_NOVIDADE, LIMITES_NOVIDADE } from '../../contrato/noticias';
-import { ehCategoria, novidadePublica, type NovidadeInterna } from '../dados/noticias';
-import { falha } from '../http/falha';
+import { ehCategoria, novidadePublica, type NovidadeInterna, proximoIdDe, publicarNovidade, todasAsNovidades } from '../dados/noticias';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
@@ -25,9 +25,8 @@ function publicar(s: Servicos, ctx: Contexto) {
   if (!ehCategoria(categoria)) throw falha(400, 'dados_invalidos', `A categoria deve ser ${CATEGORIAS_NOVIDADE.join(', ')}.`);
   const publicado = lerTexto(c, 'publicado_em', 10);
   if (!ehDia(publicado)) throw falha(400, 'data_invalida', 'A data deve ser um dia no formato AAAA-MM-DD.');
-  const lista = s.loja.dados.noticias;
   const item: NovidadeInterna = {
-    id: ++lista.seq.novidade,
+    id: proximoIdDe(s.loja, 'novidade'),
     titulo,
     resumo: lerTexto(c, 'resumo', LIMITES_NOVIDADE.resumo).trim(),
     corpo: lerTexto(c, 'corpo', LIMITES_NOVIDADE.corpo).trim(),
@@ -37,12 +36,12 @@ function publicar(s: Servicos, ctx: Contexto) {
     destaque: lerBooleano(c, 'destaque'),
     lidaPor: new Set([usuario.id]),
   };
-  lista.novidades.unshift(item);
+  publicarNovidade(s.loja, item);
   return { novidade: novidadePublica(item, usuario.id) };
 }
 
 export function registrarRotasNovidades(r: Roteador, s: Servicos): void {
-  const itens = () => s.loja.dados.noticias.novidades;
+  const itens = () => todasAsNovidades(s.loja);
   r.rota('GET', '/api/novidades', (ctx) => {
     const { usuario } = s.guarda.exigir(ctx);
     return { novidades: itens().map((n) => novidadePublica(n, usuario.id)), naoLidas: itens().filter((n) => !n.lidaPor.has(usuario.id)).length };

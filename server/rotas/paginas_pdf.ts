@@ -15,9 +15,10 @@ import { idDeArquivoValido } from '../arquivos/deposito';
 import { criarCache, criarFila } from '../arquivos/limites_desenho';
 import { podeLerArquivo } from '../dados/acesso';
 import type { ArquivoInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
+import { arquivoPorId } from '../dados/arquivos';
 
 const executar = promisify(execFile);
 const RESOLUCAO_DPI = 72;
@@ -46,7 +47,7 @@ export function ehWord(arquivo: Pick<ArquivoInterno, 'mime' | 'nome'>): boolean 
 function arquivoDoDocumento(s: Servicos, ctx: Contexto): ArquivoInterno {
   const { usuario } = s.guarda.exigir(ctx, { aceitarT: true });
   const id = ctx.params.id;
-  const arquivo = idDeArquivoValido(id) ? s.loja.dados.arquivos.get(id) : undefined;
+  const arquivo = idDeArquivoValido(id) ? arquivoPorId(s.loja, id) : undefined;
   if (!arquivo) throw falha(404, 'arquivo_nao_encontrado', 'Arquivo não encontrado.');
   if (!podeLerArquivo(s.loja, usuario.id, arquivo)) throw falha(403, 'sem_permissao', 'Você não tem acesso a este arquivo.');
   if (!ehWord(arquivo) && arquivo.mime !== 'application/pdf') throw falha(415, 'nao_e_pdf', 'Este arquivo não é um PDF.');

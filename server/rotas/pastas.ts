@@ -7,9 +7,13 @@ import { conversasDaPessoa } from '../dados/indice';
 import type { Loja } from '../dados/loja';
 import { conversasDeSetorVisiveis } from '../dados/acesso';
 import type { ArquivoInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
+import { existeUsuario } from '../dados/pessoas';
+import { nomeDoSetor } from '../dados/setores';
+import { todosOsGrupos } from '../dados/mensagens';
+import { arquivoPorId } from '../dados/arquivos';
 
 /** Days the server keeps uploaded files. */
 export const DIAS_DE_ARQUIVOS = 30;
@@ -36,7 +40,7 @@ export function arquivosDe(loja: Loja, mensagens: readonly ComArquivo[], agora =
   const ordenadas = mensagens.filter((m) => m.arquivo && !m.apagadaEm).sort((a, b) => (a.criadoEm < b.criadoEm ? 1 : -1));
   for (const m of ordenadas) {
     const id = String(m.arquivo!.id);
-    const guardado: ArquivoInterno | undefined = loja.dados.arquivos.get(id);
+    const guardado: ArquivoInterno | undefined = arquivoPorId(loja, id);
     if (vistos.has(id) || !guardado || Date.parse(guardado.criadoEm) < limite) continue;
     vistos.add(id);
     itens.push({ id, nome: guardado.nome, mime: guardado.mime, tamanho: guardado.tamanho, tipo: tipoDoMime(guardado.mime), criadoEm: m.criadoEm, duracao: Number(m.duracao) || 0 });
@@ -46,12 +50,12 @@ export function arquivosDe(loja: Loja, mensagens: readonly ComArquivo[], agora =
 
 function parceiros(loja: Loja, eu: number): number[] {
   const outros = [...conversasDaPessoa(loja, eu)].flatMap((chave) => chave.split('-').map(Number));
-  return [...new Set(outros)].filter((id) => id !== eu && loja.dados.usuarios.has(id));
+  return [...new Set(outros)].filter((id) => id !== eu && existeUsuario(loja, id));
 }
 
 function pastas(loja: Loja, eu: number) {
   const lista: { id: string; nome: string; escopo: string; grupoId?: number; total: number }[] = [];
-  for (const g of loja.dados.grupos.values()) {
+  for (const g of todosOsGrupos(loja)) {
     if (!g.membros.includes(eu)) continue;
     const total = arquivosDe(loja, mensagensDoGrupo(loja, g.id)).length;
     if (total) lista.push({ id: `g${g.id}`, nome: g.nome, escopo: 'grupo', grupoId: g.id, total });
@@ -62,7 +66,7 @@ function pastas(loja: Loja, eu: number) {
   }
   for (const [setorId, conversas] of conversasDeSetorVisiveis(loja, eu)) {
     const total = arquivosDe(loja, conversas.flatMap((c) => c.mensagens)).length;
-    if (total) lista.push({ id: `s${setorId}`, nome: loja.dados.setores.get(setorId)?.nome ?? '', escopo: 'setor', total });
+    if (total) lista.push({ id: `s${setorId}`, nome: nomeDoSetor(loja, setorId), escopo: 'setor', total });
   }
   return lista;
 }
@@ -77,7 +81,7 @@ function mensagensDaPasta(loja: Loja, eu: number, id: string): readonly ComArqui
   }
   if (!/^\d+$/.test(id)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
   const outro = Number(id);
-  if (outro === eu || !loja.dados.usuarios.has(outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
+  if (outro === eu || !existeUsuario(loja, outro)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
   return mensagensEntre(loja, eu, outro);
 }
 
@@ -87,10 +91,10 @@ export function registrarRotasPastas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/pastas', (ctx) => ({ pastas: pastas(loja, eu(ctx)), retencaoServidorDias: DIAS_DE_ARQUIVOS }));
 
-  r.rota('GET', '/api/conversas/:id/arquivos', (ctx) => ({ itens: arquivosDe(loja, mensagensDaPasta(loja, eu(ctx), ctx.params.id ?? '')) }));
+  r.rota('GET', '/api/conversas/:id/arquivos', (ctx) => ({ itens: arquivosDe(loja, mensagensDaPasta(loja, eu(ctx), ctx.params.id)) }));
 
   r.rota('GET', '/api/grupos/:gid/arquivos', (ctx) => {
-    const gid = ctx.params.gid ?? '';
+    const { gid } = ctx.params;
     if (!/^\d+$/.test(gid)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
     const grupo = grupoDoMembro(loja, Number(gid), eu(ctx));
     return { itens: arquivosDe(loja, mensagensDoGrupo(loja, grupo.id)) };

@@ -3,12 +3,13 @@
 import { senhaForte } from '../../contrato/senha';
 import { gerarHash, conferirSenha } from '../auth/senhas';
 import { usuarioPublico } from '../dados/loja';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import type { Presenca } from '../tempo-real/presenca';
 import { emRecesso } from '../dados/recesso';
+import { idsDosUsuarios } from '../dados/pessoas';
 
 const DIA_ISO = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const LIMITE_RECADO = 140;
@@ -32,7 +33,7 @@ export function registrarRotasPerfil(r: Roteador, s: Servicos, presenca: Presenc
     // The others see the recess (or its end) as the presence word at once.
     presenca.reavaliar(usuario.id);
     const periodo = { usuarioId: usuario.id, nome: p.nome, cor: p.cor, ...(p.recessoDe ? { de: p.recessoDe, ate: p.recessoAte } : {}) };
-    for (const id of s.loja.dados.usuarios.keys()) s.hub.emitirParaUsuario(id, 'noticia:ferias', periodo);
+    for (const id of idsDosUsuarios(s.loja)) s.hub.emitirParaUsuario(id, 'noticia:ferias', periodo);
     return { recesso: p.recesso, de: p.recessoDe, ate: p.recessoAte, mensagem: p.recessoMsg ?? '' };
   });
 

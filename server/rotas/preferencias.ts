@@ -1,9 +1,10 @@
 // The account's appearance, one record per person, the same on every device.
 import { APARENCIA_PADRAO, LETRAS, TEMAS, type Aparencia, type Letra, type RespostaPreferencias, type Tema } from '../../contrato/rotas';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
+import { guardarPreferencias, preferenciasDe } from '../dados/pessoas';
 
 const LARGURA_MIN = 320;
 const LARGURA_MAX = 1600;
@@ -30,13 +31,13 @@ export function registrarRotasPreferencias(r: Roteador, s: Servicos): void {
   const eu = (ctx: Contexto): number => s.guarda.exigir(ctx).usuario.id;
 
   r.rota('GET', '/api/preferencias', (ctx): RespostaPreferencias => ({
-    preferencias: { ...(s.loja.dados.preferencias.get(eu(ctx)) ?? APARENCIA_PADRAO) },
+    preferencias: { ...(preferenciasDe(s.loja, eu(ctx)) ?? APARENCIA_PADRAO) },
   }));
 
   r.rota('PUT', '/api/preferencias', (ctx): RespostaPreferencias => {
     const id = eu(ctx);
     const preferencias = lerAparencia(ctx.corpo);
-    s.loja.dados.preferencias.set(id, preferencias);
+    guardarPreferencias(s.loja, id, preferencias);
     return { preferencias: { ...preferencias } };
   });
 }

@@ -7,11 +7,13 @@ import { PDFDocument, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib'
 import { autorDoSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
 import { publicoDa } from '../dados/tarefas';
 import type { ArquivoInterno, MensagemDeSetor, ProtocoloInterno, Tarefa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerInteiro, lerTexto } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { quando } from '../arquivos/texto_pdf';
+import { nomeDoSetor } from '../dados/setores';
+import { guardarArquivo, guardarProtocolo, guardarRascunho, rascunhoPorChave } from '../dados/arquivos';
 
 export const CAMPOS_PROTOCOLO = [
   'assunto',
@@ -74,7 +76,7 @@ function propor(s: Servicos, tarefa: Tarefa, mensagens: MensagemDeSetor[]): Prot
       qualificacao: '',
       endereco: '',
       procedimento: `Atendimento #${tarefa.id}`,
-      setor: tarefa.para.tipo === 'setor' ? (s.loja.dados.setores.get(tarefa.para.id)?.nome ?? '') : '',
+      setor: tarefa.para.tipo === 'setor' ? nomeDoSetor(s.loja, tarefa.para.id) : '',
       prioridade: PRIORIDADES.has(tarefa.prioridade) ? tarefa.prioridade : 'media',
       relato: textos.join('\n') || tarefa.descricao,
       providencias: '',
@@ -170,7 +172,7 @@ async function guardarPdf(s: Servicos, p: ProtocoloInterno, emissor: string): Pr
     dono: p.criadoPor,
     criadoEm: p.criadoEm,
   };
-  s.loja.dados.arquivos.set(arquivo.id, arquivo);
+  guardarArquivo(s.loja, arquivo);
   return arquivo;
 }
 
@@ -192,14 +194,13 @@ function postarNoCaso(s: Servicos, tarefa: Tarefa, p: ProtocoloInterno, arquivo:
 }
 
 export function registrarRotasProtocolos(r: Roteador, s: Servicos): void {
-  r.rota('POST', '/api/protocolos/rascunho', async (ctx) => {
+  r.rota('POST', '/api/protocolos/rascunho', (ctx) => {
     const eu = s.guarda.exigir(ctx).usuario.id;
     const tarefa = tarefaDoUsuario(s.loja, lerInteiro(ctx.corpo, 'tarefa', 1, Number.MAX_SAFE_INTEGER), eu);
     const ids = lerIds(ctx);
     const mensagens = mensagensDoCaso(tarefa, ids);
     const rascunho = propor(s, tarefa, mensagens);
-    s.loja.dados.rascunhos.set(chaveDoRascunho(tarefa.id, ids), rascunho);
-    if (s.ajustes.atrasoRascunhoMs > 0) await new Promise((fim) => setTimeout(fim, s.ajustes.atrasoRascunhoMs));
+    guardarRascunho(s.loja, chaveDoRascunho(tarefa.id, ids), rascunho);
     return {
       ...rascunho,
       mensagens: mensagens.map((m) => ({ id: m.id, autor: autorDoSetor(s.loja, m.autorId).nome, texto: m.texto || m.arquivo?.nome || '' })),
@@ -212,7 +213,7 @@ export function registrarRotasProtocolos(r: Roteador, s: Servicos): void {
     const ids = lerIds(ctx);
     mensagensDoCaso(tarefa, ids);
     // What the client says the draft was is not the record: the server's own proposal is.
-    const rascunho = s.loja.dados.rascunhos.get(chaveDoRascunho(tarefa.id, ids));
+    const rascunho = rascunhoPorChave(s.loja, chaveDoRascunho(tarefa.id, ids));
     if (!rascunho) throw falha(409, 'sem_rascunho', 'Gere o rascunho destas mensagens antes de protocolar.');
     const campos = lerCampos(ctx);
     const criadoEm = new Date().toISOString();
@@ -229,7 +230,7 @@ export function registrarRotasProtocolos(r: Roteador, s: Servicos): void {
       arquivoId: s.deposito.novoId(),
     };
     const arquivo = await guardarPdf(s, p, usuario.perfil.nome);
-    s.loja.dados.protocolos.push(p);
+    guardarProtocolo(s.loja, p);
     postarNoCaso(s, tarefa, p, arquivo);
     return {
       protocolo: { numero: p.numero, codigo: p.codigo, criadoPor: usuario.perfil.nome, criadoEm, campos, arquivoId: p.arquivoId },

@@ -1,8 +1,9 @@
 // Problem reports: a description and an optional screenshot, as a multipart form.
 import type { IncomingMessage } from 'node:http';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
+import { guardarRelato } from '../dados/pessoas';
 
 const LIMITE_BYTES = 8 * 1024 * 1024;
 const IMAGENS = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
@@ -41,7 +42,7 @@ export function registrarRotasRelatos(r: Roteador, s: Servicos): void {
         throw falha(400, 'imagem_invalida', 'A captura precisa ser PNG, JPEG, WebP ou GIF.');
       }
       const imagem = arquivo ? { nome: arquivo.name.slice(0, 200), mime: arquivo.type, tamanho: arquivo.size } : null;
-      s.loja.dados.relatos.push({
+      guardarRelato(s.loja, {
         usuarioId: usuario.id,
         descricao,
         versao: texto(form, 'versao', 50),

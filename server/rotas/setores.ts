@@ -3,21 +3,21 @@
 // conversations with sectors. Only the sector's people read its queue and answer for it.
 import { participaDaConversaSetor } from '../dados/acesso';
 import { mensagemDeSetorNoFio, ultimaDe } from '../dados/conversas';
-import { tarefaVisivel } from '../dados/tarefas';
+import { tarefaVisivel, tarefaPorId } from '../dados/tarefas';
 import type { Loja } from '../dados/loja';
 import type { ConversaSetor, MensagemDeSetor, Setor } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { emitirSetorNova } from '../tempo-real/recibos';
 import { guardarNoFio } from './envios';
+import { conversasComSetoresDe, conversasDoSetor, nomeDoSetor, setorPorId, setoresDoMembro } from '../dados/setores';
 
 function lerId(valor: string | undefined): number {
   if (!valor || !/^\d+$/.test(valor)) throw falha(400, 'dados_invalidos', 'Identificador inválido.');
   return Number(valor);
 }
 
-const filaDo = (loja: Loja, setorId: number): ConversaSetor[] => loja.dados.conversasSetor.filter((c) => c.setorId === setorId);
 
 /** The person's messages the sector has not read yet. */
 function naoLidasDoSetor(c: ConversaSetor): number {
@@ -34,7 +34,7 @@ function pessoaDe(loja: Loja, id: number) {
 
 /** A message of the thread as `leitor` sees it: a case it may not open is not named. */
 function mensagemNoFio(loja: Loja, c: ConversaSetor, m: MensagemDeSetor, leitor: number) {
-  const tarefa = m.tarefaId === undefined ? undefined : loja.dados.tarefas.get(m.tarefaId);
+  const tarefa = m.tarefaId === undefined ? undefined : tarefaPorId(loja, m.tarefaId);
   return {
     ...mensagemDeSetorNoFio(loja, m, c.mensagens),
     de_tipo: deTipo(c, m),
@@ -54,7 +54,7 @@ function cartaoDaFila(loja: Loja, c: ConversaSetor) {
 }
 
 function setorDaCaixa(loja: Loja, setor: Setor) {
-  const fila = filaDo(loja, setor.id);
+  const fila = conversasDoSetor(loja, setor.id);
   return {
     id: setor.id,
     nome: setor.nome,
@@ -72,7 +72,7 @@ export function registrarRotasSetores(r: Roteador, s: Servicos): void {
   const eu = (ctx: Contexto): number => s.guarda.exigir(ctx).usuario.id;
 
   function setorDe(ctx: Contexto): Setor {
-    const setor = loja.dados.setores.get(lerId(ctx.params.sid));
+    const setor = setorPorId(loja, lerId(ctx.params.sid));
     if (!setor) throw falha(404, 'nao_encontrado', 'Setor não encontrado.');
     return setor;
   }
@@ -87,28 +87,28 @@ export function registrarRotasSetores(r: Roteador, s: Servicos): void {
   function conversaDe(ctx: Contexto, id: number): ConversaSetor {
     const setor = setorDe(ctx);
     const cid = lerId(ctx.params.cid);
-    const conversa = loja.dados.conversasSetor.find((c) => c.id === cid && c.setorId === setor.id);
+    const conversa = conversasDoSetor(loja, setor.id).find((c) => c.id === cid);
     if (!conversa || !participaDaConversaSetor(loja, id, conversa)) throw falha(404, 'nao_encontrado', 'Conversa não encontrada.');
     return conversa;
   }
 
   r.rota('GET', '/api/setores', (ctx) => {
     const id = eu(ctx);
-    const meus = [...loja.dados.setores.values()].filter((setor) => setor.membros.includes(id));
+    const meus = setoresDoMembro(loja, id);
     return { setores: meus.map((setor) => setorDaCaixa(loja, setor)) };
   });
 
   r.rota('GET', '/api/setores/minhas/conversas', (ctx) => {
     const id = eu(ctx);
-    const minhas = loja.dados.conversasSetor.filter((c) => c.pessoaId === id);
+    const minhas = conversasComSetoresDe(loja, id);
     return {
-      conversas: minhas.map((c) => ({ id: c.id, setor: { id: c.setorId, nome: loja.dados.setores.get(c.setorId)?.nome ?? '' }, setor_id: c.setorId })),
+      conversas: minhas.map((c) => ({ id: c.id, setor: { id: c.setorId, nome: nomeDoSetor(loja, c.setorId) }, setor_id: c.setorId })),
     };
   });
 
   r.rota('GET', '/api/setores/:sid/conversas', (ctx) => {
     const setor = setorDoMembro(ctx, eu(ctx));
-    const fila = filaDo(loja, setor.id).map((c) => cartaoDaFila(loja, c));
+    const fila = conversasDoSetor(loja, setor.id).map((c) => cartaoDaFila(loja, c));
     // The newest conversation first.
     fila.sort((a, b) => String(b.atualizado_em ?? '').localeCompare(String(a.atualizado_em ?? '')));
     return { conversas: fila };

@@ -3,13 +3,19 @@
 // checks that the case concerns the caller; every change tells the people it concerns.
 import { ABAS, normalizarStatus, statusFechado, type AbaTarefas } from '../../contrato/tarefas';
 import { conversaComSetor, mensagemDeSetorNoFio, tarefaDoUsuario } from '../dados/conversas';
-import { abaDa, destinoAlcanca, mesmoDestino, nomeDoDestino, publicoDa, tarefaNoFio, tarefaRecebida } from '../dados/tarefas';
-import type { DestinoTarefa, MensagemDeSetor, OrigemChat, Tarefa } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { abaDa, destinoAlcanca, mesmoDestino, nomeDoDestino, publicoDa, tarefaNoFio, tarefaRecebida, guardarTarefa, removerTarefa, todasAsTarefas } from '../dados/tarefas';
+import type { DestinoTarefa, MensagemDeSetor, Tarefa } from '../dados/tipos';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import { lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { emitirSetorNova } from '../tempo-real/recibos';
+import { todosOsUsuarios } from '../dados/pessoas';
+import { existeSetor, guardarConversaSetor, setorPorId, setoresDoMembro, todosOsSetores } from '../dados/setores';
+import { guardarMensagem } from '../dados/mensagens';
+import type { OrigemChat } from '../../contrato/respostas';
+import type { AcaoDaTarefa, RespostaTarefa } from '../../contrato/rotas';
+import { comoRegistro } from '../../contrato/guardas';
 
 const LIMITE_TITULO = 300;
 const LIMITE_DESCRICAO = 8000;
@@ -26,7 +32,7 @@ function lerId(valor: unknown): number {
 function lerDestino(s: Servicos, tipo: unknown, id: unknown): DestinoTarefa {
   if (tipo !== 'pessoa' && tipo !== 'setor') throw falha(400, 'dados_invalidos', 'Escolha uma pessoa ou um setor.');
   const d: DestinoTarefa = { tipo, id: lerId(id) };
-  const existe = tipo === 'setor' ? s.loja.dados.setores.has(d.id) : s.loja.usuario(d.id)?.perfil.externo === false;
+  const existe = tipo === 'setor' ? existeSetor(s.loja, d.id) : s.loja.usuario(d.id)?.perfil.externo === false;
   if (!existe) throw falha(404, 'nao_encontrado', tipo === 'setor' ? 'Setor não encontrado.' : 'Pessoa não encontrada.');
   return d;
 }
@@ -73,13 +79,13 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     }
   }
 
-  const responder = (t: Tarefa, usuarioId: number) => ({ ok: true, tarefa: tarefaNoFio(loja, t, usuarioId) });
+  const responder = (t: Tarefa, usuarioId: number): RespostaTarefa => ({ ok: true, tarefa: tarefaNoFio(loja, t, usuarioId) });
 
   r.rota('GET', '/api/tarefas', (ctx) => {
     const { id } = eu(ctx);
     const aba = ctx.query.get('aba') ?? 'recebidas';
     if (!ABAS.includes(aba as AbaTarefas)) throw falha(400, 'dados_invalidos', 'Aba inválida.');
-    const lista = [...loja.dados.tarefas.values()]
+    const lista = todasAsTarefas(loja)
       .filter((t) => abaDa(loja, t, id) === aba)
       .sort((a, b) => (a.criadoEm < b.criadoEm ? 1 : a.criadoEm > b.criadoEm ? -1 : 0));
     return { tarefas: lista.map((t) => tarefaNoFio(loja, t, id)) };
@@ -87,10 +93,10 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/tarefas/destinos', (ctx) => {
     eu(ctx);
-    const internos = [...loja.dados.usuarios.values()].filter((u) => !u.perfil.externo);
-    const setoresDe = (id: number) => [...loja.dados.setores.values()].filter((st) => st.membros.includes(id)).map((st) => ({ id: st.id, nome: st.nome }));
+    const internos = todosOsUsuarios(loja).filter((u) => !u.perfil.externo);
+    const setoresDe = (id: number) => setoresDoMembro(loja, id).map((st) => ({ id: st.id, nome: st.nome }));
     const pessoas = internos.map(({ id, perfil }) => ({ id, nome: perfil.nome, cargo: perfil.cargo ?? '', cor: perfil.cor ?? '', avatar: perfil.avatar ?? null, setores: setoresDe(id) }));
-    const setores = [...loja.dados.setores.values()].map((st) => ({
+    const setores = todosOsSetores(loja).map((st) => ({
       id: st.id,
       nome: st.nome,
       cor: st.cor,
@@ -101,7 +107,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
 
   r.rota('GET', '/api/setores/disponiveis', (ctx) => {
     eu(ctx);
-    return { setores: [...loja.dados.setores.values()].map((st) => ({ id: st.id, nome: st.nome })) };
+    return { setores: todosOsSetores(loja).map((st) => ({ id: st.id, nome: st.nome })) };
   });
 
   r.rota('GET', '/api/tarefas/:id', (ctx) => {
@@ -118,8 +124,9 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     if (titulo.length < 3) throw falha(400, 'dados_invalidos', 'Escreva um título para o atendimento.');
     const para = lerDestino(s, c.para_tipo, c.para_id);
     const participantes: DestinoTarefa[] = [para];
-    for (const p of Array.isArray(c.participantes) ? (c.participantes as Record<string, unknown>[]) : []) {
-      const d = lerDestino(s, p?.tipo, p?.id);
+    for (const p of Array.isArray(c.participantes) ? (c.participantes as unknown[]) : []) {
+      const campos = comoRegistro(p);
+      const d = lerDestino(s, campos.tipo, campos.id);
       if (!participantes.some((x) => mesmoDestino(x, d))) participantes.push(d);
     }
     const prioridade = lerTexto(c, 'prioridade', 10) || 'media';
@@ -149,7 +156,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
       atualizadoEm: criadoEm,
       mensagens: [],
     };
-    loja.dados.tarefas.set(t.id, t);
+    guardarTarefa(loja, t);
     registrar(t, usuario.id, 'criada');
     for (const id of publicoDa(loja, t)) s.hub.emitirParaUsuario(id, tarefaRecebida(loja, t, id) ? 'tarefa:nova' : 'tarefa:atualizada', { id: t.id });
     return responder(t, usuario.id);
@@ -166,7 +173,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     return { ok: true };
   });
 
-  const acao = (caminho: string, fazer: (t: Tarefa, usuarioId: number, corpo: Corpo) => void) =>
+  const acao = (caminho: AcaoDaTarefa, fazer: (t: Tarefa, usuarioId: number, corpo: Corpo) => void) =>
     r.rota('POST', `/api/tarefas/:id/${caminho}`, (ctx) => {
       const { usuario, t } = caso(ctx);
       mudar(t, () => fazer(t, usuario.id, ctx.corpo));
@@ -247,7 +254,7 @@ export function registrarRotasTarefas(r: Roteador, s: Servicos): void {
     const { usuario, t } = caso(ctx);
     if (!usuario.perfil.admin) throw falha(403, 'sem_permissao', 'Só o administrador pode excluir atendimentos.');
     const publico = publicoDa(loja, t);
-    loja.dados.tarefas.delete(t.id);
+    removerTarefa(loja, t.id);
     for (const id of publico) s.hub.emitirParaUsuario(id, 'tarefa:excluida', { id: t.id });
     return { ok: true };
   });
@@ -296,20 +303,20 @@ function mencionarParaPessoa(s: Servicos, de: number, para: number, texto: strin
     editadaVezes: 0,
     reacoes: [],
   };
-  s.loja.dados.mensagens.push(m);
+  guardarMensagem(s.loja, m);
   s.hub.emitirParaUsuario(para, 'mensagem:nova', m);
   s.hub.emitirParaUsuario(de, 'mensagem:confirmada', m);
 }
 
 /** The mention in the person's conversation with the sector (opened when there is none). */
 function mencionarNoSetor(s: Servicos, pessoa: number, setorId: number, texto: string): void {
-  const setor = s.loja.dados.setores.get(setorId);
+  const setor = setorPorId(s.loja, setorId);
   // The sector's own team has no conversation with it.
   if (!setor || setor.membros.includes(pessoa)) return;
   let conversa = conversaComSetor(s.loja, setorId, pessoa);
   if (!conversa) {
     conversa = { id: s.loja.proximoId('conversaSetor'), setorId, pessoaId: pessoa, lidaEm: null, mensagens: [] };
-    s.loja.dados.conversasSetor.push(conversa);
+    guardarConversaSetor(s.loja, conversa);
   }
   const m: MensagemDeSetor = {
     id: s.loja.proximoId('mensagemSetor'),

@@ -1,10 +1,11 @@
 // Asking again for the transcription of a voice note, in a person's conversation or a group's.
 import type { Mensagem } from '../../contrato/registros';
 import { mensagemPorId } from '../dados/indice';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, Roteador } from '../http/roteador';
 import type { Servicos } from '../servicos';
 import { participantes, pedirTranscricao } from '../tempo-real/transcricoes';
+import type { RespostaOk } from '../../contrato/respostas';
 
 const NOME_DE_AUDIO = /^audio[-_.]/i;
 
@@ -15,7 +16,7 @@ function ehVoz(m: Mensagem): boolean {
   return m.tipo === 'audio' || mime.startsWith('audio/') || (!m.circular && mime === 'video/webm' && NOME_DE_AUDIO.test(a.nome));
 }
 
-function transcrever(s: Servicos, ctx: Contexto, noGrupo: (m: Mensagem) => boolean) {
+function transcrever(s: Servicos, ctx: Contexto, noGrupo: (m: Mensagem) => boolean): RespostaOk & { status?: string | null } {
   const { usuario } = s.guarda.exigir(ctx);
   const id = ctx.params.id;
   const m = mensagemPorId(s.loja, id);

@@ -7,7 +7,8 @@ const BRUNO = 2;
 
 const { srv, aparelho } = usarServidorComAparelhos();
 
-const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Everything the server sent these devices so far has arrived. */
+const chegou = (...aparelhos: Aparelho[]) => Promise.all(aparelhos.map((a) => a.marco()));
 
 async function enviar(quem: Aparelho, carga: Record<string, unknown>): Promise<{ id: number }> {
   const ack = (await quem.socket.emitWithAck(carga.grupo ? 'grupo:enviar' : 'mensagem:enviar', { tipo: 'texto', ...carga })) as { mensagem: { id: number } };
@@ -26,7 +27,7 @@ describe('editar, apagar para todos e reagir', () => {
     const ack = await ana.pedir('mensagem:editar', { id, texto: 'Reunião às 10' });
     expect(ack).toMatchObject({ ok: true, mensagem: { id, texto: 'Reunião às 10', editadaVezes: 1 } });
     expect(await ana.pedir('mensagem:editar', { id, texto: 'Reunião às 10' })).toMatchObject({ ok: true, semMudanca: true });
-    await espera(100);
+    await chegou(ana, anaNoCelular, bruno);
     for (const quem of [bruno, anaNoCelular]) expect(quem.de('mensagem:editada')).toEqual([expect.objectContaining({ id, texto: 'Reunião às 10', de: ANA, para: BRUNO })]);
     expect(ana.de('mensagem:editada')).toEqual([]);
   });
@@ -38,7 +39,7 @@ describe('editar, apagar para todos e reagir', () => {
     const { ana, bruno } = await tresAparelhos();
     const { id } = await enviar(ana, { para: BRUNO, texto: 'Minha mensagem' });
     expect(await bruno.pedir(`mensagem:${acao}`, { id, ...extra })).toEqual({ ok: false, erro });
-    await espera(50);
+    await chegou(ana);
     expect(ana.eventos().filter((e) => e.startsWith('mensagem:editada') || e === 'mensagem:apagada')).toEqual([]);
   });
 
@@ -56,7 +57,7 @@ describe('editar, apagar para todos e reagir', () => {
     const { id } = await enviar(ana, { para: BRUNO, texto: 'Ops' });
     const ack = await ana.pedir('mensagem:apagar', { id });
     expect(ack).toMatchObject({ ok: true, mensagem: { id, texto: '', apagadaEm: expect.any(String) } });
-    await espera(100);
+    await chegou(bruno, anaNoCelular);
     for (const quem of [bruno, anaNoCelular]) expect(quem.de('mensagem:apagada')).toEqual([{ id, em: expect.any(String), de: ANA, para: BRUNO }]);
     expect(await bruno.pedir('mensagem:reagir', { id, emoji: '👍' })).toEqual({ ok: false, erro: 'mensagem_apagada' });
     const { corpo } = await srv.pedir(`/api/conversas/${ANA}/mensagens`, { token: await srv.entrar('Bruno') });
@@ -70,7 +71,7 @@ describe('editar, apagar para todos e reagir', () => {
       ok: true,
       reacoes: [{ emoji: '👍', total: 1, nomes: ['Bruno Lima'], minha: true }],
     });
-    await espera(100);
+    await chegou(ana, anaNoCelular);
     for (const quem of [ana, anaNoCelular]) expect(quem.de('grupo:reacao')).toEqual([{ grupo: 1, mensagemId: id, reacoes: [expect.objectContaining({ emoji: '👍', minha: false })] }]);
     const pagina = await srv.pedir('/api/grupos/1/mensagens', { token: await srv.entrar('Bruno') });
     expect((pagina.corpo.mensagens as { id: number }[]).find((m) => m.id === id)).toMatchObject({ reacoes: [{ emoji: '👍', minha: true }] });
@@ -88,7 +89,7 @@ describe('mensagem:encaminhar e grupo:encaminhar', () => {
     const { ana, anaNoCelular, bruno } = await tresAparelhos();
     expect(await ana.pedir('mensagem:encaminhar', { para: BRUNO, de: BRUNO, mensagens: lote })).toEqual({ ok: true, total: 2 });
     expect(await ana.pedir('grupo:encaminhar', { grupo: 1, mensagens: lote })).toEqual({ ok: true, total: 2 });
-    await espera(100);
+    await chegou(ana, anaNoCelular, bruno);
     const novas = bruno.de('mensagem:nova');
     expect(novas.map((m) => [m.de, m.texto, m.encaminhada, m.encaminhadaDe])).toEqual([
       [ANA, 'Primeira', true, 'Carla Dias'],
@@ -121,9 +122,11 @@ describe('mensagem:encaminhar e grupo:encaminhar', () => {
     const { ana } = await tresAparelhos();
     await srv.controle.falharAck({ evento: 'mensagem:encaminhar', acao: 'descartar', carga: { para: 3 } });
     expect(await ana.pedir('mensagem:encaminhar', { para: BRUNO, mensagens: lote })).toEqual({ ok: true, total: 2 });
-    const silencio = ana.pedir('mensagem:encaminhar', { para: 3, mensagens: lote });
-    const resultado = await Promise.race([silencio, espera(300).then(() => 'sem resposta')]);
-    expect(resultado).toBe('sem resposta');
+    let respondido = false;
+    void ana.pedir('mensagem:encaminhar', { para: 3, mensagens: lote }).then(() => (respondido = true));
+    // Requests of a socket are answered in order: by the next one's answer, the dropped one would have come.
+    await ana.processado();
+    expect(respondido).toBe(false);
     expect((await srv.controle.mensagens()).filter((m) => m.para === 3 && m.texto === 'Primeira')).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { grupoDoMembro } from '../dados/conversas';
 import { mensagemPorId } from '../dados/indice';
 import { alternarReacao, esquecerReacoes, reacoesPara, vistaPara } from '../dados/reacoes';
 import type { Grupo, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { salaDoUsuario, type ContextoEvento } from './hub';

@@ -3,6 +3,7 @@
 import type { Mensagem } from '../../contrato/registros';
 import type { Grupo } from '../dados/tipos';
 import type { Servicos } from '../servicos';
+import { guardarMensagem } from '../dados/mensagens';
 
 export function nomeDe(s: Servicos, id: number): string {
   return s.loja.usuario(id)?.perfil.nome ?? 'Alguém';
@@ -27,7 +28,7 @@ export function avisarNoGrupo(s: Servicos, grupo: Grupo, autorId: number, texto:
     lidaEm: null,
     reacoes: [],
   };
-  s.loja.dados.mensagens.push(m);
+  guardarMensagem(s.loja, m);
   for (const membro of grupo.membros) s.hub.emitirParaUsuario(membro, 'grupo:nova', m);
   return m;
 }

@@ -5,9 +5,11 @@ import type { ParticipanteGrupo } from '../../contrato/chamada_grupo';
 import type { Ack } from '../../contrato/registros';
 import { grupoDoMembro } from '../dados/conversas';
 import type { Grupo } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 import type { Soquete } from './hub';
+import { grupoPorId } from '../dados/mensagens';
+import { comoRegistro } from '../../contrato/guardas';
 
 export const LIMITE_SALA = 6;
 
@@ -21,8 +23,6 @@ interface Sala {
   anunciada: boolean;
 }
 
-type Carga = Record<string, unknown>;
-const carga = (dados: unknown): Carga => (typeof dados === 'object' && dados !== null && !Array.isArray(dados) ? (dados as Carga) : {});
 
 function idDoGrupo(valor: unknown): number {
   const id = Number(valor);
@@ -39,7 +39,7 @@ export function registrarChamadaGrupo(s: Servicos): void {
   const publico = ({ socketId, usuarioId, nome }: Presente): ParticipanteGrupo => ({ socketId, usuarioId, nome });
 
   function anunciarOcupacao(grupoId: number): void {
-    const grupo = loja.dados.grupos.get(grupoId);
+    const grupo = grupoPorId(loja, grupoId);
     const participantes = salas.get(grupoId)?.presentes.size ?? 0;
     for (const membro of grupo?.membros ?? []) hub.emitirParaUsuario(membro, 'grupo:chamada:ativa', { grupo: grupoId, participantes });
   }
@@ -66,8 +66,8 @@ export function registrarChamadaGrupo(s: Servicos): void {
   }
 
   hub.ligar('grupo:chamada:entrar', ({ usuario, socket }, dados): Ack => {
-    const grupo: Grupo = grupoDoMembro(loja, idDoGrupo(carga(dados).grupo), usuario.id);
-    soltarAnterior(carga(dados).anterior, usuario.id);
+    const grupo: Grupo = grupoDoMembro(loja, idDoGrupo(comoRegistro(dados).grupo), usuario.id);
+    soltarAnterior(comoRegistro(dados).anterior, usuario.id);
     // One room per socket: a socket that joins again leaves the room it was in first.
     sair(socket.id);
     const sala = salas.get(grupo.id) ?? { presentes: new Map<string, Presente>(), anunciada: false };
@@ -83,7 +83,7 @@ export function registrarChamadaGrupo(s: Servicos): void {
   });
 
   hub.ligar('grupo:chamada:sinal', ({ socket }, dados) => {
-    const { para, dados: conteudo } = carga(dados);
+    const { para, dados: conteudo } = comoRegistro(dados);
     const grupoId = salaDoSocket.get(socket.id);
     const de = grupoId === undefined ? undefined : salas.get(grupoId)?.presentes.get(socket.id);
     const alvo = typeof para === 'string' && grupoId !== undefined ? salas.get(grupoId)?.presentes.get(para) : undefined;
@@ -100,11 +100,11 @@ export function registrarChamadaGrupo(s: Servicos): void {
   // Told only for an admitted join, once per call, to the other members: a refused join never
   // announces a call, and the person's own devices do not hear about their own call.
   hub.ligar('grupo:chamada:iniciada', ({ usuario, socket }, dados) => {
-    const grupoId = Number(carga(dados).grupo);
+    const grupoId = Number(comoRegistro(dados).grupo);
     const sala = salas.get(grupoId);
     if (!sala?.presentes.has(socket.id) || sala.anunciada) return undefined;
     sala.anunciada = true;
-    const grupo = loja.dados.grupos.get(grupoId);
+    const grupo = grupoPorId(loja, grupoId);
     for (const membro of grupo?.membros ?? []) {
       if (membro !== usuario.id) hub.emitirParaUsuario(membro, 'grupo:chamada:iniciada', { grupo: grupoId, nome: grupo?.nome ?? '', quem: usuario.perfil.nome });
     }

@@ -4,7 +4,7 @@
 // party, cannot inject an offer or candidates even knowing the call's id.
 import { podemConversar } from '../dados/acesso';
 import type { UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { salaDoUsuario, type Soquete } from './hub';

@@ -7,7 +7,7 @@ import type { Mensagem, TipoMensagem } from '../../contrato/registros';
 import { podemConversar } from '../dados/acesso';
 import { grupoDoMembro } from '../dados/conversas';
 import type { UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import type { ContextoEvento } from './hub';

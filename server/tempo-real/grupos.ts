@@ -5,19 +5,16 @@ import type { Mensagem } from '../../contrato/registros';
 import { copia, grupoDoMembro, mensagensEntre, podeFixar } from '../dados/conversas';
 import { mensagemPorId } from '../dados/indice';
 import type { Grupo } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Servicos } from '../servicos';
 import { registrarLeituraDoGrupo } from './recibos';
+import { comoRegistro } from '../../contrato/guardas';
 
-type Carga = Record<string, unknown>;
 
 export function salaDoGrupo(grupoId: number): string {
   return `g:${grupoId}`;
 }
 
-function carga(dados: unknown): Carga {
-  return typeof dados === 'object' && dados !== null && !Array.isArray(dados) ? (dados as Carga) : {};
-}
 
 function idPositivo(valor: unknown): number {
   const id = Number(valor);
@@ -28,7 +25,7 @@ function idPositivo(valor: unknown): number {
 export function registrarEventosGrupos(s: Servicos): void {
   const { loja, hub } = s;
 
-  const grupoDe = (dados: unknown, usuarioId: number): Grupo => grupoDoMembro(loja, idPositivo(carga(dados).grupo), usuarioId);
+  const grupoDe = (dados: unknown, usuarioId: number): Grupo => grupoDoMembro(loja, idPositivo(comoRegistro(dados).grupo), usuarioId);
 
   function exigirAdministracao(grupo: Grupo, usuarioId: number): void {
     if (!podeFixar(loja, grupo, usuarioId)) throw falha(403, 'sem_permissao', 'Só o administrador do grupo fixa mensagens.');
@@ -49,7 +46,7 @@ export function registrarEventosGrupos(s: Servicos): void {
   });
 
   hub.ligar('mensagem:lidas', ({ usuario }, dados) => {
-    const de = idPositivo(carga(dados).de);
+    const de = idPositivo(comoRegistro(dados).de);
     const em = new Date().toISOString();
     const lidas = mensagensEntre(loja, de, usuario.id).filter((m) => m.de === de && !m.lidaEm);
     for (const m of lidas) {
@@ -63,7 +60,7 @@ export function registrarEventosGrupos(s: Servicos): void {
   hub.ligar('grupo:fixar', ({ usuario }, dados) => {
     const grupo = grupoDe(dados, usuario.id);
     exigirAdministracao(grupo, usuario.id);
-    const id = carga(dados).id;
+    const id = comoRegistro(dados).id;
     const mensagem = typeof id === 'string' || typeof id === 'number' ? mensagemPorId(loja, id) : undefined;
     if (!mensagem || Number(mensagem.grupo) !== grupo.id || mensagem.apagadaEm || mensagem.tipo === 'sistema') throw falha(404, 'nao_encontrada', 'Mensagem não encontrada.');
     grupo.fixada = mensagem.id;

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { io as conectar, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { criarFalhas } from '../controle/falhas';
+import { comFalhasNoHub } from '../controle/montagem';
 import { criarLoja } from '../dados/loja';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { criarGuarda } from '../http/sessao';
 import { iniciarServidorDeTeste, type ServidorDeTeste } from '../teste/apoio';
 import { criarHub, type Hub } from './hub';
@@ -24,10 +25,6 @@ function resultado(socket: Socket): Promise<string> {
     socket.once('connect', () => resolver('conectado'));
     socket.once('connect_error', (erro) => resolver(erro.message));
   });
-}
-
-function espera(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }
 
 function desconexao(socket: Socket): Promise<string> {
@@ -96,7 +93,7 @@ describe('eventos ligados ao hub e falhas de confirmação', () => {
 
   beforeAll(async () => {
     http = createServer();
-    hub = criarHub(http, { guarda: criarGuarda(loja, LIMITES_PADRAO), falhas });
+    hub = comFalhasNoHub(criarHub(http, { guarda: criarGuarda(loja, LIMITES_PADRAO) }), falhas);
     hub.ligar('eco', (ctx, dados) => {
       chamadas++;
       return { ok: true, de: ctx.usuario.id, dados };
@@ -135,22 +132,21 @@ describe('eventos ligados ao hub e falhas de confirmação', () => {
   });
 
   it.each([
-    ['descartar', [0, 0], 1],
-    ['atrasar', [0, 1], 1],
-    ['duplicar', [1, 1], 2],
-  ] as const)('"%s": respostas antes e depois do atraso %j, pedido atendido %i vez(es)', async (acao, respostas, vezes) => {
+    ['descartar', 0, false, 1],
+    ['atrasar', 0, true, 1],
+    ['duplicar', 1, true, 2],
+  ] as const)('"%s": %i resposta(s) antes do pedido seguinte, resposta no fim: %s, pedido atendido %i vez(es)', async (acao, cedo, chega, vezes) => {
     const socket = await conectado();
     chamadas = 0;
     falhas.falharAck({ evento: 'eco', acao, ms: 300 });
     const recebidas: unknown[] = [];
-    socket.emit('eco', 1, (r: unknown) => recebidas.push(r));
-    await espera(150);
-    const cedo = recebidas.length;
-    await espera(300);
-    expect([cedo, recebidas.length]).toEqual(respostas);
-    expect(chamadas).toBe(vezes);
-    // Only the next acknowledgement of the event was touched.
-    expect(await socket.timeout(150).emitWithAck('eco', 2)).toMatchObject({ ok: true, dados: 2 });
+    const respondida = new Promise((r) => socket.emit('eco', 1, (resposta: unknown) => r(recebidas.push(resposta))));
+    // The next request of the same socket is handled after the first one: by its answer, only
+    // a delay can still hold the first answer back.
+    expect(await socket.timeout(2000).emitWithAck('eco', 2)).toMatchObject({ ok: true, dados: 2 });
+    expect([recebidas.length, chamadas]).toEqual([cedo, vezes + 1]);
+    if (chega) await respondida;
+    expect(recebidas).toEqual(chega ? [{ ok: true, de: 2, dados: 1 }] : []);
   });
 
   it('um socket cuja sessão foi revogada é desligado no próximo evento', async () => {

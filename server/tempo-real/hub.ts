@@ -1,14 +1,13 @@
 // The realtime hub: Socket.IO on the HTTP server's port. Only sockets with a live session get
 // in; each joins its person's room, so any feature reaches all of a person's devices at once.
-// Features add their events with `ligar`; answers go through the fault knobs.
+// Features add their events with `ligar`.
 import type { Server as ServidorHttp } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
 import type { CargaDe, EventoServidor } from '../../contrato/eventos';
 import type { Ack } from '../../contrato/registros';
 import { ERRO_NAO_AUTORIZADO } from '../../contrato/rotas';
-import type { Falhas } from '../controle/falhas';
 import type { UsuarioInterno } from '../dados/tipos';
-import { ehFalha } from '../http/falha';
+import { ehFalha } from '../falha';
 import type { Guarda } from '../http/sessao';
 
 interface DadosSocket {
@@ -37,7 +36,10 @@ export interface Hub {
   aoDesconectar(fn: (usuarioId: number, socket: Soquete) => void): void;
   /** Emits to every socket of the person; answers how many sockets that reached. */
   emitirParaUsuario<E extends EventoServidor>(usuarioId: number, evento: E, ...carga: CargaDe<E>): number;
-  /** Any event with any payload: only the test-control surface, which injects faults, uses it. */
+  /**
+   * Any event with any payload, and never a push: the linked number's events, typed by their own
+   * contract, and the test-control surface, which emits whatever a test asks.
+   */
   emitirQualquer(usuarioId: number, evento: string, dados?: unknown): number;
   contarSockets(usuarioId: number): number;
   /** Takes every socket of the person out of a room (a group they left). */
@@ -56,12 +58,17 @@ export function salaDoUsuario(usuarioId: number): string {
 
 interface Dependencias {
   guarda: Guarda;
-  falhas: Falhas;
   /** Page origins other than the server's own that may open the channel. */
   origens?: string[];
+  /**
+   * A person this answers true for is kept out: the connection drops as an unreachable
+   * server's would, so the client goes on reconnecting (a refusal would stop it).
+   */
+  barrar?: (usuarioId: number) => boolean;
 }
 
-async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unknown, evento: string): Promise<Ack | undefined> {
+/** Runs a handler and turns a refusal or a crash into a negative acknowledgement. */
+export async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unknown, evento: string): Promise<Ack | undefined> {
   try {
     return await tratador(ctx, dados);
   } catch (erro) {
@@ -72,7 +79,7 @@ async function atender(tratador: TratadorEvento, ctx: ContextoEvento, dados: unk
   }
 }
 
-export function criarHub(http: ServidorHttp, { guarda, falhas, origens = [] }: Dependencias): Hub {
+export function criarHub(http: ServidorHttp, { guarda, origens = [], barrar }: Dependencias): Hub {
   const cors = origens.length ? { cors: { origin: origens, credentials: true } } : {};
   const io = new Server<Eventos, Emissoes, Eventos, DadosSocket>(http, { serveClient: false, ...cors });
   const tratadores = new Map<string, TratadorEvento>();
@@ -86,9 +93,7 @@ export function criarHub(http: ServidorHttp, { guarda, falhas, origens = [] }: D
       seguir(new Error(ERRO_NAO_AUTORIZADO));
       return;
     }
-    if (falhas.isolado(chamador.usuario.id)) {
-      // Cut off by the test-control surface: the connection drops as an unreachable server's
-      // would, so the client goes on reconnecting (a refusal here would stop it).
+    if (barrar?.(chamador.usuario.id)) {
       socket.conn.close();
       return;
     }
@@ -107,7 +112,9 @@ export function criarHub(http: ServidorHttp, { guarda, falhas, origens = [] }: D
         socket.disconnect(true);
         return;
       }
-      void falhas.responderAck(evento, () => atender(tratador, { usuario, socket }, dados, evento), ack, dados);
+      void atender(tratador, { usuario, socket }, dados, evento).then((resposta) => {
+        if (ack && resposta !== undefined) ack(resposta);
+      });
     });
   }
 

@@ -10,7 +10,7 @@ import { grupoDoMembro } from '../dados/conversas';
 import { chaveDaMensagem, mensagemPorCliente, mensagemPorId } from '../dados/indice';
 import { CONTAS_DEMO } from '../dados/semente';
 import type { Dados, UsuarioInterno } from '../dados/tipos';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerBooleano, lerInteiro, lerTexto, type Corpo } from '../http/validar';
 import type { Servicos } from '../servicos';
 import { avisoDeExpediente } from './aviso_expediente';
@@ -18,6 +18,8 @@ import type { ContextoEvento } from './hub';
 import { registrarEntrega } from './recibos';
 import { reterSeFora } from './retencao';
 import { agendarTranscricao } from './transcricoes';
+import { arquivoPorId } from '../dados/arquivos';
+import { guardarMensagem } from '../dados/mensagens';
 
 export const LIMITE_TEXTO = LIMITE_TEXTO_MENSAGEM;
 export const TIPOS: readonly TipoMensagem[] = ['texto', 'imagem', 'video', 'audio', 'arquivo'];
@@ -51,7 +53,7 @@ export function arquivoDo(s: Servicos, usuarioId: number, corpo: Corpo): Arquivo
   if (a === undefined || a === null) return null;
   const id = typeof a === 'object' ? (a as Record<string, unknown>).id : undefined;
   if (!podeAnexar(s.loja, usuarioId, id)) throw falha(400, 'arquivo_invalido', 'Arquivo não encontrado.');
-  const { nome, mime, tamanho } = s.loja.dados.arquivos.get(String(id))!;
+  const { nome, mime, tamanho } = arquivoPorId(s.loja, String(id))!;
   return { id: String(id), nome, mime, tamanho };
 }
 
@@ -111,7 +113,7 @@ export function guardar(s: Servicos, autor: UsuarioInterno, c: Conteudo, destino
     reacoes: [],
     ...(c.clienteId ? { clienteId: c.clienteId } : {}),
   };
-  s.loja.dados.mensagens.push(m);
+  guardarMensagem(s.loja, m);
   agendarTranscricao(s, m);
   return m;
 }

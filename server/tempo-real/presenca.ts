@@ -5,6 +5,9 @@ import { podemConversar } from '../dados/acesso';
 import type { PresencaInterna, UsuarioInterno } from '../dados/tipos';
 import type { Servicos } from '../servicos';
 import { recessoAgora } from '../dados/recesso';
+import { guardarPresenca, idsDosUsuarios, presencaDe, presencas } from '../dados/pessoas';
+import { grupoPorId } from '../dados/mensagens';
+import { ehRegistro } from '../../contrato/guardas';
 
 type Estado = PresencaInterna['estado'];
 
@@ -21,9 +24,6 @@ export interface Presenca {
   reavaliar(usuarioId: number): Estado;
 }
 
-function ehObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function registrarPresenca(s: Servicos): Presenca {
   // Whether each socket reported its person active; a person is active on any of them.
@@ -49,7 +49,7 @@ export function registrarPresenca(s: Servicos): Presenca {
   /** To the person's own devices and to everyone who may talk with them. */
   function anunciar(usuarioId: number, p: PresencaInterna): void {
     const dados = evento(usuarioId, p);
-    for (const outro of s.loja.dados.usuarios.keys()) {
+    for (const outro of idsDosUsuarios(s.loja)) {
       if (outro === usuarioId || podemConversar(s.loja, usuarioId, outro)) s.hub.emitirParaUsuario(outro, 'presenca', dados);
     }
   }
@@ -57,14 +57,13 @@ export function registrarPresenca(s: Servicos): Presenca {
   function atualizar(usuarioId: number): void {
     const usuario = s.loja.usuario(usuarioId);
     if (!usuario) return;
-    const { presencas } = s.loja.dados;
-    const antes = presencas.get(usuarioId);
+    const antes = presencaDe(s.loja, usuarioId);
     const online = s.hub.contarSockets(usuarioId) > 0;
     const agora: PresencaInterna = online
       ? { estado: estadoDe(usuario, ativoEmAlgum(usuarioId)), ultimoAcesso: antes?.ultimoAcesso ?? null }
       : { estado: 'offline', ultimoAcesso: new Date().toISOString() };
     if (antes?.estado === agora.estado || (!antes && agora.estado === 'offline')) return;
-    presencas.set(usuarioId, agora);
+    guardarPresenca(s.loja, usuarioId, agora);
     anunciar(usuarioId, agora);
   }
 
@@ -72,7 +71,7 @@ export function registrarPresenca(s: Servicos): Presenca {
     atividade.set(socket.id, { usuarioId, ativo: true });
     atualizar(usuarioId);
     // The newcomer learns who is there now.
-    for (const [outro, p] of s.loja.dados.presencas) {
+    for (const [outro, p] of presencas(s.loja)) {
       if (outro !== usuarioId && p.estado !== 'offline' && podemConversar(s.loja, usuarioId, outro)) socket.emit('presenca', evento(outro, p));
     }
   });
@@ -83,14 +82,14 @@ export function registrarPresenca(s: Servicos): Presenca {
   });
 
   s.hub.ligar('presenca:atividade', ({ usuario, socket }, dados) => {
-    if (!ehObjeto(dados) || typeof dados.ativo !== 'boolean') return undefined;
+    if (!ehRegistro(dados) || typeof dados.ativo !== 'boolean') return undefined;
     atividade.set(socket.id, { usuarioId: usuario.id, ativo: dados.ativo });
     atualizar(usuario.id);
     return undefined;
   });
 
   s.hub.ligar('digitando', ({ usuario }, dados) => {
-    if (!ehObjeto(dados)) return undefined;
+    if (!ehRegistro(dados)) return undefined;
     const para = Number(dados.para);
     if (Number.isInteger(para) && podemConversar(s.loja, usuario.id, para)) {
       s.hub.emitirParaUsuario(para, 'digitando', { de: usuario.id, ativo: dados.ativo !== false });
@@ -99,7 +98,7 @@ export function registrarPresenca(s: Servicos): Presenca {
   });
 
   s.hub.ligar('grupo:digitando', ({ usuario }, dados) => {
-    const grupo = ehObjeto(dados) ? s.loja.dados.grupos.get(Number(dados.grupo)) : undefined;
+    const grupo = ehRegistro(dados) ? grupoPorId(s.loja, Number(dados.grupo)) : undefined;
     if (!grupo?.membros.includes(usuario.id)) return undefined;
     for (const membro of grupo.membros) {
       if (membro !== usuario.id) s.hub.emitirParaUsuario(membro, 'grupo:digitando', { grupo: grupo.id, nome: usuario.perfil.nome });
@@ -110,7 +109,7 @@ export function registrarPresenca(s: Servicos): Presenca {
   return {
     reavaliar(usuarioId) {
       atualizar(usuarioId);
-      return s.loja.dados.presencas.get(usuarioId)?.estado ?? 'offline';
+      return presencaDe(s.loja, usuarioId)?.estado ?? 'offline';
     },
   };
 }

@@ -7,6 +7,9 @@ import type { Mensagem } from '../../contrato/registros';
 import type { Grupo, MarcasDoMembro } from '../dados/tipos';
 import type { Servicos } from '../servicos';
 import { retidaPara } from './retencao';
+import { setorPorId } from '../dados/setores';
+import { grupoPorId, marcarNoGrupo, marcasDoGrupo, todasAsMensagens } from '../dados/mensagens';
+import { comoRegistro } from '../../contrato/guardas';
 
 function agora(): string {
   return new Date().toISOString();
@@ -39,7 +42,7 @@ function maisCedo(tempos: (string | undefined)[]): string | undefined {
   return (tempos as string[]).reduce((a, b) => (b < a ? b : a));
 }
 
-function cortesPara(grupo: Grupo, marcas: Map<number, MarcasDoMembro>, autor: number): { entregueEm?: string; lidaEm?: string } {
+function cortesPara(grupo: Grupo, marcas: ReadonlyMap<number, MarcasDoMembro>, autor: number): { entregueEm?: string; lidaEm?: string } {
   const outros = grupo.membros.filter((m) => m !== autor).map((m) => marcas.get(m) ?? {});
   // Reading a message implies having received it.
   const recebidos = outros.map((o) => [o.recebidoEm, o.lidoEm].filter(Boolean).sort().at(-1));
@@ -48,12 +51,12 @@ function cortesPara(grupo: Grupo, marcas: Map<number, MarcasDoMembro>, autor: nu
 
 /** Applies the group's cut-offs to its stored messages and tells each author whose messages changed. */
 function publicarCortes(s: Servicos, grupo: Grupo): void {
-  const marcas = s.loja.dados.marcasDeGrupo.get(grupo.id);
+  const marcas = marcasDoGrupo(s.loja, grupo.id);
   if (!marcas) return;
   for (const autor of grupo.membros) {
     const corte = cortesPara(grupo, marcas, autor);
     let mudou = false;
-    for (const m of s.loja.dados.mensagens) {
+    for (const m of todasAsMensagens(s.loja)) {
       if (Number(m.grupo) !== grupo.id || m.de !== autor || m.tipo === 'sistema') continue;
       if (corte.entregueEm && m.criadoEm <= corte.entregueEm && !m.entregueEm) {
         m.entregueEm = corte.entregueEm;
@@ -69,12 +72,9 @@ function publicarCortes(s: Servicos, grupo: Grupo): void {
 }
 
 function marcar(s: Servicos, grupoId: number, usuarioId: number, campo: keyof MarcasDoMembro): boolean {
-  const grupo = s.loja.dados.grupos.get(grupoId);
+  const grupo = grupoPorId(s.loja, grupoId);
   if (!grupo?.membros.includes(usuarioId)) return false;
-  const { marcasDeGrupo } = s.loja.dados;
-  const doGrupo = marcasDeGrupo.get(grupoId) ?? new Map<number, MarcasDoMembro>();
-  marcasDeGrupo.set(grupoId, doGrupo);
-  doGrupo.set(usuarioId, { ...doGrupo.get(usuarioId), [campo]: agora() });
+  marcarNoGrupo(s.loja, grupoId, usuarioId, campo, agora());
   publicarCortes(s, grupo);
   return true;
 }
@@ -92,7 +92,7 @@ export function emitirSetorNova(
   s: Servicos,
   dados: { setorId: number; conversaId: number | string; pessoa: number; mensagem: MensagemDeSetorNoFio },
 ): void {
-  const setor = s.loja.dados.setores.get(dados.setorId);
+  const setor = setorPorId(s.loja, dados.setorId);
   if (!setor) return;
   const carga = { setor: { id: setor.id, nome: setor.nome }, conversa_id: dados.conversaId, pessoa: dados.pessoa, mensagem: dados.mensagem };
   for (const destino of new Set([...setor.membros, dados.pessoa])) s.hub.emitirParaUsuario(destino, 'setor:nova', carga);
@@ -101,12 +101,12 @@ export function emitirSetorNova(
 export function registrarRecibos(s: Servicos): void {
   // Messages that waited for the recipient's first socket are delivered when it connects.
   s.hub.aoConectar((usuarioId) => {
-    const esperando = s.loja.dados.mensagens.filter((m) => !m.grupo && m.para === usuarioId && !m.entregueEm && !retidaPara(s.loja, m, usuarioId));
+    const esperando = todasAsMensagens(s.loja).filter((m) => !m.grupo && m.para === usuarioId && !m.entregueEm && !retidaPara(s.loja, m, usuarioId));
     if (esperando.length) avisarEntregues(s, usuarioId, esperando);
   });
 
   s.hub.ligar('grupo:recebi', ({ usuario }, dados) => {
-    const grupo = typeof dados === 'object' && dados !== null ? Number((dados as { grupo?: unknown }).grupo) : NaN;
+    const grupo = Number(comoRegistro(dados).grupo);
     if (Number.isInteger(grupo)) marcar(s, grupo, usuario.id, 'recebidoEm');
     return undefined;
   });

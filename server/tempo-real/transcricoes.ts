@@ -3,12 +3,14 @@
 // for one that failed.
 import type { Mensagem } from '../../contrato/registros';
 import type { Servicos } from '../servicos';
+import { membrosDoGrupo } from '../dados/mensagens';
+import { mensagemPorId } from '../dados/indice';
 
 export const TEXTO_TRANSCRITO = 'Transcrição de teste da mensagem de voz.';
 export const ESPERA_TRANSCRICAO_MS = 1500;
 
 export function participantes(s: Servicos, m: Mensagem): number[] {
-  if (m.grupo) return s.loja.dados.grupos.get(Number(m.grupo))?.membros ?? [];
+  if (m.grupo) return membrosDoGrupo(s.loja, Number(m.grupo));
   return [...new Set([m.de, Number(m.para)])];
 }
 
@@ -27,10 +29,9 @@ function anunciar(s: Servicos, m: Mensagem): void {
 
 function transcreverDepois(s: Servicos, m: Mensagem): void {
   m.transcricaoStatus = 'processando';
-  const dados = s.loja.dados;
   setTimeout(() => {
-    // A reset meanwhile replaced the data: the message is gone.
-    if (s.loja.dados !== dados || !dados.mensagens.includes(m) || m.apagadaEm) return;
+    // A reset or a deleted group meanwhile took the message away.
+    if (mensagemPorId(s.loja, m.id) !== m || m.apagadaEm) return;
     m.transcricao = TEXTO_TRANSCRITO;
     m.transcricaoStatus = 'concluida';
     anunciar(s, m);

@@ -1,8 +1,8 @@
 // The linked number's inbox as the stand-in keeps it: conversations in the order of their last
 // message, pages of messages, read marks, messages arriving from contacts and status changes.
 import type { WaConversa, WaMensagem } from '../../contrato/whatsapp';
-import { falha } from '../http/falha';
-import { criarSementeWa, type ConversaWa, type SementeWa } from './semente';
+import { falha } from '../falha';
+import { criarSementeWa, type ConversaWa, type MidiaWa, type SementeWa } from './semente';
 
 export const LIMITE_PADRAO = 150;
 export const LIMITE_MAXIMO = 1000;
@@ -25,6 +25,18 @@ export interface Caixa {
   marcarLidas(id: string): void;
   receber(id: string, campos: Omit<WaMensagem, 'id' | 'waId' | 'conversaId' | 'criadoEm'>): WaMensagem;
   mudarStatus(mensagemId: string, status: string): WaMensagem;
+  /** A number never handed out before in this inbox, for new ids. */
+  proximoNumero(): number;
+  todasAsMensagens(): WaMensagem[];
+  totalDeConversas(): number;
+  midia(id: string): MidiaWa | undefined;
+  guardarMidia(id: string, midia: MidiaWa): void;
+  avatar(jid: string): string | undefined;
+  /** The message a send with this key stored, if any. */
+  envioGuardado(conversaId: string, clientId: string): string | undefined;
+  lembrarEnvio(conversaId: string, clientId: string, mensagemId: string): void;
+  preferenciasDe(usuarioId: number): Record<string, unknown> | undefined;
+  guardarPreferencias(usuarioId: number, preferencias: Record<string, unknown>): void;
 }
 
 function previa(m: WaMensagem | undefined): string {
@@ -34,7 +46,7 @@ function previa(m: WaMensagem | undefined): string {
 }
 
 export function itemDaLista(c: ConversaWa): WaConversa {
-  const ultima = c.mensagens[c.mensagens.length - 1];
+  const ultima = c.mensagens.at(-1);
   return { ...c.dados, ultimaEm: ultima?.criadoEm, previa: previa(ultima), deMim: ultima?.deMim === true };
 }
 
@@ -87,6 +99,22 @@ export function criarCaixa(): Caixa {
         }
       }
       throw falha(404, 'mensagem_nao_encontrada', 'Mensagem não encontrada.');
+    },
+    proximoNumero: () => dados.proximo++,
+    todasAsMensagens: () => [...dados.conversas.values()].flatMap((c) => c.mensagens),
+    totalDeConversas: () => dados.conversas.size,
+    midia: (id) => dados.midias.get(id),
+    guardarMidia(id, midia) {
+      dados.midias.set(id, midia);
+    },
+    avatar: (jid) => dados.avatares.get(jid),
+    envioGuardado: (conversaId, clientId) => dados.envios.get(`${conversaId}:${clientId}`),
+    lembrarEnvio(conversaId, clientId, mensagemId) {
+      dados.envios.set(`${conversaId}:${clientId}`, mensagemId);
+    },
+    preferenciasDe: (usuarioId) => dados.preferencias.get(usuarioId),
+    guardarPreferencias(usuarioId, preferencias) {
+      dados.preferencias.set(usuarioId, preferencias);
     },
   };
 }

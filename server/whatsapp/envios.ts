@@ -6,7 +6,7 @@ import busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
 import type { WaMensagem } from '../../contrato/whatsapp';
 import { PREFERENCIAS_WA_PADRAO } from '../../contrato/whatsapp';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { lerBooleano, lerTexto } from '../http/validar';
 import type { RotaWa, WhatsApp } from './rotas';
 
@@ -26,7 +26,8 @@ interface Envio {
   bytes?: Buffer;
   nome: string;
   mime: string;
-  campos: Record<string, string>;
+  /** The form's text fields; any may be missing. */
+  campos: Partial<Record<string, string>>;
   grande: boolean;
 }
 
@@ -85,11 +86,11 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     exigirVinculo(wa);
     if (!FORMA_CLIENT_ID.test(clientId)) throw falha(400, 'client_id_invalido', 'Chave de envio inválida.');
     const conversa = caixa.conversa(conversaId);
-    const anterior = caixa.dados.envios.get(`${conversaId}:${clientId}`);
+    const anterior = caixa.envioGuardado(conversaId, clientId);
     const repetida = anterior && conversa.mensagens.find((m) => m.id === anterior);
     if (repetida) return repetida;
     const m = caixa.receber(conversaId, { ...campos, deMim: true, status: 'enviada' });
-    caixa.dados.envios.set(`${conversaId}:${clientId}`, m.id);
+    caixa.lembrarEnvio(conversaId, clientId, m.id);
     wa.emitir('wa:mensagem', { conversaId });
     andarTiques(m);
     return m;
@@ -97,7 +98,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
 
   const citada = (conversaId: string, waId: string | undefined) => (waId ? caixa.conversa(conversaId).mensagens.find((m) => m.waId === waId)?.id : undefined);
 
-  rota('POST', 'conversas/:id/mensagens', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/mensagens', (ctx) => {
     const texto = lerTexto(ctx.corpo, 'texto', 4000).trim();
     if (!texto) throw falha(400, 'texto_vazio', 'Escreva a mensagem.');
     const citadaId = citada(ctx.params.id, lerTexto(ctx.corpo, 'citadaWaId', 200) || undefined);
@@ -106,15 +107,15 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
 
   rota(
     'POST',
-    'conversas/:id/midia',
+    '/api/whatsapp/conversas/:id/midia',
     async (ctx) => {
       const envio = await lerEnvio(ctx.req);
       if (envio.grande) throw falha(413, 'arquivo_grande', 'O arquivo passa do limite de 16 MB do WhatsApp.');
       if (!envio.bytes?.length) throw falha(400, 'arquivo_ausente', 'Nenhum arquivo foi enviado no campo "arquivo".');
       const voz = envio.campos.notaVoz === 'true';
       const tipo = voz ? 'audio' : tipoDoMime(envio.mime);
-      const midiaId = `f-env-${caixa.dados.proximo++}`;
-      caixa.dados.midias.set(midiaId, { bytes: envio.bytes, mime: voz && !envio.mime.startsWith('audio/') ? 'audio/webm' : envio.mime, nome: envio.nome });
+      const midiaId = `f-env-${caixa.proximoNumero()}`;
+      caixa.guardarMidia(midiaId, { bytes: envio.bytes, mime: voz && !envio.mime.startsWith('audio/') ? 'audio/webm' : envio.mime, nome: envio.nome });
       const legenda = (envio.campos.legenda ?? '').trim().slice(0, 4000);
       const citadaId = citada(ctx.params.id, envio.campos.citadaWaId);
       const campos: Omit<WaMensagem, 'id' | 'waId' | 'conversaId' | 'criadoEm'> = { tipo, midiaId, tamanho: envio.bytes.length };
@@ -126,7 +127,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     { corpo: 'cru' },
   );
 
-  rota('POST', 'conversas/:id/mensagens/:waId/reacao', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/mensagens/:waId/reacao', (ctx) => {
     exigirVinculo(wa);
     const emoji = lerTexto(ctx.corpo, 'emoji', 16);
     if (!emoji) throw falha(400, 'emoji_vazio', 'Escolha a reação.');
@@ -137,14 +138,14 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     return { ok: true };
   });
 
-  rota('POST', 'conversas/:id/silenciar', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/silenciar', (ctx) => {
     caixa.conversa(ctx.params.id).dados.silenciada = lerBooleano(ctx.corpo, 'silenciada');
     wa.emitir('wa:conversa', { id: ctx.params.id });
     return { ok: true };
   });
 
   // The phone sends older messages a moment later; the history event then reports it.
-  rota('POST', 'conversas/:id/historico', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/historico', (ctx) => {
     exigirVinculo(wa);
     const conversa = caixa.conversa(ctx.params.id);
     const dados = caixa.dados;
@@ -152,7 +153,7 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
       if (caixa.dados !== dados) return;
       const primeira = conversa.mensagens[0]?.criadoEm ?? new Date().toISOString();
       const antigas = Array.from({ length: 20 }, (_, i) => ({
-        id: `${ctx.params.id}-h${dados.proximo++}`,
+        id: `${ctx.params.id}-h${caixa.proximoNumero()}`,
         conversaId: ctx.params.id,
         tipo: 'texto',
         texto: `Mensagem antiga ${i + 1}, vinda do celular`,
@@ -164,26 +165,26 @@ export function registrarEnviosWhatsApp(rota: RotaWa, wa: WhatsApp): void {
     return { ok: true };
   });
 
-  rota('GET', 'sincronizar', (ctx) => {
+  rota('GET', '/api/whatsapp/sincronizar', (ctx) => {
     exigirVinculo(wa);
     const desde = ctx.query.get('desde') ?? '';
-    const todas = [...caixa.dados.conversas.values()].flatMap((c) => c.mensagens);
+    const todas = caixa.todasAsMensagens();
     const chave = (m: WaMensagem) => `${m.criadoEm ?? ''}|${m.id}`;
     const seguintes = todas.filter((m) => chave(m) > desde).sort((a, b) => chave(a).localeCompare(chave(b)));
     const pagina = seguintes.slice(0, PAGINA_SYNC).map((m) => structuredClone(m));
     return { mensagens: pagina, desde: pagina.length ? chave(pagina[pagina.length - 1]) : desde, completo: seguintes.length <= PAGINA_SYNC };
   });
 
-  rota('GET', 'preferencias', (_ctx, usuario) => ({ ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) }));
-  rota('POST', 'preferencias', (ctx, usuario) => {
-    const atuais = { ...PREFERENCIAS_WA_PADRAO, ...caixa.dados.preferencias.get(usuario.id) };
+  rota('GET', '/api/whatsapp/preferencias', (_ctx, usuario) => ({ ...PREFERENCIAS_WA_PADRAO, ...caixa.preferenciasDe(usuario.id) }));
+  rota('POST', '/api/whatsapp/preferencias', (ctx, usuario) => {
+    const atuais = { ...PREFERENCIAS_WA_PADRAO, ...caixa.preferenciasDe(usuario.id) };
     for (const [campo, padrao] of Object.entries(PREFERENCIAS_WA_PADRAO)) {
       const v = ctx.corpo[campo];
       if (v === undefined) continue;
       if (typeof v !== typeof padrao || (typeof v === 'string' && !['som', 'vibracao', 'silencio'].includes(v))) throw falha(400, 'dados_invalidos', `O campo ${campo} é inválido.`);
       Object.assign(atuais, { [campo]: v });
     }
-    caixa.dados.preferencias.set(usuario.id, atuais);
+    caixa.guardarPreferencias(usuario.id, atuais);
     return atuais;
   });
 }

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { EventosWa } from '../../contrato/whatsapp';
 import { lerIntervalo } from '../arquivos/intervalo';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import type { Contexto, OpcoesRota, Roteador } from '../http/roteador';
 import type { UsuarioInterno } from '../dados/tipos';
 import { lerInteiro, lerTexto, somenteDigitos } from '../http/validar';
@@ -14,6 +14,8 @@ import type { Servicos } from '../servicos';
 import { criarCaixa, LIMITE_MAXIMO, LIMITE_PADRAO, type Caixa } from './caixa';
 import { criarVinculo, type Vinculo } from './vinculo';
 import { registrarEnviosWhatsApp, exigirVinculo } from './envios';
+import { todosOsUsuarios } from '../dados/pessoas';
+import type { PadroesDe, RespostaDe, RespostasRest } from '../../contrato/rotas';
 
 const PASTA_MIDIA = fileURLToPath(new URL('../midia_demo/', import.meta.url));
 export const VALIDADE_TOKEN_MIDIA_MS = 10 * 60_000;
@@ -30,14 +32,14 @@ export interface WhatsApp {
 export function criarWhatsApp(s: Servicos): WhatsApp {
   const caixa = criarCaixa();
   function emitir(evento: string, carga?: unknown): void {
-    for (const u of s.loja.dados.usuarios.values()) if (!u.perfil.externo) s.hub.emitirQualquer(u.id, evento, carga);
+    for (const u of todosOsUsuarios(s.loja)) if (!u.perfil.externo) s.hub.emitirQualquer(u.id, evento, carga);
   }
   const vinculo = criarVinculo({
     estado: (estado) => emitir('wa:estado', estado),
     qr: (imagem) => emitir('wa:qr', { imagem }),
     pareamento: (codigo) => emitir('wa:pareamento', { codigo }),
     pareamentoVencido: () => emitir('wa:pareamento:vencido'),
-    conectou: () => emitir('wa:historico', { conversas: caixa.dados.conversas.size }),
+    conectou: () => emitir('wa:historico', { conversas: caixa.totalDeConversas() }),
   });
   return {
     caixa,
@@ -94,7 +96,13 @@ function enviarBytes(ctx: Contexto, bytes: Buffer, mime: string, nome: string): 
   ctx.res.writeHead(200, { ...cabecalhos, 'Content-Length': bytes.length }).end(bytes);
 }
 
-export type RotaWa = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto, usuario: UsuarioInterno) => unknown, opcoes?: OpcoesRota) => void;
+/** A route of the linked number's team, given the signed-in member. */
+export type RotaWa = <M extends 'GET' | 'POST', P extends PadroesDe<RespostasRest, M>>(
+  metodo: M,
+  padrao: P,
+  tratar: (ctx: Contexto, usuario: UsuarioInterno) => RespostaDe<RespostasRest, M, P> | Promise<RespostaDe<RespostasRest, M, P>>,
+  opcoes?: OpcoesRota,
+) => void;
 
 export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): void {
   const tokens = criarTokensMidia();
@@ -119,43 +127,42 @@ export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): 
     if (!usuario || usuario.perfil.externo) throw falha(401, 'nao_autorizado', 'Endereço de mídia expirado.');
     return usuario;
   };
-  const rota = (metodo: 'GET' | 'POST', caminho: string, tratar: (ctx: Contexto, usuario: UsuarioInterno) => unknown, opcoes?: OpcoesRota) =>
-    r.rota(metodo, `/api/whatsapp/${caminho}`, (ctx) => tratar(ctx, equipe(ctx)), opcoes);
+  const rota: RotaWa = (metodo, padrao, tratar, opcoes) => r.rota(metodo, padrao, (ctx) => tratar(ctx, equipe(ctx)), opcoes);
   registrarEnviosWhatsApp(rota, wa);
   const vinculado = () => exigirVinculo(wa);
 
   r.rota('GET', '/api/whatsapp/midia-token', (ctx) => tokens.emitir(equipe(ctx).id));
-  rota('GET', 'estado', () => wa.vinculo.estado());
-  rota('POST', 'conectar', async () => {
+  rota('GET', '/api/whatsapp/estado', () => wa.vinculo.estado());
+  rota('POST', '/api/whatsapp/conectar', async () => {
     await wa.vinculo.conectar();
     return { ok: true };
   });
-  rota('GET', 'qr', () => wa.vinculo.qr());
-  rota('POST', 'parear', (ctx) => {
+  rota('GET', '/api/whatsapp/qr', () => wa.vinculo.qr());
+  rota('POST', '/api/whatsapp/parear', (ctx) => {
     const numero = somenteDigitos(lerTexto(ctx.corpo, 'numero', 40));
     if (numero.length < 10 || numero.length > 15) throw falha(400, 'numero_invalido', 'Informe DDD + número (10 a 15 dígitos).');
     return wa.vinculo.parear(numero);
   });
-  rota('POST', 'desconectar', () => {
+  rota('POST', '/api/whatsapp/desconectar', () => {
     wa.vinculo.desconectar();
     return { ok: true };
   });
-  rota('GET', 'conversas', (ctx) => {
+  rota('GET', '/api/whatsapp/conversas', (ctx) => {
     vinculado();
     return { conversas: wa.caixa.listar(ctx.query.get('anonimos') === '1') };
   });
-  rota('GET', 'conversas/:id/mensagens', (ctx) => {
+  rota('GET', '/api/whatsapp/conversas/:id/mensagens', (ctx) => {
     vinculado();
     const antes = ctx.query.get('antes');
     const limite = lerInteiro({ limite: Number(ctx.query.get('limite') ?? LIMITE_PADRAO) }, 'limite', 1, LIMITE_MAXIMO, LIMITE_PADRAO);
     return { mensagens: wa.caixa.pagina(ctx.params.id, antes, limite) };
   });
-  rota('POST', 'conversas/:id/lidas', (ctx) => {
+  rota('POST', '/api/whatsapp/conversas/:id/lidas', (ctx) => {
     vinculado();
     wa.caixa.marcarLidas(ctx.params.id);
     return { ok: true };
   });
-  rota('GET', 'conversas/:id/grupo', (ctx) => {
+  rota('GET', '/api/whatsapp/conversas/:id/grupo', (ctx) => {
     const c = wa.caixa.conversa(ctx.params.id);
     if (!c.dados.ehGrupo) throw falha(404, 'nao_e_grupo', 'Esta conversa não é um grupo.');
     const autores = [...new Set(c.mensagens.map((m) => m.autorNome).filter((n): n is string => !!n))];
@@ -165,14 +172,14 @@ export function registrarRotasWhatsApp(r: Roteador, s: Servicos, wa: WhatsApp): 
 
   r.rota('GET', '/api/whatsapp/midia/:id', (ctx) => {
     equipeDaMidia(ctx);
-    const midia = wa.caixa.dados.midias.get(ctx.params.id);
+    const midia = wa.caixa.midia(ctx.params.id);
     const conteudo = midia && (midia.bytes ?? (midia.disco ? lerDisco(midia.disco) : undefined));
     if (!midia || !conteudo) throw falha(404, 'midia_nao_encontrada', 'Mídia não encontrada.');
     enviarBytes(ctx, conteudo, midia.mime, midia.nome);
   });
   r.rota('GET', '/api/whatsapp/avatar/:jid', (ctx) => {
     equipeDaMidia(ctx);
-    const disco = wa.caixa.dados.avatares.get(ctx.params.jid);
+    const disco = wa.caixa.avatar(ctx.params.jid);
     if (!disco) throw falha(404, 'sem_foto', 'Sem foto de perfil.');
     enviarBytes(ctx, lerDisco(disco), 'image/jpeg', 'avatar.jpg');
   });

@@ -4,7 +4,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { EstadoWa, RespostaParearWa, RespostaQrWa, StatusVinculo } from '../../contrato/whatsapp';
-import { falha } from '../http/falha';
+import { falha } from '../falha';
 import { NUMERO_VINCULADO } from './semente';
 
 export const VALIDADE_CODIGO_MS = 5 * 60_000;
