@@ -54,6 +54,8 @@ export function montarPagina() {
   VL.api = api as unknown as Registro['api'];
   // The composer above the interface publishes it in the real page; an opening closes its menu.
   VL.fecharMenuAnexo = vi.fn();
+  // The core publishes the media release; leaving a conversation asks it to let go of the rest.
+  VL.soltarMidia = vi.fn();
   // The header marks a group whose call is running; no call runs on this page.
   VL.chamadaGrupo = { estaAtiva: () => false } as unknown as Registro['chamadaGrupo'];
   const ui = carregarInterface();
