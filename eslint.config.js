@@ -84,7 +84,7 @@ export default tseslint.config(
   },
   // A check on a value the types declare always present hides a fault; what may be absent is typed so.
   {
-    files: ['server/**/*.ts', 'contrato/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts', 'contrato/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
