@@ -23,6 +23,15 @@ const ouNulo =
 
 export const ehRegistro = (v: unknown): v is Bruto => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A text field of outside input; anything else reads as empty. */
+export const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A field that may arrive as text or as a number (ids, counts) read as text; anything else is empty. */
+export const textoOuNumero = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A count as the server may send it: anything that is not a finite number counts 0. */
+export const numeroOuZero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
 /** Outside input read as a record: anything else as an empty one. */
 export const comoRegistro = (v: unknown): Bruto => (ehRegistro(v) ? v : {});
 
@@ -235,7 +244,6 @@ export function lerGrupo(v: unknown, onde: string): (Bruto & { id: number }) | n
   const r = exigir(v, EXIGIDOS_ID_NUMERO, onde, 'grupo');
   return r && (limparCampos(r, Object.entries(camposItem(onde)), onde, 'grupo') as Bruto & { id: number });
 }
-
 
 const ehIdChamada: Checagem = (v) => (typeof v === 'string' && v !== '' && v.length <= 64) || ehNumero(v);
 

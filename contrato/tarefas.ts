@@ -1,6 +1,7 @@
 // Service cases as both sides read them: the loose status and priority values folded into
 // their keys (the stand-in's seeds carry the same variants a real server sends), and the
 // bodies of the case routes.
+import { textoOuNumero } from './guardas';
 import type { Id } from './registros';
 
 export type StatusTarefa = 'nova' | 'andamento' | 'concluida' | 'cancelada' | 'arquivada';
@@ -34,10 +35,9 @@ const SINONIMOS: Record<string, StatusTarefa> = {
 };
 
 /** Lower case without accents (combining marks U+0300 to U+036F dropped). */
-const comoTexto = (valor: unknown): string => (typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '');
 
 export function semAcentos(valor: unknown): string {
-  return comoTexto(valor)
+  return textoOuNumero(valor)
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
@@ -53,7 +53,7 @@ export function chaveDe(valor: unknown): string {
  * status ("nova ") must not make a new case read as the unknown status "nova_".
  */
 export function normalizarStatus(valor: unknown): string {
-  const chave = chaveDe(comoTexto(valor).trim());
+  const chave = chaveDe(textoOuNumero(valor).trim());
   if (!chave) return 'nova';
   return SINONIMOS[chave] ?? chave;
 }

@@ -3,6 +3,7 @@
 // message text, so nothing of a conversation sits in the push service or on the lock screen.
 import type { Mensagem } from '../../contrato/registros';
 import type { DadosFcm, PushFcm } from './push_fcm';
+import { textoOuNumero } from '../../contrato/guardas';
 
 interface Push {
   titulo: string;
@@ -12,27 +13,25 @@ interface Push {
 
 type Carga = Record<string, unknown> | undefined;
 
-const texto = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 function daMensagem(m: Mensagem, chave: string): Push {
-  return { titulo: texto(m.autor?.nome) || 'Tarvena Elobra', texto: 'Nova mensagem', dados: { contatoId: chave, mensagemId: texto(m.id) } };
+  return { titulo: textoOuNumero(m.autor?.nome) || 'Tarvena Elobra', texto: 'Nova mensagem', dados: { contatoId: chave, mensagemId: textoOuNumero(m.id) } };
 }
 
 export function pushDoEvento(evento: string, carga: Carga): Push | null {
   if (!carga) return null;
   switch (evento) {
     case 'mensagem:nova':
-      return daMensagem(carga as unknown as Mensagem, texto((carga as unknown as Mensagem).de));
+      return daMensagem(carga as unknown as Mensagem, textoOuNumero((carga as unknown as Mensagem).de));
     case 'grupo:nova':
-      return daMensagem(carga as unknown as Mensagem, `g${texto((carga as unknown as Mensagem).grupo)}`);
+      return daMensagem(carga as unknown as Mensagem, `g${textoOuNumero((carga as unknown as Mensagem).grupo)}`);
     case 'chamada:tocando': {
       const de = (carga.de ?? {}) as { id?: unknown; nome?: unknown };
-      const nome = texto(de.nome) || 'Tarvena Elobra';
-      const dados = { tipo: 'chamada', chamadaId: texto(carga.chamadaId), deNome: nome, chamadaTipo: texto(carga.tipo) || 'video', contatoId: texto(de.id) };
+      const nome = textoOuNumero(de.nome) || 'Tarvena Elobra';
+      const dados = { tipo: 'chamada', chamadaId: textoOuNumero(carga.chamadaId), deNome: nome, chamadaTipo: textoOuNumero(carga.tipo) || 'video', contatoId: textoOuNumero(de.id) };
       return { titulo: `${nome} está ligando`, texto: 'Toque para atender', dados };
     }
     case 'noticia:aviso':
-      return { titulo: 'Novo aviso', texto: 'Toque para ler', dados: { tipo: 'noticia', avisoId: texto(carga.id) } };
+      return { titulo: 'Novo aviso', texto: 'Toque para ler', dados: { tipo: 'noticia', avisoId: textoOuNumero(carga.id) } };
     default:
       return null;
   }

@@ -6,6 +6,7 @@ import { pluginCarregado, textoDoErro, type CanalNotificacao, type PluginChamada
 import { registro } from '../core/registro';
 import type { DadosChamada } from '../core/tipos';
 import { ID_AVISO_CHAMADA } from './nativo_notificacoes';
+import { textoOuNumero } from '../../contrato/guardas';
 
 export const CANAL_CHAMADAS: CanalNotificacao = {
   id: 'rerezidiv_chamada',
@@ -24,8 +25,6 @@ const CHAVE_LEMBRETE = 'vorla:tela-cheia-avisada';
 
 type DadosToque = Partial<DadosChamada> & { chamadaId?: DadosChamada['chamadaId'] };
 
-const texto = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 export function criarChamadaNativa(nativa: PluginChamada | undefined) {
   let canalCriado = false;
   let servicoAplicado = false;
@@ -39,7 +38,7 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
         await notificacoes.criarCanal?.(CANAL_CHAMADAS);
         canalCriado = true;
       }
-      const nome = texto(dados.nome) || 'Tarvena Elobra';
+      const nome = textoOuNumero(dados.nome) || 'Tarvena Elobra';
       const tipo = dados.tipoChamada ?? dados.tipo;
       await notificacoes.agendar({
         notificacoes: [
@@ -50,7 +49,7 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
             canal: CANAL_CHAMADAS.id,
             fixa: true,
             sairAoTocar: true,
-            extra: { tipo: 'chamada', chamadaId: texto(dados.chamadaId), contatoId: texto(dados.contatoId) },
+            extra: { tipo: 'chamada', chamadaId: textoOuNumero(dados.chamadaId), contatoId: textoOuNumero(dados.contatoId) },
           },
         ],
       });
@@ -71,8 +70,8 @@ export function criarChamadaNativa(nativa: PluginChamada | undefined) {
     }
     try {
       await nativa.tocar({
-        chamadaId: texto(dados.chamadaId),
-        nome: texto(dados.nome) || 'Tarvena Elobra',
+        chamadaId: textoOuNumero(dados.chamadaId),
+        nome: textoOuNumero(dados.nome) || 'Tarvena Elobra',
         tipo: dados.tipoChamada || dados.tipo || 'video',
       });
       return { ok: true };

@@ -5,6 +5,7 @@
 import { ouvirPlugin, plugin, pluginCarregado, textoDoErro, type CanalNotificacao } from '../core/ponte_celular';
 import { registro } from '../core/registro';
 import type { Id } from '../core/tipos';
+import { textoOuNumero } from '../../contrato/guardas';
 
 export const CANAL_MENSAGENS: CanalNotificacao = {
   id: 'rerezidiv',
@@ -41,8 +42,6 @@ export interface DadosDoToque {
   contatoId?: string;
   mensagemId?: string;
 }
-
-const texto = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * Numbers go on from where the last page stopped: after a reload (a live update) a counter
@@ -85,13 +84,13 @@ export function tentarAteConseguir(tentativa: () => boolean): void {
 
 /** Opens a conversation from a notification, once the interface can. */
 export function abrirConversaDeAviso(chave: unknown, mensagemId: unknown): void {
-  const alvo = texto(chave);
+  const alvo = textoOuNumero(chave);
   if (!alvo) return;
   tentarAteConseguir(() => {
     const ui = registro().ui;
     if (!ui) return false;
     ui.mostrarAberturaDireta();
-    void ui.abrirConversa(alvo, { mensagemId: texto(mensagemId), direto: true });
+    void ui.abrirConversa(alvo, { mensagemId: textoOuNumero(mensagemId), direto: true });
     return true;
   });
 }
@@ -139,15 +138,15 @@ export function criarNotificacoes(tratarLinkDeChamada: (url: string) => void, re
         notificacoes: [
           {
             id: proximoNumero(),
-            titulo: texto(dados.nome) || 'Tarvena Elobra',
-            texto: (texto(dados.texto).trim() || 'Nova mensagem').slice(0, LIMITE_TEXTO),
+            titulo: textoOuNumero(dados.nome) || 'Tarvena Elobra',
+            texto: (textoOuNumero(dados.texto).trim() || 'Nova mensagem').slice(0, LIMITE_TEXTO),
             canal: CANAL_MENSAGENS.id,
             iconePequeno: 'ic_stat_vorla',
             corDoIcone: '#317e58',
             fixa: false,
             sairAoTocar: true,
             versaoPublica: { titulo: 'Tarvena Elobra', texto: 'Nova mensagem' },
-            extra: { contatoId: texto(dados.chave), mensagemId: texto(dados.mensagemId) },
+            extra: { contatoId: textoOuNumero(dados.chave), mensagemId: textoOuNumero(dados.mensagemId) },
           },
         ],
       });
@@ -158,16 +157,16 @@ export function criarNotificacoes(tratarLinkDeChamada: (url: string) => void, re
 
   /** The one routing rule of taps: the call, then the notice, then the conversation. */
   function rotearToque(dados: DadosDoToque, deAvisoLocal: boolean): void {
-    if (dados.tipo === 'chamada' && (!deAvisoLocal || texto(dados.chamadaId))) {
+    if (dados.tipo === 'chamada' && (!deAvisoLocal || textoOuNumero(dados.chamadaId))) {
       if (deAvisoLocal) retirarAvisoDeChamada();
-      tratarLinkDeChamada(`rerezidiv://chamada?acao=atender&id=${encodeURIComponent(texto(dados.chamadaId))}`);
+      tratarLinkDeChamada(`rerezidiv://chamada?acao=atender&id=${encodeURIComponent(textoOuNumero(dados.chamadaId))}`);
       return;
     }
     if (dados.tipo === 'noticia' || dados.avisoId !== undefined) {
       abrirAvisoDeNotificacao(dados.avisoId);
       return;
     }
-    if (texto(dados.contatoId)) abrirConversaDeAviso(dados.contatoId, dados.mensagemId);
+    if (textoOuNumero(dados.contatoId)) abrirConversaDeAviso(dados.contatoId, dados.mensagemId);
   }
 
   function limparEntregues(): void {

@@ -10,6 +10,7 @@ import { criarPaginas, mensagemDeSetor, prefetch, type DependenciasPaginas } fro
 import { temPonteiroFino } from './avatar';
 import type { OpcoesRender } from './linha_tempo';
 import { segmento } from './segmento';
+import { numeroOuZero } from '../../contrato/guardas';
 
 export { mensagemDeSetor };
 
@@ -29,8 +30,6 @@ interface Dependencias extends DependenciasPaginas {
   definirEstadoConversa: (chave: unknown, patch: EstadoConversa) => Promise<EstadoConversa | null>;
   limparAvisos: (chave?: unknown) => void;
 }
-
-const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 function mostrarPainelDaConversa(): void {
   document.getElementById('painel-vazio')?.classList.add('oculto');
@@ -138,7 +137,7 @@ export function criarAbertura(dep: Dependencias) {
 
   function concluirLeitura(item: Contato, chave: string): void {
     // The list changes only when there was something unread; clearing the mark redraws it.
-    const contava = numero(item.naoLidas) !== 0;
+    const contava = numeroOuZero(item.naoLidas) !== 0;
     item.naoLidas = 0;
     if (dep.estadoDaConversa(chave).nao_lida) void dep.definirEstadoConversa(chave, { nao_lida: false });
     else if (contava) dep.renderLista();
@@ -195,7 +194,7 @@ export function criarAbertura(dep: Dependencias) {
     conversaPendente = '';
     fecharOQueCobre();
     dep.limparAvisos(chave);
-    S.naoLidasAoAbrir = numero(item.naoLidas);
+    S.naoLidasAoAbrir = numeroOuZero(item.naoLidas);
     dep.reiniciarJanela();
     // The vault read goes out alone: a draft written beside it would take the store first and
     // the read would wait for that write to commit.
@@ -245,7 +244,7 @@ export function criarAbertura(dep: Dependencias) {
     if (item) {
       item.ultimaMensagem = m;
       const deOutro = Number(m.de) !== Number(VL.S.usuario?.id);
-      if (!jaTinha && deOutro && textoChave(VL.S.atual) !== chave) item.naoLidas = numero(item.naoLidas) + 1;
+      if (!jaTinha && deOutro && textoChave(VL.S.atual) !== chave) item.naoLidas = numeroOuZero(item.naoLidas) + 1;
     }
     dep.pedirLista();
   }

@@ -1,7 +1,7 @@
 // The pages of a conversation from the server and how they join what the device keeps: the
 // merge rule of every page, the sector and case threads, the older pages a full page leaves
 // on the server, and sector and case messages in the chat's message shape.
-import { ehRegistro, lerMensagens } from '../../contrato/guardas';
+import { ehRegistro, lerMensagens, textoOuNumero } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, Id, Mensagem } from '../core/tipos';
@@ -25,7 +25,6 @@ export interface DependenciasPaginas {
 
 type Bruto = Record<string, unknown>;
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
 
 /** A path segment the server could have issued, else the request is not made. */
@@ -46,14 +45,14 @@ export function mensagemDeSetor(bruta: unknown): Mensagem {
     para: null,
     setor: true,
     semAcoes: true,
-    tipo: (texto(m.tipo) || (m.arquivo ? 'arquivo' : 'texto')) as Mensagem['tipo'],
-    texto: texto(m.texto),
+    tipo: (textoOuNumero(m.tipo) || (m.arquivo ? 'arquivo' : 'texto')) as Mensagem['tipo'],
+    texto: textoOuNumero(m.texto),
     arquivo: ehRegistro(m.arquivo) ? (m.arquivo as unknown as Mensagem['arquivo']) : null,
     duracao: typeof m.duracao === 'number' ? m.duracao : null,
     respostaA: (m.resposta_a as Id | null | undefined) ?? null,
     citacao: ehRegistro(m.citacao) ? m.citacao : null,
-    criadoEm: texto(m.criado_em),
-    autor: { id: de, nome: texto(autor.nome) || 'Setor', cor: '' },
+    criadoEm: textoOuNumero(m.criado_em),
+    autor: { id: de, nome: textoOuNumero(autor.nome) || 'Setor', cor: '' },
   };
 }
 
@@ -123,7 +122,7 @@ export function criarPaginas(dep: DependenciasPaginas) {
       item.protocolo = tarefa.protocolo ?? item.protocolo ?? null;
       const para = ehRegistro(tarefa.para) ? tarefa.para : null;
       if (para?.nome) item.nomeSetor = para.nome;
-      if (tarefa.titulo) item.nome = texto(tarefa.titulo);
+      if (tarefa.titulo) item.nome = textoOuNumero(tarefa.titulo);
     }
     await mesclarMensagens(item.id, registros(r.mensagens).map(mensagemDeSetor), opcoesRender);
     item.naoLidas = 0;

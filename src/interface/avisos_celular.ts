@@ -7,6 +7,7 @@ import type { Id } from '../core/tipos';
 import { util } from '../core/util';
 import { corHex } from './avatar';
 import { urlFoto } from '../core/enderecos';
+import { textoOuNumero } from '../../contrato/guardas';
 
 const MAXIMO_DE_CARTOES = 3;
 const ROTULO_TIPO: Record<string, string> = {
@@ -29,13 +30,12 @@ export interface DadosDoAviso {
   mensagemId?: Id | null;
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const pilha = (): HTMLElement | null => $('avisos-celular');
 
 export function textoDoAviso(dados: DadosDoAviso): string {
-  const transcricao = texto(dados.transcricao).trim();
-  const corpo = texto(dados.texto).trim();
-  const tipo = texto(dados.tipoMensagem);
+  const transcricao = textoOuNumero(dados.transcricao).trim();
+  const corpo = textoOuNumero(dados.texto).trim();
+  const tipo = textoOuNumero(dados.tipoMensagem);
   if (tipo === 'audio') return transcricao || corpo || 'Mensagem de voz · transcrevendo…';
   const rotulo = Object.hasOwn(ROTULO_TIPO, tipo) ? ROTULO_TIPO[tipo] : '';
   if (rotulo) return corpo ? `${rotulo} — ${corpo}` : rotulo;
@@ -47,19 +47,19 @@ export function horaAgora(): string {
 }
 
 function chaveDoCartao(dados: DadosDoAviso): string {
-  return texto(dados.chave) || texto(dados.contatoId) || texto(dados.nome);
+  return textoOuNumero(dados.chave) || textoOuNumero(dados.contatoId) || textoOuNumero(dados.nome);
 }
 
-const mostraTranscricao = (dados: DadosDoAviso): boolean => !!texto(dados.transcricao) && dados.tipoMensagem === 'audio';
+const mostraTranscricao = (dados: DadosDoAviso): boolean => !!textoOuNumero(dados.transcricao) && dados.tipoMensagem === 'audio';
 
 /** The Android shell raises a system notice while the page is hidden. */
 function entregarAoAndroid(dados: DadosDoAviso): void {
   if (!window.VORLA_NATIVO || document.visibilityState !== 'hidden' || typeof window.VORLA_NOTIFICAR !== 'function') return;
   try {
     void window.VORLA_NOTIFICAR({
-      nome: texto(dados.nome) || 'Tarvena Elobra',
-      texto: texto(dados.texto),
-      chave: texto(dados.chave),
+      nome: textoOuNumero(dados.nome) || 'Tarvena Elobra',
+      texto: textoOuNumero(dados.texto),
+      chave: textoOuNumero(dados.chave),
       mensagemId: dados.mensagemId ?? '',
     });
   } catch {
@@ -68,10 +68,10 @@ function entregarAoAndroid(dados: DadosDoAviso): void {
 }
 
 function fotoDoAviso(dados: DadosDoAviso): string {
-  const direta = texto(dados.avatar) || texto(dados.autor?.avatar);
+  const direta = textoOuNumero(dados.avatar) || textoOuNumero(dados.autor?.avatar);
   if (direta) return direta;
-  const id = texto(dados.contatoId);
-  return id ? texto(vl().S.conversas.find((c) => textoChave(c.id) === id)?.avatar) : '';
+  const id = textoOuNumero(dados.contatoId);
+  return id ? textoOuNumero(vl().S.conversas.find((c) => textoChave(c.id) === id)?.avatar) : '';
 }
 
 function avatarDoAviso(dados: DadosDoAviso): HTMLElement {
@@ -82,11 +82,11 @@ function avatarDoAviso(dados: DadosDoAviso): HTMLElement {
   if (foto) {
     const img = document.createElement('img');
     img.src = foto;
-    img.alt = texto(dados.nome);
+    img.alt = textoOuNumero(dados.nome);
     caixa.classList.add('com-foto');
     caixa.appendChild(img);
   } else {
-    caixa.textContent = util.iniciais(texto(dados.nome) || '?');
+    caixa.textContent = util.iniciais(textoOuNumero(dados.nome) || '?');
   }
   return caixa;
 }
@@ -101,10 +101,10 @@ function pintarTexto(cartao: HTMLElement, dados: DadosDoAviso): void {
 function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   const cartao = util.el('div', 'aviso-msg');
   cartao.dataset.chave = chave;
-  cartao.dataset.mensagemId = texto(dados.mensagemId);
+  cartao.dataset.mensagemId = textoOuNumero(dados.mensagemId);
   const corpo = util.el('div', 'aviso-corpo');
   const topo = util.el('div', 'aviso-topo');
-  topo.append(util.el('span', 'aviso-nome', texto(dados.nome) || 'Contato'), util.el('span', 'aviso-hora', horaAgora()));
+  topo.append(util.el('span', 'aviso-nome', textoOuNumero(dados.nome) || 'Contato'), util.el('span', 'aviso-hora', horaAgora()));
   corpo.append(topo, util.el('div', 'aviso-texto'));
   const fechar = botao('✕', 'aviso-fechar fechar-redondo');
   fechar.setAttribute('aria-label', 'Dispensar aviso');
@@ -114,9 +114,9 @@ function criarCartao(dados: DadosDoAviso, chave: string): HTMLElement {
   });
   cartao.append(avatarDoAviso(dados), corpo, fechar);
   pintarTexto(cartao, dados);
-  const mensagemOriginal = texto(dados.mensagemId);
+  const mensagemOriginal = textoOuNumero(dados.mensagemId);
   cartao.addEventListener('click', () => {
-    const alvo = texto(dados.chave) || texto(dados.contatoId);
+    const alvo = textoOuNumero(dados.chave) || textoOuNumero(dados.contatoId);
     const mensagemId = cartao.dataset.mensagemId || mensagemOriginal || null;
     if (alvo) void vl().ui.abrirConversa(alvo, { mensagemId, direto: true });
     cartao.remove();
@@ -137,7 +137,7 @@ export function criarAvisosCelular() {
     const chave = chaveDoCartao(dados);
     const existente = chave ? cartaoDaChave(caixa, chave) : undefined;
     if (existente) {
-      existente.dataset.mensagemId = texto(dados.mensagemId);
+      existente.dataset.mensagemId = textoOuNumero(dados.mensagemId);
       pintarTexto(existente, dados);
       const hora = existente.querySelector('.aviso-hora');
       if (hora) hora.textContent = horaAgora();

@@ -10,6 +10,7 @@ import { avatar, avatarGrupo } from './avatar';
 import { diaMes, nomesDosSetores, tipoDoItem } from './contatos';
 import { urlFoto } from '../core/enderecos';
 import { icone } from '../core/icones';
+import { textoOuNumero } from '../../contrato/guardas';
 
 const TAMANHO_AVATAR = 40;
 const MAXIMO_DE_NOMES = 4;
@@ -23,8 +24,7 @@ interface Dependencias {
   atualizarAvisoRecesso: (item: Contato | null) => void;
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const primeiroNome = (nome: unknown): string => texto(nome).trim().split(/\s+/)[0] ?? '';
+const primeiroNome = (nome: unknown): string => textoOuNumero(nome).trim().split(/\s+/)[0] ?? '';
 
 function mostrar(id: string, visivel: boolean): void {
   $(id)?.classList.toggle('oculto', !visivel);
@@ -47,7 +47,7 @@ function pedir(canal: Canal, evento: string, carga: unknown): Promise<Ack> {
 /** The header's status line of a person, by the first condition that holds. */
 function statusDaPessoa(item: Contato, presenca: Presenca, digitando: boolean): [string, string] {
   if (item.foraDoExpediente === true) {
-    const descricao = texto(item.expedienteDescricao);
+    const descricao = textoOuNumero(item.expedienteDescricao);
     return [descricao ? `fora do expediente · ${descricao}` : 'fora do expediente', 'ausente'];
   }
   if (digitando) return ['digitando…', 'online'];
@@ -55,10 +55,10 @@ function statusDaPessoa(item: Contato, presenca: Presenca, digitando: boolean): 
   if (presenca === 'ausente') return ['ausente', 'ausente'];
   if (presenca === 'ocupado') return ['ocupado', 'ocupado'];
   if (presenca === 'recesso') {
-    const ate = texto(item.recessoAte);
+    const ate = textoOuNumero(item.recessoAte);
     return [/^\d{4}-\d{2}-\d{2}$/.test(ate) ? `recesso · volta em ${diaMes(ate)}` : 'recesso', 'recesso'];
   }
-  const hora = util.hora(texto(item.ultimoAcesso));
+  const hora = util.hora(textoOuNumero(item.ultimoAcesso));
   const partes = [nomesDosSetores(item), hora ? `visto por último às ${hora}` : 'offline'];
   return [partes.filter(Boolean).join(' · '), ''];
 }
@@ -67,7 +67,7 @@ function statusDoGrupo(item: Contato, usuarioId: unknown): string {
   const membros = Array.isArray(item.membros) ? (item.membros as { id?: unknown; nome?: unknown }[]) : [];
   const total = Number(item.totalMembros) || membros.length;
   const equipe = item.equipe as { setorNome?: unknown } | null | undefined;
-  if (equipe) return `${total} membros · equipe do setor ${texto(equipe.setorNome)}`.trimEnd();
+  if (equipe) return `${total} membros · equipe do setor ${textoOuNumero(equipe.setorNome)}`.trimEnd();
   const nomes = membros
     .filter((m) => Number(m.id) !== Number(usuarioId))
     .slice(0, MAXIMO_DE_NOMES)
@@ -79,9 +79,9 @@ function statusDoGrupo(item: Contato, usuarioId: unknown): string {
 
 function statusDoAtendimento(item: Contato, usuarioId: unknown): string {
   const responsavel = item.responsavel as { id?: unknown; nome?: unknown } | null | undefined;
-  const partes = [`#${texto(item.atendimentoId)}`];
-  if (texto(item.nomeSetor)) partes.push(texto(item.nomeSetor));
-  if (texto(responsavel?.nome)) partes.push(Number(responsavel?.id) === Number(usuarioId) ? 'com você' : `com ${texto(responsavel?.nome)}`);
+  const partes = [`#${textoOuNumero(item.atendimentoId)}`];
+  if (textoOuNumero(item.nomeSetor)) partes.push(textoOuNumero(item.nomeSetor));
+  if (textoOuNumero(responsavel?.nome)) partes.push(Number(responsavel?.id) === Number(usuarioId) ? 'com você' : `com ${textoOuNumero(responsavel?.nome)}`);
   else partes.push('livre para o setor');
   return partes.join(' · ');
 }
@@ -92,7 +92,7 @@ function avatarDoGrupo(item: Contato): HTMLElement {
   if (!foto) return caixa;
   const img = document.createElement('img');
   img.src = foto;
-  img.alt = texto(item.nome);
+  img.alt = textoOuNumero(item.nome);
   img.addEventListener('error', () => {
     caixa.classList.remove('com-foto');
     caixa.replaceChildren(icone('grupo'));
@@ -150,7 +150,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
 
   function pintarAtendimento(item: Contato, usuarioId: unknown): void {
     const externo = item.origem === 'externo';
-    const prioridade = PRIORIDADES.has(texto(item.prioridade)) ? texto(item.prioridade) : 'media';
+    const prioridade = PRIORIDADES.has(textoOuNumero(item.prioridade)) ? textoOuNumero(item.prioridade) : 'media';
     pintarAvatar(avatarDeIcone(externo ? 'silhueta' : 'tarefa'), 'Informações do atendimento', prioridade);
     const chip = $('contato-chip');
     if (chip) {
@@ -159,14 +159,14 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
       chip.classList.remove('oculto');
     }
     pintarStatus(statusDoAtendimento(item, usuarioId));
-    definirPlaceholder(`Escrever no atendimento #${texto(item.atendimentoId)}`);
+    definirPlaceholder(`Escrever no atendimento #${textoOuNumero(item.atendimentoId)}`);
   }
 
   function pintarSetor(item: Contato): void {
     pintarAvatar(avatarDeIcone('setor'), 'Dados do setor');
     const pessoas = Number(item.pessoas) || 0;
     pintarStatus(`${pessoas}${pessoas === 1 ? ' pessoa' : ' pessoas'} no setor · resposta assinada por quem responder`);
-    definirPlaceholder(`Escrever para o Setor ${texto(item.nomeSetor) || texto(item.nome)}`);
+    definirPlaceholder(`Escrever para o Setor ${textoOuNumero(item.nomeSetor) || textoOuNumero(item.nome)}`);
   }
 
   function atualizarCabecalho(): void {
@@ -176,7 +176,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     mostrar('contato-chip', false);
     const tipo = tipoDoItem(item);
     const nome = $('contato-nome');
-    if (nome) nome.textContent = texto(item.nome);
+    if (nome) nome.textContent = textoOuNumero(item.nome);
     pintarBotoes(tipo);
     if (tipo === 'atendimento' || tipo === 'setor') {
       if (tipo === 'atendimento') pintarAtendimento(item, S.usuario?.id);
@@ -191,7 +191,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
       atualizarAvisoRecesso(null);
       return;
     }
-    pintarAvatar(avatar(item.nome, item.cor, TAMANHO_AVATAR, texto(item.avatar) || null), 'Perfil do contato');
+    pintarAvatar(avatar(item.nome, item.cor, TAMANHO_AVATAR, textoOuNumero(item.avatar) || null), 'Perfil do contato');
     pintarStatus(...statusDaPessoa(item, estadoDoContato(item), S.digitando.has(textoChave(item.id))));
     atualizarAvisoRecesso(item);
   }
@@ -221,7 +221,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     const { item, fixada } = aberta;
     const minha = Number(fixada.de) === Number(vl().S.usuario?.id);
     const autor = $('fixada-autor');
-    if (autor) autor.textContent = minha ? 'Você' : texto(fixada.autor?.nome) || 'Mensagem fixada';
+    if (autor) autor.textContent = minha ? 'Você' : textoOuNumero(fixada.autor?.nome) || 'Mensagem fixada';
     const resumo = $('fixada-resumo');
     if (resumo) resumo.textContent = resumoDaFixada(fixada);
     mostrar('fixada-soltar', souAdminDoGrupo(item));
@@ -239,7 +239,7 @@ export function criarCabecalho({ contatoPorId, estadoDoContato, atualizarAvisoRe
     const mensagem = dados.mensagem && typeof dados.mensagem === 'object' ? dados.mensagem : null;
     item.fixada = mensagem;
     if (textoChave(VL.S.atual) === chave) pintarMensagemFixada();
-    else if (mensagem) VL.ui.toast(`${texto(item.nome)}: mensagem fixada`, 'aviso', TOAST_FIXADA_MS);
+    else if (mensagem) VL.ui.toast(`${textoOuNumero(item.nome)}: mensagem fixada`, 'aviso', TOAST_FIXADA_MS);
   }
 
   async function fixarMensagem(m: Pick<Mensagem, 'id'>): Promise<void> {

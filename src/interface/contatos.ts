@@ -1,6 +1,6 @@
 // Conversation items: the server's four lists turned into items kept in the shared state, and
 // the lookup of any conversation key (with placeholders for keys not listed yet).
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, texto } from '../../contrato/guardas';
 import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
@@ -11,7 +11,6 @@ const DIA_MS = 86_400_000;
 
 type Registro = Record<string, unknown>;
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** A date or key as the server may send it: text or a number. */
 const textoOuNumero = (v: unknown): string => (typeof v === 'number' ? String(v) : texto(v));
 const dois = (n: number): string => String(n).padStart(2, '0');

@@ -8,6 +8,7 @@ import type { Contato, Mensagem, Presenca } from '../core/tipos';
 import { avatar } from './avatar';
 import { nomesDosSetores } from './contatos';
 import { icone } from '../core/icones';
+import { texto } from '../../contrato/guardas';
 
 const FOCO_FECHAR_MS = 60;
 
@@ -32,7 +33,6 @@ interface Dependencias {
   alternarFavorito: (item: Contato) => Promise<unknown>;
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const dois = (n: number): string => String(n).padStart(2, '0');
 
 /** "05/12 às 09:07" in the device's time; "—" when missing or not a date. */

@@ -9,8 +9,9 @@ import { util } from '../core/util';
 import { fotosPorNome } from './avatar';
 import { diaMes, nomesDosSetores, tipoDoItem } from './contatos';
 import { criarEstadosDaLista } from './lista_estados';
-import { criarLinhasDaLista, el, numero, texto, type Estados, type Quadro } from './lista_linhas';
+import { criarLinhasDaLista, el, type Estados, type Quadro } from './lista_linhas';
 import { porQuadro } from './por_quadro';
+import { numeroOuZero, textoOuNumero } from '../../contrato/guardas';
 
 const TITULO = 'Tarvena Elobra';
 const MAXIMO_DA_BUSCA = 8;
@@ -23,7 +24,7 @@ interface Dependencias {
 }
 
 export function normalizarBusca(valor: unknown): string {
-  return texto(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+  return textoOuNumero(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
 }
 
 /** External persons are grouped with the cases, never with "Servidores". */
@@ -63,8 +64,8 @@ export function ordenarItens(itens: Contato[], estados: Estados): Contato[] {
       item,
       fixada: estados[textoChave(item.id)]?.fixada === true,
       favorito: item.tipo === 'pessoa' && item.favorito === true,
-      tempo: texto(item.ultimaMensagem?.criadoEm),
-      nome: texto(item.nome),
+      tempo: textoOuNumero(item.ultimaMensagem?.criadoEm),
+      nome: textoOuNumero(item.nome),
     }))
     .sort(comparar)
     .map((c) => c.item);
@@ -109,7 +110,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   function estadoDoContato(item: Contato | null | undefined): Presenca {
     const { S } = vl();
     const chave = textoChave(item?.id);
-    const doItem = texto(item?.estado);
+    const doItem = textoOuNumero(item?.estado);
     const presenca = S.estados.get(chave) ?? ((doItem || (S.online.has(chave) ? 'online' : 'offline')) as Presenca);
     return presenca === 'offline' && item?.recesso === true ? 'recesso' : presenca;
   }
@@ -126,7 +127,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     try {
       const { S } = vl();
       const todos = [...S.conversas, ...S.grupos, ...S.setoresChat, ...(S.atendimentosChat ?? [])];
-      const total = todos.reduce((soma, c) => soma + numero(c.naoLidas), 0);
+      const total = todos.reduce((soma, c) => soma + numeroOuZero(c.naoLidas), 0);
       document.title = total > 0 ? `(${total}) ${TITULO}` : TITULO;
     } catch {
       // The title stays as it was; the list is still drawn.
@@ -206,7 +207,7 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
   }
 
   function contatosDaBusca(termo: unknown): Contato[] {
-    if (!texto(termo).trim()) return [];
+    if (!textoOuNumero(termo).trim()) return [];
     return vl()
       .S.conversas.filter((c) => contatoCombina({ ...c, tipo: 'pessoa' }, termo))
       .slice(0, MAXIMO_DA_BUSCA);
@@ -224,10 +225,10 @@ export function criarLista({ contatoPorId, fecharConversa }: Dependencias) {
     }
     const volta = diaMes(item.recessoAte);
     linha.replaceChildren(
-      el('b', '', texto(item.nome) || 'O contato'),
+      el('b', '', textoOuNumero(item.nome) || 'O contato'),
       volta ? ` está em recesso com data prevista de volta em ${volta}.` : ' está em recesso.',
     );
-    const recado = texto(item.recessoMsg).trim();
+    const recado = textoOuNumero(item.recessoMsg).trim();
     if (recado) linha.append(' ', el('span', 'aviso-recesso-recado', recado));
     faixa.classList.remove('oculto');
   }

@@ -1,11 +1,10 @@
 // The conversation states (pinned, muted, archived, unread) and the favourites that the server
 // keeps for every device of the person: shown at once, confirmed or undone by the server's answer.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa } from '../core/tipos';
-import { texto } from './lista_linhas';
 import { segmento } from './segmento';
 
 interface DependenciasEstados {
@@ -79,7 +78,7 @@ export function criarEstadosDaLista({ renderLista }: DependenciasEstados) {
       return null;
     }
     aplicarFavorito(k, marcar);
-    VL.ui.toast(`${texto(item.nome)}${marcar ? ' agora está nos favoritos' : ' saiu dos favoritos'}`, 'ok');
+    VL.ui.toast(`${textoOuNumero(item.nome)}${marcar ? ' agora está nos favoritos' : ' saiu dos favoritos'}`, 'ok');
     return marcar;
   }
 

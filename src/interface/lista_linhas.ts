@@ -9,6 +9,7 @@ import { ehMinha } from '../messaging/mensagem';
 import { avatar, avatarGrupo, type FotosPorNome } from './avatar';
 import { pintarTicks } from './bolhas';
 import { horaNaLista, metaAtendimento, textoPrazo } from './contatos';
+import { numeroOuZero, textoOuNumero } from '../../contrato/guardas';
 
 const PRESENCAS = new Set<Presenca>(['online', 'ausente', 'ocupado', 'recesso', 'offline']);
 const PRIORIDADES = new Set(['alta', 'media', 'baixa']);
@@ -20,16 +21,9 @@ export type Estados = Partial<Record<string, EstadoConversa>>;
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string | number): HTMLElementTagNameMap[K] {
   return util.el(tag, classe, conteudo);
 }
-export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** A count as the server may send it: anything that is not a finite number counts 0. */
-export function numero(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function prioridadeDe(item: Contato): string {
-  const p = texto(item.prioridade);
+  const p = textoOuNumero(item.prioridade);
   return PRIORIDADES.has(p) ? p : 'media';
 }
 
@@ -44,12 +38,12 @@ function comDica(nome: NomeIcone, dica: string): HTMLElement {
   return caixa;
 }
 
-const primeiroNome = (nome: unknown, padrao: string): string => texto(nome).trim().split(/\s+/)[0] || padrao;
+const primeiroNome = (nome: unknown, padrao: string): string => textoOuNumero(nome).trim().split(/\s+/)[0] || padrao;
 
 function tituloDoAtendimento(item: Contato): string {
   return [
     item.origem === 'externo' ? 'aberto pelo canal público' : 'aberto no sistema',
-    texto(item.nomeSetor),
+    textoOuNumero(item.nomeSetor),
     ROTULO_PRIORIDADE[prioridadeDe(item)],
     textoPrazo(item.prazo),
   ]
@@ -72,7 +66,7 @@ function marcaDoItem(item: Contato): HTMLElement | null {
 }
 
 function horaDoItem(item: Contato): HTMLElement {
-  const quando = texto(item.ultimaMensagem?.criadoEm) || (item.tipo === 'atendimento' ? texto(item.atualizadoEm) : '');
+  const quando = textoOuNumero(item.ultimaMensagem?.criadoEm) || (item.tipo === 'atendimento' ? textoOuNumero(item.atualizadoEm) : '');
   const hora = el('span', 'item-hora', horaNaLista(quando));
   if (hora.textContent) hora.title = `${util.dia(quando)} · ${util.hora(quando)}`;
   return hora;
@@ -122,7 +116,7 @@ function linhaDeCima(item: Contato, estado: EstadoConversa): HTMLElement {
   const linha = el('div', 'item-linha');
   if (estado.fixada) linha.appendChild(comDica('fixar', 'Conversa fixada'));
   if (item.tipo !== 'grupo' && item.favorito === true) linha.appendChild(comDica('estrela', 'Contato favorito'));
-  linha.appendChild(el('span', 'item-nome', texto(item.nome)));
+  linha.appendChild(el('span', 'item-nome', textoOuNumero(item.nome)));
   const marca = marcaDoItem(item);
   if (marca) linha.appendChild(marca);
   if (estado.silenciada) linha.appendChild(comDica('mudo', 'Notificações silenciadas'));
@@ -138,7 +132,7 @@ function linhaDeBaixo(item: Contato, estado: EstadoConversa, usuario: Usuario | 
     pintarTicks(ticks, ultima);
     linha.appendChild(ticks);
   }
-  const naoLidas = numero(item.naoLidas);
+  const naoLidas = numeroOuZero(item.naoLidas);
   const naoLida = naoLidas > 0 || estado.nao_lida === true;
   linha.appendChild(el('span', naoLida ? 'item-texto nao-lida' : 'item-texto', textoDaPrevia(item, usuario)));
   if (naoLida) linha.appendChild(el('span', 'contador', naoLidas > 0 ? naoLidas : 1));
@@ -187,7 +181,7 @@ export function criarLinhasDaLista({ estadoDoContato }: DependenciasLinhas) {
     linha.tabIndex = 0;
     linha.dataset.id = chave;
     if (item.tipo === 'atendimento') {
-      linha.title = texto(item.nome);
+      linha.title = textoOuNumero(item.nome);
       linha.dataset.prioridade = prioridadeDe(item);
     }
     const corpo = el('div', 'item-corpo');
@@ -202,7 +196,7 @@ export function criarLinhasDaLista({ estadoDoContato }: DependenciasLinhas) {
     const u = item.ultimaMensagem;
     const pessoa = item.tipo !== 'grupo' && item.tipo !== 'atendimento';
     return JSON.stringify([
-      item.tipo, item.nome, item.cor, item.avatar, pessoa && !item.avatar ? quadro.fotos.get(texto(item.nome)) : null,
+      item.tipo, item.nome, item.cor, item.avatar, pessoa && !item.avatar ? quadro.fotos.get(textoOuNumero(item.nome)) : null,
       item.foto, item.favorito, item.externo, item.equipe, item.prioridade, item.origem, item.nomeSetor, item.prazo,
       item.atualizadoEm, item.naoLidas, pessoa ? estadoDoContato(item) : null,
       estado.fixada, estado.silenciada, estado.nao_lida,

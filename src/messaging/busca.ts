@@ -3,7 +3,7 @@
 // change moves the sequence on at once, so an answer to an older text (or one that arrives
 // after the field was cleared) is dropped without a trace; and opening a result.
 import { BUSCA_MIN, type ResultadoBusca } from '../../contrato/busca';
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, texto } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
@@ -12,8 +12,6 @@ import { textoId } from './mensagem';
 export const BUSCA_ESPERA_MS = 320;
 const LIMITE = 40;
 const TIPOS = new Set(['pessoa', 'grupo', 'setor', 'atendimento']);
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A result as the panel reads it, or nothing when the server's record is malformed. */
 export function lerResultado(bruto: unknown): ResultadoBusca | null {

@@ -1,13 +1,12 @@
 // Loading the conversation lists: the server's five lists handed to the list model, the device
 // histories of conversations that no longer exist swept away, and a snapshot of the list kept
 // in the vault so that a start without network still paints it; and the call configuration.
-import { ehRegistro, lerItensConversa } from '../../contrato/guardas';
+import { ehRegistro, lerItensConversa, texto } from '../../contrato/guardas';
 import { PREFIXO_CONVERSA, REGISTRO_CONTATOS } from '../core/nomes_cofre';
 import { ehErroApi } from '../core/api';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { Estado, IceServer, Ui } from '../core/tipos';
-
 
 type Bruto = Record<string, unknown>;
 
@@ -29,7 +28,6 @@ interface Leitura {
 
 /** The entries of a list from the server or the snapshot, each checked; a malformed one is left out. */
 const registros = (v: unknown, onde: string): Bruto[] => lerItensConversa(v, onde);
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tela = (): Ui => vl().ui;
 
 function campo(resultado: PromiseSettledResult<Bruto>, nome: string): Bruto[] | null {

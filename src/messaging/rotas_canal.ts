@@ -2,7 +2,7 @@
 // modules that load later, or not at all, are looked up at the moment of the event and skipped
 // when absent; the few decisions taken here (profile, group list, calls, removed cases) are
 // the channel's own.
-import { ehRegistro, lerGrupo, lerMensagem, lerPessoa } from '../../contrato/guardas';
+import { ehRegistro, lerGrupo, lerMensagem, lerPessoa, texto } from '../../contrato/guardas';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
 import type { EventoServidor, TratadoresEventos } from '../../contrato/eventos';
@@ -10,7 +10,6 @@ import type { Contato, Id, Mensagem, Usuario } from '../core/tipos';
 import { chaveDaMensagem } from './mensagem';
 
 const campo = (v: unknown, nome: string): unknown => (ehRegistro(v) ? v[nome] : undefined);
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function chaveDe(dados: unknown): string {
   return ehRegistro(dados) ? chaveDaMensagem(dados as unknown as Mensagem, vl().S.usuario?.id) : '';

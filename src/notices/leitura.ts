@@ -1,6 +1,6 @@
 // The notices as the area keeps them: every record from the server (list, live events, answers)
 // is read here once, into one sound shape, so the drawing never meets a field of the wrong type.
-import { ehRegistro, lerArquivo } from '../../contrato/guardas';
+import { ehRegistro, lerArquivo, textoOuNumero } from '../../contrato/guardas';
 import { EMOJIS_AVISO, type AutorAviso, type DestinoAviso, type ReacaoAviso } from '../../contrato/noticias';
 import type { Arquivo } from '../../contrato/registros';
 import type { CasoAgenda, EventoAgenda, FeriasAgenda } from './agenda_datas';
@@ -34,7 +34,6 @@ export interface AvisoLido {
   comentarios: Comentario[];
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const numero = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
@@ -44,13 +43,13 @@ function lerCitacao(bruto: Record<string, unknown>): Citacao | null {
   if (!q) return null;
   const autor = ehRegistro(q.autor) ? q.autor : {};
   const id = typeof q.id === 'number' || typeof q.id === 'string' ? q.id : '';
-  return { id, texto: texto(q.texto), nome: texto(autor.nome) || texto(q.nome) || texto(q.autorNome) };
+  return { id, texto: textoOuNumero(q.texto), nome: textoOuNumero(autor.nome) || textoOuNumero(q.nome) || textoOuNumero(q.autorNome) };
 }
 
 export function lerComentario(v: unknown): Comentario | null {
   if (!ehRegistro(v) || !Number.isFinite(numero(v.id))) return null;
   const autor = ehRegistro(v.autor) ? v.autor : {};
-  return { id: numero(v.id), nome: texto(autor.nome), texto: texto(v.texto), criadoEm: texto(v.criadoEm), citacao: lerCitacao(v) };
+  return { id: numero(v.id), nome: textoOuNumero(autor.nome), texto: textoOuNumero(v.texto), criadoEm: textoOuNumero(v.criadoEm), citacao: lerCitacao(v) };
 }
 
 /** Only the five reactions; the total as a number, 0 when it is not one. */
@@ -63,7 +62,7 @@ export function lerReacoes(v: unknown): ReacaoAviso[] {
 }
 
 function lerDestinos(v: unknown): DestinoAviso[] {
-  return lista(v).flatMap((d) => (ehRegistro(d) ? [{ tipo: d.tipo === 'setor' ? ('setor' as const) : ('usuario' as const), id: numero(d.id), nome: texto(d.nome) }] : []));
+  return lista(v).flatMap((d) => (ehRegistro(d) ? [{ tipo: d.tipo === 'setor' ? ('setor' as const) : ('usuario' as const), id: numero(d.id), nome: textoOuNumero(d.nome) }] : []));
 }
 
 function lerAutor(v: unknown): Partial<AutorAviso> | null {
@@ -71,10 +70,10 @@ function lerAutor(v: unknown): Partial<AutorAviso> | null {
   const id = numero(v.id);
   return {
     ...(Number.isFinite(id) ? { id } : {}),
-    nome: texto(v.nome),
-    cargo: texto(v.cargo),
-    cor: texto(v.cor),
-    avatar: texto(v.avatar) || null,
+    nome: textoOuNumero(v.nome),
+    cargo: textoOuNumero(v.cargo),
+    cor: textoOuNumero(v.cor),
+    avatar: textoOuNumero(v.avatar) || null,
     externo: v.externo === true,
   };
 }
@@ -84,11 +83,11 @@ export function lerAviso(v: unknown): AvisoLido | null {
   const visualizacoes = numero(v.visualizacoes);
   return {
     id: numero(v.id),
-    titulo: texto(v.titulo),
-    texto: texto(v.texto),
+    titulo: textoOuNumero(v.titulo),
+    texto: textoOuNumero(v.texto),
     arquivo: v.arquivo ? lerArquivo(v.arquivo, 'aviso') : null,
     autor: lerAutor(v.autor),
-    criadoEm: texto(v.criadoEm),
+    criadoEm: textoOuNumero(v.criadoEm),
     podeExcluir: v.podeExcluir === true,
     ...(typeof v.proprio === 'boolean' ? { proprio: v.proprio } : {}),
     ...(v.visualizacoes !== undefined && Number.isFinite(visualizacoes) ? { visualizacoes } : {}),
@@ -110,13 +109,13 @@ export function lerAgenda(v: unknown): { eventos: EventoAgenda[]; ferias: Ferias
     return [
       {
         id: numero(e.id),
-        titulo: texto(e.titulo),
-        data: texto(e.data).slice(0, 10),
-        hora: texto(e.hora).slice(0, 5),
-        local: texto(e.local),
+        titulo: textoOuNumero(e.titulo),
+        data: textoOuNumero(e.data).slice(0, 10),
+        hora: textoOuNumero(e.hora).slice(0, 5),
+        local: textoOuNumero(e.local),
         tipo,
         publico: e.publico !== false,
-        destinos: lista(e.destinos).map((d) => ({ nome: ehRegistro(d) ? texto(d.nome) : '' })),
+        destinos: lista(e.destinos).map((d) => ({ nome: ehRegistro(d) ? textoOuNumero(d.nome) : '' })),
         paraMim: e.paraMim === true,
         proprio: e.proprio === true,
         autorId: Number.isFinite(autor) ? autor : null,
@@ -129,18 +128,18 @@ export function lerAgenda(v: unknown): { eventos: EventoAgenda[]; ferias: Ferias
 
 export function lerFerias(f: unknown): FeriasAgenda | null {
   if (!ehRegistro(f) || !Number.isFinite(numero(f.usuarioId))) return null;
-  const [de, ate] = [texto(f.de).slice(0, 10), texto(f.ate).slice(0, 10)];
-  return de && ate ? { usuarioId: numero(f.usuarioId), nome: texto(f.nome), de, ate } : null;
+  const [de, ate] = [textoOuNumero(f.de).slice(0, 10), textoOuNumero(f.ate).slice(0, 10)];
+  return de && ate ? { usuarioId: numero(f.usuarioId), nome: textoOuNumero(f.nome), de, ate } : null;
 }
 
 function lerCaso(t: unknown): CasoAgenda | null {
   if (!ehRegistro(t) || !Number.isFinite(numero(t.id))) return null;
-  const nome = (v: unknown) => (ehRegistro(v) ? texto(v.nome) : '');
+  const nome = (v: unknown) => (ehRegistro(v) ? textoOuNumero(v.nome) : '');
   return {
     id: numero(t.id),
-    titulo: texto(t.titulo),
-    prazo: texto(t.prazo).slice(0, 10),
-    prioridade: texto(t.prioridade),
+    titulo: textoOuNumero(t.titulo),
+    prazo: textoOuNumero(t.prazo).slice(0, 10),
+    prioridade: textoOuNumero(t.prioridade),
     atrasada: t.atrasada === true,
     meu: t.meu === true,
     dono: nome(t.responsavel) || nome(t.para),

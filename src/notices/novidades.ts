@@ -1,6 +1,6 @@
 // The what's-new board (`novidades`), the third tab of the notices area: the release notes with
 // the reader's unread count, read marks, and publishing by administrators.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, texto } from '../../contrato/guardas';
 import type { Novidade } from '../../contrato/noticias';
 import { quandoPronto } from '../core/acesso';
 import { $ } from '../core/dom';
@@ -11,7 +11,6 @@ import { CATEGORIAS, categoriaDe, dataDaNovidade, paragrafos } from './novidades
 import { abrirFormNovidade } from './novidades_form';
 
 const SELO_APOS_LOAD_MS = 2200;
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function lerNovidade(v: unknown): Novidade | null {
   if (!ehRegistro(v) || !Number.isFinite(Number(v.id))) return null;

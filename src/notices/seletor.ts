@@ -1,15 +1,13 @@
 // The recipient picker shared by the notice form and the agenda's event form: sectors and
 // people as chips, a search over people (80 chips at most), and the choice in the order made.
 import type { DestinoAviso } from '../../contrato/noticias';
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, texto } from '../../contrato/guardas';
 import { vl } from '../core/registro';
 import { util } from '../core/util';
 import type { Destinatarios, EstadoNoticias, PessoaDestino, SetorDestino } from './estado';
 import { filtrarPessoas } from './formatos';
 
 export type Escolhidos = Map<string, Required<DestinoAviso>>;
-
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function lerLista<T>(v: unknown, ler: (r: Record<string, unknown>) => T): T[] {
   return Array.isArray(v) ? v.filter(ehRegistro).map(ler) : [];

@@ -11,7 +11,8 @@ import { carregarDestinos, rotaDoCaso } from './acoes_destino';
 import { criarEncaminhar } from './acoes_encaminhar';
 import { CHECK, criarFinalizar } from './acoes_finalizar';
 import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
-import { ehAdministrador, el, nomeDe, statusDe, texto, type Tarefa } from './tarefa';
+import { ehAdministrador, el, nomeDe, statusDe, type Tarefa } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 /** Nobody is responsible unless the responsible carries a non-zero id. */
 export function idResponsavel(t: Tarefa): number {
@@ -124,9 +125,9 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
   }
 
   function removerDaLista(id: unknown): void {
-    const chave = texto(id);
+    const chave = textoOuNumero(id);
     if (!chave) return;
-    const outra = (t: Tarefa) => texto(t.id) !== chave;
+    const outra = (t: Tarefa) => textoOuNumero(t.id) !== chave;
     const naLista = !E.tarefas.every(outra);
     const nasRecebidas = !E.recebidas.every(outra);
     E.tarefas = E.tarefas.filter(outra);
@@ -153,7 +154,7 @@ export function criarAcoes(E: EstadoTarefas, op: Operacoes) {
     void op.outrasContagens();
     const selecionada = E.selecionada;
     if (selecionada === null) return;
-    if (!E.tarefas.some((t) => texto(t.id) === String(selecionada))) {
+    if (!E.tarefas.some((t) => textoOuNumero(t.id) === String(selecionada))) {
       E.selecionada = null;
       E.tarefa = null;
       E.eventos = [];

@@ -1,14 +1,14 @@
 // Where a case can go: the destinations loaded once for the desk, and the kind switch and
 // destination list that the finalise screen and the forward dialog share.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import type { TipoDestino } from '../../contrato/tarefas';
 import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Destinos, EstadoTarefas, ItemDestino } from './estado';
-import { el, texto, type Tarefa } from './tarefa';
+import { el, type Tarefa } from './tarefa';
 
 /** The address of a case, or of one of its actions. */
-export const rotaDoCaso = (t: Tarefa, acao = ''): string => `/api/tarefas/${encodeURIComponent(texto(t.id))}${acao ? `/${acao}` : ''}`;
+export const rotaDoCaso = (t: Tarefa, acao = ''): string => `/api/tarefas/${encodeURIComponent(textoOuNumero(t.id))}${acao ? `/${acao}` : ''}`;
 
 export function preencherSelectDestino(lista: HTMLSelectElement, itens: readonly ItemDestino[], tipo: TipoDestino, primeiro: string): void {
   const opcao = (valor: string, rotulo: string) => {
@@ -55,7 +55,7 @@ export const itensDe = (d: Destinos | null, tipo: TipoDestino): ItemDestino[] =>
 export async function carregarDestinos(E: EstadoTarefas): Promise<Destinos> {
   if (E.destinos) return E.destinos;
   const reduzir = (lista: unknown): ItemDestino[] =>
-    Array.isArray(lista) ? lista.filter(ehRegistro).map((x) => ({ id: texto(x.id) || (x.id as number), nome: texto(x.nome) })) : [];
+    Array.isArray(lista) ? lista.filter(ehRegistro).map((x) => ({ id: textoOuNumero(x.id) || (x.id as number), nome: textoOuNumero(x.nome) })) : [];
   const VL = vl();
   let destinos: Destinos;
   try {
@@ -67,7 +67,7 @@ export async function carregarDestinos(E: EstadoTarefas): Promise<Destinos> {
       VL.api<{ setores?: unknown }>('/api/setores/disponiveis').catch(() => ({ setores: [] })),
       VL.api<{ conversas?: unknown }>('/api/conversas').catch(() => ({ conversas: [] })),
     ]);
-    const pessoas = Array.isArray(conversas.conversas) ? conversas.conversas.filter(ehRegistro).filter((c) => texto(c.tipo).toLowerCase() !== 'grupo') : [];
+    const pessoas = Array.isArray(conversas.conversas) ? conversas.conversas.filter(ehRegistro).filter((c) => textoOuNumero(c.tipo).toLowerCase() !== 'grupo') : [];
     destinos = { setores: reduzir(setores.setores), pessoas: reduzir(pessoas) };
   }
   E.destinos = destinos;

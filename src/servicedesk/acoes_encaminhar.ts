@@ -5,7 +5,8 @@ import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { chaveTipo, itensDe, preencherSelectDestino, rotaDoCaso, tipoAtivo } from './acoes_destino';
 import { avisar, comBotaoOcupado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, idDestino, nomeDestino, texto, tipoDestino, type Tarefa } from './tarefa';
+import { el, idDestino, nomeDestino, tipoDestino, type Tarefa } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 export function criarEncaminhar(E: EstadoTarefas, op: Operacoes) {
   function abrirTrocaResponsavel(): void {
@@ -31,7 +32,7 @@ export function criarEncaminhar(E: EstadoTarefas, op: Operacoes) {
     const nota = el('div', 'nota');
     const hoje = el('span');
     hoje.append('Hoje está com ', el('strong', '', nomeDestino(t)), ` (${atualTipo}). O destino atual continua acompanhando depois do envio.`);
-    nota.append(el('strong', '', `#${texto(t.id)} · ${texto(t.titulo) || '(sem título)'}`), el('br'), hoje);
+    nota.append(el('strong', '', `#${textoOuNumero(t.id)} · ${textoOuNumero(t.titulo) || '(sem título)'}`), el('br'), hoje);
     const campo = el('label', 'tf-rotulo');
     campo.append(el('span', '', 'Enviar para'), tipos, lista);
     const nota2 = el('div', 'nota');
@@ -62,7 +63,7 @@ export function criarEncaminhar(E: EstadoTarefas, op: Operacoes) {
     await comBotaoOcupado(b, 'Enviando…', 'Não foi possível trocar o responsável', async () => {
       const r = await vl().api<{ tarefa?: Tarefa }>(rotaDoCaso(t, 'transferir'), { method: 'POST', body: JSON.stringify({ para_tipo: tipo, para_id: lista.value }) });
       VL.ui.fecharModal();
-      const nome = texto(r.tarefa?.para?.nome);
+      const nome = textoOuNumero(r.tarefa?.para?.nome);
       avisar(VL, nome ? `Tarefa enviada para ${nome}` : 'Tarefa enviada');
       await op.recarregar();
     });

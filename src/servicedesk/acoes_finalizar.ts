@@ -5,7 +5,8 @@ import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { chaveTipo, itensDe, preencherSelectDestino, rotaDoCaso, tipoAtivo } from './acoes_destino';
 import { avisar, comBotaoOcupado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, nomeDe, nomeDestino, texto, tipoDestino } from './tarefa';
+import { el, nomeDe, nomeDestino, tipoDestino } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 export const CHECK = '✓ ';
 
@@ -14,8 +15,8 @@ export function criarFinalizar(E: EstadoTarefas, op: Operacoes) {
     const t = E.tarefa;
     if (!t) return;
     E.modo = 'finalizar';
-    const titulo = texto(t.titulo) || '(sem título)';
-    op.setDetalhe('Finalizar atendimento', `#${texto(t.id)} · ${titulo}`);
+    const titulo = textoOuNumero(t.titulo) || '(sem título)';
+    op.setDetalhe('Finalizar atendimento', `#${textoOuNumero(t.id)} · ${titulo}`);
     const obs = el('textarea', 'tf-campo');
     obs.id = 'tf-fin-obs';
     obs.rows = 3;
@@ -33,7 +34,7 @@ export function criarFinalizar(E: EstadoTarefas, op: Operacoes) {
     };
     $('tf-detalhe-corpo')?.replaceChildren(
       el('h2', 'tf-detalhe-nome', titulo),
-      el('p', 'tf-fraco', `#${texto(t.id)} · aberta por ${nomeDe(t.de) || '—'} · ${destino}`),
+      el('p', 'tf-fraco', `#${textoOuNumero(t.id)} · aberta por ${nomeDe(t.de) || '—'} · ${destino}`),
       rotulo('Observação (opcional)', obs),
       rotulo('Transferir para (opcional)', tipos, para),
       el('p', 'tf-dica', 'Concluir registra você como quem realizou. Transferir mantém a tarefa aberta, agora com outra pessoa ou setor.'),

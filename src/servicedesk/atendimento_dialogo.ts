@@ -7,7 +7,8 @@ import { mesmo, pessoaDoUsuario, pessoaPassa, setorAberto, setorPassa, type Dest
 import { montarFormulario } from './atendimento_formulario';
 import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, pintarAbasDoSeletor } from './atendimento_listas';
 import { mensagemDe } from './estado';
-import { el, texto } from './tarefa';
+import { el } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 export interface OpcoesNovoAtendimento {
   paraMim?: boolean;
@@ -31,7 +32,7 @@ export function criarDialogoNovo(opcoes: OpcoesNovoAtendimento, diretorio: () =>
   function adicionar(d: { tipo?: unknown; id?: unknown; nome?: unknown }): void {
     const id = Number(d.id);
     if (d.id === undefined || d.id === null || d.id === '' || !Number.isFinite(id)) return;
-    const destino: Destino = { tipo: d.tipo === 'setor' ? 'setor' : 'pessoa', id, nome: texto(d.nome) };
+    const destino: Destino = { tipo: d.tipo === 'setor' ? 'setor' : 'pessoa', id, nome: textoOuNumero(d.nome) };
     if (!estado.escolhidos.some((x) => mesmo(x, destino))) estado.escolhidos.push(destino);
   }
   if (paraMim) {

@@ -1,7 +1,6 @@
 // The directory of people and sectors a case can go to, as the client reads the server's
 // answer, and the search over it (accents and case folded). No drawing here.
-import { ehRegistro } from '../../contrato/guardas';
-import { texto } from './tarefa';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 
 export const COR_PADRAO = '#1f6f4a';
 
@@ -45,16 +44,16 @@ const lista = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.f
 
 /** Canonical decomposition, marks U+0300 to U+036F dropped, lower case, trimmed. */
 export function dobrar(valor: unknown): string {
-  return texto(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+  return textoOuNumero(valor).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
 }
 
 export function montarDiretorio(resposta: { setores?: unknown; pessoas?: unknown }): Diretorio {
   const pessoas: PessoaDiretorio[] = lista(resposta.pessoas).map((p) => ({
     id: Number(p.id),
-    nome: texto(p.nome),
-    cargo: texto(p.cargo),
-    cor: texto(p.cor) || COR_PADRAO,
-    avatar: texto(p.avatar),
+    nome: textoOuNumero(p.nome),
+    cargo: textoOuNumero(p.cargo),
+    cor: textoOuNumero(p.cor) || COR_PADRAO,
+    avatar: textoOuNumero(p.avatar),
     setores: lista(p.setores) as PessoaDiretorio['setores'],
   }));
   const setores = lista(resposta.setores).map((s) => {
@@ -62,23 +61,23 @@ export function montarDiretorio(resposta: { setores?: unknown; pessoas?: unknown
     const proprios = lista(s.membros).map((m) => ({ ...m, id: Number(m.id) }));
     // An older server sends sectors without members: they are the people who list the sector.
     const membros = proprios.length ? proprios : pessoas.filter((p) => p.setores.some((x) => Number(x.id) === id));
-    return { id, nome: texto(s.nome), cor: texto(s.cor) || COR_PADRAO, membros, total: membros.length };
+    return { id, nome: textoOuNumero(s.nome), cor: textoOuNumero(s.cor) || COR_PADRAO, membros, total: membros.length };
   });
   return { pessoas, setores };
 }
 
 export function pessoaPassa(p: PessoaDiretorio, busca: string): boolean {
   const termo = dobrar(busca);
-  return !termo || dobrar([p.nome, p.cargo, ...p.setores.map((s) => texto(s.nome))].join(' ')).includes(termo);
+  return !termo || dobrar([p.nome, p.cargo, ...p.setores.map((s) => textoOuNumero(s.nome))].join(' ')).includes(termo);
 }
 
 export function membroPassa(m: MembroSetor, termo: string): boolean {
-  return dobrar(`${texto(m.nome)} ${texto(m.cargo)}`).includes(termo);
+  return dobrar(`${textoOuNumero(m.nome)} ${textoOuNumero(m.cargo)}`).includes(termo);
 }
 
 export function setorPassa(s: SetorDiretorio, busca: string): boolean {
   const termo = dobrar(busca);
-  return !termo || dobrar([s.nome, ...s.membros.map((m) => `${texto(m.nome)} ${texto(m.cargo)}`)].join(' ')).includes(termo);
+  return !termo || dobrar([s.nome, ...s.membros.map((m) => `${textoOuNumero(m.nome)} ${textoOuNumero(m.cargo)}`)].join(' ')).includes(termo);
 }
 
 export function mesmo(a: Pick<Destino, 'tipo' | 'id'>, b: Pick<Destino, 'tipo' | 'id'>): boolean {

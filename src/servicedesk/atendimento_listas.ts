@@ -5,12 +5,13 @@ import { botao } from '../core/dom';
 import { icone } from '../core/icones';
 import { avatar, corHex } from '../interface/avatar';
 import { COR_PADRAO, pessoaDoUsuario, type Destino, type Diretorio, type MembroSetor, type PessoaDiretorio, type SetorDiretorio } from './atendimento_diretorio';
-import { el, texto } from './tarefa';
+import { el } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 /** The avatar of a directory entry: the shared avatar maker, or plain initials. */
 export function avatarDe(e: { nome?: unknown; cor?: unknown; avatar?: unknown }, tamanho: number): HTMLElement {
-  const nome = texto(e.nome);
-  return avatar(nome, corHex(e.cor, COR_PADRAO), tamanho, texto(e.avatar) || null);
+  const nome = textoOuNumero(e.nome);
+  return avatar(nome, corHex(e.cor, COR_PADRAO), tamanho, textoOuNumero(e.avatar) || null);
 }
 
 export function iconeSetor(cor: string): HTMLElement {
@@ -26,7 +27,7 @@ export function linhaPessoa(p: PessoaDiretorio, marcada: boolean, prefixo: strin
   b.setAttribute('aria-pressed', String(marcada));
   const info = el('span', 'tfp-info');
   const tags = el('span', 'tfp-tags');
-  if (p.setores.length) tags.append(...p.setores.map((s) => el('span', 'tfp-tag', texto(s.nome))));
+  if (p.setores.length) tags.append(...p.setores.map((s) => el('span', 'tfp-tag', textoOuNumero(s.nome))));
   else tags.append(el('span', 'tfp-tag tfp-fraco', 'Sem setor'));
   info.append(el('strong', '', p.nome), el('span', 'tfp-cargo', p.cargo || 'Servidor'), tags);
   b.append(avatarDe(p, 38), info);
@@ -38,7 +39,7 @@ export function linhaMembro(m: MembroSetor, marcada: boolean, prefixo: string): 
   const b = botao('', `tfp-membro${marcada ? ' marcada' : ''}`);
   b.setAttribute(`data-${prefixo}-pessoa`, String(m.id));
   const info = el('span', 'tfp-info');
-  info.append(el('strong', '', texto(m.nome)), el('span', 'tfp-cargo', texto(m.cargo) || 'Servidor'));
+  info.append(el('strong', '', textoOuNumero(m.nome)), el('span', 'tfp-cargo', textoOuNumero(m.cargo) || 'Servidor'));
   b.append(avatarDe(m, 28), info);
   if (marcada) b.append(el('span', 'tfp-check', '✓'));
   return b;

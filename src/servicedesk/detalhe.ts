@@ -1,36 +1,20 @@
 // The detail column: one case read from the server, with its status line, who opened it and
 // where it is, its deadline, followers, origin in the chat, description, observation and
 // history. Every server text goes in as text.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { chaveDe } from '../../contrato/tarefas';
 import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { icone } from '../core/icones';
 import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
 import { chipPrazo, marcaExterno, pilulaStatus } from './painel_pintura';
-import {
-  avatarPessoa,
-  el,
-  lerTarefa,
-  nomeDe,
-  nomeDestino,
-  participantesDe,
-  prazoInfo,
-  prioridadeDe,
-  quando,
-  ROTULO_PRIORIDADE,
-  statusDe,
-  texto,
-  tipoDestino,
-  type EventoTarefa,
-  type Tarefa,
-} from './tarefa';
+import { avatarPessoa, el, lerTarefa, nomeDe, nomeDestino, participantesDe, prazoInfo, prioridadeDe, quando, ROTULO_PRIORIDADE, statusDe, tipoDestino, type EventoTarefa, type Tarefa } from './tarefa';
 
-const naoVazio = (v: unknown): string => (texto(v).trim() ? texto(v) : '');
+const naoVazio = (v: unknown): string => (textoOuNumero(v).trim() ? textoOuNumero(v) : '');
 
 /** Paragraphs at every blank line; line breaks inside one stay (the style keeps them). */
 export function paragrafos(descricao: unknown): string[] {
-  return texto(descricao)
+  return textoOuNumero(descricao)
     .split(/\n\s*\n/)
     .map((p) => p.trim())
     .filter(Boolean);
@@ -39,10 +23,10 @@ export function paragrafos(descricao: unknown): string[] {
 function destinoDoEvento(e: EventoTarefa): string {
   const para = e.para;
   if (ehRegistro(para)) {
-    const prefixo = texto(para.tipo).toLowerCase() === 'pessoa' ? 'para ' : 'para o setor ';
-    return prefixo + (nomeDe(para) || texto(e.para_nome));
+    const prefixo = textoOuNumero(para.tipo).toLowerCase() === 'pessoa' ? 'para ' : 'para o setor ';
+    return prefixo + (nomeDe(para) || textoOuNumero(e.para_nome));
   }
-  return texto(e.para_nome) ? `para ${texto(e.para_nome)}` : '';
+  return textoOuNumero(e.para_nome) ? `para ${textoOuNumero(e.para_nome)}` : '';
 }
 
 /** The sentence of an event without a ready text. */
@@ -73,12 +57,12 @@ export function textoEvento(e: EventoTarefa): string {
     case 'comentario':
       return 'comentou';
     default:
-      return texto(e.tipo) || 'atualizou o atendimento';
+      return textoOuNumero(e.tipo) || 'atualizou o atendimento';
   }
 }
 
 export function autorDoEvento(e: EventoTarefa): string {
-  return nomeDe(e.autor) || texto(e.usuario_nome) || texto(e.de_nome);
+  return nomeDe(e.autor) || textoOuNumero(e.usuario_nome) || textoOuNumero(e.de_nome);
 }
 
 function bloco(titulo: string, ...conteudo: Node[]): HTMLElement {
@@ -114,7 +98,7 @@ function gradeMeta(t: Tarefa): HTMLElement {
     terceiraCelula(t),
     celula('Prazo', el('span', info ? `tf-prazo-dia ${info.classe}` : 'tf-fraco', info ? info.dia : 'sem prazo')),
   );
-  if (t.origem === 'externo') grade.append(celula('Protocolo do cidadão', texto(t.protocolo) || '—'));
+  if (t.origem === 'externo') grade.append(celula('Protocolo do cidadão', textoOuNumero(t.protocolo) || '—'));
   return grade;
 }
 
@@ -139,7 +123,7 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
   const corpo = (...filhos: Node[]): void => $('tf-detalhe-corpo')?.replaceChildren(...filhos);
 
   async function abrirTarefa(id: unknown, silencioso = false): Promise<void> {
-    const chave = texto(id);
+    const chave = textoOuNumero(id);
     if (!chave) return;
     E.selecionada = chave;
     E.modo = 'detalhe';
@@ -172,14 +156,14 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
   function blocoOrigem(t: Tarefa): HTMLElement | null {
     const origem = t.origem_chat;
     if (!origem || typeof origem !== 'object') return null;
-    const textoOrigem = texto(origem.texto);
+    const textoOrigem = textoOuNumero(origem.texto);
     const abrirConversa = botao('Abrir conversa', 'botao secundario pequeno', {
       id: 'tf-origem-abrir',
       aoClicar: () => {
-        const conversa = texto(origem.conversa);
+        const conversa = textoOuNumero(origem.conversa);
         if (!conversa) return;
         op.fechar();
-        setTimeout(() => void vl().ui.abrirConversa(conversa, { mensagemId: texto(origem.mensagem) || null, direto: true }), 80);
+        setTimeout(() => void vl().ui.abrirConversa(conversa, { mensagemId: textoOuNumero(origem.mensagem) || null, direto: true }), 80);
       },
     });
     return bloco('Origem no chat', el('p', textoOrigem ? 'tf-texto' : 'tf-fraco', textoOrigem || 'Mensagem da conversa.'), abrirConversa);
@@ -192,7 +176,7 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
   }
 
   function blocoObservacao(t: Tarefa): HTMLElement | null {
-    const obs = texto(t.observacao);
+    const obs = textoOuNumero(t.observacao);
     if (!obs) return null;
     const assinatura = (nomeDe(t.concluida_por) || '—') + (t.concluida_em ? ` · ${quando(t.concluida_em)}` : '');
     return bloco('Observação', el('p', 'tf-texto', obs), el('p', 'tf-assinatura', assinatura));
@@ -239,11 +223,11 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
     alvo.replaceChildren(
       ...seguidores.map((p) => {
         const chip = el('span', `tf-participante${p.atual ? ' atual' : ''}`);
-        const nome = texto(p.nome) || '—';
+        const nome = textoOuNumero(p.nome) || '—';
         chip.append(icone(p.tipo === 'setor' ? 'setor' : 'silhueta'), el('strong', '', nome));
         if (p.atual) chip.append(el('small', '', 'atual'));
         else {
-          const x = botao('×', 'tf-participante-x', { aoClicar: () => removerParticipante(texto(p.tipo), texto(p.id)) });
+          const x = botao('×', 'tf-participante-x', { aoClicar: () => removerParticipante(textoOuNumero(p.tipo), textoOuNumero(p.id)) });
           x.title = 'Remover participante';
           x.setAttribute('aria-label', `Remover ${nome}`);
           chip.append(x);
@@ -271,13 +255,13 @@ export function criarDetalhe(E: EstadoTarefas, op: Operacoes) {
     const t = E.tarefa;
     if (!t) return;
     const destino = `${tipoDestino(t) === 'setor' ? 'setor ' : 'para '}${nomeDestino(t)}`;
-    setDetalhe(`Atendimento #${texto(t.id)}`, `${nomeDe(t.de) || '—'} · ${destino}`);
+    setDetalhe(`Atendimento #${textoOuNumero(t.id)}`, `${nomeDe(t.de) || '—'} · ${destino}`);
     const participantes = el('div', 'tf-participantes');
     participantes.id = 'tf-participantes';
     const adicionar = botao('+ Adicionar setor ou pessoa', 'botao secundario pequeno', { id: 'tf-add-participante', aoClicar: () => op.abrirAdicionarParticipante() });
     const partes = [
       linhaStatus(t),
-      el('h2', 'tf-detalhe-nome', texto(t.titulo) || '(sem título)'),
+      el('h2', 'tf-detalhe-nome', textoOuNumero(t.titulo) || '(sem título)'),
       gradeMeta(t),
       bloco('Quem acompanha', participantes, adicionar),
       blocoOrigem(t),

@@ -1,12 +1,11 @@
 // Where the service desk and the chat meet: the chat's case conversations kept in step, going
 // from a case to its conversation, and starting a new case from the panel, the create menu or
 // a conversation through the new-case dialog.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { OpcoesNovoAtendimento } from './atendimento_dialogo';
 import { avisar, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
-import { texto } from './tarefa';
 
 /** What a conversation hands over: the attach menu a destination, the message menu a preset. */
 export interface PresetNoChat {
@@ -86,10 +85,10 @@ export function criarEntradas(E: EstadoTarefas, op: Operacoes) {
       contexto: 'chat',
       paraMim,
       mencionar: !paraMim,
-      titulo: texto(preset.titulo),
-      descricao: texto(preset.descricao),
+      titulo: textoOuNumero(preset.titulo),
+      descricao: textoOuNumero(preset.descricao),
       origem,
-      destino: temId ? { tipo: preset.tipo === 'setor' ? 'setor' : 'pessoa', id: Number(preset.id), nome: texto(preset.nome) } : undefined,
+      destino: temId ? { tipo: preset.tipo === 'setor' ? 'setor' : 'pessoa', id: Number(preset.id), nome: textoOuNumero(preset.nome) } : undefined,
       depois: async (id) => {
         void op.carregarSelo();
         if (id === undefined) return;

@@ -6,20 +6,8 @@ import { $, botao } from '../core/dom';
 import { icone } from '../core/icones';
 import { util } from '../core/util';
 import type { EstadoTarefas } from './estado';
-import {
-  contarNovas,
-  nomeDe,
-  nomeDestino,
-  prazoInfo,
-  prioridadeDe,
-  quando,
-  ROTULO_PRIORIDADE,
-  rotuloStatus,
-  setorDe,
-  statusDe,
-  texto,
-  type Tarefa,
-} from './tarefa';
+import { contarNovas, nomeDe, nomeDestino, prazoInfo, prioridadeDe, quando, ROTULO_PRIORIDADE, rotuloStatus, setorDe, statusDe, type Tarefa } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 /** Whose first line the list shows: the destination on the sent tab, the opener elsewhere. */
 function primeiraLinha(t: Tarefa, aba: AbaTarefas): string {
@@ -49,7 +37,7 @@ export function chipPrazo(t: Tarefa): HTMLElement | null {
 
 /** The list search: lower case, no accent folding (a term with an accent finds only accents). */
 export function textoDeBusca(t: Tarefa): string {
-  return [texto(t.titulo), texto(t.descricao), nomeDe(t.de), nomeDestino(t), `#${texto(t.id)}`].join(' ').toLowerCase();
+  return [textoOuNumero(t.titulo), textoOuNumero(t.descricao), nomeDe(t.de), nomeDestino(t), `#${textoOuNumero(t.id)}`].join(' ').toLowerCase();
 }
 
 export function criarPinturaPainel(E: EstadoTarefas) {
@@ -116,23 +104,23 @@ export function criarPinturaPainel(E: EstadoTarefas) {
     const prioridade = prioridadeDe(t);
     const status = statusDe(t);
     const b = botao('', 'tf-item');
-    b.dataset.id = texto(t.id);
-    if (E.selecionada !== null && String(E.selecionada) === texto(t.id)) b.classList.add('ativa');
+    b.dataset.id = textoOuNumero(t.id);
+    if (E.selecionada !== null && String(E.selecionada) === textoOuNumero(t.id)) b.classList.add('ativa');
     if (status === 'nova') b.classList.add('nova');
     const ponto = util.el('span', `tf-prio ${prioridade}`);
     ponto.title = ROTULO_PRIORIDADE[prioridade];
     const linha = util.el('div', 'tf-item-linha');
     linha.append(util.el('span', 'tf-item-quem', primeiraLinha(t, E.aba)), util.el('span', 'tf-item-quando', quando(t.criado_em)));
     const corpo = util.el('div', 'tf-item-corpo');
-    corpo.append(linha, util.el('div', 'tf-item-titulo', texto(t.titulo) || '(sem título)'));
-    const previa = texto(t.descricao).replace(/\s+/g, ' ').trim();
+    corpo.append(linha, util.el('div', 'tf-item-titulo', textoOuNumero(t.titulo) || '(sem título)'));
+    const previa = textoOuNumero(t.descricao).replace(/\s+/g, ' ').trim();
     if (previa) corpo.append(util.el('div', 'tf-item-previa', previa));
     const marcas = util.el('div', 'tf-item-marcas');
     marcas.append(pilulaStatus(t));
     if (t.origem === 'externo') marcas.append(marcaExterno());
     const prazo = chipPrazo(t);
     if (prazo) marcas.append(prazo);
-    marcas.append(util.el('span', 'tf-item-num', `#${texto(t.id)}`));
+    marcas.append(util.el('span', 'tf-item-num', `#${textoOuNumero(t.id)}`));
     corpo.append(marcas);
     b.append(ponto, corpo);
     return b;

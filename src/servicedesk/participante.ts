@@ -5,11 +5,12 @@ import { vl } from '../core/registro';
 import { pessoaPassa, setorAberto, setorPassa, type Destino, type Diretorio } from './atendimento_diretorio';
 import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, partesDoSeletor, pintarAbasDoSeletor } from './atendimento_listas';
 import { avisar, comBotaoOcupado, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, participantesDe, texto, type Participante } from './tarefa';
+import { el, participantesDe, type Participante } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 /** The directory's entries that do not follow the case yet. */
 export function disponiveis(dir: Diretorio, participantes: readonly Participante[]) {
-  const ja = new Set(participantes.map((p) => `${texto(p.tipo)}:${texto(p.id)}`));
+  const ja = new Set(participantes.map((p) => `${textoOuNumero(p.tipo)}:${textoOuNumero(p.id)}`));
   return {
     ja,
     pessoas: dir.pessoas.filter((p) => !ja.has(`pessoa:${p.id}`)),
@@ -40,7 +41,7 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
     const caixa = el('div', 'tfp-modal');
     const corpo = el('div', 'modal-corpo tfp-corpo');
     const nota = el('div', 'nota');
-    nota.append(el('strong', '', `#${texto(t.id)} · ${texto(t.titulo)}`), el('br'), 'Quem entrar aqui passa a ver este atendimento no painel, no chat e recebe os avisos de atualização.');
+    nota.append(el('strong', '', `#${textoOuNumero(t.id)} · ${textoOuNumero(t.titulo)}`), el('br'), 'Quem entrar aqui passa a ver este atendimento no painel, no chat e recebe os avisos de atualização.');
     const { contagem, busca, abas, lista } = partesDoSeletor('tfa');
     const cab = el('div', 'tfp-cab');
     cab.append(el('strong', '', 'Quem vai acompanhar'), contagem);
@@ -138,7 +139,7 @@ export function criarParticipante(E: EstadoTarefas, op: Operacoes) {
         return;
       }
       await comBotaoOcupado(adicionar, 'Adicionando…', 'Não foi possível adicionar', async () => {
-        await VL.api(`/api/tarefas/${encodeURIComponent(texto(t.id))}/participantes`, { method: 'POST', body: JSON.stringify({ tipo: e.tipo, id: Number(e.id) }) });
+        await VL.api(`/api/tarefas/${encodeURIComponent(textoOuNumero(t.id))}/participantes`, { method: 'POST', body: JSON.stringify({ tipo: e.tipo, id: Number(e.id) }) });
         VL.ui.fecharModal();
         avisar(VL, 'Participante adicionado');
         await op.recarregar();

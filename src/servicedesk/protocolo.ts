@@ -2,12 +2,12 @@
 // modal layer: reading (while the server drafts), review of the eleven fields, and the issued
 // number with its validation code and PDF. The server numbers, writes and keeps everything;
 // what it proposes is shown as values and text, never as markup.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { mensagemDe } from './estado';
-import { el, texto } from './tarefa';
+import { el } from './tarefa';
 
 export const CAMPOS = [
   { campo: 'assunto', rotulo: 'Assunto', obrigatorio: true },
@@ -59,7 +59,7 @@ interface Emitido {
 
 /** Each id as a number, one leading "a" dropped; anything but a positive whole number goes. */
 export function idsDoProtocolo(mensagens: readonly { id: unknown }[]): number[] {
-  return mensagens.map((m) => Number(texto(m.id).replace(/^a/, '') || NaN)).filter((n) => Number.isInteger(n) && n > 0);
+  return mensagens.map((m) => Number(textoOuNumero(m.id).replace(/^a/, '') || NaN)).filter((n) => Number.isInteger(n) && n > 0);
 }
 
 /** The form's fields as issued: texts trimmed, the priority one of the list's values. */
@@ -71,7 +71,7 @@ export function camposDoFormulario(ler: (campo: Campo) => string): { campos: Cam
 
 function lerMensagens(v: unknown): MensagemLida[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(ehRegistro).map((m) => ({ id: m.id, autor: texto(m.autor), texto: texto(m.texto) }));
+  return v.filter(ehRegistro).map((m) => ({ id: m.id, autor: textoOuNumero(m.autor), texto: textoOuNumero(m.texto) }));
 }
 
 /** The issued protocol as the server answers it; without a number there is none. */
@@ -79,11 +79,11 @@ function lerEmitido(v: unknown): Emitido | null {
   if (!ehRegistro(v) || typeof v.numero !== 'string') return null;
   return {
     numero: v.numero,
-    codigo: texto(v.codigo),
-    criadoPor: texto(v.criadoPor),
-    criadoEm: texto(v.criadoEm),
+    codigo: textoOuNumero(v.codigo),
+    criadoPor: textoOuNumero(v.criadoPor),
+    criadoEm: textoOuNumero(v.criadoEm),
     campos: ehRegistro(v.campos) ? v.campos : {},
-    arquivoId: texto(v.arquivoId),
+    arquivoId: textoOuNumero(v.arquivoId),
   };
 }
 
@@ -168,7 +168,7 @@ export function criarProtocolo() {
     const form = el('div', 'prot-campos');
     let par: HTMLElement | null = null;
     for (const def of CAMPOS) {
-      const caixa = entrada(def, texto(campos[def.campo]));
+      const caixa = entrada(def, textoOuNumero(campos[def.campo]));
       if ('par' in def) {
         par = el('div', 'prot-par');
         par.appendChild(caixa);
@@ -252,18 +252,18 @@ export function criarProtocolo() {
     esquerda.append(
       el('small', undefined, 'Protocolo emitido'),
       el('strong', 'prot-numero-texto', p.numero),
-      el('small', undefined, `${texto(p.criadoPor)} · ${util.dia(p.criadoEm)} ${util.hora(p.criadoEm)}`),
+      el('small', undefined, `${textoOuNumero(p.criadoPor)} · ${util.dia(p.criadoEm)} ${util.hora(p.criadoEm)}`),
     );
-    numero.append(esquerda, el('code', 'prot-codigo', texto(p.codigo)));
+    numero.append(esquerda, el('code', 'prot-codigo', textoOuNumero(p.codigo)));
     const resumo = el('div', 'prot-resumo');
-    resumo.append(el('strong', undefined, texto(p.campos.assunto)), el('p', undefined, texto(p.campos.relato)));
+    resumo.append(el('strong', undefined, textoOuNumero(p.campos.assunto)), el('p', undefined, textoOuNumero(p.campos.relato)));
     corpo.append(
       numero,
       resumo,
       el(
         'p',
         'nota',
-        `O protocolo também foi enviado na conversa do atendimento, com o PDF anexado. A conferência é pelo código ${texto(p.codigo)}, na página /validar.`,
+        `O protocolo também foi enviado na conversa do atendimento, com o PDF anexado. A conferência é pelo código ${textoOuNumero(p.codigo)}, na página /validar.`,
       ),
     );
     const rodape = el('div', 'modal-rodape');
@@ -298,7 +298,7 @@ export function criarProtocolo() {
       VL.ui.toast('Selecione as mensagens do protocolo', 'erro');
       return;
     }
-    const e: Execucao = { tarefaId: Number(caso.atendimentoId), titulo: texto(caso.nome), ids, campos: {}, provedor: 'local', mensagens: [] };
+    const e: Execucao = { tarefaId: Number(caso.atendimentoId), titulo: textoOuNumero(caso.nome), ids, campos: {}, provedor: 'local', mensagens: [] };
     execucao = e;
     telaLendo(e, mensagens.length);
     try {
@@ -308,7 +308,7 @@ export function criarProtocolo() {
       });
       if (execucao !== e) return;
       e.campos = ehRegistro(r.campos) ? r.campos : {};
-      e.provedor = texto(r.provedor) || 'local';
+      e.provedor = textoOuNumero(r.provedor) || 'local';
       e.mensagens = lerMensagens(r.mensagens);
       telaRascunho(e);
     } catch (erro) {

@@ -9,7 +9,7 @@ import { criarCargasSetores } from './setores_cargas';
 import { ajustarAltura, criarEnvioSetores } from './setores_envio';
 import { criarEstadoSetores } from './setores_estado';
 import { criarTelaSetores } from './setores_tela';
-import { texto } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 export { PERIODO_CONVERSA_MS, PERIODO_FILA_MS } from './setores_cargas';
 
@@ -38,7 +38,7 @@ export function criarSetores() {
   function abrirConversaDaFila(id: string): void {
     if (!id) return;
     S.conversaId = id;
-    S.conversa = S.conversas.find((c) => texto(c.id) === id) ?? null;
+    S.conversa = S.conversas.find((c) => textoOuNumero(c.id) === id) ?? null;
     S.mensagens = [];
     S.threadPronta = false;
     S.assinaturaThread = '';
@@ -68,7 +68,7 @@ export function criarSetores() {
     S.modo = 'setor';
     estado.esquecerContato();
     if (S.setores.length) {
-      estado.trocarDeSetor(texto(S.setores[0].id));
+      estado.trocarDeSetor(textoOuNumero(S.setores[0].id));
       void cargas.carregarConversas(false);
       cargas.iniciarPollFila();
     }
@@ -154,7 +154,7 @@ export function criarSetores() {
     if (!vl().S.token) return;
     S.modo = 'contato';
     estado.esquecerContato();
-    const contato = { id: texto(setorId), nome: texto(nome) };
+    const contato = { id: textoOuNumero(setorId), nome: textoOuNumero(nome) };
     S.contato = contato;
     S.setorId = null;
     estado.fecharConversa();

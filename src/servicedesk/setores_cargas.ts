@@ -2,19 +2,18 @@
 // conversation and the contact-mode conversation, and the polls that repeat them while the
 // panel shows. An answer that comes back after a sign-out, or for what the person has since
 // left, changes nothing.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { ehErroApi } from '../core/api';
 import { vl } from '../core/registro';
 import type { OpcoesApi } from '../core/tipos';
 import { assinaturaDaFila, assinaturaDasMensagens, type EstadoDaCaixa } from './setores_estado';
 import { registros, type Bruto } from './setores_pintura';
 import type { TelaDaCaixa } from './setores_tela';
-import { texto } from './tarefa';
 
 export const PERIODO_FILA_MS = 15_000;
 export const PERIODO_CONVERSA_MS = 5_000;
 
-export const seg = (id: unknown): string => encodeURIComponent(texto(id));
+export const seg = (id: unknown): string => encodeURIComponent(textoOuNumero(id));
 export const textoDoErro = (e: unknown, padrao: string): string => (ehErroApi(e) && e.message ? e.message : padrao);
 export const avisarErro = (t: string): void => vl().ui.toast(t, 'erro');
 const api = <T = Bruto>(caminho: string, opcoes?: OpcoesApi): Promise<T> => vl().api<T>(caminho, opcoes);
@@ -45,7 +44,7 @@ export function criarCargasSetores(estado: EstadoDaCaixa, tela: TelaDaCaixa) {
         estado.fecharConversa();
         estado.trocarDeSetor(null);
       }
-      if (S.modo === 'setor' && S.setorId === null && S.setores.length) S.setorId = texto(S.setores[0].id);
+      if (S.modo === 'setor' && S.setorId === null && S.setores.length) S.setorId = textoOuNumero(S.setores[0].id);
       tela.pintarSetores();
       if (S.modo === 'contato' || S.conversaId === null) tela.pintarCanal();
       if (S.modo === 'setor' && S.setorId !== null && !S.carregandoConversas) await carregarConversas(true);
@@ -60,7 +59,7 @@ export function criarCargasSetores(estado: EstadoDaCaixa, tela: TelaDaCaixa) {
     const setor = setorEscolhido();
     if (!setor || S.carregandoConversas) return;
     const minha = estado.geracao();
-    const sid = texto(setor.id);
+    const sid = textoOuNumero(setor.id);
     S.carregandoConversas = true;
     try {
       const r = await api<{ conversas?: unknown }>(`/api/setores/${seg(sid)}/conversas`);
@@ -124,8 +123,8 @@ export function criarCargasSetores(estado: EstadoDaCaixa, tela: TelaDaCaixa) {
       if (!S.contatoConversa) {
         const r = await api<{ conversas?: unknown }>('/api/setores/minhas/conversas');
         if (!valida()) return;
-        const achada = registros(r.conversas).find((c) => texto(ehRegistro(c.setor) ? c.setor.id : c.setor_id) === contato.id);
-        if (achada) adotarConversaDoContato(texto(achada.id));
+        const achada = registros(r.conversas).find((c) => textoOuNumero(ehRegistro(c.setor) ? c.setor.id : c.setor_id) === contato.id);
+        if (achada) adotarConversaDoContato(textoOuNumero(achada.id));
       }
       let mensagens: Bruto[] = [];
       if (S.contatoConversa) {

@@ -6,7 +6,7 @@ import { vl } from '../core/registro';
 import { enviarSetorHttp } from '../messaging/envio_rest';
 import { avisarErro, seg, textoDoErro, type CargasDaCaixa } from './setores_cargas';
 import type { EstadoDaCaixa } from './setores_estado';
-import { texto } from './tarefa';
+import { textoOuNumero } from '../../contrato/guardas';
 
 const ALTURA_MAXIMA = 160;
 
@@ -93,10 +93,10 @@ export function criarEnvioSetores(estado: EstadoDaCaixa, cargas: CargasDaCaixa) 
       if (minha !== estado.geracao() || S.contato !== contato) return;
       if (!ack.ok) {
         devolverTexto(tomado.campo, tomado.texto);
-        avisarErro(texto(ack.motivo) || 'Não foi possível enviar');
+        avisarErro(textoOuNumero(ack.motivo) || 'Não foi possível enviar');
         return;
       }
-      if (ack.conversaId !== undefined && ack.conversaId !== null) S.contatoConversa = { id: texto(ack.conversaId) };
+      if (ack.conversaId !== undefined && ack.conversaId !== null) S.contatoConversa = { id: textoOuNumero(ack.conversaId) };
       await cargas.carregarContato(true);
     });
   }

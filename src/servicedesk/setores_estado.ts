@@ -1,9 +1,8 @@
 // The sector inbox's state: what the person is looking at, the timers of its polls and the
 // generation that makes every answer still on its way stale after a sign-out. It draws
 // nothing and asks the server nothing.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import type { Bruto, Modo } from './setores_pintura';
-import { texto } from './tarefa';
 
 type Timer = ReturnType<typeof setInterval> | null;
 export type QualTimer = 'timerConversas' | 'timerThread' | 'timerContato';
@@ -40,12 +39,12 @@ export function assinaturaDaFila(lista: Bruto[]): string {
   return lista
     .map((c) => {
       const u = ehRegistro(c.ultima) ? c.ultima : {};
-      return [c.id, c.atualizado_em, u.criado_em, c.naoLidas, u.texto].map(texto).join('|');
+      return [c.id, c.atualizado_em, u.criado_em, c.naoLidas, u.texto].map(textoOuNumero).join('|');
     })
     .join('#');
 }
 
-export const assinaturaDasMensagens = (lista: Bruto[], campos: string[]): string => lista.map((m) => campos.map((c) => texto(m[c])).join('|')).join('#');
+export const assinaturaDasMensagens = (lista: Bruto[], campos: string[]): string => lista.map((m) => campos.map((c) => textoOuNumero(m[c])).join('|')).join('#');
 
 export function criarEstadoSetores() {
   const S = estadoInicial();
@@ -69,7 +68,7 @@ export function criarEstadoSetores() {
     S[qual] = setInterval(trabalho, ms);
   }
 
-  const setorEscolhido = (): Bruto | undefined => S.setores.find((s) => texto(s.id) === S.setorId);
+  const setorEscolhido = (): Bruto | undefined => S.setores.find((s) => textoOuNumero(s.id) === S.setorId);
 
   /** Another sector (or none): its queue loads anew. */
   function trocarDeSetor(id: string | null): void {

@@ -1,12 +1,12 @@
 // What the sector inbox draws: the sector column, the queue cards and the thread's messages,
 // built as elements from the server's records (every name and text goes in as text).
-import { ehRegistro, lerArquivo } from '../../contrato/guardas';
+import { ehRegistro, lerArquivo, numeroOuZero, textoOuNumero } from '../../contrato/guardas';
 import { botao } from '../core/dom';
 import type { Mensagem } from '../core/tipos';
 import { mensagemDeSetor } from '../interface/abrir_conversa';
 import { avatar } from '../interface/avatar';
 import { icone, type NomeIcone } from '../core/icones';
-import { el, texto } from './tarefa';
+import { el } from './tarefa';
 
 export type Bruto = Record<string, unknown>;
 export type Modo = 'setor' | 'contato';
@@ -14,7 +14,6 @@ export type Modo = 'setor' | 'contato';
 const LIMITE_TEXTO = 4000;
 
 export const registros = (v: unknown): Bruto[] => (Array.isArray(v) ? v.filter(ehRegistro) : []);
-const numero = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 /** "1 conversa", "0 conversas", "2 conversas". */
 export function contar(n: number, singular: string, plural: string): string {
@@ -25,7 +24,7 @@ const dois = (n: number): string => String(n).padStart(2, '0');
 
 /** Today: "dd/mm às hh:mm"; any other day: "dd/mm"; unreadable: nothing. */
 export function horaCurta(valor: unknown, agora = new Date()): string {
-  const bruto = texto(valor);
+  const bruto = textoOuNumero(valor);
   if (!bruto) return '';
   const soData = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bruto);
   const data = soData ? new Date(Number(soData[1]), Number(soData[2]) - 1, Number(soData[3])) : new Date(bruto);
@@ -37,15 +36,15 @@ export function horaCurta(valor: unknown, agora = new Date()): string {
 export const pessoasDo = (setor: Bruto): Bruto[] => registros(setor.pessoas);
 
 export function conversasDo(setor: Bruto): number {
-  return Array.isArray(setor.conversas) ? setor.conversas.length : numero(setor.conversas);
+  return Array.isArray(setor.conversas) ? setor.conversas.length : numeroOuZero(setor.conversas);
 }
 
 export function naoLidasDo(setor: Bruto): number {
-  if (setor.naoLidas !== undefined && setor.naoLidas !== null) return numero(setor.naoLidas);
-  return registros(setor.conversas).reduce((soma, c) => soma + numero(c.naoLidas), 0);
+  if (setor.naoLidas !== undefined && setor.naoLidas !== null) return numeroOuZero(setor.naoLidas);
+  return registros(setor.conversas).reduce((soma, c) => soma + numeroOuZero(c.naoLidas), 0);
 }
 
-export const nomeDoSetor = (setor: Bruto | null | undefined): string => texto(setor?.nome) || 'Setor';
+export const nomeDoSetor = (setor: Bruto | null | undefined): string => textoOuNumero(setor?.nome) || 'Setor';
 
 export function botaoComIcone(nome: NomeIcone, classe: string, rotulo: string, id?: string): HTMLButtonElement {
   const b = botao('', classe, { id });
@@ -71,13 +70,13 @@ export function nota(linha: string): HTMLElement {
 
 /** A person's avatar: the record's photo, else the photo of the chat's person of that name. */
 export function avatarDe(pessoa: unknown, tamanho: number): HTMLElement {
-  const p = ehRegistro(pessoa) ? pessoa : { nome: texto(pessoa) };
-  return avatar(texto(p.nome) || texto(p.titulo), null, tamanho, texto(p.avatar) || null);
+  const p = ehRegistro(pessoa) ? pessoa : { nome: textoOuNumero(pessoa) };
+  return avatar(textoOuNumero(p.nome) || textoOuNumero(p.titulo), null, tamanho, textoOuNumero(p.avatar) || null);
 }
 
 export function botaoSetor(setor: Bruto, ativo: boolean): HTMLButtonElement {
   const b = botao('', `st-sala${ativo ? ' ativo' : ''}`);
-  b.dataset.setor = texto(setor.id);
+  b.dataset.setor = textoOuNumero(setor.id);
   const conversas = conversasDo(setor);
   const info = el('span', 'st-sala-info');
   const topo = el('span', 'st-sala-topo');
@@ -108,28 +107,28 @@ export function subtituloSetores(setores: Bruto[]): string {
 }
 
 export function cartaoFila(c: Bruto): HTMLButtonElement {
-  const naoLidas = numero(c.naoLidas);
+  const naoLidas = numeroOuZero(c.naoLidas);
   const b = botao('', `st-card${naoLidas > 0 ? ' novo' : ''}`);
-  b.dataset.conversa = texto(c.id);
+  b.dataset.conversa = textoOuNumero(c.id);
   const pessoa = ehRegistro(c.pessoa) ? c.pessoa : {};
   const ultima = ehRegistro(c.ultima) ? c.ultima : null;
   const corpo = el('span', 'st-card-corpo');
   const topo = el('span', 'st-card-topo');
-  topo.append(el('span', 'st-card-nome', texto(pessoa.nome) || 'Sem nome'));
+  topo.append(el('span', 'st-card-nome', textoOuNumero(pessoa.nome) || 'Sem nome'));
   const s = selo(naoLidas);
   if (s) topo.append(s);
-  topo.append(el('span', 'st-card-hora', horaCurta(texto(c.atualizado_em) || ultima?.criado_em)));
-  const previa = !ultima ? 'sem mensagens ainda' : ehDoSetor(ultima) ? `Setor: ${texto(ultima.texto)}` : texto(ultima.texto);
+  topo.append(el('span', 'st-card-hora', horaCurta(textoOuNumero(c.atualizado_em) || ultima?.criado_em)));
+  const previa = !ultima ? 'sem mensagens ainda' : ehDoSetor(ultima) ? `Setor: ${textoOuNumero(ultima.texto)}` : textoOuNumero(ultima.texto);
   corpo.append(topo, el('span', 'st-card-previa', previa));
   b.append(avatarDe(pessoa, 40), corpo);
   return b;
 }
 
-export const ehDoSetor = (m: Bruto): boolean => texto(m.de_tipo).toLowerCase() === 'setor';
+export const ehDoSetor = (m: Bruto): boolean => textoOuNumero(m.de_tipo).toLowerCase() === 'setor';
 
 function nomeDoAutor(m: Bruto): string {
   const autor = m.autor;
-  const nome = ehRegistro(autor) ? texto(autor.nome) || texto(autor.titulo) : texto(autor);
+  const nome = ehRegistro(autor) ? textoOuNumero(autor.nome) || textoOuNumero(autor.titulo) : textoOuNumero(autor);
   return nome || (ehDoSetor(m) ? 'Setor' : 'Pessoa');
 }
 
@@ -144,22 +143,22 @@ export function linhaMensagem(m: Bruto, { modo, preencherArquivo }: OpcoesMensag
   // In contact mode the person's own messages stand on the right.
   const aDireita = modo === 'setor' ? doSetor : !doSetor;
   const linha = el('div', `st-msg ${doSetor ? 'do-setor' : 'da-pessoa'}${aDireita ? ' direita' : ''}`);
-  linha.dataset.id = texto(m.id);
+  linha.dataset.id = textoOuNumero(m.id);
   const corpo = el('div', 'st-msg-corpo');
   const autor = el('div', 'st-msg-autor');
   autor.append(el('span', 'st-msg-nome', nomeDoAutor(m)));
   if (doSetor) autor.append(el('span', 'st-msg-marca', '· setor'));
   autor.append(el('span', 'st-msg-hora', horaCurta(m.criado_em)));
   const balao = el('div', 'st-balao');
-  const conteudo = texto(m.texto);
+  const conteudo = textoOuNumero(m.texto);
   const arquivo = ehRegistro(m.arquivo) ? lerArquivo(m.arquivo, '[setores]') : null;
   if (arquivo) {
-    preencherArquivo({ ...mensagemDeSetor(m), arquivo: { ...arquivo, nome: texto(arquivo.nome) || 'arquivo' } }, balao);
+    preencherArquivo({ ...mensagemDeSetor(m), arquivo: { ...arquivo, nome: textoOuNumero(arquivo.nome) || 'arquivo' } }, balao);
     if (conteudo) balao.append(el('div', 'st-legenda', conteudo));
   } else if (conteudo) balao.append(el('div', 'st-texto-msg', conteudo));
   else balao.append(el('em', 'st-sem-texto', 'mensagem sem texto'));
   corpo.append(autor, balao);
-  const tarefa = texto(m.tarefa_id);
+  const tarefa = textoOuNumero(m.tarefa_id);
   if (tarefa) {
     const b = botaoComIcone('tarefa', 'st-tarefa', `Tarefa #${tarefa}`);
     b.dataset.tarefa = tarefa;
@@ -178,8 +177,8 @@ export function painelMembros(setor: Bruto): HTMLElement {
   for (const p of pessoas) {
     const linha = el('div', 'st-membro');
     const nomes = el('span', 'st-membro-nomes');
-    nomes.append(el('span', 'st-membro-nome', texto(p.nome)));
-    if (texto(p.cargo)) nomes.append(el('span', 'st-membro-cargo', texto(p.cargo)));
+    nomes.append(el('span', 'st-membro-nome', textoOuNumero(p.nome)));
+    if (textoOuNumero(p.cargo)) nomes.append(el('span', 'st-membro-cargo', textoOuNumero(p.cargo)));
     linha.append(avatarDe(p, 32), nomes);
     painel.append(linha);
   }

@@ -1,7 +1,7 @@
 // The sector inbox as the state says it is: the grid, the sector column, the channel with its
 // queue or open conversation, and contact mode. Repaints keep what the person is doing: the
 // field being typed in and the place a long conversation was being read at.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { $ } from '../core/dom';
 import { criarArquivoBolha } from '../media/arquivo_bolha';
 import type { EstadoDaCaixa } from './setores_estado';
@@ -24,7 +24,7 @@ import {
   vazio,
   type Bruto,
 } from './setores_pintura';
-import { el, texto } from './tarefa';
+import { el } from './tarefa';
 
 const LIMITE_ROLAGEM = 20;
 const SUBTITULO_VAZIO = 'conversas dos seus setores';
@@ -64,7 +64,7 @@ export function criarTelaSetores({ S, setorEscolhido }: EstadoDaCaixa) {
       lista.replaceChildren(
         vazio('setor', 'Nenhum setor ainda', 'Você não está em nenhum setor. Fale com o administrador para ser incluído — as conversas do setor aparecem aqui.'),
       );
-    } else lista.replaceChildren(...S.setores.map((s) => botaoSetor(s, texto(s.id) === S.setorId)));
+    } else lista.replaceChildren(...S.setores.map((s) => botaoSetor(s, textoOuNumero(s.id) === S.setorId)));
     rodape.textContent = rodapeSetores(S.setores);
     const sub = $('st-subtitulo');
     if (sub) sub.textContent = subtituloSetores(S.setores);
@@ -112,7 +112,7 @@ export function criarTelaSetores({ S, setorEscolhido }: EstadoDaCaixa) {
     voltar.title = 'Voltar para as conversas';
     const pessoa = ehRegistro(S.conversa?.pessoa) ? S.conversa.pessoa : {};
     const titulos = el('div', 'st-canal-titulos');
-    titulos.append(el('strong', 'st-canal-nome', texto(pessoa.nome) || 'Conversa do setor'), el('span', 'st-canal-linha', 'conversa do setor'));
+    titulos.append(el('strong', 'st-canal-nome', textoOuNumero(pessoa.nome) || 'Conversa do setor'), el('span', 'st-canal-linha', 'conversa do setor'));
     topo.append(voltar, avatarDe(pessoa, 36), titulos);
     const conteudo = !S.threadPronta ? 'Carregando…' : S.mensagens.length ? linhas(S.mensagens) : 'Nenhuma mensagem nesta conversa ainda.';
     caixa.append(topo, feed(conteudo), composer('Responder em nome do setor'));

@@ -1,7 +1,7 @@
 // The case record as the service desk reads it, and the small readers through which every
 // screen of the desk reads its loose fields. None of them asks the server or throws: an
 // unusable value gives an empty or default result.
-import { ehRegistro } from '../../contrato/guardas';
+import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { normalizarPrioridade, normalizarStatus } from '../../contrato/tarefas';
 import { registro } from '../core/registro';
 import { util } from '../core/util';
@@ -73,13 +73,11 @@ const DIA_MS = 86_400_000;
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
 const dois = (n: number): string => String(n).padStart(2, '0');
 
-export const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** A new element whose text is set as plain text. */
 export const el = <K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string): HTMLElementTagNameMap[K] => util.el(tag, classe, conteudo);
 
 // A case needs only its id: every other field is read through the readers below, which take any value.
-const temId = (valor: unknown): valor is Tarefa => ehRegistro(valor) && texto(valor.id) !== '';
+const temId = (valor: unknown): valor is Tarefa => ehRegistro(valor) && textoOuNumero(valor.id) !== '';
 
 /** A case from the server: a record with a usable id; anything else is dropped with a log line. */
 export function lerTarefa(valor: unknown): Tarefa | null {
@@ -137,17 +135,17 @@ export function quando(valor: unknown, agora = new Date()): string {
 
 export function nomeDe(valor: unknown): string {
   if (typeof valor === 'string') return valor;
-  return ehRegistro(valor) ? texto(valor.nome) || texto(valor.titulo) : '';
+  return ehRegistro(valor) ? textoOuNumero(valor.nome) || textoOuNumero(valor.titulo) : '';
 }
 
 export function nomeDestino(t: Tarefa | null | undefined): string {
   const para = t?.para;
   if (!para) return '—';
-  return texto(para.nome) || nomeDe(para.setor) || nomeDe(para.usuario) || '—';
+  return textoOuNumero(para.nome) || nomeDe(para.setor) || nomeDe(para.usuario) || '—';
 }
 
 export function tipoDestino(t: Tarefa | null | undefined): 'pessoa' | 'setor' {
-  const tipo = texto(t?.para?.tipo).toLowerCase();
+  const tipo = textoOuNumero(t?.para?.tipo).toLowerCase();
   return tipo === 'pessoa' || tipo === 'usuario' ? 'pessoa' : 'setor';
 }
 
@@ -155,7 +153,7 @@ export function tipoDestino(t: Tarefa | null | undefined): 'pessoa' | 'setor' {
 export function setorDe(t: Tarefa | null | undefined): string | null {
   const para = t?.para;
   if (!para || para.tipo !== 'setor') return null;
-  const id = texto(para.setor_id) || texto(para.id);
+  const id = textoOuNumero(para.setor_id) || textoOuNumero(para.id);
   return id || null;
 }
 
@@ -163,7 +161,7 @@ export function setorDe(t: Tarefa | null | undefined): string | null {
 export function idDestino(t: Tarefa | null | undefined): string {
   const para = t?.para;
   if (!para) return '';
-  return tipoDestino(t) === 'setor' ? texto(para.setor_id) || texto(para.id) : texto(para.usuario_id) || texto(para.id);
+  return tipoDestino(t) === 'setor' ? textoOuNumero(para.setor_id) || textoOuNumero(para.id) : textoOuNumero(para.usuario_id) || textoOuNumero(para.id);
 }
 
 /** The followers the server listed; an entry that is not a record is left out. */
@@ -193,7 +191,7 @@ export function iniciaisDe(nome: string): string {
 function fotoDe(valor: ValorPessoa): string {
   if (!valor || typeof valor !== 'object') return '';
   if (typeof valor.avatar === 'string' && valor.avatar) return valor.avatar;
-  const id = texto(valor.id);
+  const id = textoOuNumero(valor.id);
   if (!id) return '';
   const item = registro().S?.conversas.find((c) => String(c.id) === id);
   return typeof item?.avatar === 'string' ? item.avatar : '';

@@ -6,14 +6,13 @@ import { avatarHtml, mensagemDe } from './comum';
 import { telaAgora, type EstadoModulo, type Operacoes } from './estado';
 import { svg } from './icones';
 import type { TokenMidia } from './token_midia';
+import { texto } from '../../contrato/guardas';
 
 interface Participante {
   nome?: unknown;
   telefone?: unknown;
   admin?: unknown;
 }
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function papel(admin: unknown): string {
   if (!admin) return '';
