@@ -29,7 +29,7 @@ function meiaNoite(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, texto?: string | number): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, texto?: string | number): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (classe) e.className = classe;
   if (texto !== undefined) e.textContent = String(texto);

@@ -5,11 +5,11 @@ import { textoChave } from '../core/chaves';
 import { $ } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato, Presenca } from '../core/tipos';
-import { util } from '../core/util';
+import { el, util } from '../core/util';
 import { fotosPorNome } from './avatar';
 import { diaMes, nomesDosSetores, tipoDoItem } from './contatos';
 import { criarEstadosDaLista } from './lista_estados';
-import { criarLinhasDaLista, el, type Estados, type Quadro } from './lista_linhas';
+import { criarLinhasDaLista, type Estados, type Quadro } from './lista_linhas';
 import { porQuadro } from './por_quadro';
 import { numeroOuZero, textoOuNumero } from '../../contrato/guardas';
 

@@ -4,7 +4,7 @@ import { textoChave } from '../core/chaves';
 import { icone, type NomeIcone } from '../core/icones';
 import { vl } from '../core/registro';
 import type { Contato, EstadoConversa, Presenca, Usuario } from '../core/tipos';
-import { util } from '../core/util';
+import { el, util } from '../core/util';
 import { ehMinha } from '../messaging/mensagem';
 import { avatar, avatarGrupo, type FotosPorNome } from './avatar';
 import { pintarTicks } from './bolhas';
@@ -17,10 +17,6 @@ const ROTULO_PRIORIDADE: Record<string, string> = { alta: 'alta prioridade', med
 
 /** The conversation states by key; a conversation never changed has none. */
 export type Estados = Partial<Record<string, EstadoConversa>>;
-
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string | number): HTMLElementTagNameMap[K] {
-  return util.el(tag, classe, conteudo);
-}
 
 function prioridadeDe(item: Contato): string {
   const p = textoOuNumero(item.prioridade);

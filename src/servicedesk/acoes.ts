@@ -11,8 +11,9 @@ import { carregarDestinos, rotaDoCaso } from './acoes_destino';
 import { criarEncaminhar } from './acoes_encaminhar';
 import { CHECK, criarFinalizar } from './acoes_finalizar';
 import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
-import { ehAdministrador, el, nomeDe, statusDe, type Tarefa } from './tarefa';
+import { ehAdministrador, nomeDe, statusDe, type Tarefa } from './tarefa';
 import { textoOuNumero } from '../../contrato/guardas';
+import { el } from '../core/util';
 
 /** Nobody is responsible unless the responsible carries a non-zero id. */
 export function idResponsavel(t: Tarefa): number {

@@ -5,7 +5,8 @@ import type { TipoDestino } from '../../contrato/tarefas';
 import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Destinos, EstadoTarefas, ItemDestino } from './estado';
-import { el, type Tarefa } from './tarefa';
+import { type Tarefa } from './tarefa';
+import { el } from '../core/util';
 
 /** The address of a case, or of one of its actions. */
 export const rotaDoCaso = (t: Tarefa, acao = ''): string => `/api/tarefas/${encodeURIComponent(textoOuNumero(t.id))}${acao ? `/${acao}` : ''}`;

@@ -5,8 +5,9 @@ import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { chaveTipo, itensDe, preencherSelectDestino, rotaDoCaso, tipoAtivo } from './acoes_destino';
 import { avisar, comBotaoOcupado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, idDestino, nomeDestino, tipoDestino, type Tarefa } from './tarefa';
+import { idDestino, nomeDestino, tipoDestino, type Tarefa } from './tarefa';
 import { textoOuNumero } from '../../contrato/guardas';
+import { el } from '../core/util';
 
 export function criarEncaminhar(E: EstadoTarefas, op: Operacoes) {
   function abrirTrocaResponsavel(): void {

@@ -5,8 +5,9 @@ import { $, botao } from '../core/dom';
 import { vl } from '../core/registro';
 import { chaveTipo, itensDe, preencherSelectDestino, rotaDoCaso, tipoAtivo } from './acoes_destino';
 import { avisar, comBotaoOcupado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, nomeDe, nomeDestino, tipoDestino } from './tarefa';
+import { nomeDe, nomeDestino, tipoDestino } from './tarefa';
 import { textoOuNumero } from '../../contrato/guardas';
+import { el } from '../core/util';
 
 export const CHECK = '✓ ';
 

@@ -7,8 +7,8 @@ import { mesmo, pessoaDoUsuario, pessoaPassa, setorAberto, setorPassa, type Dest
 import { montarFormulario } from './atendimento_formulario';
 import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, pintarAbasDoSeletor } from './atendimento_listas';
 import { mensagemDe } from './estado';
-import { el } from './tarefa';
 import { textoOuNumero } from '../../contrato/guardas';
+import { el } from '../core/util';
 
 export interface OpcoesNovoAtendimento {
   paraMim?: boolean;

@@ -6,7 +6,7 @@ import { icone } from '../core/icones';
 import { vl } from '../core/registro';
 import type { OpcoesNovoAtendimento } from './atendimento_dialogo';
 import { partesDoSeletor } from './atendimento_listas';
-import { el } from './tarefa';
+import { el } from '../core/util';
 
 /** Today plus some days on the calendar, as year-month-day. */
 export function diaLocal(dias = 0, hoje = new Date()): string {

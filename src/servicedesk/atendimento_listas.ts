@@ -5,8 +5,8 @@ import { botao } from '../core/dom';
 import { icone } from '../core/icones';
 import { avatar, corHex } from '../interface/avatar';
 import { COR_PADRAO, pessoaDoUsuario, type Destino, type Diretorio, type MembroSetor, type PessoaDiretorio, type SetorDiretorio } from './atendimento_diretorio';
-import { el } from './tarefa';
 import { textoOuNumero } from '../../contrato/guardas';
+import { el } from '../core/util';
 
 /** The avatar of a directory entry: the shared avatar maker, or plain initials. */
 export function avatarDe(e: { nome?: unknown; cor?: unknown; avatar?: unknown }, tamanho: number): HTMLElement {

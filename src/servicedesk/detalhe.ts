@@ -8,7 +8,8 @@ import { vl } from '../core/registro';
 import { icone } from '../core/icones';
 import { avisar, mensagemDe, type EstadoTarefas, type Operacoes } from './estado';
 import { chipPrazo, marcaExterno, pilulaStatus } from './painel_pintura';
-import { avatarPessoa, el, lerTarefa, nomeDe, nomeDestino, participantesDe, prazoInfo, prioridadeDe, quando, ROTULO_PRIORIDADE, statusDe, tipoDestino, type EventoTarefa, type Tarefa } from './tarefa';
+import { avatarPessoa, lerTarefa, nomeDe, nomeDestino, participantesDe, prazoInfo, prioridadeDe, quando, ROTULO_PRIORIDADE, statusDe, tipoDestino, type EventoTarefa, type Tarefa } from './tarefa';
+import { el } from '../core/util';
 
 const naoVazio = (v: unknown): string => (textoOuNumero(v).trim() ? textoOuNumero(v) : '');
 

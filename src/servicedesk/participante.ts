@@ -5,8 +5,9 @@ import { vl } from '../core/registro';
 import { pessoaPassa, setorAberto, setorPassa, type Destino, type Diretorio } from './atendimento_diretorio';
 import { blocoSetor, chipDestino, linhaMembro, linhaPessoa, partesDoSeletor, pintarAbasDoSeletor } from './atendimento_listas';
 import { avisar, comBotaoOcupado, mensagemDe, seletorCarregado, type EstadoTarefas, type Operacoes } from './estado';
-import { el, participantesDe, type Participante } from './tarefa';
+import { participantesDe, type Participante } from './tarefa';
 import { textoOuNumero } from '../../contrato/guardas';
+import { el } from '../core/util';
 
 /** The directory's entries that do not follow the case yet. */
 export function disponiveis(dir: Diretorio, participantes: readonly Participante[]) {

@@ -7,7 +7,7 @@ import { botao } from '../core/dom';
 import { vl } from '../core/registro';
 import type { Contato } from '../core/tipos';
 import { mensagemDe } from './estado';
-import { el } from './tarefa';
+import { el } from '../core/util';
 
 export const CAMPOS = [
   { campo: 'assunto', rotulo: 'Assunto', obrigatorio: true },

@@ -6,7 +6,7 @@ import type { Mensagem } from '../core/tipos';
 import { mensagemDeSetor } from '../interface/abrir_conversa';
 import { avatar } from '../interface/avatar';
 import { icone, type NomeIcone } from '../core/icones';
-import { el } from './tarefa';
+import { el } from '../core/util';
 
 export type Bruto = Record<string, unknown>;
 export type Modo = 'setor' | 'contato';

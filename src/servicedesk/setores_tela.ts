@@ -24,7 +24,7 @@ import {
   vazio,
   type Bruto,
 } from './setores_pintura';
-import { el } from './tarefa';
+import { el } from '../core/util';
 
 const LIMITE_ROLAGEM = 20;
 const SUBTITULO_VAZIO = 'conversas dos seus setores';

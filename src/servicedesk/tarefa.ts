@@ -4,7 +4,6 @@
 import { ehRegistro, textoOuNumero } from '../../contrato/guardas';
 import { normalizarPrioridade, normalizarStatus } from '../../contrato/tarefas';
 import { registro } from '../core/registro';
-import { util } from '../core/util';
 import { corHex } from '../interface/avatar';
 import { urlFoto } from '../core/enderecos';
 
@@ -74,7 +73,6 @@ const DIA = /^\d{4}-\d{2}-\d{2}$/;
 const dois = (n: number): string => String(n).padStart(2, '0');
 
 /** A new element whose text is set as plain text. */
-export const el = <K extends keyof HTMLElementTagNameMap>(tag: K, classe?: string, conteudo?: string): HTMLElementTagNameMap[K] => util.el(tag, classe, conteudo);
 
 // A case needs only its id: every other field is read through the readers below, which take any value.
 const temId = (valor: unknown): valor is Tarefa => ehRegistro(valor) && textoOuNumero(valor.id) !== '';
