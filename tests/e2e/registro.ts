@@ -33,9 +33,11 @@ export interface Marcas {
   avisos?: number[];
   /** Set before a reload: still there means the page did not load again. */
   antes?: boolean;
-  /** What the stubbed desktop bridge was asked to save, and its window and updater calls. */
+  /** Files the page handed to a stubbed `ponte.salvarArquivo`. */
   salvos?: unknown[];
+  /** The stubbed desktop bridge's window and updater calls, as [name, ...arguments]. */
   vorlaChamadas?: unknown[][];
+  /** Fires a bridge event at the page's listeners, as the desktop shell does. */
   vorlaEmitir?: (evento: string, dados: unknown) => void;
   vorlaMaximizadaPeloSistema?: (maximizada: boolean) => void;
   /** The audio element playing when a test looked. */
@@ -46,7 +48,7 @@ declare global {
   interface Window {
     /** What a browser test planted on the page (never set by the app). */
     __teste?: Marcas;
-    /** A script injected only to watch the page (set by an injected markup attack when it works). */
+    /** Set by the markup attack a test sends, should its script ever run. */
     invadido?: number;
     /** axe-core, once a test injected it to measure the page. */
     axe?: typeof import('axe-core');
@@ -77,7 +79,9 @@ async function registro(page: Page) {
 }
 
 /** Runs `fn` in the page with its registry and `arg` (which must survive serialization). */
-export async function noRegistro<R, A = undefined>(page: Page, fn: NoRegistro<A, R>, arg?: A): Promise<R> {
+export function noRegistro<R>(page: Page, fn: (VL: Registro) => R | Promise<R>): Promise<R>;
+export function noRegistro<R, A>(page: Page, fn: NoRegistro<A, R>, arg: A): Promise<R>;
+export async function noRegistro<R, A>(page: Page, fn: NoRegistro<A | undefined, R>, arg?: A): Promise<R> {
   const vl = await registro(page);
   try {
     return await vl.evaluate(fn as (VL: Registro, arg: unknown) => R | Promise<R>, arg);
@@ -90,7 +94,9 @@ export async function noRegistro<R, A = undefined>(page: Page, fn: NoRegistro<A,
  * Waits until `fn` holds in the page, asked again and again from here: `waitForFunction` would
  * take the promise of an async check for a yes at once.
  */
-export async function esperarNoRegistro<A = undefined>(page: Page, fn: NoRegistro<A, unknown>, arg?: A, opcoes?: { timeout?: number }): Promise<void> {
+export function esperarNoRegistro(page: Page, fn: (VL: Registro) => unknown): Promise<void>;
+export function esperarNoRegistro<A>(page: Page, fn: NoRegistro<A, unknown>, arg: A, opcoes?: { timeout?: number }): Promise<void>;
+export async function esperarNoRegistro<A>(page: Page, fn: NoRegistro<A | undefined, unknown>, arg?: A, opcoes?: { timeout?: number }): Promise<void> {
   await expect
     .poll(async () => Boolean(await noRegistro(page, fn, arg)), { timeout: opcoes?.timeout ?? 30_000, intervals: [50, 100, 250] })
     .toBe(true);
