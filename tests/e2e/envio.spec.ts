@@ -82,7 +82,7 @@ controle('sem canal, a recarga logo depois do Enter não perde nada: as bolhas e
 });
 
 controle('confirmação perdida: o eco do servidor confirma a bolha, e o prazo vencido não a marca como falha', async ({ browser, controle }) => {
-  // The send's own wait runs on the page's clock, moved past it below instead of waited out.
+  // The send's own wait runs on the page's clock, which the test moves past the deadline.
   const ana = await (await browser.newContext()).newPage();
   await ana.clock.install();
   await abrirAcesso(ana);
