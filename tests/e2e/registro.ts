@@ -92,7 +92,8 @@ export async function noRegistro<R, A>(page: Page, fn: NoRegistro<A | undefined,
 
 /**
  * Waits until `fn` holds in the page, asked again and again from here: `waitForFunction` would
- * take the promise of an async check for a yes at once.
+ * take the promise of an async check for a yes at once, and a poll from here goes on while a
+ * test holds the page's clock.
  */
 export function esperarNoRegistro(page: Page, fn: (VL: Registro) => unknown): Promise<void>;
 export function esperarNoRegistro<A>(page: Page, fn: NoRegistro<A, unknown>, arg: A, opcoes?: { timeout?: number }): Promise<void>;
