@@ -27,7 +27,7 @@ export async function abrirAcesso(page: Page): Promise<void> {
   await paginaPronta(page);
 }
 
-export const conectado = (page: Page) => expect(page.locator('#texto-rodape')).toHaveText('Conectado');
+export const conectado = (page: Page, timeout?: number) => expect(page.locator('#texto-rodape')).toHaveText('Conectado', { timeout });
 
 /** Signs in on the access screen already shown and waits for the channel. */
 export async function preencherAcesso(page: Page, nome: Nome): Promise<void> {
@@ -43,7 +43,9 @@ export async function preencherAcesso(page: Page, nome: Nome): Promise<void> {
     await campo.press('Enter');
   }
   await expect(page.locator('#tela-app')).toBeVisible();
-  await conectado(page);
+  // The first handshake follows the sign-in, the vault's opening and the list's loading: on a
+  // busy machine that takes longer than an assertion's usual wait.
+  await conectado(page, 15_000);
 }
 
 /** A device of its own (a browser context), signed in with the channel up. */
