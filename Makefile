@@ -37,9 +37,10 @@ libreoffice:
 	fi
 
 # The browser page and, beside it in dist/android/, the Android bundle naming its server
-# (VORLA_ANDROID_SERVIDOR, by default this machine's stand-in) with its live-update archive.
+# (VORLA_ANDROID_SERVIDOR, by default this machine's stand-in) with its live-update archive;
+# `npm run build` runs the same script.
 build: dependencias
-	VORLA_ANDROID_SERVIDOR=$${VORLA_ANDROID_SERVIDOR:-http://127.0.0.1:$${PORT:-8080}} npx tsx scripts/construir.ts
+	npx tsx scripts/construir.ts
 
 android: build
 

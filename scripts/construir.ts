@@ -1,7 +1,8 @@
-// Builds the page and its entry script into dist/. With VORLA_ANDROID_SERVIDOR it also makes
-// the Android bundle in dist/android/ (the same page plus the shell's configuration script,
-// which names that server, and the Android glue) and its archive for live update in
-// dist/pacotes/: browser and desktop pages load neither Android script.
+// Builds the page and its entry script into dist/, and the Android bundle in dist/android/ (the
+// same page plus the shell's configuration script, which names its server, and the Android glue)
+// with its archive for live update in dist/pacotes/: browser and desktop pages load neither
+// Android script. The Android page names VORLA_ANDROID_SERVIDOR, by default this machine's
+// stand-in on PORT (8080). `make build` and `npm run build` both run this script.
 import { createHash } from 'node:crypto';
 import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -73,6 +74,7 @@ async function construirAndroid(servidor: string): Promise<void> {
   writeFileSync('dist/pacotes/ui.json', JSON.stringify({ versao, arquivo, sha256 }));
 }
 
-const servidorAndroid = process.env.VORLA_ANDROID_SERVIDOR;
-if (servidorAndroid) await construirAndroid(servidorAndroid);
-console.log(servidorAndroid ? 'construído em dist/ e dist/android/' : 'construído em dist/');
+// An empty value counts as unset, as `${VAR:-default}` does in a shell.
+const servidorAndroid = process.env.VORLA_ANDROID_SERVIDOR || `http://127.0.0.1:${process.env.PORT || '8080'}`;
+await construirAndroid(servidorAndroid);
+console.log('construído em dist/ e dist/android/');

@@ -4,7 +4,8 @@
 // so this context bypasses it to inject axe.
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { abrirAcesso, preencherAcesso } from './apoio';
+import { abrirAcesso, abrirCaixaDoSetor, preencherAcesso } from './apoio';
+import { esperarConversa } from './registro';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -22,8 +23,7 @@ async function violacoesGraves(page: Page): Promise<string[]> {
     Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
   );
   const violacoes = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, op: unknown): Promise<{ violations: unknown[] }> } }).axe;
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    const r = await window.axe!.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
     return r.violations;
   });
   return (violacoes as Violacao[])
@@ -53,7 +53,7 @@ async function naLista(page: Page): Promise<void> {
 async function naConversa(page: Page, chave: string): Promise<void> {
   await naLista(page);
   await page.locator(`#lista-conversas .item-conversa[data-id="${chave}"]`).click();
-  await page.waitForFunction((k) => window.VL?.S?.atual === k, chave);
+  await esperarConversa(page, chave);
   await expect(page.locator('#mensagens .linha-mensagem').first()).toBeVisible();
 }
 
@@ -159,7 +159,7 @@ const TELAS_DAS_AREAS: Tela[] = [
   },
   {
     nome: 'caixa do setor',
-    abrir: async (p) => { await naLista(p); await p.evaluate(() => window.VL?.setores?.abrir?.()); await expect(p.locator('#st-fila .st-card').first()).toBeVisible(); },
+    abrir: async (p) => { await naLista(p); await abrirCaixaDoSetor(p); await expect(p.locator('#st-fila .st-card').first()).toBeVisible(); },
     fechar: ficar,
   },
   {

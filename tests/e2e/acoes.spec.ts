@@ -3,6 +3,7 @@
 // selection with one destination silent; removal from this device that stays done.
 import { expect, type Page } from '@playwright/test';
 import { abrirConversa, bolha, controle, entrar, escrever } from './apoio';
+import { mensagensDe, noRegistro } from './registro';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
@@ -39,11 +40,7 @@ controle('Ana edita, reage e apaga para todos; Bruno e o outro aparelho de Ana v
   }
 
   // Bruno reacts (the palette is another area's); Ana joins his reaction from its chip.
-  await bruno.evaluate(() => {
-    const VL = window.VL!;
-    const m = VL.listaMensagens!('1').find((x) => x.texto === 'Reunião às 10')!;
-    return VL.reagir!(m, '👍');
-  });
+  await noRegistro(bruno, (VL) => VL.reagir(VL.listaMensagens('1').find((x) => x.texto === 'Reunião às 10')!, '👍'));
   await expect(bolha(ana, 'Reunião às 10').locator('.reacao')).toHaveText('👍');
   await bolha(ana, 'Reunião às 10').locator('.reacao').click();
   for (const page of [ana, anaNoCelular, bruno]) await expect(bolha(page, 'Reunião às 10').locator('.reacao')).toHaveText('👍2');
@@ -73,11 +70,7 @@ controle('a tentativa de Bruno de editar a mensagem de Ana é recusada pelo serv
   await expect(itemDoMenu(bruno, 'Apagar do meu computador')).toHaveCount(1);
   await bruno.keyboard.press('Escape');
   // The client offers no edit here; the request is made anyway, as a tampered client would.
-  await bruno.evaluate(() => {
-    const VL = window.VL!;
-    const m = VL.listaMensagens!('1').find((x) => x.texto === 'Texto da Ana')!;
-    (VL.ui!.abrirEditorMensagem as (m: unknown) => void)(m);
-  });
+  await noRegistro(bruno, (VL) => VL.ui.abrirEditorMensagem(VL.listaMensagens('1').find((x) => x.texto === 'Texto da Ana')!));
   await bruno.locator('.editor-campo').fill('Texto do Bruno');
   await bruno.locator('.editor-campo').press('Enter');
   await expect(bruno.locator('.editor-aviso')).toHaveText('Você só pode editar as suas próprias mensagens.');
@@ -103,7 +96,7 @@ controle('seis mensagens selecionadas para três conversas, com uma resposta per
   await expect(ana.locator('#conversa')).not.toHaveClass(/modo-selecao/);
   await expect(ana.locator('#composer')).toBeVisible();
   const guardadas = await controle.mensagens();
-  const esperadas = await ana.evaluate(() => window.VL!.listaMensagens!('2').slice(0, 6).map((m) => m.texto));
+  const esperadas = (await mensagensDe(ana, '2')).slice(0, 6).map((m) => m.texto);
   for (const destino of [{ para: 3 }, { grupo: 1 }, { para: 4 }]) {
     const copias = guardadas.filter((m) => (destino.para ? m.para === destino.para : m.grupo === destino.grupo) && m.de === 1).slice(-6);
     expect(copias.map((m) => m.texto)).toEqual(esperadas);

@@ -5,6 +5,7 @@
 import { expect, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { CONTAS, controle, entrar } from './apoio';
+import { paginaPronta, pedirPelaPagina } from './registro';
 
 const test = controle;
 test.beforeEach(({ controle }) => controle.reiniciar());
@@ -39,8 +40,7 @@ test('Ana cria um evento para Bruno num dia; ele o vê ao vivo, não pode exclu�
   await expect(item).toContainText('🔒 Só para Bruno Lima (você)');
   await expect(item.locator('[data-excluir-evento]')).toHaveCount(0);
   const id = await ana.evaluate(() => document.querySelector<HTMLElement>('#nc-dia-corpo [data-excluir-evento]')?.dataset.excluirEvento);
-  const recusa = await bruno.evaluate((i) => window.VL!.api!(`/api/noticias/eventos/${i}`, { method: 'DELETE' }).then(() => 200, (e: { status: number }) => e.status), id);
-  expect(recusa).toBe(403);
+  expect(await pedirPelaPagina(bruno, `/api/noticias/eventos/${id}`, { method: 'DELETE' })).toBe(403);
 
   await ana.locator('#nc-dia-corpo .nc-item', { hasText: 'Visita técnica' }).locator('[data-excluir-evento]').click();
   await expect(ana.locator('#modal-conteudo')).toContainText('Este evento sai da agenda de quem foi marcado. Continuar?');
@@ -71,9 +71,10 @@ test('o recesso que Carla salva aparece ao vivo como faixa; "Próximos" mostra s
   await expect(bruno.locator('#nc-semanas .nc-barra-ferias', { hasText: 'Férias · Carla Dias' })).toHaveCount(1);
 
   // Enough upcoming items that the list is cut at six.
-  await bruno.evaluate(async (dia) => {
-    for (let i = 0; i < 6; i++) await window.VL!.api!('/api/noticias/eventos', { method: 'POST', body: JSON.stringify({ titulo: `Plantão ${i}`, data: dia, hora: `1${i}:00`, local: '', tipo: 'evento', destinos: [] }) });
-  }, hoje);
+  for (let i = 0; i < 6; i++) {
+    const evento = { titulo: `Plantão ${i}`, data: hoje, hora: `1${i}:00`, local: '', tipo: 'evento', destinos: [] };
+    expect(await pedirPelaPagina(bruno, '/api/noticias/eventos', { method: 'POST', body: evento })).toBe(200);
+  }
   await expect(bruno.locator('#nc-dia-corpo .nc-proximo')).toHaveCount(6);
 
   await bruno.locator('#nc-agenda-filtros [data-filtro-agenda="eventos"]').click();
@@ -89,7 +90,7 @@ test('o recesso que Carla salva aparece ao vivo como faixa; "Próximos" mostra s
 test('conta externa não tem a aba Agenda', async ({ browser }) => {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/app/');
-  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
+  await paginaPronta(page);
   await page.locator('#entrada-cpf').pressSequentially('39053344705');
   await page.locator('#entrada-senha').fill('Almarena#2027d');
   await page.locator('#botao-acesso').click();

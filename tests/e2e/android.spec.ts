@@ -3,13 +3,13 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { instalarPonteCelular, type OpcoesCelular } from '../unidade/celular';
 import { abrirAcesso, abrirConversa, bolha, CONTAS, controle, entrar, escrever, preencherAcesso } from './apoio';
+import { conversaAtual, noRegistro } from './registro';
 
 const test = controle;
 test.beforeEach(({ controle }) => controle.reiniciar());
 
 function alternarVisibilidade(): void {
-  const w = window as unknown as { __esconder: (oculto: boolean) => void };
-  w.__esconder = (oculto: boolean) => {
+  (window.__teste ??= {}).esconder = (oculto: boolean) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (oculto ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => oculto });
     document.dispatchEvent(new Event('visibilitychange'));
@@ -47,7 +47,7 @@ test('com o app escondido, a mensagem vira aviso do sistema; o toque abre a conv
   await expect.poll(async () => ((await (await request.get(`/api/controle/fcm/${CONTAS.Bruno.id}`)).json()) as { aparelhos: unknown[] }).aparelhos).toEqual([
     { token: 'token-do-aparelho', plataforma: 'android' },
   ]);
-  await bruno.evaluate(() => (window as unknown as { __esconder: (o: boolean) => void }).__esconder(true));
+  await bruno.evaluate(() => window.__teste!.esconder!(true));
 
   const ana = await entrar(browser, 'Ana');
   await abrirConversa(ana, String(CONTAS.Bruno.id));
@@ -57,11 +57,11 @@ test('com o app escondido, a mensagem vira aviso do sistema; o toque abre a conv
   expect(notificacoes[0]).toMatchObject({ titulo: 'Ana Souza', texto: 'Reunião às 15h no gabinete', extra: { contatoId: String(CONTAS.Ana.id) } });
 
   await bruno.evaluate((extra) => {
-    (window as unknown as { __esconder: (o: boolean) => void }).__esconder(false);
+    window.__teste!.esconder!(false);
     window.__celular!.disparar('Notificacoes', 'toque', { notificacao: { extra } });
   }, notificacoes[0].extra);
   await expect(bolha(bruno, 'Reunião às 15h no gabinete')).toBeVisible();
-  await expect.poll(() => bruno.evaluate(() => window.VL?.S?.atual)).toBe(String(CONTAS.Ana.id));
+  await expect.poll(() => conversaAtual(bruno)).toBe(String(CONTAS.Ana.id));
   expect(await ops(bruno, 'Notificacoes', 'removerEntregues')).not.toHaveLength(0);
 });
 
@@ -84,7 +84,7 @@ test('a interface publicada mais nova é conferida pela soma e aplicada; com a s
 test('com o app em segundo plano a chamada toca na tela do Android e o link de atender a atende', async ({ browser }) => {
   const bruno = await noAndroid(browser);
   await preencherAcesso(bruno, 'Bruno');
-  await bruno.evaluate(() => (window as unknown as { __esconder: (o: boolean) => void }).__esconder(true));
+  await bruno.evaluate(() => window.__teste!.esconder!(true));
   const anaContexto = await browser.newContext({ permissions: ['notifications', 'camera', 'microphone'] });
   const ana = await anaContexto.newPage();
   await abrirAcesso(ana);
@@ -97,13 +97,13 @@ test('com o app em segundo plano a chamada toca na tela do Android e o link de a
   expect(toque).toMatchObject({ nome: 'Ana Souza', tipo: 'video' });
 
   // A link naming another call answers nothing: the ring goes on, the action waits for its own call.
-  const depoisDoOutro = await bruno.evaluate(() => {
+  const depoisDoOutro = await noRegistro(bruno, (VL) => {
     window.__celular!.disparar('App', 'urlAberta', { url: 'rerezidiv://chamada?acao=atender&id=outra' });
-    return { tocando: window.VL!.chamada!.estaTocando(), pendente: window.VORLA_CHAMADA_PENDENTE?.id };
+    return { tocando: VL.chamada.estaTocando(), pendente: window.VORLA_CHAMADA_PENDENTE?.id };
   });
   expect(depoisDoOutro).toEqual({ tocando: true, pendente: 'outra' });
   await bruno.evaluate((id) => {
-    (window as unknown as { __esconder: (o: boolean) => void }).__esconder(false);
+    window.__teste!.esconder!(false);
     window.__celular!.disparar('App', 'urlAberta', { url: `rerezidiv://chamada?acao=atender&id=${encodeURIComponent(id)}` });
   }, toque.chamadaId);
   for (const page of [ana, bruno]) await expect(page.locator('#chamada-estado')).toHaveText('Conectado', { timeout: 15_000 });

@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { criarClienteControle, type ClienteControle } from '../../server/controle/cliente';
+import { esperarConversa, noRegistro, paginaPronta, unidadePublicada } from './registro';
 
 interface Conta {
   cpf: string;
@@ -23,15 +24,15 @@ export type Nome = keyof typeof CONTAS;
 export async function abrirAcesso(page: Page): Promise<void> {
   await page.goto('/app/');
   await expect(page.locator('#tela-acesso')).toBeVisible();
-  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
+  await paginaPronta(page);
 }
 
-export const conectado = (page: Page) => expect(page.locator('#texto-rodape')).toHaveText('Conectado');
+export const conectado = (page: Page, timeout?: number) => expect(page.locator('#texto-rodape')).toHaveText('Conectado', { timeout });
 
 /** Signs in on the access screen already shown and waits for the channel. */
 export async function preencherAcesso(page: Page, nome: Nome): Promise<void> {
   await expect(page.locator('#tela-acesso')).toBeVisible();
-  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
+  await paginaPronta(page);
   await page.locator('#entrada-cpf').pressSequentially(CONTAS[nome].cpf);
   await page.locator('#entrada-senha').fill(CONTAS[nome].senha);
   await page.locator('#botao-acesso').click();
@@ -42,7 +43,9 @@ export async function preencherAcesso(page: Page, nome: Nome): Promise<void> {
     await campo.press('Enter');
   }
   await expect(page.locator('#tela-app')).toBeVisible();
-  await conectado(page);
+  // The first handshake follows the sign-in, the vault's opening and the list's loading: on a
+  // busy machine that takes longer than an assertion's usual wait.
+  await conectado(page, 15_000);
 }
 
 /** A device of its own (a browser context), signed in with the channel up. */
@@ -56,12 +59,18 @@ export async function entrar(browser: Browser, nome: Nome): Promise<Page> {
 export async function abrirConversa(page: Page, chave: string): Promise<void> {
   await page.locator(`#lista-conversas .item-conversa[data-id="${chave}"]`).click();
   await expect(page.locator('#conversa')).toBeVisible();
-  await page.waitForFunction((k) => window.VL?.S?.atual === k, chave);
+  await esperarConversa(page, chave);
 }
 
 export async function escrever(page: Page, texto: string): Promise<void> {
   await page.locator('#entrada-mensagem').fill(texto);
   await page.locator('#entrada-mensagem').press('Enter');
+}
+
+/** The sector inbox has no control on the main screen: it opens through its module, once loaded. */
+export async function abrirCaixaDoSetor(page: Page): Promise<void> {
+  await unidadePublicada(page, 'setores');
+  await noRegistro(page, (VL) => VL.setores!.abrir());
 }
 
 export const bolha = (page: Page, texto: string) => page.locator('#mensagens .linha-mensagem', { hasText: texto });
@@ -107,17 +116,17 @@ export function despejarCofre(): Promise<{ nomes: string[]; texto: string; chave
  * person after it came through the same channel, so an event still missing then was never sent.
  */
 export async function marco(page: Page, request: APIRequestContext, usuarioId: number): Promise<void> {
-  await page.evaluate(() => {
-    const canal = window.VL!.S!.socket!;
-    (window as unknown as { marco: Promise<unknown> }).marco = new Promise((r) => canal.on('teste:marco', r));
+  await noRegistro(page, (VL) => {
+    const canal = VL.S.socket!;
+    (window.__teste ??= {}).marco = new Promise((r) => canal.on('teste:marco', r));
   });
   expect((await request.post('/api/controle/emitir', { data: { usuarioId, evento: 'teste:marco' } })).ok()).toBe(true);
-  await page.evaluate(() => (window as unknown as { marco: Promise<unknown> }).marco);
+  await page.evaluate(() => window.__teste?.marco);
 }
 
 /** The stand-in has handled everything `page` emitted before: it answers a send it refuses only after them. */
 export function processado(page: Page): Promise<unknown> {
-  return page.evaluate(() => new Promise((r) => window.VL!.S!.socket!.emit('mensagem:enviar', {}, r)));
+  return noRegistro(page, (VL) => new Promise((r) => VL.S.socket!.emit('mensagem:enviar', {}, r)));
 }
 
 /** A CPF with right check digits, not among the seeded ones. */

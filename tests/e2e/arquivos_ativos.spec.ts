@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, entrar } from './apoio';
+import { chaveDeArquivos, noRegistro, pedirPelaPagina } from './registro';
 
 const ataque = (marca: string) => `localStorage.setItem('invadido', '${marca}')`;
 
@@ -19,8 +20,7 @@ async function anexar(page: Page, nome: string, mimeType: string, conteudo: stri
 }
 
 /** The stored id of the file of the last message sent in the open conversation. */
-const ultimoArquivo = (page: Page) =>
-  page.evaluate(() => String(window.VL!.listaMensagens!(window.VL!.S!.atual!).at(-1)!.arquivo!.id));
+const ultimoArquivo = (page: Page) => noRegistro(page, (VL) => String(VL.listaMensagens(VL.S.atual!).at(-1)!.arquivo!.id));
 
 test('Ana abre a página e o SVG que Bruno mandou: o visor mostra sem rodar, o download é auditado e nenhum script roda', async ({ browser, baseURL }) => {
   await criarClienteControle(baseURL!).reiniciar();
@@ -34,9 +34,7 @@ test('Ana abre a página e o SVG que Bruno mandou: o visor mostra sem rodar, o d
 
   const ana = await entrar(browser, 'Ana');
   await abrirConversa(ana, '2');
-  await ana.evaluate(() =>
-    window.VL!.api!('/api/termo-download/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, termo_versao: '2026-1' }) }),
-  );
+  expect(await pedirPelaPagina(ana, '/api/termo-download/aceitar', { method: 'POST', body: { aceite: true, termo_versao: '2026-1' } })).toBe(200);
   for (const [nome, mostrado] of [
     ['convite.html', pagina],
     ['mapa.svg', 'Este formato não abre aqui.'],
@@ -51,7 +49,7 @@ test('Ana abre a página e o SVG que Bruno mandou: o visor mostra sem rodar, o d
   }
   expect(ana.context().pages()).toHaveLength(1);
 
-  const token = await ana.evaluate(() => window.VL!.S!.chaveArquivos);
+  const token = await chaveDeArquivos(ana);
   const aba = await ana.context().newPage();
   await aba.goto(`/arquivos/${script}?t=${token}`).catch(() => undefined);
   await aba.close();

@@ -3,6 +3,7 @@
 // refused deletion, followers and a deletion arriving while the panel is open.
 import { expect, test, type Page } from '@playwright/test';
 import { abrirConversa, entrar } from './apoio';
+import { noRegistro } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -103,8 +104,8 @@ test('caso criado para o Bruno a partir da conversa: menção no chat, Bruno ass
 test('exclusão: o servidor recusa quem não é administrador com o texto do painel', async ({ browser }) => {
   const bruno = await entrar(browser, 'Bruno');
   // A stale flag on the device shows the button; the server still decides.
-  await bruno.evaluate(() => {
-    window.VL!.S!.usuario!.admin = true;
+  await noRegistro(bruno, (VL) => {
+    VL.S.usuario!.admin = true;
   });
   await abrirPainel(bruno);
   await abrirCaso(bruno, 1);

@@ -43,7 +43,7 @@ test('Ana publica com foto e destinatário extra; Bruno reage e comenta; Ana res
   await expect(selo).toBeHidden();
   const dele = cartao(bruno, 'Reunião geral');
   await expect(dele.locator('.nc-aviso-titulo')).toHaveJSProperty('textContent', '<img src=x onerror="window.invadido=1">Reunião geral');
-  expect(await bruno.evaluate(() => (window as { invadido?: number }).invadido)).toBeUndefined();
+  expect(await bruno.evaluate(() => window.invadido)).toBeUndefined();
   await dele.locator('[data-emoji="👏"]').click();
   await expect(dele.locator('[data-emoji="👏"]')).toHaveAttribute('aria-pressed', 'true');
   await dele.locator('[data-comentar]').click();

@@ -5,6 +5,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { ClienteControle } from '../../server/controle/cliente';
 import { abrirAcesso, abrirConversa, CONTAS, controle, despejarCofre, entrar, preencherAcesso } from './apoio';
+import { noRegistro } from './registro';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
@@ -107,8 +108,9 @@ controle('aos 15 s a gravação termina e sai sozinha, com duração 15', async 
   await preencherAcesso(ana, 'Ana');
   await abrirConversa(ana, '2');
   await segurarCamera(ana);
-  // Let the recorder deliver real pieces, then move the page's clock to the limit.
-  await ana.waitForTimeout(1200);
+  // The recorder delivers real pieces for a second (its counter shows it), then the page's
+  // clock moves to the limit.
+  await expect(ana.locator('#circular-tempo')).toHaveText(/^1,\d s$/, { timeout: 5000 });
   await ana.clock.fastForward(15_000);
   await expect(ana.locator('#camada-circular')).toBeHidden();
   await expect(circularDeBruno(bruno)).toHaveCount(1);
@@ -126,6 +128,7 @@ controle('com o envio recusado, o vídeo fica guardado e sai uma vez na nova ten
   await expect(toast(ana, 'Não foi possível enviar o vídeo — ele será reenviado automaticamente')).toBeVisible();
   expect(await videosGuardados(controle)).toEqual([]);
   await expect(circularDeBruno(bruno)).toHaveCount(1, { timeout: 10_000 });
+  // A second copy would come from a retry still under way: a short real wait for one that must not come.
   await ana.waitForTimeout(1000);
   expect(await videosGuardados(controle)).toHaveLength(1);
   await expect(circularDeBruno(bruno)).toHaveCount(1);
@@ -138,9 +141,10 @@ const MARCA_AUDIO = 'AUDIO-SO-NO-COFRE-CIFRADO';
 
 controle('imagens e áudios abertos com rede aparecem depois sem servidor, do cofre, sem bytes às claras', async ({ browser, controle }) => {
   const { ana, bruno } = await conversaAberta(browser);
-  await ana.evaluate(
-    async ({ png, marcaFoto, marcaAudio }) => {
-      const envio = window.VL!.enviarMidia as (dados: Blob, nome: string, mime: string, duracao?: number) => Promise<unknown>;
+  await noRegistro(
+    ana,
+    async (VL, { png, marcaFoto, marcaAudio }) => {
+      const envio = VL.enviarMidia;
       const foto = new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0)), marcaFoto], { type: 'image/png' });
       await envio(foto, 'obra.png', 'image/png');
       // Half a second of 8 kHz silence as WAV, with the mark in a chunk of its own.
@@ -170,7 +174,7 @@ controle('imagens e áudios abertos com rede aparecem depois sem servidor, do co
   );
   await expect(bruno.locator('#mensagens .bolha-imagem img')).toHaveCount(1);
   await expect(bruno.locator('#mensagens .bolha-audio audio')).toHaveCount(1);
-  await expect.poll(() => bruno.evaluate(async () => (await window.VL!.midiaOffline!.estado()).itens)).toBe(2);
+  await expect.poll(() => noRegistro(bruno, async (VL) => (await VL.midiaOffline!.estado()).itens)).toBe(2);
 
   await controle.isolar(CONTAS.Bruno.id, 120_000);
   await bruno.reload();

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, CONTAS, conectado, entrar, escrever } from './apoio';
+import { esperarNoRegistro, noRegistro } from './registro';
 
 const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
   controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
@@ -15,13 +16,13 @@ controle.beforeEach(async ({ controle }) => {
 
 /** Counts the channel's drops from now on, so a test can wait for one without a fixed sleep. */
 async function contarQuedas(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { quedas: number };
-    w.quedas = 0;
-    window.VL!.S!.socket!.on('disconnect', () => void (w.quedas += 1));
+  await noRegistro(page, (VL) => {
+    const marcas = (window.__teste ??= {});
+    marcas.quedas = 0;
+    VL.S.socket!.on('disconnect', () => void (marcas.quedas = (marcas.quedas ?? 0) + 1));
   });
 }
-const caiu = (page: Page) => page.waitForFunction(() => (window as unknown as { quedas: number }).quedas > 0);
+const caiu = (page: Page) => page.waitForFunction(() => (window.__teste?.quedas ?? 0) > 0);
 
 async function textosGuardados(c: ReturnType<typeof criarClienteControle>, prefixo: string): Promise<string[]> {
   return (await c.mensagens()).map((m) => m.texto ?? '').filter((t) => t.startsWith(prefixo));
@@ -52,7 +53,7 @@ controle('40 mensagens escritas entre quedas, um corte e uma recarga chegam uma 
       await escrever(ana, texto);
     }
   };
-  const religado = () => ana.waitForFunction(() => window.VL!.S!.socket!.connected);
+  const religado = () => esperarNoRegistro(ana, (VL) => VL.S.socket!.connected);
   const quebras = [
     () => controle.cortar(CONTAS.Ana.id),
     () => controle.derrubar(CONTAS.Ana.id),

@@ -5,6 +5,7 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { io, type Socket } from 'socket.io-client';
 import { abrirAcesso, abrirConversa, CONTAS, controle, entrar, preencherAcesso, type Nome } from './apoio';
+import { marca, noRegistro } from './registro';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
@@ -110,7 +111,7 @@ controle('a sétima entrada é recusada com o aviso de sala cheia, sem anunciar 
     sockets[0].onAny((e: string) => ouvido.push(e));
     await new Promise<void>((r) => sockets[0].emit('mensagem:enviar', {}, () => r()));
     expect(ouvido).not.toContain('grupo:chamada:iniciada');
-    expect(await ana.evaluate(() => window.VL!.chamadaGrupo!.estaAtiva())).toBe(false);
+    expect(await noRegistro(ana, (VL) => VL.chamadaGrupo.estaAtiva())).toBe(false);
   } finally {
     sockets.forEach((s) => s.disconnect());
   }
@@ -124,7 +125,7 @@ const CAMERA_DE_CANVAS = () => {
   canvas.height = 240;
   const ctx = canvas.getContext('2d')!;
   let quadro = 0;
-  const estado = window as unknown as { desenhando: boolean };
+  const estado = (window.__teste ??= {});
   estado.desenhando = true;
   setInterval(() => {
     if (!estado.desenhando) return;
@@ -150,12 +151,12 @@ controle('um quadro remoto congelado é reancorado e volta a tocar', async ({ br
   await todosTocando(bruno, 1);
   await bruno.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('#grupo-grade .tile-grupo:not(.local) video')!;
-    const marca = window as unknown as { reancorado: number };
-    marca.reancorado = 0;
-    video.addEventListener('emptied', () => marca.reancorado++);
+    const marcas = (window.__teste ??= {});
+    marcas.reancorado = 0;
+    video.addEventListener('emptied', () => (marcas.reancorado = (marcas.reancorado ?? 0) + 1));
   });
-  await ana.evaluate(() => ((window as unknown as { desenhando: boolean }).desenhando = false));
-  await expect.poll(() => bruno.evaluate(() => (window as unknown as { reancorado: number }).reancorado), { timeout: 15_000 }).toBeGreaterThan(0);
-  await ana.evaluate(() => ((window as unknown as { desenhando: boolean }).desenhando = true));
+  await ana.evaluate(() => (window.__teste!.desenhando = false));
+  await expect.poll(() => marca(bruno, 'reancorado'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await ana.evaluate(() => (window.__teste!.desenhando = true));
   await todosTocando(bruno, 1);
 });

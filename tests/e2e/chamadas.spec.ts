@@ -4,6 +4,7 @@
 // prompt is open; and the ring moving to the system while the page is hidden.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { abrirAcesso, abrirConversa, controle, preencherAcesso, type Nome } from './apoio';
+import { marca, sairDaConta } from './registro';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
@@ -101,34 +102,36 @@ controle('uma chamada recusada e uma para quem não tem aparelho aberto mostram 
 
 // The camera answers only when the test lets it, as a permission prompt the person leaves open.
 const CAMERA_PRESA = `
-  window.__liberarCamera = null;
-  window.__trilhas = [];
+  const teste = (window.__teste = window.__teste || {});
+  teste.liberarCamera = null;
+  teste.trilhas = [];
   const pedir = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = (r) => new Promise((resolver) => {
-    window.__liberarCamera = () => pedir(r).then((s) => { window.__trilhas.push(...s.getTracks()); resolver(s); });
+    teste.liberarCamera = () => pedir(r).then((s) => { teste.trilhas.push(...s.getTracks()); resolver(s); });
   });
 `;
 
 controle('sair da conta com o pedido de câmera aberto não deixa captura viva', async ({ browser }) => {
   const { ana, bruno } = await anaLigaParaBruno(browser, 'video', CAMERA_PRESA);
   await bruno.locator('#chamada-atender').click();
-  await bruno.waitForFunction(() => typeof (window as unknown as { __liberarCamera: unknown }).__liberarCamera === 'function');
-  await bruno.evaluate(() => window.VL!.sairDaConta!({}));
+  await bruno.waitForFunction(() => typeof window.__teste?.liberarCamera === 'function');
+  await sairDaConta(bruno);
   await expect(bruno.locator('#tela-acesso')).toBeVisible();
   // Ended by Bruno's hang-up, or by his channel closing when the sign-out reached the server first.
   await expect(ana.locator('#camada-chamada')).toBeHidden();
-  await bruno.evaluate(() => (window as unknown as { __liberarCamera: () => Promise<void> }).__liberarCamera());
-  const estados = () => bruno.evaluate(() => (window as unknown as { __trilhas: MediaStreamTrack[] }).__trilhas.map((t) => t.readyState));
+  await bruno.evaluate(() => window.__teste!.liberarCamera!());
+  const estados = () => bruno.evaluate(() => window.__teste!.trilhas!.map((t) => t.readyState));
   await expect.poll(estados).toEqual(['ended', 'ended']);
 });
 
 // The page can be hidden at will, and what it posts to its service worker is kept.
 const PAGINA_OCULTAVEL = `
-  window.__oculta = false;
-  window.__postadas = [];
-  Object.defineProperty(document, 'visibilityState', { get: () => (window.__oculta ? 'hidden' : 'visible') });
-  Object.defineProperty(document, 'hidden', { get: () => window.__oculta });
-  const trabalhador = { postMessage: (m) => window.__postadas.push(m) };
+  const teste = (window.__teste = window.__teste || {});
+  teste.oculta = false;
+  teste.postadas = [];
+  Object.defineProperty(document, 'visibilityState', { get: () => (teste.oculta ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { get: () => teste.oculta });
+  const trabalhador = { postMessage: (m) => teste.postadas.push(m) };
   Object.defineProperty(navigator, 'serviceWorker', {
     value: { ready: Promise.resolve({ active: trabalhador }), controller: trabalhador, addEventListener() {}, register: () => new Promise(() => {}) },
   });
@@ -136,10 +139,10 @@ const PAGINA_OCULTAVEL = `
 
 controle('com a página oculta o toque passa ao sistema e volta à página', async ({ browser }) => {
   const { bruno } = await anaLigaParaBruno(browser, 'video', PAGINA_OCULTAVEL);
-  const postadas = () => bruno.evaluate(() => (window as unknown as { __postadas: { tipo: string; chamadaId?: string; titulo?: string; chamadaTipo?: string }[] }).__postadas);
+  const postadas = async () => (await marca(bruno, 'postadas')) ?? [];
   const ocultar = (oculta: boolean) =>
     bruno.evaluate((o) => {
-      (window as unknown as { __oculta: boolean }).__oculta = o;
+      window.__teste!.oculta = o;
       document.dispatchEvent(new Event('visibilitychange'));
     }, oculta);
   await ocultar(true);

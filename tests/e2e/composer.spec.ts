@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, entrar, escrever } from './apoio';
+import { noRegistro } from './registro';
 
 const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
   controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
@@ -70,9 +71,8 @@ controle('com o primeiro envio do áudio recusado, a prévia fica e a nova tenta
 controle('dois arquivos da pasta do servidor e uma imagem colada saem em três mensagens, a legenda na última', async ({ browser, controle }) => {
   const { ana, bruno } = await conversaAberta(browser);
   // Two files already sent to Bruno, so that the server keeps them in his folder.
-  await ana.evaluate(async () => {
-    const VL = window.VL!;
-    const enviar = VL.enviarMidia as (b: Blob, n: string, m: string) => Promise<unknown>;
+  await noRegistro(ana, async (VL) => {
+    const enviar = VL.enviarMidia;
     await enviar(new Blob(['%PDF-1.4 ata'], { type: 'application/pdf' }), 'ata.pdf', 'application/pdf');
     await enviar(new Blob(['texto da pauta'], { type: 'text/plain' }), 'pauta.txt', 'text/plain');
   });

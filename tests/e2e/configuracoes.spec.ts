@@ -2,6 +2,7 @@
 // the password changes only with the right current one.
 import { expect, test, type Page } from '@playwright/test';
 import { abrirAcesso, entrar, preencherAcesso } from './apoio';
+import { tokenDaSessao } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -66,7 +67,7 @@ test('Ana encerra as outras sessões e a outra janela volta ao acesso', async ({
 
 test('a exportação baixa um JSON com a conversa semeada inteira', async ({ browser, request }) => {
   const ana = await entrar(browser, 'Ana');
-  const token = await ana.evaluate(() => window.VL!.S!.token!);
+  const token = await tokenDaSessao(ana);
   const doServidor = (await (await request.get('/api/conversas/2/mensagens?limite=1000', { headers: { Authorization: `Bearer ${token}` } })).json()) as { mensagens: { id: unknown }[] };
   await abrirSecao(ana, 'Aparelho');
   const baixado = ana.waitForEvent('download');

@@ -2,6 +2,7 @@
 // and "Sair da conta" in the settings ends the session and erases what this browser kept.
 import { expect, test, type Page } from '@playwright/test';
 import { abrirAcesso, abrirConversa, bolha, preencherAcesso } from './apoio';
+import { conversaAtual, noRegistro } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -46,9 +47,9 @@ test('Ana sai da conta pelas configurações: cofre e sessão apagados, e Bruno 
   await expect(page.locator('#entrada-busca')).toHaveValue('');
   await expect(page.locator('#conversa')).toBeHidden();
   await expect(page.locator('#config-painel')).toBeHidden();
-  expect(await page.evaluate(() => window.VL?.S?.atual ?? null)).toBeNull();
+  expect(await conversaAtual(page)).toBeNull();
   // Ana's conversation with Bruno (key 2 on her side) is not in Bruno's memory.
-  expect(await page.evaluate(() => window.VL?.S?.mensagens.has('2'))).toBe(false);
+  expect(await noRegistro(page, (VL) => VL.S.mensagens.has('2'))).toBe(false);
 });
 
 test('as configurações abrem e fecham sem perder a conversa aberta; "Cancelar" não sai', async ({ page }) => {

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { io as conectarCanal } from 'socket.io-client';
 import { abrirAcesso, CONTAS, preencherAcesso } from './apoio';
+import { noRegistro, tokenDaSessao } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -75,10 +76,10 @@ test.describe('estado da conversa', () => {
 
   /** Starts the change and answers whether the row showed it before the server's answer. */
   async function alterar(page: Page, patch: Record<string, boolean>, marca: string | null): Promise<boolean> {
-    return page.evaluate(
-      ({ patch, marca }) => {
-        const ui = window.VL!.ui!;
-        const pedido = (ui.definirEstadoConversa as (k: string, p: object) => Promise<unknown>)('2', patch);
+    return noRegistro(
+      page,
+      (VL, { patch, marca }) => {
+        const pedido = VL.ui.definirEstadoConversa('2', patch);
         const row = document.querySelector('#lista-conversas [data-id="2"]');
         const mostrou = marca ? !!row?.querySelector(marca) : !row;
         return pedido.then(() => mostrou);
@@ -117,7 +118,7 @@ test.describe('estado da conversa', () => {
 });
 
 async function cabecalho(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => window.VL!.S!.token);
+  const token = await tokenDaSessao(page);
   return { Authorization: `Bearer ${token}` };
 }
 

@@ -2,6 +2,7 @@
 // over its text, and toasts clear of the newest bubbles.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { abrirConversa, bolha, controle, entrar, escrever } from './apoio';
+import { noRegistro } from './registro';
 
 controle.beforeEach(async ({ controle }) => {
   await controle.reiniciar();
@@ -27,7 +28,7 @@ controle('o "⋯" de uma bolha curta não cobre o texto, e um aviso não cobre a
   await expect(gatilho).toBeVisible();
   expect(cruzam(await caixa(gatilho), await caixa(minha.locator('.bolha-texto')))).toBe(false);
 
-  await ana.evaluate(() => window.VL!.ui!.toast('Um aviso qualquer, longo o bastante para ocupar a largura de um aviso', 'info', 60_000));
+  await noRegistro(ana, (VL) => VL.ui.toast('Um aviso qualquer, longo o bastante para ocupar a largura de um aviso', 'info', 60_000));
   const aviso = await caixa(ana.locator('#notificacoes .toast').last());
   for (const linha of await ana.locator('#mensagens .linha-mensagem').all().then((t) => t.slice(-3))) {
     expect(cruzam(aviso, await caixa(linha.locator('.bolha').first()))).toBe(false);
@@ -67,7 +68,7 @@ controle('cada ajuste de aparência muda a tela', async ({ browser }) => {
   await abrirConversa(ana, '2');
   const linha = ana.locator('#mensagens .linha-mensagem').last();
   await expect(linha).toBeVisible();
-  await ana.evaluate(() => window.VL!.ui!.toast('Aviso que entra deslizando', 'info', 60_000));
+  await noRegistro(ana, (VL) => VL.ui.toast('Aviso que entra deslizando', 'info', 60_000));
   // Each mark as the appearance unit sets it, and what it must change.
   const casos: [string, () => void, string, string][] = [
     ['Tamanho do texto: grande', () => document.documentElement.classList.add('letra-grande'), '#mensagens .linha-mensagem:last-child .bolha-texto', 'fontSize'],

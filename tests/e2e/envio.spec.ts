@@ -3,7 +3,8 @@
 // server, sign-out between two people, the heartbeat and a pinned group message.
 import { expect, type Page } from '@playwright/test';
 import type { ClienteControle } from '../../server/controle/cliente';
-import { abrirConversa, bolha, conectado, CONTAS, controle, entrar, escrever, preencherAcesso } from './apoio';
+import { abrirAcesso, abrirConversa, bolha, conectado, CONTAS, controle, entrar, escrever, preencherAcesso } from './apoio';
+import { esperarNoRegistro, mensagensDe, noRegistro, sairDaConta } from './registro';
 
 const SEM_CONEXAO = 'Sem conexão — a mensagem será enviada quando o sinal voltar';
 const SEM_SERVIDOR = 'Servidor indisponível — exibindo o histórico local';
@@ -45,7 +46,7 @@ controle('sem canal, duas mensagens sobrevivem a uma recarga e saem uma vez, em 
   await expect(ana.locator('#mensagens .bolha-pendente')).toHaveCount(2);
   await expect(toast(ana, SEM_CONEXAO)).toHaveCount(1);
   // A bubble shows before its queue write has finished; the reload comes once both are kept.
-  await ana.waitForFunction(async () => ((await window.VL!.cofre!.ler<unknown[]>('fila:2')) ?? []).length === 2);
+  await esperarNoRegistro(ana, async (VL) => ((await VL.cofre.ler<unknown[]>('fila:2')) ?? []).length === 2);
 
   await ana.reload();
   await expect(toast(ana, SEM_SERVIDOR)).toBeVisible();
@@ -81,19 +82,26 @@ controle('sem canal, a recarga logo depois do Enter não perde nada: as bolhas e
 });
 
 controle('confirmação perdida: o eco do servidor confirma a bolha, e o prazo vencido não a marca como falha', async ({ browser, controle }) => {
-  const ana = await entrar(browser, 'Ana');
+  // The send's own wait runs on the page's clock, which the test moves past the deadline.
+  const ana = await (await browser.newContext()).newPage();
+  await ana.clock.install();
+  await abrirAcesso(ana);
+  await preencherAcesso(ana, 'Ana');
   await abrirConversa(ana, '2');
   await controle.falharAck({ evento: 'mensagem:enviar', acao: 'descartar' });
-  const enviadaEm = Date.now();
   await escrever(ana, 'Resposta sem confirmação');
   await confirmada(ana, 'Resposta sem confirmação');
-  // The send's own 15 s wait runs out with nothing answered: the echo already put the stored copy in place.
-  await ana.waitForTimeout(Math.max(0, enviadaEm + 16_000 - Date.now()));
+  // The send's 15 s wait runs out with nothing answered: the echo already put the stored copy in place.
+  await ana.clock.fastForward(16_000);
+  // What a failure would do after the deadline (queue, mark, notice) writes the device first:
+  // a short real wait gives it the time to show, since nothing must come.
+  await ana.waitForTimeout(500);
   await expect(bolha(ana, 'Resposta sem confirmação')).toHaveCount(1);
   await expect(ana.locator('#mensagens .bolha-falhou')).toHaveCount(0);
   await expect(toast(ana, 'Falha ao enviar a mensagem')).toHaveCount(0);
   expect(await guardadas(controle, 'Resposta sem confirmação')).toHaveLength(1);
-  expect(await ana.evaluate(() => window.VL!.listaMensagens!('2').filter((m) => m.texto === 'Resposta sem confirmação').map((m) => [typeof m.id, !!m.erro, !!m.pendente]))).toEqual([['number', false, false]]);
+  const copias = (await mensagensDe(ana, '2')).filter((m) => m.texto === 'Resposta sem confirmação');
+  expect(copias.map((m) => [typeof m.id, !!m.erro, !!m.pendente])).toEqual([['number', false, false]]);
 });
 
 for (const [conversa, chave, evento] of [['pessoa', '2', 'mensagem:enviar'], ['grupo', 'g1', 'grupo:enviar']] as const) {
@@ -105,13 +113,12 @@ for (const [conversa, chave, evento] of [['pessoa', '2', 'mensagem:enviar'], ['g
     await escrever(ana, texto);
     await confirmada(ana, texto);
     // The late acknowledgement finds the entry under the server's id and changes nothing visible.
-    await ana.waitForFunction(
-      (k) => window.VL!.S!.socket?.connected && !window.VL!.listaMensagens!(k).some((m) => String(m.id).startsWith('local-')),
-      chave,
-    );
+    await esperarNoRegistro(ana, (VL, k) => VL.S.socket?.connected && !VL.listaMensagens(k).some((m) => String(m.id).startsWith('local-')), chave);
+    // The acknowledgement comes 1.5 s after the send and must change nothing: waited out, since
+    // nothing shows its arrival.
     await ana.waitForTimeout(1600);
     await expect(bolha(ana, texto)).toHaveCount(1);
-    expect(await ana.evaluate(([k, t]) => window.VL!.listaMensagens!(k).filter((m) => m.texto === t).length, [chave, texto] as const)).toBe(1);
+    expect((await mensagensDe(ana, chave)).filter((m) => m.texto === texto)).toHaveLength(1);
     expect(await guardadas(controle, texto)).toHaveLength(1);
   });
 }
@@ -137,7 +144,7 @@ controle('depois que Ana sai, Bruno entra no mesmo aparelho e não vê nada dela
   await abrirConversa(page, '3');
   await escrever(page, 'Carla, só entre nós');
   await confirmada(page, 'Carla, só entre nós');
-  await page.evaluate(() => window.VL!.sairDaConta!());
+  await sairDaConta(page);
   await expect(page.locator('#tela-acesso')).toBeVisible();
   await preencherAcesso(page, 'Bruno');
   await expect(page.locator('#marca-dagua')).toContainText('Bruno Lima');
@@ -145,10 +152,7 @@ controle('depois que Ana sai, Bruno entra no mesmo aparelho e não vê nada dela
   await expect(page.locator('#lista-conversas .item-conversa[data-id="2"]')).toHaveCount(0);
   await expect(page.locator('#conversa')).toBeHidden();
   await expect(page.locator('body')).not.toContainText('Carla, só entre nós');
-  const guardado = await page.evaluate(async () => ({
-    memoria: [...window.VL!.S!.mensagens.keys()],
-    cofre: await window.VL!.cofre!.nomes(),
-  }));
+  const guardado = await noRegistro(page, async (VL) => ({ memoria: [...VL.S.mensagens.keys()], cofre: await VL.cofre.nomes() }));
   expect(guardado.memoria).not.toContain('3');
   expect(guardado.cofre).not.toContain('conversa:3');
 });
@@ -162,8 +166,9 @@ controle('o sinal de vida sai a cada 20 s só com alguém conectado', async ({ b
   await preencherAcesso(page, 'Ana');
   await page.clock.runFor(20_000);
   await expect.poll(async () => (await controle.contadores()).sinais[CONTAS.Ana.id]).toBe(1);
-  await page.evaluate(() => window.VL!.sairDaConta!());
+  await sairDaConta(page);
   await page.clock.runFor(60_000);
+  // Proves that no further beat goes out once signed out: a short real wait for one that must not come.
   await page.waitForTimeout(300);
   expect((await controle.contadores()).sinais).toEqual({ [CONTAS.Ana.id]: 1 });
 });
@@ -175,7 +180,7 @@ controle('a mensagem que Ana fixa no grupo aparece para Bruno', async ({ browser
   await conectado(bruno);
   const texto = 'Nota à imprensa publicada no site.';
   const id = await bolha(ana, texto).getAttribute('data-id');
-  await ana.evaluate((mensagemId) => (window.VL!.ui as unknown as { fixarMensagem(m: { id: string }): Promise<void> }).fixarMensagem({ id: mensagemId }), id!);
+  await noRegistro(ana, (VL, mensagemId) => VL.ui.fixarMensagem({ id: mensagemId }), id!);
   await expect(bruno.locator('#mensagem-fixada')).toBeVisible();
   await expect(bruno.locator('#fixada-resumo')).toContainText(texto);
 });

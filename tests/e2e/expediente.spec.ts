@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { abrirAcesso, abrirConversa, entrar, escrever } from './apoio';
+import { esperarNoRegistro } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -60,7 +61,7 @@ test('Ana escreve para Carla fora do expediente: o aviso vem uma vez por convers
 
   await escrever(ana, 'Carla, mais um detalhe');
   await expect(ana.locator('#mensagens .linha-mensagem', { hasText: 'Carla, mais um detalhe' })).toBeVisible();
-  await ana.waitForFunction(() => !window.VL!.S!.mensagens.get('3')?.some((m) => String(m.id).startsWith('local-')));
+  await esperarNoRegistro(ana, (VL) => !VL.S.mensagens.get('3')?.some((m) => String(m.id).startsWith('local-')));
   await expect(ana.locator('#camada-modal')).toBeHidden();
 });
 

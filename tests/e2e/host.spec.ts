@@ -4,9 +4,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { io as conectar } from 'socket.io-client';
+import type { Registro } from '../../src/core/tipos';
 import { inscricaoDeTeste, servicoDePush } from '../../server/teste/push';
 import { abrirAcesso, CONTAS, controle, entrar, preencherAcesso, type Nome } from './apoio';
-import { comVorla } from './vorla_desktop';
+import { chamadasDaPonte, comVorla } from './vorla_desktop';
+import { esperarConversa, marca, noRegistro, paginaPronta, sairDaConta } from './registro';
 
 const test = controle;
 test.beforeEach(({ controle }) => controle.reiniciar());
@@ -30,11 +32,11 @@ async function trabalhador(context: BrowserContext, page: Page) {
 test('o aviso de chamada do trabalhador traz Atender e Recusar, e o toque chega à página como ação da chamada', async ({ browser }) => {
   const page = await entrar(browser, 'Bruno');
   const sw = await trabalhador(page.context(), page);
-  await page.evaluate(() => {
-    const w = window as unknown as { acoes: unknown[] };
-    w.acoes = [];
-    Object.assign(window.VL!.chamada!, { aplicarAcao: (acao: string, id: string) => w.acoes.push([acao, id]) });
-    void window.VL!.ponte!.notificarChamada!({ contatoId: 1, nome: 'Ana Souza', chamadaId: '77', tipoChamada: 'video' });
+  await noRegistro(page, (VL) => {
+    const acoes: [string, string][] = [];
+    (window.__teste ??= {}).acoes = acoes;
+    Object.assign(VL.chamada, { aplicarAcao: (acao: string, id: string) => acoes.push([acao, id]) });
+    void VL.ponte.notificarChamada!({ contatoId: 1, nome: 'Ana Souza', chamadaId: '77', tipoChamada: 'video' });
   });
   const avisos = () => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((l) => l.map((n) => [n.tag, n.title, n.body])));
   await expect.poll(avisos).toEqual([['chamada-77', 'Ana Souza', 'Chamada de vídeo']]);
@@ -44,7 +46,7 @@ test('o aviso de chamada do trabalhador traz Atender e Recusar, e o toque chega 
     const Evento = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event }).NotificationEvent;
     escopo.dispatchEvent(new Evento('notificationclick', { notification: aviso, action: 'atender' }));
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { acoes: unknown[] }).acoes)).toEqual([['atender', '77']]);
+  await expect.poll(() => marca(page, 'acoes')).toEqual([['atender', '77']]);
   await expect.poll(avisos).toEqual([]);
   await page.context().close();
 });
@@ -56,12 +58,12 @@ test('a inscrição de push vale para a sessão: sai com ela e, sem socket abert
   // There is no push service here: the browser's subscription points at the local one.
   await context.addInitScript((pedido) => {
     let ativa: object | null = null;
-    const w = window as unknown as { cancelamentos: number };
-    w.cancelamentos = 0;
+    const marcas = (window.__teste ??= {});
+    marcas.cancelamentos = 0;
     const nova = () => ({
       endpoint: pedido.endpoint,
       toJSON: () => pedido,
-      unsubscribe: () => ((ativa = null), w.cancelamentos++, Promise.resolve(true)),
+      unsubscribe: () => ((ativa = null), (marcas.cancelamentos = (marcas.cancelamentos ?? 0) + 1), Promise.resolve(true)),
     });
     PushManager.prototype.getSubscription = () => Promise.resolve(ativa as PushSubscription | null);
     PushManager.prototype.subscribe = () => Promise.resolve((ativa = nova()) as unknown as PushSubscription);
@@ -70,9 +72,9 @@ test('a inscrição de push vale para a sessão: sai com ela e, sem socket abert
   await abrirAcesso(page);
   await preencherAcesso(page, 'Bruno');
   await expect.poll(async () => (await controle.contadores()).inscricoesPush).toBe(1);
-  await page.evaluate(() => window.VL!.sairDaConta!({ apagarHistorico: false }));
+  await sairDaConta(page, { apagarHistorico: false });
   await expect.poll(async () => (await controle.contadores()).inscricoesPush).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { cancelamentos: number }).cancelamentos)).toBe(1);
+  expect(await marca(page, 'cancelamentos')).toBe(1);
   await preencherAcesso(page, 'Bruno');
   await expect.poll(async () => (await controle.contadores()).inscricoesPush).toBe(1);
   await context.close();
@@ -99,23 +101,24 @@ test('os endereços que o trabalhador abre: a conversa no ponto da mensagem e o 
   const alvo = historico.mensagens[0].id;
   // The notices area is another module's: its opening is recorded as it is asked for.
   await page.addInitScript(() => {
-    const VL: Record<string, unknown> = {};
+    const VL: Partial<Registro> = {};
     let noticias: Record<string, unknown> | undefined;
     Object.defineProperty(VL, 'noticias', {
       configurable: true,
       get: () => noticias,
       set: (n: Record<string, unknown>) => {
         noticias = n;
-        n.abrirEm = (id: number) => ((window as unknown as { avisos: number[] }).avisos ??= []).push(id);
+        n.abrirEm = (id: number) => ((window.__teste ??= {}).avisos ??= []).push(id);
       },
     });
-    (window as unknown as { VL: unknown }).VL = VL;
+    window.VL = VL;
   });
   await page.goto(`/app/?contato=${CONTAS.Carla.id}&mensagem=${alvo}#aviso-31`);
-  await page.waitForFunction((k) => window.VL?.S?.atual === k, String(CONTAS.Carla.id));
+  await esperarConversa(page, String(CONTAS.Carla.id));
   await expect(page.locator(`#mensagens .linha-mensagem[data-id="${alvo}"]`)).toBeVisible();
   await expect(page.locator('#abrindo-conversa')).toBeHidden();
-  expect(await page.evaluate(() => [location.pathname + location.search + location.hash, (window as unknown as { avisos?: number[] }).avisos])).toEqual(['/app/', [31]]);
+  expect(await page.evaluate(() => location.pathname + location.search + location.hash)).toBe('/app/');
+  expect(await marca(page, 'avisos')).toEqual([31]);
   await page.context().close();
 });
 
@@ -165,7 +168,8 @@ test('uma versão nova do trabalhador aparece no rodapé e "Atualizar" recarrega
   const page = await entrar(browser, 'Bruno');
   await trabalhador(page.context(), page);
   await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null && !!window.VL?.ui);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await paginaPronta(page);
   const aviso = page.locator('#aviso-atualizacao');
   await expect(aviso).toBeHidden();
   // The server publishes a new version of the worker (the build's own file, restored at the end).
@@ -175,9 +179,10 @@ test('uma versão nova do trabalhador aparece no rodapé e "Atualizar" recarrega
   try {
     await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.update()));
     await expect(aviso).toContainText('Nova versão do Tarvena Elobra disponível');
-    await page.evaluate(() => ((window as unknown as { antes: boolean }).antes = true));
+    await page.evaluate(() => ((window.__teste ??= {}).antes = true));
     await page.locator('#botao-atualizacao').click();
-    await page.waitForFunction(() => !(window as unknown as { antes?: boolean }).antes && !!window.VL?.ui);
+    await page.waitForFunction(() => !window.__teste?.antes);
+    await paginaPronta(page);
     await expect(page.locator('#tela-app')).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => !r.waiting && !r.installing))).toBe(true);
     await expect(aviso).toBeHidden();
@@ -199,7 +204,7 @@ test('desktop: a versão bloqueada trava a tela acima de uma chamada aberta', as
   const noCentro = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#camada-atualizacao') !== null);
   expect(noCentro).toBe(true);
   await trava.getByRole('button', { name: 'Atualizar agora' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { vorlaChamadas: unknown[][] }).vorlaChamadas.map(([n]) => n))).toContain('baixarAtualizacao');
+  await expect.poll(() => chamadasDaPonte(page)).toContain('baixarAtualizacao');
   await page.close();
 });
 
@@ -212,10 +217,10 @@ test('desktop no Windows: os controles da janela chamam a ponte e o botão segue
   await page.locator('#janela-minimizar').click();
   await maximizar.click();
   await expect(maximizar).toHaveAttribute('title', 'Restaurar');
-  await page.evaluate(() => (window as unknown as { vorlaMaximizadaPeloSistema(m: boolean): void }).vorlaMaximizadaPeloSistema(false));
+  await page.evaluate(() => window.__teste!.vorlaMaximizadaPeloSistema!(false));
   await expect(maximizar).toHaveAttribute('aria-label', 'Maximizar');
   await page.locator('#janela-fechar').click();
-  expect(await page.evaluate(() => (window as unknown as { vorlaChamadas: unknown[][] }).vorlaChamadas.map(([n]) => n))).toEqual([
+  expect(await chamadasDaPonte(page)).toEqual([
     'janelaMinimizar',
     'janelaMaximizar',
     'janelaFechar',

@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { ARQUIVOS_DEMO } from '../../server/dados/midia_demo';
 import { TEXTO_TRANSCRITO } from '../../server/tempo-real/transcricoes';
 import { abrirConversa, controle, preencherAcesso } from './apoio';
+import { noRegistro, sairDaConta } from './registro';
 
 const CARLA = '3';
 const CHAVE_MINIATURAS = 'rerezidiv:miniaturas';
@@ -17,9 +18,10 @@ const bolhaDoArquivo = (page: Page, id: string) => page.locator(`#mensagens .bol
 
 /** The seeded message ids of each demo file, as Bruno's history holds them. */
 async function idsDasMensagens(page: Page): Promise<Record<keyof typeof ARQUIVOS_DEMO, string>> {
-  return page.evaluate(
-    ({ chave, arquivos }) => {
-      const lista = window.VL!.S!.mensagens.get(chave) ?? [];
+  return noRegistro(
+    page,
+    (VL, { chave, arquivos }) => {
+      const lista = VL.S.mensagens.get(chave) ?? [];
       const ids: Record<string, string> = {};
       for (const [nome, a] of Object.entries(arquivos)) ids[nome] = String(lista.find((m) => m.arquivo?.id === a.id)?.id);
       return ids;
@@ -87,7 +89,7 @@ controle('os vídeos mostram o primeiro quadro como capa, também depois de reca
   await abrirConversa(page, CARLA);
   await expect.poll(() => capas(page, videos)).toEqual([guardadas[ARQUIVOS_DEMO.video.id], guardadas[ARQUIVOS_DEMO.circular.id]]);
 
-  await page.evaluate(() => window.VL!.sairDaConta!());
+  await sairDaConta(page);
   await expect(page.locator('#tela-acesso')).toBeVisible();
   expect(await page.evaluate((k) => localStorage.getItem(k), CHAVE_MINIATURAS)).toBeNull();
 });

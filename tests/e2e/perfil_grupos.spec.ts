@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, entrar, escrever } from './apoio';
+import { conversaAtual, mensagensDe, tokenDaSessao } from './registro';
 
 const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
   controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
@@ -92,7 +93,7 @@ controle('Ana cria um grupo pelo setor, renomeia e promove Bruno; Bruno remove C
   await expect(dialogo(ana).locator('.contador-selecao')).toHaveText('1 participante(s) selecionado(s).');
   await criar.click();
   await expect(toast(ana, 'Grupo criado')).toBeVisible();
-  const chave = await ana.evaluate(() => String(window.VL?.S?.atual));
+  const chave = String(await conversaAtual(ana));
   expect(chave).toMatch(/^g\d+$/);
   await expect(itemDaLista(bruno, chave)).toContainText('Setor Protocolo Geral');
 
@@ -138,7 +139,7 @@ controle('Carla sai do grupo aberto e a conversa fecha; o grupo da equipe só se
   for (const rotulo of ['Sair do grupo', 'Excluir grupo', 'Salvar nome', 'Adicionar participantes', 'Remover', 'Tornar admin']) {
     await expect(dialogo(bruno).getByRole('button', { name: rotulo, exact: true })).toHaveCount(0);
   }
-  const token = await bruno.evaluate(() => window.VL?.S?.token ?? '');
+  const token = await tokenDaSessao(bruno);
   const forcado = await bruno.request.patch('/api/grupos/2', { headers: { Authorization: `Bearer ${token}` }, data: { nome: 'Outro' } });
   expect(forcado.status()).toBe(403);
 });
@@ -151,7 +152,7 @@ controle('Ana assina a mensagem: primeiro o termo, depois a senha, então o cód
   await abrirConversa(bruno, '1');
   await escrever(ana, 'Parecer aprovado pela chefia');
   await expect(bolha(bruno, 'Parecer aprovado pela chefia')).toHaveCount(1);
-  await expect.poll(() => ana.evaluate(() => window.VL?.listaMensagens?.('2').at(-1)?.id)).toEqual(expect.any(Number));
+  await expect.poll(async () => (await mensagensDe(ana, '2')).at(-1)?.id).toEqual(expect.any(Number));
 
   const assinarPeloMenu = async () => {
     const linha = bolha(ana, 'Parecer aprovado pela chefia');

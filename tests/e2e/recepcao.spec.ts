@@ -2,6 +2,7 @@
 // the confirmation on the sender's other device, delivery and read ticks, typing and files.
 import { expect, test, type Page } from '@playwright/test';
 import { abrirAcesso, abrirConversa, bolha as linha, CONTAS, entrar, escrever, marco, preencherAcesso, processado } from './apoio';
+import { noRegistro } from './registro';
 
 
 // A 1×1 PNG.
@@ -80,12 +81,14 @@ test('uma foto enviada por Ana chega e abre para Bruno', async ({ browser }) => 
   const bruno = await entrar(browser, 'Bruno');
   await abrirConversa(ana, '2');
   await abrirConversa(bruno, '1');
-  const enviado = await ana.evaluate(async (png) => {
-    const VL = window.VL!;
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const envio = VL.enviarMidia as (dados: Blob, nome: string, mime: string) => Promise<{ id: string } | undefined>;
-    return envio(new Blob([bytes], { type: 'image/png' }), 'foto-parecer.png', 'image/png');
-  }, PNG);
+  const enviado = await noRegistro(
+    ana,
+    (VL, png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      return VL.enviarMidia(new Blob([bytes], { type: 'image/png' }), 'foto-parecer.png', 'image/png');
+    },
+    PNG,
+  );
   expect(enviado?.id).toBeTruthy();
   const foto = bruno.locator('#mensagens .bolha-imagem img');
   await expect(foto).toHaveCount(1);
@@ -109,6 +112,7 @@ test('no celular, depois de "Voltar", a conversa não está aberta para leitura:
   await expect(ana.locator('#avisos-celular .aviso-msg')).toHaveCount(1);
   expect(await botoesCobertos(ana)).toEqual([]);
   await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
+  // Ana's list on screen must not read the message: a short real wait for a receipt that must not come.
   await bruno.waitForTimeout(1500);
   await expect(tique(bruno, 'Chegou com a lista')).toHaveClass(/icone-entregue/);
 

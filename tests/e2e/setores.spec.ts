@@ -1,16 +1,19 @@
 // The sector inbox against the stand-in: Bruno, of "Protocolo Geral", answers the sector's
 // queue in its name; Ana writes to the sector from contact mode and gets the answer back.
 import { expect, test, type Page } from '@playwright/test';
-import { entrar } from './apoio';
+import { abrirCaixaDoSetor, entrar } from './apoio';
+import { noRegistro, unidadePublicada } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
 });
 
-// The inbox has no control of its own on the main screen: it opens through its module.
-const abrirCaixa = (page: Page) => page.evaluate(() => window.VL?.setores?.abrir?.());
-const abrirContato = (page: Page) =>
-  page.evaluate(() => (window.VL?.setores?.abrirContato as ((id: number, nome: string) => void) | undefined)?.(1, 'Protocolo Geral'));
+const abrirCaixa = abrirCaixaDoSetor;
+/** Contact mode with "Protocolo Geral", which also opens only through the inbox's module. */
+async function abrirContato(page: Page): Promise<void> {
+  await unidadePublicada(page, 'setores');
+  await noRegistro(page, (VL) => VL.setores!.abrirContato(1, 'Protocolo Geral'));
+}
 const cartao = (page: Page, nome: string) => page.locator('#st-fila .st-card', { hasText: nome });
 const mensagem = (page: Page, texto: string) => page.locator('#st-thread-feed .st-msg', { hasText: texto });
 

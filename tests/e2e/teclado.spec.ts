@@ -2,6 +2,7 @@
 // it through its menu, and open a dialog from the menu that gives the focus back when it closes.
 import { expect, test, type Page } from '@playwright/test';
 import { CONTAS, conectado } from './apoio';
+import { esperarConversa, paginaPronta } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -30,7 +31,7 @@ const noGatilho = (f: { classe: string }) => f.classe.includes('gatilho-menu');
 test('pelo teclado: entra, responde e reage a uma mensagem, e o diálogo devolve o foco a quem o abriu', async ({ browser }) => {
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
   await page.goto('/app/');
-  await page.waitForFunction(() => !!window.VL?.ui && document.readyState !== 'loading');
+  await paginaPronta(page);
   await page.locator('#entrada-cpf').focus();
   await page.keyboard.type(CONTAS.Ana.cpf);
   await page.keyboard.press('Tab');
@@ -42,7 +43,7 @@ test('pelo teclado: entra, responde e reage a uma mensagem, e o diálogo devolve
   await expect(page.locator('#lista-conversas .item-conversa[data-id="2"]')).toBeVisible();
   await ate(page, 'ArrowDown', (f) => f.conversa === '2');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => window.VL?.S?.atual === '2');
+  await esperarConversa(page, '2');
   const ultima = page.locator('#mensagens .linha-mensagem:has(.gatilho-menu)').last();
   const id = (await ultima.getAttribute('data-id'))!;
 

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { criarClienteControle } from '../../server/controle/cliente';
 import { abrirConversa, bolha, entrar, escrever } from './apoio';
+import { chaveDeArquivos, marca, noRegistro, pedirPelaPagina, tokenDaSessao } from './registro';
 
 const controle = test.extend<{ controle: ReturnType<typeof criarClienteControle> }>({
   controle: async ({ baseURL }, usar) => usar(criarClienteControle(baseURL!)),
@@ -95,22 +96,21 @@ controle('no desktop o arquivo vai para salvarArquivo com os bytes e um nome seg
   await abrirConversa(ana, '2');
   await anexar(ana, { name: '.config', mimeType: 'application/octet-stream', buffer: Buffer.from('dados') }, 'arquivo oculto');
   // The desktop shell's bridge, as small as this page needs: a save dialog that accepts.
-  await ana.evaluate(() => {
-    const VL = window.VL!;
+  await noRegistro(ana, (VL) => {
     VL.modoWeb = false;
-    (window as unknown as { salvos: unknown[] }).salvos = [];
-    VL.ponte!.salvarArquivo = (dados) => {
-      (window as unknown as { salvos: unknown[] }).salvos.push(dados);
+    const salvos: unknown[] = [];
+    (window.__teste ??= {}).salvos = salvos;
+    VL.ponte.salvarArquivo = (dados) => {
+      salvos.push(dados);
       return Promise.resolve({ ok: true });
     };
-    return VL.api!('/api/termo-download/aceitar', { method: 'POST', body: JSON.stringify({ aceite: true, termo_versao: '2026-1' }) });
   });
+  expect(await pedirPelaPagina(ana, '/api/termo-download/aceitar', { method: 'POST', body: { aceite: true, termo_versao: '2026-1' } })).toBe(200);
   await bolha(ana, 'config').locator('.bolha-arquivo').click();
   await expect(modal(ana)).toContainText('Este formato não abre aqui.');
   await modal(ana).getByRole('button', { name: 'Baixar arquivo' }).click();
   await expect(ana.locator('#notificacoes .toast', { hasText: 'Download registrado e auditado.' })).toBeVisible();
-  const salvos = await ana.evaluate(() => (window as unknown as { salvos: { nome: string; base64: string }[] }).salvos);
-  expect(salvos).toEqual([{ nome: 'config', base64: Buffer.from('dados').toString('base64'), mime: 'application/octet-stream' }]);
+  expect(await marca(ana, 'salvos')).toEqual([{ nome: 'config', base64: Buffer.from('dados').toString('base64'), mime: 'application/octet-stream' }]);
 });
 
 controle('uma foto abre no lightbox, amplia com a roda e o toque duplo, e Esc fecha primeiro o que está na frente: termo, lightbox, lista de arquivos', async ({ browser }) => {
@@ -171,11 +171,8 @@ controle('um PDF abre como imagens de página, com a página que falhou escondid
   await expect.poll(() => previa.locator('img[alt="Página 1 de 3"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
   await expect(previa.locator('.previa-pdf-aviso')).toHaveCount(0);
   // The page addresses carry the short-lived file key, never the session.
-  const { sessao, chave, endereco } = await ana.evaluate(() => ({
-    sessao: window.VL!.S!.token!,
-    chave: window.VL!.S!.chaveArquivos!,
-    endereco: document.querySelector('img.previa-pdf-pagina')!.getAttribute('src')!,
-  }));
+  const [sessao, chave] = [await tokenDaSessao(ana), await chaveDeArquivos(ana)];
+  const endereco = (await ana.locator('img.previa-pdf-pagina').first().getAttribute('src'))!;
   expect(new URL(endereco).searchParams.get('t')).toBe(chave);
   expect(endereco).not.toContain(encodeURIComponent(sessao));
 });

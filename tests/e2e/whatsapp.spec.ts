@@ -3,6 +3,7 @@
 // through receipts, the older page of a long thread, and media addresses without the session.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { entrar } from './apoio';
+import { tokenDaSessao } from './registro';
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/api/controle/reiniciar')).ok()).toBe(true);
@@ -106,15 +107,15 @@ test('cada tipo de bolha; a nota de voz toca no player comum e segue tocando qua
   await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime > 0)).toBe(true);
   await audio.evaluate((a: HTMLAudioElement) => {
     a.loop = true;
-    (window as unknown as { tocando: unknown }).tocando = a;
+    (window.__teste ??= {}).tocando = a;
   });
   await controlar(request, 'status', { id: 'c-lucia-m11', status: 'lida' });
   await expect(linha(11).locator('.wa-tiques.lida')).toBeVisible();
-  expect(await audio.evaluate((a) => a === (window as unknown as { tocando: unknown }).tocando && !(a as HTMLAudioElement).paused)).toBe(true);
+  expect(await audio.evaluate((a: HTMLAudioElement) => a === window.__teste?.tocando && !a.paused)).toBe(true);
 
   // Every media and picture address of the inbox carries the media token, never the session's.
   const enderecos = await ana.evaluate(() => [...document.querySelectorAll('#wa-painel [src], #wa-painel [data-url]')].map((e) => e.getAttribute('src') ?? e.getAttribute('data-url') ?? ''));
-  const sessao = await ana.evaluate(() => window.VL!.S!.token!);
+  const sessao = await tokenDaSessao(ana);
   expect(enderecos.filter((u) => u.includes('/api/whatsapp/')).length).toBeGreaterThan(5);
   for (const u of enderecos) expect(u).not.toContain(sessao);
 });
