@@ -104,7 +104,7 @@ export type TipoContato = 'pessoa' | 'grupo' | 'setor' | 'atendimento';
 
 export interface Contato {
   id: string;
-  tipo: TipoContato;
+  tipo?: TipoContato;
   nome: string;
   cor?: string;
   avatar?: string | null;

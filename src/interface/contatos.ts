@@ -1,10 +1,10 @@
 // Conversation items: the server's four lists turned into items kept in the shared state, and
 // the lookup of any conversation key (with placeholders for keys not listed yet).
-import { ehRegistro, texto } from '../../contrato/guardas';
+import { ehRegistro, texto, textoOuNumero } from '../../contrato/guardas';
 import { $ } from '../core/dom';
 import { textoChave } from '../core/chaves';
 import { vl } from '../core/registro';
-import type { Contato, Mensagem, Presenca } from '../core/tipos';
+import type { Contato, Mensagem, Presenca, TipoContato } from '../core/tipos';
 
 const COR_SETOR = '#317e58';
 const DIA_MS = 86_400_000;
@@ -12,11 +12,10 @@ const DIA_MS = 86_400_000;
 type Registro = Record<string, unknown>;
 
 /** A date or key as the server may send it: text or a number. */
-const textoOuNumero = (v: unknown): string => (typeof v === 'number' ? String(v) : texto(v));
 const dois = (n: number): string => String(n).padStart(2, '0');
 
 /** A person's record from the server carries no kind: an item without one is a person. */
-export const tipoDoItem = (item: { tipo?: Contato['tipo'] }): Contato['tipo'] => item.tipo || 'pessoa';
+export const tipoDoItem = (item: { tipo?: TipoContato }): TipoContato => item.tipo || 'pessoa';
 
 function presencaDe(r: Registro): Presenca {
   if (typeof r.estado === 'string' && r.estado) return r.estado as Presenca;

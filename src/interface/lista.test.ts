@@ -109,7 +109,7 @@ describe('filters', () => {
   });
 
   it('a kind chip closes an open conversation of another kind only; a person without tipo counts as "Servidores"', () => {
-    const { S } = montar({ pessoas: [{ id: '2', nome: 'Bruno' } as Contato], grupos: [grupo('g1', 'Gabinete')] });
+    const { S } = montar({ pessoas: [{ id: '2', nome: 'Bruno' }], grupos: [grupo('g1', 'Gabinete')] });
     const escolher = (valor: string) => document.querySelector<HTMLElement>(`[data-filtro-conversa="${valor}"]`)!.click();
     S.atual = '2';
     for (const valor of ['pessoa', 'arquivadas', 'todas']) escolher(valor);
