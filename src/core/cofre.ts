@@ -113,6 +113,18 @@ function daPagina<T>(ler: () => T | undefined): T | null {
   }
 }
 
+/** The vault key from the password: never extractable, so it cannot leave this page. */
+async function derivarChave(subtle: SubtleCrypto, senha: string, salt: Bytes): Promise<CryptoKey> {
+  const material = await subtle.importKey('raw', new TextEncoder().encode(senha), 'PBKDF2', false, ['deriveKey']);
+  return subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERACOES },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
 export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
   const idb = opcoes.indexedDB !== undefined ? opcoes.indexedDB : daPagina(() => globalThis.indexedDB);
   const cripto = opcoes.crypto !== undefined ? opcoes.crypto : daPagina(() => globalThis.crypto);
@@ -176,18 +188,6 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
   }
 
   const lerCru = <T>(nome: string) => transacao<T | undefined>('readonly', (l) => l.get(nome) as IDBRequest<T | undefined>);
-
-  async function derivar(senha: string, salt: Bytes): Promise<CryptoKey> {
-    const subtle = cripto!.subtle;
-    const material = await subtle.importKey('raw', new TextEncoder().encode(senha), 'PBKDF2', false, ['deriveKey']);
-    return subtle.deriveKey(
-      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERACOES },
-      material,
-      { name: 'AES-GCM', length: 256 },
-      false,
-      ['encrypt', 'decrypt'],
-    );
-  }
 
   async function cifrar(emUso: CryptoKey, nome: string, claro: Bytes, extra: Partial<RegistroCifrado> = {}): Promise<RespostaCofre> {
     const iv = cripto!.getRandomValues(new Uint8Array(12));
@@ -299,7 +299,7 @@ export function criarCofre(opcoes: OpcoesCofre = {}): Cofre {
       }
       if (!senha) return { ok: false, motivo: 'sem_chave' };
       const salt = cripto!.getRandomValues(new Uint8Array(16));
-      const nova = await derivar(senha, salt);
+      const nova = await derivarChave(cripto!.subtle, senha, salt);
       const registro: RegistroChave = {
         nome: REGISTRO_CHAVE,
         chave: nova,
