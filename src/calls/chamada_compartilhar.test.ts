@@ -21,6 +21,7 @@ beforeEach(() => {
   ({ VL } = montarPagina());
   midia = instalarMidia();
   VL.videoVivo = { reancorar: vi.fn(), aoMudarOrientacao: vi.fn(() => vi.fn()) };
+  VL.protecaoTela = { ligar: vi.fn(), liberar: vi.fn(), situacao: () => ({ ligada: false, temPlugin: false, videosTocando: 0 }) };
   VL.sons = { mensagem: vi.fn(), enviada: vi.fn(), chamando: vi.fn(), pararToque: vi.fn() };
   ({ chamada, estado } = criarChamada({
     pedirMidia: (r) => navigator.mediaDevices.getUserMedia(r),

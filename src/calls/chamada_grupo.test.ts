@@ -55,6 +55,7 @@ beforeEach(() => {
   VL.S.iceServers = [];
   Object.assign(VL.ui, { contatoPorId: (k: string) => (k === 'g1' ? { id: 'g1', tipo: 'grupo', nome: 'Gabinete' } : null) });
   VL.videoVivo = { reancorar: vi.fn(), aoMudarOrientacao: vi.fn(() => vi.fn()) };
+  VL.protecaoTela = { ligar: vi.fn(), liberar: vi.fn(), situacao: () => ({ ligada: false, temPlugin: false, videosTocando: 0 }) };
   grupo = criarChamadaGrupo();
   VL.chamadaGrupo = grupo;
 });

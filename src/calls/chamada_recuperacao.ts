@@ -40,11 +40,8 @@ export function criarRecuperacaoChamada(estado: EstadoChamada, midia: MidiaChama
   function recuperarVideo(): void {
     const c = estado.atual;
     if (!c) return;
-    try {
-      (vl() as unknown as { protecaoTela?: { liberar?: () => void } }).protecaoTela?.liberar?.();
-    } catch {
-      // The capture guard is optional.
-    }
+    // A video playing again must not be hidden behind the capture guard.
+    vl().protecaoTela.liberar();
     const { videoLocal, videoRemoto } = elementosChamada();
     const { videoVivo } = vl();
     // While sharing, the own preview shows the screen: that is what goes back on it.

@@ -58,11 +58,8 @@ export function criarRecuperacaoGrupo(estado: EstadoGrupo, tela: TelaGrupo) {
   function recuperarVideo(): void {
     const s = estado.sessao;
     if (!s) return;
-    try {
-      (vl() as unknown as { protecaoTela?: { liberar?: () => void } }).protecaoTela?.liberar?.();
-    } catch {
-      // The capture guard is optional.
-    }
+    // A video playing again must not be hidden behind the capture guard.
+    vl().protecaoTela.liberar();
     reancorarVideos(s);
     if (s.tipo === 'video' && cameraMorta(s.localStream)) void pedirCameraDeNovo();
   }

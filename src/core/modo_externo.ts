@@ -1,20 +1,13 @@
 // External-user mode: accounts from outside the city hall see only chat and notices, and in
 // the browser a card that offers notifications and installing the app.
 import { botao } from './dom';
+import { guardarMarca, temMarca } from './marcas';
 import { vl } from './registro';
 import { util } from './util';
 
 const CHAVE_AVISO_RAPIDO = 'rerezidiv:externo-aviso-rapido';
 const ID_CARTAO = 'externo-acesso-rapido';
 const PAINEIS_INTERNOS = ['wa-painel', 'setores-painel', 'tarefas-painel'];
-
-function dispensado(): boolean {
-  try {
-    return localStorage.getItem(CHAVE_AVISO_RAPIDO) === '1';
-  } catch {
-    return false;
-  }
-}
 
 function avisosPermitidos(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -57,7 +50,7 @@ export function criarModoExterno(): () => boolean {
     if (!VL.modoWeb || window.VORLA_NATIVO) return null;
     const permitidos = avisosPermitidos();
     const instalado = VL.instalacao?.instalado() === true;
-    if (dispensado() || (permitidos && instalado)) return null;
+    if (temMarca(CHAVE_AVISO_RAPIDO) || (permitidos && instalado)) return null;
     const existente = document.getElementById(ID_CARTAO);
     if (existente) return existente;
 
@@ -66,11 +59,7 @@ export function criarModoExterno(): () => boolean {
     const fechar = botao('✕', 'acesso-rapido-fechar fechar-redondo', {
       titulo: 'Dispensar',
       aoClicar: () => {
-        try {
-          localStorage.setItem(CHAVE_AVISO_RAPIDO, '1');
-        } catch {
-          // The card still goes; it comes back at the next main screen.
-        }
+        guardarMarca(CHAVE_AVISO_RAPIDO);
         cartao.remove();
       },
     });

@@ -2,6 +2,7 @@
 // its own: a dismissible card on the access screen, a settings row, the browser's own prompt
 // held until the install button is pressed, and a guide where the browser offers none.
 import { $, botao } from '../core/dom';
+import { guardarMarca, temMarca } from '../core/marcas';
 import { vl } from '../core/registro';
 import { abrirGuia, lerAparelho, montarGrupoInstalar } from './pwa_guia';
 
@@ -16,21 +17,6 @@ interface ConviteNavegador extends Event {
   userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
 }
 
-function dispensada(): boolean {
-  try {
-    return localStorage.getItem(DISPENSADA) === '1';
-  } catch {
-    return false;
-  }
-}
-
-function dispensar(): void {
-  try {
-    localStorage.setItem(DISPENSADA, '1');
-  } catch {
-    // Private mode: the card comes back at the next visit.
-  }
-}
 
 const noNavegador = () => vl().modoWeb && !window.VORLA_NATIVO;
 
@@ -63,7 +49,7 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
     Object.assign(icone, { src: 'icones/icone-192.png', alt: '', width: 32, height: 32 });
     const fechar = botao('✕', 'instalar-fechar', { titulo: 'Agora não' });
     fechar.addEventListener('click', () => {
-      dispensar();
+      guardarMarca(DISPENSADA);
       atualizar();
     });
     topo.append(icone, util.el('strong', 'instalar-titulo', 'Instalar o Tarvena Elobra'), fechar);
@@ -73,7 +59,7 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
   }
 
   function atualizar(): void {
-    const mostrar = !instalado() && !dispensada();
+    const mostrar = !instalado() && !temMarca(DISPENSADA);
     if (mostrar && !cartao && noNavegador()) montarCartao();
     cartao?.classList.toggle('oculto', !mostrar);
     if (botaoCartao) botaoCartao.textContent = rotulo();
@@ -105,7 +91,7 @@ export function criarInstalacao(ua = navigator.userAgent, plataforma = navigator
         vl().ui.toast('Instalando o Tarvena Elobra…', 'ok');
         setTimeout(atualizar, REAPLICAR_MS);
       } else if (resultado === 'dismissed') {
-        dispensar();
+        guardarMarca(DISPENSADA);
         atualizar();
       } else abrirInstrucoes();
     } catch (e) {

@@ -33,15 +33,18 @@ type Construtor = {
   isTypeSupported?(tipo: string): boolean;
 };
 
+/** Whether the recorder says it can make this format; a query that throws counts as no. */
+export function formatoAceito(suporta: (tipo: string) => boolean, tipo: string): boolean {
+  try {
+    return suporta(tipo);
+  } catch {
+    return false;
+  }
+}
+
 /** The formats of the list the web view says it can record, in the list's order. */
 export function formatosSuportados(Gravador: Construtor): string[] {
-  return FORMATOS_AUDIO.filter((tipo) => {
-    try {
-      return Gravador.isTypeSupported?.(tipo) === true;
-    } catch {
-      return false;
-    }
-  });
+  return FORMATOS_AUDIO.filter((tipo) => formatoAceito((t) => Gravador.isTypeSupported?.(t) === true, tipo));
 }
 
 /** The first format a recorder accepts, then the recorder's own default; none when nothing can be made. */

@@ -10,6 +10,7 @@ import { criarCameraFoto } from './camera_foto';
 import { criarEnvioCaptura } from './envio_captura';
 import { anel, camadaCircular, construirControles, escrever, fecharCamada, mostrarAbrindo, mostrarCamera, mostrarParar, videoCircular } from './video_circular_camada';
 import { criarGestosCircular } from './video_circular_gestos';
+import { formatoAceito } from './gravacao';
 
 export { SEGURAR_MS } from './video_circular_gestos';
 export const MINIMO_MS = 700;
@@ -33,13 +34,7 @@ export const FORMATOS = [
 type Tipo = 'info' | 'erro';
 
 export function escolherFormato(suporta: (tipo: string) => boolean = (t) => MediaRecorder.isTypeSupported(t)): string | undefined {
-  return FORMATOS.find((f) => {
-    try {
-      return suporta(f);
-    } catch {
-      return false;
-    }
-  });
+  return FORMATOS.find((f) => formatoAceito(suporta, f));
 }
 
 /** Seconds with one decimal and a comma: 3.4 s shows as "3,4 s". */

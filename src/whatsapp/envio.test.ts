@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { montarPagina } from '../../tests/unidade/pagina';
 import { destinosDe } from './encaminhar';
 import { estadoInicial, type Operacoes } from './estado';
-import { comTentativas, criarGravacao, duracaoWa, escolherFormato, extensaoWa } from './gravacao';
+import { extensaoDoAudio, formatosSuportados } from '../media/gravacao';
+import { comTentativas, criarGravacao, duracaoWa } from './gravacao';
 import { ehLargo } from './leiaute';
 import { posicionarPop } from './pop';
 
@@ -43,14 +44,15 @@ describe('formato, extensão e relógio', () => {
       if (t === 'audio/webm') throw new Error('recusou');
       return suportados.includes(t);
     };
-    expect(escolherFormato(suporta)).toBe(esperado);
+    const Gravador = { isTypeSupported: suporta } as unknown as Parameters<typeof formatosSuportados>[0];
+    expect(formatosSuportados(Gravador)[0]).toBe(esperado);
   });
   it.each([
     ['audio/mp4', 'm4a'],
     ['audio/ogg', 'ogg'],
     ['audio/aac', 'aac'],
     ['audio/webm', 'webm'],
-  ])('%s → .%s', (mime, ext) => expect(extensaoWa(mime)).toBe(ext));
+  ])('%s → .%s', (mime, ext) => expect(extensaoDoAudio(mime)).toBe(ext));
   it('mm:ss sem teto nos minutos', () => {
     expect([duracaoWa(0), duracaoWa(59.6), duracaoWa(3600), duracaoWa(-3)]).toEqual(['00:00', '01:00', '60:00', '00:00']);
   });

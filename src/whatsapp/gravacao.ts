@@ -6,32 +6,14 @@ import { ehRegistro } from '../../contrato/guardas';
 import { $ } from '../core/dom';
 import { definirMarcacao, html } from '../core/marcacao';
 import { vl } from '../core/registro';
+import { criarGravador, extensaoDoAudio, LIMITE_S } from '../media/gravacao';
 import { elemento, mensagemDe, toast } from './comum';
 import type { EstadoModulo, Operacoes } from './estado';
 import { svg } from './icones';
 import { novoClientId } from './envio';
 
-export const FORMATOS = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus', 'audio/aac'];
-export const LIMITE_S = 300;
 const TENTATIVAS = 3;
 const ESPERA_BASE_MS = 600;
-
-export function escolherFormato(suporta: (tipo: string) => boolean): string | undefined {
-  return FORMATOS.find((f) => {
-    try {
-      return suporta(f);
-    } catch {
-      return false;
-    }
-  });
-}
-
-export function extensaoWa(mime: string): string {
-  if (mime.includes('mp4')) return 'm4a';
-  if (mime.includes('ogg')) return 'ogg';
-  if (mime.includes('aac')) return 'aac';
-  return 'webm';
-}
 
 export function duracaoWa(segundos: number): string {
   const s = Math.max(0, Math.round(Number(segundos) || 0));
@@ -128,9 +110,9 @@ export function criarGravacao(e: EstadoModulo, op: Operacoes, releitura: () => P
     descartarPreviaWa();
     try {
       fluxo = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true } });
-      const formato = escolherFormato((t) => MediaRecorder.isTypeSupported(t));
-      const r = formato ? new MediaRecorder(fluxo, { mimeType: formato }) : new MediaRecorder(fluxo);
-      const mime = (r.mimeType || formato || 'audio/webm').split(';')[0];
+      const criado = criarGravador(MediaRecorder, fluxo);
+      if (!criado) throw new Error('sem gravador');
+      const { gravador: r, formato: mime } = criado;
       pedacos = [];
       descartar = false;
       r.ondataavailable = (ev) => {
@@ -184,7 +166,7 @@ export function criarGravacao(e: EstadoModulo, op: Operacoes, releitura: () => P
     const clientId = novoClientId();
     const resultado = await comTentativas(() => {
       const corpo = new FormData();
-      corpo.append('arquivo', p.blob, `nota-voz.${extensaoWa(p.mime)}`);
+      corpo.append('arquivo', p.blob, `nota-voz.${extensaoDoAudio(p.mime)}`);
       corpo.append('notaVoz', 'true');
       corpo.append('clientId', clientId);
       return vl().api(`/api/whatsapp/conversas/${encodeURIComponent(p.conversaId)}/midia`, { method: 'POST', body: corpo });
